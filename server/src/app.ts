@@ -1,0 +1,167 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+
+import { authenticate } from './auth.ts';
+import { isoDay, type Clock } from './clock.ts';
+import type { Ctx } from './context.ts';
+import { openDatabase, type Db } from './db.ts';
+import { FileStore, MAX_FILE_BYTES, MAX_FILES } from './files.ts';
+import { HttpError, installErrorHandling } from './http.ts';
+import { seedDemo } from './seed/demo.ts';
+import { seedFixture } from './seed/fixture.ts';
+import { dashboardRoutes } from './routes/dashboard.ts';
+import { documentRoutes } from './routes/documents.ts';
+import { operationRoutes } from './routes/operations.ts';
+import { sessionRoutes } from './routes/session.ts';
+import { tenantRoutes } from './routes/tenants.ts';
+
+export const API_PREFIX = '/api/admin';
+export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
+
+export interface ServerOptions {
+  /** Folder of the SQLite file and the uploads; created when missing. */
+  dataDir: string;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  /** What a fresh database is filled with: the demo business (default), the small test fixture, or nothing. */
+  seed?: 'demo' | 'fixture' | 'none';
+  /** The server's clock; tests fix "today" with it. */
+  now?: Clock;
+  /** Lifetime of a sign-in token. */
+  tokenTtlSeconds?: number;
+  /** Every API answer waits this long first (latency measurements). */
+  delayMs?: number;
+  /** Exported web app to serve at "/" (with single-page fallback); none serves the API alone. */
+  webDir?: string | null;
+  logger?: boolean;
+}
+
+// The exported app is react-native-web: it injects <style> tags and may show
+// blob:/data: images; everything else comes from this origin only.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "frame-ancestors 'none'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+    /** Whether the database was created (and seeded) by this start. */
+    freshDatabase: boolean;
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const { db, created } = openDatabase(options.dataDir);
+  const ctx: Ctx = {
+    db,
+    now,
+    today: () => isoDay(now()),
+    files: new FileStore(db, options.dataDir),
+    tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+  };
+  if (created || isEmpty(db)) {
+    const seed = options.seed ?? 'demo';
+    if (seed === 'demo') await seedDemo(ctx, options.demoPassword);
+    if (seed === 'fixture') await seedFixture(ctx, options.demoPassword);
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // Long ids and odd paths are refused before routing rather than matched loosely.
+    routerOptions: { maxParamLength: 100, ignoreTrailingSlash: true },
+  });
+  app.decorate('ctx', ctx);
+  app.decorate('freshDatabase', created);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', () => db.close());
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    if (request.url.startsWith(`${API_PREFIX}/`) && !reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+
+  installErrorHandling(app);
+
+  // Empty JSON bodies (a POST without data) read as no body, not as an error;
+  // malformed JSON is a 422 like any other unreadable input.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(422, 'Le corps de la requête n’est pas un JSON valide.'), undefined);
+    }
+  });
+
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fieldSize: 100_000 } });
+
+  await app.register(
+    async (api) => {
+      const delayMs = options.delayMs ?? 0;
+      if (delayMs > 0) {
+        api.addHook('onRequest', async () => {
+          await new Promise((resolve) => setTimeout(resolve, delayMs));
+        });
+      }
+      api.addHook('preHandler', async (request) => {
+        const open = request.routeOptions.config as { public?: boolean } | undefined;
+        if (open?.public) return;
+        request.user = authenticate(ctx, request);
+      });
+      sessionRoutes(api, ctx);
+      dashboardRoutes(api, ctx);
+      tenantRoutes(api, ctx);
+      operationRoutes(api, ctx);
+      documentRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const webDir = options.webDir ? path.resolve(options.webDir) : null;
+  const index = webDir ? path.join(webDir, 'index.html') : null;
+  if (webDir && fs.existsSync(webDir)) {
+    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'], serveDotFiles: false });
+  }
+  // Routes of the single-page app are not files: every other GET that is not
+  // an API path gets the app's page, which then routes by itself.
+  app.setNotFoundHandler((request, reply) => {
+    const api = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith('/api/');
+    if (!api && (request.method === 'GET' || request.method === 'HEAD') && index && fs.existsSync(index)) {
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(fs.readFileSync(index));
+    }
+    return reply.status(404).send({ message: 'Ressource introuvable.' });
+  });
+
+  return app;
+}
+
+function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+}

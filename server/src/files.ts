@@ -1,0 +1,177 @@
+// Uploaded files: read from multipart forms, checked by their content (not by
+// what the client claims), stored under the data dir with a name the server
+// chooses. The client's file name is kept only as a display name.
+
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db } from './db.ts';
+import { HttpError, notFound, validationError } from './http.ts';
+
+export const MAX_FILES = 10;
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+export interface Upload {
+  fieldName: string;
+  fileName: string;
+  mimeType: string;
+  extension: string;
+  data: Buffer;
+}
+
+export interface MultipartForm {
+  /** Text parts by name, as sent ("lines[0][designation]" stays flat; see `nestFields`). */
+  fields: Record<string, string>;
+  files: Upload[];
+}
+
+export interface StoredFile {
+  id: number;
+  file_name: string;
+  mime_type: string;
+  size: number;
+  is_image: boolean;
+}
+
+const SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
+  { mime: 'application/pdf', ext: 'pdf', test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
+  { mime: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { mime: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { mime: 'image/gif', ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  { mime: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    mime: 'image/heic',
+    ext: 'heic',
+    test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1|heif)$/.test(b.subarray(8, 12).toString('latin1')),
+  },
+];
+
+export function sniff(data: Buffer): { mime: string; ext: string } | null {
+  const found = SIGNATURES.find((s) => s.test(data));
+  return found ? { mime: found.mime, ext: found.ext } : null;
+}
+
+/** A display name: the last path segment, without control characters, never empty. */
+export function displayName(raw: string | undefined): string {
+  const last = (raw ?? '').split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = last.replace(/[\u0000-\u001f\u007f"<>|:*?]/g, '_').trim().slice(0, 120);
+  return clean === '' || clean === '.' || clean === '..' ? 'piece' : clean;
+}
+
+/**
+ * Reads a whole multipart form. Files are kept in memory until the caller
+ * stores them, so that a refused request leaves nothing on disk.
+ */
+export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
+  if (!request.isMultipart()) {
+    throw new HttpError(422, 'Formulaire multipart attendu.');
+  }
+  const fields: Record<string, string> = {};
+  const files: Upload[] = [];
+  for await (const part of request.parts({ limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: 200 } })) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      if (part.file.truncated) {
+        throw validationError({ attachments: ['Chaque fichier doit faire 10 Mo au plus.'] });
+      }
+      if (data.length === 0) continue;
+      const kind = sniff(data);
+      if (!kind) {
+        throw validationError({ attachments: ['Seules les images et les PDF sont acceptés.'] });
+      }
+      files.push({ fieldName: part.fieldname, fileName: displayName(part.filename), mimeType: kind.mime, extension: kind.ext, data });
+    } else {
+      fields[part.fieldname] = String(part.value ?? '');
+    }
+  }
+  return { fields, files };
+}
+
+/** "a[0][b]" style names into nested objects and lists. */
+export function nestFields(fields: Record<string, string>): Record<string, unknown> {
+  const root: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    const keys = name.replace(/\]/g, '').split('[');
+    let node: Record<string, unknown> = root;
+    keys.forEach((key, index) => {
+      if (key === '__proto__' || key === 'constructor' || key === 'prototype') return;
+      if (index === keys.length - 1) {
+        node[key] = value;
+      } else {
+        const next = node[key];
+        node = (typeof next === 'object' && next !== null ? next : (node[key] = {})) as Record<string, unknown>;
+      }
+    });
+  }
+  const toLists = (value: unknown): unknown => {
+    if (typeof value !== 'object' || value === null) return value;
+    const entries = Object.entries(value as Record<string, unknown>);
+    if (entries.length > 0 && entries.every(([k]) => /^\d+$/.test(k))) {
+      return entries.sort(([a], [b]) => Number(a) - Number(b)).map(([, v]) => toLists(v));
+    }
+    return Object.fromEntries(entries.map(([k, v]) => [k, toLists(v)]));
+  };
+  return toLists(root) as Record<string, unknown>;
+}
+
+const STORED_NAME = /^[a-f0-9]{32}\.[a-z]{3,4}$/;
+
+export class FileStore {
+  readonly dir: string;
+
+  constructor(
+    private readonly db: Db,
+    dataDir: string,
+  ) {
+    this.dir = path.join(dataDir, 'uploads');
+    fs.mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** Writes the uploads and records them; call inside the caller's transaction when it has one. */
+  store(uploads: Upload[], uploadedBy: number | null, createdAt: string): StoredFile[] {
+    return uploads.map((upload) => this.storeBuffer(upload.data, upload.fileName, upload.mimeType, upload.extension, uploadedBy, createdAt));
+  }
+
+  storeBuffer(data: Buffer, fileName: string, mimeType: string, extension: string, uploadedBy: number | null, createdAt: string): StoredFile {
+    const storedName = `${randomBytes(16).toString('hex')}.${extension}`;
+    fs.writeFileSync(path.join(this.dir, storedName), data, { flag: 'wx' });
+    const info = this.db
+      .prepare('INSERT INTO files (stored_name, file_name, mime_type, size, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(storedName, fileName, mimeType, data.length, uploadedBy, createdAt);
+    return { id: Number(info.lastInsertRowid), file_name: fileName, mime_type: mimeType, size: data.length, is_image: mimeType.startsWith('image/') };
+  }
+
+  /** The attachment as the client reads it (`Attachment`). */
+  json(fileId: number): StoredFile {
+    const row = this.db.prepare('SELECT id, file_name, mime_type, size FROM files WHERE id = ?').get(fileId) as
+      | { id: number; file_name: string; mime_type: string; size: number }
+      | undefined;
+    if (!row) throw notFound();
+    return { ...row, is_image: row.mime_type.startsWith('image/') };
+  }
+
+  /** Sends a stored file for download. */
+  send(reply: FastifyReply, fileId: number) {
+    const row = this.db.prepare('SELECT stored_name, file_name, mime_type FROM files WHERE id = ?').get(fileId) as
+      | { stored_name: string; file_name: string; mime_type: string }
+      | undefined;
+    if (!row || !STORED_NAME.test(row.stored_name)) throw notFound('Document introuvable.');
+    const file = path.join(this.dir, row.stored_name);
+    if (!fs.existsSync(file)) throw notFound('Document introuvable.');
+    return sendBytes(reply, fs.readFileSync(file), row.mime_type, row.file_name);
+  }
+}
+
+/** Sends bytes as a named download; the name is quoted safely for the header. */
+export function sendBytes(reply: FastifyReply, data: Buffer, mimeType: string, fileName: string) {
+  const ascii = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return reply
+    .header('Content-Type', mimeType)
+    .header('Content-Disposition', `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`)
+    .header('Cache-Control', 'private, no-store')
+    .send(data);
+}

@@ -1,0 +1,60 @@
+// Starts the stand-in management server: PORT, ORVANE_DATA_DIR,
+// ORVANE_DEMO_PASSWORD, ORVANE_DELAY_MS, ORVANE_TOKEN_TTL_S, ORVANE_WEB_DIR.
+
+import path from 'node:path';
+
+import { buildServer, DEFAULT_TOKEN_TTL_SECONDS } from './app.ts';
+import { DEMO_ACCOUNTS } from './seed/accounts.ts';
+import { ROLE_LABELS } from './context.ts';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+function intFromEnv(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    console.error(`${name} doit être un entier positif (reçu : ${raw}).`);
+    process.exit(1);
+  }
+  return value;
+}
+
+const port = intFromEnv('PORT', 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dataDir = path.resolve(root, process.env.ORVANE_DATA_DIR ?? '.data');
+const demoPassword = process.env.ORVANE_DEMO_PASSWORD || 'demo1234';
+const webDir = process.env.ORVANE_WEB_DIR === '' ? null : path.resolve(root, process.env.ORVANE_WEB_DIR ?? 'dist');
+
+const app = await buildServer({
+  dataDir,
+  demoPassword,
+  webDir,
+  delayMs: intFromEnv('ORVANE_DELAY_MS', 0),
+  tokenTtlSeconds: intFromEnv('ORVANE_TOKEN_TTL_S', DEFAULT_TOKEN_TTL_SECONDS) || DEFAULT_TOKEN_TTL_SECONDS,
+  logger: process.env.ORVANE_LOG === '1',
+});
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  console.error(`Impossible de démarrer le serveur sur le port ${port} : ${(error as Error).message}`);
+  process.exit(1);
+}
+
+const address = app.server.address();
+const shownPort = typeof address === 'object' && address ? address.port : port;
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+console.log(`ORVANE Gestion : http://${shownHost}:${shownPort}`);
+console.log(`Données : ${dataDir}${app.freshDatabase ? ' (base créée avec les données de démonstration)' : ''}`);
+console.log('Comptes de démonstration :');
+for (const account of DEMO_ACCOUNTS) {
+  console.log(`  ${ROLE_LABELS[account.role].padEnd(24)} ${account.email.padEnd(24)} ${account.phone}`);
+}
+console.log(`Mot de passe : ${demoPassword}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

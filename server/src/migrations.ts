@@ -1,0 +1,493 @@
+// Versioned schema. Each entry runs once, in order, inside a transaction; the
+// applied version is kept in SQLite's user_version. Never edit an entry that has
+// shipped: append a new one (feature work adds columns this way).
+//
+// Amounts are whole FCFA (INTEGER). Dates are 'YYYY-MM-DD' text, instants are
+// ISO-8601 UTC text. Paid amounts, balances and statuses that follow from
+// payments are not stored: the views at the end compute them, so that every
+// screen reads the same figures.
+
+export const migrations: readonly string[] = [
+  /* 1: the whole domain */ `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    display_name TEXT,
+    email TEXT UNIQUE COLLATE NOCASE,
+    phone TEXT UNIQUE,
+    password_hash TEXT NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE user_roles (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('superadmin','admin','gestionnaire','proprietaire','responsable_travaux','technicien')),
+    PRIMARY KEY (user_id, role)
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_name TEXT,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    last_used_at TEXT,
+    revoked_at TEXT
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT
+  );
+
+  -- Uploaded and generated files. stored_name is chosen by the server; the
+  -- client's name is kept only as a display name.
+  CREATE TABLE files (
+    id INTEGER PRIMARY KEY,
+    stored_name TEXT NOT NULL UNIQUE,
+    file_name TEXT NOT NULL,
+    mime_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    uploaded_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE owners (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT,
+    email TEXT,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL
+  );
+
+  CREATE TABLE properties (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT,
+    city TEXT,
+    owner_id INTEGER REFERENCES owners(id) ON DELETE SET NULL
+  );
+
+  -- blocked: the unit may not be let (works under way).
+  CREATE TABLE units (
+    id INTEGER PRIMARY KEY,
+    property_id INTEGER NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
+    reference TEXT NOT NULL UNIQUE,
+    kind TEXT,
+    rooms INTEGER,
+    rent_amount INTEGER NOT NULL DEFAULT 0,
+    is_blocked INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX units_property ON units(property_id);
+
+  CREATE TABLE tenants (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT,
+    email TEXT,
+    profession TEXT,
+    id_number TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE leases (
+    id INTEGER PRIMARY KEY,
+    contract_number TEXT NOT NULL UNIQUE,
+    unit_id INTEGER NOT NULL REFERENCES units(id),
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    status TEXT NOT NULL CHECK (status IN ('draft','active','notice','ended','terminated')),
+    rent_amount INTEGER NOT NULL,
+    start_date TEXT NOT NULL,
+    end_date TEXT,
+    payment_day INTEGER NOT NULL DEFAULT 5 CHECK (payment_day BETWEEN 1 AND 28),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX leases_unit ON leases(unit_id);
+  CREATE INDEX leases_tenant ON leases(tenant_id);
+
+  CREATE TABLE lease_charges (
+    id INTEGER PRIMARY KEY,
+    lease_id INTEGER NOT NULL REFERENCES leases(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    amount INTEGER NOT NULL
+  );
+
+  CREATE TABLE lease_documents (
+    id INTEGER PRIMARY KEY,
+    lease_id INTEGER NOT NULL REFERENCES leases(id) ON DELETE CASCADE,
+    file_id INTEGER NOT NULL REFERENCES files(id),
+    created_at TEXT NOT NULL
+  );
+
+  -- One-off amounts due under a lease (deposit, agency fee…); what was paid is
+  -- the sum of the transactions that point at the entry.
+  CREATE TABLE lease_entries (
+    id INTEGER PRIMARY KEY,
+    lease_id INTEGER NOT NULL REFERENCES leases(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('caution','frais_agence','avance','autre')),
+    label TEXT NOT NULL,
+    category TEXT NOT NULL,
+    due INTEGER NOT NULL
+  );
+
+  CREATE TABLE rent_schedules (
+    id INTEGER PRIMARY KEY,
+    lease_id INTEGER NOT NULL REFERENCES leases(id) ON DELETE CASCADE,
+    period_year INTEGER NOT NULL,
+    period_month INTEGER NOT NULL CHECK (period_month BETWEEN 1 AND 12),
+    due_date TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    written_off_at TEXT,
+    write_off_reason TEXT,
+    UNIQUE (lease_id, period_year, period_month)
+  );
+  CREATE INDEX rent_schedules_due ON rent_schedules(due_date);
+
+  -- kind: caisse (cash box), banque, mobile_money.
+  CREATE TABLE treasury_accounts (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('caisse','banque','mobile_money')),
+    account_number TEXT,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    opening_balance INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE employees (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    poste TEXT NOT NULL,
+    phone TEXT,
+    base_salary INTEGER NOT NULL,
+    hired_on TEXT,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL
+  );
+
+  CREATE TABLE payslips (
+    id INTEGER PRIMARY KEY,
+    employee_id INTEGER NOT NULL REFERENCES employees(id),
+    period_month INTEGER NOT NULL CHECK (period_month BETWEEN 1 AND 12),
+    period_year INTEGER NOT NULL,
+    base_amount INTEGER NOT NULL,
+    bonus_amount INTEGER NOT NULL DEFAULT 0,
+    deduction_amount INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL CHECK (status IN ('draft','requested','paid')),
+    notes TEXT,
+    paid_at TEXT,
+    created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (employee_id, period_year, period_month)
+  );
+
+  CREATE TABLE salary_requests (
+    id INTEGER PRIMARY KEY,
+    payslip_id INTEGER NOT NULL REFERENCES payslips(id) ON DELETE CASCADE,
+    requester_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending','approved','rejected')),
+    decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    decided_at TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE salary_request_attachments (
+    salary_request_id INTEGER NOT NULL REFERENCES salary_requests(id) ON DELETE CASCADE,
+    file_id INTEGER NOT NULL REFERENCES files(id),
+    PRIMARY KEY (salary_request_id, file_id)
+  );
+
+  CREATE TABLE intervention_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    responsibility TEXT
+  );
+
+  -- Which technicians answer which kind of problem.
+  CREATE TABLE technician_categories (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    category_id INTEGER NOT NULL REFERENCES intervention_categories(id) ON DELETE CASCADE,
+    PRIMARY KEY (user_id, category_id)
+  );
+
+  CREATE TABLE complaints (
+    id INTEGER PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    unit_id INTEGER NOT NULL REFERENCES units(id),
+    tenant_id INTEGER REFERENCES tenants(id) ON DELETE SET NULL,
+    category_id INTEGER REFERENCES intervention_categories(id) ON DELETE SET NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    urgency TEXT NOT NULL CHECK (urgency IN ('Basse','Moyenne','Haute','Urgente')),
+    status TEXT NOT NULL CHECK (status IN ('Nouveau','En cours','Terminé')),
+    created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE complaint_photos (
+    complaint_id INTEGER NOT NULL REFERENCES complaints(id) ON DELETE CASCADE,
+    file_id INTEGER NOT NULL REFERENCES files(id),
+    PRIMARY KEY (complaint_id, file_id)
+  );
+
+  CREATE TABLE work_orders (
+    id INTEGER PRIMARY KEY,
+    complaint_id INTEGER REFERENCES complaints(id) ON DELETE SET NULL,
+    technician_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    contractor_name TEXT NOT NULL,
+    estimated_cost INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL CHECK (status IN ('Nouveau','En attente','Planifié','En cours','Terminé')),
+    scheduled_date TEXT,
+    notes TEXT,
+    technician_notified_at TEXT,
+    tenant_validated_at TEXT,
+    completed_at TEXT,
+    created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX work_orders_complaint ON work_orders(complaint_id);
+
+  CREATE TABLE inspections (
+    id INTEGER PRIMARY KEY,
+    lease_id INTEGER NOT NULL REFERENCES leases(id),
+    type TEXT NOT NULL CHECK (type IN ('in','out')),
+    inspection_date TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending_owner','validated','rejected')),
+    notes TEXT NOT NULL DEFAULT '',
+    decision_reason TEXT,
+    inspector_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    decided_at TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE inspection_items (
+    id INTEGER PRIMARY KEY,
+    inspection_id INTEGER NOT NULL REFERENCES inspections(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    room TEXT NOT NULL,
+    element TEXT NOT NULL,
+    condition TEXT NOT NULL CHECK (condition IN ('Bon','Moyen','Mauvais')),
+    comments TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE departures (
+    id INTEGER PRIMARY KEY,
+    lease_id INTEGER NOT NULL REFERENCES leases(id),
+    status TEXT NOT NULL CHECK (status IN ('pending','accepted','rejected','moved_out','refund_requested','refunded')),
+    notice_date TEXT NOT NULL,
+    requested_move_out_date TEXT NOT NULL,
+    actual_move_out_date TEXT,
+    reason TEXT,
+    rejection_reason TEXT,
+    out_inspection_id INTEGER REFERENCES inspections(id) ON DELETE SET NULL,
+    inspection_conforme INTEGER,
+    inspection_notes TEXT,
+    refund_amount INTEGER,
+    decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE restorations (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    unit_id INTEGER NOT NULL REFERENCES units(id),
+    tenant_id INTEGER REFERENCES tenants(id) ON DELETE SET NULL,
+    departure_id INTEGER REFERENCES departures(id) ON DELETE SET NULL,
+    status TEXT NOT NULL CHECK (status IN ('draft','pending_owner','changes_requested','owner_approved','owner_rejected','work_in_progress','pending_inspection','revision_required','completed','cancelled')),
+    priority TEXT NOT NULL CHECK (priority IN ('basse','normale','haute','urgente')),
+    motif TEXT,
+    description TEXT,
+    discount INTEGER NOT NULL DEFAULT 0,
+    decision_reason TEXT,
+    changes_requested_comment TEXT,
+    requester_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    submitted_at TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE restoration_sections (
+    id INTEGER PRIMARY KEY,
+    restoration_id INTEGER NOT NULL REFERENCES restorations(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    title TEXT NOT NULL
+  );
+
+  -- section_id NULL: a loose line outside any section.
+  CREATE TABLE restoration_items (
+    id INTEGER PRIMARY KEY,
+    restoration_id INTEGER NOT NULL REFERENCES restorations(id) ON DELETE CASCADE,
+    section_id INTEGER REFERENCES restoration_sections(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    designation TEXT NOT NULL,
+    room_location TEXT,
+    quantity REAL NOT NULL CHECK (quantity > 0),
+    unit TEXT,
+    unit_price INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'a_faire' CHECK (status IN ('a_faire','en_cours','termine')),
+    provider TEXT,
+    conformity TEXT CHECK (conformity IN ('conforme','non_conforme','a_reprendre')),
+    observation TEXT
+  );
+
+  CREATE TABLE restoration_events (
+    id INTEGER PRIMARY KEY,
+    restoration_id INTEGER NOT NULL REFERENCES restorations(id) ON DELETE CASCADE,
+    action TEXT NOT NULL,
+    action_label TEXT NOT NULL,
+    comment TEXT,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE restoration_inspections (
+    id INTEGER PRIMARY KEY,
+    restoration_id INTEGER NOT NULL REFERENCES restorations(id) ON DELETE CASCADE,
+    conforme INTEGER NOT NULL,
+    notes TEXT NOT NULL DEFAULT '',
+    inspector_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE restoration_inspection_items (
+    id INTEGER PRIMARY KEY,
+    restoration_inspection_id INTEGER NOT NULL REFERENCES restoration_inspections(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    element TEXT NOT NULL,
+    condition TEXT NOT NULL CHECK (condition IN ('Bon','Moyen','Mauvais')),
+    comments TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE operations (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    operation_type TEXT NOT NULL CHECK (operation_type IN ('travaux','reclamation','mise_en_etat','salaire','caution','autre')),
+    title TEXT NOT NULL,
+    charge_type TEXT,
+    description TEXT,
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    status TEXT NOT NULL CHECK (status IN ('pending_validation','approved','rejected','disbursed')),
+    property_id INTEGER REFERENCES properties(id) ON DELETE SET NULL,
+    unit_id INTEGER REFERENCES units(id) ON DELETE SET NULL,
+    complaint_id INTEGER REFERENCES complaints(id) ON DELETE SET NULL,
+    work_order_id INTEGER REFERENCES work_orders(id) ON DELETE SET NULL,
+    restoration_id INTEGER REFERENCES restorations(id) ON DELETE SET NULL,
+    salary_request_id INTEGER REFERENCES salary_requests(id) ON DELETE SET NULL,
+    departure_id INTEGER REFERENCES departures(id) ON DELETE SET NULL,
+    requester_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    approver_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    decision_reason TEXT,
+    approved_at TEXT,
+    payment_method TEXT,
+    payment_reference TEXT,
+    disbursed_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX operations_status ON operations(status);
+
+  CREATE TABLE operation_lines (
+    id INTEGER PRIMARY KEY,
+    operation_id INTEGER NOT NULL REFERENCES operations(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    designation TEXT NOT NULL,
+    quantity REAL NOT NULL,
+    unit TEXT,
+    unit_price INTEGER NOT NULL,
+    amount INTEGER NOT NULL
+  );
+
+  CREATE TABLE operation_attachments (
+    operation_id INTEGER NOT NULL REFERENCES operations(id) ON DELETE CASCADE,
+    file_id INTEGER NOT NULL REFERENCES files(id),
+    PRIMARY KEY (operation_id, file_id)
+  );
+
+  CREATE TABLE operation_decisions (
+    id INTEGER PRIMARY KEY,
+    operation_id INTEGER NOT NULL REFERENCES operations(id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    decision TEXT NOT NULL CHECK (decision IN ('approved','rejected')),
+    reason TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  -- type in: receipt on account_id; out: expense from account_id; transfer:
+  -- from account_id to to_account_id.
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    type TEXT NOT NULL CHECK (type IN ('in','out','transfer')),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    date TEXT NOT NULL,
+    description TEXT,
+    category TEXT,
+    account_id INTEGER NOT NULL REFERENCES treasury_accounts(id),
+    to_account_id INTEGER REFERENCES treasury_accounts(id),
+    tenant_id INTEGER REFERENCES tenants(id) ON DELETE SET NULL,
+    lease_id INTEGER REFERENCES leases(id) ON DELETE SET NULL,
+    payment_schedule_id INTEGER REFERENCES rent_schedules(id) ON DELETE SET NULL,
+    lease_entry_id INTEGER REFERENCES lease_entries(id) ON DELETE SET NULL,
+    operation_id INTEGER REFERENCES operations(id) ON DELETE SET NULL,
+    handled_by TEXT,
+    created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    CHECK ((type = 'transfer') = (to_account_id IS NOT NULL))
+  );
+  CREATE INDEX transactions_date ON transactions(date);
+  CREATE INDEX transactions_schedule ON transactions(payment_schedule_id);
+  CREATE INDEX transactions_tenant ON transactions(tenant_id);
+
+  CREATE TABLE transaction_attachments (
+    transaction_id INTEGER NOT NULL REFERENCES transactions(id) ON DELETE CASCADE,
+    file_id INTEGER NOT NULL REFERENCES files(id),
+    PRIMARY KEY (transaction_id, file_id)
+  );
+
+  -- Payments that the gateway "Paiement Pro" reported; a successful one is
+  -- booked as a rent transaction.
+  CREATE TABLE online_payments (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    tenant_id INTEGER REFERENCES tenants(id) ON DELETE SET NULL,
+    lease_id INTEGER REFERENCES leases(id) ON DELETE SET NULL,
+    payment_schedule_id INTEGER REFERENCES rent_schedules(id) ON DELETE SET NULL,
+    amount INTEGER NOT NULL,
+    period TEXT,
+    status TEXT NOT NULL CHECK (status IN ('pending','success','failed','cancelled')),
+    response_code TEXT,
+    reason TEXT,
+    transaction_id INTEGER REFERENCES transactions(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    synced_at TEXT
+  );
+
+  -- Figures derived from payments, in one place.
+  CREATE VIEW schedule_balances AS
+  SELECT s.id, s.lease_id, s.period_year, s.period_month, s.due_date, s.amount,
+         s.written_off_at,
+         MIN(s.amount, COALESCE((SELECT SUM(t.amount) FROM transactions t
+                                 WHERE t.payment_schedule_id = s.id AND t.type = 'in'), 0)) AS paid,
+         CASE WHEN s.written_off_at IS NOT NULL THEN 0
+              ELSE MAX(0, s.amount - COALESCE((SELECT SUM(t.amount) FROM transactions t
+                                               WHERE t.payment_schedule_id = s.id AND t.type = 'in'), 0))
+         END AS remaining
+  FROM rent_schedules s;
+
+  CREATE VIEW lease_entry_balances AS
+  SELECT e.id, e.lease_id, e.kind, e.label, e.category, e.due,
+         COALESCE((SELECT SUM(t.amount) FROM transactions t
+                   WHERE t.lease_entry_id = e.id AND t.type = 'in'), 0) AS paid
+  FROM lease_entries e;
+
+  CREATE VIEW account_balances AS
+  SELECT a.id, a.opening_balance
+         + COALESCE((SELECT SUM(amount) FROM transactions WHERE type = 'in' AND account_id = a.id), 0)
+         - COALESCE((SELECT SUM(amount) FROM transactions WHERE type IN ('out','transfer') AND account_id = a.id), 0)
+         + COALESCE((SELECT SUM(amount) FROM transactions WHERE type = 'transfer' AND to_account_id = a.id), 0)
+         AS balance
+  FROM treasury_accounts a;
+  `,
+];

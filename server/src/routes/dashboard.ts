@@ -1,0 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../context.ts';
+
+export function dashboardRoutes(_api: FastifyInstance, _ctx: Ctx): void {}
