@@ -1,0 +1,82 @@
+// Flat config: Expo's base, plus the house rules (downward-only layers, kebab-case files,
+// type-only imports inline, no import cycles, accessible controls).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const unicorn = require('eslint-plugin-unicorn').default ?? require('eslint-plugin-unicorn');
+const a11y = require('eslint-plugin-react-native-a11y');
+
+// Icon-only buttons must carry a spoken label; without it a screen reader says "button".
+const iconButtonLabel = {
+  meta: { type: 'problem', messages: { missing: '{{name}} needs an accessibilityLabel.' } },
+  create(context) {
+    const names = new Set(['IconButton', 'FAB']);
+    return {
+      JSXOpeningElement(node) {
+        const name = node.name && node.name.type === 'JSXIdentifier' ? node.name.name : null;
+        if (!name || !names.has(name)) return;
+        const attrs = node.attributes.filter((a) => a.type === 'JSXAttribute');
+        const hasLabel = attrs.some((a) => a.name.name === 'accessibilityLabel' || a.name.name === 'aria-label');
+        const spread = node.attributes.some((a) => a.type === 'JSXSpreadAttribute');
+        const hasText = name === 'FAB' && attrs.some((a) => a.name.name === 'label');
+        if (!hasLabel && !spread && !hasText) context.report({ node, messageId: 'missing', data: { name } });
+      },
+    };
+  },
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'server/*', 'coverage/*', 'expo-env.d.ts'],
+  },
+  {
+    plugins: {
+      unicorn,
+      'react-native-a11y': a11y,
+      orvane: { rules: { 'icon-button-label': iconButtonLabel } },
+    },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+    rules: {
+      'import/no-cycle': ['error', { maxDepth: 10 }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/core', from: './src/staff', message: 'core must not depend on staff.' },
+            { target: './src/core', from: './src/gestion', message: 'core must not depend on gestion.' },
+            { target: './src/staff', from: './src/gestion', message: 'staff must not depend on gestion.' },
+            { target: './src', from: './app', message: 'Screens never import from the route folder.' },
+          ],
+        },
+      ],
+      'react-native-a11y/has-valid-accessibility-role': 'error',
+      'react-native-a11y/has-valid-accessibility-state': 'error',
+      'react-native-a11y/has-valid-accessibility-actions': 'error',
+      'react-native-a11y/has-valid-accessibility-value': 'error',
+      'react-native-a11y/no-nested-touchables': 'error',
+      'orvane/icon-button-label': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
+      ],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}'],
+    rules: {
+      'unicorn/filename-case': ['error', { case: 'kebabCase' }],
+    },
+  },
+]);

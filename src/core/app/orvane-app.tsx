@@ -1,0 +1,75 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { setDefaultOptions } from 'date-fns';
+import { fr } from 'date-fns/locale/fr';
+import { StatusBar } from 'expo-status-bar';
+import { Provider as JotaiProvider, useAtomValue } from 'jotai';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { fr as frDates, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/core/theme/app-theme';
+
+import { type AppBrand, gestionBrand } from './brand';
+import { brandProvider, createContainer, queryClientProvider, type Store } from './container';
+import { preparePlatform } from './platform-setup';
+
+let prepared: Promise<void> | null = null;
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons {...props} name={props.name as never} />
+  ),
+};
+
+/**
+ * Start-up: French formats everywhere, the date picker in French, portrait only, light
+ * system bars, then the container with the app's brand. Safe to call more than once.
+ */
+export async function runOrvaneApp(brand: AppBrand = gestionBrand): Promise<Store> {
+  prepared ??= (async () => {
+    setDefaultOptions({ locale: fr });
+    registerTranslation('fr', frDates);
+    await preparePlatform();
+  })();
+  await prepared;
+  return createContainer(brand);
+}
+
+/** The providers every screen relies on: container, data cache, theme, safe areas, sheets. */
+export function OrvaneApp({ store, children }: { store: Store; children: ReactNode }) {
+  return (
+    <JotaiProvider store={store}>
+      <ThemedRoot>{children}</ThemedRoot>
+    </JotaiProvider>
+  );
+}
+
+function ThemedRoot({ children }: { children: ReactNode }) {
+  const brand = useAtomValue(brandProvider);
+  const queryClient = useAtomValue(queryClientProvider);
+  const theme = useMemo(() => AppTheme.build(brand), [brand]);
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = brand.windowTitle;
+  }, [brand]);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <BottomSheetModalProvider>
+              <StatusBar style="dark" />
+              {children}
+            </BottomSheetModalProvider>
+          </PaperProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
