@@ -13,6 +13,7 @@ import { fr as frDates, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { UiHosts } from '@/core/ui/screen-context';
 
 import { type AppBrand, gestionBrand } from './brand';
 import { brandProvider, createContainer, queryClientProvider, type Store } from './container';
@@ -63,7 +64,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
           <PaperProvider theme={theme} settings={paperSettings}>
             <BottomSheetModalProvider>
               <StatusBar style="dark" />
-              {children}
+              <UiHosts>{children}</UiHosts>
             </BottomSheetModalProvider>
           </PaperProvider>
         </QueryClientProvider>

@@ -1,0 +1,91 @@
+import * as Linking from 'expo-linking';
+
+import { errorMessage } from '@/core/network/api-exception';
+
+import { ConfirmDialog } from './confirm-dialog';
+import { ReasonSheet } from './reason-sheet';
+import { type ScreenContext } from './screen-context';
+
+/** How long a message bar stays up. */
+export const SNACK_DURATION_MS = 4000;
+
+/**
+ * Hides the bar that is showing, then shows `message` for 4 s: red when `error`, else the
+ * brand's dark green. Nothing is shown for a screen that has gone away.
+ */
+export function showSnack(ctx: ScreenContext, message: string, { error = false }: { error?: boolean } = {}): void {
+  if (!ctx.mounted) return;
+  ctx.ui.showBar({ message, error, busy: false, durationMs: SNACK_DURATION_MS });
+}
+
+/**
+ * Runs one write: the yielded message (a repository's `_msg`) or the failure's message goes
+ * into the message bar. Never throws; yields whether the action succeeded, so the screen
+ * reloads or closes only on true.
+ */
+export async function runAction(ctx: ScreenContext, action: () => Promise<string>): Promise<boolean> {
+  try {
+    const message = await action();
+    showSnack(ctx, message);
+    return true;
+  } catch (failure) {
+    showSnack(ctx, errorMessage(failure), { error: true });
+    return false;
+  }
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  destructive?: boolean;
+}
+
+/** A modal question; true only when the user pressed the confirm button (and the screen is still shown). */
+export async function confirmAction(ctx: ScreenContext, options: ConfirmOptions): Promise<boolean> {
+  if (!ctx.mounted) return false;
+  const confirmed = await ctx.present<boolean>(
+    (handle) => <ConfirmDialog {...options} destructive={options.destructive ?? false} onClose={handle.finish} />,
+    false,
+  );
+  return confirmed && ctx.mounted;
+}
+
+export interface ReasonOptions {
+  title: string;
+  fieldLabel: string;
+  confirmLabel: string;
+  destructive?: boolean;
+  required?: boolean;
+}
+
+/**
+ * A sheet asking for a text (a refusal motive, a new heading). Yields the trimmed text ("" is
+ * possible when not `required`), or null when the user dismissed the sheet.
+ */
+export async function askReason(ctx: ScreenContext, options: ReasonOptions): Promise<string | null> {
+  if (!ctx.mounted) return null;
+  const text = await ctx.present<string | null>(
+    (handle) => (
+      <ReasonSheet
+        {...options}
+        destructive={options.destructive ?? true}
+        required={options.required ?? true}
+        onAnswer={handle.settle}
+        onGone={handle.release}
+      />
+    ),
+    null,
+  );
+  return ctx.mounted ? text : null;
+}
+
+/** Starts a call to `number` with its spaces removed; a missing or blank number does nothing. */
+export async function callPhone(number: string | null | undefined): Promise<void> {
+  if (number === null || number === undefined || number.trim() === '') return;
+  try {
+    await Linking.openURL(`tel:${number.replace(/\s/g, '')}`);
+  } catch {
+    // A phone without a dialler (tablet, browser without a handler) has nothing to open.
+  }
+}

@@ -1,0 +1,29 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { View } from 'react-native';
+
+import { type IconName } from '@/core/app/brand';
+import { withOpacity } from '@/core/theme/momo-colors';
+
+export interface IconBadgeProps {
+  icon: IconName;
+  color: string;
+  size?: number;
+}
+
+/** A rounded square tinted with the colour, holding the icon at half its size. */
+export function IconBadge({ icon, color, size = 44 }: IconBadgeProps) {
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size * 0.32,
+        backgroundColor: withOpacity(color, 0.12),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <MaterialCommunityIcons name={icon} size={size / 2} color={color} />
+    </View>
+  );
+}

@@ -1,0 +1,109 @@
+import { type BottomSheetModal, BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette, useAppTheme } from '@/core/theme/app-theme';
+
+import { AppSheet } from './app-sheet';
+
+export const REQUIRED_MESSAGE = 'Ce champ est obligatoire';
+const MAX_LENGTH = 1000;
+const LINE_HEIGHT = 22;
+
+export interface ReasonSheetProps {
+  title: string;
+  fieldLabel: string;
+  confirmLabel: string;
+  destructive: boolean;
+  required: boolean;
+  /** The trimmed text, or null when the sheet was dismissed. */
+  onAnswer: (text: string | null) => void;
+  /** The sheet has finished sliding away. */
+  onGone: () => void;
+}
+
+/** The sheet of `askReason`: one text field that follows the keyboard up. */
+export function ReasonSheet({ title, fieldLabel, confirmLabel, destructive, required, onAnswer, onGone }: ReasonSheetProps) {
+  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = () => {
+    const trimmed = text.trim();
+    if (required && trimmed === '') {
+      setError(REQUIRED_MESSAGE);
+      return;
+    }
+    onAnswer(trimmed);
+    sheetRef.current?.dismiss();
+  };
+
+  return (
+    <AppSheet
+      sheetRef={sheetRef}
+      enableDynamicSizing
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      onDismiss={() => {
+        onAnswer(null);
+        onGone();
+      }}
+    >
+      <BottomSheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]} testID="reason-sheet">
+        <Text variant="titleLarge">{title}</Text>
+        <View style={styles.gap16} />
+        <TextInput
+          mode="outlined"
+          label={fieldLabel}
+          value={text}
+          onChangeText={(value) => {
+            setText(value);
+            if (error !== null) setError(null);
+          }}
+          autoFocus
+          multiline
+          maxLength={MAX_LENGTH}
+          error={error !== null}
+          outlineStyle={{ borderRadius: theme.orvane.field.radius }}
+          style={styles.field}
+          render={(inputProps) => <BottomSheetTextInput {...(inputProps as object)} />}
+        />
+        <View style={styles.under}>
+          <HelperText type="error" visible={error !== null} style={styles.helper}>
+            {error ?? ''}
+          </HelperText>
+          <Text style={styles.counter}>{`${text.length}/${MAX_LENGTH}`}</Text>
+        </View>
+        <View style={styles.gap8} />
+        <Button
+          mode="contained"
+          onPress={submit}
+          buttonColor={destructive ? Palette.red : undefined}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          {confirmLabel}
+        </Button>
+      </BottomSheetView>
+    </AppSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 4 },
+  gap16: { height: 16 },
+  gap8: { height: 8 },
+  field: { minHeight: LINE_HEIGHT * 3 + 16, maxHeight: LINE_HEIGHT * 6 + 16, backgroundColor: Palette.surface },
+  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  helper: { flex: 1, paddingHorizontal: 4 },
+  counter: { color: Palette.textSecondary, fontSize: 12, paddingTop: 4 },
+  button: { borderRadius: 14 },
+  buttonContent: { minHeight: 52 },
+  buttonLabel: { fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,97 @@
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+
+import { MessageBarHost } from './message-bar-host';
+import { type OverlayHandle, UiHostController } from './ui-host-controller';
+
+const UiHostContext = createContext<UiHostController | null>(null);
+
+/**
+ * Mounts the message bar and the overlay hosts once, above every screen. Lives inside the
+ * theme and the sheet provider (see `OrvaneApp`).
+ */
+export function UiHosts({ children }: { children: ReactNode }) {
+  const [controller] = useState(() => new UiHostController());
+  return (
+    <UiHostContext.Provider value={controller}>
+      {children}
+      <OverlayHost controller={controller} />
+      <MessageBarHost controller={controller} />
+    </UiHostContext.Provider>
+  );
+}
+
+function OverlayHost({ controller }: { controller: UiHostController }) {
+  const overlays = useSyncExternalStore(controller.subscribe, controller.getOverlays, controller.getOverlays);
+  return (
+    <>
+      {overlays.map((o) => (
+        <OverlaySlot key={o.id}>{o.element}</OverlaySlot>
+      ))}
+    </>
+  );
+}
+
+function OverlaySlot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export function useUiHosts(): UiHostController {
+  const controller = useContext(UiHostContext);
+  if (!controller) throw new Error('UiHosts absent : la vue doit être montée dans OrvaneApp.');
+  return controller;
+}
+
+/**
+ * A screen's handle for the action helpers (`runAction`, `showSnack`, `confirmAction`,
+ * `askReason`, `DocumentService.open`):
+ *
+ *   const ctx = useScreenContext();
+ *   const onDelete = async () => {
+ *     if (!(await confirmAction(ctx, { title, message, confirmLabel: 'Supprimer', destructive: true }))) return;
+ *     if (await runAction(ctx, () => repo.delete(id))) router.back();
+ *   };
+ *
+ * `mounted` turns false when the screen goes away, so the helpers show nothing on a closed
+ * screen after an await; the dialogs and sheets the screen opened close with it.
+ */
+export interface ScreenContext {
+  readonly mounted: boolean;
+  readonly ui: UiHostController;
+  present<T>(render: (handle: OverlayHandle<T>) => ReactNode, fallback: T): Promise<T>;
+}
+
+class ScreenHandle implements ScreenContext {
+  private shown = true;
+  private readonly owner: number;
+
+  constructor(readonly ui: UiHostController) {
+    this.owner = ui.newOwner();
+  }
+
+  get mounted(): boolean {
+    return this.shown;
+  }
+
+  present<T>(render: (handle: OverlayHandle<T>) => ReactNode, fallback: T): Promise<T> {
+    return this.ui.present(this.owner, render, fallback);
+  }
+
+  attach(): void {
+    this.shown = true;
+  }
+
+  detach(): void {
+    this.shown = false;
+    this.ui.releaseOwner(this.owner);
+  }
+}
+
+export function useScreenContext(): ScreenContext {
+  const ui = useUiHosts();
+  const [screen] = useState(() => new ScreenHandle(ui));
+  useEffect(() => {
+    screen.attach();
+    return () => screen.detach();
+  }, [screen]);
+  return screen;
+}
