@@ -1,0 +1,137 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
+
+const PAGE_SHARE = 0.9;
+const DOT_MS = 220;
+const SETTLE_MS = 260;
+
+/** Which page a swipe lands on: a fifth of a page or a flick turns it, one page at a time. */
+export function pageAfterSwipe(page: number, count: number, dx: number, vx: number, pageWidth: number): number {
+  let next = page;
+  if (dx < -pageWidth * 0.2 || vx < -0.35) next = page + 1;
+  else if (dx > pageWidth * 0.2 || vx > 0.35) next = page - 1;
+  return Math.max(0, Math.min(count - 1, next));
+}
+
+/**
+ * Swipeable summary cards: pages take 90 % of the width so that the neighbours peek in.
+ * The swipe is a pan responder rather than a native pager, so a mouse drags it in browsers
+ * the same way a finger does on phones.
+ */
+export function MomoCardCarousel({ cards, height }: { cards: ReactNode[]; height: number }) {
+  const colors = useMomoColors();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [page, setPage] = useState(0);
+  const count = cards.length;
+  const current = Math.min(page, Math.max(0, count - 1));
+  const pageWidth = width * PAGE_SHARE;
+  const inset = (width - pageWidth) / 2;
+
+  const [offset] = useState(() => new Animated.Value(0));
+  const [dots] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: -current * pageWidth, duration: SETTLE_MS, useNativeDriver: false }).start();
+    Animated.timing(dots, { toValue: current, duration: DOT_MS, useNativeDriver: false }).start();
+  }, [current, pageWidth, offset, dots]);
+
+  useEffect(() => () => {
+    offset.stopAnimation();
+    dots.stopAnimation();
+  }, [offset, dots]);
+
+  // Rebuilt when the page changes; a page never changes in the middle of a drag.
+  const responder = useMemo(() => {
+    const horizontal = (dx: number, dy: number) => Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy) * 1.2;
+    const settle = (to: number) => {
+      if (to === current) {
+        Animated.timing(offset, { toValue: -to * pageWidth, duration: SETTLE_MS, useNativeDriver: false }).start();
+      }
+      setPage(to);
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => count > 1 && horizontal(g.dx, g.dy),
+      onMoveShouldSetPanResponderCapture: (_e, g) => count > 1 && horizontal(g.dx, g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => offset.stopAnimation(),
+      onPanResponderMove: (_e, g) => {
+        // Beyond the first and last card the drag resists.
+        const atEdge = (current === 0 && g.dx > 0) || (current === count - 1 && g.dx < 0);
+        offset.setValue(-current * pageWidth + (atEdge ? g.dx / 3 : g.dx));
+      },
+      onPanResponderRelease: (_e, g) => settle(pageAfterSwipe(current, count, g.dx, g.vx, pageWidth)),
+      onPanResponderTerminate: () => settle(current),
+    });
+  }, [offset, current, count, pageWidth]);
+
+  if (count === 0) return null;
+  return (
+    <View>
+      <View
+        style={[styles.viewport, { height }]}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        accessible={count > 1}
+        accessibilityRole={count > 1 ? 'adjustable' : undefined}
+        accessibilityLabel={count > 1 ? `Carte ${current + 1} sur ${count}` : undefined}
+        accessibilityActions={count > 1 ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'increment') setPage(Math.min(count - 1, current + 1));
+          if (event.nativeEvent.actionName === 'decrement') setPage(Math.max(0, current - 1));
+        }}
+        testID="momo-carousel"
+        {...responder.panHandlers}
+      >
+        <Animated.View
+          style={[styles.track, { paddingLeft: inset, transform: [{ translateX: offset }] }]}
+        >
+          {cards.map((card, index) => (
+            <View
+              // Cards are positional: the treasury card stays the treasury card across reloads.
+              key={index}
+              style={[styles.page, { width: pageWidth, height }]}
+              importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={index !== current}
+            >
+              {card}
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+      {count > 1 ? (
+        <View style={styles.dots} testID="momo-carousel-dots">
+          {cards.map((_card, index) => {
+            const range = [index - 1, index, index + 1];
+            return (
+              <Animated.View
+                key={index}
+                testID={index === current ? 'momo-dot-current' : 'momo-dot'}
+                style={[
+                  styles.dot,
+                  {
+                    width: dots.interpolate({ inputRange: range, outputRange: [9, 26, 9], extrapolate: 'clamp' }),
+                    backgroundColor: dots.interpolate({
+                      inputRange: range,
+                      outputRange: [withOpacity('#FFFFFF', 0.55), colors.accent, withOpacity('#FFFFFF', 0.55)],
+                      extrapolate: 'clamp',
+                    }),
+                  },
+                ]}
+              />
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { overflow: 'hidden', userSelect: 'none', cursor: 'grab' } as object,
+  track: { flexDirection: 'row', alignItems: 'flex-start' },
+  page: { paddingHorizontal: 6, justifyContent: 'flex-start' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 14, gap: 6 },
+  dot: { height: 9, borderRadius: 6 },
+});

@@ -1,0 +1,96 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+/**
+ * Renders texts off screen, on one line and unconstrained, and reports each natural width.
+ * Phones and browsers lack a synchronous text measure; a laid-out hidden copy works on both
+ * and follows the screen's text scaling like the visible text does.
+ */
+export function TextMeasurer({
+  texts,
+  style,
+  onMeasured,
+}: {
+  texts: readonly string[];
+  style: StyleProp<TextStyle>;
+  onMeasured: (text: string, width: number) => void;
+}) {
+  return (
+    <View
+      style={styles.clip}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={styles.sheet}>
+        {Array.from(new Set(texts)).map((text) => (
+          <Text
+            key={text}
+            testID="momo-measure"
+            style={[style, styles.natural]}
+            numberOfLines={1}
+            onLayout={(event) => onMeasured(text, event.nativeEvent.layout.width)}
+          >
+            {text}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Natural widths by text, filled in as the hidden copies are laid out. */
+export function useTextWidths(): [Record<string, number>, (text: string, width: number) => void] {
+  const [widths, setWidths] = useState<Record<string, number>>({});
+  const record = useCallback((text: string, width: number) => {
+    setWidths((known) => (known[text] === width ? known : { ...known, [text]: width }));
+  }, []);
+  return [widths, record];
+}
+
+// Leaves a hair of room so that rounding of the measured widths never brings an ellipsis back.
+const SAFETY = 0.98;
+
+/**
+ * The font size at which a text of `natural` width (measured at `base`) fits in `available`:
+ * `base` when it already fits or nothing is measured yet, never below `min`.
+ */
+export function fitFontSize(base: number, natural: number, available: number, min: number): number {
+  if (!(natural > 0) || !(available > 0) || natural <= available) return base;
+  return Math.max(min, (base * available * SAFETY) / natural);
+}
+
+/** One line of text shrunk to fit its box instead of being cut. */
+export function FitText({
+  children,
+  style,
+  fontSize,
+  minFontSize = 9,
+  testID,
+}: {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  fontSize: number;
+  minFontSize?: number;
+  testID?: string;
+}) {
+  const [box, setBox] = useState(0);
+  const [widths, record] = useTextWidths();
+  const size = fitFontSize(fontSize, widths[children] ?? 0, box, minFontSize);
+  return (
+    <View style={styles.fitBox} onLayout={(event) => setBox(event.nativeEvent.layout.width)}>
+      <Text testID={testID} style={[style, { fontSize: size }]} numberOfLines={1}>
+        {children}
+      </Text>
+      <TextMeasurer texts={[children]} style={[style, { fontSize }]} onMeasured={record} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  sheet: { width: 10000, alignItems: 'flex-start' },
+  natural: { flexShrink: 0, alignSelf: 'flex-start' },
+  fitBox: { flexShrink: 1, minWidth: 0 },
+});

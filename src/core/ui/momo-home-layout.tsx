@@ -1,0 +1,96 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '@/core/theme/app-theme';
+import { useMomoColors } from '@/core/theme/momo-colors';
+
+import { MomoCardCarousel } from './momo-card-carousel';
+import { type MomoShortcutGroup } from './momo-records';
+import { MomoShortcutPanel } from './momo-shortcut-panel';
+
+/**
+ * The home page: a dark gradient block with the header and the summary cards, a light area
+ * with a curved top edge holding the shortcut panel and the extra pieces. A pull runs
+ * `onRefresh`; the spinner stays until it settles.
+ */
+export function MomoHomeLayout({
+  header,
+  cards,
+  groups,
+  extras,
+  onRefresh,
+  cardHeight,
+}: {
+  header: ReactNode;
+  cards: ReactNode[];
+  groups: MomoShortcutGroup[];
+  extras: ReactNode[];
+  onRefresh: () => Promise<unknown>;
+  cardHeight: number;
+}) {
+  const colors = useMomoColors();
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } catch {
+      // The screen shows the failure through its own state.
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          progressViewOffset={insets.top}
+          colors={[colors.primary]}
+          tintColor={colors.accent}
+        />
+      }
+      testID="momo-home-layout"
+    >
+      <LinearGradient colors={[colors.deep, colors.dark]} style={{ paddingTop: insets.top }}>
+        {header}
+        <View style={styles.gap14} />
+        {cards.length > 0 ? <MomoCardCarousel cards={cards} height={cardHeight} /> : null}
+        <View style={styles.gap22} />
+        <View style={styles.strip} />
+      </LinearGradient>
+      {groups.length > 0 ? <MomoShortcutPanel groups={groups} /> : null}
+      {extras.map((extra, index) => (
+        <Fragment key={index}>
+          <View style={styles.extra}>{extra}</View>
+        </Fragment>
+      ))}
+      <View style={styles.gap16} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  content: { flexGrow: 1 },
+  gap14: { height: 14 },
+  gap22: { height: 22 },
+  gap16: { height: 16 },
+  strip: { height: 34, backgroundColor: Palette.page, borderTopLeftRadius: 40, borderTopRightRadius: 40 },
+  extra: { marginHorizontal: 16 },
+});
