@@ -147,7 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const index = webDir ? path.join(webDir, 'index.html') : null;
   if (webDir && fs.existsSync(webDir)) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'], serveDotFiles: false });
+    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'], serveDotFiles: false, dotfiles: 'ignore' });
   }
   // Routes of the single-page app are not files: every other GET that is not
   // an API path gets the app's page, which then routes by itself.

@@ -72,21 +72,27 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
   }
   const fields: Record<string, string> = {};
   const files: Upload[] = [];
-  for await (const part of request.parts({ limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: 200 } })) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.file.truncated) {
-        throw validationError({ attachments: ['Chaque fichier doit faire 10 Mo au plus.'] });
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: 200 } })) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (data.length === 0) continue;
+        const kind = sniff(data);
+        if (!kind) {
+          throw validationError({ attachments: ['Seules les images et les PDF sont acceptés.'] });
+        }
+        files.push({ fieldName: part.fieldname, fileName: displayName(part.filename), mimeType: kind.mime, extension: kind.ext, data });
+      } else {
+        fields[part.fieldname] = String(part.value ?? '');
       }
-      if (data.length === 0) continue;
-      const kind = sniff(data);
-      if (!kind) {
-        throw validationError({ attachments: ['Seules les images et les PDF sont acceptés.'] });
-      }
-      files.push({ fieldName: part.fieldname, fileName: displayName(part.filename), mimeType: kind.mime, extension: kind.ext, data });
-    } else {
-      fields[part.fieldname] = String(part.value ?? '');
     }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw validationError({ attachments: ['Chaque fichier doit faire 10 Mo au plus.'] });
+    if (code === 'FST_FILES_LIMIT') throw validationError({ attachments: ['10 fichiers au plus.'] });
+    // A cut or garbled form (busboy's own errors carry no status).
+    throw new HttpError(422, 'Le formulaire envoyé est incomplet ou invalide.');
   }
   return { fields, files };
 }

@@ -189,16 +189,18 @@ export interface Page<T> {
 
 /**
  * One page of a list. `from` is everything after SELECT … (FROM, JOIN, WHERE)
- * and must not contain ORDER BY; params are bound, never spliced in.
+ * and must not contain ORDER BY; values are bound, never spliced in. A page
+ * beyond the last one is empty.
  */
 export function paginate<Row, T>(
   db: Db,
-  q: { select: string; from: string; orderBy: string; params?: unknown[] },
+  q: { select: string; from: string; orderBy: string; params?: unknown[]; countParams?: unknown[] },
   page: number,
   map: (row: Row) => T,
 ): Page<T> {
+  // `params` bind the placeholders of select then from; `countParams` those of from alone (when select has some).
   const params = q.params ?? [];
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${q.from}`).get(...params) as { total: number };
+  const { total } = db.prepare(`SELECT COUNT(*) AS total ${q.from}`).get(...(q.countParams ?? params)) as { total: number };
   const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
   const rows = db
     .prepare(`SELECT ${q.select} ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)

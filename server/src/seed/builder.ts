@@ -1,10 +1,9 @@
 // Small writing helpers shared by the demo data and the test fixture. Table
 // and column names come from this code only; values are always bound.
 
-import PDFDocument from 'pdfkit';
-
 import type { Ctx } from '../context.ts';
 import type { StoredFile } from '../files.ts';
+import { letterhead, renderPdf } from '../pdf.ts';
 
 type Value = string | number | null | undefined | boolean;
 
@@ -53,16 +52,10 @@ export function demoImage(ctx: Ctx, fileName: string, createdAt: string): Stored
 
 /** A one-page PDF with a title and a few lines, for demo documents. */
 export function demoPdfBuffer(title: string, lines: string[]): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 56, info: { Title: title, Producer: 'ORVANE Gestion' } });
-    const chunks: Buffer[] = [];
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-    doc.fontSize(18).text(title).moveDown();
-    doc.fontSize(11);
+  return renderPdf(title, (doc) => {
+    letterhead(doc, title);
+    doc.font('Helvetica').fontSize(11);
     for (const line of lines) doc.text(line);
-    doc.end();
   });
 }
 

@@ -1,0 +1,54 @@
+// Documents produced by the server (receipts, contracts, reports): one way to
+// draw them and one way to send them.
+
+import PDFDocument from 'pdfkit';
+import type { FastifyReply } from 'fastify';
+
+import { sendBytes } from './files.ts';
+
+export type Pdf = InstanceType<typeof PDFDocument>;
+
+export const BRAND_GREEN = '#1B5E20';
+export const COMPANY = 'SCI ORVANE';
+export const COMPANY_ADDRESS = 'Cocody Riviera 2, 08 BP 1455 Abidjan 08 · Côte d’Ivoire';
+
+export function renderPdf(title: string, draw: (doc: Pdf) => void): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument({ size: 'A4', margin: 56, info: { Title: title, Author: COMPANY, Producer: 'ORVANE Gestion' } });
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    try {
+      draw(doc);
+      doc.end();
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
+
+/** The letterhead every document starts with. */
+export function letterhead(doc: Pdf, title: string, subtitle?: string): void {
+  doc.fillColor(BRAND_GREEN).font('Helvetica-Bold').fontSize(20).text(COMPANY);
+  doc.fillColor('#5E6E64').font('Helvetica').fontSize(9).text(COMPANY_ADDRESS);
+  doc.moveDown(1.5);
+  doc.fillColor('#000000').font('Helvetica-Bold').fontSize(16).text(title);
+  if (subtitle) doc.font('Helvetica').fontSize(10).fillColor('#5E6E64').text(subtitle);
+  doc.fillColor('#000000').moveDown();
+}
+
+/** Label and value rows. */
+export function rows(doc: Pdf, entries: [string, string][]): void {
+  for (const [label, value] of entries) {
+    const y = doc.y;
+    doc.font('Helvetica').fontSize(11).fillColor('#5E6E64').text(label, 56, y, { width: 170 });
+    doc.fillColor('#000000').text(value, 230, y, { width: 310 });
+    doc.moveDown(0.4);
+  }
+  doc.x = 56;
+}
+
+export function sendPdf(reply: FastifyReply, data: Buffer, fileName: string) {
+  return sendBytes(reply, data, 'application/pdf', fileName);
+}

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { CONTENT_SECURITY_POLICY } from '../src/app.ts';
+import { PASSWORD, startServer } from './helpers.ts';
+
+test('a list answers in pages of 20 with meta; unknown query keys are ignored; filters and search narrow it', async (t) => {
+  // The demo business: about sixty tenants, so three pages.
+  const server = await startServer(t, { seed: 'demo', now: () => new Date() });
+  const token = await server.login('gestionnaire@orvane.ci', PASSWORD);
+  const pages = [];
+  for (const page of [1, 2, 3]) {
+    const res = await server.api('GET', `tenants?page=${page}&sort=whatever&foo[bar]=1`, { token });
+    assert.equal(res.statusCode, 200);
+    pages.push(res.json());
+  }
+  const total = pages[0].meta.total as number;
+  assert.ok(total > 40 && total <= 60, `total ${total}`);
+  for (const [index, body] of pages.entries()) {
+    assert.deepEqual(Object.keys(body).sort(), ['data', 'meta']);
+    assert.deepEqual(body.meta, { current_page: index + 1, last_page: 3, per_page: 20, total });
+  }
+  assert.deepEqual(pages.map((p) => p.data.length), [20, 20, total - 40]);
+  const ids = pages.flatMap((p) => p.data.map((row: { id: number }) => row.id));
+  assert.equal(new Set(ids).size, total, 'no tenant on two pages');
+
+  const beyond = (await server.api('GET', 'tenants?page=9', { token })).json();
+  assert.deepEqual([beyond.data, beyond.meta.current_page, beyond.meta.last_page], [[], 9, 3]);
+  assert.equal((await server.api('GET', 'tenants?page=abc', { token })).json().meta.current_page, 1);
+
+  const late = (await server.api('GET', 'tenants?filter=late', { token })).json();
+  assert.ok(late.meta.total > 0 && late.meta.total < total);
+  assert.ok(late.data.every((row: { balance_due: number }) => row.balance_due > 0));
+  const all = pages.flatMap((p) => p.data);
+  assert.equal(late.meta.total, all.filter((row: { balance_due: number }) => row.balance_due > 0).length);
+  const active = (await server.api('GET', 'tenants?filter=active', { token })).json();
+  assert.ok(active.data.every((row: { lease: { status: string } }) => ['active', 'notice'].includes(row.lease.status)));
+
+  const someone = all[7] as { name: string; lease: { unit: { reference: string } } | null };
+  const byName = (await server.api('GET', `tenants?search=${encodeURIComponent(someone.name.split(' ')[1] as string)}`, { token })).json();
+  assert.ok(byName.data.some((row: { name: string }) => row.name === someone.name));
+  // LIKE wildcards typed by the user are taken literally.
+  assert.equal((await server.api('GET', 'tenants?search=%25', { token })).json().meta.total, 0);
+  assert.equal((await server.api('GET', 'tenants?search=_', { token })).json().meta.total, 0);
+});
+
+test('roles the server refuses get 403; unknown paths 404, both in French JSON', async (t) => {
+  const server = await startServer(t);
+  const technician = await server.login('technicien@orvane.ci');
+  const res = await server.api('GET', 'tenants', { token: technician });
+  assert.equal(res.statusCode, 403);
+  assert.deepEqual(res.json(), { message: 'Vous n’êtes pas autorisé à effectuer cette action.' });
+  const missing = await server.api('GET', 'no-such-thing', { token: technician });
+  assert.equal(missing.statusCode, 404);
+  assert.equal(missing.json().message, 'Ressource introuvable.');
+});
+
+test('every answer carries the security headers', async (t) => {
+  const server = await startServer(t);
+  for (const url of ['/api/admin/me', '/api/admin/login', '/']) {
+    const res = await server.app.inject({ method: 'GET', url });
+    assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY, url);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    assert.equal(res.headers['x-frame-options'], 'DENY');
+    assert.equal(res.headers['referrer-policy'], 'no-referrer');
+  }
+  for (const directive of ["default-src 'self'", "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'self'"]) {
+    assert.ok(CONTENT_SECURITY_POLICY.includes(directive), directive);
+  }
+  assert.ok(!/\*|https?:/.test(CONTENT_SECURITY_POLICY), 'no outside origin is allowed');
+});
+
+test('the web app is served with a single-page fallback; API paths never fall back to it', async (t) => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-web-'));
+  t.after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  fs.mkdirSync(path.join(webDir, '_expo'));
+  fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webDir, '.build-stamp'), 'secret-ish');
+  const server = await startServer(t, { webDir });
+  const get = (url: string) => server.app.inject({ method: 'GET', url });
+
+  for (const url of ['/', '/tenants/12', '/alerts?category=impayes']) {
+    const res = await get(url);
+    assert.equal(res.statusCode, 200, url);
+    assert.match(res.headers['content-type'] as string, /text\/html/);
+    assert.match(res.body, /id="root"/);
+  }
+  const script = await get('/_expo/app.js');
+  assert.equal(script.statusCode, 200);
+  assert.match(script.headers['content-type'] as string, /javascript/);
+  for (const url of ['/api/admin/nothing', '/api/other']) {
+    const res = await get(url);
+    assert.equal(res.statusCode, 404, url);
+    assert.equal(res.json().message, 'Ressource introuvable.');
+  }
+  assert.doesNotMatch((await get('/_expo/../../../../etc/passwd')).body, /root:/);
+  assert.equal((await get('/.build-stamp')).body.includes('secret-ish'), false, 'dot files are not served');
+});
+
+test('delayMs holds every API answer back', async (t) => {
+  const server = await startServer(t, { delayMs: 150 });
+  const started = Date.now();
+  const res = await server.api('GET', 'me');
+  assert.equal(res.statusCode, 401);
+  assert.ok(Date.now() - started >= 140, `answered after ${Date.now() - started} ms`);
+});

@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { test } from 'node:test';
+
+import { LOGIN_LOCK_SECONDS, MAX_FAILED_LOGINS } from '../src/routes/session.ts';
+import { PASSWORD, startServer } from './helpers.ts';
+
+test('sign-in by e-mail or phone yields a token and the user', async (t) => {
+  const server = await startServer(t);
+  for (const login of ['admin@orvane.ci', ' ADMIN@orvane.ci ', '+225 07 10 00 00 02', '0710000002']) {
+    const res = await server.api('POST', 'login', { payload: { login, password: PASSWORD, device_name: 'Android — ORVANE Gestion' } });
+    assert.equal(res.statusCode, 200, login);
+    const body = res.json();
+    assert.match(body.token, /^[0-9a-f]{64}$/, 'a 256-bit token');
+    assert.deepEqual(body.user, {
+      id: body.user.id,
+      name: 'Yao Kouassi',
+      display_name: 'Yao Kouassi',
+      email: 'admin@orvane.ci',
+      phone: '+225 07 10 00 00 02',
+      roles: ['admin'],
+    });
+    const me = await server.api('GET', 'me', { token: body.token });
+    assert.equal(me.statusCode, 200);
+    assert.deepEqual(me.json(), { data: body.user });
+  }
+  // Only the digest of a token is stored.
+  const token = await server.login('admin@orvane.ci');
+  const stored = (server.app.ctx.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]).map((row) => row.token_hash);
+  assert.ok(!stored.includes(token));
+  assert.ok(stored.includes(createHash('sha256').update(token).digest('hex')));
+});
+
+test('refused sign-ins are 422 with a French field message, the same for unknown logins', async (t) => {
+  const server = await startServer(t);
+  const cases = [
+    { payload: { login: 'admin@orvane.ci', password: 'wrong-one' }, field: 'login', message: 'Identifiant ou mot de passe incorrect.' },
+    { payload: { login: 'nobody@orvane.ci', password: PASSWORD }, field: 'login', message: 'Identifiant ou mot de passe incorrect.' },
+    { payload: { login: '   ', password: PASSWORD }, field: 'login', message: 'Saisissez votre e-mail ou téléphone.' },
+    { payload: { login: 'admin@orvane.ci' }, field: 'password', message: 'Saisissez votre mot de passe.' },
+  ];
+  for (const { payload, field, message } of cases) {
+    const res = await server.api('POST', 'login', { payload });
+    assert.equal(res.statusCode, 422, JSON.stringify(payload));
+    assert.deepEqual(res.json(), { message, errors: { [field]: [message] } });
+  }
+});
+
+test('repeated failures hold one login back with 429, even with the right password, until the delay ends', async (t) => {
+  let clock = new Date('2026-03-15T10:00:00').getTime();
+  const server = await startServer(t, { now: () => new Date(clock) });
+  const attempt = (login: string, password: string) => server.api('POST', 'login', { payload: { login, password } });
+  for (let i = 0; i < MAX_FAILED_LOGINS; i++) assert.equal((await attempt('admin@orvane.ci', 'bad')).statusCode, 422);
+
+  const held = await attempt('admin@orvane.ci', PASSWORD);
+  assert.equal(held.statusCode, 429);
+  assert.equal(held.json().message, 'Trop de tentatives de connexion. Réessayez dans 15 minutes.');
+  assert.equal(held.headers['retry-after'], String(LOGIN_LOCK_SECONDS));
+  // The same account by phone is another login key; other accounts are not affected.
+  assert.equal((await attempt('gestionnaire@orvane.ci', PASSWORD)).statusCode, 200);
+
+  clock += LOGIN_LOCK_SECONDS * 1000 + 1000;
+  assert.equal((await attempt('admin@orvane.ci', PASSWORD)).statusCode, 200);
+  // A success clears the count: one more failure is an ordinary 422.
+  assert.equal((await attempt('admin@orvane.ci', 'bad')).statusCode, 422);
+  assert.equal((await attempt('admin@orvane.ci', PASSWORD)).statusCode, 200);
+});
+
+test('missing, malformed, unknown, expired and revoked tokens are 401 with a French message', async (t) => {
+  let clock = new Date('2026-03-15T10:00:00').getTime();
+  const server = await startServer(t, { now: () => new Date(clock), tokenTtlSeconds: 3600 });
+  const revoked = await server.login('admin@orvane.ci');
+  assert.equal((await server.api('POST', 'logout', { token: revoked })).json().message, 'Vous êtes déconnecté.');
+  const expiring = await server.login('admin@orvane.ci');
+  const alive = await server.login('admin@orvane.ci');
+  assert.equal((await server.api('GET', 'me', { token: expiring })).statusCode, 200);
+  clock += 3600 * 1000;
+  const fresh = await server.login('admin@orvane.ci');
+
+  const cases: [string, Record<string, string>][] = [
+    ['no header', {}],
+    ['not bearer', { authorization: `Basic ${fresh}` }],
+    ['unknown', { authorization: `Bearer ${'a'.repeat(64)}` }],
+    ['revoked', { authorization: `Bearer ${revoked}` }],
+    ['expired', { authorization: `Bearer ${expiring}` }],
+    ['expired too', { authorization: `Bearer ${alive}` }],
+  ];
+  for (const [name, headers] of cases) {
+    const res = await server.api('GET', 'me', { headers });
+    assert.equal(res.statusCode, 401, name);
+    assert.equal(res.json().message, 'Votre session a expiré ou n’est pas valide. Veuillez vous reconnecter.', name);
+  }
+  assert.equal((await server.api('GET', 'me', { token: fresh })).statusCode, 200);
+  // Logging out twice: the second call no longer has a session.
+  assert.equal((await server.api('POST', 'logout', { token: revoked })).statusCode, 401);
+});
+
+test('PUT me validates and saves the contact details', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const refused: [Record<string, unknown>, Record<string, string[]>][] = [
+    [{ email: '', phone: '' }, { email: ['L’adresse e-mail est obligatoire.'] }],
+    [{ email: 'pas-une-adresse', phone: '01 02' }, { email: ['Adresse e-mail invalide.'], phone: ['Numéro de téléphone invalide.'] }],
+    [{ email: 'admin@orvane.ci', phone: '+225 0710000002' }, { email: ['Cette adresse e-mail est déjà utilisée.'], phone: ['Ce numéro est déjà utilisé par un autre compte.'] }],
+    [{ email: ['x@y.ci'] }, { email: ['Valeur invalide.'] }],
+  ];
+  for (const [payload, errors] of refused) {
+    const res = await server.api('PUT', 'me', { token, payload });
+    assert.equal(res.statusCode, 422, JSON.stringify(payload));
+    assert.deepEqual(res.json().errors, errors);
+    assert.equal(res.json().message, Object.values(errors)[0]?.[0]);
+  }
+  const saved = await server.api('PUT', 'me', { token, payload: { email: ' fatou.d@orvane.ci ', phone: '+225 05 55 55 55 55' } });
+  assert.equal(saved.statusCode, 200);
+  assert.equal(saved.json().message, 'Coordonnées mises à jour.');
+  assert.equal(saved.json().data.email, 'fatou.d@orvane.ci');
+  const me = (await server.api('GET', 'me', { token })).json().data;
+  assert.deepEqual([me.email, me.phone], ['fatou.d@orvane.ci', '+225 05 55 55 55 55']);
+  // An empty phone clears it; the new e-mail signs in.
+  await server.api('PUT', 'me', { token, payload: { email: 'fatou.d@orvane.ci', phone: '' } });
+  assert.equal((await server.api('GET', 'me', { token })).json().data.phone, null);
+  await server.login('fatou.d@orvane.ci');
+});
+
+test('PUT me/password checks the current one, the length and the confirmation, then signs out the other devices', async (t) => {
+  const server = await startServer(t);
+  const here = await server.login('technicien@orvane.ci');
+  const elsewhere = await server.login('technicien@orvane.ci');
+  const refused: [Record<string, string>, string, string][] = [
+    [{ current_password: 'wrong', password: 'nouveau-mdp', password_confirmation: 'nouveau-mdp' }, 'current_password', 'Le mot de passe actuel est incorrect.'],
+    [{ current_password: PASSWORD, password: '1234567', password_confirmation: '1234567' }, 'password', 'Le mot de passe doit contenir au moins 8 caractères.'],
+    [{ current_password: PASSWORD, password: 'nouveau-mdp', password_confirmation: 'autre-mdp' }, 'password', 'La confirmation du mot de passe ne correspond pas.'],
+  ];
+  for (const [payload, field, message] of refused) {
+    const res = await server.api('PUT', 'me/password', { token: here, payload });
+    assert.equal(res.statusCode, 422);
+    assert.deepEqual(res.json().errors, { [field]: [message] });
+  }
+  assert.equal((await server.api('GET', 'me', { token: elsewhere })).statusCode, 200, 'refusals revoke nothing');
+
+  const ok = await server.api('PUT', 'me/password', { token: here, payload: { current_password: PASSWORD, password: 'nouveau-mdp', password_confirmation: 'nouveau-mdp' } });
+  assert.equal(ok.statusCode, 200);
+  assert.equal((await server.api('GET', 'me', { token: here })).statusCode, 200, 'this device stays signed in');
+  assert.equal((await server.api('GET', 'me', { token: elsewhere })).statusCode, 401, 'the other device is signed out');
+  assert.equal((await server.api('POST', 'login', { payload: { login: 'technicien@orvane.ci', password: PASSWORD } })).statusCode, 422);
+  await server.login('technicien@orvane.ci', 'nouveau-mdp');
+});
+
+test('malformed bodies are 422, never 500', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('admin@orvane.ci');
+  const cases: [string, string, string | undefined, Record<string, string>][] = [
+    ['POST', 'login', '{"login":', { 'content-type': 'application/json' }],
+    ['POST', 'login', '[1,2]', { 'content-type': 'application/json' }],
+    ['POST', 'login', '"texte"', { 'content-type': 'application/json' }],
+    ['POST', 'login', 'login=a&password=b', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['POST', 'login', undefined, {}],
+    ['PUT', 'me', 'null', { 'content-type': 'application/json' }],
+    ['PUT', 'me/password', '{"password": {"$ne": 1}}', { 'content-type': 'application/json' }],
+    ['POST', 'operations/1/attachments', '{}', { 'content-type': 'application/json' }],
+    ['POST', 'operations/1/attachments', '--x\r\nbroken', { 'content-type': 'multipart/form-data; boundary=x' }],
+  ];
+  for (const [method, url, payload, headers] of cases) {
+    const res = await server.api(method as 'POST', url, { token, payload, headers });
+    assert.equal(res.statusCode, 422, `${method} ${url} ${payload}: ${res.body}`);
+    assert.equal(typeof res.json().message, 'string');
+  }
+  // A POST without any body is fine where no body is needed.
+  assert.equal((await server.api('POST', 'logout', { token, headers: { 'content-type': 'application/json' } })).statusCode, 200);
+});
