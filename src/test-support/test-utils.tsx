@@ -27,5 +27,7 @@ export function renderWithProviders(
 ) {
   const user = userEvent.setup();
   const result = render(<OrvaneApp store={store}>{ui}</OrvaneApp>, options);
-  return { ...result, user, store };
+  // Redraws with new props inside the same providers (and the same container).
+  const rerender = (next: ReactElement) => result.rerender(<OrvaneApp store={store}>{next}</OrvaneApp>);
+  return { ...result, rerender, user, store };
 }

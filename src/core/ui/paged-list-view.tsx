@@ -1,0 +1,191 @@
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { type JsonMap } from '@/core/models/json';
+import { type Paged } from '@/core/network/paged';
+
+import { ErrorView } from './error-view';
+import { useListRefresh } from './list-refresh';
+import { PagedListController } from './paged-list-controller';
+import { SkeletonList } from './skeleton-list';
+
+/** How close to the end of the list the next page is asked for. */
+export const LOAD_AHEAD_PX = 400;
+
+export interface PagedListHandle {
+  /** Reloads from page 1; resolves when that page has arrived or failed. */
+  reload(): Promise<void>;
+}
+
+export interface PagedListViewProps<T> {
+  /** Loads one page (from 1). */
+  fetch: (page: number) => Promise<Paged<T>>;
+  /** Draws one item; `reload` lets an item's own action refresh the list. */
+  itemBuilder: (item: T, reload: () => Promise<void>) => ReactNode;
+  /** What to show when the list is empty (an `EmptyState`). */
+  empty: ReactNode;
+  /** The list reloads from page 1 whenever this changes (screens pass filter + "|" + search). */
+  reloadKey?: unknown;
+  /** A block above the items, drawn from the last page's totals. */
+  header?: (summary: JsonMap) => ReactNode;
+  keyExtractor?: (item: T, index: number) => string;
+  spacing?: number;
+  ref?: Ref<PagedListHandle>;
+  testID?: string;
+}
+
+function keyText(key: unknown): string {
+  if (key === undefined) return '';
+  if (typeof key === 'string') return `s:${key}`;
+  try {
+    return `j:${JSON.stringify(key)}`;
+  } catch {
+    return `x:${String(key)}`;
+  }
+}
+
+function defaultKey(item: unknown, index: number): string {
+  const id = (item as { id?: unknown } | null)?.id;
+  return typeof id === 'number' || typeof id === 'string' ? `${id}` : `#${index}`;
+}
+
+/**
+ * The one list of the app: a server list loaded page by page while the user scrolls, with a
+ * skeleton, an error view, the screen's empty state and a refresh (pull on phones, an
+ * "Actualiser" button in browsers).
+ */
+export function PagedListView<T>({
+  fetch,
+  itemBuilder,
+  empty,
+  reloadKey,
+  header,
+  keyExtractor = defaultKey,
+  spacing = 12,
+  ref,
+  testID,
+}: PagedListViewProps<T>) {
+  const [controller] = useState(() => new PagedListController<T>(fetch));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const [refreshing, setRefreshing] = useState(false);
+  const viewport = useRef({ offset: 0, content: 0, height: 0 });
+
+  // The screen's loader closes over its filters; the controller always uses the latest one.
+  useLayoutEffect(() => {
+    controller.setFetch(fetch);
+  }, [controller, fetch]);
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+
+  const key = keyText(reloadKey);
+  useEffect(() => {
+    void controller.reload();
+  }, [controller, key]);
+
+  useImperativeHandle(ref, () => ({ reload: controller.reload }), [controller]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await controller.reload();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [controller]);
+  const refresh = useListRefresh(refreshing, () => void onRefresh());
+
+  // After a failure the next page waits for "Réessayer", so scrolling at the end does not
+  // fire a request per scroll event.
+  const nearEnd = () => {
+    const { offset, content, height } = viewport.current;
+    if (offset > content - height - LOAD_AHEAD_PX && controller.getState().error === null) void controller.loadMore();
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    viewport.current = { offset: contentOffset.y, content: contentSize.height, height: layoutMeasurement.height };
+    nearEnd();
+  };
+
+  const { items, loading, error, summary } = state;
+  const bare = items.length === 0 && (loading || error !== null);
+
+  let listEmpty: ReactNode;
+  if (items.length === 0 && loading) listEmpty = <SkeletonList count={6} height={84} style={styles.skeleton} />;
+  else if (items.length === 0 && error !== null) {
+    listEmpty = (
+      <View style={styles.errorGap}>
+        <ErrorView error={error} onRetry={() => void controller.reload()} />
+      </View>
+    );
+  } else listEmpty = empty;
+
+  let footer: ReactNode = null;
+  if (items.length > 0) {
+    if (loading) footer = <ActivityIndicator style={styles.spinner} accessibilityLabel="Chargement…" />;
+    else if (error !== null) {
+      footer = (
+        <View style={styles.retry}>
+          <Button mode="text" icon="refresh" onPress={() => void controller.loadMore()}>
+            Réessayer
+          </Button>
+        </View>
+      );
+    } else footer = <View style={styles.gap8} />;
+  }
+
+  return (
+    <FlatList
+      testID={testID}
+      data={items}
+      keyExtractor={keyExtractor}
+      renderItem={({ item }) => <>{itemBuilder(item, controller.reload)}</>}
+      ItemSeparatorComponent={() => <View style={{ height: spacing }} />}
+      ListHeaderComponent={
+        <>
+          {refresh.topControl}
+          {!bare && header ? header(summary) : null}
+        </>
+      }
+      ListEmptyComponent={<>{listEmpty}</>}
+      ListFooterComponent={<>{footer}</>}
+      contentContainerStyle={styles.content}
+      refreshControl={refresh.refreshControl}
+      onScroll={onScroll}
+      onLayout={(e) => {
+        viewport.current = { ...viewport.current, height: e.nativeEvent.layout.height };
+      }}
+      onContentSizeChange={(_w, h) => {
+        viewport.current = { ...viewport.current, content: h };
+        // A first page shorter than the screen cannot be scrolled: ask for the next one now.
+        if (viewport.current.height > 0) nearEnd();
+      }}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 4, paddingBottom: 32, flexGrow: 1 },
+  skeleton: { marginHorizontal: 0, marginTop: 12 },
+  errorGap: { paddingTop: 60 },
+  spinner: { margin: 16 },
+  retry: { alignItems: 'center' },
+  gap8: { height: 8 },
+});
