@@ -1,3 +1,5 @@
-import { SplashScreen } from '@/core/auth/splash-screen';
+import { Redirect } from 'expo-router';
 
-export default SplashScreen;
+export default function Index() {
+  return <Redirect href="/home" />;
+}

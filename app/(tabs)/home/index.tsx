@@ -1,0 +1,3 @@
+import { HomeScreen } from '@/gestion/home/home-screen';
+
+export default HomeScreen;

@@ -1,0 +1,3 @@
+import { EditProfileScreen } from '@/core/profile/edit-profile-screen';
+
+export default EditProfileScreen;

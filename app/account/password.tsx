@@ -1,0 +1,3 @@
+import { ChangePasswordScreen } from '@/core/profile/change-password-screen';
+
+export default ChangePasswordScreen;

@@ -1,0 +1,14 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { useRouteAttachment } from '@/core/app/route-attachments';
+import { textQuery } from '@/core/app/route-params';
+
+export { ErrorBoundary } from 'expo-router';
+
+// The collection screen arrives with the rent collection; until then the route only checks
+// that it was opened with its attached request.
+export default function CollectRoute() {
+  const { attachment } = useLocalSearchParams<{ attachment?: string }>();
+  useRouteAttachment<unknown>(textQuery(attachment));
+  return null;
+}

@@ -1,0 +1,3 @@
+import { LockScreen } from '@/core/auth/lock-screen';
+
+export default LockScreen;

@@ -1,0 +1,3 @@
+import { LoginScreen } from '@/core/auth/login-screen';
+
+export default LoginScreen;

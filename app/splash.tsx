@@ -1,0 +1,3 @@
+import { SplashScreen } from '@/core/auth/splash-screen';
+
+export default SplashScreen;

@@ -1,0 +1,236 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Keyboard, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorMessage } from '@/core/network/api-exception';
+import { Palette, useBrand } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/momo-colors';
+
+import { authControllerProvider, authStateProvider } from './auth-controller';
+import { _LogoTile } from './logo-tile';
+
+interface Credentials {
+  login: string;
+  password: string;
+}
+
+/** Sign-in with an e-mail or phone and the password; the access guard moves on once signed in. */
+export function LoginScreen() {
+  const brand = useBrand();
+  const controller = useAtomValue(authControllerProvider);
+  const session = useAtomValue(authStateProvider);
+  const [obscure, setObscure] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const sending = useRef(false);
+  const shown = useRef(true);
+  const passwordField = useRef<NativeTextInput>(null);
+  const { control, handleSubmit } = useForm<Credentials>({ defaultValues: { login: '', password: '' } });
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const send = async ({ login, password }: Credentials) => {
+    // A second tap lands before the disabled button is drawn: only the first one sends.
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await controller.login(login, password);
+    } catch (failure) {
+      if (shown.current) setError(errorMessage(failure));
+    } finally {
+      sending.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    void handleSubmit(send)();
+  };
+
+  const message = error ?? session.message;
+  const g = brand.heroGradient;
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient colors={g.colors} locations={g.locations} start={g.start} end={g.end} style={styles.band} />
+      <MaterialCommunityIcons
+        name={brand.icon}
+        size={220}
+        color={withOpacity('#FFFFFF', 0.07)}
+        style={styles.watermark}
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+      />
+      <SafeAreaView style={styles.safe}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <View style={styles.centered}>
+              <_LogoTile size={64} />
+              <Text style={styles.subtitle}>{brand.subtitle}</Text>
+              <Text style={styles.tagline}>{brand.tagline}</Text>
+            </View>
+
+            <View style={styles.card}>
+              <Text variant="titleLarge" accessibilityRole="header">
+                Connexion
+              </Text>
+              <Text style={styles.intro}>Vos identifiants ORVANE (les mêmes que sur le web).</Text>
+
+              {message ? (
+                <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
+                  <MaterialCommunityIcons name="alert-circle" size={20} color={Palette.red} />
+                  <Text style={styles.errorText}>{message}</Text>
+                </View>
+              ) : null}
+
+              <Controller
+                control={control}
+                name="login"
+                rules={{ validate: (v) => (v.trim() === '' ? 'Saisissez votre e-mail ou téléphone' : true) }}
+                render={({ field, fieldState }) => (
+                  <View>
+                    <TextInput
+                      mode="outlined"
+                      label="E-mail ou téléphone"
+                      accessibilityLabel="E-mail ou téléphone"
+                      value={field.value}
+                      onChangeText={field.onChange}
+                      onBlur={field.onBlur}
+                      left={<TextInput.Icon icon="account" />}
+                      keyboardType="email-address"
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      autoComplete="username"
+                      textContentType="username"
+                      importantForAutofill="yes"
+                      returnKeyType="next"
+                      submitBehavior="submit"
+                      onSubmitEditing={() => passwordField.current?.focus()}
+                      error={!!fieldState.error}
+                    />
+                    {fieldState.error ? <Text style={styles.fieldError}>{fieldState.error.message}</Text> : null}
+                  </View>
+                )}
+              />
+
+              <View style={styles.gap14} />
+              <Controller
+                control={control}
+                name="password"
+                rules={{ validate: (v) => (v === '' ? 'Saisissez votre mot de passe' : true) }}
+                render={({ field, fieldState }) => (
+                  <View>
+                    <TextInput
+                      ref={passwordField}
+                      mode="outlined"
+                      label="Mot de passe"
+                      accessibilityLabel="Mot de passe"
+                      value={field.value}
+                      onChangeText={field.onChange}
+                      onBlur={field.onBlur}
+                      secureTextEntry={obscure}
+                      left={<TextInput.Icon icon="lock" />}
+                      contentStyle={styles.passwordContent}
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      autoComplete="current-password"
+                      textContentType="password"
+                      importantForAutofill="yes"
+                      returnKeyType="done"
+                      onSubmitEditing={submit}
+                      error={!!fieldState.error}
+                    />
+                    <View style={styles.eye}>
+                      <Tooltip title={obscure ? 'Afficher' : 'Masquer'}>
+                        <IconButton
+                          icon={obscure ? 'eye' : 'eye-off'}
+                          onPress={() => setObscure((o) => !o)}
+                          accessibilityLabel={obscure ? 'Afficher' : 'Masquer'}
+                          iconColor={Palette.textSecondary}
+                        />
+                      </Tooltip>
+                    </View>
+                    {fieldState.error ? <Text style={styles.fieldError}>{fieldState.error.message}</Text> : null}
+                  </View>
+                )}
+              />
+
+              <Button
+                mode="contained"
+                onPress={submit}
+                disabled={busy}
+                style={styles.submit}
+                contentStyle={styles.submitContent}
+                accessibilityLabel="Se connecter"
+                testID="login-submit"
+              >
+                {busy ? <ActivityIndicator color="#FFFFFF" size={22} /> : 'Se connecter'}
+              </Button>
+
+              <Text style={styles.forgotten}>
+                Mot de passe oublié ? Contactez l&apos;administration SCI ORVANE pour le réinitialiser.
+              </Text>
+            </View>
+
+            <View style={styles.footer}>
+              <MaterialCommunityIcons name="shield-check" size={16} color={Palette.textTertiary} />
+              <Text style={styles.footerText}>Connexion sécurisée · SCI ORVANE</Text>
+            </View>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page, overflow: 'hidden' },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 360, borderBottomLeftRadius: 40, borderBottomRightRadius: 40 },
+  watermark: { position: 'absolute', top: 40, right: -50 },
+  safe: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 460, alignSelf: 'center' },
+  centered: { alignItems: 'center' },
+  subtitle: { marginTop: 16, color: '#FFFFFF', fontSize: 25, fontWeight: '800' },
+  tagline: { marginTop: 4, color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center' },
+  card: {
+    marginTop: 28,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 26,
+    padding: 22,
+    boxShadow: '0px 12px 30px rgba(0, 0, 0, 0.13)',
+  },
+  intro: { marginTop: 4, marginBottom: 20, color: Palette.textSecondary },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: withOpacity(Palette.red, 0.08),
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  errorText: { flex: 1, color: Palette.red },
+  fieldError: { marginTop: 4, marginLeft: 12, color: Palette.red, fontSize: 12 },
+  gap14: { height: 14 },
+  passwordContent: { paddingRight: 48 },
+  eye: { position: 'absolute', right: 2, top: 14 },
+  submit: { marginTop: 22, borderRadius: 14 },
+  submitContent: { height: 52 },
+  forgotten: { marginTop: 14, color: Palette.textSecondary, fontSize: 12.5, textAlign: 'center' },
+  footer: { marginTop: 22, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
+  footerText: { color: Palette.textTertiary, fontSize: 12 },
+});

@@ -1,0 +1,111 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { ApiException } from '@/core/network/api-exception';
+import { Palette } from '@/core/theme/app-theme';
+import { showSnack } from '@/core/ui/action-helpers';
+import { useScreenContext } from '@/core/ui/screen-context';
+
+import { AccountFormPage, closeAccountForm, FieldError, FormFailure } from './account-form';
+import { accountRepositoryProvider } from './account-repository';
+
+interface Passwords {
+  current: string;
+  password: string;
+  confirmation: string;
+}
+
+/** "Mot de passe": a new password; this device stays signed in, the others are signed out. */
+export function ChangePasswordScreen() {
+  const ctx = useScreenContext();
+  const repository = useAtomValue(accountRepositoryProvider);
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<ApiException | null>(null);
+  const { control, handleSubmit } = useForm<Passwords>({
+    defaultValues: { current: '', password: '', confirmation: '' },
+  });
+
+  const save = async ({ current, password, confirmation }: Passwords) => {
+    if (saving) return;
+    setSaving(true);
+    setFailure(null);
+    try {
+      const message = await repository.changePassword(current, password, confirmation);
+      if (ctx.mounted) {
+        showSnack(ctx, message ?? 'Mot de passe modifié.');
+        closeAccountForm();
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (ctx.mounted) setFailure(error);
+    } finally {
+      if (ctx.mounted) setSaving(false);
+    }
+  };
+
+  const field = (
+    name: keyof Passwords,
+    label: string,
+    serverField: string | null,
+    validate: (value: string, all: Passwords) => true | string,
+  ) => (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate }}
+      render={({ field: input, fieldState }) => {
+        const serverError = serverField ? failure?.fieldError(serverField) : null;
+        return (
+          <View>
+            <TextInput
+              mode="outlined"
+              label={label}
+              accessibilityLabel={label}
+              value={input.value}
+              onChangeText={input.onChange}
+              onBlur={input.onBlur}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete={name === 'current' ? 'current-password' : 'new-password'}
+              error={!!fieldState.error || !!serverError}
+            />
+            <FieldError text={fieldState.error?.message ?? serverError} />
+          </View>
+        );
+      }}
+    />
+  );
+
+  return (
+    <AccountFormPage title="Mot de passe">
+      <Text style={styles.note}>Les autres appareils connectés seront déconnectés.</Text>
+      {field('current', 'Mot de passe actuel', 'current_password', (v) => (v === '' ? 'Obligatoire' : true))}
+      <View style={styles.gap14} />
+      {field('password', 'Nouveau mot de passe', 'password', (v) => (v.length < 8 ? '8 caractères minimum' : true))}
+      <View style={styles.gap14} />
+      {field('confirmation', 'Confirmer le mot de passe', null, (v, all) =>
+        v !== all.password ? 'Les mots de passe ne correspondent pas' : true,
+      )}
+      <FormFailure failure={failure} />
+      <Button
+        mode="contained"
+        onPress={() => void handleSubmit(save)()}
+        disabled={saving}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        {saving ? 'Enregistrement…' : 'Modifier le mot de passe'}
+      </Button>
+    </AccountFormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { color: Palette.textSecondary, marginBottom: 18 },
+  gap14: { height: 14 },
+  button: { marginTop: 24, borderRadius: 14 },
+  buttonContent: { height: 52 },
+});

@@ -1,0 +1,116 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { authControllerProvider, currentUserProvider } from '@/core/auth/auth-controller';
+import { ApiException } from '@/core/network/api-exception';
+import { showSnack } from '@/core/ui/action-helpers';
+import { useScreenContext } from '@/core/ui/screen-context';
+
+import { AccountFormPage, closeAccountForm, FieldError, FormFailure } from './account-form';
+import { accountRepositoryProvider } from './account-repository';
+
+interface Contact {
+  email: string;
+  phone: string;
+}
+
+/** "Mes coordonnées": the user's own e-mail and phone. */
+export function EditProfileScreen() {
+  const ctx = useScreenContext();
+  const user = useAtomValue(currentUserProvider);
+  const controller = useAtomValue(authControllerProvider);
+  const repository = useAtomValue(accountRepositoryProvider);
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<ApiException | null>(null);
+  const { control, handleSubmit } = useForm<Contact>({
+    defaultValues: { email: user?.email ?? '', phone: user?.phone ?? '' },
+  });
+
+  const save = async ({ email, phone }: Contact) => {
+    if (saving) return;
+    setSaving(true);
+    setFailure(null);
+    try {
+      const { user: updated, message } = await repository.updateContact(email, phone);
+      controller.updateUser(updated);
+      if (ctx.mounted) {
+        showSnack(ctx, message ?? 'Enregistré.');
+        closeAccountForm();
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (ctx.mounted) setFailure(error);
+    } finally {
+      if (ctx.mounted) setSaving(false);
+    }
+  };
+
+  return (
+    <AccountFormPage title="Mes coordonnées">
+      <Controller
+        control={control}
+        name="email"
+        rules={{ validate: (v) => (v.includes('@') ? true : 'E-mail invalide') }}
+        render={({ field, fieldState }) => (
+          <View>
+            <TextInput
+              mode="outlined"
+              label="E-mail"
+              accessibilityLabel="E-mail"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              left={<TextInput.Icon icon="at" />}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              error={!!fieldState.error || !!failure?.fieldError('email')}
+            />
+            <FieldError text={fieldState.error?.message ?? failure?.fieldError('email')} />
+          </View>
+        )}
+      />
+      <View style={styles.gap14} />
+      <Controller
+        control={control}
+        name="phone"
+        render={({ field }) => (
+          <View>
+            <TextInput
+              mode="outlined"
+              label="Téléphone"
+              accessibilityLabel="Téléphone"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              left={<TextInput.Icon icon="phone" />}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              error={!!failure?.fieldError('phone')}
+            />
+            <FieldError text={failure?.fieldError('phone')} />
+          </View>
+        )}
+      />
+      <FormFailure failure={failure} />
+      <Button
+        mode="contained"
+        onPress={() => void handleSubmit(save)()}
+        disabled={saving}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        {saving ? 'Enregistrement…' : 'Enregistrer'}
+      </Button>
+    </AccountFormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap14: { height: 14 },
+  button: { marginTop: 24, borderRadius: 14 },
+  buttonContent: { height: 52 },
+});

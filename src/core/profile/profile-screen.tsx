@@ -1,0 +1,217 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type Href, router } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { Fragment, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Switch, Text } from 'react-native-paper';
+
+import { authControllerProvider, biometricServiceProvider, currentUserProvider } from '@/core/auth/auth-controller';
+import { type BiometricService } from '@/core/auth/biometric-service';
+import { Fmt } from '@/core/format/fmt';
+import { Palette, useBrand } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/momo-colors';
+import { type IconName } from '@/core/app/brand';
+import { confirmAction } from '@/core/ui/action-helpers';
+import { AppCard } from '@/core/ui/app-card';
+import { GradientHeader } from '@/core/ui/gradient-header';
+import { InfoRow } from '@/core/ui/info-row';
+import { useScreenContext } from '@/core/ui/screen-context';
+import { SectionTitle } from '@/core/ui/section-title';
+
+import { appVersionText } from './app-version';
+import { type ProfileSection } from './profile-menu';
+
+export const biometricKey = () => ['profile', 'biometric'] as const;
+
+/** Whether this device offers the biometric unlock and whether the user turned it on. */
+export const _biometricProvider = (service: BiometricService) =>
+  queryOptions({
+    queryKey: biometricKey(),
+    queryFn: async () => {
+      const [available, enabled] = await Promise.all([service.isAvailable(), service.isEnabled()]);
+      return { available, enabled };
+    },
+  });
+
+function _Tile({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.tile} android_ripple={{}}>
+      <MaterialCommunityIcons name={icon} size={24} color={Palette.brandGreen} />
+      <Text style={styles.tileLabel}>{label}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={Palette.textTertiary} />
+    </Pressable>
+  );
+}
+
+function TileCard({ children }: { children: React.ReactNode[] }) {
+  return (
+    <AppCard margin={0}>
+      {children.map((child, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <Divider style={styles.divider} /> : null}
+          {child}
+        </Fragment>
+      ))}
+    </AppCard>
+  );
+}
+
+/** The "Plus" tab: the user's card, the menu of further screens, account settings and sign-out. */
+export function ProfileScreen({ sections }: { sections: readonly ProfileSection[] }) {
+  const brand = useBrand();
+  const ctx = useScreenContext();
+  const user = useAtomValue(currentUserProvider);
+  const controller = useAtomValue(authControllerProvider);
+  const biometrics = useAtomValue(biometricServiceProvider);
+  const queryClient = useQueryClient();
+  const bio = useQuery(_biometricProvider(biometrics));
+  const [switching, setSwitching] = useState(false);
+  const version = appVersionText();
+
+  const name = user?.displayName ?? '';
+  const roleLabel = user?.roleLabel ?? '';
+  const open = (path: string) => router.push(path as Href);
+
+  const toggleBiometric = async (on: boolean) => {
+    setSwitching(true);
+    try {
+      // Turning it on proves first that the prompt can be passed; a refusal changes nothing.
+      if (on ? await biometrics.enable() : (await biometrics.disable(), true)) {
+        await queryClient.invalidateQueries({ queryKey: biometricKey() });
+      }
+    } finally {
+      if (ctx.mounted) setSwitching(false);
+    }
+  };
+
+  const signOut = async () => {
+    const confirmed = await confirmAction(ctx, {
+      title: 'Se déconnecter ?',
+      message: 'Vous devrez saisir à nouveau vos identifiants.',
+      confirmLabel: 'Déconnexion',
+      destructive: true,
+    });
+    if (confirmed) await controller.logout();
+  };
+
+  const accountTiles = [
+    <_Tile key="edit" icon="pencil" label="Modifier mes coordonnées" onPress={() => open('/account/edit')} />,
+    <_Tile key="password" icon="form-textbox-password" label="Changer mon mot de passe" onPress={() => open('/account/password')} />,
+  ];
+  if (bio.data?.available) {
+    accountTiles.push(
+      <View key="bio" style={styles.tile}>
+        <MaterialCommunityIcons name="fingerprint" size={24} color={Palette.brandGreen} />
+        <View style={styles.switchText}>
+          <Text style={styles.tileLabelPlain}>Déverrouillage biométrique</Text>
+          <Text style={styles.switchSubtitle}>Empreinte ou visage à l&apos;ouverture</Text>
+        </View>
+        <Switch
+          value={bio.data.enabled}
+          disabled={switching}
+          onValueChange={(on) => void toggleBiometric(on)}
+          accessibilityLabel="Déverrouillage biométrique"
+        />
+      </View>,
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <GradientHeader>
+        <Text style={styles.title} accessibilityRole="header">
+          Mon profil
+        </Text>
+        <View style={styles.userRow}>
+          <View style={styles.avatar}>
+            <Text style={styles.initials}>{Fmt.initials(name)}</Text>
+          </View>
+          <View style={styles.userText}>
+            <Text style={styles.name}>{name === '' ? '—' : name}</Text>
+            {roleLabel !== '' ? (
+              <View style={styles.rolePill}>
+                <Text style={styles.roleText}>{roleLabel}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </GradientHeader>
+
+      <View style={styles.body}>
+        <SectionTitle title="Coordonnées" />
+        <AppCard>
+          <InfoRow icon="at" label="E-mail" value={user?.email || '—'} />
+          <InfoRow icon="phone" label="Téléphone" value={user?.phone || '—'} />
+        </AppCard>
+
+        {sections.map((section) => (
+          <View key={section.title}>
+            <SectionTitle title={section.title} />
+            <TileCard>
+              {section.links.map((link) => (
+                <_Tile key={link.target} icon={link.icon} label={link.label} onPress={() => open(link.target)} />
+              ))}
+            </TileCard>
+          </View>
+        ))}
+
+        <SectionTitle title="Compte et sécurité" />
+        <TileCard>{accountTiles}</TileCard>
+
+        <Button
+          mode="outlined"
+          icon="power"
+          textColor={Palette.red}
+          style={styles.signOut}
+          contentStyle={styles.signOutContent}
+          onPress={() => void signOut()}
+        >
+          Se déconnecter
+        </Button>
+
+        <Text style={styles.footer}>
+          {brand.title}
+          {version ? ` · v${version}` : ''}
+          {'\n'}SCI ORVANE
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  content: { paddingBottom: 32 },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  userRow: { marginTop: 18, flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: Palette.brandGreen, fontSize: 22, fontWeight: '800' },
+  userText: { marginLeft: 16, flex: 1, alignItems: 'flex-start' },
+  name: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
+  rolePill: {
+    marginTop: 4,
+    backgroundColor: withOpacity('#FFFFFF', 0.18),
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  roleText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  body: { paddingHorizontal: 16, paddingTop: 4 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56, gap: 16 },
+  tileLabel: { flex: 1, fontWeight: '600', color: Palette.text },
+  tileLabelPlain: { fontWeight: '600', color: Palette.text },
+  switchText: { flex: 1, paddingVertical: 8 },
+  switchSubtitle: { color: Palette.textSecondary, fontSize: 12.5 },
+  divider: { marginLeft: 56 },
+  signOut: { marginTop: 24, borderColor: Palette.red, borderRadius: 14 },
+  signOutContent: { height: 50 },
+  footer: { marginTop: 20, textAlign: 'center', color: Palette.textSecondary, fontSize: 12 },
+});
