@@ -37,6 +37,8 @@ export interface ServerOptions {
   delayMs?: number;
   /** Exported web app to serve at "/" (with single-page fallback); none serves the API alone. */
   webDir?: string | null;
+  /** Origins allowed to call the API from another origin (Metro during development); none by default. */
+  corsOrigins?: string[];
   logger?: boolean;
 }
 
@@ -129,6 +131,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         api.addHook('onRequest', async () => {
           await new Promise((resolve) => setTimeout(resolve, delayMs));
         });
+      }
+      const corsOrigins = new Set(options.corsOrigins ?? []);
+      if (corsOrigins.size > 0) {
+        api.addHook('onRequest', async (request, reply) => {
+          const origin = request.headers.origin;
+          if (origin && corsOrigins.has(origin)) {
+            reply.header('Access-Control-Allow-Origin', origin);
+            reply.header('Vary', 'Origin');
+            reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+            reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+            reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
+            reply.header('Access-Control-Max-Age', '600');
+          }
+        });
+        api.options('/*', { config: { public: true } }, async (_request, reply) => reply.status(204).send());
       }
       api.addHook('preHandler', async (request) => {
         const open = request.routeOptions.config as { public?: boolean } | undefined;

@@ -1,5 +1,6 @@
 // Starts the stand-in management server: PORT, ORVANE_DATA_DIR,
-// ORVANE_DEMO_PASSWORD, ORVANE_DELAY_MS, ORVANE_TOKEN_TTL_S, ORVANE_WEB_DIR.
+// ORVANE_DEMO_PASSWORD, ORVANE_DELAY_MS, ORVANE_TOKEN_TTL_S, ORVANE_WEB_DIR
+// (empty: API only), ORVANE_CORS_ORIGINS (development only), HOST.
 
 import path from 'node:path';
 
@@ -32,6 +33,7 @@ const app = await buildServer({
   webDir,
   delayMs: intFromEnv('ORVANE_DELAY_MS', 0),
   tokenTtlSeconds: intFromEnv('ORVANE_TOKEN_TTL_S', DEFAULT_TOKEN_TTL_SECONDS) || DEFAULT_TOKEN_TTL_SECONDS,
+  corsOrigins: (process.env.ORVANE_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   logger: process.env.ORVANE_LOG === '1',
 });
 

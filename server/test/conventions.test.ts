@@ -108,3 +108,15 @@ test('delayMs holds every API answer back', async (t) => {
   assert.equal(res.statusCode, 401);
   assert.ok(Date.now() - started >= 140, `answered after ${Date.now() - started} ms`);
 });
+
+test('cross-origin calls are allowed only for the configured development origins', async (t) => {
+  const server = await startServer(t, { corsOrigins: ['http://localhost:8081'] });
+  const preflight = await server.app.inject({ method: 'OPTIONS', url: '/api/admin/me', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } });
+  assert.equal(preflight.statusCode, 204);
+  assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+  const stranger = await server.app.inject({ method: 'GET', url: '/api/admin/me', headers: { origin: 'https://evil.example' } });
+  assert.equal(stranger.headers['access-control-allow-origin'], undefined);
+  const plain = await startServer(t);
+  const none = await plain.app.inject({ method: 'OPTIONS', url: '/api/admin/me', headers: { origin: 'http://localhost:8081' } });
+  assert.equal(none.headers['access-control-allow-origin'], undefined);
+});

@@ -74,12 +74,16 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
 
     const user = findUser(key);
-    const valid = user ? await verifyPassword(password as string, user.password_hash) : (await dummyHash, false);
+    const valid = await verifyPassword(password as string, user ? user.password_hash : await dummyHash) && user !== undefined;
     if (!user || !valid) {
       const fresh = !state || nowMs - state.firstAt > LOGIN_LOCK_SECONDS * 1000;
       const next: Attempts = fresh ? { failures: 1, firstAt: nowMs, lockedUntil: 0 } : { ...state, failures: state.failures + 1 };
       if (next.failures >= MAX_FAILED_LOGINS) next.lockedUntil = nowMs + LOGIN_LOCK_SECONDS * 1000;
       attempts.set(key, next);
+      if (attempts.size > 10_000) {
+        // Forget counters that no longer hold anything back, so random logins cannot fill the memory.
+        for (const [k, v] of attempts) if (v.lockedUntil <= nowMs && nowMs - v.firstAt > LOGIN_LOCK_SECONDS * 1000) attempts.delete(k);
+      }
       throw validationError({ login: [WRONG_CREDENTIALS] });
     }
     attempts.delete(key);

@@ -211,6 +211,16 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
       createLease(unit, start, end, [9, 13, 27, 33].includes(unit.index) ? 'notice' : 'active', profile);
     }
 
+    // Scanned documents of the most recent leases.
+    const documents = [...leaseOfUnit.values()].filter((l) => !l.end || l.end > today).slice(0, 12);
+    for (const [k, lease] of documents.entries()) {
+      const names = k % 3 === 0 ? ['Pièce d’identité.pdf', 'Attestation employeur.pdf'] : ['Pièce d’identité.pdf'];
+      for (const name of names) {
+        const file = await demoPdf(ctx, name, name.replace('.pdf', ''), [lease.tenantName, 'Copie numérisée (démonstration).'], at(lease.start, 9));
+        insert(ctx, 'lease_documents', { lease_id: lease.leaseId, file_id: file.id, created_at: at(lease.start, 9) });
+      }
+    }
+
     // ── Rent schedules and their payments ────────────────────────────────
     const firstMonth = addMonths(cur.year, cur.month, -11);
     const collectors = ['Fatou Diabaté', 'Kouamé Yao', 'Kouamé Yao'];
