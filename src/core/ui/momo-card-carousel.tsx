@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
@@ -33,7 +33,15 @@ export function MomoCardCarousel({ cards, height }: { cards: ReactNode[]; height
   const [offset] = useState(() => new Animated.Value(0));
   const [dots] = useState(() => new Animated.Value(0));
 
+  const settled = useRef({ page: 0, pageWidth: -1 });
   useEffect(() => {
+    const before = settled.current;
+    settled.current = { page: current, pageWidth };
+    if (before.pageWidth !== pageWidth && before.page === current) {
+      // A new width (first layout, rotation) places the track at once.
+      offset.setValue(-current * pageWidth);
+      return;
+    }
     Animated.timing(offset, { toValue: -current * pageWidth, duration: SETTLE_MS, useNativeDriver: false }).start();
     Animated.timing(dots, { toValue: current, duration: DOT_MS, useNativeDriver: false }).start();
   }, [current, pageWidth, offset, dots]);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
@@ -26,7 +26,10 @@ export function MomoShortcutPanel({ groups }: { groups: MomoShortcutGroup[] }) {
   const [fade] = useState(() => new Animated.Value(1));
   const [leaving, setLeaving] = useState<MomoShortcut[] | null>(null);
 
+  const shownTab = useRef(index);
   useEffect(() => {
+    if (shownTab.current === index) return;
+    shownTab.current = index;
     Animated.timing(tabs, { toValue: index, duration: SWITCH_MS, useNativeDriver: false }).start();
   }, [index, tabs]);
 

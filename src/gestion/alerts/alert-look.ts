@@ -1,0 +1,26 @@
+import { type IconName } from '@/core/app/brand';
+import { Palette } from '@/core/theme/app-theme';
+
+const CATEGORY_ICONS: Record<string, IconName> = {
+  impayes: 'cash-remove',
+  loyers: 'wallet-outline',
+  'fins-de-bail': 'calendar-remove-outline',
+  departs: 'logout',
+  reparations: 'wrench',
+  interventions: 'account-hard-hat-outline',
+  'etats-des-lieux': 'format-list-checks',
+  'mises-en-etat': 'home-edit-outline',
+  'logements-vacants': 'door',
+};
+
+/** The icon of an alert category, shared by the dashboard and the alerts centre. */
+export function alertCategoryIcon(category: string | null): IconName {
+  return (category !== null && Object.hasOwn(CATEGORY_ICONS, category) && CATEGORY_ICONS[category]) || 'bell-outline';
+}
+
+/** "critical" is red, "urgent" orange, any other level blue. */
+export function alertLevelColor(level: string | null): string {
+  if (level === 'critical') return Palette.red;
+  if (level === 'urgent') return Palette.orange;
+  return Palette.blue;
+}
