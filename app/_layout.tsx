@@ -8,6 +8,7 @@ import { OrvaneApp, runOrvaneApp } from '@/core/app/orvane-app';
 import { useAccessGuard } from '@/core/auth/access-guard-hook';
 import { authStateProvider } from '@/core/auth/auth-controller';
 import { AuthStatus } from '@/core/auth/auth-state';
+import { installDashboardPrefetch } from '@/gestion/home/dashboard-prefetch';
 
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
@@ -16,7 +17,10 @@ export { ErrorBoundary } from 'expo-router';
 export default function RootLayout() {
   const [store, setStore] = useState<Store | null>(null);
   useEffect(() => {
-    runOrvaneApp().then(setStore);
+    runOrvaneApp().then((ready) => {
+      installDashboardPrefetch(ready);
+      setStore(ready);
+    });
   }, []);
   useEffect(() => {
     if (store) ExpoSplash.hideAsync().catch(() => {});
