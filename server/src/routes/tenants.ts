@@ -1,4 +1,4 @@
-// Tenants: the paged list of Part "Locataires" (search and filters).
+// Tenants: the paged list with its search and its filters ("active", "late").
 
 import type { FastifyInstance } from 'fastify';
 
