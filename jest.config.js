@@ -1,3 +1,6 @@
+// One hour ahead of UTC, without summer time: date tests see a real conversion, every run alike.
+process.env.TZ = 'Africa/Lagos';
+
 /** Unit and screen tests. The stand-in server has its own runner (npm test -w server). */
 module.exports = {
   preset: 'jest-expo',
