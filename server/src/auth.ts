@@ -4,6 +4,8 @@ import type { AuthUser, Ctx, Role } from './context.ts';
 import { forbidden, unauthorized } from './http.ts';
 import { newToken, tokenDigest } from './passwords.ts';
 
+export const DISABLED_ACCOUNT = 'Ce compte est désactivé. Contactez l’administration SCI ORVANE.';
+
 declare module 'fastify' {
   interface FastifyRequest {
     user: AuthUser | null;
@@ -63,9 +65,10 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): AuthUser {
     )
     .get(tokenDigest(match[1] as string)) as (UserRow & { token_id: number; expires_at: string; revoked_at: string | null }) | undefined;
   const now = ctx.now();
-  if (!row || row.revoked_at !== null || new Date(row.expires_at).getTime() <= now.getTime() || !row.is_active) {
+  if (!row || row.revoked_at !== null || new Date(row.expires_at).getTime() <= now.getTime()) {
     throw unauthorized();
   }
+  if (!row.is_active) throw forbidden(DISABLED_ACCOUNT);
   ctx.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.token_id);
   return {
     id: row.id,

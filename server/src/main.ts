@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildServer, DEFAULT_TOKEN_TTL_SECONDS } from './app.ts';
 import { DEMO_ACCOUNTS } from './seed/accounts.ts';
 import { ROLE_LABELS } from './context.ts';
+import { verifyPassword } from './passwords.ts';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
@@ -53,7 +54,13 @@ console.log('Comptes de démonstration :');
 for (const account of DEMO_ACCOUNTS) {
   console.log(`  ${ROLE_LABELS[account.role].padEnd(24)} ${account.email.padEnd(24)} ${account.phone}`);
 }
-console.log(`Mot de passe : ${demoPassword}`);
+// The accounts keep the password they were created with; say so when the setting changed since.
+const first = app.ctx.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO_ACCOUNTS[0]?.email) as { password_hash: string } | undefined;
+if (!first || (await verifyPassword(demoPassword, first.password_hash))) {
+  console.log(`Mot de passe : ${demoPassword}`);
+} else {
+  console.log('Mot de passe : celui en vigueur à la création de la base (npm run server:reset pour appliquer ORVANE_DEMO_PASSWORD).');
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

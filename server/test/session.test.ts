@@ -93,6 +93,12 @@ test('missing, malformed, unknown, expired and revoked tokens are 401 with a Fre
   assert.equal((await server.api('GET', 'me', { token: fresh })).statusCode, 200);
   // Logging out twice: the second call no longer has a session.
   assert.equal((await server.api('POST', 'logout', { token: revoked })).statusCode, 401);
+
+  // A disabled account is refused with its reason (403), not as an expired session.
+  server.app.ctx.db.prepare("UPDATE users SET is_active = 0 WHERE email = 'admin@orvane.ci'").run();
+  const refused = await server.api('GET', 'me', { token: fresh });
+  assert.deepEqual([refused.statusCode, refused.json().message], [403, 'Ce compte est désactivé. Contactez l’administration SCI ORVANE.']);
+  assert.equal((await server.api('POST', 'login', { payload: { login: 'admin@orvane.ci', password: PASSWORD } })).statusCode, 403);
 });
 
 test('PUT me validates and saves the contact details', async (t) => {

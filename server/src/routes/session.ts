@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { issueToken, userJson, userOf } from '../auth.ts';
+import { DISABLED_ACCOUNT, issueToken, userJson, userOf } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { Checker, HttpError, bodyObject, forbidden, validationError } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
@@ -87,7 +87,7 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
       throw validationError({ login: [WRONG_CREDENTIALS] });
     }
     attempts.delete(key);
-    if (!user.is_active) throw forbidden('Ce compte est désactivé. Contactez l’administration SCI ORVANE.');
+    if (!user.is_active) throw forbidden(DISABLED_ACCOUNT);
 
     const token = issueToken(ctx, user.id, deviceName);
     return reply.send({ token, user: userJson(ctx, user.id), message: 'Connexion réussie.' });
