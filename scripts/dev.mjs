@@ -15,20 +15,32 @@ const metroPort = process.env.METRO_PORT ?? '8081';
 
 const children = [];
 function run(name, command, args, env) {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code, signal) => {
     console.log(`${name} s’est arrêté (${signal ?? `code ${code}`}).`);
-    for (const other of children) if (other !== child && other.exitCode === null) other.kill('SIGTERM');
+    for (const other of children)
+      if (other !== child && other.exitCode === null) other.kill('SIGTERM');
     process.exitCode = code ?? 1;
   });
   children.push(child);
 }
 
-run('Le serveur', process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-  PORT: port,
-  ORVANE_WEB_DIR: '',
-  ORVANE_CORS_ORIGINS: process.env.ORVANE_CORS_ORIGINS ?? `http://localhost:${metroPort},http://127.0.0.1:${metroPort}`,
-});
+run(
+  'Le serveur',
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+  {
+    PORT: port,
+    ORVANE_WEB_DIR: '',
+    ORVANE_CORS_ORIGINS:
+      process.env.ORVANE_CORS_ORIGINS ??
+      `http://localhost:${metroPort},http://127.0.0.1:${metroPort}`,
+  },
+);
 run('Metro', 'npx', ['expo', 'start', '--port', metroPort], {
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${port}`,
 });

@@ -16,13 +16,25 @@ const stampFile = path.join(dist, '.build-stamp');
 
 // What goes into the web bundle. Tests do not, so editing one does not re-export.
 const SOURCE_DIRS = ['app', 'src', 'assets'];
-const SOURCE_FILES = ['app.json', 'app.config.js', 'app.config.ts', 'app.config.json', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
-const isTest = (name) => /\.test\.[jt]sx?$/.test(name) || name === '__tests__' || name === '__snapshots__';
+const SOURCE_FILES = [
+  'app.json',
+  'app.config.js',
+  'app.config.ts',
+  'app.config.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+const isTest = (name) =>
+  /\.test\.[jt]sx?$/.test(name) || name === '__tests__' || name === '__snapshots__';
 
 function listFiles(dir) {
   const out = [];
   if (!fs.existsSync(dir)) return out;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+  for (const entry of fs
+    .readdirSync(dir, { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))) {
     if (entry.name.startsWith('.') || isTest(entry.name)) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) out.push(...listFiles(full));
@@ -67,8 +79,12 @@ function exportWebApp() {
   if (result.status !== 0 || !fs.existsSync(path.join(next, 'index.html'))) {
     // The API still starts, so that the server can be worked on while the app does not build.
     const reason = result.error?.message ?? `code ${result.status}`;
-    const fallback = fs.existsSync(path.join(dist, 'index.html')) ? 'il sert l’export précédent.' : 'seule l’API répond.';
-    console.error(`L’export de l’application web a échoué (${reason}). Le serveur démarre quand même ; ${fallback}`);
+    const fallback = fs.existsSync(path.join(dist, 'index.html'))
+      ? 'il sert l’export précédent.'
+      : 'seule l’API répond.';
+    console.error(
+      `L’export de l’application web a échoué (${reason}). Le serveur démarre quand même ; ${fallback}`,
+    );
     return;
   }
   fs.writeFileSync(path.join(next, '.build-stamp'), `${hash}\n`);
@@ -79,11 +95,15 @@ function exportWebApp() {
 
 if (process.env.ORVANE_SKIP_WEB_EXPORT !== '1') exportWebApp();
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, ORVANE_WEB_DIR: process.env.ORVANE_WEB_DIR ?? dist },
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ORVANE_WEB_DIR: process.env.ORVANE_WEB_DIR ?? dist },
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }
