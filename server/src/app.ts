@@ -122,7 +122,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fieldSize: 100_000 } });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fieldSize: 100_000 },
+  });
 
   await app.register(
     async (api) => {
@@ -145,7 +147,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             reply.header('Access-Control-Max-Age', '600');
           }
         });
-        api.options('/*', { config: { public: true } }, async (_request, reply) => reply.status(204).send());
+        api.options('/*', { config: { public: true } }, async (_request, reply) =>
+          reply.status(204).send(),
+        );
       }
       api.addHook('preHandler', async (request) => {
         const open = request.routeOptions.config as { public?: boolean } | undefined;
@@ -164,14 +168,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const index = webDir ? path.join(webDir, 'index.html') : null;
   if (webDir && fs.existsSync(webDir)) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'], serveDotFiles: false, dotfiles: 'ignore' });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      index: ['index.html'],
+      serveDotFiles: false,
+      dotfiles: 'ignore',
+    });
   }
   // Routes of the single-page app are not files: every other GET that is not
   // an API path gets the app's page, which then routes by itself.
   app.setNotFoundHandler((request, reply) => {
-    const api = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith('/api/');
-    if (!api && (request.method === 'GET' || request.method === 'HEAD') && index && fs.existsSync(index)) {
-      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(fs.readFileSync(index));
+    const api =
+      request.url === API_PREFIX ||
+      request.url.startsWith(`${API_PREFIX}/`) ||
+      request.url.startsWith('/api/');
+    if (
+      !api &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      index &&
+      fs.existsSync(index)
+    ) {
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(fs.readFileSync(index));
     }
     return reply.status(404).send({ message: 'Ressource introuvable.' });
   });

@@ -22,7 +22,9 @@ interface UserRow {
 }
 
 export function rolesOf(ctx: Ctx, userId: number): Role[] {
-  const rows = ctx.db.prepare('SELECT role FROM user_roles WHERE user_id = ? ORDER BY rowid').all(userId) as {
+  const rows = ctx.db
+    .prepare('SELECT role FROM user_roles WHERE user_id = ? ORDER BY rowid')
+    .all(userId) as {
     role: Role;
   }[];
   return rows.map((row) => row.role);
@@ -48,7 +50,9 @@ export function issueToken(ctx: Ctx, userId: number, deviceName: string | null):
   const now = ctx.now();
   const expires = new Date(now.getTime() + ctx.tokenTtlSeconds * 1000);
   ctx.db
-    .prepare('INSERT INTO tokens (user_id, token_hash, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO tokens (user_id, token_hash, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(userId, tokenDigest(token), deviceName, now.toISOString(), expires.toISOString());
   return token;
 }
@@ -63,13 +67,16 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): AuthUser {
       `SELECT t.id AS token_id, t.expires_at, t.revoked_at, u.id, u.name, u.display_name, u.email, u.phone, u.is_active
        FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
     )
-    .get(tokenDigest(match[1] as string)) as (UserRow & { token_id: number; expires_at: string; revoked_at: string | null }) | undefined;
+    .get(tokenDigest(match[1] as string)) as
+    (UserRow & { token_id: number; expires_at: string; revoked_at: string | null }) | undefined;
   const now = ctx.now();
   if (!row || row.revoked_at !== null || new Date(row.expires_at).getTime() <= now.getTime()) {
     throw unauthorized();
   }
   if (!row.is_active) throw forbidden(DISABLED_ACCOUNT);
-  ctx.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.token_id);
+  ctx.db
+    .prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?')
+    .run(now.toISOString(), row.token_id);
   return {
     id: row.id,
     name: row.name,

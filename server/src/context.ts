@@ -12,7 +12,14 @@ export interface Ctx {
   tokenTtlSeconds: number;
 }
 
-export const ROLES = ['superadmin', 'admin', 'gestionnaire', 'proprietaire', 'responsable_travaux', 'technicien'] as const;
+export const ROLES = [
+  'superadmin',
+  'admin',
+  'gestionnaire',
+  'proprietaire',
+  'responsable_travaux',
+  'technicien',
+] as const;
 export type Role = (typeof ROLES)[number];
 
 export interface AuthUser {

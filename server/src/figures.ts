@@ -12,13 +12,20 @@ export const OVERDUE = 'sb.remaining > 0 AND sb.written_off_at IS NULL AND sb.du
 
 export type ScheduleStatus = 'pending' | 'partial' | 'paid' | 'write_off';
 
-export function scheduleStatus(row: { written_off_at: string | null; paid: number; amount: number }): ScheduleStatus {
+export function scheduleStatus(row: {
+  written_off_at: string | null;
+  paid: number;
+  amount: number;
+}): ScheduleStatus {
   if (row.written_off_at) return 'write_off';
   if (row.paid >= row.amount) return 'paid';
   return row.paid > 0 ? 'partial' : 'pending';
 }
 
-export function isOverdue(row: { written_off_at: string | null; remaining: number; due_date: string }, today: string): boolean {
+export function isOverdue(
+  row: { written_off_at: string | null; remaining: number; due_date: string },
+  today: string,
+): boolean {
   return !row.written_off_at && row.remaining > 0 && row.due_date < today;
 }
 
@@ -32,21 +39,34 @@ export function balanceDueSql(tenantId: string): string {
 }
 
 export function tenantBalanceDue(ctx: Ctx, tenantId: number): number {
-  return (ctx.db.prepare(`SELECT ${balanceDueSql('?')} AS due`).get(tenantId, ctx.today()) as { due: number }).due;
+  return (
+    ctx.db.prepare(`SELECT ${balanceDueSql('?')} AS due`).get(tenantId, ctx.today()) as {
+      due: number;
+    }
+  ).due;
 }
 
 export function globalBalance(ctx: Ctx): number {
   const row = ctx.db
-    .prepare('SELECT COALESCE(SUM(b.balance), 0) AS total FROM account_balances b JOIN treasury_accounts a ON a.id = b.id WHERE a.is_active = 1')
+    .prepare(
+      'SELECT COALESCE(SUM(b.balance), 0) AS total FROM account_balances b JOIN treasury_accounts a ON a.id = b.id WHERE a.is_active = 1',
+    )
     .get() as { total: number };
   return row.total;
 }
 
-export function occupancy(ctx: Ctx): { units: number; occupied: number; vacant: number; occupancy_rate: number } {
+export function occupancy(ctx: Ctx): {
+  units: number;
+  occupied: number;
+  vacant: number;
+  occupancy_rate: number;
+} {
   const row = ctx.db
-    .prepare(`SELECT COUNT(*) AS units,
+    .prepare(
+      `SELECT COUNT(*) AS units,
                      SUM(EXISTS (SELECT 1 FROM leases l WHERE l.unit_id = u.id AND l.${OPEN_LEASE})) AS occupied
-              FROM units u`)
+              FROM units u`,
+    )
     .get() as { units: number; occupied: number | null };
   const occupied = row.occupied ?? 0;
   return {
@@ -61,16 +81,22 @@ export function monthFinances(ctx: Ctx, year: number, month: number) {
   const { first, last } = monthBounds(year, month);
   const today = ctx.today();
   const flows = ctx.db
-    .prepare(`SELECT COALESCE(SUM(CASE WHEN type = 'in' THEN amount END), 0) AS collected,
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN type = 'in' THEN amount END), 0) AS collected,
                      COALESCE(SUM(CASE WHEN type = 'out' THEN amount END), 0) AS spent
-              FROM transactions WHERE date BETWEEN ? AND ?`)
+              FROM transactions WHERE date BETWEEN ? AND ?`,
+    )
     .get(first, last) as { collected: number; spent: number };
   const rent = ctx.db
-    .prepare(`SELECT COALESCE(SUM(amount), 0) AS due, COALESCE(SUM(paid), 0) AS collected
-              FROM schedule_balances WHERE written_off_at IS NULL AND due_date BETWEEN ? AND ?`)
+    .prepare(
+      `SELECT COALESCE(SUM(amount), 0) AS due, COALESCE(SUM(paid), 0) AS collected
+              FROM schedule_balances WHERE written_off_at IS NULL AND due_date BETWEEN ? AND ?`,
+    )
     .get(first, last) as { due: number; collected: number };
   const overdue = ctx.db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(sb.remaining), 0) AS amount FROM schedule_balances sb WHERE ${OVERDUE}`)
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(sb.remaining), 0) AS amount FROM schedule_balances sb WHERE ${OVERDUE}`,
+    )
     .get(today) as { n: number; amount: number };
   return {
     balance: globalBalance(ctx),
@@ -87,7 +113,9 @@ export function monthFinances(ctx: Ctx, year: number, month: number) {
 export function pendingCounts(ctx: Ctx) {
   const count = (sql: string) => (ctx.db.prepare(sql).get() as { n: number }).n;
   return {
-    operations_awaiting: count("SELECT COUNT(*) AS n FROM operations WHERE status = 'pending_validation'"),
+    operations_awaiting: count(
+      "SELECT COUNT(*) AS n FROM operations WHERE status = 'pending_validation'",
+    ),
     operations_to_disburse: count("SELECT COUNT(*) AS n FROM operations WHERE status = 'approved'"),
     // Departures that wait for a step of the managers: a decision, the move-out, or the deposit refund.
     departures: count(
@@ -114,7 +142,11 @@ export const ALERT_CATEGORIES = [
 export type AlertCategory = (typeof ALERT_CATEGORIES)[number]['code'];
 
 export type AlertLevel = 'critical' | 'urgent' | 'info';
-const LEVEL_LABELS: Record<AlertLevel, string> = { critical: 'Critique', urgent: 'Urgent', info: 'Info' };
+const LEVEL_LABELS: Record<AlertLevel, string> = {
+  critical: 'Critique',
+  urgent: 'Urgent',
+  info: 'Info',
+};
 const LEVEL_RANK: Record<AlertLevel, number> = { critical: 0, urgent: 1, info: 2 };
 
 /** Alerts look this many days ahead; anything overdue is raised too. */
@@ -140,11 +172,20 @@ function levelForDay(day: string, today: string): AlertLevel {
   return days <= 2 ? 'urgent' : 'info';
 }
 
-function alert(category: AlertCategory, level: AlertLevel, title: string, line1: string, line2: string, date: string | null, amount?: number): Alert {
+function alert(
+  category: AlertCategory,
+  level: AlertLevel,
+  title: string,
+  line1: string,
+  line2: string,
+  date: string | null,
+  amount?: number,
+): Alert {
   return { category, level, level_label: LEVEL_LABELS[level], title, line1, line2, date, amount };
 }
 
-const unitLabel = (property: string | null, reference: string) => (property ? `${property} · ${reference}` : reference);
+const unitLabel = (property: string | null, reference: string) =>
+  property ? `${property} · ${reference}` : reference;
 const plural = (n: number, one: string, many: string) => `${n} ${n > 1 ? many : one}`;
 
 export function computeAlerts(ctx: Ctx): Alert[] {
@@ -154,106 +195,240 @@ export function computeAlerts(ctx: Ctx): Alert[] {
 
   // Unpaid rent, one alert per tenant in arrears.
   const arrears = ctx.db
-    .prepare(`SELECT t.id, t.name, COUNT(*) AS n, SUM(sb.remaining) AS total, MIN(sb.due_date) AS oldest,
+    .prepare(
+      `SELECT t.id, t.name, COUNT(*) AS n, SUM(sb.remaining) AS total, MIN(sb.due_date) AS oldest,
                      GROUP_CONCAT(DISTINCT u.reference) AS refs
               FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id JOIN tenants t ON t.id = l.tenant_id
               JOIN units u ON u.id = l.unit_id
-              WHERE ${OVERDUE} GROUP BY t.id ORDER BY oldest, t.name`)
-    .all(today) as { id: number; name: string; n: number; total: number; oldest: string; refs: string }[];
+              WHERE ${OVERDUE} GROUP BY t.id ORDER BY oldest, t.name`,
+    )
+    .all(today) as {
+    id: number;
+    name: string;
+    n: number;
+    total: number;
+    oldest: string;
+    refs: string;
+  }[];
   for (const row of arrears) {
-    alerts.push(alert('impayes', 'critical', row.name, `${plural(row.n, 'échéance impayée', 'échéances impayées')} · ${fcfa(row.total)}`,
-      `${row.refs.split(',').join(', ')} · plus ancienne échue le ${frDate(row.oldest)}`, row.oldest, row.total));
+    alerts.push(
+      alert(
+        'impayes',
+        'critical',
+        row.name,
+        `${plural(row.n, 'échéance impayée', 'échéances impayées')} · ${fcfa(row.total)}`,
+        `${row.refs.split(',').join(', ')} · plus ancienne échue le ${frDate(row.oldest)}`,
+        row.oldest,
+        row.total,
+      ),
+    );
   }
 
   // Rent falling due in the coming days and not yet paid.
   const soon = ctx.db
-    .prepare(`SELECT sb.due_date, sb.remaining, sb.period_year, sb.period_month, t.name, u.reference, p.name AS property
+    .prepare(
+      `SELECT sb.due_date, sb.remaining, sb.period_year, sb.period_month, t.name, u.reference, p.name AS property
               FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id JOIN tenants t ON t.id = l.tenant_id
               JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
-              WHERE sb.remaining > 0 AND sb.written_off_at IS NULL AND sb.due_date BETWEEN ? AND ? ORDER BY sb.due_date, t.name`)
-    .all(today, horizon) as { due_date: string; remaining: number; period_year: number; period_month: number; name: string; reference: string; property: string }[];
+              WHERE sb.remaining > 0 AND sb.written_off_at IS NULL AND sb.due_date BETWEEN ? AND ? ORDER BY sb.due_date, t.name`,
+    )
+    .all(today, horizon) as {
+    due_date: string;
+    remaining: number;
+    period_year: number;
+    period_month: number;
+    name: string;
+    reference: string;
+    property: string;
+  }[];
   for (const row of soon) {
-    alerts.push(alert('loyers', levelForDay(row.due_date, today), row.name, `Loyer ${monthLabel(row.period_year, row.period_month)} · ${fcfa(row.remaining)}`,
-      `${unitLabel(row.property, row.reference)} · échéance le ${frDate(row.due_date)}`, row.due_date, row.remaining));
+    alerts.push(
+      alert(
+        'loyers',
+        levelForDay(row.due_date, today),
+        row.name,
+        `Loyer ${monthLabel(row.period_year, row.period_month)} · ${fcfa(row.remaining)}`,
+        `${unitLabel(row.property, row.reference)} · échéance le ${frDate(row.due_date)}`,
+        row.due_date,
+        row.remaining,
+      ),
+    );
   }
 
   // Leases that end (or have ended without being closed).
   const endings = ctx.db
-    .prepare(`SELECT l.contract_number, l.end_date, t.name, u.reference, p.name AS property FROM leases l
+    .prepare(
+      `SELECT l.contract_number, l.end_date, t.name, u.reference, p.name AS property FROM leases l
               JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
-              WHERE l.${OPEN_LEASE} AND l.end_date IS NOT NULL AND l.end_date <= ? ORDER BY l.end_date`)
-    .all(horizon) as { contract_number: string; end_date: string; name: string; reference: string; property: string }[];
+              WHERE l.${OPEN_LEASE} AND l.end_date IS NOT NULL AND l.end_date <= ? ORDER BY l.end_date`,
+    )
+    .all(horizon) as {
+    contract_number: string;
+    end_date: string;
+    name: string;
+    reference: string;
+    property: string;
+  }[];
   for (const row of endings) {
     const past = row.end_date < today;
-    alerts.push(alert('fins-de-bail', levelForDay(row.end_date, today), `Bail ${row.contract_number}`, `${row.name} · ${unitLabel(row.property, row.reference)}`,
-      past ? `Bail échu depuis le ${frDate(row.end_date)}` : `Fin du bail le ${frDate(row.end_date)}`, row.end_date));
+    alerts.push(
+      alert(
+        'fins-de-bail',
+        levelForDay(row.end_date, today),
+        `Bail ${row.contract_number}`,
+        `${row.name} · ${unitLabel(row.property, row.reference)}`,
+        past
+          ? `Bail échu depuis le ${frDate(row.end_date)}`
+          : `Fin du bail le ${frDate(row.end_date)}`,
+        row.end_date,
+      ),
+    );
   }
 
   // Tenants about to leave (or late to leave).
   const leaving = ctx.db
-    .prepare(`SELECT d.status, d.requested_move_out_date AS day, t.name, u.reference, p.name AS property FROM departures d
+    .prepare(
+      `SELECT d.status, d.requested_move_out_date AS day, t.name, u.reference, p.name AS property FROM departures d
               JOIN leases l ON l.id = d.lease_id JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id
               JOIN properties p ON p.id = u.property_id
-              WHERE d.status IN ('pending','accepted') AND d.requested_move_out_date <= ? ORDER BY d.requested_move_out_date`)
-    .all(horizon) as { status: string; day: string; name: string; reference: string; property: string }[];
+              WHERE d.status IN ('pending','accepted') AND d.requested_move_out_date <= ? ORDER BY d.requested_move_out_date`,
+    )
+    .all(horizon) as {
+    status: string;
+    day: string;
+    name: string;
+    reference: string;
+    property: string;
+  }[];
   for (const row of leaving) {
-    alerts.push(alert('departs', levelForDay(row.day, today), row.name,
-      `${unitLabel(row.property, row.reference)} · ${row.status === 'pending' ? 'préavis à traiter' : 'départ accepté'}`,
-      row.day < today ? `Départ prévu le ${frDate(row.day)}, sortie non enregistrée` : `Départ prévu le ${frDate(row.day)}`, row.day));
+    alerts.push(
+      alert(
+        'departs',
+        levelForDay(row.day, today),
+        row.name,
+        `${unitLabel(row.property, row.reference)} · ${row.status === 'pending' ? 'préavis à traiter' : 'départ accepté'}`,
+        row.day < today
+          ? `Départ prévu le ${frDate(row.day)}, sortie non enregistrée`
+          : `Départ prévu le ${frDate(row.day)}`,
+        row.day,
+      ),
+    );
   }
 
   // Complaints that nobody has taken up: urgent ones at once, the others after five days.
   const repairs = ctx.db
-    .prepare(`SELECT c.number, c.title, c.urgency, c.created_at, u.reference, p.name AS property FROM complaints c
+    .prepare(
+      `SELECT c.number, c.title, c.urgency, c.created_at, u.reference, p.name AS property FROM complaints c
               JOIN units u ON u.id = c.unit_id JOIN properties p ON p.id = u.property_id
               WHERE c.status <> 'Terminé' AND NOT EXISTS (SELECT 1 FROM work_orders w WHERE w.complaint_id = c.id)
-              ORDER BY c.created_at`)
-    .all() as { number: string; title: string; urgency: string; created_at: string; reference: string; property: string }[];
+              ORDER BY c.created_at`,
+    )
+    .all() as {
+    number: string;
+    title: string;
+    urgency: string;
+    created_at: string;
+    reference: string;
+    property: string;
+  }[];
   for (const row of repairs) {
     const reported = row.created_at.slice(0, 10);
     const urgent = row.urgency === 'Urgente' || row.urgency === 'Haute';
     if (!urgent && daysBetween(reported, today) < ALERT_HORIZON_DAYS) continue;
-    const level: AlertLevel = row.urgency === 'Urgente' ? 'critical' : row.urgency === 'Haute' ? 'urgent' : 'info';
-    alerts.push(alert('reparations', level, row.title, `${row.number} · ${unitLabel(row.property, row.reference)}`,
-      `${row.urgency} · signalée le ${frDate(reported)} · aucun ordre de travail`, reported));
+    const level: AlertLevel =
+      row.urgency === 'Urgente' ? 'critical' : row.urgency === 'Haute' ? 'urgent' : 'info';
+    alerts.push(
+      alert(
+        'reparations',
+        level,
+        row.title,
+        `${row.number} · ${unitLabel(row.property, row.reference)}`,
+        `${row.urgency} · signalée le ${frDate(reported)} · aucun ordre de travail`,
+        reported,
+      ),
+    );
   }
 
   // Work orders planned in the coming days, or planned in the past and not done.
   const interventions = ctx.db
-    .prepare(`SELECT w.id, w.scheduled_date, w.contractor_name, w.status, us.name AS technician, c.title, u.reference, p.name AS property
+    .prepare(
+      `SELECT w.id, w.scheduled_date, w.contractor_name, w.status, us.name AS technician, c.title, u.reference, p.name AS property
               FROM work_orders w LEFT JOIN users us ON us.id = w.technician_id LEFT JOIN complaints c ON c.id = w.complaint_id
               LEFT JOIN units u ON u.id = c.unit_id LEFT JOIN properties p ON p.id = u.property_id
-              WHERE w.status <> 'Terminé' AND w.scheduled_date IS NOT NULL AND w.scheduled_date <= ? ORDER BY w.scheduled_date`)
-    .all(horizon) as { id: number; scheduled_date: string; contractor_name: string; status: string; technician: string | null; title: string | null; reference: string | null; property: string | null }[];
+              WHERE w.status <> 'Terminé' AND w.scheduled_date IS NOT NULL AND w.scheduled_date <= ? ORDER BY w.scheduled_date`,
+    )
+    .all(horizon) as {
+    id: number;
+    scheduled_date: string;
+    contractor_name: string;
+    status: string;
+    technician: string | null;
+    title: string | null;
+    reference: string | null;
+    property: string | null;
+  }[];
   for (const row of interventions) {
     const where = row.reference ? ` · ${unitLabel(row.property, row.reference)}` : '';
-    alerts.push(alert('interventions', levelForDay(row.scheduled_date, today), row.title ?? `Intervention #OT${row.id}`,
-      `${row.technician ?? row.contractor_name}${where}`,
-      row.scheduled_date < today ? `Prévue le ${frDate(row.scheduled_date)} · ${row.status.toLowerCase()}, en retard` : `Prévue le ${frDate(row.scheduled_date)} · ${row.status.toLowerCase()}`,
-      row.scheduled_date));
+    alerts.push(
+      alert(
+        'interventions',
+        levelForDay(row.scheduled_date, today),
+        row.title ?? `Intervention #OT${row.id}`,
+        `${row.technician ?? row.contractor_name}${where}`,
+        row.scheduled_date < today
+          ? `Prévue le ${frDate(row.scheduled_date)} · ${row.status.toLowerCase()}, en retard`
+          : `Prévue le ${frDate(row.scheduled_date)} · ${row.status.toLowerCase()}`,
+        row.scheduled_date,
+      ),
+    );
   }
 
   // Inspections to carry out: move-out of an accepted departure, move-in of a lease that starts.
   const moveOuts = ctx.db
-    .prepare(`SELECT d.requested_move_out_date AS day, t.name, u.reference, p.name AS property FROM departures d
+    .prepare(
+      `SELECT d.requested_move_out_date AS day, t.name, u.reference, p.name AS property FROM departures d
               JOIN leases l ON l.id = d.lease_id JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id
               JOIN properties p ON p.id = u.property_id
               WHERE d.status = 'accepted' AND d.requested_move_out_date <= ?
-                AND NOT EXISTS (SELECT 1 FROM inspections i WHERE i.lease_id = d.lease_id AND i.type = 'out')`)
+                AND NOT EXISTS (SELECT 1 FROM inspections i WHERE i.lease_id = d.lease_id AND i.type = 'out')`,
+    )
     .all(horizon) as { day: string; name: string; reference: string; property: string }[];
   for (const row of moveOuts) {
-    alerts.push(alert('etats-des-lieux', levelForDay(row.day, today), 'État des lieux de sortie à faire', `${row.name} · ${unitLabel(row.property, row.reference)}`,
-      `Départ prévu le ${frDate(row.day)}`, row.day));
+    alerts.push(
+      alert(
+        'etats-des-lieux',
+        levelForDay(row.day, today),
+        'État des lieux de sortie à faire',
+        `${row.name} · ${unitLabel(row.property, row.reference)}`,
+        `Départ prévu le ${frDate(row.day)}`,
+        row.day,
+      ),
+    );
   }
   const moveIns = ctx.db
-    .prepare(`SELECT l.start_date AS day, t.name, u.reference, p.name AS property FROM leases l
+    .prepare(
+      `SELECT l.start_date AS day, t.name, u.reference, p.name AS property FROM leases l
               JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
               WHERE l.${OPEN_LEASE} AND l.start_date BETWEEN ? AND ?
-                AND NOT EXISTS (SELECT 1 FROM inspections i WHERE i.lease_id = l.id AND i.type = 'in')`)
-    .all(addDays(today, -30), horizon) as { day: string; name: string; reference: string; property: string }[];
+                AND NOT EXISTS (SELECT 1 FROM inspections i WHERE i.lease_id = l.id AND i.type = 'in')`,
+    )
+    .all(addDays(today, -30), horizon) as {
+    day: string;
+    name: string;
+    reference: string;
+    property: string;
+  }[];
   for (const row of moveIns) {
-    alerts.push(alert('etats-des-lieux', levelForDay(row.day, today), 'État des lieux d’entrée à faire', `${row.name} · ${unitLabel(row.property, row.reference)}`,
-      `Entrée dans les lieux le ${frDate(row.day)}`, row.day));
+    alerts.push(
+      alert(
+        'etats-des-lieux',
+        levelForDay(row.day, today),
+        'État des lieux d’entrée à faire',
+        `${row.name} · ${unitLabel(row.property, row.reference)}`,
+        `Entrée dans les lieux le ${frDate(row.day)}`,
+        row.day,
+      ),
+    );
   }
 
   // Restorations that wait for a step of the staff.
@@ -264,35 +439,71 @@ export function computeAlerts(ctx: Ctx): Alert[] {
     owner_approved: ['info', 'Accordée : travaux à démarrer'],
   };
   const restorations = ctx.db
-    .prepare(`SELECT r.reference AS ref, r.status, r.created_at, u.reference, p.name AS property FROM restorations r
+    .prepare(
+      `SELECT r.reference AS ref, r.status, r.created_at, u.reference, p.name AS property FROM restorations r
               JOIN units u ON u.id = r.unit_id JOIN properties p ON p.id = u.property_id
-              WHERE r.status IN ('pending_inspection','revision_required','changes_requested','owner_approved') ORDER BY r.created_at`)
-    .all() as { ref: string; status: string; created_at: string; reference: string; property: string }[];
+              WHERE r.status IN ('pending_inspection','revision_required','changes_requested','owner_approved') ORDER BY r.created_at`,
+    )
+    .all() as {
+    ref: string;
+    status: string;
+    created_at: string;
+    reference: string;
+    property: string;
+  }[];
   for (const row of restorations) {
     const [level, text] = steps[row.status] as [AlertLevel, string];
-    alerts.push(alert('mises-en-etat', level, unitLabel(row.property, row.reference), `${row.ref} · ${text}`, `Demande du ${frDate(row.created_at.slice(0, 10))}`, null));
+    alerts.push(
+      alert(
+        'mises-en-etat',
+        level,
+        unitLabel(row.property, row.reference),
+        `${row.ref} · ${text}`,
+        `Demande du ${frDate(row.created_at.slice(0, 10))}`,
+        null,
+      ),
+    );
   }
 
   // Units that could be let and are not.
   const vacant = ctx.db
-    .prepare(`SELECT u.reference, u.kind, u.rent_amount, p.name AS property,
+    .prepare(
+      `SELECT u.reference, u.kind, u.rent_amount, p.name AS property,
                      (SELECT MAX(COALESCE(l.end_date, l.start_date)) FROM leases l WHERE l.unit_id = u.id) AS since
               FROM units u JOIN properties p ON p.id = u.property_id
               WHERE u.is_blocked = 0 AND NOT EXISTS (SELECT 1 FROM leases l WHERE l.unit_id = u.id AND l.${OPEN_LEASE})
-              ORDER BY since, u.reference`)
-    .all() as { reference: string; kind: string | null; rent_amount: number; property: string; since: string | null }[];
+              ORDER BY since, u.reference`,
+    )
+    .all() as {
+    reference: string;
+    kind: string | null;
+    rent_amount: number;
+    property: string;
+    since: string | null;
+  }[];
   for (const row of vacant) {
-    alerts.push(alert('logements-vacants', 'info', unitLabel(row.property, row.reference), `${row.kind ?? 'Logement'} · ${fcfa(row.rent_amount)}/mois`,
-      row.since ? `Libre depuis le ${frDate(row.since)}` : 'Jamais loué', row.since));
+    alerts.push(
+      alert(
+        'logements-vacants',
+        'info',
+        unitLabel(row.property, row.reference),
+        `${row.kind ?? 'Logement'} · ${fcfa(row.rent_amount)}/mois`,
+        row.since ? `Libre depuis le ${frDate(row.since)}` : 'Jamais loué',
+        row.since,
+      ),
+    );
   }
 
   const order = new Map(ALERT_CATEGORIES.map((c, i) => [c.code, i]));
   return alerts
     .map((a, i) => ({ a, i }))
-    .sort((x, y) => (order.get(x.a.category) as number) - (order.get(y.a.category) as number)
-      || LEVEL_RANK[x.a.level] - LEVEL_RANK[y.a.level]
-      || (x.a.date ?? '').localeCompare(y.a.date ?? '')
-      || x.i - y.i)
+    .sort(
+      (x, y) =>
+        (order.get(x.a.category) as number) - (order.get(y.a.category) as number) ||
+        LEVEL_RANK[x.a.level] - LEVEL_RANK[y.a.level] ||
+        (x.a.date ?? '').localeCompare(y.a.date ?? '') ||
+        x.i - y.i,
+    )
     .map(({ a }) => a);
 }
 
@@ -310,21 +521,42 @@ export function summarizeAlerts(alerts: Alert[]): AlertSummary[] {
   for (const category of ALERT_CATEGORIES) {
     const list = alerts.filter((a) => a.category === category.code);
     if (list.length === 0) continue;
-    const level = list.reduce<AlertLevel>((best, a) => (LEVEL_RANK[a.level] < LEVEL_RANK[best] ? a.level : best), 'info');
+    const level = list.reduce<AlertLevel>(
+      (best, a) => (LEVEL_RANK[a.level] < LEVEL_RANK[best] ? a.level : best),
+      'info',
+    );
     const money = list.reduce((sum, a) => sum + (a.amount ?? 0), 0);
     let detail: string;
     if (category.code === 'impayes') detail = `${fcfa(money)} à recouvrer`;
-    else if (category.code === 'loyers') detail = `${fcfa(money)} attendus sous ${ALERT_HORIZON_DAYS} jours`;
+    else if (category.code === 'loyers')
+      detail = `${fcfa(money)} attendus sous ${ALERT_HORIZON_DAYS} jours`;
     else {
       const first = list[0] as Alert;
-      detail = list.length > 1 ? `${first.title} et ${plural(list.length - 1, 'autre', 'autres')}` : first.title;
+      detail =
+        list.length > 1
+          ? `${first.title} et ${plural(list.length - 1, 'autre', 'autres')}`
+          : first.title;
     }
-    summaries.push({ category: category.code, level, label: category.label, count: list.length, detail });
+    summaries.push({
+      category: category.code,
+      level,
+      label: category.label,
+      count: list.length,
+      detail,
+    });
   }
   return summaries;
 }
 
 /** The alert as the client reads it. */
 export function alertJson(a: Alert) {
-  return { category: a.category, level: a.level, level_label: a.level_label, title: a.title, line1: a.line1, line2: a.line2, date: a.date };
+  return {
+    category: a.category,
+    level: a.level,
+    level_label: a.level_label,
+    title: a.title,
+    line1: a.line1,
+    line2: a.line2,
+    date: a.date,
+  };
 }

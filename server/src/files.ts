@@ -37,15 +37,32 @@ export interface StoredFile {
 }
 
 const SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
-  { mime: 'application/pdf', ext: 'pdf', test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
+  {
+    mime: 'application/pdf',
+    ext: 'pdf',
+    test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-',
+  },
   { mime: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { mime: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    mime: 'image/png',
+    ext: 'png',
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { mime: 'image/gif', ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  { mime: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    mime: 'image/webp',
+    ext: 'webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
   {
     mime: 'image/heic',
     ext: 'heic',
-    test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1|heif)$/.test(b.subarray(8, 12).toString('latin1')),
+    test: (b) =>
+      b.subarray(4, 8).toString('latin1') === 'ftyp' &&
+      /^(heic|heix|mif1|msf1|heif)$/.test(b.subarray(8, 12).toString('latin1')),
   },
 ];
 
@@ -58,7 +75,10 @@ export function sniff(data: Buffer): { mime: string; ext: string } | null {
 export function displayName(raw: string | undefined): string {
   const last = (raw ?? '').split(/[\\/]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
-  const clean = last.replace(/[\u0000-\u001f\u007f"<>|:*?]/g, '_').trim().slice(0, 120);
+  const clean = last
+    .replace(/[\u0000-\u001f\u007f"<>|:*?]/g, '_')
+    .trim()
+    .slice(0, 120);
   return clean === '' || clean === '.' || clean === '..' ? 'piece' : clean;
 }
 
@@ -73,7 +93,9 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
   const fields: Record<string, string> = {};
   const files: Upload[] = [];
   try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: 200 } })) {
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: 200 },
+    })) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
         if (data.length === 0) continue;
@@ -81,7 +103,13 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
         if (!kind) {
           throw validationError({ attachments: ['Seules les images et les PDF sont acceptés.'] });
         }
-        files.push({ fieldName: part.fieldname, fileName: displayName(part.filename), mimeType: kind.mime, extension: kind.ext, data });
+        files.push({
+          fieldName: part.fieldname,
+          fileName: displayName(part.filename),
+          mimeType: kind.mime,
+          extension: kind.ext,
+          data,
+        });
       } else {
         fields[part.fieldname] = String(part.value ?? '');
       }
@@ -89,8 +117,10 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
   } catch (error) {
     if (error instanceof HttpError) throw error;
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw validationError({ attachments: ['Chaque fichier doit faire 10 Mo au plus.'] });
-    if (code === 'FST_FILES_LIMIT') throw validationError({ attachments: ['10 fichiers au plus.'] });
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      throw validationError({ attachments: ['Chaque fichier doit faire 10 Mo au plus.'] });
+    if (code === 'FST_FILES_LIMIT')
+      throw validationError({ attachments: ['10 fichiers au plus.'] });
     // A cut or garbled form (busboy's own errors carry no status).
     throw new HttpError(422, 'Le formulaire envoyé est incomplet ou invalide.');
   }
@@ -109,7 +139,10 @@ export function nestFields(fields: Record<string, string>): Record<string, unkno
         node[key] = value;
       } else {
         const next = node[key];
-        node = (typeof next === 'object' && next !== null ? next : (node[key] = {})) as Record<string, unknown>;
+        node = (typeof next === 'object' && next !== null ? next : (node[key] = {})) as Record<
+          string,
+          unknown
+        >;
       }
     });
   }
@@ -139,32 +172,57 @@ export class FileStore {
 
   /** Writes the uploads and records them; call inside the caller's transaction when it has one. */
   store(uploads: Upload[], uploadedBy: number | null, createdAt: string): StoredFile[] {
-    return uploads.map((upload) => this.storeBuffer(upload.data, upload.fileName, upload.mimeType, upload.extension, uploadedBy, createdAt));
+    return uploads.map((upload) =>
+      this.storeBuffer(
+        upload.data,
+        upload.fileName,
+        upload.mimeType,
+        upload.extension,
+        uploadedBy,
+        createdAt,
+      ),
+    );
   }
 
-  storeBuffer(data: Buffer, fileName: string, mimeType: string, extension: string, uploadedBy: number | null, createdAt: string): StoredFile {
+  storeBuffer(
+    data: Buffer,
+    fileName: string,
+    mimeType: string,
+    extension: string,
+    uploadedBy: number | null,
+    createdAt: string,
+  ): StoredFile {
     const storedName = `${randomBytes(16).toString('hex')}.${extension}`;
     fs.writeFileSync(path.join(this.dir, storedName), data, { flag: 'wx' });
     const info = this.db
-      .prepare('INSERT INTO files (stored_name, file_name, mime_type, size, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO files (stored_name, file_name, mime_type, size, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(storedName, fileName, mimeType, data.length, uploadedBy, createdAt);
-    return { id: Number(info.lastInsertRowid), file_name: fileName, mime_type: mimeType, size: data.length, is_image: mimeType.startsWith('image/') };
+    return {
+      id: Number(info.lastInsertRowid),
+      file_name: fileName,
+      mime_type: mimeType,
+      size: data.length,
+      is_image: mimeType.startsWith('image/'),
+    };
   }
 
   /** The attachment as the client reads it (`Attachment`). */
   json(fileId: number): StoredFile {
-    const row = this.db.prepare('SELECT id, file_name, mime_type, size FROM files WHERE id = ?').get(fileId) as
-      | { id: number; file_name: string; mime_type: string; size: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT id, file_name, mime_type, size FROM files WHERE id = ?')
+      .get(fileId) as
+      { id: number; file_name: string; mime_type: string; size: number } | undefined;
     if (!row) throw notFound();
     return { ...row, is_image: row.mime_type.startsWith('image/') };
   }
 
   /** Sends a stored file for download. */
   send(reply: FastifyReply, fileId: number) {
-    const row = this.db.prepare('SELECT stored_name, file_name, mime_type FROM files WHERE id = ?').get(fileId) as
-      | { stored_name: string; file_name: string; mime_type: string }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT stored_name, file_name, mime_type FROM files WHERE id = ?')
+      .get(fileId) as { stored_name: string; file_name: string; mime_type: string } | undefined;
     if (!row || !STORED_NAME.test(row.stored_name)) throw notFound('Document introuvable.');
     const file = path.join(this.dir, row.stored_name);
     if (!fs.existsSync(file)) throw notFound('Document introuvable.');
@@ -177,7 +235,10 @@ export function sendBytes(reply: FastifyReply, data: Buffer, mimeType: string, f
   const ascii = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
   return reply
     .header('Content-Type', mimeType)
-    .header('Content-Disposition', `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`)
+    .header(
+      'Content-Disposition',
+      `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`,
+    )
     .header('Cache-Control', 'private, no-store')
     .send(data);
 }

@@ -42,11 +42,23 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const code = (error as FastifyError).code ?? '';
     const status = (error as FastifyError).statusCode ?? 500;
-    if (code.startsWith('FST_ERR_CTP') || code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || (status >= 400 && status < 500 && code.startsWith('FST_'))) {
-      if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+    if (
+      code.startsWith('FST_ERR_CTP') ||
+      code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ||
+      (status >= 400 && status < 500 && code.startsWith('FST_'))
+    ) {
+      if (
+        code === 'FST_REQ_FILE_TOO_LARGE' ||
+        code === 'FST_FILES_LIMIT' ||
+        code === 'FST_PARTS_LIMIT'
+      ) {
         return reply.status(422).send({
           message: 'Fichier trop volumineux ou trop nombreux (10 fichiers de 10 Mo au plus).',
-          errors: { attachments: ['Fichier trop volumineux ou trop nombreux (10 fichiers de 10 Mo au plus).'] },
+          errors: {
+            attachments: [
+              'Fichier trop volumineux ou trop nombreux (10 fichiers de 10 Mo au plus).',
+            ],
+          },
         });
       }
       return reply.status(422).send({ message: 'Le corps de la requête est invalide.' });
@@ -92,7 +104,10 @@ export class Checker {
   }
 
   /** A text; numbers are accepted in their text form. Empty after trimming counts as absent. */
-  text(field: string, opts: { required?: string; max?: number; trim?: boolean } = {}): string | null {
+  text(
+    field: string,
+    opts: { required?: string; max?: number; trim?: boolean } = {},
+  ): string | null {
     const raw = this.input[field];
     if (raw === undefined || raw === null) {
       if (opts.required) this.fail(field, opts.required);
@@ -115,13 +130,21 @@ export class Checker {
   }
 
   /** A whole number, given as a number or as digits. */
-  integer(field: string, opts: { required?: string; min?: number; max?: number } = {}): number | null {
+  integer(
+    field: string,
+    opts: { required?: string; min?: number; max?: number } = {},
+  ): number | null {
     const raw = this.input[field];
     if (raw === undefined || raw === null || raw === '') {
       if (opts.required) this.fail(field, opts.required);
       return null;
     }
-    const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw) ? Number(raw) : NaN;
+    const value =
+      typeof raw === 'number'
+        ? raw
+        : typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw)
+          ? Number(raw)
+          : NaN;
     if (!Number.isSafeInteger(value)) {
       this.fail(field, 'Nombre entier attendu.');
       return null;
@@ -143,14 +166,23 @@ export class Checker {
     if (value === null) return null;
     const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
     const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-    if (!match || !date || date.getMonth() !== Number(match[2]) - 1 || date.getDate() !== Number(match[3])) {
+    if (
+      !match ||
+      !date ||
+      date.getMonth() !== Number(match[2]) - 1 ||
+      date.getDate() !== Number(match[3])
+    ) {
       this.fail(field, 'Date invalide (AAAA-MM-JJ attendu).');
       return null;
     }
     return value;
   }
 
-  oneOf<T extends string>(field: string, values: readonly T[], opts: { required?: string } = {}): T | null {
+  oneOf<T extends string>(
+    field: string,
+    values: readonly T[],
+    opts: { required?: string } = {},
+  ): T | null {
     const value = this.text(field, { required: opts.required });
     if (value === null) return null;
     if (!(values as readonly string[]).includes(value)) {
@@ -200,7 +232,9 @@ export function paginate<Row, T>(
 ): Page<T> {
   // `params` bind the placeholders of select then from; `countParams` those of from alone (when select has some).
   const params = q.params ?? [];
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${q.from}`).get(...(q.countParams ?? params)) as { total: number };
+  const { total } = db
+    .prepare(`SELECT COUNT(*) AS total ${q.from}`)
+    .get(...(q.countParams ?? params)) as { total: number };
   const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
   const rows = db
     .prepare(`SELECT ${q.select} ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)

@@ -26,22 +26,31 @@ const port = intFromEnv('PORT', 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = path.resolve(root, process.env.ORVANE_DATA_DIR ?? '.data');
 const demoPassword = process.env.ORVANE_DEMO_PASSWORD || 'demo1234';
-const webDir = process.env.ORVANE_WEB_DIR === '' ? null : path.resolve(root, process.env.ORVANE_WEB_DIR ?? 'dist');
+const webDir =
+  process.env.ORVANE_WEB_DIR === ''
+    ? null
+    : path.resolve(root, process.env.ORVANE_WEB_DIR ?? 'dist');
 
 const app = await buildServer({
   dataDir,
   demoPassword,
   webDir,
   delayMs: intFromEnv('ORVANE_DELAY_MS', 0),
-  tokenTtlSeconds: intFromEnv('ORVANE_TOKEN_TTL_S', DEFAULT_TOKEN_TTL_SECONDS) || DEFAULT_TOKEN_TTL_SECONDS,
-  corsOrigins: (process.env.ORVANE_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+  tokenTtlSeconds:
+    intFromEnv('ORVANE_TOKEN_TTL_S', DEFAULT_TOKEN_TTL_SECONDS) || DEFAULT_TOKEN_TTL_SECONDS,
+  corsOrigins: (process.env.ORVANE_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
   logger: process.env.ORVANE_LOG === '1',
 });
 
 try {
   await app.listen({ port, host });
 } catch (error) {
-  console.error(`Impossible de démarrer le serveur sur le port ${port} : ${(error as Error).message}`);
+  console.error(
+    `Impossible de démarrer le serveur sur le port ${port} : ${(error as Error).message}`,
+  );
   process.exit(1);
 }
 
@@ -49,17 +58,25 @@ const address = app.server.address();
 const shownPort = typeof address === 'object' && address ? address.port : port;
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 console.log(`ORVANE Gestion : http://${shownHost}:${shownPort}`);
-console.log(`Données : ${dataDir}${app.freshDatabase ? ' (base créée avec les données de démonstration)' : ''}`);
+console.log(
+  `Données : ${dataDir}${app.freshDatabase ? ' (base créée avec les données de démonstration)' : ''}`,
+);
 console.log('Comptes de démonstration :');
 for (const account of DEMO_ACCOUNTS) {
-  console.log(`  ${ROLE_LABELS[account.role].padEnd(24)} ${account.email.padEnd(24)} ${account.phone}`);
+  console.log(
+    `  ${ROLE_LABELS[account.role].padEnd(24)} ${account.email.padEnd(24)} ${account.phone}`,
+  );
 }
 // The accounts keep the password they were created with; say so when the setting changed since.
-const first = app.ctx.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO_ACCOUNTS[0]?.email) as { password_hash: string } | undefined;
+const first = app.ctx.db
+  .prepare('SELECT password_hash FROM users WHERE email = ?')
+  .get(DEMO_ACCOUNTS[0]?.email) as { password_hash: string } | undefined;
 if (!first || (await verifyPassword(demoPassword, first.password_hash))) {
   console.log(`Mot de passe : ${demoPassword}`);
 } else {
-  console.log('Mot de passe : celui en vigueur à la création de la base (npm run server:reset pour appliquer ORVANE_DEMO_PASSWORD).');
+  console.log(
+    'Mot de passe : celui en vigueur à la création de la base (npm run server:reset pour appliquer ORVANE_DEMO_PASSWORD).',
+  );
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

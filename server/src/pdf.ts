@@ -14,7 +14,11 @@ export const COMPANY_ADDRESS = 'Cocody Riviera 2, 08 BP 1455 Abidjan 08 · Côte
 
 export function renderPdf(title: string, draw: (doc: Pdf) => void): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 56, info: { Title: title, Author: COMPANY, Producer: 'ORVANE Gestion' } });
+    const doc = new PDFDocument({
+      size: 'A4',
+      margin: 56,
+      info: { Title: title, Author: COMPANY, Producer: 'ORVANE Gestion' },
+    });
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));

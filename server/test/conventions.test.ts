@@ -23,24 +23,43 @@ test('a list answers in pages of 20 with meta; unknown query keys are ignored; f
     assert.deepEqual(Object.keys(body).sort(), ['data', 'meta']);
     assert.deepEqual(body.meta, { current_page: index + 1, last_page: 3, per_page: 20, total });
   }
-  assert.deepEqual(pages.map((p) => p.data.length), [20, 20, total - 40]);
+  assert.deepEqual(
+    pages.map((p) => p.data.length),
+    [20, 20, total - 40],
+  );
   const ids = pages.flatMap((p) => p.data.map((row: { id: number }) => row.id));
   assert.equal(new Set(ids).size, total, 'no tenant on two pages');
 
   const beyond = (await server.api('GET', 'tenants?page=9', { token })).json();
   assert.deepEqual([beyond.data, beyond.meta.current_page, beyond.meta.last_page], [[], 9, 3]);
-  assert.equal((await server.api('GET', 'tenants?page=abc', { token })).json().meta.current_page, 1);
+  assert.equal(
+    (await server.api('GET', 'tenants?page=abc', { token })).json().meta.current_page,
+    1,
+  );
 
   const late = (await server.api('GET', 'tenants?filter=late', { token })).json();
   assert.ok(late.meta.total > 0 && late.meta.total < total);
   assert.ok(late.data.every((row: { balance_due: number }) => row.balance_due > 0));
   const all = pages.flatMap((p) => p.data);
-  assert.equal(late.meta.total, all.filter((row: { balance_due: number }) => row.balance_due > 0).length);
+  assert.equal(
+    late.meta.total,
+    all.filter((row: { balance_due: number }) => row.balance_due > 0).length,
+  );
   const active = (await server.api('GET', 'tenants?filter=active', { token })).json();
-  assert.ok(active.data.every((row: { lease: { status: string } }) => ['active', 'notice'].includes(row.lease.status)));
+  assert.ok(
+    active.data.every((row: { lease: { status: string } }) =>
+      ['active', 'notice'].includes(row.lease.status),
+    ),
+  );
 
   const someone = all[7] as { name: string; lease: { unit: { reference: string } } | null };
-  const byName = (await server.api('GET', `tenants?search=${encodeURIComponent(someone.name.split(' ')[1] as string)}`, { token })).json();
+  const byName = (
+    await server.api(
+      'GET',
+      `tenants?search=${encodeURIComponent(someone.name.split(' ')[1] as string)}`,
+      { token },
+    )
+  ).json();
   assert.ok(byName.data.some((row: { name: string }) => row.name === someone.name));
   // LIKE wildcards typed by the user are taken literally.
   assert.equal((await server.api('GET', 'tenants?search=%25', { token })).json().meta.total, 0);
@@ -67,7 +86,13 @@ test('every answer carries the security headers', async (t) => {
     assert.equal(res.headers['x-frame-options'], 'DENY');
     assert.equal(res.headers['referrer-policy'], 'no-referrer');
   }
-  for (const directive of ["default-src 'self'", "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'self'"]) {
+  for (const directive of [
+    "default-src 'self'",
+    "connect-src 'self'",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ]) {
     assert.ok(CONTENT_SECURITY_POLICY.includes(directive), directive);
   }
   assert.ok(!/\*|https?:/.test(CONTENT_SECURITY_POLICY), 'no outside origin is allowed');
@@ -98,7 +123,11 @@ test('the web app is served with a single-page fallback; API paths never fall ba
     assert.equal(res.json().message, 'Ressource introuvable.');
   }
   assert.doesNotMatch((await get('/_expo/../../../../etc/passwd')).body, /root:/);
-  assert.equal((await get('/.build-stamp')).body.includes('secret-ish'), false, 'dot files are not served');
+  assert.equal(
+    (await get('/.build-stamp')).body.includes('secret-ish'),
+    false,
+    'dot files are not served',
+  );
 });
 
 test('delayMs holds every API answer back', async (t) => {
@@ -111,12 +140,24 @@ test('delayMs holds every API answer back', async (t) => {
 
 test('cross-origin calls are allowed only for the configured development origins', async (t) => {
   const server = await startServer(t, { corsOrigins: ['http://localhost:8081'] });
-  const preflight = await server.app.inject({ method: 'OPTIONS', url: '/api/admin/me', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } });
+  const preflight = await server.app.inject({
+    method: 'OPTIONS',
+    url: '/api/admin/me',
+    headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+  });
   assert.equal(preflight.statusCode, 204);
   assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
-  const stranger = await server.app.inject({ method: 'GET', url: '/api/admin/me', headers: { origin: 'https://evil.example' } });
+  const stranger = await server.app.inject({
+    method: 'GET',
+    url: '/api/admin/me',
+    headers: { origin: 'https://evil.example' },
+  });
   assert.equal(stranger.headers['access-control-allow-origin'], undefined);
   const plain = await startServer(t);
-  const none = await plain.app.inject({ method: 'OPTIONS', url: '/api/admin/me', headers: { origin: 'http://localhost:8081' } });
+  const none = await plain.app.inject({
+    method: 'OPTIONS',
+    url: '/api/admin/me',
+    headers: { origin: 'http://localhost:8081' },
+  });
   assert.equal(none.headers['access-control-allow-origin'], undefined);
 });

@@ -16,13 +16,30 @@ export interface TestServer {
   /** Signs in and returns the token. */
   login(login: string, password?: string): Promise<string>;
   /** An API call; `path` is relative to /api/admin/. */
-  api(method: InjectOptions['method'], path: string, options?: { token?: string; payload?: InjectOptions['payload']; headers?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  api(
+    method: InjectOptions['method'],
+    path: string,
+    options?: {
+      token?: string;
+      payload?: InjectOptions['payload'];
+      headers?: Record<string, string>;
+    },
+  ): Promise<LightMyRequestResponse>;
 }
 
 /** A server on a fresh data dir (the fixture and its clock unless told otherwise), closed after the test. */
-export async function startServer(t: TestContext, options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export async function startServer(
+  t: TestContext,
+  options: Partial<ServerOptions> = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-test-'));
-  const app = await buildServer({ dataDir, demoPassword: PASSWORD, seed: 'fixture', now: fixtureClock(), ...options });
+  const app = await buildServer({
+    dataDir,
+    demoPassword: PASSWORD,
+    seed: 'fixture',
+    now: fixtureClock(),
+    ...options,
+  });
   t.after(async () => {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -32,10 +49,15 @@ export async function startServer(t: TestContext, options: Partial<ServerOptions
       method,
       url: `/api/admin/${url}`,
       payload: opts.payload,
-      headers: { ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}), ...opts.headers },
+      headers: {
+        ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+        ...opts.headers,
+      },
     });
   const login = async (who: string, password = PASSWORD) => {
-    const res = await api('POST', 'login', { payload: { login: who, password, device_name: 'test' } });
+    const res = await api('POST', 'login', {
+      payload: { login: who, password, device_name: 'test' },
+    });
     if (res.statusCode !== 200) throw new Error(`login ${who}: ${res.statusCode} ${res.body}`);
     return res.json().token as string;
   };
@@ -43,18 +65,32 @@ export async function startServer(t: TestContext, options: Partial<ServerOptions
 }
 
 /** A multipart body with text fields and files. */
-export function multipart(parts: ({ name: string; value: string } | { name: string; filename: string; data: Buffer; type?: string })[]) {
+export function multipart(
+  parts: (
+    | { name: string; value: string }
+    | { name: string; filename: string; data: Buffer; type?: string }
+  )[],
+) {
   const boundary = `----orvane${Math.random().toString(16).slice(2)}`;
   const chunks: Buffer[] = [];
   for (const part of parts) {
     chunks.push(Buffer.from(`--${boundary}\r\n`));
     if ('value' in part) {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+      chunks.push(
+        Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`),
+      );
     } else {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}\r\n\r\n`));
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}\r\n\r\n`,
+        ),
+      );
       chunks.push(part.data, Buffer.from('\r\n'));
     }
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

@@ -7,8 +7,15 @@ import { PASSWORD, startServer } from './helpers.ts';
 
 test('sign-in by e-mail or phone yields a token and the user', async (t) => {
   const server = await startServer(t);
-  for (const login of ['admin@orvane.ci', ' ADMIN@orvane.ci ', '+225 07 10 00 00 02', '0710000002']) {
-    const res = await server.api('POST', 'login', { payload: { login, password: PASSWORD, device_name: 'Android — ORVANE Gestion' } });
+  for (const login of [
+    'admin@orvane.ci',
+    ' ADMIN@orvane.ci ',
+    '+225 07 10 00 00 02',
+    '0710000002',
+  ]) {
+    const res = await server.api('POST', 'login', {
+      payload: { login, password: PASSWORD, device_name: 'Android — ORVANE Gestion' },
+    });
     assert.equal(res.statusCode, 200, login);
     const body = res.json();
     assert.match(body.token, /^[0-9a-f]{64}$/, 'a 256-bit token');
@@ -26,7 +33,9 @@ test('sign-in by e-mail or phone yields a token and the user', async (t) => {
   }
   // Only the digest of a token is stored.
   const token = await server.login('admin@orvane.ci');
-  const stored = (server.app.ctx.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]).map((row) => row.token_hash);
+  const stored = (
+    server.app.ctx.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
+  ).map((row) => row.token_hash);
   assert.ok(!stored.includes(token));
   assert.ok(stored.includes(createHash('sha256').update(token).digest('hex')));
 });
@@ -34,10 +43,26 @@ test('sign-in by e-mail or phone yields a token and the user', async (t) => {
 test('refused sign-ins are 422 with a French field message, the same for unknown logins', async (t) => {
   const server = await startServer(t);
   const cases = [
-    { payload: { login: 'admin@orvane.ci', password: 'wrong-one' }, field: 'login', message: 'Identifiant ou mot de passe incorrect.' },
-    { payload: { login: 'nobody@orvane.ci', password: PASSWORD }, field: 'login', message: 'Identifiant ou mot de passe incorrect.' },
-    { payload: { login: '   ', password: PASSWORD }, field: 'login', message: 'Saisissez votre e-mail ou téléphone.' },
-    { payload: { login: 'admin@orvane.ci' }, field: 'password', message: 'Saisissez votre mot de passe.' },
+    {
+      payload: { login: 'admin@orvane.ci', password: 'wrong-one' },
+      field: 'login',
+      message: 'Identifiant ou mot de passe incorrect.',
+    },
+    {
+      payload: { login: 'nobody@orvane.ci', password: PASSWORD },
+      field: 'login',
+      message: 'Identifiant ou mot de passe incorrect.',
+    },
+    {
+      payload: { login: '   ', password: PASSWORD },
+      field: 'login',
+      message: 'Saisissez votre e-mail ou téléphone.',
+    },
+    {
+      payload: { login: 'admin@orvane.ci' },
+      field: 'password',
+      message: 'Saisissez votre mot de passe.',
+    },
   ];
   for (const { payload, field, message } of cases) {
     const res = await server.api('POST', 'login', { payload });
@@ -49,8 +74,10 @@ test('refused sign-ins are 422 with a French field message, the same for unknown
 test('repeated failures hold one login back with 429, even with the right password, until the delay ends', async (t) => {
   let clock = new Date('2026-03-15T10:00:00').getTime();
   const server = await startServer(t, { now: () => new Date(clock) });
-  const attempt = (login: string, password: string) => server.api('POST', 'login', { payload: { login, password } });
-  for (let i = 0; i < MAX_FAILED_LOGINS; i++) assert.equal((await attempt('admin@orvane.ci', 'bad')).statusCode, 422);
+  const attempt = (login: string, password: string) =>
+    server.api('POST', 'login', { payload: { login, password } });
+  for (let i = 0; i < MAX_FAILED_LOGINS; i++)
+    assert.equal((await attempt('admin@orvane.ci', 'bad')).statusCode, 422);
 
   const held = await attempt('admin@orvane.ci', PASSWORD);
   assert.equal(held.statusCode, 429);
@@ -70,7 +97,10 @@ test('missing, malformed, unknown, expired and revoked tokens are 401 with a Fre
   let clock = new Date('2026-03-15T10:00:00').getTime();
   const server = await startServer(t, { now: () => new Date(clock), tokenTtlSeconds: 3600 });
   const revoked = await server.login('admin@orvane.ci');
-  assert.equal((await server.api('POST', 'logout', { token: revoked })).json().message, 'Vous êtes déconnecté.');
+  assert.equal(
+    (await server.api('POST', 'logout', { token: revoked })).json().message,
+    'Vous êtes déconnecté.',
+  );
   const expiring = await server.login('admin@orvane.ci');
   const alive = await server.login('admin@orvane.ci');
   assert.equal((await server.api('GET', 'me', { token: expiring })).statusCode, 200);
@@ -88,7 +118,11 @@ test('missing, malformed, unknown, expired and revoked tokens are 401 with a Fre
   for (const [name, headers] of cases) {
     const res = await server.api('GET', 'me', { headers });
     assert.equal(res.statusCode, 401, name);
-    assert.equal(res.json().message, 'Votre session a expiré ou n’est pas valide. Veuillez vous reconnecter.', name);
+    assert.equal(
+      res.json().message,
+      'Votre session a expiré ou n’est pas valide. Veuillez vous reconnecter.',
+      name,
+    );
   }
   assert.equal((await server.api('GET', 'me', { token: fresh })).statusCode, 200);
   // Logging out twice: the second call no longer has a session.
@@ -97,8 +131,18 @@ test('missing, malformed, unknown, expired and revoked tokens are 401 with a Fre
   // A disabled account is refused with its reason (403), not as an expired session.
   server.app.ctx.db.prepare("UPDATE users SET is_active = 0 WHERE email = 'admin@orvane.ci'").run();
   const refused = await server.api('GET', 'me', { token: fresh });
-  assert.deepEqual([refused.statusCode, refused.json().message], [403, 'Ce compte est désactivé. Contactez l’administration SCI ORVANE.']);
-  assert.equal((await server.api('POST', 'login', { payload: { login: 'admin@orvane.ci', password: PASSWORD } })).statusCode, 403);
+  assert.deepEqual(
+    [refused.statusCode, refused.json().message],
+    [403, 'Ce compte est désactivé. Contactez l’administration SCI ORVANE.'],
+  );
+  assert.equal(
+    (
+      await server.api('POST', 'login', {
+        payload: { login: 'admin@orvane.ci', password: PASSWORD },
+      })
+    ).statusCode,
+    403,
+  );
 });
 
 test('PUT me validates and saves the contact details', async (t) => {
@@ -106,8 +150,17 @@ test('PUT me validates and saves the contact details', async (t) => {
   const token = await server.login('gestionnaire@orvane.ci');
   const refused: [Record<string, unknown>, Record<string, string[]>][] = [
     [{ email: '', phone: '' }, { email: ['L’adresse e-mail est obligatoire.'] }],
-    [{ email: 'pas-une-adresse', phone: '01 02' }, { email: ['Adresse e-mail invalide.'], phone: ['Numéro de téléphone invalide.'] }],
-    [{ email: 'admin@orvane.ci', phone: '+225 0710000002' }, { email: ['Cette adresse e-mail est déjà utilisée.'], phone: ['Ce numéro est déjà utilisé par un autre compte.'] }],
+    [
+      { email: 'pas-une-adresse', phone: '01 02' },
+      { email: ['Adresse e-mail invalide.'], phone: ['Numéro de téléphone invalide.'] },
+    ],
+    [
+      { email: 'admin@orvane.ci', phone: '+225 0710000002' },
+      {
+        email: ['Cette adresse e-mail est déjà utilisée.'],
+        phone: ['Ce numéro est déjà utilisé par un autre compte.'],
+      },
+    ],
     [{ email: ['x@y.ci'] }, { email: ['Valeur invalide.'] }],
   ];
   for (const [payload, errors] of refused) {
@@ -116,7 +169,10 @@ test('PUT me validates and saves the contact details', async (t) => {
     assert.deepEqual(res.json().errors, errors);
     assert.equal(res.json().message, Object.values(errors)[0]?.[0]);
   }
-  const saved = await server.api('PUT', 'me', { token, payload: { email: ' fatou.d@orvane.ci ', phone: '+225 05 55 55 55 55' } });
+  const saved = await server.api('PUT', 'me', {
+    token,
+    payload: { email: ' fatou.d@orvane.ci ', phone: '+225 05 55 55 55 55' },
+  });
   assert.equal(saved.statusCode, 200);
   assert.equal(saved.json().message, 'Coordonnées mises à jour.');
   assert.equal(saved.json().data.email, 'fatou.d@orvane.ci');
@@ -133,22 +189,60 @@ test('PUT me/password checks the current one, the length and the confirmation, t
   const here = await server.login('technicien@orvane.ci');
   const elsewhere = await server.login('technicien@orvane.ci');
   const refused: [Record<string, string>, string, string][] = [
-    [{ current_password: 'wrong', password: 'nouveau-mdp', password_confirmation: 'nouveau-mdp' }, 'current_password', 'Le mot de passe actuel est incorrect.'],
-    [{ current_password: PASSWORD, password: '1234567', password_confirmation: '1234567' }, 'password', 'Le mot de passe doit contenir au moins 8 caractères.'],
-    [{ current_password: PASSWORD, password: 'nouveau-mdp', password_confirmation: 'autre-mdp' }, 'password', 'La confirmation du mot de passe ne correspond pas.'],
+    [
+      { current_password: 'wrong', password: 'nouveau-mdp', password_confirmation: 'nouveau-mdp' },
+      'current_password',
+      'Le mot de passe actuel est incorrect.',
+    ],
+    [
+      { current_password: PASSWORD, password: '1234567', password_confirmation: '1234567' },
+      'password',
+      'Le mot de passe doit contenir au moins 8 caractères.',
+    ],
+    [
+      { current_password: PASSWORD, password: 'nouveau-mdp', password_confirmation: 'autre-mdp' },
+      'password',
+      'La confirmation du mot de passe ne correspond pas.',
+    ],
   ];
   for (const [payload, field, message] of refused) {
     const res = await server.api('PUT', 'me/password', { token: here, payload });
     assert.equal(res.statusCode, 422);
     assert.deepEqual(res.json().errors, { [field]: [message] });
   }
-  assert.equal((await server.api('GET', 'me', { token: elsewhere })).statusCode, 200, 'refusals revoke nothing');
+  assert.equal(
+    (await server.api('GET', 'me', { token: elsewhere })).statusCode,
+    200,
+    'refusals revoke nothing',
+  );
 
-  const ok = await server.api('PUT', 'me/password', { token: here, payload: { current_password: PASSWORD, password: 'nouveau-mdp', password_confirmation: 'nouveau-mdp' } });
+  const ok = await server.api('PUT', 'me/password', {
+    token: here,
+    payload: {
+      current_password: PASSWORD,
+      password: 'nouveau-mdp',
+      password_confirmation: 'nouveau-mdp',
+    },
+  });
   assert.equal(ok.statusCode, 200);
-  assert.equal((await server.api('GET', 'me', { token: here })).statusCode, 200, 'this device stays signed in');
-  assert.equal((await server.api('GET', 'me', { token: elsewhere })).statusCode, 401, 'the other device is signed out');
-  assert.equal((await server.api('POST', 'login', { payload: { login: 'technicien@orvane.ci', password: PASSWORD } })).statusCode, 422);
+  assert.equal(
+    (await server.api('GET', 'me', { token: here })).statusCode,
+    200,
+    'this device stays signed in',
+  );
+  assert.equal(
+    (await server.api('GET', 'me', { token: elsewhere })).statusCode,
+    401,
+    'the other device is signed out',
+  );
+  assert.equal(
+    (
+      await server.api('POST', 'login', {
+        payload: { login: 'technicien@orvane.ci', password: PASSWORD },
+      })
+    ).statusCode,
+    422,
+  );
   await server.login('technicien@orvane.ci', 'nouveau-mdp');
 });
 
@@ -159,12 +253,22 @@ test('malformed bodies are 422, never 500', async (t) => {
     ['POST', 'login', '{"login":', { 'content-type': 'application/json' }],
     ['POST', 'login', '[1,2]', { 'content-type': 'application/json' }],
     ['POST', 'login', '"texte"', { 'content-type': 'application/json' }],
-    ['POST', 'login', 'login=a&password=b', { 'content-type': 'application/x-www-form-urlencoded' }],
+    [
+      'POST',
+      'login',
+      'login=a&password=b',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    ],
     ['POST', 'login', undefined, {}],
     ['PUT', 'me', 'null', { 'content-type': 'application/json' }],
     ['PUT', 'me/password', '{"password": {"$ne": 1}}', { 'content-type': 'application/json' }],
     ['POST', 'operations/1/attachments', '{}', { 'content-type': 'application/json' }],
-    ['POST', 'operations/1/attachments', '--x\r\nbroken', { 'content-type': 'multipart/form-data; boundary=x' }],
+    [
+      'POST',
+      'operations/1/attachments',
+      '--x\r\nbroken',
+      { 'content-type': 'multipart/form-data; boundary=x' },
+    ],
   ];
   for (const [method, url, payload, headers] of cases) {
     const res = await server.api(method as 'POST', url, { token, payload, headers });
@@ -172,5 +276,9 @@ test('malformed bodies are 422, never 500', async (t) => {
     assert.equal(typeof res.json().message, 'string');
   }
   // A POST without any body is fine where no body is needed.
-  assert.equal((await server.api('POST', 'logout', { token, headers: { 'content-type': 'application/json' } })).statusCode, 200);
+  assert.equal(
+    (await server.api('POST', 'logout', { token, headers: { 'content-type': 'application/json' } }))
+      .statusCode,
+    200,
+  );
 });

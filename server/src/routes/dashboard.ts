@@ -4,7 +4,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { monthLabel } from '../clock.ts';
 import type { Ctx } from '../context.ts';
-import { alertJson, computeAlerts, monthFinances, occupancy, pendingCounts, summarizeAlerts } from '../figures.ts';
+import {
+  alertJson,
+  computeAlerts,
+  monthFinances,
+  occupancy,
+  pendingCounts,
+  summarizeAlerts,
+} from '../figures.ts';
 import { queryText } from '../http.ts';
 
 export function dashboardRoutes(api: FastifyInstance, ctx: Ctx): void {

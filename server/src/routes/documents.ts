@@ -39,23 +39,35 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx): void {
     const id = Number(request.params.id);
     if (!Number.isSafeInteger(id)) throw notFound('Quittance introuvable.');
     const row = ctx.db
-      .prepare(`SELECT t.id, t.reference, t.amount, t.date, t.description, t.category, t.handled_by, a.name AS account,
+      .prepare(
+        `SELECT t.id, t.reference, t.amount, t.date, t.description, t.category, t.handled_by, a.name AS account,
                        te.name AS tenant, t.payment_schedule_id, s.period_year, s.period_month, s.amount AS schedule_amount,
                        l.contract_number, u.reference AS unit, p.name AS property, p.address || ', ' || p.city AS address
                 FROM transactions t JOIN treasury_accounts a ON a.id = t.account_id JOIN tenants te ON te.id = t.tenant_id
                 LEFT JOIN rent_schedules s ON s.id = t.payment_schedule_id LEFT JOIN leases l ON l.id = t.lease_id
                 LEFT JOIN units u ON u.id = l.unit_id LEFT JOIN properties p ON p.id = u.property_id
-                WHERE t.id = ? AND ${HAS_RECEIPT_SQL}`)
+                WHERE t.id = ? AND ${HAS_RECEIPT_SQL}`,
+      )
       .get(id) as ReceiptRow | undefined;
     if (!row) throw notFound('Quittance introuvable.');
 
     const rent = row.payment_schedule_id !== null;
-    const period = row.period_year && row.period_month ? monthLabel(row.period_year, row.period_month) : null;
+    const period =
+      row.period_year && row.period_month ? monthLabel(row.period_year, row.period_month) : null;
     const pdf = await renderPdf(`Quittance ${row.reference}`, (doc) => {
-      letterhead(doc, rent ? 'Quittance de loyer' : 'Reçu de paiement', `N° ${row.reference} · émis le ${frDate(isoDay(ctx.now()))}`);
+      letterhead(
+        doc,
+        rent ? 'Quittance de loyer' : 'Reçu de paiement',
+        `N° ${row.reference} · émis le ${frDate(isoDay(ctx.now()))}`,
+      );
       rows(doc, [
         ['Locataire', row.tenant],
-        ...(row.unit ? ([['Logement', [row.property, row.unit].filter(Boolean).join(' · ')]] as [string, string][]) : []),
+        ...(row.unit
+          ? ([['Logement', [row.property, row.unit].filter(Boolean).join(' · ')]] as [
+              string,
+              string,
+            ][])
+          : []),
         ...(row.address ? ([['Adresse', row.address]] as [string, string][]) : []),
         ...(row.contract_number ? ([['Bail', row.contract_number]] as [string, string][]) : []),
         ...(period ? ([['Période', period]] as [string, string][]) : []),
@@ -69,12 +81,19 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx): void {
         ...(row.handled_by ? ([['Encaissé par', row.handled_by]] as [string, string][]) : []),
       ]);
       doc.moveDown(1.5);
-      doc.font('Helvetica').fontSize(10).fillColor('#000000').text(
-        rent
-          ? `Le bailleur reconnaît avoir reçu de ${row.tenant} la somme de ${fcfa(row.amount)} au titre du loyer et des charges de la période indiquée, et lui en donne quittance, sous réserve de tous ses droits.`
-          : `${row.tenant} a versé la somme de ${fcfa(row.amount)} pour l’objet indiqué ci-dessus.`,
-      );
-      doc.moveDown(2).font('Helvetica-Bold').text('Pour acquit, la gestion SCI ORVANE', { align: 'right' });
+      doc
+        .font('Helvetica')
+        .fontSize(10)
+        .fillColor('#000000')
+        .text(
+          rent
+            ? `Le bailleur reconnaît avoir reçu de ${row.tenant} la somme de ${fcfa(row.amount)} au titre du loyer et des charges de la période indiquée, et lui en donne quittance, sous réserve de tous ses droits.`
+            : `${row.tenant} a versé la somme de ${fcfa(row.amount)} pour l’objet indiqué ci-dessus.`,
+        );
+      doc
+        .moveDown(2)
+        .font('Helvetica-Bold')
+        .text('Pour acquit, la gestion SCI ORVANE', { align: 'right' });
     });
     return sendPdf(reply, pdf, `quittance-${row.id}.pdf`);
   });

@@ -33,13 +33,15 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   const findUser = (login: string) => {
     if (login.includes('@')) {
-      return ctx.db.prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?').get(login) as
-        | { id: number; password_hash: string; is_active: number }
-        | undefined;
+      return ctx.db
+        .prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?')
+        .get(login) as { id: number; password_hash: string; is_active: number } | undefined;
     }
     const digits = phoneDigits(login);
     if (digits.length < 8) return undefined;
-    const rows = ctx.db.prepare('SELECT id, phone, password_hash, is_active FROM users WHERE phone IS NOT NULL').all() as {
+    const rows = ctx.db
+      .prepare('SELECT id, phone, password_hash, is_active FROM users WHERE phone IS NOT NULL')
+      .all() as {
       id: number;
       phone: string;
       password_hash: string;
@@ -55,8 +57,15 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post('/login', { config: { public: true } }, async (request, reply) => {
     const body = bodyObject(request);
     const check = new Checker(body);
-    const login = check.text('login', { required: 'Saisissez votre e-mail ou téléphone.', max: 190 });
-    const password = check.text('password', { required: 'Saisissez votre mot de passe.', trim: false, max: 200 });
+    const login = check.text('login', {
+      required: 'Saisissez votre e-mail ou téléphone.',
+      max: 190,
+    });
+    const password = check.text('password', {
+      required: 'Saisissez votre mot de passe.',
+      trim: false,
+      max: 200,
+    });
     const deviceName = check.text('device_name', { max: 190 });
     check.done();
 
@@ -74,15 +83,21 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
 
     const user = findUser(key);
-    const valid = await verifyPassword(password as string, user ? user.password_hash : await dummyHash) && user !== undefined;
+    const valid =
+      (await verifyPassword(password as string, user ? user.password_hash : await dummyHash)) &&
+      user !== undefined;
     if (!user || !valid) {
       const fresh = !state || nowMs - state.firstAt > LOGIN_LOCK_SECONDS * 1000;
-      const next: Attempts = fresh ? { failures: 1, firstAt: nowMs, lockedUntil: 0 } : { ...state, failures: state.failures + 1 };
+      const next: Attempts = fresh
+        ? { failures: 1, firstAt: nowMs, lockedUntil: 0 }
+        : { ...state, failures: state.failures + 1 };
       if (next.failures >= MAX_FAILED_LOGINS) next.lockedUntil = nowMs + LOGIN_LOCK_SECONDS * 1000;
       attempts.set(key, next);
       if (attempts.size > 10_000) {
         // Forget counters that no longer hold anything back, so random logins cannot fill the memory.
-        for (const [k, v] of attempts) if (v.lockedUntil <= nowMs && nowMs - v.firstAt > LOGIN_LOCK_SECONDS * 1000) attempts.delete(k);
+        for (const [k, v] of attempts)
+          if (v.lockedUntil <= nowMs && nowMs - v.firstAt > LOGIN_LOCK_SECONDS * 1000)
+            attempts.delete(k);
       }
       throw validationError({ login: [WRONG_CREDENTIALS] });
     }
@@ -95,7 +110,9 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/logout', async (request, reply) => {
     const user = userOf(request);
-    ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?').run(ctx.now().toISOString(), user.tokenId);
+    ctx.db
+      .prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?')
+      .run(ctx.now().toISOString(), user.tokenId);
     return reply.send({ message: 'Vous êtes déconnecté.' });
   });
 
@@ -105,17 +122,27 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = userOf(request);
     const check = new Checker(bodyObject(request));
     const email = check.text('email', { required: 'L’adresse e-mail est obligatoire.', max: 190 });
-    if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) check.fail('email', 'Adresse e-mail invalide.');
+    if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      check.fail('email', 'Adresse e-mail invalide.');
     const phone = check.text('phone', { max: 30 });
-    if (phone !== null && (!/^\+?[\d\s().-]+$/.test(phone) || phoneDigits(phone).length < 8 || phoneDigits(phone).length > 15)) {
+    if (
+      phone !== null &&
+      (!/^\+?[\d\s().-]+$/.test(phone) ||
+        phoneDigits(phone).length < 8 ||
+        phoneDigits(phone).length > 15)
+    ) {
       check.fail('phone', 'Numéro de téléphone invalide.');
     }
     if (email !== null && !check.has('email')) {
-      const taken = ctx.db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id);
+      const taken = ctx.db
+        .prepare('SELECT id FROM users WHERE email = ? AND id <> ?')
+        .get(email, user.id);
       if (taken) check.fail('email', 'Cette adresse e-mail est déjà utilisée.');
     }
     if (phone !== null && !check.has('phone')) {
-      const others = ctx.db.prepare('SELECT phone FROM users WHERE phone IS NOT NULL AND id <> ?').all(user.id) as { phone: string }[];
+      const others = ctx.db
+        .prepare('SELECT phone FROM users WHERE phone IS NOT NULL AND id <> ?')
+        .all(user.id) as { phone: string }[];
       if (others.some((row) => phoneDigits(row.phone) === phoneDigits(phone))) {
         check.fail('phone', 'Ce numéro est déjà utilisé par un autre compte.');
       }
@@ -128,15 +155,25 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.put('/me/password', async (request, reply) => {
     const user = userOf(request);
     const check = new Checker(bodyObject(request));
-    const current = check.text('current_password', { required: 'Saisissez votre mot de passe actuel.', trim: false, max: 200 });
-    const password = check.text('password', { required: 'Saisissez le nouveau mot de passe.', trim: false, max: 200 });
+    const current = check.text('current_password', {
+      required: 'Saisissez votre mot de passe actuel.',
+      trim: false,
+      max: 200,
+    });
+    const password = check.text('password', {
+      required: 'Saisissez le nouveau mot de passe.',
+      trim: false,
+      max: 200,
+    });
     const confirmation = check.text('password_confirmation', { trim: false, max: 200 });
     if (password !== null && password.length < 8) {
       check.fail('password', 'Le mot de passe doit contenir au moins 8 caractères.');
     } else if (password !== null && password !== confirmation) {
       check.fail('password', 'La confirmation du mot de passe ne correspond pas.');
     }
-    const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string };
+    const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+      password_hash: string;
+    };
     if (current !== null && !(await verifyPassword(current, row.password_hash))) {
       check.fail('current_password', 'Le mot de passe actuel est incorrect.');
     }
@@ -147,9 +184,13 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // The device that changed the password stays signed in; every other one is signed out.
       ctx.db
-        .prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL')
+        .prepare(
+          'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
+        )
         .run(now, user.id, user.tokenId);
     })();
-    return reply.send({ message: 'Mot de passe modifié. Vos autres appareils ont été déconnectés.' });
+    return reply.send({
+      message: 'Mot de passe modifié. Vos autres appareils ont été déconnectés.',
+    });
   });
 }

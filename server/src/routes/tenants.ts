@@ -9,7 +9,12 @@ import { balanceDueSql, OPEN_LEASE } from '../figures.ts';
 import { pageOf, paginate, queryText } from '../http.ts';
 
 /** Who may read tenants and their accounts; technicians see units through complaints only. */
-export const TENANT_READERS: readonly Role[] = ['superadmin', 'admin', 'gestionnaire', 'proprietaire'];
+export const TENANT_READERS: readonly Role[] = [
+  'superadmin',
+  'admin',
+  'gestionnaire',
+  'proprietaire',
+];
 
 /** LIKE pattern of a search text, with its wildcards taken literally. */
 export function likePattern(text: string): string {
@@ -46,7 +51,8 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
     const search = queryText(request.query, 'search');
     const where: string[] = [];
     const params: unknown[] = [];
-    if (filter === 'active') where.push(`EXISTS (SELECT 1 FROM leases al WHERE al.tenant_id = t.id AND al.${OPEN_LEASE})`);
+    if (filter === 'active')
+      where.push(`EXISTS (SELECT 1 FROM leases al WHERE al.tenant_id = t.id AND al.${OPEN_LEASE})`);
     if (filter === 'late') {
       where.push(`${balanceDueSql('t.id')} > 0`);
       params.push(today);
@@ -81,16 +87,23 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
         phone: row.phone,
         email: row.email,
         balance_due: row.balance_due,
-        lease: row.lease_id === null ? null : {
-          id: row.lease_id,
-          contract_number: row.contract_number,
-          rent_amount: row.rent_amount,
-          status: row.lease_status,
-          status_label: LEASE_STATUS_LABELS[row.lease_status ?? ''] ?? row.lease_status,
-          start_date: row.start_date,
-          end_date: row.end_date,
-          unit: { id: row.unit_id, reference: row.reference, property: { id: row.property_id, name: row.property_name } },
-        },
+        lease:
+          row.lease_id === null
+            ? null
+            : {
+                id: row.lease_id,
+                contract_number: row.contract_number,
+                rent_amount: row.rent_amount,
+                status: row.lease_status,
+                status_label: LEASE_STATUS_LABELS[row.lease_status ?? ''] ?? row.lease_status,
+                start_date: row.start_date,
+                end_date: row.end_date,
+                unit: {
+                  id: row.unit_id,
+                  reference: row.reference,
+                  property: { id: row.property_id, name: row.property_name },
+                },
+              },
       }),
     );
     return reply.send(page);

@@ -10,16 +10,23 @@ type Value = string | number | null | undefined | boolean;
 export function insert(ctx: Ctx, table: string, row: Record<string, Value>): number {
   const entries = Object.entries(row).filter(([, value]) => value !== undefined);
   const columns = entries.map(([key]) => key);
-  if (!columns.every((c) => /^[a-z_]+$/.test(c)) || !/^[a-z_]+$/.test(table)) throw new Error('bad identifier');
+  if (!columns.every((c) => /^[a-z_]+$/.test(c)) || !/^[a-z_]+$/.test(table))
+    throw new Error('bad identifier');
   const values = entries.map(([, value]) => (typeof value === 'boolean' ? (value ? 1 : 0) : value));
   const info = ctx.db
-    .prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+    .prepare(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    )
     .run(...values);
   return Number(info.lastInsertRowid);
 }
 
 export function setSetting(ctx: Ctx, key: string, value: string | number): void {
-  ctx.db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, String(value));
+  ctx.db
+    .prepare(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    )
+    .run(key, String(value));
 }
 
 /** A deterministic generator (mulberry32), so the demo data is the same at every reset. */
@@ -59,6 +66,19 @@ export function demoPdfBuffer(title: string, lines: string[]): Promise<Buffer> {
   });
 }
 
-export async function demoPdf(ctx: Ctx, fileName: string, title: string, lines: string[], createdAt: string): Promise<StoredFile> {
-  return ctx.files.storeBuffer(await demoPdfBuffer(title, lines), fileName, 'application/pdf', 'pdf', null, createdAt);
+export async function demoPdf(
+  ctx: Ctx,
+  fileName: string,
+  title: string,
+  lines: string[],
+  createdAt: string,
+): Promise<StoredFile> {
+  return ctx.files.storeBuffer(
+    await demoPdfBuffer(title, lines),
+    fileName,
+    'application/pdf',
+    'pdf',
+    null,
+    createdAt,
+  );
 }
