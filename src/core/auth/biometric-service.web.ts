@@ -36,6 +36,12 @@ function webAuthnPresent(): boolean {
   return typeof window !== 'undefined' && typeof window.PublicKeyCredential !== 'undefined' && !!navigator.credentials;
 }
 
+/** WebAuthn binds credentials to a domain name: a page opened by IP address cannot make one. */
+function onDomainName(): boolean {
+  const host = typeof location !== 'undefined' ? location.hostname : '';
+  return host !== '' && !/^\d{1,3}(\.\d{1,3}){3}$/.test(host) && !host.includes(':') && !host.startsWith('[');
+}
+
 export class BiometricService {
   readonly preferenceKey: string;
   readonly prompt: string;
@@ -64,7 +70,7 @@ export class BiometricService {
 
   async isAvailable(): Promise<boolean> {
     try {
-      if (!webAuthnPresent()) return false;
+      if (!webAuthnPresent() || !onDomainName()) return false;
       return await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
     } catch {
       return false;

@@ -118,7 +118,7 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="profile-screen">
       <GradientHeader>
         <Text style={styles.title} accessibilityRole="header">
           Mon profil

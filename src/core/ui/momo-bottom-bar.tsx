@@ -39,7 +39,7 @@ export function MomoBottomBar({ items, currentIndex, onTap, centerIndex, backgro
         { backgroundColor: background, paddingLeft: insets.left + 14, paddingRight: insets.right + 14, paddingBottom: insets.bottom + 10 },
       ]}
     >
-      <View style={styles.capsule} accessibilityRole="tablist">
+      <View style={styles.capsule} accessibilityRole="tablist" testID="momo-bottom-bar">
         {items.map((item, index) => (
           <View key={item.label} style={styles.slot}>
             {index === centerIndex ? (
@@ -73,6 +73,7 @@ function NavButton({ item, selected, onPress }: ButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       android_ripple={{ radius: 40, borderless: true }}
       style={styles.navButton}
     >
@@ -98,6 +99,7 @@ function CenterButton({ item, selected, onPress }: ButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       android_ripple={{ radius: 35, borderless: true }}
       style={[
         styles.center,

@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+
+import { apiUrl, demoAccounts, sessionToken, signIn, tab } from './support';
+
+type Json = Record<string, unknown>;
+
+/** The money text of the app: digits grouped by three with plain spaces, then "FCFA". */
+const fcfa = (amount: number) => `${String(Math.abs(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`.replace(/^/, amount < 0 ? '-' : '');
+
+test('the dashboard shows the seeded month, its alert total and leads to the filtered alerts centre', async ({ page, request }) => {
+  const token = await sessionToken(page, () => signIn(page, 'admin'));
+  const auth = { Authorization: `Bearer ${token}` };
+  const dashboard = (await (await request.get(apiUrl('dashboard'), { headers: auth })).json()).data as Json;
+  const finances = dashboard.finances as Record<string, number>;
+  const alerts = dashboard.alerts as { category: string; label: string; count: number }[];
+  expect(alerts.length).toBeGreaterThan(0);
+
+  await expect(page.getByRole('heading', { name: demoAccounts.admin.name.toUpperCase() })).toBeVisible();
+  await expect(page.getByText('Administrateur', { exact: true })).toBeVisible();
+  await expect(page.getByText(fcfa(finances.balance), { exact: true })).toBeVisible();
+  await expect(page.getByText(`Encaissé ${dashboard.month_label} : ${fcfa(finances.collected)}`)).toBeVisible();
+  await expect(page.getByText(`Décaissé : ${fcfa(finances.spent)}`)).toBeVisible();
+  await expect(page.getByText(`${fcfa(finances.rent_collected)} / ${fcfa(finances.rent_due)}`)).toBeAttached();
+  await expect(page.getByText(`${finances.overdue_count} échéance(s) en retard · ${fcfa(finances.overdue_amount)}`)).toBeAttached();
+
+  // The badge counts every category, including those past the six banners.
+  const total = alerts.reduce((sum, alert) => sum + alert.count, 0);
+  const badge = total >= 100 ? '99+' : String(total);
+  await expect(page.getByRole('button', { name: `Centre d'alertes, ${badge}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Alertes, ${badge}` })).toBeVisible();
+
+  // The smallest category shown fits on one screen of the centre: every card can be compared.
+  const shown = alerts.slice(0, 6);
+  const pick = shown.reduce((a, b) => (b.count < a.count ? b : a));
+  const expected = (await (await request.get(apiUrl(`alerts?category=${pick.category}`), { headers: auth })).json()).data as { title: string }[];
+  expect(expected.length).toBeLessThanOrEqual(10);
+
+  await page.getByRole('button', { name: `${pick.label} · ${pick.count}` }).click();
+  await expect(page).toHaveURL(new RegExp(`/alerts\\?category=${pick.category}$`));
+  await expect(page.getByText("Centre d'alertes", { exact: true })).toBeVisible();
+  await expect(page.getByTestId('alert-card')).toHaveCount(expected.length);
+  await expect(page.getByTestId('alert-card').first()).toContainText(expected[0].title);
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a shortcut of the panel switches to its tab', async ({ page }) => {
+  await signIn(page, 'gestionnaire');
+  await page.getByRole('button', { name: /^Opérations à valider/ }).click();
+  await expect(page).toHaveURL(/\/operations\?status=pending_validation$/);
+  await expect(tab(page, 'Opérations')).toHaveAttribute('aria-selected', 'true');
+
+  await tab(page, 'Accueil').click();
+  await page.getByRole('tab', { name: 'Gérer' }).click();
+  await page.getByRole('button', { name: 'Locataires', exact: true }).first().click();
+  await expect(page).toHaveURL(/\/tenants$/);
+  await expect(tab(page, 'Locataires')).toHaveAttribute('aria-selected', 'true');
+});
