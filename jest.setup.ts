@@ -4,6 +4,9 @@
  */
 import 'react-native-gesture-handler/jestSetup';
 
+// Forms are built as on the phones: React Native's FormData, whose file parts are {uri, name, type}.
+global.FormData = require('react-native/Libraries/Network/FormData').default;
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
@@ -48,6 +51,7 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   MediaTypeOptions: { Images: 'Images' },
+  CameraType: { back: 'back', front: 'front' },
 }));
 
 jest.mock('expo-linking', () => ({
@@ -78,10 +82,81 @@ jest.mock('expo-intent-launcher', () => ({
   ActivityAction: { VIEW: 'android.intent.action.VIEW' },
 }));
 
+/** An in-memory file system behind expo-file-system's File / Directory / Paths. */
+const mockFiles = new Map<string, Uint8Array>();
+const mockDirectories = new Set<string>();
+
+jest.mock('expo-file-system', () => {
+  type MockPart = string | { uri: string };
+  const join = (...parts: MockPart[]) =>
+    parts
+      .map((p) => (typeof p === 'string' ? p : p.uri))
+      .join('/')
+      .replace(/([^:/])\/{2,}/g, '$1/')
+      .replace(/\/$/, '');
+  class File {
+    readonly uri: string;
+    constructor(...parts: MockPart[]) {
+      this.uri = join(...parts);
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists() {
+      return mockFiles.has(this.uri);
+    }
+    get size() {
+      return mockFiles.get(this.uri)?.length ?? 0;
+    }
+    create() {
+      mockFiles.set(this.uri, new Uint8Array());
+    }
+    write(content: string | Uint8Array) {
+      mockFiles.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
+    }
+    bytesSync() {
+      const bytes = mockFiles.get(this.uri);
+      if (!bytes) throw new Error(`No file at ${this.uri}`);
+      return bytes;
+    }
+    async bytes() {
+      return this.bytesSync();
+    }
+    textSync() {
+      return new TextDecoder().decode(this.bytesSync());
+    }
+    async text() {
+      return this.textSync();
+    }
+    delete() {
+      if (!mockFiles.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+    }
+  }
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: MockPart[]) {
+      this.uri = join(...parts);
+    }
+    get exists() {
+      return mockDirectories.has(this.uri);
+    }
+    create() {
+      mockDirectories.add(this.uri);
+    }
+    list() {
+      return [...mockFiles.keys()].filter((uri) => uri.startsWith(`${this.uri}/`)).map((uri) => new File(uri));
+    }
+  }
+  const Paths = { document: new Directory('file:///app-documents'), cache: new Directory('file:///app-cache') };
+  return { File, Directory, Paths };
+});
+
 beforeEach(() => {
   mockSecureValues.clear();
   mockPreferenceValues.clear();
+  mockFiles.clear();
+  mockDirectories.clear();
 });
 
 /** Direct access to the in-memory stores behind the mocks. */
-export const mockStores = { secureValues: mockSecureValues, preferenceValues: mockPreferenceValues };
+export const mockStores = { secureValues: mockSecureValues, preferenceValues: mockPreferenceValues, files: mockFiles };
