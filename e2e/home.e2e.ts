@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { apiUrl, demoAccounts, sessionToken, signIn, tab } from './support';
 
@@ -6,6 +6,10 @@ type Json = Record<string, unknown>;
 
 /** The money text of the app: digits grouped by three with plain spaces, then "FCFA". */
 const fcfa = (amount: number) => `${String(Math.abs(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`.replace(/^/, amount < 0 ? '-' : '');
+
+/** A text as drawn, leaving out the hidden copies that the home kit lays out to measure texts. */
+const drawn = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).and(page.locator(':not([data-testid="momo-measure"])'));
 
 test('the dashboard shows the seeded month, its alert total and leads to the filtered alerts centre', async ({ page, request }) => {
   const token = await sessionToken(page, () => signIn(page, 'admin'));
@@ -17,17 +21,17 @@ test('the dashboard shows the seeded month, its alert total and leads to the fil
 
   await expect(page.getByRole('heading', { name: demoAccounts.admin.name.toUpperCase() })).toBeVisible();
   await expect(page.getByText('Administrateur', { exact: true })).toBeVisible();
-  await expect(page.getByText(fcfa(finances.balance), { exact: true })).toBeVisible();
-  await expect(page.getByText(`Encaissé ${dashboard.month_label} : ${fcfa(finances.collected)}`)).toBeVisible();
+  await expect(drawn(page, fcfa(finances.balance))).toBeVisible();
+  await expect(drawn(page, `Encaissé ${dashboard.month_label} : ${fcfa(finances.collected)}`)).toBeVisible();
   await expect(page.getByText(`Décaissé : ${fcfa(finances.spent)}`)).toBeVisible();
-  await expect(page.getByText(`${fcfa(finances.rent_collected)} / ${fcfa(finances.rent_due)}`)).toBeAttached();
+  await expect(drawn(page, `${fcfa(finances.rent_collected)} / ${fcfa(finances.rent_due)}`)).toBeAttached();
   await expect(page.getByText(`${finances.overdue_count} échéance(s) en retard · ${fcfa(finances.overdue_amount)}`)).toBeAttached();
 
   // The badge counts every category, including those past the six banners.
   const total = alerts.reduce((sum, alert) => sum + alert.count, 0);
   const badge = total >= 100 ? '99+' : String(total);
   await expect(page.getByRole('button', { name: `Centre d'alertes, ${badge}` })).toBeVisible();
-  await expect(page.getByRole('button', { name: `Alertes, ${badge}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Alertes, ${badge}`, exact: true })).toBeVisible();
 
   // The smallest category shown fits on one screen of the centre: every card can be compared.
   const shown = alerts.slice(0, 6);
