@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
@@ -8,13 +8,14 @@ import { AlertsScreen } from './alerts-screen';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-type Answer = { status: number; body: unknown };
+type Answer = { status: number; body: unknown; delayMs?: number };
 let answers: Answer[];
 let server: LocalServer;
 
 beforeAll(async () => {
-  server = await startLocalServer((_request, response) => {
+  server = await startLocalServer(async (_request, response) => {
     const next = answers.length > 1 ? answers.shift()! : answers[0];
+    if (next.delayMs) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
     sendJson(response, next.status, next.body);
   });
 });
@@ -104,5 +105,21 @@ describe('AlertsScreen', () => {
     const { user } = show(null, { status: 200, body: { data: [] } });
     await user.press(screen.getByLabelText('Retour'));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pull keeps the list and its spinner until the new answer arrives', async () => {
+    show(
+      null,
+      { status: 200, body: { data: [unpaid] } },
+      { status: 200, body: { data: [{ ...unpaid, title: 'Loyer impayé — B-03' }] }, delayMs: 200 },
+    );
+    await screen.findByText('Loyer impayé — A-12');
+    const refresh = () => screen.getByTestId('alerts-list').props.refreshControl.props;
+    act(() => void refresh().onRefresh());
+    await waitFor(() => expect(refresh().refreshing).toBe(true));
+    expect(screen.getByText('Loyer impayé — A-12')).toBeTruthy();
+    expect(await screen.findByText('Loyer impayé — B-03')).toBeTruthy();
+    await waitFor(() => expect(refresh().refreshing).toBe(false));
+    expect(server.requests).toHaveLength(2);
   });
 });

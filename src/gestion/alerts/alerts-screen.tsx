@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
@@ -10,6 +10,7 @@ import { AppCard } from '@/core/ui/app-card';
 import { EmptyState } from '@/core/ui/empty-state';
 import { ErrorView } from '@/core/ui/error-view';
 import { IconBadge } from '@/core/ui/icon-badge';
+import { useListRefresh } from '@/core/ui/list-refresh';
 import { SkeletonList } from '@/core/ui/skeleton-list';
 import { StatusPill } from '@/core/ui/status-pill';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
@@ -55,15 +56,15 @@ export function AlertsScreen({ category }: { category: string | null }) {
       setPulling(false);
     }
   };
+  const { refreshControl, topControl } = useListRefresh(pulling, () => void pull());
   // The retry forgets the failed answer of this category only, which loads it again.
   const retry = () => void queryClient.resetQueries({ queryKey: alertsKey(category), exact: true });
   const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
-  const refresh = <RefreshControl refreshing={pulling} onRefresh={pull} />;
 
   let body;
   if (query.isError) {
     body = (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
         <View style={styles.gap60} />
         <ErrorView error={query.error} onRetry={retry} />
       </ScrollView>
@@ -73,13 +74,15 @@ export function AlertsScreen({ category }: { category: string | null }) {
   } else {
     body = (
       <FlatList
+        testID="alerts-list"
         data={query.data}
         keyExtractor={(_alert, index) => String(index)}
         renderItem={({ item }) => <AlertCard alert={item} />}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={refresh}
+        refreshControl={refreshControl}
+        ListHeaderComponent={topControl}
         ListEmptyComponent={
           <EmptyState icon="bell-off-outline" title="Aucune alerte" message="Rien ne demande votre attention sous 5 jours." />
         }
