@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,8 +64,14 @@ function NavButton({ item, selected, onPress }: ButtonProps) {
   const { dark } = useMomoColors();
   const colour = selected ? dark : IDLE;
   const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const drawn = useRef(selected);
   useEffect(() => {
-    Animated.timing(shown, { toValue: selected ? 1 : 0, duration: SELECT_MS, useNativeDriver: false }).start();
+    // Only a change of selection animates; the first drawing shows the state as it is.
+    if (drawn.current === selected) return;
+    drawn.current = selected;
+    const run = Animated.timing(shown, { toValue: selected ? 1 : 0, duration: SELECT_MS, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
   }, [selected, shown]);
   return (
     <Pressable
