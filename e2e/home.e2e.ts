@@ -49,7 +49,7 @@ test('the dashboard shows the seeded month, its alert total and leads to the fil
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('a shortcut of the panel switches to its tab', async ({ page }) => {
+test('shortcuts and card actions switch to their tab', async ({ page }) => {
   await signIn(page, 'gestionnaire');
   await page.getByRole('button', { name: /^Opérations à valider/ }).click();
   await expect(page).toHaveURL(/\/operations\?status=pending_validation$/);
@@ -60,4 +60,9 @@ test('a shortcut of the panel switches to its tab', async ({ page }) => {
   await page.getByRole('button', { name: 'Locataires', exact: true }).first().click();
   await expect(page).toHaveURL(/\/tenants$/);
   await expect(tab(page, 'Locataires')).toHaveAttribute('aria-selected', 'true');
+
+  await tab(page, 'Accueil').click();
+  await page.getByRole('button', { name: 'Relevés' }).click();
+  await expect(page).toHaveURL(/\/treasury$/);
+  await expect(tab(page, 'Trésorerie')).toHaveAttribute('aria-selected', 'true');
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { OrvaneApp } from '@/core/app/orvane-app';
 import { renderWithProviders } from '@/test-support/test-utils';
 
 import { MomoBalanceCard } from './momo-balance-card';
@@ -11,6 +10,9 @@ import { MomoHeader } from './momo-header';
 import { type MomoShortcutGroup } from './momo-records';
 import { MomoShortcutPanel } from './momo-shortcut-panel';
 import { MomoTile, tileLabelSize } from './momo-tile';
+
+/** Lets the kit's short animations (200–260 ms) finish inside act. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 const layout = (width: number) => ({ nativeEvent: { layout: { width, height: 20, x: 0, y: 0 } } });
 
@@ -99,6 +101,7 @@ describe('MomoShortcutPanel', () => {
     expect(screen.getByText('POUR VOUS')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Pour vous' }).props.accessibilityState).toMatchObject({ selected: true });
     await user.press(screen.getByRole('tab', { name: 'Travaux' }));
+    await settle();
     expect(screen.getByRole('tab', { name: 'Travaux' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.queryByRole('button', { name: 'Départs' })).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Mises en état' }));
@@ -112,7 +115,7 @@ describe('MomoCardCarousel', () => {
     expect(screen.queryByTestId('momo-carousel-dots')).toBeNull();
   });
 
-  test('two cards show two dots; turning the page moves the current dot', () => {
+  test('two cards show two dots; turning the page moves the current dot', async () => {
     renderWithProviders(<MomoCardCarousel cards={[<Text key="a">A</Text>, <Text key="b">B</Text>]} height={236} />);
     const dots = screen.getByTestId('momo-carousel-dots');
     expect(within(dots).getAllByTestId(/momo-dot/)).toHaveLength(2);
@@ -120,6 +123,7 @@ describe('MomoCardCarousel', () => {
     const pager = screen.getByTestId('momo-carousel');
     // The pager is a pan responder, which the testing library's fireEvent treats as disabled.
     act(() => pager.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+    await settle();
     expect(within(dots).getAllByTestId(/momo-dot/)[1].props.testID).toBe('momo-dot-current');
     expect(screen.getByLabelText('Carte 2 sur 2')).toBeTruthy();
   });
@@ -131,11 +135,11 @@ describe('MomoBalanceCard', () => {
   );
 
   test('the hidden amount stays hidden when the card is rebuilt with new data', async () => {
-    const { user, rerender, store } = renderWithProviders(card('1 000 FCFA'));
+    const { user, rerender } = renderWithProviders(card('1 000 FCFA'));
     expect(screen.getByText('1 000 FCFA')).toBeTruthy();
     await user.press(screen.getByLabelText('Masquer le montant'));
     expect(screen.getByText('••••••')).toBeTruthy();
-    rerender(<OrvaneApp store={store}>{card('2 000 FCFA')}</OrvaneApp>);
+    rerender(card('2 000 FCFA'));
     expect(screen.queryByText('2 000 FCFA')).toBeNull();
     expect(screen.getByText('••••••')).toBeTruthy();
     await user.press(screen.getByLabelText('Afficher le montant'));

@@ -38,8 +38,10 @@ beforeEach(() => {
 });
 
 /** Turns the carousel to the rents card (the pan responder takes no test events). */
-function showRentsCard() {
+async function showRentsCard() {
   act(() => screen.getByTestId('momo-carousel').props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+  // The page turn animates; let it end inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
 const dashboardRequests = () => server.requests.filter((r) => r.path === 'dashboard').length;
@@ -77,7 +79,7 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('GESTION')).toBeTruthy();
     expect(screen.getByText('0 FCFA')).toBeTruthy();
     expect(screen.getByText('Décaissé : 0 FCFA')).toBeTruthy();
-    showRentsCard();
+    await showRentsCard();
     expect(screen.getByText('0 FCFA / 0 FCFA')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('Aucun retard')).toBeTruthy();
@@ -97,7 +99,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Encaissé juin 2025 : 1 200 000 FCFA')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Dépense' }));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/treasury/new');
-    showRentsCard();
+    await showRentsCard();
     expect(screen.getByText('80 % encaissés')).toBeTruthy();
     expect(screen.getByText('3 échéance(s) en retard · 300 000 FCFA')).toBeTruthy();
     // 9 × 10 + "7": the total counts every summary, not only the six shown.
