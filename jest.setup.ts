@@ -58,6 +58,11 @@ jest.mock('expo-linking', () => ({
   openURL: jest.fn(async () => true),
   canOpenURL: jest.fn(async () => true),
   createURL: jest.fn((path: string) => `orvane-gestion://${path}`),
+  // What the router's own linking needs when a test renders the route map.
+  addEventListener: jest.fn(() => ({ remove: jest.fn() })),
+  resolveScheme: jest.fn(() => 'orvane-gestion'),
+  getInitialURL: jest.fn(async () => null),
+  getLinkingURL: jest.fn(() => null),
 }));
 
 jest.mock('expo-application', () => ({

@@ -35,3 +35,4 @@ export const gestionProfileSections: readonly ProfileSection[] = [
     links: [{ label: 'Salaires et validations', target: '/salaries', icon: 'badge-account-outline' }],
   },
 ];
+

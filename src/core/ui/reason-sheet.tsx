@@ -54,7 +54,7 @@ export function ReasonSheet({ title, fieldLabel, confirmLabel, destructive, requ
         onGone();
       }}
     >
-      <BottomSheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]} testID="reason-sheet">
+      <BottomSheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
         <Text variant="titleLarge">{title}</Text>
         <View style={styles.gap16} />
         <TextInput
@@ -71,6 +71,7 @@ export function ReasonSheet({ title, fieldLabel, confirmLabel, destructive, requ
           error={error !== null}
           outlineStyle={{ borderRadius: theme.orvane.field.radius }}
           style={styles.field}
+          testID="reason-field"
           render={(inputProps) => <BottomSheetTextInput {...(inputProps as object)} />}
         />
         <View style={styles.under}>
