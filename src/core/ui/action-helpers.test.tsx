@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ApiException, UNEXPECTED_MESSAGE } from '@/core/network/api-exception';
@@ -11,7 +12,10 @@ import { type ScreenContext, useScreenContext } from './screen-context';
 
 let ctx: ScreenContext;
 function Probe() {
-  ctx = useScreenContext();
+  const screenCtx = useScreenContext();
+  useEffect(() => {
+    ctx = screenCtx;
+  }, [screenCtx]);
   return <Text>Écran</Text>;
 }
 
