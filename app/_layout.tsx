@@ -7,7 +7,7 @@ import { AccessGuardStack } from '@/core/auth/access-guard-stack';
 
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
-export { ErrorBoundary } from 'expo-router';
+export { RouteError as ErrorBoundary } from '@/core/app/route-fallbacks';
 
 export default function RootLayout() {
   const [store, setStore] = useState<Store | null>(null);

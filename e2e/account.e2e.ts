@@ -79,5 +79,7 @@ test('the "Plus" menu lists every section and a screen not yet built opens the n
   await expect(profileScreen(page).getByText('Technicien', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Salaires et validations' }).click();
   await expect(page).toHaveURL(/\/salaries$/);
-  await expect(page.getByText(/unmatched|introuvable|not found/i).first()).toBeVisible();
+  await expect(page.getByText('Page introuvable')).toBeVisible();
+  await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 });

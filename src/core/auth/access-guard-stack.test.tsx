@@ -8,6 +8,7 @@ import { sessionExpiredProvider, type Store } from '@/core/app/container';
 import { type AppTab, _MainShell } from '@/core/app/main-shell';
 import { OrvaneApp } from '@/core/app/orvane-app';
 import { RouteAttachments, useRouteAttachment } from '@/core/app/route-attachments';
+import { RouteError } from '@/core/app/route-fallbacks';
 import { textQuery } from '@/core/app/route-params';
 import { SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
@@ -58,7 +59,7 @@ function routeMap(store: Store) {
         const request = useRouteAttachment<{ label: string }>(textQuery(attachment));
         return <Text>Encaisser {request.label}</Text>;
       },
-      ErrorBoundary: ({ error }: { error: Error }) => <Text>Erreur : {error.message}</Text>,
+      ErrorBoundary: RouteError,
     },
   };
 }
@@ -149,7 +150,7 @@ describe('route map and access guard', () => {
     // React reports the failed route on the console; the page itself is what counts here.
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     act(() => router.push('/collect'));
-    expect(await screen.findByText(/^Erreur : /)).toBeTruthy();
+    expect(await screen.findByText('Cette page ne peut pas s’afficher')).toBeTruthy();
     logged.mockRestore();
     act(() => router.back());
 

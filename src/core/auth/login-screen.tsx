@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   fieldError: { marginTop: 4, marginLeft: 12, color: Palette.red, fontSize: 12 },
   gap14: { height: 14 },
   passwordContent: { paddingRight: 48 },
-  eye: { position: 'absolute', right: 2, top: 14 },
+  eye: { position: 'absolute', right: 2, top: 5 },
   submit: { marginTop: 22, borderRadius: 14 },
   submitContent: { height: 52 },
   forgotten: { marginTop: 14, color: Palette.textSecondary, fontSize: 12.5, textAlign: 'center' },

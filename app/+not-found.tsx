@@ -1,0 +1,3 @@
+import { RouteNotFound } from '@/core/app/route-fallbacks';
+
+export default RouteNotFound;
