@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { type Store } from '@/core/app/container';
 import { OrvaneApp, runOrvaneApp } from '@/core/app/orvane-app';
 import { AccessGuardStack } from '@/core/auth/access-guard-stack';
+import { installDashboardPrefetch } from '@/gestion/home/dashboard-prefetch';
 
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
@@ -12,7 +13,11 @@ export { RouteError as ErrorBoundary } from '@/core/app/route-fallbacks';
 export default function RootLayout() {
   const [store, setStore] = useState<Store | null>(null);
   useEffect(() => {
-    runOrvaneApp().then(setStore);
+    runOrvaneApp().then((container) => {
+      // Before the session is first read, so that its restore starts the dashboard early.
+      installDashboardPrefetch(container);
+      setStore(container);
+    });
   }, []);
   useEffect(() => {
     if (store) ExpoSplash.hideAsync().catch(() => {});
