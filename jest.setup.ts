@@ -136,6 +136,15 @@ jest.mock('expo-file-system', () => {
     delete() {
       if (!mockFiles.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
     }
+    get contentUri() {
+      return this.uri.replace(/^file:\/\/\/?/, 'content://app.files/');
+    }
+    moveSync(destination: { uri: string }) {
+      const bytes = this.bytesSync();
+      mockFiles.delete(this.uri);
+      mockFiles.set(destination.uri, bytes);
+      (this as { uri: string }).uri = destination.uri;
+    }
   }
   class Directory {
     readonly uri: string;

@@ -62,6 +62,13 @@ export class UiHostController {
     return id;
   }
 
+  /** Changes the bar `id` in place (a download's progress) if it is still the one showing. */
+  updateBar(id: number, patch: Partial<MessageBar>): void {
+    if (this.bar === null || this.bar.id !== id) return;
+    this.bar = { ...this.bar, ...patch, id };
+    this.emit();
+  }
+
   /** Hides the bar `id` if it is still the one showing, or any bar without an id. */
   hideBar(id?: number): void {
     if (this.bar === null || (id !== undefined && this.bar.id !== id)) return;
