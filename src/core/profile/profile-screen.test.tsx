@@ -50,12 +50,14 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Réclamations' })).toBeTruthy();
     expect(screen.getByText(/ORVANE Gestion · v1\.0\.0 \(1\)/)).toBeTruthy();
+    expect(await screen.findByText('Déverrouillage biométrique')).toBeTruthy();
   });
 
   it('shows the role pill when the user has a role', async () => {
     me = { ...me, roles: ['technicien', 'admin'] };
     await renderProfile();
     expect(screen.getByText('Administrateur')).toBeTruthy();
+    await screen.findByText('Déverrouillage biométrique');
   });
 
   it('has no biometric switch on a device without hardware', async () => {
