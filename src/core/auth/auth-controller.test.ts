@@ -27,6 +27,7 @@ interface Setup {
   prompt?: boolean;
   handler: Handler;
   apiRoot?: string;
+  readFails?: boolean;
 }
 
 let server: LocalServer | null = null;
@@ -36,9 +37,14 @@ afterEach(async () => {
   server = null;
 });
 
-async function setup({ token = null, enabled = false, available = true, prompt = true, handler, apiRoot }: Setup) {
+async function setup({ token = null, enabled = false, available = true, prompt = true, handler, apiRoot, readFails }: Setup) {
   server = await startLocalServer(handler);
   const store = new MemoryStore(token);
+  if (readFails) {
+    store.readToken = async () => {
+      throw new Error('storage refused');
+    };
+  }
   const expired = new Broadcast();
   const api = new ApiClient({ baseUrl: apiRoot ?? server.apiRoot, secureStore: store, onUnauthorized: () => expired.add() });
   const cleared = jest.fn();
@@ -82,6 +88,12 @@ describe('AuthController restore', () => {
     expect(s.controller.state.status).toBe(AuthStatus.unauthenticated);
     expect(s.controller.state.message).toBeNull();
     expect(s.requests).toHaveLength(0);
+  });
+
+  it('an unreadable token store counts as no session instead of leaving the splash up', async () => {
+    const s = await setup({ token: 'tok-1', readFails: true, handler: meAnswers(200, { data: USER }) });
+    await s.settled();
+    expect(s.controller.state.status).toBe(AuthStatus.unauthenticated);
   });
 
   it.each([

@@ -69,7 +69,13 @@ export class AuthController {
   }
 
   async _restore(): Promise<void> {
-    const token = await this.deps.secureStore.readToken();
+    let token: string | null;
+    try {
+      token = await this.deps.secureStore.readToken();
+    } catch {
+      // An unreadable store (a browser that refuses storage) holds no usable session.
+      token = null;
+    }
     if (token === null || token === '') {
       this.state = new AuthState(AuthStatus.unauthenticated);
       return;
