@@ -10,7 +10,7 @@ import { DEMO_PASSWORD, demoAccounts, submitSignIn } from './support';
 
 // Every API answer of this journey's own server waits this long, like a slow mobile network.
 const DELAY_MS = 300;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const root = path.resolve(__dirname, '..');
 
 let server: ChildProcess | null = null;
