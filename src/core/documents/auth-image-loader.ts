@@ -36,7 +36,11 @@ function imageType(contentType: unknown): string {
  * API client (token, idle timeout, error mapping); any other origin is fetched without the
  * token, so it never leaks to a third party.
  */
-export async function loadImageBytes(api: ApiClient, url: string, signal?: AbortSignal): Promise<ImageBytes> {
+export async function loadImageBytes(
+  api: ApiClient,
+  url: string,
+  signal?: AbortSignal,
+): Promise<ImageBytes> {
   const config = {
     method: 'GET' as const,
     url: url.startsWith('//') ? new URL(url, api.baseUrl).href : url,

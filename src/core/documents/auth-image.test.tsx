@@ -61,23 +61,31 @@ describe('AuthImage', () => {
 
   const cases: [string, (s: Servers) => string, 'api' | 'other', string | undefined][] = [
     ['a path under the API root', () => 'complaints/4/photos/1', 'api', 'Bearer jeton-secret'],
-    ['an absolute address of the API origin', (s) => `${s.api.origin}/storage/photo.png`, 'api', 'Bearer jeton-secret'],
+    [
+      'an absolute address of the API origin',
+      (s) => `${s.api.origin}/storage/photo.png`,
+      'api',
+      'Bearer jeton-secret',
+    ],
     ['an address of another origin', (s) => `${s.other.origin}/photo.png`, 'other', undefined],
   ];
-  it.each(cases)('loads %s once, with the token only for the API origin', async (_case, url, target, authorization) => {
-    const { redraw } = renderImage(url);
-    expect(screen.getByTestId('auth-image-loading')).toBeTruthy();
-    const image = await screen.findByTestId('auth-image');
-    expect(image.props.source.uri).toBe(`data:image/png;base64,${PNG.toString('base64')}`);
-    const seen = target === 'api' ? api.requests : other.requests;
-    expect(seen).toHaveLength(1);
-    expect(seen[0].headers.accept).toBe('image/*');
-    expect(seen[0].headers.authorization).toBe(authorization);
+  it.each(cases)(
+    'loads %s once, with the token only for the API origin',
+    async (_case, url, target, authorization) => {
+      const { redraw } = renderImage(url);
+      expect(screen.getByTestId('auth-image-loading')).toBeTruthy();
+      const image = await screen.findByTestId('auth-image');
+      expect(image.props.source.uri).toBe(`data:image/png;base64,${PNG.toString('base64')}`);
+      const seen = target === 'api' ? api.requests : other.requests;
+      expect(seen).toHaveLength(1);
+      expect(seen[0].headers.accept).toBe('image/*');
+      expect(seen[0].headers.authorization).toBe(authorization);
 
-    redraw();
-    expect(screen.getByTestId('auth-image')).toBeTruthy();
-    expect(api.requests.length + other.requests.length).toBe(1);
-  });
+      redraw();
+      expect(screen.getByTestId('auth-image')).toBeTruthy();
+      expect(api.requests.length + other.requests.length).toBe(1);
+    },
+  );
 
   it.each([
     ['an empty answer', { status: 200, body: Buffer.alloc(0) }],

@@ -1,7 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Image, type ImageResizeMode, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  type ImageResizeMode,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { apiClientProvider } from '@/core/app/container';
 import { Palette } from '@/core/theme/app-theme';
@@ -63,8 +70,16 @@ export function AuthImage({ url, fit = 'cover', style, accessibilityLabel }: Aut
   }
   if (shown.state === 'failed') {
     return (
-      <View style={[styles.broken, style]} testID="auth-image-broken" accessibilityLabel={accessibilityLabel}>
-        <MaterialCommunityIcons name="image-broken-variant" size={28} color={Palette.textTertiary} />
+      <View
+        style={[styles.broken, style]}
+        testID="auth-image-broken"
+        accessibilityLabel={accessibilityLabel}
+      >
+        <MaterialCommunityIcons
+          name="image-broken-variant"
+          size={28}
+          color={Palette.textTertiary}
+        />
       </View>
     );
   }
@@ -83,6 +98,11 @@ export function AuthImage({ url, fit = 'cover', style, accessibilityLabel }: Aut
 }
 
 const styles = StyleSheet.create({
-  broken: { backgroundColor: Palette.placeholder, alignItems: 'center', justifyContent: 'center', minHeight: 72 },
+  broken: {
+    backgroundColor: Palette.placeholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 72,
+  },
   box: { minHeight: 72, overflow: 'hidden' },
 });

@@ -22,7 +22,12 @@ export async function downloadAndOpen(
   launch: (document: DownloadedDocument) => Promise<boolean>,
 ): Promise<void> {
   const bar = ctx.mounted
-    ? ctx.ui.showBar({ message: DOWNLOADING_MESSAGE, error: false, busy: true, durationMs: DOWNLOAD_BAR_MS })
+    ? ctx.ui.showBar({
+        message: DOWNLOADING_MESSAGE,
+        error: false,
+        busy: true,
+        durationMs: DOWNLOAD_BAR_MS,
+      })
     : null;
   let shownPercent = -1;
   const onProgress = (loaded: number, total: number | null) => {

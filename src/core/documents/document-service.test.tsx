@@ -16,7 +16,10 @@ import { DocumentService } from './document-service';
 import { documentServiceProvider } from './document-service-provider';
 
 const folder = () => new Directory(Paths.document, 'documents');
-const saved = () => folder().list().map((f) => f.uri.slice(f.uri.lastIndexOf('/') + 1));
+const saved = () =>
+  folder()
+    .list()
+    .map((f) => f.uri.slice(f.uri.lastIndexOf('/') + 1));
 
 let server: LocalServer;
 let body: Buffer | null;
@@ -27,8 +30,12 @@ let hold: Promise<void> | null;
 beforeAll(async () => {
   server = await startLocalServer(async (request, response) => {
     if (hold) await hold;
-    if (status !== 200) return sendJson(response, status, { message: status === 404 ? undefined : 'Refusé' });
-    response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(body!.length) });
+    if (status !== 200)
+      return sendJson(response, status, { message: status === 404 ? undefined : 'Refusé' });
+    response.writeHead(200, {
+      'Content-Type': 'application/pdf',
+      'Content-Length': String(body!.length),
+    });
     response.end(body);
   });
 });
@@ -87,7 +94,9 @@ describe('DocumentService.download', () => {
   it('leaves no file behind when the server fails, and throws the mapped failure', async () => {
     status = 404;
     const { documents } = service();
-    const failure = await documents.download('documents/receipts/99', 'quittance-99.pdf').catch((e: unknown) => e);
+    const failure = await documents
+      .download('documents/receipts/99', 'quittance-99.pdf')
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toBe('Élément introuvable.');
     expect(saved()).toEqual([]);
@@ -104,7 +113,9 @@ describe('DocumentService.download', () => {
       throw diskFull;
     });
     body = Buffer.from('%PDF-1.4 tronquée');
-    await expect(documents.download('documents/receipts/12', 'quittance-12.pdf')).rejects.toBe(diskFull);
+    await expect(documents.download('documents/receipts/12', 'quittance-12.pdf')).rejects.toBe(
+      diskFull,
+    );
     write.mockRestore();
     expect(saved()).toEqual(['quittance-12.pdf']);
     expect(new File(folder(), 'quittance-12.pdf').textSync()).toBe('%PDF-1.4 quittance');
@@ -169,7 +180,13 @@ describe('DocumentService.open', () => {
   });
 
   it.each([
-    ['no viewer on the phone', () => jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false), 200, 'Aucune application ne peut ouvrir ce document.', 1],
+    [
+      'no viewer on the phone',
+      () => jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false),
+      200,
+      'Aucune application ne peut ouvrir ce document.',
+      1,
+    ],
     ['a missing document', () => {}, 404, 'Élément introuvable.', 0],
   ])('reports %s in an error bar', async (_case, arrange, answer, message, files) => {
     arrange();
@@ -183,9 +200,13 @@ describe('DocumentService.open', () => {
   it('reports a missing connection', async () => {
     const store = createTestContainer({ apiRoot: 'http://127.0.0.1:9/api/admin/' });
     renderWithProviders(<Probe />, { store });
-    await act(() => store.get(documentServiceProvider).open(ctx, 'documents/receipts/5', 'quittance-5.pdf'));
+    await act(() =>
+      store.get(documentServiceProvider).open(ctx, 'documents/receipts/5', 'quittance-5.pdf'),
+    );
     await waitFor(() =>
-      expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Pas de connexion Internet. Vérifiez votre réseau et réessayez.'),
+      expect(screen.getByTestId('message-bar-error')).toHaveTextContent(
+        'Pas de connexion Internet. Vérifiez votre réseau et réessayez.',
+      ),
     );
     expect(saved()).toEqual([]);
   });

@@ -47,7 +47,11 @@ export class DocumentService {
    * earlier copy. The bytes go to a ".part" file first, so a failed download or write never
    * leaves a partial document, nor destroys the earlier copy.
    */
-  async download(path: string, fileName: string, { onProgress }: DownloadOptions = {}): Promise<DownloadedDocument> {
+  async download(
+    path: string,
+    fileName: string,
+    { onProgress }: DownloadOptions = {},
+  ): Promise<DownloadedDocument> {
     const folder = this.folder();
     const name = sanitizeFileName(fileName);
     const target = new File(folder, name);
@@ -74,7 +78,11 @@ export class DocumentService {
 
   /** Downloads, then opens with the phone's opener; reports through message bars, never throws. */
   open(ctx: ScreenContext, path: string, fileName: string): Promise<void> {
-    return downloadAndOpen(ctx, (options) => this.download(path, fileName, options), launchDocument);
+    return downloadAndOpen(
+      ctx,
+      (options) => this.download(path, fileName, options),
+      launchDocument,
+    );
   }
 }
 

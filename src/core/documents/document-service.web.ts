@@ -1,7 +1,12 @@
 import { type ApiClient } from '@/core/network/api-client';
 import { type ScreenContext } from '@/core/ui/screen-context';
 
-import { documentType, type DownloadedDocument, type DownloadOptions, sanitizeFileName } from './document-names';
+import {
+  documentType,
+  type DownloadedDocument,
+  type DownloadOptions,
+  sanitizeFileName,
+} from './document-names';
 import { downloadAndOpen } from './document-open';
 
 /** Object addresses are let go once the browser has surely read them. */
@@ -15,7 +20,11 @@ const RELEASE_AFTER_MS = 60_000;
 export class DocumentService {
   constructor(private readonly api: ApiClient) {}
 
-  async download(path: string, fileName: string, { onProgress }: DownloadOptions = {}): Promise<DownloadedDocument> {
+  async download(
+    path: string,
+    fileName: string,
+    { onProgress }: DownloadOptions = {},
+  ): Promise<DownloadedDocument> {
     const name = sanitizeFileName(fileName);
     const response = await this.api.request<ArrayBuffer>({
       method: 'GET',
@@ -30,7 +39,11 @@ export class DocumentService {
   }
 
   open(ctx: ScreenContext, path: string, fileName: string): Promise<void> {
-    return downloadAndOpen(ctx, (options) => this.download(path, fileName, options), launchDocument);
+    return downloadAndOpen(
+      ctx,
+      (options) => this.download(path, fileName, options),
+      launchDocument,
+    );
   }
 }
 

@@ -38,10 +38,34 @@ function deferred<T>() {
 
 describe('runAction', () => {
   it.each([
-    ['the server message', async () => 'Paiement enregistré.', 'Paiement enregistré.', 'message-bar', true],
-    ['"Enregistré." for an answer without message', async () => confirmationMessage({ data: { id: 3 } }), 'Enregistré.', 'message-bar', true],
-    ['the mapped failure', async () => Promise.reject(new ApiException('Le montant est obligatoire.', 422)), 'Le montant est obligatoire.', 'message-bar-error', false],
-    ['the generic text for a fault of the program', async () => Promise.reject(new TypeError('x is undefined')), UNEXPECTED_MESSAGE, 'message-bar-error', false],
+    [
+      'the server message',
+      async () => 'Paiement enregistré.',
+      'Paiement enregistré.',
+      'message-bar',
+      true,
+    ],
+    [
+      '"Enregistré." for an answer without message',
+      async () => confirmationMessage({ data: { id: 3 } }),
+      'Enregistré.',
+      'message-bar',
+      true,
+    ],
+    [
+      'the mapped failure',
+      async () => Promise.reject(new ApiException('Le montant est obligatoire.', 422)),
+      'Le montant est obligatoire.',
+      'message-bar-error',
+      false,
+    ],
+    [
+      'the generic text for a fault of the program',
+      async () => Promise.reject(new TypeError('x is undefined')),
+      UNEXPECTED_MESSAGE,
+      'message-bar-error',
+      false,
+    ],
   ])('shows %s and tells whether it worked', async (_case, action, text, bar, expected) => {
     renderScreen();
     let result: boolean | undefined;
@@ -79,7 +103,11 @@ describe('showSnack', () => {
 });
 
 describe('confirmAction', () => {
-  const question = { title: 'Se déconnecter ?', message: 'Vous devrez saisir à nouveau vos identifiants.', confirmLabel: 'Déconnexion' };
+  const question = {
+    title: 'Se déconnecter ?',
+    message: 'Vous devrez saisir à nouveau vos identifiants.',
+    confirmLabel: 'Déconnexion',
+  };
 
   it.each([
     ['the confirm button', 'Déconnexion', true],
@@ -113,7 +141,12 @@ describe('askReason', () => {
     const view = renderScreen();
     let answer: Promise<string | null> | undefined;
     act(() => {
-      answer = askReason(ctx, { title: "Refuser l'opération", fieldLabel: 'Motif', confirmLabel: 'Refuser', ...options });
+      answer = askReason(ctx, {
+        title: "Refuser l'opération",
+        fieldLabel: 'Motif',
+        confirmLabel: 'Refuser',
+        ...options,
+      });
     });
     if (typed !== null) await view.user.type(screen.getByTestId('reason-field'), typed);
     await view.user.press(screen.getByText('Refuser'));
@@ -144,7 +177,12 @@ describe('askReason', () => {
   it('counts the characters typed against the limit of 1000', async () => {
     const { user } = renderScreen();
     act(() => {
-      void askReason(ctx, { title: 'Nouvelle rubrique', fieldLabel: 'Intitulé', confirmLabel: 'Ajouter', destructive: false });
+      void askReason(ctx, {
+        title: 'Nouvelle rubrique',
+        fieldLabel: 'Intitulé',
+        confirmLabel: 'Ajouter',
+        destructive: false,
+      });
     });
     expect(screen.getByText('0/1000')).toBeTruthy();
     await user.type(screen.getByTestId('reason-field'), 'Menuiserie');

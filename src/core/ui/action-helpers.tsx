@@ -13,7 +13,11 @@ export const SNACK_DURATION_MS = 4000;
  * Hides the bar that is showing, then shows `message` for 4 s: red when `error`, else the
  * brand's dark green. Nothing is shown for a screen that has gone away.
  */
-export function showSnack(ctx: ScreenContext, message: string, { error = false }: { error?: boolean } = {}): void {
+export function showSnack(
+  ctx: ScreenContext,
+  message: string,
+  { error = false }: { error?: boolean } = {},
+): void {
   if (!ctx.mounted) return;
   ctx.ui.showBar({ message, error, busy: false, durationMs: SNACK_DURATION_MS });
 }
@@ -23,7 +27,10 @@ export function showSnack(ctx: ScreenContext, message: string, { error = false }
  * into the message bar. Never throws; yields whether the action succeeded, so the screen
  * reloads or closes only on true.
  */
-export async function runAction(ctx: ScreenContext, action: () => Promise<string>): Promise<boolean> {
+export async function runAction(
+  ctx: ScreenContext,
+  action: () => Promise<string>,
+): Promise<boolean> {
   try {
     const message = await action();
     showSnack(ctx, message);
@@ -45,7 +52,13 @@ export interface ConfirmOptions {
 export async function confirmAction(ctx: ScreenContext, options: ConfirmOptions): Promise<boolean> {
   if (!ctx.mounted) return false;
   const confirmed = await ctx.present<boolean>(
-    (handle) => <ConfirmDialog {...options} destructive={options.destructive ?? false} onClose={handle.finish} />,
+    (handle) => (
+      <ConfirmDialog
+        {...options}
+        destructive={options.destructive ?? false}
+        onClose={handle.finish}
+      />
+    ),
     false,
   );
   return confirmed && ctx.mounted;
@@ -63,7 +76,10 @@ export interface ReasonOptions {
  * A sheet asking for a text (a refusal motive, a new heading). Yields the trimmed text ("" is
  * possible when not `required`), or null when the user dismissed the sheet.
  */
-export async function askReason(ctx: ScreenContext, options: ReasonOptions): Promise<string | null> {
+export async function askReason(
+  ctx: ScreenContext,
+  options: ReasonOptions,
+): Promise<string | null> {
   if (!ctx.mounted) return null;
   const text = await ctx.present<string | null>(
     (handle) => (

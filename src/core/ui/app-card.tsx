@@ -9,7 +9,13 @@ export type Insets =
   | number
   | Pick<
       ViewStyle,
-      'padding' | 'paddingHorizontal' | 'paddingVertical' | 'paddingTop' | 'paddingBottom' | 'paddingLeft' | 'paddingRight'
+      | 'padding'
+      | 'paddingHorizontal'
+      | 'paddingVertical'
+      | 'paddingTop'
+      | 'paddingBottom'
+      | 'paddingLeft'
+      | 'paddingRight'
     >;
 
 export function insetsStyle(margin: Insets): ViewStyle {
@@ -27,7 +33,15 @@ export interface AppCardProps {
 }
 
 /** The card of the theme (white, radius 20, thin border), tappable as a whole when `onTap` is set. */
-export function AppCard({ children, margin = 16, onTap, color, style, accessibilityLabel, testID }: AppCardProps) {
+export function AppCard({
+  children,
+  margin = 16,
+  onTap,
+  color,
+  style,
+  accessibilityLabel,
+  testID,
+}: AppCardProps) {
   const { card } = useAppTheme().orvane;
   const frame: ViewStyle = {
     backgroundColor: color ?? card.background,

@@ -7,8 +7,17 @@ import { renderWithProviders } from '@/test-support/test-utils';
 
 import { AttachmentPicker } from './attachment-picker';
 
-const photo = (n: number): PickedFile => ({ uri: `file:///cache/photo-${n}.jpg`, type: 'image/jpeg' });
-const asset = (n: number) => ({ uri: `file:///cache/new-${n}.jpg`, width: 1600, height: 1200, fileName: `new-${n}.jpg`, mimeType: 'image/jpeg' });
+const photo = (n: number): PickedFile => ({
+  uri: `file:///cache/photo-${n}.jpg`,
+  type: 'image/jpeg',
+});
+const asset = (n: number) => ({
+  uri: `file:///cache/new-${n}.jpg`,
+  width: 1600,
+  height: 1200,
+  fileName: `new-${n}.jpg`,
+  mimeType: 'image/jpeg',
+});
 
 function Form({ initial, changes }: { initial: PickedFile[]; changes: PickedFile[][] }) {
   const [files, setFiles] = useState(initial);
@@ -41,9 +50,14 @@ describe('AttachmentPicker', () => {
     const { user } = renderWithProviders(<Form initial={initial} changes={changes} />);
     await user.press(screen.getByText('Galerie'));
 
-    expect(gallery).toHaveBeenCalledWith(expect.objectContaining({ allowsMultipleSelection: true, quality: 0.75, selectionLimit: 1 }));
+    expect(gallery).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true, quality: 0.75, selectionLimit: 1 }),
+    );
     expect(changes).toHaveLength(1);
-    expect(changes[0].map((f) => f.uri)).toEqual([...initial.map((f) => f.uri), 'file:///cache/new-1.jpg']);
+    expect(changes[0].map((f) => f.uri)).toEqual([
+      ...initial.map((f) => f.uri),
+      'file:///cache/new-1.jpg',
+    ]);
     expect(screen.getAllByTestId('attachment-thumbnail')).toHaveLength(10);
     expect(screen.getByRole('button', { name: 'Photo' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Galerie' })).toBeDisabled();
@@ -54,11 +68,20 @@ describe('AttachmentPicker', () => {
     const changes: PickedFile[][] = [];
     const { user } = renderWithProviders(<Form initial={[photo(1), photo(2)]} changes={changes} />);
     await user.press(screen.getByText('Photo'));
-    expect(camera).toHaveBeenCalledWith(expect.objectContaining({ cameraType: 'back', quality: 0.75 }));
-    expect(changes[0]).toEqual([photo(1), photo(2), { uri: 'file:///cache/new-7.jpg', name: 'new-7.jpg', type: 'image/jpeg' }]);
+    expect(camera).toHaveBeenCalledWith(
+      expect.objectContaining({ cameraType: 'back', quality: 0.75 }),
+    );
+    expect(changes[0]).toEqual([
+      photo(1),
+      photo(2),
+      { uri: 'file:///cache/new-7.jpg', name: 'new-7.jpg', type: 'image/jpeg' },
+    ]);
 
     await user.press(screen.getByLabelText('Retirer la photo 1'));
-    expect(changes[1].map((f) => f.uri)).toEqual(['file:///cache/photo-2.jpg', 'file:///cache/new-7.jpg']);
+    expect(changes[1].map((f) => f.uri)).toEqual([
+      'file:///cache/photo-2.jpg',
+      'file:///cache/new-7.jpg',
+    ]);
   });
 
   it('changes nothing for a cancelled capture or an empty choice', async () => {
@@ -72,14 +95,24 @@ describe('AttachmentPicker', () => {
   });
 
   it.each([
-    ['a refused camera permission', 'Photo', () => cameraPermission.mockResolvedValueOnce({ granted: false, status: 'denied' } as never)],
-    ['a failing gallery', 'Galerie', () => gallery.mockRejectedValueOnce(new Error('E_NO_LIBRARY'))],
+    [
+      'a refused camera permission',
+      'Photo',
+      () => cameraPermission.mockResolvedValueOnce({ granted: false, status: 'denied' } as never),
+    ],
+    [
+      'a failing gallery',
+      'Galerie',
+      () => gallery.mockRejectedValueOnce(new Error('E_NO_LIBRARY')),
+    ],
   ])('reports %s as an error bar', async (_case, button, arrange) => {
     arrange();
     const changes: PickedFile[][] = [];
     const { user } = renderWithProviders(<Form initial={[]} changes={changes} />);
     await user.press(screen.getByText(button));
-    expect(screen.getByTestId('message-bar-error')).toHaveTextContent("Impossible d'accéder aux photos.");
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent(
+      "Impossible d'accéder aux photos.",
+    );
     expect(changes).toEqual([]);
     expect(camera).not.toHaveBeenCalled();
     await act(async () => {});

@@ -22,7 +22,11 @@ export interface AttachmentPickerProps {
 }
 
 /** A strip of photos taken with the camera or chosen in the gallery, each removable. */
-export function AttachmentPicker({ files, onChanged, limit = MAX_ATTACHMENTS }: AttachmentPickerProps) {
+export function AttachmentPicker({
+  files,
+  onChanged,
+  limit = MAX_ATTACHMENTS,
+}: AttachmentPickerProps) {
   const ctx = useScreenContext();
   const [picking, setPicking] = useState(false);
   const full = files.length >= limit;
@@ -44,10 +48,20 @@ export function AttachmentPicker({ files, onChanged, limit = MAX_ATTACHMENTS }: 
     <View>
       {files.length > 0 ? (
         <>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+          >
             {files.map((file, index) => (
               <View key={`${index}:${file.uri}`} style={styles.thumb} testID="attachment-thumbnail">
-                <Image source={{ uri: file.uri }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
+                <Image
+                  source={{ uri: file.uri }}
+                  style={styles.image}
+                  resizeMode="cover"
+                  accessibilityIgnoresInvertColors
+                />
                 <Pressable
                   onPress={() => onChanged(files.filter((_, i) => i !== index))}
                   accessibilityRole="button"

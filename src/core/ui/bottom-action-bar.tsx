@@ -8,7 +8,16 @@ import { Palette } from '@/core/theme/app-theme';
 export function BottomActionBar({ actions }: { actions: ReactNode[] }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}>
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingBottom: 12 + insets.bottom,
+          paddingLeft: 16 + insets.left,
+          paddingRight: 16 + insets.right,
+        },
+      ]}
+    >
       {Children.toArray(actions).map((action, index) => (
         <View key={index} style={styles.cell}>
           {action}

@@ -12,14 +12,23 @@ export interface ConfirmDialogProps {
 }
 
 /** The dialog of `confirmAction`: back and a tap outside count as "Annuler". */
-export function ConfirmDialog({ title, message, confirmLabel, destructive, onClose }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  destructive,
+  onClose,
+}: ConfirmDialogProps) {
   const theme = useAppTheme();
   return (
     <Portal>
       <Dialog
         visible
         onDismiss={() => onClose(false)}
-        style={{ backgroundColor: theme.orvane.dialog.background, borderRadius: theme.orvane.dialog.radius }}
+        style={{
+          backgroundColor: theme.orvane.dialog.background,
+          borderRadius: theme.orvane.dialog.radius,
+        }}
         testID="confirm-dialog"
       >
         <Dialog.Title>{title}</Dialog.Title>

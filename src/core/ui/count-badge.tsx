@@ -9,7 +9,9 @@ export function CountBadge({ count }: { count: number }) {
   const accent = useAppTheme().colors.secondary;
   return (
     <View style={[styles.pill, { backgroundColor: accent }]}>
-      <Text style={[styles.text, { color: isDark(accent) ? '#FFFFFF' : Palette.onLightAccent }]}>{count}</Text>
+      <Text style={[styles.text, { color: isDark(accent) ? '#FFFFFF' : Palette.onLightAccent }]}>
+        {count}
+      </Text>
     </View>
   );
 }

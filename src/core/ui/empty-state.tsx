@@ -31,9 +31,20 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 48,
+  },
   gap20: { height: 20 },
   center: { textAlign: 'center' },
-  message: { marginTop: 8, color: Palette.textSecondary, fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center' },
+  message: {
+    marginTop: 8,
+    color: Palette.textSecondary,
+    fontSize: 14,
+    lineHeight: 14 * 1.4,
+    textAlign: 'center',
+  },
   action: { marginTop: 20 },
 });

@@ -35,7 +35,10 @@ export function FilterBar<T>({ options, selected, onChanged }: FilterBarProps<T>
               { borderRadius: theme.orvane.chip.radius },
               { backgroundColor: isSelected ? theme.orvane.chip.selectedColor : Palette.surface },
             ]}
-            textStyle={{ color: isSelected ? theme.colors.primary : Palette.text, fontWeight: isSelected ? '700' : '500' }}
+            textStyle={{
+              color: isSelected ? theme.colors.primary : Palette.text,
+              fontWeight: isSelected ? '700' : '500',
+            }}
             accessibilityState={{ selected: isSelected }}
           >
             {label}

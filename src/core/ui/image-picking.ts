@@ -4,7 +4,12 @@ import { type PickedFile } from '@/core/network/picked-file';
 
 import { PICK_QUALITY, PhotoAccessError, toPickedFiles } from './image-picking-common';
 
-export { MAX_PICK_WIDTH, PICK_QUALITY, PhotoAccessError, toPickedFiles } from './image-picking-common';
+export {
+  MAX_PICK_WIDTH,
+  PICK_QUALITY,
+  PhotoAccessError,
+  toPickedFiles,
+} from './image-picking-common';
 
 /** One photo from the rear camera; [] when the user cancelled. */
 export async function pickFromCamera(): Promise<PickedFile[]> {

@@ -2,9 +2,19 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { type PickedFile } from '@/core/network/picked-file';
 
-import { MAX_PICK_WIDTH, PICK_QUALITY, PhotoAccessError, toPickedFiles } from './image-picking-common';
+import {
+  MAX_PICK_WIDTH,
+  PICK_QUALITY,
+  PhotoAccessError,
+  toPickedFiles,
+} from './image-picking-common';
 
-export { MAX_PICK_WIDTH, PICK_QUALITY, PhotoAccessError, toPickedFiles } from './image-picking-common';
+export {
+  MAX_PICK_WIDTH,
+  PICK_QUALITY,
+  PhotoAccessError,
+  toPickedFiles,
+} from './image-picking-common';
 
 /**
  * In a browser the picker is a file input (accept image/*; `capture="environment"` opens a
@@ -26,7 +36,9 @@ async function shrink(file: PickedFile): Promise<PickedFile> {
     const context = canvas.getContext('2d');
     if (!context) return file;
     context.drawImage(image, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', PICK_QUALITY));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', PICK_QUALITY),
+    );
     if (!blob) return file;
     const base = (file.name ?? 'photo').replace(/\.[^.]+$/, '');
     return { uri: URL.createObjectURL(blob), name: `${base}.jpg`, type: 'image/jpeg' };
@@ -40,7 +52,10 @@ async function shrink(file: PickedFile): Promise<PickedFile> {
 export async function pickFromCamera(): Promise<PickedFile[]> {
   let result: ImagePicker.ImagePickerResult;
   try {
-    result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], cameraType: ImagePicker.CameraType.back });
+    result = await ImagePicker.launchCameraAsync({
+      mediaTypes: ['images'],
+      cameraType: ImagePicker.CameraType.back,
+    });
   } catch (error) {
     throw new PhotoAccessError(error);
   }
@@ -50,7 +65,10 @@ export async function pickFromCamera(): Promise<PickedFile[]> {
 export async function pickFromGallery(limit: number): Promise<PickedFile[]> {
   let result: ImagePicker.ImagePickerResult;
   try {
-    result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true });
+    result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+    });
   } catch (error) {
     throw new PhotoAccessError(error);
   }

@@ -17,7 +17,14 @@ export interface InfoRowProps {
 export function InfoRow({ label, value, valueStyle, icon }: InfoRowProps) {
   return (
     <View style={styles.row}>
-      {icon ? <MaterialCommunityIcons name={icon} size={18} color={Palette.textTertiary} style={styles.icon} /> : null}
+      {icon ? (
+        <MaterialCommunityIcons
+          name={icon}
+          size={18}
+          color={Palette.textTertiary}
+          style={styles.icon}
+        />
+      ) : null}
       <Text style={styles.label}>{label}</Text>
       <View style={styles.gap} />
       <Text style={[styles.value, valueStyle]}>{value}</Text>

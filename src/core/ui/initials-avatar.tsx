@@ -27,7 +27,9 @@ export function InitialsAvatar({ name, radius, color }: InitialsAvatarProps) {
       }}
       accessibilityLabel={name}
     >
-      <Text style={{ color: tint, fontWeight: '800', fontSize: radius * 0.72 }}>{Fmt.initials(name)}</Text>
+      <Text style={{ color: tint, fontWeight: '800', fontSize: radius * 0.72 }}>
+        {Fmt.initials(name)}
+      </Text>
     </View>
   );
 }

@@ -12,10 +12,19 @@ export type { ListRefresh } from './list-refresh';
  * the top of the list does the same with a mouse or a finger, a spinner while it reloads.
  */
 export function useListRefresh(refreshing: boolean, onRefresh: () => void): ListRefresh {
-  return { refreshControl: undefined, topControl: <WebRefreshRow refreshing={refreshing} onRefresh={onRefresh} /> };
+  return {
+    refreshControl: undefined,
+    topControl: <WebRefreshRow refreshing={refreshing} onRefresh={onRefresh} />,
+  };
 }
 
-export function WebRefreshRow({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+export function WebRefreshRow({
+  refreshing,
+  onRefresh,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   return (
     <View style={styles.row}>
       {refreshing ? (

@@ -12,6 +12,11 @@ import { type UiHostController } from './ui-host-controller';
  */
 export function MessageBarHost({ controller }: { controller: UiHostController }) {
   const bar = useSyncExternalStore(controller.subscribe, controller.getBar, controller.getBar);
+  const inset = useSyncExternalStore(
+    controller.subscribe,
+    controller.getBarInset,
+    controller.getBarInset,
+  );
   const brand = useBrand();
   const theme = useAppTheme();
   if (bar === null) return null;
@@ -23,7 +28,11 @@ export function MessageBarHost({ controller }: { controller: UiHostController })
         visible
         duration={bar.durationMs}
         onDismiss={() => controller.hideBar(bar.id)}
-        style={[styles.bar, { backgroundColor: background, borderRadius: theme.orvane.snackbar.radius }]}
+        style={[
+          styles.bar,
+          { backgroundColor: background, borderRadius: theme.orvane.snackbar.radius },
+        ]}
+        wrapperStyle={inset > 0 ? { paddingBottom: inset } : undefined}
         testID={bar.error ? 'message-bar-error' : 'message-bar'}
       >
         {bar.busy ? (

@@ -45,7 +45,9 @@ function List({
       reloadKey={filter}
       keyExtractor={(item) => item}
       itemBuilder={(item) => <Text>{item}</Text>}
-      header={(summary) => (summary.total !== undefined ? <Text>{`Total ${String(summary.total)}`}</Text> : null)}
+      header={(summary) =>
+        summary.total !== undefined ? <Text>{`Total ${String(summary.total)}`}</Text> : null
+      }
       empty={<EmptyState icon="account-search" title="Aucun locataire" />}
     />
   );
@@ -53,7 +55,11 @@ function List({
 
 function scrollToEnd() {
   fireEvent.scroll(screen.getByTestId('list'), {
-    nativeEvent: { contentOffset: { y: 700 }, contentSize: { height: 1200 }, layoutMeasurement: { height: 600 } },
+    nativeEvent: {
+      contentOffset: { y: 700 },
+      contentSize: { height: 1200 },
+      layoutMeasurement: { height: 600 },
+    },
   });
 }
 
@@ -75,7 +81,11 @@ describe('PagedListView', () => {
 
     // Far from the end: nothing is asked.
     fireEvent.scroll(screen.getByTestId('list'), {
-      nativeEvent: { contentOffset: { y: 100 }, contentSize: { height: 1200 }, layoutMeasurement: { height: 600 } },
+      nativeEvent: {
+        contentOffset: { y: 100 },
+        contentSize: { height: 1200 },
+        layoutMeasurement: { height: 600 },
+      },
     });
     expect(calls).toHaveLength(1);
 
@@ -146,19 +156,26 @@ describe('PagedListView', () => {
   });
 
   it.each([
-    ['no answer', new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.'), 'Connexion impossible'],
+    [
+      'no answer',
+      new ApiException('Pas de connexion Internet. Vérifiez votre réseau et réessayez.'),
+      'Connexion impossible',
+    ],
     ['a server error', new ApiException('Erreur du serveur. Réessayez plus tard.', 500), 'Oups…'],
-  ])('shows the error view for a first page failing with %s, and retries from page 1', async (_case, failure, title) => {
-    const { calls, loader } = pendingSource();
-    const { user } = renderWithProviders(<List loader={loader} filter="" />);
-    await answer(calls[0], failure);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(failure.message)).toBeTruthy();
-    await user.press(screen.getByText('Réessayer'));
-    expect(calls.map((c) => c.page)).toEqual([1, 1]);
-    await answer(calls[1], page('x', 1, 1));
-    expect(screen.getByText('x-1a')).toBeTruthy();
-  });
+  ])(
+    'shows the error view for a first page failing with %s, and retries from page 1',
+    async (_case, failure, title) => {
+      const { calls, loader } = pendingSource();
+      const { user } = renderWithProviders(<List loader={loader} filter="" />);
+      await answer(calls[0], failure);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(failure.message)).toBeTruthy();
+      await user.press(screen.getByText('Réessayer'));
+      expect(calls.map((c) => c.page)).toEqual([1, 1]);
+      await answer(calls[1], page('x', 1, 1));
+      expect(screen.getByText('x-1a')).toBeTruthy();
+    },
+  );
 
   it('shows the empty state, still refreshable, and waits for the reload before ending the refresh', async () => {
     const { calls, loader } = pendingSource();

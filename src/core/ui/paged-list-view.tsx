@@ -9,7 +9,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { type JsonMap } from '@/core/models/json';
@@ -77,7 +83,11 @@ export function PagedListView<T>({
   testID,
 }: PagedListViewProps<T>) {
   const [controller] = useState(() => new PagedListController<T>(fetch));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
   const [refreshing, setRefreshing] = useState(false);
   const viewport = useRef({ offset: 0, content: 0, height: 0 });
 
@@ -112,12 +122,17 @@ export function PagedListView<T>({
   // fire a request per scroll event.
   const nearEnd = () => {
     const { offset, content, height } = viewport.current;
-    if (offset > content - height - LOAD_AHEAD_PX && controller.getState().error === null) void controller.loadMore();
+    if (offset > content - height - LOAD_AHEAD_PX && controller.getState().error === null)
+      void controller.loadMore();
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    viewport.current = { offset: contentOffset.y, content: contentSize.height, height: layoutMeasurement.height };
+    viewport.current = {
+      offset: contentOffset.y,
+      content: contentSize.height,
+      height: layoutMeasurement.height,
+    };
     nearEnd();
   };
 
@@ -125,7 +140,8 @@ export function PagedListView<T>({
   const bare = items.length === 0 && (loading || error !== null);
 
   let listEmpty: ReactNode;
-  if (items.length === 0 && loading) listEmpty = <SkeletonList count={6} height={84} style={styles.skeleton} />;
+  if (items.length === 0 && loading)
+    listEmpty = <SkeletonList count={6} height={84} style={styles.skeleton} />;
   else if (items.length === 0 && error !== null) {
     listEmpty = (
       <View style={styles.errorGap}>
@@ -136,7 +152,8 @@ export function PagedListView<T>({
 
   let footer: ReactNode = null;
   if (items.length > 0) {
-    if (loading) footer = <ActivityIndicator style={styles.spinner} accessibilityLabel="Chargement…" />;
+    if (loading)
+      footer = <ActivityIndicator style={styles.spinner} accessibilityLabel="Chargement…" />;
     else if (error !== null) {
       footer = (
         <View style={styles.retry}>

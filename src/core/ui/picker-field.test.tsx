@@ -37,7 +37,13 @@ describe('matchItems', () => {
   });
 });
 
-function Screen({ items = units, onChanged = () => {} }: { items?: Unit[]; onChanged?: (u: Unit) => void }) {
+function Screen({
+  items = units,
+  onChanged = () => {},
+}: {
+  items?: Unit[];
+  onChanged?: (u: Unit) => void;
+}) {
   const [unit, setUnit] = useState<Unit | null>(null);
   return (
     <PickerField<Unit>
@@ -79,7 +85,11 @@ describe('PickerField', () => {
     [8, false],
     [9, true],
   ])('with %i items focuses the search at once: %s', async (count, focused) => {
-    const many = Array.from({ length: count }, (_, i) => ({ id: i, code: `Lot ${i}`, place: 'Bingerville' }));
+    const many = Array.from({ length: count }, (_, i) => ({
+      id: i,
+      code: `Lot ${i}`,
+      place: 'Bingerville',
+    }));
     const { user } = renderWithProviders(<Screen items={many} />);
     await user.press(screen.getByTestId('unit-field'));
     expect(screen.getByTestId('picker-search').props.autoFocus).toBe(focused);
@@ -88,7 +98,9 @@ describe('PickerField', () => {
   it('takes part in the form validation through its validator', async () => {
     const submitted: unknown[] = [];
     function Form() {
-      const { control, handleSubmit } = useForm<{ unit: Unit | null }>({ defaultValues: { unit: null } });
+      const { control, handleSubmit } = useForm<{ unit: Unit | null }>({
+        defaultValues: { unit: null },
+      });
       const [unit, setUnit] = useState<Unit | null>(null);
       return (
         <>
@@ -103,7 +115,9 @@ describe('PickerField', () => {
             name="unit"
             testID="unit-field"
           />
-          <Button onPress={handleSubmit((values) => void submitted.push(values.unit))}>Enregistrer</Button>
+          <Button onPress={handleSubmit((values) => void submitted.push(values.unit))}>
+            Enregistrer
+          </Button>
         </>
       );
     }

@@ -80,12 +80,21 @@ function PickerFieldView<T>({
   const [open, setOpen] = useState(false);
   const hasValue = value !== null && value !== undefined;
   const content = hasValue ? itemLabel(value) : '';
-  const borderColor = error ? Palette.red : open ? theme.orvane.field.focusedBorderColor : theme.orvane.field.borderColor;
+  const borderColor = error
+    ? Palette.red
+    : open
+      ? theme.orvane.field.focusedBorderColor
+      : theme.orvane.field.borderColor;
   const borderWidth = open ? theme.orvane.field.focusedBorderWidth : theme.orvane.field.borderWidth;
 
   return (
     <View>
-      <View style={[styles.frame, { borderColor, borderWidth, backgroundColor: theme.orvane.field.background }]}>
+      <View
+        style={[
+          styles.frame,
+          { borderColor, borderWidth, backgroundColor: theme.orvane.field.background },
+        ]}
+      >
         <TouchableRipple
           onPress={() => setOpen(true)}
           disabled={disabled}
@@ -96,7 +105,14 @@ function PickerFieldView<T>({
           style={styles.touch}
         >
           <View style={styles.row}>
-            {icon ? <MaterialCommunityIcons name={icon} size={22} color={Palette.textSecondary} style={styles.lead} /> : null}
+            {icon ? (
+              <MaterialCommunityIcons
+                name={icon}
+                size={22}
+                color={Palette.textSecondary}
+                style={styles.lead}
+              />
+            ) : null}
             <View style={styles.texts}>
               {hasValue ? (
                 <>
@@ -106,12 +122,19 @@ function PickerFieldView<T>({
                   </Text>
                 </>
               ) : (
-                <Text numberOfLines={1} style={[styles.placeholder, error ? styles.errorText : null]}>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.placeholder, error ? styles.errorText : null]}
+                >
                   {label}
                 </Text>
               )}
             </View>
-            <MaterialCommunityIcons name="unfold-more-horizontal" size={22} color={Palette.textSecondary} />
+            <MaterialCommunityIcons
+              name="unfold-more-horizontal"
+              size={22}
+              color={Palette.textSecondary}
+            />
           </View>
         </TouchableRipple>
       </View>
@@ -133,7 +156,13 @@ function PickerFieldView<T>({
 const styles = StyleSheet.create({
   frame: { borderRadius: 14, overflow: 'hidden' },
   touch: { borderRadius: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 56,
+    paddingVertical: 8,
+  },
   lead: { marginRight: 12 },
   texts: { flex: 1, justifyContent: 'center' },
   floating: { fontSize: 12, color: Palette.textSecondary },

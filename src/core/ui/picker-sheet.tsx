@@ -1,4 +1,9 @@
-import { type BottomSheetModal, BottomSheetFlatList, BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
+import {
+  type BottomSheetModal,
+  BottomSheetFlatList,
+  BottomSheetTextInput,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
@@ -26,7 +31,9 @@ export function matchItems<T>(
 ): T[] {
   const q = query.toLowerCase();
   if (q === '') return [...items];
-  return items.filter((item) => `${itemLabel(item)} ${itemSubtitle?.(item) ?? ''}`.toLowerCase().includes(q));
+  return items.filter((item) =>
+    `${itemLabel(item)} ${itemSubtitle?.(item) ?? ''}`.toLowerCase().includes(q),
+  );
 }
 
 export interface PickerSheetProps<T> {
@@ -41,11 +48,21 @@ export interface PickerSheetProps<T> {
 }
 
 /** The searchable list of `PickerField`: opens at 75 %, drags between 25 % and 95 %, closes at its minimum. */
-function PickerSheet<T>({ title, items, itemLabel, itemSubtitle, onPick, onGone }: PickerSheetProps<T>) {
+function PickerSheet<T>({
+  title,
+  items,
+  itemLabel,
+  itemSubtitle,
+  onPick,
+  onGone,
+}: PickerSheetProps<T>) {
   const sheetRef = useRef<BottomSheetModal | null>(null);
   const theme = useAppTheme();
   const [query, setQuery] = useState('');
-  const matches = useMemo(() => matchItems(items, query, itemLabel, itemSubtitle), [items, query, itemLabel, itemSubtitle]);
+  const matches = useMemo(
+    () => matchItems(items, query, itemLabel, itemSubtitle),
+    [items, query, itemLabel, itemSubtitle],
+  );
 
   return (
     <AppSheet

@@ -25,7 +25,15 @@ export interface ReasonSheetProps {
 }
 
 /** The sheet of `askReason`: one text field that follows the keyboard up. */
-export function ReasonSheet({ title, fieldLabel, confirmLabel, destructive, required, onAnswer, onGone }: ReasonSheetProps) {
+export function ReasonSheet({
+  title,
+  fieldLabel,
+  confirmLabel,
+  destructive,
+  required,
+  onAnswer,
+  onGone,
+}: ReasonSheetProps) {
   const sheetRef = useRef<BottomSheetModal | null>(null);
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
@@ -100,7 +108,11 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 4 },
   gap16: { height: 16 },
   gap8: { height: 8 },
-  field: { minHeight: LINE_HEIGHT * 3 + 16, maxHeight: LINE_HEIGHT * 6 + 16, backgroundColor: Palette.surface },
+  field: {
+    minHeight: LINE_HEIGHT * 3 + 16,
+    maxHeight: LINE_HEIGHT * 6 + 16,
+    backgroundColor: Palette.surface,
+  },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   helper: { flex: 1, paddingHorizontal: 4 },
   counter: { color: Palette.textSecondary, fontSize: 12, paddingTop: 4 },

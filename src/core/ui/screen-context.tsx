@@ -1,4 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { MessageBarHost } from './message-bar-host';
 import { type OverlayHandle, UiHostController } from './ui-host-controller';
@@ -21,7 +28,11 @@ export function UiHosts({ children }: { children: ReactNode }) {
 }
 
 function OverlayHost({ controller }: { controller: UiHostController }) {
-  const overlays = useSyncExternalStore(controller.subscribe, controller.getOverlays, controller.getOverlays);
+  const overlays = useSyncExternalStore(
+    controller.subscribe,
+    controller.getOverlays,
+    controller.getOverlays,
+  );
   return (
     <>
       {overlays.map((o) => (
@@ -58,6 +69,19 @@ export interface ScreenContext {
   readonly mounted: boolean;
   readonly ui: UiHostController;
   present<T>(render: (handle: OverlayHandle<T>) => ReactNode, fallback: T): Promise<T>;
+}
+
+/**
+ * Keeps `height` free under the message bar while the caller is shown: a bottom bar calls it
+ * with its own height (above the safe area, which the bar already clears) so that messages
+ * float above it rather than over it.
+ */
+export function useMessageBarInset(height: number): void {
+  const ui = useUiHosts();
+  useEffect(() => {
+    ui.setBarInset(height);
+    return () => ui.setBarInset(0);
+  }, [ui, height]);
 }
 
 class ScreenHandle implements ScreenContext {

@@ -33,7 +33,14 @@ export function SectionTitle({ title, actionLabel, onAction, count }: SectionTit
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 4, marginTop: 22, marginBottom: 10, minHeight: 28 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 4,
+    marginTop: 22,
+    marginBottom: 10,
+    minHeight: 28,
+  },
   badge: { marginLeft: 8 },
   spacer: { flex: 1 },
 });

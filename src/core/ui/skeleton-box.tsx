@@ -25,7 +25,11 @@ export interface SkeletonBoxProps {
 export function SkeletonBox({ height, width, radius = 0 }: SkeletonBoxProps) {
   const progress = useSharedValue(0);
   useEffect(() => {
-    progress.value = withRepeat(withTiming(1, { duration: HALF_CYCLE_MS, easing: Easing.linear }), -1, true);
+    progress.value = withRepeat(
+      withTiming(1, { duration: HALF_CYCLE_MS, easing: Easing.linear }),
+      -1,
+      true,
+    );
     return () => cancelAnimation(progress);
   }, [progress]);
   const tint = useAnimatedStyle(() => ({

@@ -48,6 +48,17 @@ export class UiHostController {
 
   getBar = (): ShownBar | null => this.bar;
 
+  private barInset = 0;
+
+  /** Height kept free under the message bar (a bottom bar on screen), so the bar floats above it. */
+  getBarInset = (): number => this.barInset;
+
+  setBarInset(height: number): void {
+    if (height === this.barInset) return;
+    this.barInset = height;
+    this.emit();
+  }
+
   getOverlays = (): readonly Overlay[] => this.overlays;
 
   private emit() {
@@ -80,7 +91,11 @@ export class UiHostController {
    * Shows an overlay (dialog, sheet) until it yields a value; the promise resolves with it.
    * When its owner screen goes away first, the overlay is removed and yields `fallback`.
    */
-  present<T>(owner: number, render: (handle: OverlayHandle<T>) => ReactNode, fallback: T): Promise<T> {
+  present<T>(
+    owner: number,
+    render: (handle: OverlayHandle<T>) => ReactNode,
+    fallback: T,
+  ): Promise<T> {
     return new Promise<T>((resolve) => {
       const id = this.nextId++;
       let settled = false;
