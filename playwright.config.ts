@@ -21,7 +21,9 @@ export default defineConfig({
     timezoneId: 'Africa/Abidjan',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || undefined,
-      args: ['--no-sandbox'],
+      // Playwright turns the sandbox off by itself; the network flags keep Chromium from
+      // calling out at start on a machine without internet.
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
     trace: 'retain-on-failure',
   },
