@@ -7,6 +7,7 @@ import { type IconName } from '@/core/app/brand';
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
 
 import { FitText } from './momo-fit-text';
+import { useMessageBarInset } from './screen-context';
 
 export interface MomoNavItem {
   icon: IconName;
@@ -30,22 +31,43 @@ const IDLE = '#8E9691';
 const SELECT_MS = 220;
 
 /** The floating white capsule of the main shell, one slot per tab. */
-export function MomoBottomBar({ items, currentIndex, onTap, centerIndex, background }: MomoBottomBarProps) {
+export function MomoBottomBar({
+  items,
+  currentIndex,
+  onTap,
+  centerIndex,
+  background,
+}: MomoBottomBarProps) {
   const insets = useSafeAreaInsets();
+  // Capsule 78 high with 4 above and 10 below: message bars float above it.
+  useMessageBarInset(92);
   return (
     <View
       style={[
         styles.band,
-        { backgroundColor: background, paddingLeft: insets.left + 14, paddingRight: insets.right + 14, paddingBottom: insets.bottom + 10 },
+        {
+          backgroundColor: background,
+          paddingLeft: insets.left + 14,
+          paddingRight: insets.right + 14,
+          paddingBottom: insets.bottom + 10,
+        },
       ]}
     >
       <View style={styles.capsule} accessibilityRole="tablist" testID="momo-bottom-bar">
         {items.map((item, index) => (
           <View key={item.label} style={styles.slot}>
             {index === centerIndex ? (
-              <_CenterButton item={item} selected={index === currentIndex} onPress={() => onTap(index)} />
+              <_CenterButton
+                item={item}
+                selected={index === currentIndex}
+                onPress={() => onTap(index)}
+              />
             ) : (
-              <_NavButton item={item} selected={index === currentIndex} onPress={() => onTap(index)} />
+              <_NavButton
+                item={item}
+                selected={index === currentIndex}
+                onPress={() => onTap(index)}
+              />
             )}
           </View>
         ))}
@@ -69,7 +91,11 @@ function NavButton({ item, selected, onPress }: ButtonProps) {
     // Only a change of selection animates; the first drawing shows the state as it is.
     if (drawn.current === selected) return;
     drawn.current = selected;
-    const run = Animated.timing(shown, { toValue: selected ? 1 : 0, duration: SELECT_MS, useNativeDriver: false });
+    const run = Animated.timing(shown, {
+      toValue: selected ? 1 : 0,
+      duration: SELECT_MS,
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
   }, [selected, shown]);
@@ -85,11 +111,27 @@ function NavButton({ item, selected, onPress }: ButtonProps) {
     >
       <Animated.View
         pointerEvents="none"
-        style={[styles.pill, { opacity: shown, transform: [{ scale: shown.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] }) }] }]}
+        style={[
+          styles.pill,
+          {
+            opacity: shown,
+            transform: [
+              { scale: shown.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] }) },
+            ],
+          },
+        ]}
       />
-      <MaterialCommunityIcons name={selected ? item.selectedIcon : item.icon} size={28} color={colour} />
+      <MaterialCommunityIcons
+        name={selected ? item.selectedIcon : item.icon}
+        size={28}
+        color={colour}
+      />
       <View style={styles.labelBox}>
-        <FitText fontSize={13.5} minFontSize={8} style={[styles.label, { color: colour, fontWeight: selected ? '800' : '500' }]}>
+        <FitText
+          fontSize={13.5}
+          minFontSize={8}
+          style={[styles.label, { color: colour, fontWeight: selected ? '800' : '500' }]}
+        >
           {item.label}
         </FitText>
       </View>
@@ -117,7 +159,11 @@ function CenterButton({ item, selected, onPress }: ButtonProps) {
         },
       ]}
     >
-      <MaterialCommunityIcons name={selected ? item.selectedIcon : item.icon} size={34} color={dark} />
+      <MaterialCommunityIcons
+        name={selected ? item.selectedIcon : item.icon}
+        size={34}
+        color={dark}
+      />
     </Pressable>
   );
 }
@@ -137,7 +183,13 @@ const styles = StyleSheet.create({
     boxShadow: '0px 6px 22px rgba(0, 0, 0, 0.13)',
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 0 },
-  navButton: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  navButton: {
+    alignSelf: 'stretch',
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   pill: {
     position: 'absolute',
     top: 4,
@@ -150,5 +202,11 @@ const styles = StyleSheet.create({
   },
   labelBox: { marginTop: 3, alignSelf: 'stretch', alignItems: 'center' },
   label: { textAlign: 'center' },
-  center: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -118,12 +118,10 @@ export function PagedListView<T>({
   }, [controller]);
   const refresh = useListRefresh(refreshing, () => void onRefresh());
 
-  // After a failure the next page waits for "Réessayer", so scrolling at the end does not
-  // fire a request per scroll event.
+  // One request at a time: loadMore does nothing while a page is on its way.
   const nearEnd = () => {
     const { offset, content, height } = viewport.current;
-    if (offset > content - height - LOAD_AHEAD_PX && controller.getState().error === null)
-      void controller.loadMore();
+    if (offset > content - height - LOAD_AHEAD_PX) void controller.loadMore();
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
