@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -58,6 +59,16 @@ function sourcesHash() {
   return hash.digest('hex');
 }
 
+// Text assets get a gzip copy beside them, served to browsers that accept it: the bundle
+// shrinks about fourfold on a phone's connection.
+const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|map|txt|ico)$/;
+function precompress(dir) {
+  for (const file of listFiles(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(fs.readFileSync(file), { level: 9 }));
+  }
+}
+
 function exportWebApp() {
   const hash = sourcesHash();
   const previous = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : null;
@@ -87,6 +98,7 @@ function exportWebApp() {
     );
     return;
   }
+  precompress(next);
   fs.writeFileSync(path.join(next, '.build-stamp'), `${hash}\n`);
   fs.rmSync(dist, { recursive: true, force: true });
   fs.renameSync(next, dist);

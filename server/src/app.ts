@@ -174,6 +174,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       index: ['index.html'],
       serveDotFiles: false,
       dotfiles: 'ignore',
+      // dist/ holds a gzip copy of each text asset (scripts/start.mjs).
+      preCompressed: true,
+      cacheControl: false,
+      // Bundles carry their content hash in their name: they never change. The page does.
+      setHeaders: (res, filePath) => {
+        const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
   }
   // Routes of the single-page app are not files: every other GET that is not

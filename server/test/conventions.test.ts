@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { test } from 'node:test';
 
 import { CONTENT_SECURITY_POLICY } from '../src/app.ts';
@@ -128,6 +129,40 @@ test('the web app is served with a single-page fallback; API paths never fall ba
     false,
     'dot files are not served',
   );
+});
+
+test('hashed bundles are served gzipped when asked and cached for good; the page is revalidated', async (t) => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-web-'));
+  t.after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+  const bundleDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(bundleDir, { recursive: true });
+  const source = 'console.log("ORVANE");'.repeat(50);
+  fs.writeFileSync(path.join(bundleDir, 'entry-abc.js'), source);
+  fs.writeFileSync(path.join(bundleDir, 'entry-abc.js.gz'), zlib.gzipSync(source));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  const server = await startServer(t, { webDir });
+  const url = '/_expo/static/js/web/entry-abc.js';
+
+  const zipped = await server.app.inject({
+    method: 'GET',
+    url,
+    headers: { 'accept-encoding': 'gzip' },
+  });
+  assert.equal(zipped.statusCode, 200);
+  assert.equal(zipped.headers['content-encoding'], 'gzip');
+  assert.equal(zlib.gunzipSync(zipped.rawPayload).toString(), source);
+  assert.match(zipped.headers['cache-control'] as string, /immutable/);
+
+  const plain = await server.app.inject({ method: 'GET', url });
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.equal(plain.body, source);
+
+  const page = await server.app.inject({
+    method: 'GET',
+    url: '/',
+    headers: { 'accept-encoding': 'gzip' },
+  });
+  assert.equal(page.headers['cache-control'], 'no-cache');
 });
 
 test('delayMs holds every API answer back', async (t) => {
