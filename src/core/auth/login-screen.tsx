@@ -3,8 +3,21 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Keyboard, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  IconButton,
+  Text,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/network/api-exception';
@@ -13,6 +26,7 @@ import { withOpacity } from '@/core/theme/momo-colors';
 
 import { authControllerProvider, authStateProvider } from './auth-controller';
 import { _LogoTile } from './logo-tile';
+import { AppTextField } from '@/core/ui/app-text-field';
 
 interface Credentials {
   login: string;
@@ -30,7 +44,9 @@ export function LoginScreen() {
   const sending = useRef(false);
   const shown = useRef(true);
   const passwordField = useRef<NativeTextInput>(null);
-  const { control, handleSubmit } = useForm<Credentials>({ defaultValues: { login: '', password: '' } });
+  const { control, handleSubmit } = useForm<Credentials>({
+    defaultValues: { login: '', password: '' },
+  });
 
   useEffect(() => {
     shown.current = true;
@@ -65,7 +81,13 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page}>
-      <LinearGradient colors={g.colors} locations={g.locations} start={g.start} end={g.end} style={styles.band} />
+      <LinearGradient
+        colors={g.colors}
+        locations={g.locations}
+        start={g.start}
+        end={g.end}
+        style={styles.band}
+      />
       <MaterialCommunityIcons
         name={brand.icon}
         size={220}
@@ -99,11 +121,12 @@ export function LoginScreen() {
               <Controller
                 control={control}
                 name="login"
-                rules={{ validate: (v) => (v.trim() === '' ? 'Saisissez votre e-mail ou téléphone' : true) }}
+                rules={{
+                  validate: (v) => (v.trim() === '' ? 'Saisissez votre e-mail ou téléphone' : true),
+                }}
                 render={({ field, fieldState }) => (
                   <View>
-                    <TextInput
-                      mode="outlined"
+                    <AppTextField
                       label="E-mail ou téléphone"
                       accessibilityLabel="E-mail ou téléphone"
                       value={field.value}
@@ -121,7 +144,9 @@ export function LoginScreen() {
                       onSubmitEditing={() => passwordField.current?.focus()}
                       error={!!fieldState.error}
                     />
-                    {fieldState.error ? <Text style={styles.fieldError}>{fieldState.error.message}</Text> : null}
+                    {fieldState.error ? (
+                      <Text style={styles.fieldError}>{fieldState.error.message}</Text>
+                    ) : null}
                   </View>
                 )}
               />
@@ -133,9 +158,8 @@ export function LoginScreen() {
                 rules={{ validate: (v) => (v === '' ? 'Saisissez votre mot de passe' : true) }}
                 render={({ field, fieldState }) => (
                   <View>
-                    <TextInput
+                    <AppTextField
                       ref={passwordField}
-                      mode="outlined"
                       label="Mot de passe"
                       accessibilityLabel="Mot de passe"
                       value={field.value}
@@ -163,7 +187,9 @@ export function LoginScreen() {
                         />
                       </Tooltip>
                     </View>
-                    {fieldState.error ? <Text style={styles.fieldError}>{fieldState.error.message}</Text> : null}
+                    {fieldState.error ? (
+                      <Text style={styles.fieldError}>{fieldState.error.message}</Text>
+                    ) : null}
                   </View>
                 )}
               />
@@ -181,7 +207,8 @@ export function LoginScreen() {
               </Button>
 
               <Text style={styles.forgotten}>
-                Mot de passe oublié ? Contactez l&apos;administration SCI ORVANE pour le réinitialiser.
+                Mot de passe oublié ? Contactez l&apos;administration SCI ORVANE pour le
+                réinitialiser.
               </Text>
             </View>
 
@@ -198,10 +225,24 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page, overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 360, borderBottomLeftRadius: 40, borderBottomRightRadius: 40 },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 360,
+    borderBottomLeftRadius: 40,
+    borderBottomRightRadius: 40,
+  },
   watermark: { position: 'absolute', top: 40, right: -50 },
   safe: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 32,
+  },
   column: { width: '100%', maxWidth: 460, alignSelf: 'center' },
   centered: { alignItems: 'center' },
   subtitle: { marginTop: 16, color: '#FFFFFF', fontSize: 25, fontWeight: '800' },
@@ -231,6 +272,12 @@ const styles = StyleSheet.create({
   submit: { marginTop: 22, borderRadius: 14 },
   submitContent: { height: 52 },
   forgotten: { marginTop: 14, color: Palette.textSecondary, fontSize: 12.5, textAlign: 'center' },
-  footer: { marginTop: 22, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
+  footer: {
+    marginTop: 22,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+  },
   footerText: { color: Palette.textTertiary, fontSize: 12 },
 });

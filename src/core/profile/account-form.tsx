@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { type ApiException } from '@/core/network/api-exception';
 import { Palette } from '@/core/theme/app-theme';
+import { AppBar } from '@/core/ui/app-bar';
 
 /** Closes an account form: back to where it was opened from, or to the profile for a direct link. */
 export function closeAccountForm(): void {
@@ -16,10 +17,7 @@ export function closeAccountForm(): void {
 export function AccountFormPage({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={closeAccountForm} accessibilityLabel="Retour" />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <AppBar title={title} onBack={closeAccountForm} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api-exception';
 import { Palette } from '@/core/theme/app-theme';
@@ -11,6 +11,7 @@ import { useScreenContext } from '@/core/ui/screen-context';
 
 import { AccountFormPage, closeAccountForm, FieldError, FormFailure } from './account-form';
 import { accountRepositoryProvider } from './account-repository';
+import { AppTextField } from '@/core/ui/app-text-field';
 
 interface Passwords {
   current: string;
@@ -60,8 +61,7 @@ export function ChangePasswordScreen() {
         const serverError = serverField ? failure?.fieldError(serverField) : null;
         return (
           <View>
-            <TextInput
-              mode="outlined"
+            <AppTextField
               label={label}
               accessibilityLabel={label}
               value={input.value}
@@ -82,9 +82,13 @@ export function ChangePasswordScreen() {
   return (
     <AccountFormPage title="Mot de passe">
       <Text style={styles.note}>Les autres appareils connectés seront déconnectés.</Text>
-      {field('current', 'Mot de passe actuel', 'current_password', (v) => (v === '' ? 'Obligatoire' : true))}
+      {field('current', 'Mot de passe actuel', 'current_password', (v) =>
+        v === '' ? 'Obligatoire' : true,
+      )}
       <View style={styles.gap14} />
-      {field('password', 'Nouveau mot de passe', 'password', (v) => (v.length < 8 ? '8 caractères minimum' : true))}
+      {field('password', 'Nouveau mot de passe', 'password', (v) =>
+        v.length < 8 ? '8 caractères minimum' : true,
+      )}
       <View style={styles.gap14} />
       {field('confirmation', 'Confirmer le mot de passe', null, (v, all) =>
         v !== all.password ? 'Les mots de passe ne correspondent pas' : true,

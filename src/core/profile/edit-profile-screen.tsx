@@ -11,6 +11,7 @@ import { useScreenContext } from '@/core/ui/screen-context';
 
 import { AccountFormPage, closeAccountForm, FieldError, FormFailure } from './account-form';
 import { accountRepositoryProvider } from './account-repository';
+import { AppTextField } from '@/core/ui/app-text-field';
 
 interface Contact {
   email: string;
@@ -56,8 +57,7 @@ export function EditProfileScreen() {
         rules={{ validate: (v) => (v.includes('@') ? true : 'E-mail invalide') }}
         render={({ field, fieldState }) => (
           <View>
-            <TextInput
-              mode="outlined"
+            <AppTextField
               label="E-mail"
               accessibilityLabel="E-mail"
               value={field.value}
@@ -79,8 +79,7 @@ export function EditProfileScreen() {
         name="phone"
         render={({ field }) => (
           <View>
-            <TextInput
-              mode="outlined"
+            <AppTextField
               label="Téléphone"
               accessibilityLabel="Téléphone"
               value={field.value}

@@ -3,9 +3,10 @@ import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { Palette, useAppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
+import { AppBar } from '@/core/ui/app-bar';
 import { AppCard } from '@/core/ui/app-card';
 import { EmptyState } from '@/core/ui/empty-state';
 import { ErrorView } from '@/core/ui/error-view';
@@ -44,7 +45,6 @@ export function AlertsScreen({ category }: { category: string | null }) {
   const repo = useAtomValue(adminRepositoryProvider);
   const queryClient = useQueryClient();
   const router = useRouter();
-  const { appBar } = useAppTheme().orvane;
   const query = useQuery(alertsProvider(repo, category));
   const [pulling, setPulling] = useState(false);
 
@@ -84,7 +84,11 @@ export function AlertsScreen({ category }: { category: string | null }) {
         refreshControl={refreshControl}
         ListHeaderComponent={topControl}
         ListEmptyComponent={
-          <EmptyState icon="bell-off-outline" title="Aucune alerte" message="Rien ne demande votre attention sous 5 jours." />
+          <EmptyState
+            icon="bell-off-outline"
+            title="Aucune alerte"
+            message="Rien ne demande votre attention sous 5 jours."
+          />
         }
       />
     );
@@ -92,13 +96,7 @@ export function AlertsScreen({ category }: { category: string | null }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: appBar.background }} elevated={false}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Retour" color={appBar.foreground} />
-        <Appbar.Content
-          title="Centre d'alertes"
-          titleStyle={{ fontSize: appBar.titleSize, fontWeight: appBar.titleWeight, color: appBar.foreground }}
-        />
-      </Appbar.Header>
+      <AppBar title="Centre d'alertes" onBack={back} />
       {body}
     </View>
   );
