@@ -66,3 +66,12 @@ test('shortcuts and card actions switch to their tab', async ({ page }) => {
   await expect(page).toHaveURL(/\/treasury$/);
   await expect(tab(page, 'Trésorerie')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('in a browser, "Actualiser" reloads the dashboard and keeps it on screen meanwhile', async ({ page }) => {
+  await signIn(page, 'admin');
+  await expect(page.getByTestId('momo-home-layout')).toBeVisible();
+  const again = page.waitForRequest((r) => r.url().endsWith('/api/admin/dashboard'));
+  await page.getByRole('button', { name: /^Actualiser/ }).click();
+  await again;
+  await expect(page.getByRole('button', { name: /^Centre d'alertes/ })).toBeVisible();
+});

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme/app-theme';
 import { useMomoColors } from '@/core/theme/momo-colors';
 
+import { useListRefresh } from './list-refresh';
 import { MomoCardCarousel } from './momo-card-carousel';
 import { type MomoShortcutGroup } from './momo-records';
 import { MomoShortcutPanel } from './momo-shortcut-panel';
@@ -50,21 +51,15 @@ export function MomoHomeLayout({
       if (mounted.current) setRefreshing(false);
     }
   }, [onRefresh]);
+  // Phones pull the page; browsers, which have no pull, get the house "Actualiser" in the strip.
+  const { refreshControl, topControl } = useListRefresh(refreshing, () => void refresh());
 
   return (
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          progressViewOffset={insets.top}
-          colors={[colors.primary]}
-          tintColor={colors.accent}
-        />
-      }
+      refreshControl={refreshControl}
       testID="momo-home-layout"
     >
       <LinearGradient colors={[colors.deep, colors.dark]} style={{ paddingTop: insets.top }}>
@@ -72,7 +67,9 @@ export function MomoHomeLayout({
         <View style={styles.gap14} />
         {cards.length > 0 ? <MomoCardCarousel cards={cards} height={cardHeight} /> : null}
         <View style={styles.gap22} />
-        <View style={styles.strip} />
+        <View style={styles.strip}>
+          {topControl ? <View style={styles.stripControl}>{topControl}</View> : null}
+        </View>
       </LinearGradient>
       {groups.length > 0 ? <MomoShortcutPanel groups={groups} /> : null}
       {extras.map((extra, index) => (
@@ -91,6 +88,12 @@ const styles = StyleSheet.create({
   gap14: { height: 14 },
   gap22: { height: 22 },
   gap16: { height: 16 },
-  strip: { height: 34, backgroundColor: Palette.page, borderTopLeftRadius: 40, borderTopRightRadius: 40 },
+  strip: {
+    height: 34,
+    backgroundColor: Palette.page,
+    borderTopLeftRadius: 40,
+    borderTopRightRadius: 40,
+  },
+  stripControl: { position: 'absolute', right: 12, top: 0 },
   extra: { marginHorizontal: 16 },
 });
