@@ -6,17 +6,24 @@ import { fr } from 'date-fns/locale/fr';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as JotaiProvider, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { fr as frDates, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { EmptyState } from '@/core/ui/empty-state';
 import { UiHosts } from '@/core/ui/screen-context';
 
 import { type AppBrand, gestionBrand } from './brand';
-import { brandProvider, createContainer, queryClientProvider, type Store } from './container';
+import {
+  apiRootProvider,
+  brandProvider,
+  createContainer,
+  queryClientProvider,
+  type Store,
+} from './container';
 import { preparePlatform } from './platform-setup';
 
 let prepared: Promise<void> | null = null;
@@ -45,17 +52,31 @@ export async function runOrvaneApp(brand: AppBrand = gestionBrand): Promise<Stor
 export function OrvaneApp({ store, children }: { store: Store; children: ReactNode }) {
   return (
     <JotaiProvider store={store}>
-      <ThemedRoot>{children}</ThemedRoot>
+      <ThemedRoot store={store}>{children}</ThemedRoot>
     </JotaiProvider>
   );
 }
 
-function ThemedRoot({ children }: { children: ReactNode }) {
+/** The server address of this build, or why it was refused (plain http off this device). */
+function useConfigurationError(store: Store): string | null {
+  return useMemo(() => {
+    try {
+      store.get(apiRootProvider);
+      return null;
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  }, [store]);
+}
+
+function ThemedRoot({ store, children }: { store: Store; children: ReactNode }) {
+  const configurationError = useConfigurationError(store);
   const brand = useAtomValue(brandProvider);
   const queryClient = useAtomValue(queryClientProvider);
   const theme = useMemo(() => AppTheme.build(brand), [brand]);
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = brand.windowTitle;
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.title = brand.windowTitle;
   }, [brand]);
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -64,7 +85,18 @@ function ThemedRoot({ children }: { children: ReactNode }) {
           <PaperProvider theme={theme} settings={paperSettings}>
             <BottomSheetModalProvider>
               <StatusBar style="dark" />
-              <UiHosts>{children}</UiHosts>
+              {configurationError ? (
+                // Nothing may reach a server that the token would travel to in clear.
+                <View style={styles.refused}>
+                  <EmptyState
+                    icon="lan-disconnect"
+                    title="Serveur non configuré"
+                    message={configurationError}
+                  />
+                </View>
+              ) : (
+                <UiHosts>{children}</UiHosts>
+              )}
             </BottomSheetModalProvider>
           </PaperProvider>
         </QueryClientProvider>
@@ -73,4 +105,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  refused: { flex: 1, justifyContent: 'center', backgroundColor: '#F1F3F2' },
+});
