@@ -83,7 +83,9 @@ test('repeated failures hold one login back with 429, even with the right passwo
   assert.equal(held.statusCode, 429);
   assert.equal(held.json().message, 'Trop de tentatives de connexion. Réessayez dans 15 minutes.');
   assert.equal(held.headers['retry-after'], String(LOGIN_LOCK_SECONDS));
-  // The same account by phone is another login key; other accounts are not affected.
+  // The account is held back whatever spelling of its login is typed; other accounts are not affected.
+  for (const login of ['ADMIN@orvane.ci', '+225 07 10 00 00 02', '07-10-00-00-02'])
+    assert.equal((await attempt(login, PASSWORD)).statusCode, 429, login);
   assert.equal((await attempt('gestionnaire@orvane.ci', PASSWORD)).statusCode, 200);
 
   clock += LOGIN_LOCK_SECONDS * 1000 + 1000;
@@ -91,6 +93,25 @@ test('repeated failures hold one login back with 429, even with the right passwo
   // A success clears the count: one more failure is an ordinary 422.
   assert.equal((await attempt('admin@orvane.ci', 'bad')).statusCode, 422);
   assert.equal((await attempt('admin@orvane.ci', PASSWORD)).statusCode, 200);
+});
+
+test('guesses sent in parallel, under several spellings of one phone, pass no more than the limit', async (t) => {
+  const server = await startServer(t);
+  const spellings = ['+225 07 10 00 00 03', '0710000003', '07 10 00 00 03', '2250710000003'];
+  const answers = await Promise.all(
+    Array.from({ length: 12 }, (_, i) =>
+      server.api('POST', 'login', {
+        payload: { login: spellings[i % spellings.length], password: `mauvais-${i}` },
+      }),
+    ),
+  );
+  const codes = answers.map((res) => res.statusCode);
+  assert.equal(codes.filter((code) => code === 422).length, MAX_FAILED_LOGINS, String(codes));
+  assert.equal(codes.filter((code) => code === 429).length, 12 - MAX_FAILED_LOGINS);
+  const byEmail = await server.api('POST', 'login', {
+    payload: { login: 'gestionnaire@orvane.ci', password: PASSWORD },
+  });
+  assert.equal(byEmail.statusCode, 429);
 });
 
 test('missing, malformed, unknown, expired and revoked tokens are 401 with a French message', async (t) => {

@@ -25,6 +25,18 @@ function phoneDigits(value: string): string {
   return value.replace(/\D/g, '');
 }
 
+/** The national number: typed with or without the country code (225), it is the same line. */
+function nationalNumber(value: string): string {
+  const digits = phoneDigits(value);
+  return digits.length > 10 && digits.startsWith('225') ? digits.slice(3) : digits;
+}
+
+function samePhone(a: string, b: string): boolean {
+  const x = phoneDigits(a);
+  const y = phoneDigits(b);
+  return x === y || x === `225${y}` || `225${x}` === y;
+}
+
 export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
   // Kept in memory: a restart forgets the counters, which is fine for a stand-in.
   const attempts = new Map<string, Attempts>();
@@ -47,11 +59,7 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
       password_hash: string;
       is_active: number;
     }[];
-    // Numbers may be typed with or without the country code (225).
-    return rows.find((row) => {
-      const stored = phoneDigits(row.phone);
-      return stored === digits || stored === `225${digits}` || `225${stored}` === digits;
-    });
+    return rows.find((row) => samePhone(row.phone, login));
   };
 
   api.post('/login', { config: { public: true } }, async (request, reply) => {
@@ -69,7 +77,15 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
     const deviceName = check.text('device_name', { max: 190 });
     check.done();
 
-    const key = (login as string).toLowerCase();
+    const typed = (login as string).toLowerCase();
+    const user = findUser(typed);
+    // One counter per account, whatever spelling of its e-mail or phone is typed;
+    // unknown logins count under their normalised form.
+    const key = user
+      ? `user:${user.id}`
+      : typed.includes('@')
+        ? typed
+        : `tel:${nationalNumber(typed) || typed}`;
     const nowMs = ctx.now().getTime();
     const state = attempts.get(key);
     if (state && state.lockedUntil > nowMs) {
@@ -82,25 +98,25 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
       );
     }
 
-    const user = findUser(key);
+    // The attempt counts as a failure before the password is checked: guesses sent
+    // in parallel would otherwise all pass while the first ones are being hashed.
+    const fresh = !state || nowMs - state.firstAt > LOGIN_LOCK_SECONDS * 1000;
+    const next: Attempts = fresh
+      ? { failures: 1, firstAt: nowMs, lockedUntil: 0 }
+      : { ...state, failures: state.failures + 1 };
+    if (next.failures >= MAX_FAILED_LOGINS) next.lockedUntil = nowMs + LOGIN_LOCK_SECONDS * 1000;
+    attempts.set(key, next);
+    if (attempts.size > 10_000) {
+      // Forget counters that no longer hold anything back, so random logins cannot fill the memory.
+      for (const [k, v] of attempts)
+        if (v.lockedUntil <= nowMs && nowMs - v.firstAt > LOGIN_LOCK_SECONDS * 1000)
+          attempts.delete(k);
+    }
+
     const valid =
       (await verifyPassword(password as string, user ? user.password_hash : await dummyHash)) &&
       user !== undefined;
-    if (!user || !valid) {
-      const fresh = !state || nowMs - state.firstAt > LOGIN_LOCK_SECONDS * 1000;
-      const next: Attempts = fresh
-        ? { failures: 1, firstAt: nowMs, lockedUntil: 0 }
-        : { ...state, failures: state.failures + 1 };
-      if (next.failures >= MAX_FAILED_LOGINS) next.lockedUntil = nowMs + LOGIN_LOCK_SECONDS * 1000;
-      attempts.set(key, next);
-      if (attempts.size > 10_000) {
-        // Forget counters that no longer hold anything back, so random logins cannot fill the memory.
-        for (const [k, v] of attempts)
-          if (v.lockedUntil <= nowMs && nowMs - v.firstAt > LOGIN_LOCK_SECONDS * 1000)
-            attempts.delete(k);
-      }
-      throw validationError({ login: [WRONG_CREDENTIALS] });
-    }
+    if (!user || !valid) throw validationError({ login: [WRONG_CREDENTIALS] });
     attempts.delete(key);
     if (!user.is_active) throw forbidden(DISABLED_ACCOUNT);
 
