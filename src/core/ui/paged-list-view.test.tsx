@@ -100,6 +100,26 @@ describe('PagedListView', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('asks again for a failed page on a scroll near the end, but not when the footer merely resizes', async () => {
+    const { calls, loader } = pendingSource();
+    renderWithProviders(<List loader={loader} filter="" />);
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } } });
+    await answer(calls[0], page('x', 1, 5));
+    scrollToEnd();
+    await answer(calls[1], new ApiException('Erreur du serveur. Réessayez plus tard.', 500));
+
+    // The spinner gave way to "Réessayer": the content changes height while the user is still
+    // at the end. That alone must not send the failed page again (a failing server would be
+    // asked in a loop).
+    fireEvent(list, 'contentSizeChange', 412, 1184);
+    fireEvent(list, 'contentSizeChange', 412, 1200);
+    expect(calls).toHaveLength(2);
+
+    scrollToEnd();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+  });
+
   it('asks for no second page when the first page is the last', async () => {
     const { calls, loader } = pendingSource();
     renderWithProviders(<List loader={loader} filter="" />);

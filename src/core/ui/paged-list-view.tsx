@@ -187,7 +187,9 @@ export function PagedListView<T>({
       onContentSizeChange={(_w, h) => {
         viewport.current = { ...viewport.current, content: h };
         // A first page shorter than the screen cannot be scrolled: ask for the next one now.
-        if (viewport.current.height > 0) nearEnd();
+        // Not after a failure: the footer turning into "Réessayer" resizes the content, and a
+        // failing server would be asked again in a loop; a scroll or the button retries.
+        if (viewport.current.height > 0 && controller.getState().error === null) nearEnd();
       }}
       scrollEventThrottle={16}
       alwaysBounceVertical
