@@ -182,6 +182,11 @@ test('PUT me validates and saves the contact details', async (t) => {
         phone: ['Ce numéro est déjà utilisé par un autre compte.'],
       },
     ],
+    // Without the country code it is still the admin's line, which signs in with it.
+    [
+      { email: 'fatou.d@orvane.ci', phone: '07 10 00 00 02' },
+      { phone: ['Ce numéro est déjà utilisé par un autre compte.'] },
+    ],
     [{ email: ['x@y.ci'] }, { email: ['Valeur invalide.'] }],
   ];
   for (const [payload, errors] of refused) {

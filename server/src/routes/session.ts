@@ -159,7 +159,7 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
       const others = ctx.db
         .prepare('SELECT phone FROM users WHERE phone IS NOT NULL AND id <> ?')
         .all(user.id) as { phone: string }[];
-      if (others.some((row) => phoneDigits(row.phone) === phoneDigits(phone))) {
+      if (others.some((row) => samePhone(row.phone, phone))) {
         check.fail('phone', 'Ce numéro est déjà utilisé par un autre compte.');
       }
     }
