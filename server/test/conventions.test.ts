@@ -62,6 +62,24 @@ test('a list answers in pages of 20 with meta; unknown query keys are ignored; f
     )
   ).json();
   assert.ok(byName.data.some((row: { name: string }) => row.name === someone.name));
+  // A unit reference finds its tenant, not everyone whose phone holds its digits.
+  const reference = someone.lease?.unit.reference as string;
+  const byUnit = (
+    await server.api('GET', `tenants?search=${encodeURIComponent(reference)}`, { token })
+  ).json();
+  assert.ok(byUnit.meta.total >= 1);
+  assert.ok(
+    byUnit.data.every(
+      (row: { lease: { unit: { reference: string } } | null }) =>
+        row.lease?.unit.reference === reference,
+    ),
+    JSON.stringify(byUnit.data.map((row: { name: string }) => row.name)),
+  );
+  const phone = (all[3] as { phone: string }).phone;
+  const byPhone = (
+    await server.api('GET', `tenants?search=${encodeURIComponent(phone.slice(-8))}`, { token })
+  ).json();
+  assert.ok(byPhone.data.some((row: { phone: string }) => row.phone === phone));
   // LIKE wildcards typed by the user are taken literally.
   assert.equal((await server.api('GET', 'tenants?search=%25', { token })).json().meta.total, 0);
   assert.equal((await server.api('GET', 'tenants?search=_', { token })).json().meta.total, 0);

@@ -59,7 +59,9 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
     if (search) {
       const like = likePattern(search);
-      const digits = search.replace(/\D/g, '');
+      // Phones are matched on their digits, only for a search that is a number: the
+      // digits of "PAL-A01" or "Villa 2" would match half the phone book.
+      const digits = /^[\d\s+().-]+$/.test(search) ? search.replace(/\D/g, '') : '';
       where.push(`(t.name LIKE ? ESCAPE '\\' OR t.email LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\'
                    OR (? <> '' AND REPLACE(REPLACE(t.phone, ' ', ''), '+', '') LIKE ?))`);
       params.push(like, like, like, like, digits, `%${digits}%`);
