@@ -1,5 +1,7 @@
 import appJson from '../../../app.json';
 
+import { type appVersionText as AppVersionText } from './app-version';
+
 type Native = { version: string | null; build: string | null };
 
 /** Loads the module afresh (it caches its answer) over the given platform facts. */
@@ -11,7 +13,10 @@ function versionText(native: Native, manifest: Record<string, unknown>): string 
       nativeBuildVersion: native.build,
     }));
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: manifest } }));
-    text = (require('./app-version') as typeof import('./app-version')).appVersionText();
+    // A fresh copy of the module, after the mocks above: the only way to reach it is require.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fresh = require('./app-version') as { appVersionText: typeof AppVersionText };
+    text = fresh.appVersionText();
   });
   return text;
 }
