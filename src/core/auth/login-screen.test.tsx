@@ -76,6 +76,8 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(release).not.toBeNull());
     submit();
     await waitFor(() => expect(screen.getByTestId('login-submit')).toBeDisabled());
+    // The white spinner sits on the brand colour, not on the pale grey of a disabled button.
+    expect(screen.getByTestId('login-submit-container')).toHaveStyle({ backgroundColor: '#1B5E20' });
     await answer();
     await waitFor(() => expect(controller.state.status).toBe(AuthStatus.authenticated));
     expect(loginRequests()).toHaveLength(1);

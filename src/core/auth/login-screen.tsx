@@ -198,7 +198,8 @@ export function LoginScreen() {
                 mode="contained"
                 onPress={submit}
                 disabled={busy}
-                style={styles.submit}
+                // A disabled button turns pale grey, where the white spinner would not show.
+                style={[styles.submit, busy && { backgroundColor: brand.primary }]}
                 contentStyle={styles.submitContent}
                 accessibilityLabel="Se connecter"
                 testID="login-submit"
