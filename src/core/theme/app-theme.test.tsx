@@ -23,6 +23,8 @@ describe('theme', () => {
     ]);
     expect(theme.fonts.headlineSmall).toMatchObject({ fontWeight: '800', letterSpacing: -0.3 });
     expect(theme.orvane.card).toMatchObject({ radius: 20, borderColor: '#E2E8E4', elevation: 0 });
+    // Paper outlines its outlined buttons and fields with this colour.
+    expect(theme.colors.outline).toBe('#E2E8E4');
   });
 
   it('lets a screen reach the brand, and fails under a theme without it', () => {

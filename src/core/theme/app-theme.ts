@@ -86,7 +86,8 @@ export const AppTheme = {
       onSurface: Palette.text,
       surfaceVariant: '#DEE5DB',
       onSurfaceVariant: Palette.textSecondary,
-      outline: Palette.textTertiary,
+      // Outlined buttons and fields get the light border of the house, not a darker grey.
+      outline: Palette.border,
       outlineVariant: Palette.border,
       inverseSurface: '#2D322C',
       inverseOnSurface: '#EFF2EA',

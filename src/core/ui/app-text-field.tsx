@@ -1,4 +1,4 @@
-import { type ComponentPropsWithRef } from 'react';
+import { type ComponentPropsWithRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -8,15 +8,35 @@ import { useAppTheme } from '@/core/theme/app-theme';
  * The house text field: white, corners of 14, a light border that turns brand green on focus,
  * the label floating at the start. Every form of the app draws its fields with it.
  */
-export function AppTextField({ style, outlineStyle, ...props }: ComponentPropsWithRef<typeof TextInput>) {
+export function AppTextField({
+  style,
+  outlineStyle,
+  onFocus,
+  onBlur,
+  ...props
+}: ComponentPropsWithRef<typeof TextInput>) {
   const { field } = useAppTheme().orvane;
+  // Paper draws a focused outline 2 wide; the house focus ring is finer.
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       mode="outlined"
       outlineColor={field.borderColor}
       activeOutlineColor={field.focusedBorderColor}
       style={[styles.field, { backgroundColor: field.background }, style]}
-      outlineStyle={[{ borderRadius: field.radius }, outlineStyle]}
+      outlineStyle={[
+        { borderRadius: field.radius },
+        focused ? { borderWidth: field.focusedBorderWidth } : null,
+        outlineStyle,
+      ]}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
       {...props}
     />
   );

@@ -8,9 +8,10 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { Palette, useAppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
 
 import { AppSheet } from './app-sheet';
+import { AppTextField } from './app-text-field';
 import { EmptyState } from './empty-state';
 
 /** Above this many items the search field takes the focus as the sheet opens. */
@@ -57,7 +58,6 @@ function PickerSheet<T>({
   onGone,
 }: PickerSheetProps<T>) {
   const sheetRef = useRef<BottomSheetModal | null>(null);
-  const theme = useAppTheme();
   const [query, setQuery] = useState('');
   const matches = useMemo(
     () => matchItems(items, query, itemLabel, itemSubtitle),
@@ -83,15 +83,13 @@ function PickerSheet<T>({
           {title}
         </Text>
         <View style={styles.gap12} />
-        <TextInput
-          mode="outlined"
+        <AppTextField
           dense
           placeholder="Rechercher…"
           value={query}
           onChangeText={setQuery}
           autoFocus={items.length > SEARCH_FOCUS_THRESHOLD}
           left={<TextInput.Icon icon="magnify" />}
-          outlineStyle={{ borderRadius: theme.orvane.field.radius, borderColor: Palette.border }}
           style={styles.search}
           accessibilityLabel="Rechercher…"
           testID="picker-search"

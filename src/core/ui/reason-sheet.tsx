@@ -1,12 +1,13 @@
 import { type BottomSheetModal, BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette, useAppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
 
 import { AppSheet } from './app-sheet';
+import { AppTextField } from './app-text-field';
 
 export const REQUIRED_MESSAGE = 'Ce champ est obligatoire';
 const MAX_LENGTH = 1000;
@@ -36,7 +37,6 @@ export function ReasonSheet({
 }: ReasonSheetProps) {
   const sheetRef = useRef<BottomSheetModal | null>(null);
   const insets = useSafeAreaInsets();
-  const theme = useAppTheme();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
 
@@ -65,8 +65,7 @@ export function ReasonSheet({
       <BottomSheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
         <Text variant="titleLarge">{title}</Text>
         <View style={styles.gap16} />
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label={fieldLabel}
           value={text}
           onChangeText={(value) => {
@@ -77,7 +76,6 @@ export function ReasonSheet({
           multiline
           maxLength={MAX_LENGTH}
           error={error !== null}
-          outlineStyle={{ borderRadius: theme.orvane.field.radius }}
           style={styles.field}
           testID="reason-field"
           render={(inputProps) => <BottomSheetTextInput {...(inputProps as object)} />}
