@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { type ServerResponse } from 'node:http';
 
 import { apiClientProvider } from '@/core/app/container';
@@ -94,6 +94,15 @@ describe('AuthImage', () => {
     answer = reply;
     renderImage(() => 'complaints/4/photos/1');
     expect(await screen.findByTestId('auth-image-broken')).toBeTruthy();
+    expect(screen.queryByTestId('auth-image')).toBeNull();
+  });
+
+  it('shows the broken-image box when the bytes cannot be decoded', async () => {
+    answer = { status: 200, body: Buffer.from('<html>Maintenance</html>') };
+    renderImage(() => 'complaints/4/photos/1');
+    const image = await screen.findByTestId('auth-image');
+    fireEvent(image, 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(screen.getByTestId('auth-image-broken')).toBeTruthy();
     expect(screen.queryByTestId('auth-image')).toBeNull();
   });
 });

@@ -92,6 +92,8 @@ export function AuthImage({ url, fit = 'cover', style, accessibilityLabel }: Aut
         testID="auth-image"
         accessibilityLabel={accessibilityLabel}
         accessibilityIgnoresInvertColors
+        // Bytes that are not an image (an HTML error page, a truncated file) fail like a request.
+        onError={() => setShown({ url, state: 'failed' })}
       />
     </View>
   );
