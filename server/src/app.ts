@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 
@@ -89,6 +89,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: false,
     // Long ids and odd paths are refused before routing rather than matched loosely.
     routerOptions: { maxParamLength: 100, ignoreTrailingSlash: true },
+    // Those refusals come before any hook: answer them in French with the usual headers,
+    // not with Fastify's English body and its internal codes.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      setSecurityHeaders(reply);
+      void reply.header('Cache-Control', 'no-store');
+      return reply
+        .status(tooLong ? 414 : 400)
+        .send({ message: tooLong ? 'Adresse trop longue.' : 'Adresse de la requête invalide.' });
+    },
   });
   app.decorate('ctx', ctx);
   app.decorate('freshDatabase', created);
@@ -96,11 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', () => db.close());
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    setSecurityHeaders(reply);
     if (request.url.startsWith(`${API_PREFIX}/`) && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
@@ -206,6 +213,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
+}
+
+function setSecurityHeaders(reply: FastifyReply): void {
+  void reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+  void reply.header('X-Content-Type-Options', 'nosniff');
+  void reply.header('X-Frame-Options', 'DENY');
+  void reply.header('Referrer-Policy', 'no-referrer');
+  void reply.header('Cross-Origin-Opener-Policy', 'same-origin');
 }
 
 function isEmpty(db: Db): boolean {

@@ -94,6 +94,16 @@ test('roles the server refuses get 403; unknown paths 404, both in French JSON',
   const missing = await server.api('GET', 'no-such-thing', { token: technician });
   assert.equal(missing.statusCode, 404);
   assert.equal(missing.json().message, 'Ressource introuvable.');
+  // Addresses refused before routing answer the same way, with the usual headers.
+  const refused: [string, number, string][] = [
+    ['tenants/%zz', 400, 'Adresse de la requête invalide.'],
+    [`documents/receipts/${'1'.repeat(150)}`, 414, 'Adresse trop longue.'],
+  ];
+  for (const [url, status, message] of refused) {
+    const res = await server.api('GET', url, { token: technician });
+    assert.deepEqual([res.statusCode, res.json()], [status, { message }], url);
+    assert.equal(res.headers['x-frame-options'], 'DENY');
+  }
 });
 
 test('every answer carries the security headers', async (t) => {
