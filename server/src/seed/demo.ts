@@ -76,17 +76,35 @@ const LAST_NAMES = [
   'Kacou',
   'Silué',
 ];
-const PROFESSIONS = [
-  'Enseignante',
-  'Comptable',
-  'Commerçant',
-  'Infirmière',
-  'Ingénieur',
-  'Fonctionnaire',
-  'Juriste',
-  'Informaticien',
-  'Pharmacienne',
-  'Chauffeur',
+const WOMEN = new Set([
+  'Aya',
+  'Adjoua',
+  'Mariam',
+  'Aminata',
+  'Fanta',
+  'Rokia',
+  'Nadège',
+  'Salimata',
+  'Affoué',
+  'Awa',
+  'Kadiatou',
+  'Clarisse',
+  'Prisca',
+  'Edwige',
+  'Grâce',
+]);
+// [for a man, for a woman]
+const PROFESSIONS: readonly [string, string][] = [
+  ['Enseignant', 'Enseignante'],
+  ['Comptable', 'Comptable'],
+  ['Commerçant', 'Commerçante'],
+  ['Infirmier', 'Infirmière'],
+  ['Ingénieur', 'Ingénieure'],
+  ['Fonctionnaire', 'Fonctionnaire'],
+  ['Juriste', 'Juriste'],
+  ['Informaticien', 'Informaticienne'],
+  ['Pharmacien', 'Pharmacienne'],
+  ['Commercial', 'Commerciale'],
 ];
 
 const PROPERTIES = [
@@ -368,7 +386,7 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
           name,
           phone,
           email,
-          profession: r.pick(PROFESSIONS),
+          profession: r.pick(PROFESSIONS)[WOMEN.has(name.split(' ')[0] as string) ? 1 : 0],
           created_at: at(since, 9),
         }),
         name,
