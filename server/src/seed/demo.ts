@@ -1885,14 +1885,15 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
       .filter((p) => !p.viaCash && p.date >= addDays(today, -50))
       .slice(0, 10);
     let ppCounter = 0;
-    const ref = () =>
-      `PP-${today.replace(/-/g, '').slice(2)}-${String(++ppCounter).padStart(5, '0')}`;
+    // The gateway's reference carries the day the payment was started.
+    const ref = (day: string) =>
+      `PP-${day.slice(0, 10).replace(/-/g, '').slice(2)}-${String(++ppCounter).padStart(5, '0')}`;
     for (const payment of recentBank) {
       ctx.db
         .prepare("UPDATE transactions SET handled_by = 'Paiement Pro' WHERE id = ?")
         .run(payment.id);
       insert(ctx, 'online_payments', {
-        reference: ref(),
+        reference: ref(payment.date),
         tenant_id: payment.tenantId,
         lease_id: payment.leaseId,
         payment_schedule_id: payment.scheduleId,
@@ -1924,7 +1925,7 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
     }[];
     overdueRows.forEach((row, k) => {
       insert(ctx, 'online_payments', {
-        reference: ref(),
+        reference: ref(addDays(today, -k - 1)),
         tenant_id: row.tenant_id,
         lease_id: row.lease_id,
         payment_schedule_id: row.id,
@@ -1953,7 +1954,7 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
       | undefined;
     if (pendingRow) {
       insert(ctx, 'online_payments', {
-        reference: ref(),
+        reference: ref(today),
         tenant_id: pendingRow.tenant_id,
         lease_id: pendingRow.lease_id,
         payment_schedule_id: pendingRow.id,
@@ -1965,7 +1966,7 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
     }
     // A payment the gateway could not match to a tenant.
     insert(ctx, 'online_payments', {
-      reference: ref(),
+      reference: ref(addDays(today, -6)),
       amount: 50_000,
       status: 'failed',
       response_code: '-1',
