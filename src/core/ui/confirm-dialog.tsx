@@ -46,6 +46,7 @@ export function ConfirmDialog({
             onPress={() => onClose(true)}
             buttonColor={destructive ? Palette.red : undefined}
             style={styles.confirm}
+            labelStyle={styles.confirmLabel}
           >
             {confirmLabel}
           </Button>
@@ -58,4 +59,5 @@ export function ConfirmDialog({
 const styles = StyleSheet.create({
   message: { color: Palette.textSecondary, lineHeight: 20 },
   confirm: { borderRadius: 14, minWidth: 0 },
+  confirmLabel: { fontSize: 16, fontWeight: '700' },
 });
