@@ -119,6 +119,7 @@ const styles = StyleSheet.create({
   panel: { marginHorizontal: 16 },
   tabs: {
     flexDirection: 'row',
+    height: 48,
     backgroundColor: '#FFFFFF',
     borderRadius: 30,
     padding: 4,
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 8px rgba(20, 35, 26, 0.05)',
   },
   tabSlot: { flex: 1 },
-  tab: { height: 48, borderRadius: 30, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  tab: { flex: 1, borderRadius: 30, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   tabLabel: { fontSize: 13, fontWeight: '800', letterSpacing: 0.4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACING, rowGap: SPACING },
   leaving: { position: 'absolute', left: 0, right: 0, top: 0 },
