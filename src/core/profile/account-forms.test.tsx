@@ -95,3 +95,25 @@ describe('ChangePasswordScreen', () => {
     expect(writes()[0].path).toBe('me/password');
   });
 });
+
+describe('account forms', () => {
+  const fillPasswords = () => {
+    fireEvent.changeText(screen.getByLabelText('Mot de passe actuel'), 'demo1234');
+    fireEvent.changeText(screen.getByLabelText('Nouveau mot de passe'), 'nouveau-123');
+    fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe'), 'nouveau-123');
+  };
+  it.each([
+    { label: 'contact details', ui: <EditProfileScreen />, button: 'Enregistrer', fill: () => {} },
+    { label: 'password', ui: <ChangePasswordScreen />, button: 'Modifier le mot de passe', fill: fillPasswords },
+  ])('$label: taps in a row before the button is redrawn send one request', async ({ ui, button, fill }) => {
+    answer = { status: 409, body: { message: 'Le service est indisponible.' } };
+    await render(ui);
+    fill();
+    const press = screen.getByText(button);
+    fireEvent.press(press);
+    fireEvent.press(press);
+    fireEvent.press(press);
+    expect(await screen.findByText('Le service est indisponible.')).toBeTruthy();
+    expect(writes()).toHaveLength(1);
+  });
+});

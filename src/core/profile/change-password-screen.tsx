@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -25,12 +25,15 @@ export function ChangePasswordScreen() {
   const repository = useAtomValue(accountRepositoryProvider);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<ApiException | null>(null);
+  // Taps that land before the disabled button is drawn still see `saving` false: only the first one sends.
+  const sending = useRef(false);
   const { control, handleSubmit } = useForm<Passwords>({
     defaultValues: { current: '', password: '', confirmation: '' },
   });
 
   const save = async ({ current, password, confirmation }: Passwords) => {
-    if (saving) return;
+    if (sending.current) return;
+    sending.current = true;
     setSaving(true);
     setFailure(null);
     try {
@@ -43,6 +46,7 @@ export function ChangePasswordScreen() {
       if (!(error instanceof ApiException)) throw error;
       if (ctx.mounted) setFailure(error);
     } finally {
+      sending.current = false;
       if (ctx.mounted) setSaving(false);
     }
   };

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -26,12 +26,15 @@ export function EditProfileScreen() {
   const repository = useAtomValue(accountRepositoryProvider);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<ApiException | null>(null);
+  // Taps that land before the disabled button is drawn still see `saving` false: only the first one sends.
+  const sending = useRef(false);
   const { control, handleSubmit } = useForm<Contact>({
     defaultValues: { email: user?.email ?? '', phone: user?.phone ?? '' },
   });
 
   const save = async ({ email, phone }: Contact) => {
-    if (saving) return;
+    if (sending.current) return;
+    sending.current = true;
     setSaving(true);
     setFailure(null);
     try {
@@ -45,6 +48,7 @@ export function EditProfileScreen() {
       if (!(error instanceof ApiException)) throw error;
       if (ctx.mounted) setFailure(error);
     } finally {
+      sending.current = false;
       if (ctx.mounted) setSaving(false);
     }
   };
