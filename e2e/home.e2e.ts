@@ -75,3 +75,25 @@ test('in a browser, "Actualiser" reloads the dashboard and keeps it on screen me
   await again;
   await expect(page.getByRole('button', { name: /^Centre d'alertes/ })).toBeVisible();
 });
+
+test('a balance too wide for its card is drawn smaller, as large as fits, never cut', async ({ page }) => {
+  const balance = 987654321012;
+  await page.route('**/api/admin/dashboard', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.data.finances.balance = balance;
+    await route.fulfill({ response, json: body });
+  });
+  await signIn(page, 'admin');
+  const amount = drawn(page, fcfa(balance));
+  await expect(amount).toBeVisible();
+  const look = () => amount.evaluate((el) => ({ size: parseFloat(getComputedStyle(el).fontSize), cut: el.scrollWidth > el.clientWidth + 1 }));
+  await expect.poll(async () => (await look()).cut).toBe(false);
+  // A size that kept following its own shrunk box would go on falling for a few more passes.
+  await page.waitForTimeout(1000);
+  const { size, cut } = await look();
+  expect(cut).toBe(false);
+  // Below the full 34, well above the 16 floor: the room left beside the eye button decides.
+  expect(size).toBeLessThan(34);
+  expect(size).toBeGreaterThan(20);
+});

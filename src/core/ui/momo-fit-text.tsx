@@ -77,12 +77,16 @@ export function FitText({
 }) {
   const [box, setBox] = useState(0);
   const [widths, record] = useTextWidths();
-  const size = fitFontSize(fontSize, widths[children] ?? 0, box, minFontSize);
+  const natural = widths[children] ?? 0;
+  const size = fitFontSize(fontSize, natural, box, minFontSize);
   return (
     <View style={styles.fitBox} onLayout={(event) => setBox(event.nativeEvent.layout.width)}>
       <Text testID={testID} style={[style, { fontSize: size }]} numberOfLines={1}>
         {children}
       </Text>
+      {/* Holds the box at the text's full-size width (or all the room there is): a box that
+          followed the shrunk text would report less room at each pass, down to the minimum. */}
+      <View style={{ width: natural, height: 0 }} />
       <TextMeasurer texts={[children]} style={[style, { fontSize }]} onMeasured={record} />
     </View>
   );
