@@ -7,6 +7,7 @@ import { Palette } from '@/core/theme/app-theme';
 
 import { AppCard } from './app-card';
 import { IconBadge } from './icon-badge';
+import { FitText } from './momo-fit-text';
 
 export interface KpiTileProps {
   label: string;
@@ -21,9 +22,10 @@ export function KpiTile({ label, value, icon, color }: KpiTileProps) {
     <AppCard margin={14} style={styles.tile}>
       <IconBadge icon={icon} color={color} size={36} />
       <View style={styles.gap12} />
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={styles.value}>
+      {/* Browsers ignore adjustsFontSizeToFit: the measured fit shrinks the value on both. */}
+      <FitText fontSize={20} minFontSize={10} style={styles.value} testID="kpi-value">
         {value}
-      </Text>
+      </FitText>
       <View style={styles.gap2} />
       <Text numberOfLines={2} style={styles.label}>
         {label}
@@ -53,7 +55,7 @@ const styles = StyleSheet.create({
   tile: { flex: 1 },
   gap12: { height: 12 },
   gap2: { height: 2 },
-  value: { fontSize: 20, fontWeight: '800', color: Palette.text },
+  value: { fontWeight: '800', color: Palette.text },
   label: { fontSize: 13, color: Palette.textSecondary },
   grid: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 12 },
