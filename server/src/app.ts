@@ -158,7 +158,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           reply.status(204).send(),
         );
       }
-      api.addHook('preHandler', async (request) => {
+      // Before the body is read: a caller without a session gets its 401, not a 422 about
+      // a body the server had no business parsing.
+      api.addHook('onRequest', async (request) => {
         const open = request.routeOptions.config as { public?: boolean } | undefined;
         if (open?.public) return;
         request.user = authenticate(ctx, request);

@@ -301,6 +301,12 @@ test('malformed bodies are 422, never 500', async (t) => {
     assert.equal(res.statusCode, 422, `${method} ${url} ${payload}: ${res.body}`);
     assert.equal(typeof res.json().message, 'string');
   }
+  // Without a session the answer is 401 whatever the body.
+  const anonymous = await server.api('PUT', 'me', {
+    payload: '{"email":',
+    headers: { 'content-type': 'application/json' },
+  });
+  assert.equal(anonymous.statusCode, 401);
   // A POST without any body is fine where no body is needed.
   assert.equal(
     (await server.api('POST', 'logout', { token, headers: { 'content-type': 'application/json' } }))
