@@ -18,12 +18,15 @@ const authenticate = jest.mocked(LocalAuthentication.authenticateAsync);
 
 let server: LocalServer;
 let me: Record<string, unknown>;
+let holdLogout: Promise<void> | null = null;
 
 beforeEach(async () => {
   me = { id: 4, display_name: 'Awa Koné', email: 'awa@orvane.ci', phone: '', roles: [] };
-  server = await startLocalServer((request, response) => {
-    if (request.path === 'me') sendJson(response, 200, { data: me });
-    else sendJson(response, 200, { message: 'Vous êtes déconnecté.' });
+  holdLogout = null;
+  server = await startLocalServer(async (request, response) => {
+    if (request.path === 'me') return sendJson(response, 200, { data: me });
+    if (holdLogout) await holdLogout;
+    sendJson(response, 200, { message: 'Vous êtes déconnecté.' });
   });
   mockStores.secureValues.set('admin_auth_token', 'tok');
   hasHardware.mockResolvedValue(true);
@@ -105,5 +108,18 @@ describe('ProfileScreen', () => {
     fireEvent.press(within(dialog).getByText('Déconnexion'));
     await waitFor(() => expect(controller.state.status).toBe(AuthStatus.unauthenticated));
     expect(server.requests.some((r) => r.path === 'logout')).toBe(true);
+  });
+
+  it('while the server is told of the sign-out, the button is disabled', async () => {
+    let release!: () => void;
+    holdLogout = new Promise<void>((resolve) => (release = resolve));
+    const { controller } = await renderProfile();
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByText('Déconnexion'));
+    await waitFor(() => expect(server.requests.some((r) => r.path === 'logout')).toBe(true));
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeDisabled();
+    expect(controller.state.status).toBe(AuthStatus.authenticated);
+    release();
+    await waitFor(() => expect(controller.state.status).toBe(AuthStatus.unauthenticated));
   });
 });

@@ -67,6 +67,7 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
   const queryClient = useQueryClient();
   const bio = useQuery(_biometricProvider(biometrics));
   const [switching, setSwitching] = useState(false);
+  const [leaving, setLeaving] = useState(false);
   const version = appVersionText();
 
   const name = user?.displayName ?? '';
@@ -92,7 +93,14 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
       confirmLabel: 'Déconnexion',
       destructive: true,
     });
-    if (confirmed) await controller.logout();
+    if (!confirmed) return;
+    // The server is told first, which can take a while on a poor network: the button says so.
+    setLeaving(true);
+    try {
+      await controller.logout();
+    } finally {
+      if (ctx.mounted) setLeaving(false);
+    }
   };
 
   const accountTiles = [
@@ -165,6 +173,8 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
           textColor={Palette.red}
           style={styles.signOut}
           contentStyle={styles.signOutContent}
+          disabled={leaving}
+          loading={leaving}
           onPress={() => void signOut()}
         >
           Se déconnecter
