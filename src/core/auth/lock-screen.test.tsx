@@ -11,11 +11,14 @@ import { LockScreen } from './lock-screen';
 
 const authenticate = jest.mocked(LocalAuthentication.authenticateAsync);
 let server: LocalServer;
+let holdLogout: Promise<void> | null = null;
 
 beforeEach(async () => {
-  server = await startLocalServer((request, response) => {
-    if (request.path === 'me') sendJson(response, 200, { data: { id: 2, display_name: 'Yao Kouassi', roles: ['admin'] } });
-    else sendJson(response, 200, { message: 'Vous êtes déconnecté.' });
+  holdLogout = null;
+  server = await startLocalServer(async (request, response) => {
+    if (request.path === 'me') return sendJson(response, 200, { data: { id: 2, display_name: 'Yao Kouassi', roles: ['admin'] } });
+    if (holdLogout) await holdLogout;
+    sendJson(response, 200, { message: 'Vous êtes déconnecté.' });
   });
   mockStores.secureValues.set('admin_auth_token', 'tok');
   mockStores.preferenceValues.set('admin_biometric_enabled', 'true');
@@ -55,11 +58,16 @@ describe('LockScreen', () => {
     expect(controller.state.user?.displayName).toBe('Yao Kouassi');
   });
 
-  it('"Se déconnecter" ends the session', async () => {
+  it('"Se déconnecter" ends the session, its button disabled while the server is told', async () => {
     authenticate.mockResolvedValue({ success: false, error: 'user_cancel' });
+    let release!: () => void;
+    holdLogout = new Promise<void>((resolve) => (release = resolve));
     const { store, controller } = await lockedSession();
     renderWithProviders(<LockScreen />, { store });
     fireEvent.press(await screen.findByText('Se déconnecter'));
+    await waitFor(() => expect(server.requests.some((r) => r.path === 'logout')).toBe(true));
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeDisabled();
+    release();
     await waitFor(() => expect(controller.state.status).toBe(AuthStatus.unauthenticated));
     expect(server.requests.some((r) => r.path === 'logout')).toBe(true);
     expect(mockStores.secureValues.has('admin_auth_token')).toBe(false);

@@ -16,6 +16,7 @@ export function LockScreen() {
   const controller = useAtomValue(authControllerProvider);
   const user = useAtomValue(authStateProvider).user;
   const [busy, setBusy] = useState(false);
+  const [leaving, setLeaving] = useState(false);
   const running = useRef(false);
   const shown = useRef(true);
 
@@ -41,6 +42,16 @@ export function LockScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const signOut = async () => {
+    // The server is told first, which can take a while on a poor network: the button says so.
+    setLeaving(true);
+    try {
+      await controller.logout();
+    } finally {
+      if (shown.current) setLeaving(false);
+    }
+  };
+
   const name = user?.displayName ?? '';
   const g = brand.heroGradient;
   return (
@@ -65,7 +76,14 @@ export function LockScreen() {
         >
           Déverrouiller
         </Button>
-        <Button mode="text" textColor="#FFFFFF" onPress={() => void controller.logout()} style={styles.signOut}>
+        <Button
+          mode="text"
+          textColor="#FFFFFF"
+          onPress={() => void signOut()}
+          disabled={leaving}
+          loading={leaving}
+          style={styles.signOut}
+        >
           Se déconnecter
         </Button>
       </SafeAreaView>
