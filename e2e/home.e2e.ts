@@ -97,3 +97,19 @@ test('a balance too wide for its card is drawn smaller, as large as fits, never 
   expect(size).toBeLessThan(34);
   expect(size).toBeGreaterThan(20);
 });
+
+test('with a mouse, a drag that starts on a card action turns the card without running the action', async ({ page }) => {
+  await signIn(page, 'admin');
+  const box = (await page.getByRole('button', { name: 'Relevés' }).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width / 2; x >= 40; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await expect(page.getByTestId('momo-dot-current')).toHaveCount(1);
+  await expect(page.getByTestId('momo-carousel-dots').getByTestId(/momo-dot/).nth(1)).toHaveAttribute('data-testid', 'momo-dot-current');
+  await expect(page).toHaveURL(/\/home$/);
+  // A plain click on the next card's action still runs it.
+  await page.getByRole('button', { name: 'Retards' }).click();
+  await expect(page).toHaveURL(/\/tenants\?filter=late$/);
+});

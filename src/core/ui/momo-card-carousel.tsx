@@ -1,11 +1,28 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
 
 const PAGE_SHARE = 0.9;
 const DOT_MS = 220;
 const SETTLE_MS = 260;
+
+/** Whether a drag just ended; held across renders, read by the browser's click listener. */
+interface DragMark {
+  justEnded: boolean;
+}
+
+function markDragEnd(mark: DragMark): void {
+  mark.justEnded = true;
+}
+
+type DomListener = (event: { stopPropagation(): void; preventDefault(): void }) => void;
+
+/** The part of a browser element that the carousel needs (the DOM types are not loaded here). */
+interface EventTargetLike {
+  addEventListener(type: 'click' | 'pointerdown', listener: DomListener, capture: boolean): void;
+  removeEventListener(type: 'click' | 'pointerdown', listener: DomListener, capture: boolean): void;
+}
 
 /** Which page a swipe lands on: a fifth of a page or a flick turns it, one page at a time. */
 export function pageAfterSwipe(page: number, count: number, dx: number, vx: number, pageWidth: number): number {
@@ -51,10 +68,38 @@ export function MomoCardCarousel({ cards, height }: { cards: ReactNode[]; height
     dots.stopAnimation();
   }, [offset, dots]);
 
+  // A drag that starts on a card action must not also run the action: browsers send a click
+  // where a mouse drag is released. Phones need nothing: the pager's capture cancels the press.
+  const viewport = useRef<View>(null);
+  const [dragMark] = useState<DragMark>(() => ({ justEnded: false }));
+  const shown = count > 0;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown) return;
+    const node = viewport.current as unknown as EventTargetLike | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const swallow: DomListener = (event) => {
+      if (!dragMark.justEnded) return;
+      dragMark.justEnded = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    // A drag released outside the cards sends its click elsewhere: the next press starts clean.
+    const clear: DomListener = () => {
+      dragMark.justEnded = false;
+    };
+    node.addEventListener('click', swallow, true);
+    node.addEventListener('pointerdown', clear, true);
+    return () => {
+      node.removeEventListener('click', swallow, true);
+      node.removeEventListener('pointerdown', clear, true);
+    };
+  }, [shown, dragMark]);
+
   // Rebuilt when the page changes; a page never changes in the middle of a drag.
   const responder = useMemo(() => {
     const horizontal = (dx: number, dy: number) => Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy) * 1.2;
     const settle = (to: number) => {
+      markDragEnd(dragMark);
       if (to === current) {
         Animated.timing(offset, { toValue: -to * pageWidth, duration: SETTLE_MS, useNativeDriver: false }).start();
       }
@@ -73,12 +118,13 @@ export function MomoCardCarousel({ cards, height }: { cards: ReactNode[]; height
       onPanResponderRelease: (_e, g) => settle(pageAfterSwipe(current, count, g.dx, g.vx, pageWidth)),
       onPanResponderTerminate: () => settle(current),
     });
-  }, [offset, current, count, pageWidth]);
+  }, [offset, current, count, pageWidth, dragMark]);
 
   if (count === 0) return null;
   return (
     <View>
       <View
+        ref={viewport}
         style={[styles.viewport, { height }]}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         accessible={count > 1}
