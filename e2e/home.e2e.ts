@@ -113,3 +113,31 @@ test('with a mouse, a drag that starts on a card action turns the card without r
   await page.getByRole('button', { name: 'Retards' }).click();
   await expect(page).toHaveURL(/\/tenants\?filter=late$/);
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 700 } });
+
+  test('tile labels shrink rather than break a word across two lines', async ({ page }) => {
+    await signIn(page, 'admin');
+    await expect(page.getByTestId('momo-tile-label').first()).toBeVisible();
+    // Words drawn on more than one line box, across the tiles of the first tab.
+    const brokenWords = () =>
+      page.getByTestId('momo-tile-label').evaluateAll((labels) =>
+        labels.flatMap((label) => {
+          const node = label.firstChild;
+          if (!node || node.nodeType !== Node.TEXT_NODE) return [];
+          const text = node.textContent ?? '';
+          const broken: string[] = [];
+          for (const match of text.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+            if (lines.size > 1) broken.push(match[0]);
+          }
+          return broken;
+        }),
+      );
+    await expect.poll(brokenWords).toEqual([]);
+  });
+});

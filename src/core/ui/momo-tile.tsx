@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMomoColors } from '@/core/theme/momo-colors';
 
@@ -10,6 +10,10 @@ import { type MomoShortcut } from './momo-records';
 
 export const TILE_LABEL_SIZE = 13.5;
 export const TILE_LABEL_MIN_SIZE = 9;
+
+// Browsers report laid-out widths in whole pixels, each up to half a pixel off: a word
+// measured half a pixel short in a box reported half a pixel wide would still wrap.
+const LAYOUT_ROUNDING = Platform.OS === 'web' ? 1 : 0;
 
 /**
  * The label size under a tile: each word, measured on one line at the base size, that is wider
@@ -37,7 +41,7 @@ function TileLabel({ label, color }: { label: string; color: string }) {
   const words = label.split(' ').filter((word) => word !== '');
   const measured = words.map((word) => widths[word] ?? 0);
   // The size minus a tenth keeps a word measured exactly at the tile width from wrapping.
-  const size = tileLabelSize(measured, box) - 0.1;
+  const size = tileLabelSize(measured, box - LAYOUT_ROUNDING) - 0.1;
   return (
     <View style={styles.labelBox} onLayout={(event) => setBox(event.nativeEvent.layout.width)}>
       <Text
