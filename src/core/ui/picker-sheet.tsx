@@ -1,9 +1,4 @@
-import {
-  type BottomSheetModal,
-  BottomSheetFlatList,
-  BottomSheetTextInput,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
+import { type BottomSheetModal, BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
@@ -12,6 +7,7 @@ import { Palette } from '@/core/theme/app-theme';
 
 import { AppSheet } from './app-sheet';
 import { AppTextField } from './app-text-field';
+import { SheetTextInput } from './sheet-text-input';
 import { EmptyState } from './empty-state';
 
 /** Above this many items the search field takes the focus as the sheet opens. */
@@ -78,7 +74,8 @@ function PickerSheet<T>({
       }}
       onDismiss={onGone}
     >
-      <BottomSheetView style={styles.header}>
+      {/* A plain view: the sheet's own content view is absolutely placed and would lie under the list. */}
+      <View style={styles.header}>
         <Text variant="titleLarge" testID="picker-sheet-title">
           {title}
         </Text>
@@ -93,9 +90,9 @@ function PickerSheet<T>({
           style={styles.search}
           accessibilityLabel="Rechercher…"
           testID="picker-search"
-          render={(inputProps) => <BottomSheetTextInput {...(inputProps as object)} />}
+          render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
         />
-      </BottomSheetView>
+      </View>
       <BottomSheetFlatList
         data={matches}
         keyExtractor={(_item: T, index: number) => `${index}:${itemLabel(_item)}`}
