@@ -1,4 +1,4 @@
-import { type BottomSheetModal, BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
+import { type BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { Palette } from '@/core/theme/app-theme';
 
 import { AppSheet } from './app-sheet';
 import { AppTextField } from './app-text-field';
+import { SheetTextInput } from './sheet-text-input';
 
 export const REQUIRED_MESSAGE = 'Ce champ est obligatoire';
 const MAX_LENGTH = 1000;
@@ -78,7 +79,7 @@ export function ReasonSheet({
           error={error !== null}
           style={styles.field}
           testID="reason-field"
-          render={(inputProps) => <BottomSheetTextInput {...(inputProps as object)} />}
+          render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
         />
         <View style={styles.under}>
           <HelperText type="error" visible={error !== null} style={styles.helper}>
