@@ -199,7 +199,9 @@ export function PagedListView<T>({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 4, paddingBottom: 32, flexGrow: 1 },
+  // No flexGrow: the content must report its own height, or a first page shorter than the
+  // screen would never change it and the next page would never be asked for.
+  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 4, paddingBottom: 32 },
   skeleton: { marginHorizontal: 0, marginTop: 12 },
   errorGap: { paddingTop: 60 },
   spinner: { margin: 16 },
