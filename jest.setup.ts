@@ -10,7 +10,10 @@ global.FormData = require('react-native/Libraries/Network/FormData').default;
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 const mockSecureValues = new Map<string, string>();
 const mockPreferenceValues = new Map<string, string>();
@@ -52,6 +55,27 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   MediaTypeOptions: { Images: 'Images' },
   CameraType: { back: 'back', front: 'front' },
+}));
+
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: {
+    manipulate: jest.fn((uri: string) => {
+      let width = 0;
+      return {
+        resize: jest.fn((size: { width: number }) => {
+          width = size.width;
+        }),
+        renderAsync: jest.fn(async () => ({
+          saveAsync: jest.fn(async () => ({
+            uri: uri.replace(/(\.[^.]*)?$/, `-${width}.jpg`),
+            width,
+            height: width / 2,
+          })),
+        })),
+      };
+    }),
+  },
 }));
 
 jest.mock('expo-linking', () => ({
@@ -117,7 +141,10 @@ jest.mock('expo-file-system', () => {
       mockFiles.set(this.uri, new Uint8Array());
     }
     write(content: string | Uint8Array) {
-      mockFiles.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
+      mockFiles.set(
+        this.uri,
+        typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content),
+      );
     }
     bytesSync() {
       const bytes = mockFiles.get(this.uri);
@@ -158,10 +185,15 @@ jest.mock('expo-file-system', () => {
       mockDirectories.add(this.uri);
     }
     list() {
-      return [...mockFiles.keys()].filter((uri) => uri.startsWith(`${this.uri}/`)).map((uri) => new File(uri));
+      return [...mockFiles.keys()]
+        .filter((uri) => uri.startsWith(`${this.uri}/`))
+        .map((uri) => new File(uri));
     }
   }
-  const Paths = { document: new Directory('file:///app-documents'), cache: new Directory('file:///app-cache') };
+  const Paths = {
+    document: new Directory('file:///app-documents'),
+    cache: new Directory('file:///app-cache'),
+  };
   return { File, Directory, Paths };
 });
 
@@ -173,4 +205,8 @@ beforeEach(() => {
 });
 
 /** Direct access to the in-memory stores behind the mocks. */
-export const mockStores = { secureValues: mockSecureValues, preferenceValues: mockPreferenceValues, files: mockFiles };
+export const mockStores = {
+  secureValues: mockSecureValues,
+  preferenceValues: mockPreferenceValues,
+  files: mockFiles,
+};

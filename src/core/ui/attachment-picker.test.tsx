@@ -84,6 +84,25 @@ describe('AttachmentPicker', () => {
     ]);
   });
 
+  it('scales photos wider than 2000 px down to 2000 before they join the form', async () => {
+    const wide = {
+      ...asset(4),
+      uri: 'file:///cache/wide.heic',
+      width: 4032,
+      height: 3024,
+      fileName: 'IMG_4.HEIC',
+      mimeType: 'image/heic',
+    };
+    gallery.mockResolvedValue({ canceled: false, assets: [wide, asset(5)] });
+    const changes: PickedFile[][] = [];
+    const { user } = renderWithProviders(<Form initial={[]} changes={changes} />);
+    await user.press(screen.getByText('Galerie'));
+    expect(changes[0]).toEqual([
+      { uri: 'file:///cache/wide-2000.jpg', name: 'IMG_4.jpg', type: 'image/jpeg' },
+      { uri: 'file:///cache/new-5.jpg', name: 'new-5.jpg', type: 'image/jpeg' },
+    ]);
+  });
+
   it('changes nothing for a cancelled capture or an empty choice', async () => {
     gallery.mockResolvedValue({ canceled: false, assets: [] });
     const changes: PickedFile[][] = [];

@@ -12,8 +12,9 @@ export class PhotoAccessError extends Error {
 }
 
 /**
- * Compression asked of the platform. expo-image-picker has no width cap on phones (the
- * camera's own size is kept); the browser twin scales down to `MAX_PICK_WIDTH` itself.
+ * Compression asked of the platform, and the widest photo a form sends. expo-image-picker
+ * keeps the camera's own size: phones scale wider photos down with the image manipulator,
+ * the browser twin with a canvas.
  */
 export const PICK_QUALITY = 0.75;
 export const MAX_PICK_WIDTH = 2000;
