@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fmt } from '@/core/format/fmt';
-import { Palette, useBrand } from '@/core/theme/app-theme';
+import { ButtonLabels, Palette, useBrand } from '@/core/theme/app-theme';
 
 import { authControllerProvider, authStateProvider } from './auth-controller';
 
@@ -55,7 +55,13 @@ export function LockScreen() {
   const name = user?.displayName ?? '';
   const g = brand.heroGradient;
   return (
-    <LinearGradient colors={g.colors} locations={g.locations} start={g.start} end={g.end} style={styles.page}>
+    <LinearGradient
+      colors={g.colors}
+      locations={g.locations}
+      start={g.start}
+      end={g.end}
+      style={styles.page}
+    >
       <SafeAreaView style={styles.safe}>
         <View style={styles.flex} />
         <View style={styles.avatar}>
@@ -66,6 +72,7 @@ export function LockScreen() {
         <View style={styles.flex} />
         <Button
           mode="contained"
+          labelStyle={ButtonLabels.filled}
           icon="fingerprint"
           onPress={() => void unlock()}
           disabled={busy}

@@ -21,7 +21,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/network/api-exception';
-import { Palette, useBrand } from '@/core/theme/app-theme';
+import { ButtonLabels, Palette, useBrand } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 
 import { authControllerProvider, authStateProvider } from './auth-controller';
@@ -196,6 +196,7 @@ export function LoginScreen() {
 
               <Button
                 mode="contained"
+                labelStyle={ButtonLabels.filled}
                 onPress={submit}
                 disabled={busy}
                 // A disabled button turns pale grey, where the white spinner would not show.

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api-exception';
-import { Palette } from '@/core/theme/app-theme';
+import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { showSnack } from '@/core/ui/action-helpers';
 import { useScreenContext } from '@/core/ui/screen-context';
 
@@ -100,6 +100,7 @@ export function ChangePasswordScreen() {
       <FormFailure failure={failure} />
       <Button
         mode="contained"
+        labelStyle={ButtonLabels.filled}
         onPress={() => void handleSubmit(save)()}
         disabled={saving}
         style={styles.button}

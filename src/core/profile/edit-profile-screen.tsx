@@ -12,6 +12,7 @@ import { useScreenContext } from '@/core/ui/screen-context';
 import { AccountFormPage, closeAccountForm, FieldError, FormFailure } from './account-form';
 import { accountRepositoryProvider } from './account-repository';
 import { AppTextField } from '@/core/ui/app-text-field';
+import { ButtonLabels } from '@/core/theme/app-theme';
 
 interface Contact {
   email: string;
@@ -101,6 +102,7 @@ export function EditProfileScreen() {
       <FormFailure failure={failure} />
       <Button
         mode="contained"
+        labelStyle={ButtonLabels.filled}
         onPress={() => void handleSubmit(save)()}
         disabled={saving}
         style={styles.button}

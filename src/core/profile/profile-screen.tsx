@@ -6,10 +6,14 @@ import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Switch, Text } from 'react-native-paper';
 
-import { authControllerProvider, biometricServiceProvider, currentUserProvider } from '@/core/auth/auth-controller';
+import {
+  authControllerProvider,
+  biometricServiceProvider,
+  currentUserProvider,
+} from '@/core/auth/auth-controller';
 import { type BiometricService } from '@/core/auth/biometric-service';
 import { Fmt } from '@/core/format/fmt';
-import { Palette, useBrand } from '@/core/theme/app-theme';
+import { ButtonLabels, Palette, useBrand } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { type IconName } from '@/core/app/brand';
 import { confirmAction } from '@/core/ui/action-helpers';
@@ -36,7 +40,13 @@ export const _biometricProvider = (service: BiometricService) =>
 
 function _Tile({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.tile} android_ripple={{}}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.tile}
+      android_ripple={{}}
+    >
       <MaterialCommunityIcons name={icon} size={24} color={Palette.brandGreen} />
       <Text style={styles.tileLabel}>{label}</Text>
       <MaterialCommunityIcons name="chevron-right" size={22} color={Palette.textTertiary} />
@@ -104,8 +114,18 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
   };
 
   const accountTiles = [
-    <_Tile key="edit" icon="pencil" label="Modifier mes coordonnées" onPress={() => open('/account/edit')} />,
-    <_Tile key="password" icon="form-textbox-password" label="Changer mon mot de passe" onPress={() => open('/account/password')} />,
+    <_Tile
+      key="edit"
+      icon="pencil"
+      label="Modifier mes coordonnées"
+      onPress={() => open('/account/edit')}
+    />,
+    <_Tile
+      key="password"
+      icon="form-textbox-password"
+      label="Changer mon mot de passe"
+      onPress={() => open('/account/password')}
+    />,
   ];
   if (bio.data?.available) {
     accountTiles.push(
@@ -158,7 +178,12 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
             <SectionTitle title={section.title} />
             <TileCard>
               {section.links.map((link) => (
-                <_Tile key={link.target} icon={link.icon} label={link.label} onPress={() => open(link.target)} />
+                <_Tile
+                  key={link.target}
+                  icon={link.icon}
+                  label={link.label}
+                  onPress={() => open(link.target)}
+                />
               ))}
             </TileCard>
           </View>
@@ -169,6 +194,7 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
 
         <Button
           mode="outlined"
+          labelStyle={ButtonLabels.outlined}
           icon="power"
           textColor={Palette.red}
           style={styles.signOut}
@@ -215,7 +241,13 @@ const styles = StyleSheet.create({
   },
   roleText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   body: { paddingHorizontal: 16, paddingTop: 4 },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56, gap: 16 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 56,
+    gap: 16,
+  },
   tileLabel: { flex: 1, fontWeight: '600', color: Palette.text },
   tileLabelPlain: { fontWeight: '600', color: Palette.text },
   switchText: { flex: 1, paddingVertical: 8 },

@@ -29,15 +29,67 @@ export const Palette = {
   brandGreen: '#1B5E20',
 } as const;
 
+/** Labels of the house buttons (Paper sets one label style for every kind of button). */
+export const ButtonLabels = {
+  filled: { fontSize: 16, fontWeight: '700' },
+  outlined: { fontSize: 15, fontWeight: '700' },
+} as const;
+
 /** Component values that Paper has no slot for; components read them from the theme. */
 export interface OrvaneTokens {
   palette: typeof Palette;
-  appBar: { background: string; foreground: string; elevation: number; scrolledElevation: number; titleSize: number; titleWeight: '800'; titleAlign: 'left' };
-  card: { background: string; elevation: number; margin: number; radius: number; borderWidth: number; borderColor: string };
-  filledButton: { minHeight: number; radius: number; fontSize: number; fontWeight: '700'; fullWidth: true };
-  outlinedButton: { minHeight: number; radius: number; borderWidth: number; borderColor: string; fontSize: number; fontWeight: '700'; fullWidth: true };
-  field: { background: string; padding: number; radius: number; borderWidth: number; borderColor: string; focusedBorderWidth: number; focusedBorderColor: string };
-  navigationBar: { height: number; background: string; elevation: number; indicator: string; selectedLabel: { size: number; weight: '800'; color: string }; label: { size: number; weight: '500'; color: string }; selectedIcon: string; icon: string };
+  appBar: {
+    background: string;
+    foreground: string;
+    elevation: number;
+    scrolledElevation: number;
+    titleSize: number;
+    titleWeight: '800';
+    titleAlign: 'left';
+  };
+  card: {
+    background: string;
+    elevation: number;
+    margin: number;
+    radius: number;
+    borderWidth: number;
+    borderColor: string;
+  };
+  filledButton: {
+    minHeight: number;
+    radius: number;
+    fontSize: number;
+    fontWeight: '700';
+    fullWidth: true;
+  };
+  outlinedButton: {
+    minHeight: number;
+    radius: number;
+    borderWidth: number;
+    borderColor: string;
+    fontSize: number;
+    fontWeight: '700';
+    fullWidth: true;
+  };
+  field: {
+    background: string;
+    padding: number;
+    radius: number;
+    borderWidth: number;
+    borderColor: string;
+    focusedBorderWidth: number;
+    focusedBorderColor: string;
+  };
+  navigationBar: {
+    height: number;
+    background: string;
+    elevation: number;
+    indicator: string;
+    selectedLabel: { size: number; weight: '800'; color: string };
+    label: { size: number; weight: '500'; color: string };
+    selectedIcon: string;
+    icon: string;
+  };
   chip: { radius: number; borderWidth: number; selectedColor: string };
   sheet: { background: string; topRadius: number; dragHandle: true };
   dialog: { background: string; radius: number };
@@ -116,11 +168,48 @@ export const AppTheme = {
       brand: new BrandTheme(brand),
       orvane: {
         palette: Palette,
-        appBar: { background: Palette.page, foreground: Palette.text, elevation: 0, scrolledElevation: 0.6, titleSize: 20, titleWeight: '800', titleAlign: 'left' },
-        card: { background: Palette.surface, elevation: 0, margin: 0, radius: 20, borderWidth: 1, borderColor: Palette.border },
-        filledButton: { minHeight: 52, radius: 14, fontSize: 16, fontWeight: '700', fullWidth: true },
-        outlinedButton: { minHeight: 50, radius: 14, borderWidth: 1, borderColor: Palette.border, fontSize: 15, fontWeight: '700', fullWidth: true },
-        field: { background: Palette.surface, padding: 16, radius: 14, borderWidth: 1, borderColor: Palette.border, focusedBorderWidth: 1.6, focusedBorderColor: brand.primary },
+        appBar: {
+          background: Palette.page,
+          foreground: Palette.text,
+          elevation: 0,
+          scrolledElevation: 0.6,
+          titleSize: 20,
+          titleWeight: '800',
+          titleAlign: 'left',
+        },
+        card: {
+          background: Palette.surface,
+          elevation: 0,
+          margin: 0,
+          radius: 20,
+          borderWidth: 1,
+          borderColor: Palette.border,
+        },
+        filledButton: {
+          minHeight: 52,
+          radius: 14,
+          fontSize: 16,
+          fontWeight: '700',
+          fullWidth: true,
+        },
+        outlinedButton: {
+          minHeight: 50,
+          radius: 14,
+          borderWidth: 1,
+          borderColor: Palette.border,
+          fontSize: 15,
+          fontWeight: '700',
+          fullWidth: true,
+        },
+        field: {
+          background: Palette.surface,
+          padding: 16,
+          radius: 14,
+          borderWidth: 1,
+          borderColor: Palette.border,
+          focusedBorderWidth: 1.6,
+          focusedBorderColor: brand.primary,
+        },
         navigationBar: {
           height: 70,
           background: Palette.surface,
@@ -134,7 +223,12 @@ export const AppTheme = {
         chip: { radius: 12, borderWidth: 0, selectedColor: withOpacity(brand.primary, 0.12) },
         sheet: { background: Palette.surface, topRadius: 28, dragHandle: true },
         dialog: { background: Palette.surface, radius: 24 },
-        snackbar: { floating: true, radius: 14, success: brand.primaryDark, failure: Palette.error },
+        snackbar: {
+          floating: true,
+          radius: 14,
+          success: brand.primaryDark,
+          failure: Palette.error,
+        },
         divider: { color: Palette.border, space: 1 },
         listTile: { paddingHorizontal: 16, paddingVertical: 0 },
       },
@@ -149,6 +243,9 @@ export function useAppTheme(): AppThemeType {
 /** The brand of the current theme; a theme without it is a programming error. */
 export function useBrand(): AppBrand {
   const theme = useAppTheme();
-  if (!theme.brand) throw new Error('BrandTheme absent du thème : le thème doit être construit par AppTheme.build.');
+  if (!theme.brand)
+    throw new Error(
+      'BrandTheme absent du thème : le thème doit être construit par AppTheme.build.',
+    );
   return theme.brand.brand;
 }

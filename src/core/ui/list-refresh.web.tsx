@@ -36,7 +36,7 @@ export function WebRefreshRow({
           icon="refresh"
           onPress={onRefresh}
           textColor={Palette.textSecondary}
-          accessibilityLabel="Actualiser la liste"
+          accessibilityLabel="Actualiser"
         >
           Actualiser
         </Button>
