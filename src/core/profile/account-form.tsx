@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { type ApiException } from '@/core/network/api-exception';
-import { Palette } from '@/core/theme/app-theme';
+import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppBar } from '@/core/ui/app-bar';
 
 /** Closes an account form: back to where it was opened from, or to the profile for a direct link. */
@@ -39,7 +39,33 @@ export function FieldError({ text }: { text: string | null | undefined }) {
   return text ? <Text style={styles.fieldError}>{text}</Text> : null;
 }
 
+/** The form's one action: disabled and saying "Enregistrement…" while the request runs. */
+export function SaveButton({
+  label,
+  saving,
+  onPress,
+}: {
+  label: string;
+  saving: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      labelStyle={ButtonLabels.filled}
+      onPress={onPress}
+      disabled={saving}
+      style={styles.button}
+      contentStyle={styles.buttonContent}
+    >
+      {saving ? 'Enregistrement…' : label}
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
+  button: { marginTop: 24, borderRadius: 14 },
+  buttonContent: { height: 52 },
   page: { flex: 1, backgroundColor: Palette.page },
   form: { padding: 20 },
   failure: { marginTop: 12, color: Palette.red },

@@ -15,7 +15,9 @@ let answer: { status: number; body: unknown };
 beforeEach(async () => {
   server = await startLocalServer((request, response) => {
     if (request.path === 'me' && request.method === 'GET') {
-      sendJson(response, 200, { data: { id: 4, name: 'Awa Koné', email: 'awa@orvane.ci', phone: null, roles: ['admin'] } });
+      sendJson(response, 200, {
+        data: { id: 4, name: 'Awa Koné', email: 'awa@orvane.ci', phone: null, roles: ['admin'] },
+      });
     } else sendJson(response, answer.status, answer.body);
   });
   mockStores.secureValues.set('admin_auth_token', 'tok');
@@ -25,7 +27,9 @@ afterEach(() => server.close());
 
 async function render(ui: React.ReactElement) {
   const store = createTestContainer({ apiRoot: server.apiRoot });
-  await waitFor(() => expect(store.get(authControllerProvider).state.status).toBe(AuthStatus.authenticated));
+  await waitFor(() =>
+    expect(store.get(authControllerProvider).state.status).toBe(AuthStatus.authenticated),
+  );
   renderWithProviders(ui, { store });
 }
 
@@ -45,7 +49,10 @@ describe('EditProfileScreen', () => {
   it.each([
     {
       label: 'a field error goes under its field, with no message under the form',
-      body: { message: 'Les données sont invalides.', errors: { phone: ['Numéro de téléphone invalide.'] } },
+      body: {
+        message: 'Les données sont invalides.',
+        errors: { phone: ['Numéro de téléphone invalide.'] },
+      },
       shown: 'Numéro de téléphone invalide.',
       hidden: 'Les données sont invalides.',
     },
@@ -62,7 +69,10 @@ describe('EditProfileScreen', () => {
     fireEvent.press(screen.getByText('Enregistrer'));
     expect(await screen.findByText(shown)).toBeTruthy();
     if (hidden) expect(screen.queryByText(hidden)).toBeNull();
-    expect(JSON.parse(writes()[0].body.toString())).toEqual({ email: 'awa@orvane.ci', phone: 'abc' });
+    expect(JSON.parse(writes()[0].body.toString())).toEqual({
+      email: 'awa@orvane.ci',
+      phone: 'abc',
+    });
     await waitFor(() => expect(screen.getByText('Enregistrer')).toBeTruthy());
   });
 });
@@ -80,7 +90,13 @@ describe('ChangePasswordScreen', () => {
   });
 
   it('a wrong current password shows under its field only; the texts are sent as typed', async () => {
-    answer = { status: 422, body: { message: 'Le mot de passe actuel est incorrect.', errors: { current_password: ['Le mot de passe actuel est incorrect.'] } } };
+    answer = {
+      status: 422,
+      body: {
+        message: 'Le mot de passe actuel est incorrect.',
+        errors: { current_password: ['Le mot de passe actuel est incorrect.'] },
+      },
+    };
     await render(<ChangePasswordScreen />);
     fireEvent.changeText(screen.getByLabelText('Mot de passe actuel'), ' faux ');
     fireEvent.changeText(screen.getByLabelText('Nouveau mot de passe'), 'nouveau-1 ');
@@ -104,16 +120,24 @@ describe('account forms', () => {
   };
   it.each([
     { label: 'contact details', ui: <EditProfileScreen />, button: 'Enregistrer', fill: () => {} },
-    { label: 'password', ui: <ChangePasswordScreen />, button: 'Modifier le mot de passe', fill: fillPasswords },
-  ])('$label: taps in a row before the button is redrawn send one request', async ({ ui, button, fill }) => {
-    answer = { status: 409, body: { message: 'Le service est indisponible.' } };
-    await render(ui);
-    fill();
-    const press = screen.getByText(button);
-    fireEvent.press(press);
-    fireEvent.press(press);
-    fireEvent.press(press);
-    expect(await screen.findByText('Le service est indisponible.')).toBeTruthy();
-    expect(writes()).toHaveLength(1);
-  });
+    {
+      label: 'password',
+      ui: <ChangePasswordScreen />,
+      button: 'Modifier le mot de passe',
+      fill: fillPasswords,
+    },
+  ])(
+    '$label: taps in a row before the button is redrawn send one request',
+    async ({ ui, button, fill }) => {
+      answer = { status: 409, body: { message: 'Le service est indisponible.' } };
+      await render(ui);
+      fill();
+      const press = screen.getByText(button);
+      fireEvent.press(press);
+      fireEvent.press(press);
+      fireEvent.press(press);
+      expect(await screen.findByText('Le service est indisponible.')).toBeTruthy();
+      expect(writes()).toHaveLength(1);
+    },
+  );
 });

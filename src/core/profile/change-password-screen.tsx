@@ -2,14 +2,20 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api-exception';
-import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
 import { showSnack } from '@/core/ui/action-helpers';
 import { useScreenContext } from '@/core/ui/screen-context';
 
-import { AccountFormPage, closeAccountForm, FieldError, FormFailure } from './account-form';
+import {
+  AccountFormPage,
+  closeAccountForm,
+  FieldError,
+  FormFailure,
+  SaveButton,
+} from './account-form';
 import { accountRepositoryProvider } from './account-repository';
 import { AppTextField } from '@/core/ui/app-text-field';
 
@@ -98,16 +104,11 @@ export function ChangePasswordScreen() {
         v !== all.password ? 'Les mots de passe ne correspondent pas' : true,
       )}
       <FormFailure failure={failure} />
-      <Button
-        mode="contained"
-        labelStyle={ButtonLabels.filled}
+      <SaveButton
+        label="Modifier le mot de passe"
+        saving={saving}
         onPress={() => void handleSubmit(save)()}
-        disabled={saving}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        {saving ? 'Enregistrement…' : 'Modifier le mot de passe'}
-      </Button>
+      />
     </AccountFormPage>
   );
 }
@@ -115,6 +116,4 @@ export function ChangePasswordScreen() {
 const styles = StyleSheet.create({
   note: { color: Palette.textSecondary, marginBottom: 18 },
   gap14: { height: 14 },
-  button: { marginTop: 24, borderRadius: 14 },
-  buttonContent: { height: 52 },
 });

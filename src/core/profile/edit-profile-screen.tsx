@@ -2,17 +2,22 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { authControllerProvider, currentUserProvider } from '@/core/auth/auth-controller';
 import { ApiException } from '@/core/network/api-exception';
 import { showSnack } from '@/core/ui/action-helpers';
 import { useScreenContext } from '@/core/ui/screen-context';
 
-import { AccountFormPage, closeAccountForm, FieldError, FormFailure } from './account-form';
+import {
+  AccountFormPage,
+  closeAccountForm,
+  FieldError,
+  FormFailure,
+  SaveButton,
+} from './account-form';
 import { accountRepositoryProvider } from './account-repository';
 import { AppTextField } from '@/core/ui/app-text-field';
-import { ButtonLabels } from '@/core/theme/app-theme';
 
 interface Contact {
   email: string;
@@ -100,22 +105,11 @@ export function EditProfileScreen() {
         )}
       />
       <FormFailure failure={failure} />
-      <Button
-        mode="contained"
-        labelStyle={ButtonLabels.filled}
-        onPress={() => void handleSubmit(save)()}
-        disabled={saving}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        {saving ? 'Enregistrement…' : 'Enregistrer'}
-      </Button>
+      <SaveButton label="Enregistrer" saving={saving} onPress={() => void handleSubmit(save)()} />
     </AccountFormPage>
   );
 }
 
 const styles = StyleSheet.create({
   gap14: { height: 14 },
-  button: { marginTop: 24, borderRadius: 14 },
-  buttonContent: { height: 52 },
 });

@@ -11,7 +11,10 @@ import { ProfileScreen } from './profile-screen';
 import { type ProfileSection } from './profile-menu';
 
 const sections: ProfileSection[] = [
-  { title: 'Travaux', links: [{ label: 'Réclamations', target: '/complaints', icon: 'alert-outline' }] },
+  {
+    title: 'Travaux',
+    links: [{ label: 'Réclamations', target: '/complaints', icon: 'alert-outline' }],
+  },
 ];
 const hasHardware = jest.mocked(LocalAuthentication.hasHardwareAsync);
 const authenticate = jest.mocked(LocalAuthentication.authenticateAsync);
@@ -79,17 +82,23 @@ describe('ProfileScreen', () => {
     authenticate.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
     fireEvent(toggle, 'valueChange', true);
     await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(screen.getByLabelText('Déverrouillage biométrique').props.disabled).toBeFalsy());
+    await waitFor(() =>
+      expect(screen.getByLabelText('Déverrouillage biométrique').props.disabled).toBeFalsy(),
+    );
     expect(mockStores.preferenceValues.get('admin_biometric_enabled')).toBeUndefined();
     expect(screen.getByLabelText('Déverrouillage biométrique').props.value).toBe(false);
 
     fireEvent(screen.getByLabelText('Déverrouillage biométrique'), 'valueChange', true);
-    await waitFor(() => expect(screen.getByLabelText('Déverrouillage biométrique').props.value).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Déverrouillage biométrique').props.value).toBe(true),
+    );
     expect(mockStores.preferenceValues.get('admin_biometric_enabled')).toBe('true');
 
     // Off needs no prompt.
     fireEvent(screen.getByLabelText('Déverrouillage biométrique'), 'valueChange', false);
-    await waitFor(() => expect(screen.getByLabelText('Déverrouillage biométrique').props.value).toBe(false));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Déverrouillage biométrique').props.value).toBe(false),
+    );
     expect(authenticate).toHaveBeenCalledTimes(2);
     expect(mockStores.preferenceValues.get('admin_biometric_enabled')).toBe('false');
   });
