@@ -1,3 +1,3 @@
-import { RouteNotFound } from '@/core/app/route-fallbacks';
+import { RouteNotFound } from '@/core/shell/route-fallbacks';
 
 export default RouteNotFound;

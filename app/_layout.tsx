@@ -2,13 +2,13 @@ import * as ExpoSplash from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import { type Store } from '@/core/app/container';
-import { OrvaneApp, runOrvaneApp } from '@/core/app/orvane-app';
+import { OrvaneApp, runOrvaneApp } from '@/core/shell/orvane-app';
 import { AccessGuardStack } from '@/core/auth/access-guard-stack';
 import { installDashboardPrefetch } from '@/gestion/home/dashboard-prefetch';
 
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
-export { RouteError as ErrorBoundary } from '@/core/app/route-fallbacks';
+export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
 
 export default function RootLayout() {
   const [store, setStore] = useState<Store | null>(null);

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type IconName } from '@/core/app/brand';
-import { EmptyState } from '@/core/ui/empty-state';
+import { EmptyState } from '@/core/ui/lists/empty-state';
 
 /** A tab whose screens have not landed yet. */
 export function ComingSoonScreen({ title, icon }: { title: string; icon: IconName }) {

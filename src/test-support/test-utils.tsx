@@ -3,7 +3,7 @@ import { type ReactElement } from 'react';
 
 import { gestionBrand } from '@/core/app/brand';
 import { apiRootProvider, createContainer, type Store } from '@/core/app/container';
-import { OrvaneApp } from '@/core/app/orvane-app';
+import { OrvaneApp } from '@/core/shell/orvane-app';
 
 export interface TestContainerOptions {
   /** API root of the server the app talks to (a local server of the test). */

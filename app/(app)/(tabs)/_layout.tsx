@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router/js-tabs';
 
-import { _MainShell } from '@/core/app/main-shell';
+import { _MainShell } from '@/core/shell/main-shell';
 import { Palette } from '@/core/theme/app-theme';
 import { gestionTabs } from '@/gestion/gestion-routes';
 

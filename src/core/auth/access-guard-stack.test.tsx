@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 
 import { mockStores } from '../../../jest.setup';
 import { sessionExpiredProvider, type Store } from '@/core/app/container';
-import { type AppTab, _MainShell } from '@/core/app/main-shell';
-import { OrvaneApp } from '@/core/app/orvane-app';
+import { type AppTab, _MainShell } from '@/core/shell/main-shell';
+import { OrvaneApp } from '@/core/shell/orvane-app';
 import { RouteAttachments, useRouteAttachment } from '@/core/app/route-attachments';
-import { RouteError } from '@/core/app/route-fallbacks';
+import { RouteError } from '@/core/shell/route-fallbacks';
 import { textQuery } from '@/core/app/route-params';
 import { SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';

@@ -26,7 +26,7 @@ import { withOpacity } from '@/core/theme/momo-colors';
 
 import { authControllerProvider, authStateProvider } from './auth-controller';
 import { _LogoTile } from './logo-tile';
-import { AppTextField } from '@/core/ui/app-text-field';
+import { AppTextField } from '@/core/ui/forms/app-text-field';
 
 interface Credentials {
   login: string;

@@ -12,7 +12,7 @@ import {
 
 import { apiClientProvider } from '@/core/app/container';
 import { Palette } from '@/core/theme/app-theme';
-import { SkeletonBox } from '@/core/ui/skeleton-box';
+import { SkeletonBox } from '@/core/ui/lists/skeleton-box';
 
 import { loadImageBytes } from './auth-image-loader';
 import { type ImageAddress, imageAddressOf } from './image-bytes';

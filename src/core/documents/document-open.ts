@@ -1,6 +1,6 @@
 import { errorMessage } from '@/core/network/api-exception';
-import { showSnack } from '@/core/ui/action-helpers';
-import { type ScreenContext } from '@/core/ui/screen-context';
+import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 
 import { type DownloadedDocument, type DownloadOptions } from './document-names';
 

@@ -7,7 +7,7 @@ import { Platform, Text } from 'react-native';
 
 import { apiClientProvider } from '@/core/app/container';
 import { ApiException } from '@/core/network/api-exception';
-import { type ScreenContext, useScreenContext } from '@/core/ui/screen-context';
+import { type ScreenContext, useScreenContext } from '@/core/ui/feedback/screen-context';
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 

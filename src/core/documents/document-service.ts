@@ -4,7 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import { type ApiClient } from '@/core/network/api-client';
-import { type ScreenContext } from '@/core/ui/screen-context';
+import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 
 import {
   DOCUMENTS_FOLDER,

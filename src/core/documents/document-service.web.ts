@@ -1,5 +1,5 @@
 import { type ApiClient } from '@/core/network/api-client';
-import { type ScreenContext } from '@/core/ui/screen-context';
+import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 
 import {
   documentType,

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { type ApiException } from '@/core/network/api-exception';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
-import { AppBar } from '@/core/ui/app-bar';
+import { AppBar } from '@/core/ui/navigation/app-bar';
 
 /** Closes an account form: back to where it was opened from, or to the profile for a direct link. */
 export function closeAccountForm(): void {

@@ -6,8 +6,8 @@ import { TextInput } from 'react-native-paper';
 
 import { authControllerProvider, currentUserProvider } from '@/core/auth/auth-controller';
 import { ApiException } from '@/core/network/api-exception';
-import { showSnack } from '@/core/ui/action-helpers';
-import { useScreenContext } from '@/core/ui/screen-context';
+import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
 
 import {
   AccountFormPage,
@@ -17,7 +17,7 @@ import {
   SaveButton,
 } from './account-form';
 import { accountRepositoryProvider } from './account-repository';
-import { AppTextField } from '@/core/ui/app-text-field';
+import { AppTextField } from '@/core/ui/forms/app-text-field';
 
 interface Contact {
   email: string;

@@ -16,12 +16,12 @@ import { Fmt } from '@/core/format/fmt';
 import { ButtonLabels, Palette, useBrand } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { type IconName } from '@/core/app/brand';
-import { confirmAction } from '@/core/ui/action-helpers';
-import { AppCard } from '@/core/ui/app-card';
-import { GradientHeader } from '@/core/ui/gradient-header';
-import { InfoRow } from '@/core/ui/info-row';
-import { useScreenContext } from '@/core/ui/screen-context';
-import { SectionTitle } from '@/core/ui/section-title';
+import { confirmAction } from '@/core/ui/feedback/action-helpers';
+import { AppCard } from '@/core/ui/display/app-card';
+import { GradientHeader } from '@/core/ui/display/gradient-header';
+import { InfoRow } from '@/core/ui/display/info-row';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { SectionTitle } from '@/core/ui/display/section-title';
 
 import { appVersionText } from './app-version';
 import { type ProfileSection } from './profile-menu';

@@ -6,14 +6,14 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/app-theme';
-import { AppBar } from '@/core/ui/app-bar';
-import { AppCard } from '@/core/ui/app-card';
-import { EmptyState } from '@/core/ui/empty-state';
-import { ErrorView } from '@/core/ui/error-view';
-import { IconBadge } from '@/core/ui/icon-badge';
-import { useListRefresh } from '@/core/ui/list-refresh';
-import { SkeletonList } from '@/core/ui/skeleton-list';
-import { StatusPill } from '@/core/ui/status-pill';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { AppCard } from '@/core/ui/display/app-card';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+import { ErrorView } from '@/core/ui/lists/error-view';
+import { IconBadge } from '@/core/ui/display/icon-badge';
+import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { SkeletonList } from '@/core/ui/lists/skeleton-list';
+import { StatusPill } from '@/core/ui/display/status-pill';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { type Alert } from './alert';

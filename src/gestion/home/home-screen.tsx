@@ -6,15 +6,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { Fmt } from '@/core/format/fmt';
-import { AlertBanner } from '@/core/ui/alert-banner';
-import { ErrorView } from '@/core/ui/error-view';
-import { MomoBalanceCard } from '@/core/ui/momo-balance-card';
-import { MomoBanner } from '@/core/ui/momo-banner';
-import { MomoHeader } from '@/core/ui/momo-header';
-import { MomoHomeLayout } from '@/core/ui/momo-home-layout';
-import { MomoHomeSkeleton } from '@/core/ui/momo-home-skeleton';
-import { type MomoShortcutGroup } from '@/core/ui/momo-records';
-import { MomoSectionTitle } from '@/core/ui/momo-section-title';
+import { AlertBanner } from '@/core/ui/display/alert-banner';
+import { ErrorView } from '@/core/ui/lists/error-view';
+import { MomoBalanceCard } from '@/core/ui/home-kit/momo-balance-card';
+import { MomoBanner } from '@/core/ui/home-kit/momo-banner';
+import { MomoHeader } from '@/core/ui/home-kit/momo-header';
+import { MomoHomeLayout } from '@/core/ui/home-kit/momo-home-layout';
+import { MomoHomeSkeleton } from '@/core/ui/home-kit/momo-home-skeleton';
+import { type MomoShortcutGroup } from '@/core/ui/home-kit/momo-records';
+import { MomoSectionTitle } from '@/core/ui/home-kit/momo-section-title';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 import { alertCategoryIcon, alertLevelColor } from '@/gestion/alerts/alert-look';
 

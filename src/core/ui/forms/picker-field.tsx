@@ -7,7 +7,7 @@ import { type Control, type FieldValues, type Path, useController } from 'react-
 import { type IconName } from '@/core/app/brand';
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
 
-import { _PickerSheet } from './picker-sheet';
+import { _PickerSheet } from '@/core/ui/sheets/picker-sheet';
 
 export interface PickerFieldProps<T, F extends FieldValues = FieldValues> {
   label: string;

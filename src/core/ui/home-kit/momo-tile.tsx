@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useMomoColors } from '@/core/theme/momo-colors';
 
 import { MomoBadge, momoBadgeText } from './momo-badge';
-import { TextMeasurer, useTextWidths } from './momo-fit-text';
+import { TextMeasurer, useTextWidths } from '@/core/ui/display/momo-fit-text';
 import { type MomoShortcut } from './momo-records';
 
 export const TILE_LABEL_SIZE = 13.5;

@@ -6,9 +6,9 @@ import { Button } from 'react-native-paper';
 import { type PickedFile } from '@/core/network/picked-file';
 import { withOpacity } from '@/core/theme/momo-colors';
 
-import { showSnack } from './action-helpers';
+import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { pickFromCamera, pickFromGallery } from './image-picking';
-import { useScreenContext } from './screen-context';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
 
 export const MAX_ATTACHMENTS = 10;
 export const PHOTO_ACCESS_MESSAGE = "Impossible d'accéder aux photos.";

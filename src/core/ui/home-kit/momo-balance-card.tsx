@@ -5,7 +5,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
 
-import { FitText } from './momo-fit-text';
+import { FitText } from '@/core/ui/display/momo-fit-text';
 import { type MomoCardAction } from './momo-records';
 
 const HIDDEN_AMOUNT = '••••••';

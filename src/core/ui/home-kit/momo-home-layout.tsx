@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '@/core/theme/app-theme';
 import { useMomoColors } from '@/core/theme/momo-colors';
 
-import { useListRefresh } from './list-refresh';
+import { useListRefresh } from '@/core/ui/lists/list-refresh';
 import { MomoCardCarousel } from './momo-card-carousel';
 import { type MomoShortcutGroup } from './momo-records';
 import { MomoShortcutPanel } from './momo-shortcut-panel';

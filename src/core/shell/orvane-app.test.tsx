@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { gestionBrand } from './brand';
-import { apiRootProvider, createContainer } from './container';
+import { gestionBrand } from '@/core/app/brand';
+import { apiRootProvider, createContainer } from '@/core/app/container';
 import { OrvaneApp } from './orvane-app';
 
 describe('OrvaneApp', () => {

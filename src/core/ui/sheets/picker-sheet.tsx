@@ -6,9 +6,9 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { Palette } from '@/core/theme/app-theme';
 
 import { AppSheet } from './app-sheet';
-import { AppTextField } from './app-text-field';
+import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { SheetTextInput } from './sheet-text-input';
-import { EmptyState } from './empty-state';
+import { EmptyState } from '@/core/ui/lists/empty-state';
 
 /** Above this many items the search field takes the focus as the sheet opens. */
 export const SEARCH_FOCUS_THRESHOLD = 8;

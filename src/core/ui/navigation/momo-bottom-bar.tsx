@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type IconName } from '@/core/app/brand';
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
 
-import { FitText } from './momo-fit-text';
-import { useMessageBarInset } from './screen-context';
+import { FitText } from '@/core/ui/display/momo-fit-text';
+import { useMessageBarInset } from '@/core/ui/feedback/screen-context';
 
 export interface MomoNavItem {
   icon: IconName;

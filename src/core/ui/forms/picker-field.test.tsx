@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { renderWithProviders } from '@/test-support/test-utils';
 
 import { PickerField } from './picker-field';
-import { matchItems } from './picker-sheet';
+import { matchItems } from '@/core/ui/sheets/picker-sheet';
 
 interface Unit {
   id: number;

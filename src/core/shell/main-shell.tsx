@@ -1,10 +1,10 @@
 import { type BottomTabBarProps } from 'expo-router/js-tabs';
 import { StackActions } from 'expo-router/react-navigation';
 
-import { MomoBottomBar } from '@/core/ui/momo-bottom-bar';
+import { MomoBottomBar } from '@/core/ui/navigation/momo-bottom-bar';
 import { Palette } from '@/core/theme/app-theme';
 
-import { type IconName } from './brand';
+import { type IconName } from '@/core/app/brand';
 
 /** One tab of the bottom bar; `route` is the name of its branch under the tabs group. */
 export interface AppTab {

@@ -13,17 +13,17 @@ import { fr as frDates, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app-theme';
-import { EmptyState } from '@/core/ui/empty-state';
-import { UiHosts } from '@/core/ui/screen-context';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+import { UiHosts } from '@/core/ui/feedback/screen-context';
 
-import { type AppBrand, gestionBrand } from './brand';
+import { type AppBrand, gestionBrand } from '@/core/app/brand';
 import {
   apiRootProvider,
   brandProvider,
   createContainer,
   queryClientProvider,
   type Store,
-} from './container';
+} from '@/core/app/container';
 import { preparePlatform } from './platform-setup';
 
 let prepared: Promise<void> | null = null;

@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 import { errorMessage } from '@/core/network/api-exception';
 
 import { ConfirmDialog } from './confirm-dialog';
-import { ReasonSheet } from './reason-sheet';
+import { ReasonSheet } from '@/core/ui/sheets/reason-sheet';
 import { type ScreenContext } from './screen-context';
 
 /** How long a message bar stays up. */

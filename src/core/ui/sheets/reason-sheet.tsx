@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '@/core/theme/app-theme';
 
 import { AppSheet } from './app-sheet';
-import { AppTextField } from './app-text-field';
+import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { SheetTextInput } from './sheet-text-input';
 
 export const REQUIRED_MESSAGE = 'Ce champ est obligatoire';

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme/app-theme';
-import { EmptyState } from '@/core/ui/empty-state';
+import { EmptyState } from '@/core/ui/lists/empty-state';
 
 function home() {
   router.replace('/home');

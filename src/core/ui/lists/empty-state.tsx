@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { type IconName } from '@/core/app/brand';
 import { Palette, useBrand } from '@/core/theme/app-theme';
 
-import { IconBadge } from './icon-badge';
+import { IconBadge } from '@/core/ui/display/icon-badge';
 
 export interface EmptyStateProps {
   icon: IconName;
