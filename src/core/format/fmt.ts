@@ -17,7 +17,7 @@ function groupDigits(amount: number): string {
  * The wall time a date shows. Local dates are shown as they are; UTC instants read from the
  * server keep their UTC fields (no time-zone conversion), like the server wrote them.
  */
-function wallTime(date: Date): Date {
+export function wallTime(date: Date): Date {
   if (!isUtcDate(date)) return date;
   return new Date(
     date.getUTCFullYear(),

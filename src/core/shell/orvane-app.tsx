@@ -9,7 +9,6 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { fr as frDates, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app-theme';
@@ -35,13 +34,12 @@ const paperSettings = {
 };
 
 /**
- * Start-up: French formats everywhere, the date picker in French, portrait only, light
+ * Start-up: French formats everywhere, portrait only, light
  * system bars, then the container with the app's brand. Safe to call more than once.
  */
 export async function runOrvaneApp(brand: AppBrand = gestionBrand): Promise<Store> {
   prepared ??= (async () => {
     setDefaultOptions({ locale: fr });
-    registerTranslation('fr', frDates);
     await preparePlatform();
   })();
   await prepared;

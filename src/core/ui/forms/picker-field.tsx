@@ -1,13 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { View } from 'react-native';
 import { type Control, type FieldValues, type Path, useController } from 'react-hook-form';
 
 import { type IconName } from '@/core/app/brand';
-import { Palette, useAppTheme } from '@/core/theme/app-theme';
-
 import { _PickerSheet } from '@/core/ui/sheets/picker-sheet';
+
+import { TapField } from './tap-field';
 
 export interface PickerFieldProps<T, F extends FieldValues = FieldValues> {
   label: string;
@@ -76,69 +74,22 @@ function PickerFieldView<T>({
   disabled,
   testID,
 }: ViewProps<T>) {
-  const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const hasValue = value !== null && value !== undefined;
-  const content = hasValue ? itemLabel(value) : '';
-  const borderColor = error
-    ? Palette.red
-    : open
-      ? theme.orvane.field.focusedBorderColor
-      : theme.orvane.field.borderColor;
-  const borderWidth = open ? theme.orvane.field.focusedBorderWidth : theme.orvane.field.borderWidth;
 
   return (
     <View>
-      <View
-        style={[
-          styles.frame,
-          { borderColor, borderWidth, backgroundColor: theme.orvane.field.background },
-        ]}
-      >
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={hasValue ? `${label} : ${content}` : label}
-          accessibilityState={{ disabled: !!disabled, expanded: open }}
-          testID={testID}
-          style={styles.touch}
-        >
-          <View style={styles.row}>
-            {icon ? (
-              <MaterialCommunityIcons
-                name={icon}
-                size={22}
-                color={Palette.textSecondary}
-                style={styles.lead}
-              />
-            ) : null}
-            <View style={styles.texts}>
-              {hasValue ? (
-                <>
-                  <Text style={[styles.floating, error ? styles.errorText : null]}>{label}</Text>
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={styles.content}>
-                    {content}
-                  </Text>
-                </>
-              ) : (
-                <Text
-                  numberOfLines={1}
-                  style={[styles.placeholder, error ? styles.errorText : null]}
-                >
-                  {label}
-                </Text>
-              )}
-            </View>
-            <MaterialCommunityIcons
-              name="unfold-more-horizontal"
-              size={22}
-              color={Palette.textSecondary}
-            />
-          </View>
-        </TouchableRipple>
-      </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <TapField
+        label={label}
+        content={hasValue ? itemLabel(value) : ''}
+        onPress={() => setOpen(true)}
+        icon={icon}
+        trailingIcon="unfold-more-horizontal"
+        active={open}
+        error={error}
+        disabled={disabled}
+        testID={testID}
+      />
       {open ? (
         <_PickerSheet<T>
           title={label}
@@ -152,22 +103,3 @@ function PickerFieldView<T>({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { borderRadius: 14, overflow: 'hidden' },
-  touch: { borderRadius: 14 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 56,
-    paddingVertical: 8,
-  },
-  lead: { marginRight: 12 },
-  texts: { flex: 1, justifyContent: 'center' },
-  floating: { fontSize: 12, color: Palette.textSecondary },
-  content: { fontSize: 16, color: Palette.text },
-  placeholder: { fontSize: 16, color: Palette.textSecondary },
-  errorText: { color: Palette.red },
-  error: { color: Palette.red, fontSize: 12, marginTop: 4, marginHorizontal: 16 },
-});

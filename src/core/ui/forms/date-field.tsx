@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { startOfDay } from 'date-fns/startOfDay';
+
+import { type IconName } from '@/core/app/brand';
+import { Fmt, wallTime } from '@/core/format/fmt';
+import { clampDay } from '@/core/format/local-day';
+
+import { type DatePickerComponent, datePickerNow, loadDatePicker } from './date-picker-module';
+import { TapField } from './tap-field';
+
+export interface DateFieldProps {
+  label: string;
+  /** The chosen day (local midnight), or null when none is chosen yet ("—" is shown then). */
+  value: Date | null | undefined;
+  onChange: (day: Date) => void;
+  /** First and last selectable days; the picker opens on the value moved into this range. */
+  minDate?: Date | null;
+  maxDate?: Date | null;
+  /** "Lundi 3 février 2025" (long, the default) or "3 févr. 2025" (short). */
+  display?: 'long' | 'short';
+  icon?: IconName;
+  error?: string | null;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/**
+ * A day chosen in the calendar dialog, drawn like the house text field. A dismissed dialog
+ * changes nothing; a picked day replaces the value.
+ */
+export function DateField({
+  label,
+  value,
+  onChange,
+  minDate,
+  maxDate,
+  display = 'long',
+  icon = 'calendar',
+  error,
+  disabled,
+  testID,
+}: DateFieldProps) {
+  const [open, setOpen] = useState(false);
+  const [Picker, setPicker] = useState<DatePickerComponent | null>(() => datePickerNow());
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const openPicker = () => {
+    setLoadError(null);
+    if (Picker) {
+      setOpen(true);
+      return;
+    }
+    loadDatePicker().then(
+      (component) => {
+        if (!mounted.current) return;
+        setPicker(() => component);
+        setOpen(true);
+      },
+      () => {
+        if (mounted.current) setLoadError("Impossible d'ouvrir le calendrier. Réessayez.");
+      },
+    );
+  };
+
+  const shown = value ? (display === 'long' ? Fmt.dateLong(value) : Fmt.date(value)) : '—';
+  return (
+    <>
+      <TapField
+        label={label}
+        content={shown}
+        onPress={openPicker}
+        icon={icon}
+        active={open}
+        error={error ?? loadError}
+        disabled={disabled}
+        testID={testID}
+      />
+      {Picker && open ? (
+        <Picker
+          locale="fr"
+          mode="single"
+          visible
+          label={label}
+          date={clampDay(value, minDate, maxDate)}
+          validRange={{
+            startDate: minDate ? startOfDay(wallTime(minDate)) : undefined,
+            endDate: maxDate ? startOfDay(wallTime(maxDate)) : undefined,
+          }}
+          startWeekOnMonday
+          onDismiss={() => setOpen(false)}
+          onConfirm={({ date }) => {
+            setOpen(false);
+            if (date) onChange(startOfDay(date));
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
