@@ -4,8 +4,13 @@ import { useEffect } from 'react';
  * Objects that a navigation carries beside its URL (a `CollectRequest` for `/collect`). Only
  * a one-time id travels in the query; the object stays in memory, so a reloaded page or a
  * typed URL finds nothing and the route fails to the error page.
+ *
+ * An opener that needs the result the screen closes with asks `result(id)` before pushing; the
+ * screen calls `finish(id, value)` before going back. A screen that closes any other way (back
+ * button, swipe) settles the opener with `undefined` when its attachment is released.
  */
 const attached = new Map<string, unknown>();
+const waiting = new Map<string, (result: unknown) => void>();
 let counter = 0;
 
 export const RouteAttachments = {
@@ -21,8 +26,28 @@ export const RouteAttachments = {
     return id ? (attached.get(id) as T | undefined) : undefined;
   },
 
+  /** What the screen opened with `id` closes with; `undefined` when it closed without a result. */
+  result<R>(id: string): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      if (!attached.has(id)) {
+        resolve(undefined);
+        return;
+      }
+      waiting.set(id, resolve as (result: unknown) => void);
+    });
+  },
+
+  /** Hands `value` to the opener; only the first result counts. */
+  finish(id: string | null | undefined, value: unknown): void {
+    if (!id) return;
+    const resolve = waiting.get(id);
+    waiting.delete(id);
+    resolve?.(value);
+  },
+
   release(id: string): void {
     attached.delete(id);
+    RouteAttachments.finish(id, undefined);
   },
 };
 
