@@ -15,7 +15,9 @@ import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { documentRoutes } from './routes/documents.ts';
+import { inspectionRoutes } from './routes/inspections.ts';
 import { operationRoutes } from './routes/operations.ts';
+import { restorationRoutes } from './routes/restorations.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { tenantRoutes } from './routes/tenants.ts';
 
@@ -170,6 +172,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       tenantRoutes(api, ctx);
       operationRoutes(api, ctx);
       documentRoutes(api, ctx);
+      inspectionRoutes(api, ctx);
+      restorationRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,0 +1,333 @@
+// Move-in and move-out inspections ("états des lieux"): the list, the choices of
+// the form, the creation, and the PDF report drawn from the recorded points.
+
+import type { FastifyInstance } from 'fastify';
+
+import { hasAnyRole, requireRole } from '../auth.ts';
+import { addDays, frDate, isoDay } from '../clock.ts';
+import type { AuthUser, Ctx, Role } from '../context.ts';
+import { DEFAULT_INSPECTION_ITEMS } from '../domain.ts';
+import { OPEN_LEASE } from '../figures.ts';
+import { bodyObject, Checker, conflict, notFound, pageOf, paginate, queryText } from '../http.ts';
+import { letterhead, renderPdf, rows, sendPdf } from '../pdf.ts';
+
+/** Who records inspections. */
+export const INSPECTION_WRITERS: readonly Role[] = [
+  'superadmin',
+  'admin',
+  'gestionnaire',
+  'responsable_travaux',
+];
+/** Who reads them: the writers, and an owner for the units of his properties. */
+export const INSPECTION_READERS: readonly Role[] = [...INSPECTION_WRITERS, 'proprietaire'];
+
+export const INSPECTION_TYPES = ['in', 'out'] as const;
+export const INSPECTION_TYPE_LABELS: Record<string, string> = { in: 'Entrée', out: 'Sortie' };
+export const INSPECTION_STATUSES = ['pending_owner', 'validated', 'rejected'] as const;
+export const INSPECTION_STATUS_LABELS: Record<string, string> = {
+  pending_owner: 'Chez le propriétaire',
+  validated: 'Validé',
+  rejected: 'Refusé',
+};
+export const CONDITIONS = ['Bon', 'Moyen', 'Mauvais'] as const;
+
+/** The days an inspection may carry: the bounds of the form's date picker. */
+export const INSPECTION_DAYS_BACK = 365;
+export const INSPECTION_DAYS_AHEAD = 60;
+/** How long after its end a lease can still receive its move-out inspection. */
+export const ENDED_LEASE_DAYS = 90;
+
+export const NO_POINT = 'Ajoutez au moins un point de contrôle.';
+
+/**
+ * SQL condition (on properties `p`) of what a user may see: everything for staff, the
+ * properties he owns for an owner. Bind `ownerScopeParams(user)` after it.
+ */
+export function ownerScopeSql(user: AuthUser): string {
+  return isOwnerOnly(user)
+    ? 'p.owner_id IN (SELECT o.id FROM owners o WHERE o.user_id = ?)'
+    : '1 = 1';
+}
+export function ownerScopeParams(user: AuthUser): unknown[] {
+  return isOwnerOnly(user) ? [user.id] : [];
+}
+function isOwnerOnly(user: AuthUser): boolean {
+  return !hasAnyRole(user, INSPECTION_WRITERS) && user.roles.includes('proprietaire');
+}
+
+interface InspectionRow {
+  id: number;
+  type: string;
+  status: string;
+  inspection_date: string;
+  notes: string;
+  decision_reason: string | null;
+  tenant_id: number;
+  tenant_name: string;
+  tenant_phone: string | null;
+  unit_id: number;
+  reference: string;
+  property_id: number;
+  property_name: string;
+  address: string | null;
+  city: string | null;
+  contract_number: string;
+  inspector_id: number | null;
+  inspector_name: string | null;
+}
+
+interface ItemRow {
+  room: string;
+  element: string;
+  condition: string;
+  comments: string;
+}
+
+const SELECT = `i.id, i.type, i.status, i.inspection_date, i.notes, i.decision_reason,
+  te.id AS tenant_id, te.name AS tenant_name, te.phone AS tenant_phone,
+  u.id AS unit_id, u.reference, p.id AS property_id, p.name AS property_name, p.address, p.city,
+  l.contract_number, us.id AS inspector_id, us.name AS inspector_name`;
+const FROM = `FROM inspections i
+  JOIN leases l ON l.id = i.lease_id
+  JOIN tenants te ON te.id = l.tenant_id
+  JOIN units u ON u.id = l.unit_id
+  JOIN properties p ON p.id = u.property_id
+  LEFT JOIN users us ON us.id = i.inspector_id`;
+
+function itemsOf(ctx: Ctx, id: number): ItemRow[] {
+  return ctx.db
+    .prepare(
+      'SELECT room, element, condition, comments FROM inspection_items WHERE inspection_id = ? ORDER BY position, id',
+    )
+    .all(id) as ItemRow[];
+}
+
+function inspectionJson(ctx: Ctx, row: InspectionRow) {
+  return {
+    id: row.id,
+    type: row.type,
+    type_label: INSPECTION_TYPE_LABELS[row.type] ?? row.type,
+    status: row.status,
+    status_label: INSPECTION_STATUS_LABELS[row.status] ?? row.status,
+    inspection_date: row.inspection_date,
+    notes: row.notes,
+    decision_reason: row.decision_reason,
+    // The owner decides outside this app; no endpoint here takes a decision.
+    can_decide: false,
+    tenant: { id: row.tenant_id, name: row.tenant_name, phone: row.tenant_phone },
+    unit: {
+      id: row.unit_id,
+      reference: row.reference,
+      property: { id: row.property_id, name: row.property_name },
+    },
+    inspector:
+      row.inspector_id === null ? null : { id: row.inspector_id, name: row.inspector_name },
+    items: itemsOf(ctx, row.id),
+  };
+}
+
+/** Leases that may receive an inspection today: in use, or ended less than 90 days ago. */
+function inspectableLeaseSql(): string {
+  return `(l.${OPEN_LEASE} OR (l.status IN ('ended','terminated') AND l.end_date >= ?))`;
+}
+
+export function inspectionRoutes(api: FastifyInstance, ctx: Ctx): void {
+  api.get('/inspections', async (request, reply) => {
+    const user = requireRole(request, INSPECTION_READERS);
+    const status = queryText(request.query, 'status');
+    if (status !== null && !(INSPECTION_STATUSES as readonly string[]).includes(status))
+      throw conflict('Statut inconnu.');
+    const where = [ownerScopeSql(user)];
+    const params = ownerScopeParams(user);
+    if (status !== null) {
+      where.push('i.status = ?');
+      params.push(status);
+    }
+    const page = paginate<InspectionRow, unknown>(
+      ctx.db,
+      {
+        select: SELECT,
+        from: `${FROM} WHERE ${where.join(' AND ')}`,
+        orderBy: 'i.inspection_date DESC, i.id DESC',
+        params,
+      },
+      pageOf(request.query),
+      (row) => inspectionJson(ctx, row),
+    );
+    return reply.send(page);
+  });
+
+  api.get('/inspections/options', async (request, reply) => {
+    requireRole(request, INSPECTION_WRITERS);
+    const leases = ctx.db
+      .prepare(
+        `SELECT l.id, l.contract_number, u.id AS unit_id, u.reference, p.id AS property_id, p.name AS property_name,
+                te.id AS tenant_id, te.name AS tenant_name
+         FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
+         JOIN tenants te ON te.id = l.tenant_id
+         WHERE ${inspectableLeaseSql()}
+         ORDER BY u.reference COLLATE NOCASE, l.start_date DESC`,
+      )
+      .all(addDays(ctx.today(), -ENDED_LEASE_DAYS)) as {
+      id: number;
+      contract_number: string;
+      unit_id: number;
+      reference: string;
+      property_id: number;
+      property_name: string;
+      tenant_id: number;
+      tenant_name: string;
+    }[];
+    return reply.send({
+      data: {
+        default_items: DEFAULT_INSPECTION_ITEMS.map((item) => ({ ...item })),
+        leases: leases.map((l) => ({
+          id: l.id,
+          contract_number: l.contract_number,
+          unit: {
+            id: l.unit_id,
+            reference: l.reference,
+            property: { id: l.property_id, name: l.property_name },
+          },
+          tenant: { id: l.tenant_id, name: l.tenant_name },
+        })),
+      },
+    });
+  });
+
+  api.post('/inspections', async (request, reply) => {
+    const user = requireRole(request, INSPECTION_WRITERS);
+    const body = bodyObject(request);
+    const check = new Checker(body);
+    const leaseId = check.integer('lease_id', { required: 'Choisissez le bail.' });
+    const type = check.oneOf('type', INSPECTION_TYPES, { required: 'Choisissez le type.' });
+    const day = check.day('inspection_date', { required: 'Indiquez la date.' });
+    const notes = check.text('notes', { max: 2000 }) ?? '';
+    const today = ctx.today();
+    if (day !== null) {
+      if (day < addDays(today, -INSPECTION_DAYS_BACK))
+        check.fail('inspection_date', 'La date ne peut pas remonter à plus d’un an.');
+      else if (day > addDays(today, INSPECTION_DAYS_AHEAD))
+        check.fail('inspection_date', 'La date ne peut pas dépasser 60 jours à venir.');
+    }
+    const items: ItemRow[] = [];
+    const raw = body.items;
+    if (!Array.isArray(raw)) check.fail('items', NO_POINT);
+    else if (raw.length === 0) check.fail('items', NO_POINT);
+    else if (raw.length > 200) check.fail('items', '200 points au maximum.');
+    else {
+      raw.forEach((element, i) => {
+        if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+          check.fail(`items.${i}`, 'Point de contrôle invalide.');
+          return;
+        }
+        const point = new Checker(element as Record<string, unknown>);
+        const room = point.text('room', { required: 'Requis', max: 120 });
+        const elementName = point.text('element', { required: 'Requis', max: 120 });
+        const condition = point.oneOf('condition', CONDITIONS, { required: 'Requis' });
+        const comments = point.text('comments', { max: 500 }) ?? '';
+        for (const [field, messages] of Object.entries(point.errors))
+          for (const message of messages) check.fail(`items.${i}.${field}`, message);
+        if (room !== null && elementName !== null && condition !== null)
+          items.push({ room, element: elementName, condition, comments });
+      });
+    }
+    check.done();
+
+    const id = ctx.db.transaction(() => {
+      const lease = ctx.db
+        .prepare(`SELECT l.id FROM leases l WHERE l.id = ? AND ${inspectableLeaseSql()}`)
+        .get(leaseId, addDays(today, -ENDED_LEASE_DAYS));
+      if (!lease) {
+        check.fail('lease_id', 'Ce bail ne peut plus recevoir d’état des lieux.');
+        check.done();
+      }
+      const now = ctx.now().toISOString();
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO inspections (lease_id, type, inspection_date, status, notes, inspector_id, created_at)
+           VALUES (?, ?, ?, 'pending_owner', ?, ?, ?)`,
+        )
+        .run(leaseId, type, day, notes, user.id, now);
+      const newId = Number(info.lastInsertRowid);
+      const insert = ctx.db.prepare(
+        'INSERT INTO inspection_items (inspection_id, position, room, element, condition, comments) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      items.forEach((item, position) =>
+        insert.run(newId, position, item.room, item.element, item.condition, item.comments),
+      );
+      return newId;
+    })();
+    return reply.send({ message: 'État des lieux transmis au propriétaire.', data: { id } });
+  });
+
+  api.get<{ Params: { id: string } }>('/documents/inspections/:id', async (request, reply) => {
+    const user = requireRole(request, INSPECTION_READERS);
+    const id = Number(request.params.id);
+    const row = Number.isSafeInteger(id)
+      ? (ctx.db
+          .prepare(`SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${ownerScopeSql(user)}`)
+          .get(id, ...ownerScopeParams(user)) as InspectionRow | undefined)
+      : undefined;
+    if (!row) throw notFound('État des lieux introuvable.');
+    const points = itemsOf(ctx, row.id);
+    const title = row.type === 'out' ? 'État des lieux de sortie' : 'État des lieux d’entrée';
+    const pdf = await renderPdf(`${title} n° ${row.id}`, (doc) => {
+      letterhead(doc, title, `N° ${row.id} · édité le ${frDate(isoDay(ctx.now()))}`);
+      rows(doc, [
+        ['Logement', `${row.property_name} · ${row.reference}`],
+        ...(row.address
+          ? ([['Adresse', [row.address, row.city].filter(Boolean).join(', ')]] as [
+              string,
+              string,
+            ][])
+          : []),
+        ['Locataire', row.tenant_name],
+        ['Bail', row.contract_number],
+        ['Date', frDate(row.inspection_date)],
+        ['Statut', INSPECTION_STATUS_LABELS[row.status] ?? row.status],
+        ...(row.inspector_name ? ([['Établi par', row.inspector_name]] as [string, string][]) : []),
+        ...(row.decision_reason
+          ? ([['Motif du refus', row.decision_reason]] as [string, string][])
+          : []),
+      ]);
+      doc.moveDown(1);
+      doc.font('Helvetica-Bold').fontSize(13).fillColor('#000000').text('Points de contrôle');
+      doc.moveDown(0.5);
+      const columns = [
+        { label: 'Pièce', x: 56, width: 100 },
+        { label: 'Élément', x: 160, width: 150 },
+        { label: 'État', x: 314, width: 60 },
+        { label: 'Commentaire', x: 378, width: 162 },
+      ];
+      const line = (cells: string[], bold: boolean) => {
+        if (doc.y > 760) doc.addPage();
+        const y = doc.y;
+        doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(10);
+        let bottom = y;
+        columns.forEach((column, k) => {
+          doc.text(cells[k] ?? '', column.x, y, { width: column.width });
+          bottom = Math.max(bottom, doc.y);
+        });
+        doc.y = bottom + 4;
+      };
+      line(
+        columns.map((c) => c.label),
+        true,
+      );
+      for (const point of points)
+        line([point.room, point.element, point.condition, point.comments], false);
+      doc.x = 56;
+      doc.moveDown(1);
+      doc.font('Helvetica-Bold').fontSize(13).text('Observations', 56);
+      doc
+        .font('Helvetica')
+        .fontSize(10)
+        .text(row.notes.trim() === '' ? '—' : row.notes, 56);
+      doc.moveDown(2);
+      doc.font('Helvetica').fontSize(10).text('Le locataire', 56, doc.y, { continued: false });
+      doc.text('Pour la gestion SCI ORVANE', 330, doc.y - 12);
+    });
+    return sendPdf(reply, pdf, `etat-des-lieux-${row.id}.pdf`);
+  });
+}
