@@ -14,12 +14,15 @@ import { HttpError, installErrorHandling } from './http.ts';
 import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
+import { disbursementRoutes } from './routes/disbursements.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { inspectionRoutes } from './routes/inspections.ts';
+import { onlinePaymentRoutes } from './routes/online-payments.ts';
 import { operationRoutes } from './routes/operations.ts';
 import { restorationRoutes } from './routes/restorations.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { tenantRoutes } from './routes/tenants.ts';
+import { treasuryRoutes } from './routes/treasury.ts';
 
 export const API_PREFIX = '/api/admin';
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
@@ -174,6 +177,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       documentRoutes(api, ctx);
       inspectionRoutes(api, ctx);
       restorationRoutes(api, ctx);
+      treasuryRoutes(api, ctx);
+      disbursementRoutes(api, ctx);
+      onlinePaymentRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -36,3 +36,43 @@ export const SCHEDULE_STATUS_LABELS: Record<string, string> = {
   paid: 'Payé',
   write_off: 'Passé en perte',
 };
+
+/** How an operation is paid out: the key is stored and sent, the label shown. */
+export const PAYMENT_METHODS: readonly { key: string; label: string }[] = [
+  { key: 'virement', label: 'Virement bancaire' },
+  { key: 'cheque', label: 'Chèque' },
+  { key: 'especes', label: 'Espèces' },
+  { key: 'mobile_money', label: 'Mobile Money' },
+];
+
+export function paymentMethodLabel(key: string | null | undefined): string | null {
+  if (!key) return null;
+  return PAYMENT_METHODS.find((m) => m.key === key)?.label ?? key;
+}
+
+/** Categories offered for manual receipts (rents and lease entries are collected from the tenant). */
+export const INCOME_CATEGORIES: readonly string[] = [
+  'Apport',
+  'Remboursement',
+  'Pénalités',
+  'Frais de dossier',
+  'Autre recette',
+];
+
+/** Categories offered for manual expenses (authorised spending goes through an operation). */
+export const EXPENSE_CATEGORIES: readonly string[] = [
+  'Entretien',
+  'Eau',
+  'Électricité',
+  'Frais de fonctionnement',
+  'Frais bancaires',
+  'Impôts et taxes',
+  'Reversement propriétaires',
+  'Autre dépense',
+];
+
+export const TREASURY_ACCOUNT_TYPE_LABELS: Record<string, string> = {
+  caisse: 'caisse',
+  banque: 'banque',
+  mobile_money: 'mobile money',
+};

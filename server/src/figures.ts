@@ -3,6 +3,7 @@
 
 import { addDays, daysBetween, fcfa, frDate, monthBounds, monthLabel } from './clock.ts';
 import type { Ctx } from './context.ts';
+import { SCHEDULE_STATUS_LABELS } from './domain.ts';
 
 /** A lease that holds its unit (signed and not ended). */
 export const OPEN_LEASE = "status IN ('active','notice')";
@@ -559,4 +560,136 @@ export function alertJson(a: Alert) {
     line2: a.line2,
     date: a.date,
   };
+}
+
+// ── Treasury ──────────────────────────────────────────────────────────────
+
+/**
+ * Whose treasury a reader sees: the company's (managers), or only what belongs to the
+ * properties of one owner (his rents, the entries tied to them and their operations).
+ */
+export type TreasuryScope = { kind: 'company' } | { kind: 'owner'; userId: number };
+
+/** SQL of the property an entry belongs to (through its lease, or its operation); `t` is transactions. */
+export const ENTRY_PROPERTY_SQL = `COALESCE(
+  (SELECT eu.property_id FROM leases el JOIN units eu ON eu.id = el.unit_id WHERE el.id = t.lease_id),
+  (SELECT COALESCE(eo.property_id, (SELECT ou.property_id FROM units ou WHERE ou.id = eo.unit_id))
+     FROM operations eo WHERE eo.id = t.operation_id))`;
+
+/** SQL of the properties an owner's user holds; one parameter, the user id. */
+export const OWNED_PROPERTIES_SQL =
+  'SELECT op.id FROM properties op JOIN owners oo ON oo.id = op.owner_id WHERE oo.user_id = ?';
+
+/** A WHERE fragment (with its parameters) limiting transactions `t` to the scope. */
+export function entryScopeSql(scope: TreasuryScope): { sql: string; params: unknown[] } {
+  if (scope.kind === 'company') return { sql: '1 = 1', params: [] };
+  return { sql: `${ENTRY_PROPERTY_SQL} IN (${OWNED_PROPERTIES_SQL})`, params: [scope.userId] };
+}
+
+/** Receipts and expenses of a set of entries; transfers move money between accounts and count in neither. */
+export function ledgerTotals(
+  ctx: Ctx,
+  where: { sql: string; params: unknown[] },
+): { in: number; out: number } {
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN t.type = 'in' THEN t.amount END), 0) AS total_in,
+              COALESCE(SUM(CASE WHEN t.type = 'out' THEN t.amount END), 0) AS total_out
+       FROM transactions t WHERE ${where.sql}`,
+    )
+    .get(...where.params) as { total_in: number; total_out: number };
+  return { in: row.total_in, out: row.total_out };
+}
+
+/**
+ * The balance a reader sees: the company's is that of its active accounts (the dashboard's
+ * figure); an owner's is what his properties' entries make, receipts less expenses.
+ */
+export function scopedBalance(ctx: Ctx, scope: TreasuryScope): number {
+  if (scope.kind === 'company') return globalBalance(ctx);
+  const totals = ledgerTotals(ctx, entryScopeSql(scope));
+  return totals.in - totals.out;
+}
+
+export interface AccountRow {
+  id: number;
+  name: string;
+  type: string;
+  account_number: string | null;
+  is_active: number;
+  balance: number;
+}
+
+export function treasuryAccounts(ctx: Ctx, opts: { activeOnly?: boolean } = {}): AccountRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT a.id, a.name, a.type, a.account_number, a.is_active, b.balance
+       FROM treasury_accounts a JOIN account_balances b ON b.id = a.id
+       ${opts.activeOnly ? 'WHERE a.is_active = 1' : ''}
+       ORDER BY a.is_active DESC, a.id`,
+    )
+    .all() as AccountRow[];
+}
+
+export interface ScheduleRow {
+  id: number;
+  lease_id: number;
+  period_year: number;
+  period_month: number;
+  due_date: string;
+  amount: number;
+  paid: number;
+  remaining: number;
+  written_off_at: string | null;
+  tenant_id: number;
+  tenant_name: string;
+  unit_id: number;
+  unit_reference: string;
+}
+
+/** Columns of a schedule with its tenant and unit; `sb` is schedule_balances, joined as below. */
+export const SCHEDULE_SELECT = `sb.id, sb.lease_id, sb.period_year, sb.period_month, sb.due_date, sb.amount, sb.paid,
+  sb.remaining, sb.written_off_at, st.id AS tenant_id, st.name AS tenant_name, su.id AS unit_id, su.reference AS unit_reference`;
+export const SCHEDULE_FROM = `schedule_balances sb JOIN leases sl ON sl.id = sb.lease_id
+  JOIN tenants st ON st.id = sl.tenant_id JOIN units su ON su.id = sl.unit_id`;
+
+/** A rent schedule as the tenant detail and the treasury read it. */
+export function scheduleJson(row: ScheduleRow, today: string) {
+  const status = scheduleStatus(row);
+  return {
+    id: row.id,
+    lease_id: row.lease_id,
+    label: monthLabel(row.period_year, row.period_month),
+    period_year: row.period_year,
+    period_month: row.period_month,
+    due_date: row.due_date,
+    amount: row.amount,
+    paid: row.paid,
+    remaining: row.remaining,
+    status,
+    status_label: SCHEDULE_STATUS_LABELS[status],
+    is_overdue: isOverdue(row, today),
+    tenant: { id: row.tenant_id, name: row.tenant_name },
+    unit: { id: row.unit_id, reference: row.unit_reference },
+  };
+}
+
+/**
+ * Rents still to collect up to the end of this month: every unpaid schedule due by then,
+ * however old, the oldest (overdue) first — an older arrear is never hidden by a paid month.
+ */
+export function pendingSchedules(ctx: Ctx, scope: TreasuryScope) {
+  const today = ctx.today();
+  const now = ctx.now();
+  const { last } = monthBounds(now.getFullYear(), now.getMonth() + 1);
+  const owner = scope.kind === 'owner';
+  const rows = ctx.db
+    .prepare(
+      `SELECT ${SCHEDULE_SELECT} FROM ${SCHEDULE_FROM}
+       WHERE sb.remaining > 0 AND sb.written_off_at IS NULL AND sb.due_date <= ?
+       ${owner ? `AND su.property_id IN (${OWNED_PROPERTIES_SQL})` : ''}
+       ORDER BY sb.due_date, st.name COLLATE NOCASE, sb.id`,
+    )
+    .all(...(owner ? [last, scope.userId] : [last])) as ScheduleRow[];
+  return rows.map((row) => scheduleJson(row, today));
 }

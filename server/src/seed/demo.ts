@@ -6,7 +6,7 @@
 
 import { randomBytes } from 'node:crypto';
 
-import { addDays, addMonths, dayOf, monthLabel, parseDay } from '../clock.ts';
+import { addDays, addMonths, dayOf, isoDay, monthLabel, parseDay } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { DEFAULT_INSPECTION_ITEMS, RESTORATION_CHECKLIST } from '../domain.ts';
 import { createDemoAccounts, createUser } from './accounts.ts';
@@ -230,7 +230,6 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
   const r = rng(20_240_611);
   const today = ctx.today();
   const now = ctx.now();
-  const nowIso = now.toISOString();
   const cur = { year: now.getFullYear(), month: now.getMonth() + 1 };
   const at = (day: string, hour = 10) =>
     new Date(
@@ -1938,32 +1937,38 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
         synced_at: at(addDays(today, -k), 7),
       });
     });
-    const pendingRow = ctx.db
+    // Payments started and not yet confirmed: the synchronisation settles them. The last digit
+    // of a reference is the stand-in gateway's answer (src/gateway.ts): two confirmed, one failed.
+    const waitingRows = ctx.db
       .prepare(
-        'SELECT sb.id, sb.lease_id, sb.amount, sb.period_year, sb.period_month, l.tenant_id FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id WHERE sb.remaining > 0 AND sb.due_date >= ? ORDER BY sb.due_date LIMIT 1',
+        `SELECT sb.id, sb.lease_id, sb.remaining, sb.period_year, sb.period_month, l.tenant_id
+         FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id
+         WHERE sb.remaining > 0 AND sb.written_off_at IS NULL
+           AND sb.id NOT IN (SELECT payment_schedule_id FROM online_payments WHERE payment_schedule_id IS NOT NULL)
+         ORDER BY (sb.due_date >= ?) DESC, sb.due_date LIMIT 3`,
       )
-      .get(today) as
-      | {
-          id: number;
-          lease_id: number;
-          amount: number;
-          period_year: number;
-          period_month: number;
-          tenant_id: number;
-        }
-      | undefined;
-    if (pendingRow) {
+      .all(today) as {
+      id: number;
+      lease_id: number;
+      remaining: number;
+      period_year: number;
+      period_month: number;
+      tenant_id: number;
+    }[];
+    const answers = ['2', '5', '8'];
+    waitingRows.forEach((row, k) => {
+      const started = new Date(now.getTime() - (k + 1) * 40 * 60_000);
       insert(ctx, 'online_payments', {
-        reference: ref(today),
-        tenant_id: pendingRow.tenant_id,
-        lease_id: pendingRow.lease_id,
-        payment_schedule_id: pendingRow.id,
-        amount: pendingRow.amount,
-        period: monthLabel(pendingRow.period_year, pendingRow.period_month),
+        reference: `${ref(isoDay(started)).slice(0, -1)}${answers[k]}`,
+        tenant_id: row.tenant_id,
+        lease_id: row.lease_id,
+        payment_schedule_id: row.id,
+        amount: row.remaining,
+        period: monthLabel(row.period_year, row.period_month),
         status: 'pending',
-        created_at: nowIso,
+        created_at: started.toISOString(),
       });
-    }
+    });
     // A payment the gateway could not match to a tenant.
     insert(ctx, 'online_payments', {
       reference: ref(addDays(today, -6)),

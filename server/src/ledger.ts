@@ -1,0 +1,162 @@
+// The one way money enters the ledger. Collections, manual entries, disbursements and
+// online payments all book through here, inside the caller's transaction, after the
+// caller has re-checked what the booking depends on (a remaining amount, a status).
+
+import { randomBytes } from 'node:crypto';
+
+import { hasAnyRole } from './auth.ts';
+import { MANAGERS, type AuthUser, type Ctx } from './context.ts';
+import type { TreasuryScope } from './figures.ts';
+import type { StoredFile, Upload } from './files.ts';
+import { forbidden, type Checker } from './http.ts';
+
+/** Who moves money: collections, entries, disbursements, synchronisation. */
+export const MONEY_WRITERS = MANAGERS;
+
+/**
+ * The treasury a user may read: managers the company's, an owner his properties'. The works
+ * roles see no money at all.
+ */
+export function treasuryScopeOf(user: AuthUser): TreasuryScope {
+  if (hasAnyRole(user, MANAGERS)) return { kind: 'company' };
+  if (user.roles.includes('proprietaire')) return { kind: 'owner', userId: user.id };
+  throw forbidden();
+}
+
+export function setting(ctx: Ctx, key: string): string | null {
+  const row = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    | { value: string | null }
+    | undefined;
+  return row?.value ?? null;
+}
+
+/** The active account named by a setting ("rent_account_id", "caution_account_id"), or null. */
+export function accountSetting(ctx: Ctx, key: string): number | null {
+  const raw = setting(ctx, key);
+  const id = raw !== null && /^\d+$/.test(raw) ? Number(raw) : null;
+  return id !== null && isActiveAccount(ctx, id) ? id : null;
+}
+
+export function isActiveAccount(ctx: Ctx, id: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM treasury_accounts WHERE id = ? AND is_active = 1').get(id);
+}
+
+/** Reads an account field: required, and one of the active accounts. */
+export function accountField(
+  ctx: Ctx,
+  check: Checker,
+  field: string,
+  required = 'Choisissez le compte.',
+): number | null {
+  const id = check.integer(field, { required, min: 1 });
+  if (id === null) return null;
+  if (!isActiveAccount(ctx, id)) {
+    check.fail(field, 'Ce compte n’existe pas ou n’est plus actif.');
+    return null;
+  }
+  return id;
+}
+
+/** Reads the day of an entry: a real calendar day, not after today. */
+export function entryDay(ctx: Ctx, check: Checker, field = 'date'): string | null {
+  const day = check.day(field, { required: 'La date est obligatoire.' });
+  if (day === null) return null;
+  if (day > ctx.today()) {
+    check.fail(field, 'La date ne peut pas être dans le futur.');
+    return null;
+  }
+  return day;
+}
+
+/** The proof every movement of money carries. */
+export function requireProof(check: Checker, files: Upload[], message: string): void {
+  if (files.length === 0) check.fail('attachments', message);
+}
+
+export interface NewEntry {
+  type: 'in' | 'out' | 'transfer';
+  amount: number;
+  date: string;
+  accountId: number;
+  toAccountId?: number | null;
+  description?: string | null;
+  category?: string | null;
+  tenantId?: number | null;
+  leaseId?: number | null;
+  scheduleId?: number | null;
+  leaseEntryId?: number | null;
+  operationId?: number | null;
+  handledBy?: string | null;
+}
+
+/**
+ * Books one entry and stores its files; call inside a transaction, after every check. The
+ * reference carries the entry's day and id, so it can never clash with another.
+ */
+export function bookEntry(
+  ctx: Ctx,
+  entry: NewEntry,
+  files: Upload[],
+  userId: number | null,
+): { id: number; reference: string; files: StoredFile[] } {
+  const now = ctx.now().toISOString();
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO transactions (reference, type, amount, date, description, category, account_id, to_account_id,
+         tenant_id, lease_id, payment_schedule_id, lease_entry_id, operation_id, handled_by, created_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      `TRX-TMP-${randomBytes(8).toString('hex')}`,
+      entry.type,
+      entry.amount,
+      entry.date,
+      entry.description ?? null,
+      entry.category ?? null,
+      entry.accountId,
+      entry.toAccountId ?? null,
+      entry.tenantId ?? null,
+      entry.leaseId ?? null,
+      entry.scheduleId ?? null,
+      entry.leaseEntryId ?? null,
+      entry.operationId ?? null,
+      entry.handledBy ?? null,
+      userId,
+      now,
+    );
+  const id = Number(info.lastInsertRowid);
+  const reference = `TRX-${entry.date.slice(2).replace(/-/g, '')}-${String(id).padStart(5, '0')}`;
+  ctx.db.prepare('UPDATE transactions SET reference = ? WHERE id = ?').run(reference, id);
+  const stored = ctx.files.store(files, userId, now);
+  for (const file of stored) {
+    ctx.db
+      .prepare('INSERT INTO transaction_attachments (transaction_id, file_id) VALUES (?, ?)')
+      .run(id, file.id);
+  }
+  return { id, reference, files: stored };
+}
+
+export interface OpenSchedule {
+  id: number;
+  lease_id: number;
+  tenant_id: number;
+  period_year: number;
+  period_month: number;
+  remaining: number;
+  written_off_at: string | null;
+}
+
+/** A schedule with what is left to pay on it, read at this moment. */
+export function scheduleNow(ctx: Ctx, id: number): OpenSchedule | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT sb.id, sb.lease_id, l.tenant_id, sb.period_year, sb.period_month, sb.remaining, sb.written_off_at
+       FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id WHERE sb.id = ?`,
+    )
+    .get(id) as OpenSchedule | undefined;
+}
+
+/** Who a manual entry is by when the form leaves it out: the signed-in user. */
+export function userName(user: AuthUser): string {
+  return user.display_name ?? user.name;
+}
