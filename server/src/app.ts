@@ -14,6 +14,7 @@ import { HttpError, installErrorHandling } from './http.ts';
 import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
+import { departureRoutes } from './routes/departures.ts';
 import { disbursementRoutes } from './routes/disbursements.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { inspectionRoutes } from './routes/inspections.ts';
@@ -173,6 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       sessionRoutes(api, ctx);
       dashboardRoutes(api, ctx);
       tenantRoutes(api, ctx);
+      departureRoutes(api, ctx);
       operationRoutes(api, ctx);
       documentRoutes(api, ctx);
       inspectionRoutes(api, ctx);

@@ -1,12 +1,15 @@
-// Tenants: the paged list with its search and its filters ("active", "late").
+// Tenants and properties: the paged list with its search and its filters
+// ("active", "late"), one tenant with his leases and payments, and the
+// properties with their units.
 
 import type { FastifyInstance } from 'fastify';
 
-import { requireRole } from '../auth.ts';
-import type { Ctx, Role } from '../context.ts';
-import { LEASE_STATUS_LABELS } from '../domain.ts';
-import { balanceDueSql, OPEN_LEASE } from '../figures.ts';
-import { pageOf, paginate, queryText } from '../http.ts';
+import { hasAnyRole, requireRole } from '../auth.ts';
+import { monthLabel } from '../clock.ts';
+import type { AuthUser, Ctx, Role } from '../context.ts';
+import { LEASE_STATUS_LABELS, SCHEDULE_STATUS_LABELS } from '../domain.ts';
+import { balanceDueSql, isOverdue, OPEN_LEASE, scheduleStatus } from '../figures.ts';
+import { notFound, pageOf, paginate, queryText } from '../http.ts';
 
 /** Who may read tenants and their accounts; technicians see units through complaints only. */
 export const TENANT_READERS: readonly Role[] = [
@@ -16,9 +19,32 @@ export const TENANT_READERS: readonly Role[] = [
   'proprietaire',
 ];
 
+/** Roles that see the whole portfolio; an owner sees his own properties only. */
+const WHOLE_PORTFOLIO: readonly Role[] = ['superadmin', 'admin', 'gestionnaire'];
+
+/** Whether a ledger entry has a receipt: money received from a tenant. */
+export const HAS_RECEIPT_SQL = "(t.type = 'in' AND t.tenant_id IS NOT NULL)";
+
 /** LIKE pattern of a search text, with its wildcards taken literally. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * The properties a reader may see: null for the whole portfolio, else the ids of the
+ * properties the owner holds (possibly none), as one JSON parameter for `json_each`.
+ */
+export function visibleProperties(ctx: Ctx, user: AuthUser): string | null {
+  if (hasAnyRole(user, WHOLE_PORTFOLIO)) return null;
+  const rows = ctx.db
+    .prepare('SELECT p.id FROM properties p JOIN owners o ON o.id = p.owner_id WHERE o.user_id = ?')
+    .all(user.id) as { id: number }[];
+  return JSON.stringify(rows.map((row) => row.id));
+}
+
+/** SQL that keeps `leaseAlias`'s lease only when its unit's property is visible; binds the JSON once. */
+export function leaseInScope(leaseAlias: string): string {
+  return `(SELECT su.property_id FROM units su WHERE su.id = ${leaseAlias}.unit_id) IN (SELECT value FROM json_each(?))`;
 }
 
 interface TenantRow {
@@ -39,23 +65,78 @@ interface TenantRow {
   property_name: string | null;
 }
 
-// The lease a tenant is shown with: the one that holds a unit, else the latest.
-const CURRENT_LEASE = `(SELECT cl.id FROM leases cl WHERE cl.tenant_id = t.id
+// The lease a tenant is shown with: the one that holds a unit, else the latest (among the
+// leases the reader may see).
+const currentLease = (scoped: boolean) => `(SELECT cl.id FROM leases cl WHERE cl.tenant_id = t.id
+                        ${scoped ? `AND ${leaseInScope('cl')}` : ''}
                         ORDER BY (cl.${OPEN_LEASE}) DESC, cl.start_date DESC LIMIT 1)`;
+
+/** A tenant's overdue rent over the leases the reader may see; binds today (and the scope). */
+function scopedBalanceSql(tenantId: string, scoped: boolean): string {
+  if (!scoped) return balanceDueSql(tenantId);
+  return `(SELECT COALESCE(SUM(sb.remaining), 0) FROM schedule_balances sb JOIN leases bl ON bl.id = sb.lease_id
+           WHERE bl.tenant_id = ${tenantId} AND sb.remaining > 0 AND sb.written_off_at IS NULL AND sb.due_date < ?
+             AND ${leaseInScope('bl')})`;
+}
+
+export function leaseStatusLabel(status: string | null): string | null {
+  return status === null ? null : (LEASE_STATUS_LABELS[status] ?? status);
+}
+
+interface ScheduleRow {
+  id: number;
+  lease_id: number;
+  period_year: number;
+  period_month: number;
+  due_date: string;
+  amount: number;
+  paid: number;
+  remaining: number;
+  written_off_at: string | null;
+}
+
+/** A rent schedule as the client reads it (`ScheduleTile`, `CollectRequest.rent`). */
+export function scheduleJson(row: ScheduleRow, today: string) {
+  const status = scheduleStatus(row);
+  return {
+    id: row.id,
+    lease_id: row.lease_id,
+    label: monthLabel(row.period_year, row.period_month),
+    period_year: row.period_year,
+    period_month: row.period_month,
+    due_date: row.due_date,
+    amount: row.amount,
+    paid: row.paid,
+    remaining: row.remaining,
+    status,
+    status_label: SCHEDULE_STATUS_LABELS[status],
+    is_overdue: isOverdue(row, today),
+  };
+}
 
 export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get('/tenants', async (request, reply) => {
-    requireRole(request, TENANT_READERS);
+    const user = requireRole(request, TENANT_READERS);
+    const scope = visibleProperties(ctx, user);
+    const scoped = scope !== null;
     const today = ctx.today();
     const filter = queryText(request.query, 'filter');
     const search = queryText(request.query, 'search');
     const where: string[] = [];
     const params: unknown[] = [];
-    if (filter === 'active')
-      where.push(`EXISTS (SELECT 1 FROM leases al WHERE al.tenant_id = t.id AND al.${OPEN_LEASE})`);
+    if (scoped) {
+      where.push(`EXISTS (SELECT 1 FROM leases vl WHERE vl.tenant_id = t.id AND ${leaseInScope('vl')})`);
+      params.push(scope);
+    }
+    if (filter === 'active') {
+      where.push(
+        `EXISTS (SELECT 1 FROM leases al WHERE al.tenant_id = t.id AND al.${OPEN_LEASE} ${scoped ? `AND ${leaseInScope('al')}` : ''})`,
+      );
+      if (scoped) params.push(scope);
+    }
     if (filter === 'late') {
-      where.push(`${balanceDueSql('t.id')} > 0`);
-      params.push(today);
+      where.push(`${scopedBalanceSql('t.id', scoped)} > 0`);
+      params.push(today, ...(scoped ? [scope] : []));
     }
     if (search) {
       const like = likePattern(search);
@@ -66,21 +147,22 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
                    OR (? <> '' AND REPLACE(REPLACE(t.phone, ' ', ''), '+', '') LIKE ?))`);
       params.push(like, like, like, like, digits, `%${digits}%`);
     }
+    const joinParams = scoped ? [scope] : [];
     const from = `FROM tenants t
-      LEFT JOIN leases l ON l.id = ${CURRENT_LEASE}
+      LEFT JOIN leases l ON l.id = ${currentLease(scoped)}
       LEFT JOIN units u ON u.id = l.unit_id
       LEFT JOIN properties p ON p.id = u.property_id
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
     const page = paginate<TenantRow, unknown>(
       ctx.db,
       {
-        select: `t.id, t.name, t.phone, t.email, ${balanceDueSql('t.id')} AS balance_due,
+        select: `t.id, t.name, t.phone, t.email, ${scopedBalanceSql('t.id', scoped)} AS balance_due,
                  l.id AS lease_id, l.contract_number, l.rent_amount, l.status AS lease_status, l.start_date, l.end_date,
                  u.id AS unit_id, u.reference, p.id AS property_id, p.name AS property_name`,
         from,
         orderBy: 't.name COLLATE NOCASE, t.id',
-        params: [today, ...params],
-        countParams: params,
+        params: [today, ...joinParams, ...joinParams, ...params],
+        countParams: [...joinParams, ...params],
       },
       pageOf(request.query),
       (row) => ({
@@ -97,7 +179,7 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
                 contract_number: row.contract_number,
                 rent_amount: row.rent_amount,
                 status: row.lease_status,
-                status_label: LEASE_STATUS_LABELS[row.lease_status ?? ''] ?? row.lease_status,
+                status_label: leaseStatusLabel(row.lease_status),
                 start_date: row.start_date,
                 end_date: row.end_date,
                 unit: {
@@ -110,4 +192,205 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
     );
     return reply.send(page);
   });
+
+  api.get<{ Params: { id: string } }>('/tenants/:id', async (request, reply) => {
+    const user = requireRole(request, TENANT_READERS);
+    const scope = visibleProperties(ctx, user);
+    const scoped = scope !== null;
+    const today = ctx.today();
+    const id = Number(request.params.id);
+    const tenant = Number.isSafeInteger(id)
+      ? (ctx.db
+          .prepare('SELECT id, name, phone, email, profession FROM tenants WHERE id = ?')
+          .get(id) as
+          | { id: number; name: string; phone: string | null; email: string | null; profession: string | null }
+          | undefined)
+      : undefined;
+    if (!tenant) throw notFound('Locataire introuvable.');
+
+    const leases = ctx.db
+      .prepare(
+        `SELECT l.id, l.contract_number, l.status, l.rent_amount, l.start_date, l.end_date, l.payment_day,
+                u.id AS unit_id, u.reference, p.id AS property_id, p.name AS property_name
+         FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
+         WHERE l.tenant_id = ? ${scoped ? `AND ${leaseInScope('l')}` : ''}
+         ORDER BY (l.${OPEN_LEASE}) DESC, l.start_date DESC, l.id DESC`,
+      )
+      .all(tenant.id, ...(scoped ? [scope] : [])) as {
+      id: number;
+      contract_number: string;
+      status: string;
+      rent_amount: number;
+      start_date: string;
+      end_date: string | null;
+      payment_day: number;
+      unit_id: number;
+      reference: string;
+      property_id: number;
+      property_name: string;
+    }[];
+    // An owner asking for a tenant of somebody else's property learns nothing, not even that he exists.
+    if (scoped && leases.length === 0) throw notFound('Locataire introuvable.');
+
+    const charges = ctx.db.prepare('SELECT id, name, amount FROM lease_charges WHERE lease_id = ? ORDER BY id');
+    const documents = ctx.db.prepare(
+      `SELECT f.id, f.file_name FROM lease_documents d JOIN files f ON f.id = d.file_id
+       WHERE d.lease_id = ? ORDER BY d.id`,
+    );
+    const entries = ctx.db.prepare(
+      'SELECT id, kind, label, category, due, paid FROM lease_entry_balances WHERE lease_id = ? ORDER BY id',
+    );
+    const schedules = ctx.db.prepare(
+      `SELECT id, lease_id, period_year, period_month, due_date, amount, paid, remaining, written_off_at
+       FROM schedule_balances WHERE lease_id = ? ORDER BY due_date DESC, id DESC`,
+    );
+    const leaseIds = JSON.stringify(leases.map((l) => l.id));
+    // Newest first; an owner sees only what was paid under the leases he may see.
+    const transactions = ctx.db
+      .prepare(
+        `SELECT t.id, t.reference, t.amount, t.date, t.description, t.category, t.handled_by,
+                ${HAS_RECEIPT_SQL} AS has_receipt, u.id AS unit_id, u.reference AS unit_reference,
+                p.id AS property_id, p.name AS property_name
+         FROM transactions t LEFT JOIN leases l ON l.id = t.lease_id LEFT JOIN units u ON u.id = l.unit_id
+         LEFT JOIN properties p ON p.id = u.property_id
+         WHERE t.tenant_id = ? AND t.type = 'in' ${scoped ? 'AND t.lease_id IN (SELECT value FROM json_each(?))' : ''}
+         ORDER BY t.date DESC, t.id DESC`,
+      )
+      .all(tenant.id, ...(scoped ? [leaseIds] : [])) as {
+      id: number;
+      reference: string;
+      amount: number;
+      date: string;
+      description: string | null;
+      category: string | null;
+      handled_by: string | null;
+      has_receipt: number;
+      unit_id: number | null;
+      unit_reference: string | null;
+      property_id: number | null;
+      property_name: string | null;
+    }[];
+    const balance = ctx.db
+      .prepare(`SELECT ${scopedBalanceSql('?', scoped)} AS due`)
+      .get(tenant.id, today, ...(scoped ? [scope] : [])) as { due: number };
+
+    return reply.send({
+      data: {
+        id: tenant.id,
+        name: tenant.name,
+        phone: tenant.phone,
+        email: tenant.email,
+        profession: tenant.profession,
+        balance_due: balance.due,
+        leases: leases.map((l) => ({
+          id: l.id,
+          contract_number: l.contract_number,
+          status: l.status,
+          status_label: leaseStatusLabel(l.status),
+          rent_amount: l.rent_amount,
+          start_date: l.start_date,
+          end_date: l.end_date,
+          payment_day: l.payment_day,
+          unit: { id: l.unit_id, reference: l.reference, property: { id: l.property_id, name: l.property_name } },
+          charges: charges.all(l.id),
+          documents: documents.all(l.id),
+          entries: (entries.all(l.id) as { due: number; paid: number }[]).map((e) => ({
+            ...e,
+            remaining: Math.max(0, e.due - e.paid),
+          })),
+          schedules: (schedules.all(l.id) as ScheduleRow[]).map((s) => scheduleJson(s, today)),
+        })),
+        transactions: transactions.map((t) => ({
+          id: t.id,
+          reference: t.reference,
+          type: 'in',
+          amount: t.amount,
+          date: t.date,
+          description: t.description,
+          category: t.category,
+          handled_by: t.handled_by,
+          has_receipt: t.has_receipt === 1,
+          tenant: { id: tenant.id, name: tenant.name },
+          unit:
+            t.unit_id === null
+              ? null
+              : { id: t.unit_id, reference: t.unit_reference, property: { id: t.property_id, name: t.property_name } },
+        })),
+      },
+    });
+  });
+
+  api.get('/properties', async (request, reply) => {
+    const user = requireRole(request, TENANT_READERS);
+    const scope = visibleProperties(ctx, user);
+    const properties = ctx.db
+      .prepare(
+        `SELECT p.id, p.name, p.address, p.city, o.id AS owner_id, o.name AS owner_name
+         FROM properties p LEFT JOIN owners o ON o.id = p.owner_id
+         ${scope !== null ? 'WHERE p.id IN (SELECT value FROM json_each(?))' : ''}
+         ORDER BY p.name COLLATE NOCASE, p.id`,
+      )
+      .all(...(scope !== null ? [scope] : [])) as {
+      id: number;
+      name: string;
+      address: string | null;
+      city: string | null;
+      owner_id: number | null;
+      owner_name: string | null;
+    }[];
+    // Occupied means held by an open lease, as the dashboard counts it.
+    const units = ctx.db.prepare(
+      `SELECT u.id, u.reference, u.kind, u.rent_amount, u.is_blocked, l.id AS lease_id, l.rent_amount AS lease_rent,
+              t.id AS tenant_id, t.name AS tenant_name
+       FROM units u
+       LEFT JOIN leases l ON l.id = (SELECT ol.id FROM leases ol WHERE ol.unit_id = u.id AND ol.${OPEN_LEASE}
+                                     ORDER BY ol.start_date DESC LIMIT 1)
+       LEFT JOIN tenants t ON t.id = l.tenant_id
+       WHERE u.property_id = ? ORDER BY u.reference COLLATE NOCASE, u.id`,
+    );
+    const data = properties.map((p) => {
+      const rows = units.all(p.id) as {
+        id: number;
+        reference: string;
+        kind: string | null;
+        rent_amount: number;
+        is_blocked: number;
+        lease_id: number | null;
+        lease_rent: number | null;
+        tenant_id: number | null;
+        tenant_name: string | null;
+      }[];
+      const occupied = rows.filter((u) => u.lease_id !== null);
+      return {
+        id: p.id,
+        name: p.name,
+        address: p.address,
+        city: p.city,
+        owner: p.owner_id === null ? null : { id: p.owner_id, name: p.owner_name },
+        units_count: rows.length,
+        occupied_count: occupied.length,
+        // The rent roll: what the leases in force bring each month.
+        monthly_rent: occupied.reduce((sum, u) => sum + (u.lease_rent ?? 0), 0),
+        units: rows.map((u) => {
+          const status = u.lease_id !== null ? 'occupied' : u.is_blocked ? 'blocked' : 'vacant';
+          return {
+            id: u.id,
+            reference: u.reference,
+            kind: u.kind,
+            rent_amount: u.lease_rent ?? u.rent_amount,
+            status,
+            status_label: UNIT_STATUS_LABELS[status],
+            tenant: u.tenant_id === null ? null : { id: u.tenant_id, name: u.tenant_name },
+          };
+        }),
+      };
+    });
+    return reply.send({ data });
+  });
 }
+
+const UNIT_STATUS_LABELS: Record<string, string> = {
+  occupied: 'Occupé',
+  vacant: 'Libre',
+  blocked: 'Indisponible',
+};

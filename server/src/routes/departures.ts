@@ -1,0 +1,318 @@
+// Departures of tenants: the notice is accepted or refused, the move-out is
+// recorded against a move-out inspection of the lease, and after a compliant
+// one the deposit refund is proposed as an expense operation ("caution") that
+// waits for validation. Every step is allowed from one status only, checked
+// again inside the write, so a double tap or a second device cannot act twice.
+
+import type { FastifyInstance } from 'fastify';
+
+import { hasAnyRole, requireRole } from '../auth.ts';
+import { fcfa, isoDay, parseDay } from '../clock.ts';
+import { MANAGERS, type AuthUser, type Ctx } from '../context.ts';
+import { readMultipart } from '../files.ts';
+import { bodyObject, Checker, conflict, done, notFound, queryText, validationError } from '../http.ts';
+import { leaseInScope, TENANT_READERS, visibleProperties } from './tenants.ts';
+
+export const DEPARTURE_STATUS_LABELS: Record<string, string> = {
+  pending: 'En attente',
+  accepted: 'Accepté',
+  rejected: 'Refusé',
+  moved_out: 'Sorti',
+  refund_requested: 'Remboursement demandé',
+  refunded: 'Remboursé',
+};
+
+const INSPECTION_STATUS_LABELS: Record<string, string> = {
+  pending_owner: 'En attente du propriétaire',
+  validated: 'Validé',
+  rejected: 'Refusé',
+};
+
+const STATE_REFUSALS: Record<Action, string> = {
+  accept: 'Seul un départ en attente peut être accepté.',
+  reject: 'Seul un départ en attente peut être refusé.',
+  move_out: 'La sortie ne s’enregistre que pour un départ accepté.',
+  refund: 'Le remboursement ne se propose qu’après une sortie avec un état des lieux conforme.',
+};
+
+type Action = 'accept' | 'reject' | 'move_out' | 'refund';
+
+interface DepartureRow {
+  id: number;
+  lease_id: number;
+  status: string;
+  notice_date: string;
+  requested_move_out_date: string;
+  actual_move_out_date: string | null;
+  reason: string | null;
+  rejection_reason: string | null;
+  out_inspection_id: number | null;
+  inspection_conforme: number | null;
+  inspection_notes: string | null;
+  refund_amount: number | null;
+  created_at: string;
+  contract_number: string;
+  tenant_id: number;
+  tenant_name: string;
+  unit_id: number;
+  unit_reference: string;
+  property_id: number;
+  property_name: string;
+  caution_collected: number;
+}
+
+const SELECT = `SELECT d.id, d.lease_id, d.status, d.notice_date, d.requested_move_out_date, d.actual_move_out_date,
+         d.reason, d.rejection_reason, d.out_inspection_id, d.inspection_conforme, d.inspection_notes,
+         d.refund_amount, d.created_at, l.contract_number, t.id AS tenant_id, t.name AS tenant_name,
+         u.id AS unit_id, u.reference AS unit_reference, p.id AS property_id, p.name AS property_name,
+         (SELECT COALESCE(SUM(eb.paid), 0) FROM lease_entry_balances eb
+          WHERE eb.lease_id = d.lease_id AND eb.kind = 'caution') AS caution_collected
+  FROM departures d JOIN leases l ON l.id = d.lease_id JOIN tenants t ON t.id = l.tenant_id
+  JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id`;
+
+/** The same day one month later, on the last day of a shorter month (31 Jan → 28 Feb). */
+export function oneMonthAfter(day: string): string {
+  const date = parseDay(day);
+  const target = new Date(date.getFullYear(), date.getMonth() + 1, 1);
+  const last = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
+  target.setDate(Math.min(date.getDate(), last));
+  return isoDay(target);
+}
+
+/** Which step a departure in this state allows; the one rule behind the flags and the endpoints. */
+export function allowed(row: Pick<DepartureRow, 'status' | 'inspection_conforme'>, action: Action): boolean {
+  switch (action) {
+    case 'accept':
+    case 'reject':
+      return row.status === 'pending';
+    case 'move_out':
+      return row.status === 'accepted';
+    case 'refund':
+      return row.status === 'moved_out' && row.inspection_conforme === 1;
+  }
+}
+
+export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const scopeOf = (user: AuthUser) => visibleProperties(ctx, user);
+
+  const find = (user: AuthUser, raw: string): DepartureRow => {
+    const id = Number(raw);
+    const scope = scopeOf(user);
+    const row = Number.isSafeInteger(id)
+      ? (ctx.db
+          .prepare(`${SELECT} WHERE d.id = ? ${scope !== null ? `AND ${leaseInScope('l')}` : ''}`)
+          .get(id, ...(scope !== null ? [scope] : [])) as DepartureRow | undefined)
+      : undefined;
+    if (!row) throw notFound('Départ introuvable.');
+    return row;
+  };
+
+  const json = (row: DepartureRow, user: AuthUser) => {
+    const manager = hasAnyRole(user, MANAGERS);
+    const eligible =
+      row.inspection_conforme === 1 && row.actual_move_out_date ? oneMonthAfter(row.actual_move_out_date) : null;
+    const operation = ctx.db
+      .prepare(
+        "SELECT id, reference, status FROM operations WHERE departure_id = ? AND operation_type = 'caution' ORDER BY id DESC LIMIT 1",
+      )
+      .get(row.id) as { id: number; reference: string; status: string } | undefined;
+    return {
+      id: row.id,
+      status: row.status,
+      status_label: DEPARTURE_STATUS_LABELS[row.status] ?? row.status,
+      tenant: { id: row.tenant_id, name: row.tenant_name },
+      unit: { id: row.unit_id, reference: row.unit_reference, property: { id: row.property_id, name: row.property_name } },
+      lease: { id: row.lease_id, contract_number: row.contract_number, caution_collected: row.caution_collected },
+      notice_date: row.notice_date,
+      requested_move_out_date: row.requested_move_out_date,
+      actual_move_out_date: row.actual_move_out_date,
+      inspection_conforme: row.inspection_conforme === null ? null : row.inspection_conforme === 1,
+      inspection_notes: row.inspection_notes,
+      out_inspection_id: row.out_inspection_id,
+      refund_eligible_date: eligible,
+      refund_amount: row.refund_amount,
+      reason: row.reason,
+      rejection_reason: row.rejection_reason,
+      refund_operation: operation ?? null,
+      can: {
+        accept: manager && allowed(row, 'accept'),
+        reject: manager && allowed(row, 'reject'),
+        move_out: manager && allowed(row, 'move_out'),
+        refund: manager && allowed(row, 'refund'),
+      },
+    };
+  };
+
+  api.get('/departures', async (request, reply) => {
+    const user = requireRole(request, TENANT_READERS);
+    const scope = scopeOf(user);
+    const status = queryText(request.query, 'status');
+    const where: string[] = [];
+    const params: unknown[] = [];
+    if (status !== null) {
+      where.push('d.status = ?');
+      params.push(status);
+    }
+    if (scope !== null) {
+      where.push(leaseInScope('l'));
+      params.push(scope);
+    }
+    // Those that wait for the managers first, by the day the tenant means to leave.
+    const rows = ctx.db
+      .prepare(
+        `${SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+         ORDER BY CASE d.status WHEN 'pending' THEN 0 WHEN 'accepted' THEN 1 WHEN 'moved_out' THEN 2 ELSE 3 END,
+                  d.requested_move_out_date DESC, d.id DESC`,
+      )
+      .all(...params) as DepartureRow[];
+    return reply.send({ data: rows.map((row) => json(row, user)) });
+  });
+
+  api.get<{ Params: { id: string } }>('/departures/:id', async (request, reply) => {
+    const user = requireRole(request, TENANT_READERS);
+    const row = find(user, request.params.id);
+    const inspections = ctx.db
+      .prepare(
+        `SELECT id, inspection_date AS date, status FROM inspections
+         WHERE lease_id = ? AND type = 'out' ORDER BY inspection_date DESC, id DESC`,
+      )
+      .all(row.lease_id) as { id: number; date: string; status: string }[];
+    return reply.send({
+      data: {
+        ...json(row, user),
+        out_inspections: inspections.map((i) => ({
+          ...i,
+          status_label: INSPECTION_STATUS_LABELS[i.status] ?? i.status,
+        })),
+      },
+    });
+  });
+
+  /**
+   * One step of a departure, inside one transaction: the departure is read again there and
+   * the step refused (422, nothing changed) unless its status still allows it.
+   */
+  const step = <T>(user: AuthUser, raw: string, action: Action, write: (row: DepartureRow) => T): T =>
+    ctx.db.transaction(() => {
+      const row = find(user, raw);
+      if (!allowed(row, action)) throw conflict(STATE_REFUSALS[action]);
+      return write(row);
+    })();
+
+  api.post<{ Params: { id: string } }>('/departures/:id/accept', async (request, reply) => {
+    const user = requireRole(request, MANAGERS);
+    step(user, request.params.id, 'accept', (row) => {
+      ctx.db.prepare("UPDATE departures SET status = 'accepted', decided_by = ? WHERE id = ?").run(user.id, row.id);
+      // The lease runs on under notice until the move-out.
+      ctx.db.prepare("UPDATE leases SET status = 'notice' WHERE id = ? AND status = 'active'").run(row.lease_id);
+    });
+    return done(reply, 'Départ accepté.');
+  });
+
+  api.post<{ Params: { id: string } }>('/departures/:id/reject', async (request, reply) => {
+    const user = requireRole(request, MANAGERS);
+    const check = new Checker(bodyObject(request));
+    const reason = check.text('rejection_reason', { required: 'Indiquez le motif du refus.', max: 1000 });
+    check.done();
+    step(user, request.params.id, 'reject', (row) => {
+      ctx.db
+        .prepare("UPDATE departures SET status = 'rejected', rejection_reason = ?, decided_by = ? WHERE id = ?")
+        .run(reason, user.id, row.id);
+    });
+    return done(reply, 'Départ refusé.');
+  });
+
+  api.post<{ Params: { id: string } }>('/departures/:id/move-out', async (request, reply) => {
+    const user = requireRole(request, MANAGERS);
+    const body = bodyObject(request);
+    const check = new Checker(body);
+    const day = check.day('actual_move_out_date', { required: 'Indiquez la date de sortie effective.' });
+    const inspectionId = check.integer('out_inspection_id', { required: 'Choisissez l’état des lieux de sortie.', min: 1 });
+    const conforme = body.inspection_conforme;
+    if (typeof conforme !== 'boolean')
+      check.fail('inspection_conforme', 'Indiquez si l’état des lieux est conforme (vrai ou faux).');
+    const notes = check.text('inspection_notes', { max: 2000 });
+    check.done();
+    step(user, request.params.id, 'move_out', (row) => {
+      const inspection = ctx.db
+        .prepare("SELECT id FROM inspections WHERE id = ? AND lease_id = ? AND type = 'out'")
+        .get(inspectionId, row.lease_id);
+      if (!inspection)
+        throw validationError({ out_inspection_id: ['Cet état des lieux n’est pas un état des lieux de sortie de ce bail.'] });
+      ctx.db
+        .prepare(
+          `UPDATE departures SET status = 'moved_out', actual_move_out_date = ?, out_inspection_id = ?,
+                  inspection_conforme = ?, inspection_notes = ? WHERE id = ?`,
+        )
+        .run(day, inspectionId, conforme ? 1 : 0, notes ?? '', row.id);
+      // The unit is free from the move-out on.
+      ctx.db
+        .prepare("UPDATE leases SET status = 'ended', end_date = ? WHERE id = ? AND status IN ('active','notice')")
+        .run(day, row.lease_id);
+    });
+    return done(reply, 'Sortie enregistrée.');
+  });
+
+  api.post<{ Params: { id: string } }>('/departures/:id/refund', async (request, reply) => {
+    const user = requireRole(request, MANAGERS);
+    // Who may ask is settled before the body is read; the files stay in memory until every check passed.
+    find(user, request.params.id);
+    const form = await readMultipart(request);
+    const check = new Checker(form.fields);
+    const amount = check.integer('refund_amount', { required: 'Indiquez le montant à rembourser.', min: 1 });
+    check.done();
+    const attachments = form.files.filter((f) => f.fieldName === 'attachments[]' || f.fieldName === 'attachments');
+    const now = ctx.now().toISOString();
+    step(user, request.params.id, 'refund', (row) => {
+      if ((amount as number) > row.caution_collected)
+        throw validationError({
+          refund_amount: [
+            row.caution_collected > 0
+              ? `Le remboursement ne peut dépasser la caution encaissée (${fcfa(row.caution_collected)}).`
+              : 'Aucune caution n’a été encaissée pour ce bail.',
+          ],
+        });
+      const operationId = createRefundOperation(ctx, user, row, amount as number, now);
+      const stored = ctx.files.store(attachments, user.id, now);
+      for (const file of stored)
+        ctx.db.prepare('INSERT INTO operation_attachments (operation_id, file_id) VALUES (?, ?)').run(operationId, file.id);
+      ctx.db
+        .prepare("UPDATE departures SET status = 'refund_requested', refund_amount = ? WHERE id = ?")
+        .run(amount, row.id);
+    });
+    return done(reply, 'Remboursement soumis au propriétaire.');
+  });
+}
+
+/** The refund as an expense operation awaiting validation; its payout marks the departure refunded. */
+function createRefundOperation(ctx: Ctx, user: AuthUser, row: DepartureRow, amount: number, now: string): number {
+  const year = now.slice(0, 4);
+  const last = ctx.db
+    .prepare("SELECT reference FROM operations WHERE reference LIKE ? ORDER BY reference DESC LIMIT 1")
+    .get(`OP-${year}-%`) as { reference: string } | undefined;
+  const next = (last ? Number(last.reference.slice(-4)) || 0 : 0) + 1;
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO operations (reference, operation_type, title, charge_type, description, amount, status,
+                               property_id, unit_id, departure_id, requester_id, created_at)
+       VALUES (?, 'caution', ?, 'Remboursement de caution', ?, ?, 'pending_validation', ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      `OP-${year}-${String(next).padStart(4, '0')}`,
+      `Remboursement de caution · ${row.tenant_name}`,
+      `Caution du bail ${row.contract_number} (${row.unit_reference}) restituée après état des lieux de sortie conforme.`,
+      amount,
+      row.property_id,
+      row.unit_id,
+      row.id,
+      user.id,
+      now,
+    );
+  const id = Number(info.lastInsertRowid);
+  ctx.db
+    .prepare(
+      'INSERT INTO operation_lines (operation_id, position, designation, quantity, unit, unit_price, amount) VALUES (?, 0, ?, 1, ?, ?, ?)',
+    )
+    .run(id, 'Remboursement de caution', 'forfait', amount, amount);
+  return id;
+}
