@@ -10,7 +10,15 @@ import { hasAnyRole, requireRole } from '../auth.ts';
 import { fcfa, isoDay, parseDay } from '../clock.ts';
 import { MANAGERS, type AuthUser, type Ctx } from '../context.ts';
 import { readMultipart } from '../files.ts';
-import { bodyObject, Checker, conflict, done, notFound, queryText, validationError } from '../http.ts';
+import {
+  bodyObject,
+  Checker,
+  conflict,
+  done,
+  notFound,
+  queryText,
+  validationError,
+} from '../http.ts';
 import { leaseInScope, TENANT_READERS, visibleProperties } from './tenants.ts';
 
 export const DEPARTURE_STATUS_LABELS: Record<string, string> = {
@@ -80,7 +88,10 @@ export function oneMonthAfter(day: string): string {
 }
 
 /** Which step a departure in this state allows; the one rule behind the flags and the endpoints. */
-export function allowed(row: Pick<DepartureRow, 'status' | 'inspection_conforme'>, action: Action): boolean {
+export function allowed(
+  row: Pick<DepartureRow, 'status' | 'inspection_conforme'>,
+  action: Action,
+): boolean {
   switch (action) {
     case 'accept':
     case 'reject':
@@ -110,7 +121,9 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
   const json = (row: DepartureRow, user: AuthUser) => {
     const manager = hasAnyRole(user, MANAGERS);
     const eligible =
-      row.inspection_conforme === 1 && row.actual_move_out_date ? oneMonthAfter(row.actual_move_out_date) : null;
+      row.inspection_conforme === 1 && row.actual_move_out_date
+        ? oneMonthAfter(row.actual_move_out_date)
+        : null;
     const operation = ctx.db
       .prepare(
         "SELECT id, reference, status FROM operations WHERE departure_id = ? AND operation_type = 'caution' ORDER BY id DESC LIMIT 1",
@@ -121,8 +134,16 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
       status: row.status,
       status_label: DEPARTURE_STATUS_LABELS[row.status] ?? row.status,
       tenant: { id: row.tenant_id, name: row.tenant_name },
-      unit: { id: row.unit_id, reference: row.unit_reference, property: { id: row.property_id, name: row.property_name } },
-      lease: { id: row.lease_id, contract_number: row.contract_number, caution_collected: row.caution_collected },
+      unit: {
+        id: row.unit_id,
+        reference: row.unit_reference,
+        property: { id: row.property_id, name: row.property_name },
+      },
+      lease: {
+        id: row.lease_id,
+        contract_number: row.contract_number,
+        caution_collected: row.caution_collected,
+      },
       notice_date: row.notice_date,
       requested_move_out_date: row.requested_move_out_date,
       actual_move_out_date: row.actual_move_out_date,
@@ -192,7 +213,12 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
    * One step of a departure, inside one transaction: the departure is read again there and
    * the step refused (422, nothing changed) unless its status still allows it.
    */
-  const step = <T>(user: AuthUser, raw: string, action: Action, write: (row: DepartureRow) => T): T =>
+  const step = <T>(
+    user: AuthUser,
+    raw: string,
+    action: Action,
+    write: (row: DepartureRow) => T,
+  ): T =>
     ctx.db.transaction(() => {
       const row = find(user, raw);
       if (!allowed(row, action)) throw conflict(STATE_REFUSALS[action]);
@@ -202,9 +228,13 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post<{ Params: { id: string } }>('/departures/:id/accept', async (request, reply) => {
     const user = requireRole(request, MANAGERS);
     step(user, request.params.id, 'accept', (row) => {
-      ctx.db.prepare("UPDATE departures SET status = 'accepted', decided_by = ? WHERE id = ?").run(user.id, row.id);
+      ctx.db
+        .prepare("UPDATE departures SET status = 'accepted', decided_by = ? WHERE id = ?")
+        .run(user.id, row.id);
       // The lease runs on under notice until the move-out.
-      ctx.db.prepare("UPDATE leases SET status = 'notice' WHERE id = ? AND status = 'active'").run(row.lease_id);
+      ctx.db
+        .prepare("UPDATE leases SET status = 'notice' WHERE id = ? AND status = 'active'")
+        .run(row.lease_id);
     });
     return done(reply, 'Départ accepté.');
   });
@@ -212,11 +242,16 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post<{ Params: { id: string } }>('/departures/:id/reject', async (request, reply) => {
     const user = requireRole(request, MANAGERS);
     const check = new Checker(bodyObject(request));
-    const reason = check.text('rejection_reason', { required: 'Indiquez le motif du refus.', max: 1000 });
+    const reason = check.text('rejection_reason', {
+      required: 'Indiquez le motif du refus.',
+      max: 1000,
+    });
     check.done();
     step(user, request.params.id, 'reject', (row) => {
       ctx.db
-        .prepare("UPDATE departures SET status = 'rejected', rejection_reason = ?, decided_by = ? WHERE id = ?")
+        .prepare(
+          "UPDATE departures SET status = 'rejected', rejection_reason = ?, decided_by = ? WHERE id = ?",
+        )
         .run(reason, user.id, row.id);
     });
     return done(reply, 'Départ refusé.');
@@ -226,11 +261,19 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = requireRole(request, MANAGERS);
     const body = bodyObject(request);
     const check = new Checker(body);
-    const day = check.day('actual_move_out_date', { required: 'Indiquez la date de sortie effective.' });
-    const inspectionId = check.integer('out_inspection_id', { required: 'Choisissez l’état des lieux de sortie.', min: 1 });
+    const day = check.day('actual_move_out_date', {
+      required: 'Indiquez la date de sortie effective.',
+    });
+    const inspectionId = check.integer('out_inspection_id', {
+      required: 'Choisissez l’état des lieux de sortie.',
+      min: 1,
+    });
     const conforme = body.inspection_conforme;
     if (typeof conforme !== 'boolean')
-      check.fail('inspection_conforme', 'Indiquez si l’état des lieux est conforme (vrai ou faux).');
+      check.fail(
+        'inspection_conforme',
+        'Indiquez si l’état des lieux est conforme (vrai ou faux).',
+      );
     const notes = check.text('inspection_notes', { max: 2000 });
     check.done();
     step(user, request.params.id, 'move_out', (row) => {
@@ -238,7 +281,11 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
         .prepare("SELECT id FROM inspections WHERE id = ? AND lease_id = ? AND type = 'out'")
         .get(inspectionId, row.lease_id);
       if (!inspection)
-        throw validationError({ out_inspection_id: ['Cet état des lieux n’est pas un état des lieux de sortie de ce bail.'] });
+        throw validationError({
+          out_inspection_id: [
+            'Cet état des lieux n’est pas un état des lieux de sortie de ce bail.',
+          ],
+        });
       ctx.db
         .prepare(
           `UPDATE departures SET status = 'moved_out', actual_move_out_date = ?, out_inspection_id = ?,
@@ -247,7 +294,9 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
         .run(day, inspectionId, conforme ? 1 : 0, notes ?? '', row.id);
       // The unit is free from the move-out on.
       ctx.db
-        .prepare("UPDATE leases SET status = 'ended', end_date = ? WHERE id = ? AND status IN ('active','notice')")
+        .prepare(
+          "UPDATE leases SET status = 'ended', end_date = ? WHERE id = ? AND status IN ('active','notice')",
+        )
         .run(day, row.lease_id);
     });
     return done(reply, 'Sortie enregistrée.');
@@ -259,9 +308,14 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
     find(user, request.params.id);
     const form = await readMultipart(request);
     const check = new Checker(form.fields);
-    const amount = check.integer('refund_amount', { required: 'Indiquez le montant à rembourser.', min: 1 });
+    const amount = check.integer('refund_amount', {
+      required: 'Indiquez le montant à rembourser.',
+      min: 1,
+    });
     check.done();
-    const attachments = form.files.filter((f) => f.fieldName === 'attachments[]' || f.fieldName === 'attachments');
+    const attachments = form.files.filter(
+      (f) => f.fieldName === 'attachments[]' || f.fieldName === 'attachments',
+    );
     const now = ctx.now().toISOString();
     step(user, request.params.id, 'refund', (row) => {
       if ((amount as number) > row.caution_collected)
@@ -275,9 +329,13 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
       const operationId = createRefundOperation(ctx, user, row, amount as number, now);
       const stored = ctx.files.store(attachments, user.id, now);
       for (const file of stored)
-        ctx.db.prepare('INSERT INTO operation_attachments (operation_id, file_id) VALUES (?, ?)').run(operationId, file.id);
+        ctx.db
+          .prepare('INSERT INTO operation_attachments (operation_id, file_id) VALUES (?, ?)')
+          .run(operationId, file.id);
       ctx.db
-        .prepare("UPDATE departures SET status = 'refund_requested', refund_amount = ? WHERE id = ?")
+        .prepare(
+          "UPDATE departures SET status = 'refund_requested', refund_amount = ? WHERE id = ?",
+        )
         .run(amount, row.id);
     });
     return done(reply, 'Remboursement soumis au propriétaire.');
@@ -285,10 +343,18 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
 }
 
 /** The refund as an expense operation awaiting validation; its payout marks the departure refunded. */
-function createRefundOperation(ctx: Ctx, user: AuthUser, row: DepartureRow, amount: number, now: string): number {
+function createRefundOperation(
+  ctx: Ctx,
+  user: AuthUser,
+  row: DepartureRow,
+  amount: number,
+  now: string,
+): number {
   const year = now.slice(0, 4);
   const last = ctx.db
-    .prepare("SELECT reference FROM operations WHERE reference LIKE ? ORDER BY reference DESC LIMIT 1")
+    .prepare(
+      'SELECT reference FROM operations WHERE reference LIKE ? ORDER BY reference DESC LIMIT 1',
+    )
     .get(`OP-${year}-%`) as { reference: string } | undefined;
   const next = (last ? Number(last.reference.slice(-4)) || 0 : 0) + 1;
   const info = ctx.db

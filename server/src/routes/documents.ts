@@ -9,7 +9,13 @@ import type { Ctx } from '../context.ts';
 import { notFound } from '../http.ts';
 import type { AuthUser } from '../context.ts';
 import { letterhead, renderPdf, rows, sendPdf } from '../pdf.ts';
-import { HAS_RECEIPT_SQL, leaseInScope, leaseStatusLabel, TENANT_READERS, visibleProperties } from './tenants.ts';
+import {
+  HAS_RECEIPT_SQL,
+  leaseInScope,
+  leaseStatusLabel,
+  TENANT_READERS,
+  visibleProperties,
+} from './tenants.ts';
 
 interface ReceiptRow {
   id: number;
@@ -30,7 +36,6 @@ interface ReceiptRow {
   property: string | null;
   address: string | null;
 }
-
 
 export function documentRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get<{ Params: { id: string } }>('/documents/receipts/:id', async (request, reply) => {
@@ -124,7 +129,9 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx): void {
       .prepare('SELECT name, amount FROM lease_charges WHERE lease_id = ? ORDER BY id')
       .all(lease.id) as { name: string; amount: number }[];
     const deposit = ctx.db
-      .prepare("SELECT COALESCE(SUM(due), 0) AS due FROM lease_entries WHERE lease_id = ? AND kind = 'caution'")
+      .prepare(
+        "SELECT COALESCE(SUM(due), 0) AS due FROM lease_entries WHERE lease_id = ? AND kind = 'caution'",
+      )
       .get(lease.id) as { due: number };
     const pdf = await renderPdf(`Contrat de bail ${lease.contract_number}`, (doc) => {
       letterhead(doc, 'Contrat de bail à usage d’habitation', `N° ${lease.contract_number}`);
@@ -135,15 +142,22 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx): void {
         ...(lease.phone ? ([['Téléphone', lease.phone]] as [string, string][]) : []),
         ['Logement', `${lease.property} · ${lease.unit}${lease.kind ? ` (${lease.kind})` : ''}`],
         ...(lease.address
-          ? ([['Adresse', [lease.address, lease.city].filter(Boolean).join(', ')]] as [string, string][])
+          ? ([['Adresse', [lease.address, lease.city].filter(Boolean).join(', ')]] as [
+              string,
+              string,
+            ][])
           : []),
         ['Statut', leaseStatusLabel(lease.status) ?? lease.status],
         ['Prise d’effet', frDateLong(lease.start_date)],
-        ...(lease.end_date ? ([['Échéance', frDateLong(lease.end_date)]] as [string, string][]) : []),
+        ...(lease.end_date
+          ? ([['Échéance', frDateLong(lease.end_date)]] as [string, string][])
+          : []),
         ['Loyer mensuel', fcfa(lease.rent_amount)],
         ...charges.map((c) => [`Charge : ${c.name}`, fcfa(c.amount)] as [string, string]),
         ['Paiement', `le ${lease.payment_day} de chaque mois`],
-        ...(deposit.due > 0 ? ([['Dépôt de garantie', fcfa(deposit.due)]] as [string, string][]) : []),
+        ...(deposit.due > 0
+          ? ([['Dépôt de garantie', fcfa(deposit.due)]] as [string, string][])
+          : []),
       ]);
       doc.moveDown(1.5);
       doc
@@ -155,7 +169,11 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx): void {
             'du présent contrat. Le loyer et les charges sont payables d’avance, au jour indiqué. Le dépôt de garantie ' +
             'est restitué après l’état des lieux de sortie, déduction faite des sommes dues.',
         );
-      doc.moveDown(2).font('Helvetica-Bold').text('Le bailleur', { continued: true }).text('Le locataire', { align: 'right' });
+      doc
+        .moveDown(2)
+        .font('Helvetica-Bold')
+        .text('Le bailleur', { continued: true })
+        .text('Le locataire', { align: 'right' });
     });
     return sendPdf(reply, pdf, `${lease.contract_number}.pdf`);
   });
@@ -169,7 +187,9 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx): void {
       const fileId = Number(request.params.file);
       const linked =
         Number.isSafeInteger(fileId) &&
-        ctx.db.prepare('SELECT 1 FROM lease_documents WHERE lease_id = ? AND file_id = ?').get(lease.id, fileId);
+        ctx.db
+          .prepare('SELECT 1 FROM lease_documents WHERE lease_id = ? AND file_id = ?')
+          .get(lease.id, fileId);
       if (!linked) throw notFound('Document introuvable.');
       return ctx.files.send(reply, fileId);
     },

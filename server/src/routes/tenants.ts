@@ -125,7 +125,9 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
     const where: string[] = [];
     const params: unknown[] = [];
     if (scoped) {
-      where.push(`EXISTS (SELECT 1 FROM leases vl WHERE vl.tenant_id = t.id AND ${leaseInScope('vl')})`);
+      where.push(
+        `EXISTS (SELECT 1 FROM leases vl WHERE vl.tenant_id = t.id AND ${leaseInScope('vl')})`,
+      );
       params.push(scope);
     }
     if (filter === 'active') {
@@ -203,7 +205,13 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
       ? (ctx.db
           .prepare('SELECT id, name, phone, email, profession FROM tenants WHERE id = ?')
           .get(id) as
-          | { id: number; name: string; phone: string | null; email: string | null; profession: string | null }
+          | {
+              id: number;
+              name: string;
+              phone: string | null;
+              email: string | null;
+              profession: string | null;
+            }
           | undefined)
       : undefined;
     if (!tenant) throw notFound('Locataire introuvable.');
@@ -232,7 +240,9 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
     // An owner asking for a tenant of somebody else's property learns nothing, not even that he exists.
     if (scoped && leases.length === 0) throw notFound('Locataire introuvable.');
 
-    const charges = ctx.db.prepare('SELECT id, name, amount FROM lease_charges WHERE lease_id = ? ORDER BY id');
+    const charges = ctx.db.prepare(
+      'SELECT id, name, amount FROM lease_charges WHERE lease_id = ? ORDER BY id',
+    );
     const documents = ctx.db.prepare(
       `SELECT f.id, f.file_name FROM lease_documents d JOIN files f ON f.id = d.file_id
        WHERE d.lease_id = ? ORDER BY d.id`,
@@ -291,7 +301,11 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
           start_date: l.start_date,
           end_date: l.end_date,
           payment_day: l.payment_day,
-          unit: { id: l.unit_id, reference: l.reference, property: { id: l.property_id, name: l.property_name } },
+          unit: {
+            id: l.unit_id,
+            reference: l.reference,
+            property: { id: l.property_id, name: l.property_name },
+          },
           charges: charges.all(l.id),
           documents: documents.all(l.id),
           entries: (entries.all(l.id) as { due: number; paid: number }[]).map((e) => ({
@@ -314,7 +328,11 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
           unit:
             t.unit_id === null
               ? null
-              : { id: t.unit_id, reference: t.unit_reference, property: { id: t.property_id, name: t.property_name } },
+              : {
+                  id: t.unit_id,
+                  reference: t.unit_reference,
+                  property: { id: t.property_id, name: t.property_name },
+                },
         })),
       },
     });
