@@ -139,7 +139,7 @@ test('a tenant: leases with charges, documents, entries and schedules; payments 
   const data = res.json().data;
   assert.equal(data.name, 'Alpha Un');
   assert.equal(data.phone, '+225 01 00 00 00 01');
-  const [lease] = data.leases as Json[];
+  const lease = data.leases[0] as Json;
   assert.equal(lease.contract_number, 'BAIL-T-1');
   assert.equal(lease.status_label, 'En cours');
   assert.deepEqual(lease.unit, {
@@ -283,7 +283,7 @@ test('properties: units with their tenant; the sums equal the dashboard occupanc
   const server = await startServer(t);
   const token = await server.login('admin@orvane.ci');
   const properties = (await server.api('GET', 'properties', { token })).json().data as Json[];
-  const [residence] = properties;
+  const residence = properties[0] as Json;
   assert.equal(residence.owner.name, 'Propriétaire Test');
   assert.deepEqual(
     (residence.units as Json[]).map((u) => [
