@@ -8,6 +8,8 @@ import { fcfa, frDate, frDateLong, isoDay, monthLabel } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { notFound } from '../http.ts';
 import type { AuthUser } from '../context.ts';
+
+export { HAS_RECEIPT_SQL } from './tenants.ts';
 import { letterhead, renderPdf, rows, sendPdf } from '../pdf.ts';
 import {
   HAS_RECEIPT_SQL,
