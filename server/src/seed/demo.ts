@@ -10,6 +10,7 @@ import { addDays, addMonths, dayOf, isoDay, monthLabel, parseDay } from '../cloc
 import type { Ctx } from '../context.ts';
 import { DEFAULT_INSPECTION_ITEMS, RESTORATION_CHECKLIST } from '../domain.ts';
 import { createDemoAccounts, createUser } from './accounts.ts';
+import { lineAmount } from '../operation-store.ts';
 import { demoImage, demoPdf, insert, rng, setSetting } from './builder.ts';
 
 const FIRST_NAMES = [
@@ -1625,10 +1626,10 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
           quantity,
           unit: unitName,
           unit_price: price,
-          amount: Math.round(quantity * price),
+          amount: lineAmount(quantity, price) ?? 0,
         });
       });
-      return rows.reduce((sum, [, q, , p]) => sum + Math.round(q * p), 0);
+      return rows.reduce((sum, [, q, , p]) => sum + (lineAmount(q, p) ?? 0), 0);
     };
     const propertyOf = (index: number) => unitAt(index).propertyId;
     {
@@ -1877,6 +1878,95 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
       });
       approve(id, addDays(created, 1), users.proprietaire);
       await attach(id, 'devis-mise-en-etat.pdf', 'Devis travaux', created);
+    }
+
+    // Requests from every role, on the demo owner's own building where a decision
+    // is his: photos beside PDFs, quotes in lines, and the requester rule (the
+    // owner's own request is decided by the administration).
+    {
+      const owned = (
+        ctx.db
+          .prepare('SELECT id FROM properties WHERE owner_id = ? ORDER BY id LIMIT 1')
+          .get(ownerIds[0]) as { id: number }
+      ).id;
+      const photo = (opId: number, name: string, day: string) => {
+        const file = demoImage(ctx, name, at(day, 10));
+        insert(ctx, 'operation_attachments', { operation_id: opId, file_id: file.id });
+      };
+      {
+        const created = addDays(today, -1);
+        const id = operation({
+          operation_type: 'travaux',
+          title: 'Remplacement des joints de la colonne d’eau',
+          charge_type: 'Entretien et réparations',
+          description: 'Fuite sur la colonne montante du 2e étage, constatée sur place.',
+          amount: 0,
+          status: 'pending_validation',
+          property_id: owned,
+          requester_id: users.technicien,
+          created,
+        });
+        const total = lines(id, [
+          ['Joints EPDM', 12, 'pièce', 1_500],
+          ['Colle PVC', 2.5, 'litre', 4_000],
+          ['Main-d’œuvre', 1.5, 'jour', 25_000],
+        ]);
+        ctx.db.prepare('UPDATE operations SET amount = ? WHERE id = ?').run(total, id);
+        photo(id, 'photo-fuite-colonne.png', created);
+        await attach(id, 'devis-joints.pdf', 'Devis plomberie', created);
+      }
+      {
+        const created = addDays(today, -3);
+        const id = operation({
+          operation_type: 'autre',
+          title: 'Assurance multirisque de l’immeuble',
+          charge_type: 'Frais de fonctionnement',
+          description: 'Prime annuelle de l’assurance multirisque, échéance à la fin du mois.',
+          amount: 185_000,
+          status: 'pending_validation',
+          property_id: owned,
+          requester_id: users.superadmin,
+          created,
+        });
+        await attach(id, 'appel-de-prime.pdf', 'Appel de prime', created);
+      }
+      {
+        const created = addDays(today, -2);
+        const id = operation({
+          operation_type: 'travaux',
+          title: 'Installation d’un interphone',
+          charge_type: 'Équipement',
+          description: 'Demandée par le propriétaire pour l’entrée principale.',
+          amount: 210_000,
+          status: 'pending_validation',
+          property_id: owned,
+          requester_id: users.proprietaire,
+          created,
+        });
+        photo(id, 'photo-entree.png', created);
+        await attach(id, 'devis-interphone.pdf', 'Devis interphone', created);
+      }
+      {
+        const created = addDays(today, -6);
+        const id = operation({
+          operation_type: 'autre',
+          title: 'Fournitures de bureau de l’agence',
+          charge_type: 'Frais de fonctionnement',
+          description: 'Ramettes, classeurs et cartouches d’encre.',
+          amount: 0,
+          status: 'approved',
+          requester_id: users.admin,
+          created,
+        });
+        const total = lines(id, [
+          ['Ramettes de papier A4', 10, 'ramette', 3_500],
+          ['Classeurs', 20, 'pièce', 1_250],
+          ['Cartouches d’encre', 3, 'pièce', 18_000],
+        ]);
+        ctx.db.prepare('UPDATE operations SET amount = ? WHERE id = ?').run(total, id);
+        approve(id, addDays(created, 1), users.superadmin);
+        photo(id, 'ticket-fournitures.png', created);
+      }
     }
 
     // ── Online payments ("Paiement Pro") ─────────────────────────────────

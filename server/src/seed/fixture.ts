@@ -190,21 +190,24 @@ export async function seedFixture(ctx: Ctx, password: string): Promise<void> {
       to_account_id: bank,
     });
 
-    const op = (ref: string, status: string, amount: number) =>
+    // OP-T1 concerns the owner's property (he decides it); OP-T2 no property
+    // (general costs: superadmin and admin decide).
+    const op = (ref: string, status: string, amount: number, propertyId: number | null) =>
       insert(ctx, 'operations', {
         reference: ref,
-        operation_type: 'travaux',
+        operation_type: propertyId === null ? 'autre' : 'travaux',
         title: `Opération ${ref}`,
         amount,
         status,
+        property_id: propertyId,
         requester_id: users.gestionnaire,
         created_at: at('2026-03-01'),
       });
-    op('OP-T1', 'pending_validation', 10_000);
-    op('OP-T2', 'pending_validation', 20_000);
-    op('OP-T3', 'approved', 30_000);
-    op('OP-T4', 'rejected', 40_000);
-    op('OP-T5', 'disbursed', 50_000);
+    op('OP-T1', 'pending_validation', 10_000, property);
+    op('OP-T2', 'pending_validation', 20_000, null);
+    op('OP-T3', 'approved', 30_000, property);
+    op('OP-T4', 'rejected', 40_000, property);
+    op('OP-T5', 'disbursed', 50_000, property);
 
     const departure = (
       leaseId: number,

@@ -1,0 +1,429 @@
+// Expense operations, shared by every feature that turns something into a
+// money request (the operation form, work orders, restorations, salaries,
+// deposit refunds): how one is created, who sees and decides it, and the JSON
+// the client reads. The rules live here once, so that the flags of a record
+// and the endpoints that act on it can never disagree.
+
+import { hasAnyRole } from './auth.ts';
+import type { AuthUser, Ctx, Role } from './context.ts';
+import type { Upload } from './files.ts';
+import { HttpError } from './http.ts';
+
+export const OPERATION_TYPES = [
+  'travaux',
+  'reclamation',
+  'mise_en_etat',
+  'salaire',
+  'caution',
+  'autre',
+] as const;
+export type OperationType = (typeof OPERATION_TYPES)[number];
+
+export const OPERATION_TYPE_LABELS: Record<OperationType, string> = {
+  travaux: 'Travaux',
+  reclamation: 'Réclamation',
+  mise_en_etat: 'Mise en état',
+  salaire: 'Salaire',
+  caution: 'Remboursement de caution',
+  autre: 'Autre dépense',
+};
+
+export type OperationStatus = 'pending_validation' | 'approved' | 'rejected' | 'disbursed';
+
+export const OPERATION_STATUS_LABELS: Record<OperationStatus, string> = {
+  pending_validation: 'En attente de validation',
+  approved: 'Accordée',
+  rejected: 'Refusée',
+  disbursed: 'Décaissée',
+};
+
+export const PAYMENT_METHOD_LABELS: Record<string, string> = {
+  especes: 'Espèces',
+  virement: 'Virement bancaire',
+  mobile_money: 'Mobile Money',
+  cheque: 'Chèque',
+};
+
+/** Expense types ("Type de dépense") an operation may carry. */
+export const CHARGE_TYPES: readonly string[] = [
+  'Entretien et réparations',
+  'Gros travaux',
+  'Remise en état',
+  'Équipement',
+  'Frais de fonctionnement',
+  'Honoraires',
+  'Taxes et impôts',
+  'Salaires',
+  'Remboursement de caution',
+  'Autre',
+];
+
+export const DEFAULT_CHARGE_TYPES: Record<OperationType, string> = {
+  travaux: 'Entretien et réparations',
+  reclamation: 'Entretien et réparations',
+  mise_en_etat: 'Remise en état',
+  salaire: 'Salaires',
+  caution: 'Remboursement de caution',
+  autre: 'Frais de fonctionnement',
+};
+
+/** Who may ask for money (create operations) and add documents to them. */
+export const OPERATION_EDITORS: readonly Role[] = [
+  'superadmin',
+  'admin',
+  'gestionnaire',
+  'responsable_travaux',
+  'technicien',
+];
+/** Who sees every operation. */
+const OPERATION_MANAGERS: readonly Role[] = ['superadmin', 'admin', 'gestionnaire'];
+/** Who decides any operation; an owner decides those of his own properties only. */
+const OPERATION_DECIDERS: readonly Role[] = ['superadmin', 'admin'];
+/** Who pays approved operations out. */
+export const OPERATION_DISBURSERS: readonly Role[] = ['superadmin', 'admin', 'gestionnaire'];
+
+// The unit and the property an operation concerns: set directly (works), or
+// reached through what it was created from (a complaint, a restoration, a
+// departure's lease, a work order's complaint). Derived, never stored twice.
+const PLACE_UNIT = `COALESCE(o.unit_id,
+  (SELECT c.unit_id FROM complaints c WHERE c.id = o.complaint_id),
+  (SELECT r.unit_id FROM restorations r WHERE r.id = o.restoration_id),
+  (SELECT l.unit_id FROM departures d JOIN leases l ON l.id = d.lease_id WHERE d.id = o.departure_id),
+  (SELECT c.unit_id FROM work_orders w JOIN complaints c ON c.id = w.complaint_id WHERE w.id = o.work_order_id))`;
+
+/** FROM clause of operations with their place: `o`, unit `pu`, property `pp`. */
+export const OPERATIONS_WITH_PLACE = `FROM operations o
+  LEFT JOIN units pu ON pu.id = ${PLACE_UNIT}
+  LEFT JOIN properties pp ON pp.id = COALESCE(o.property_id, pu.property_id)`;
+
+const OWNED_PROPERTY = 'pp.owner_id IN (SELECT ow.id FROM owners ow WHERE ow.user_id = ?)';
+
+/**
+ * The operations a user may read, as a condition on OPERATIONS_WITH_PLACE with
+ * its parameters: managers all of them; an owner those of his properties; the
+ * works roles the requests they made themselves.
+ */
+export function operationScope(user: AuthUser): { sql: string; params: unknown[] } {
+  if (hasAnyRole(user, OPERATION_MANAGERS)) return { sql: '1 = 1', params: [] };
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  if (user.roles.includes('proprietaire')) {
+    parts.push(OWNED_PROPERTY);
+    params.push(user.id);
+  }
+  if (hasAnyRole(user, ['responsable_travaux', 'technicien'])) {
+    parts.push('o.requester_id = ?');
+    params.push(user.id);
+  }
+  return { sql: parts.length ? `(${parts.join(' OR ')})` : '1 = 0', params };
+}
+
+export interface OperationRow {
+  id: number;
+  reference: string;
+  operation_type: string;
+  title: string;
+  charge_type: string | null;
+  description: string | null;
+  amount: number;
+  status: OperationStatus;
+  complaint_id: number | null;
+  work_order_id: number | null;
+  restoration_id: number | null;
+  salary_request_id: number | null;
+  departure_id: number | null;
+  requester_id: number | null;
+  approver_id: number | null;
+  decision_reason: string | null;
+  approved_at: string | null;
+  payment_method: string | null;
+  payment_reference: string | null;
+  disbursed_at: string | null;
+  created_at: string;
+  place_unit_id: number | null;
+  place_unit_reference: string | null;
+  place_property_id: number | null;
+  place_property_name: string | null;
+  place_owner_user_id: number | null;
+}
+
+/** Columns of an OperationRow, over OPERATIONS_WITH_PLACE. */
+export const OPERATION_COLUMNS = `o.id, o.reference, o.operation_type, o.title, o.charge_type, o.description,
+  o.amount, o.status, o.complaint_id, o.work_order_id, o.restoration_id, o.salary_request_id,
+  o.departure_id, o.requester_id, o.approver_id, o.decision_reason, o.approved_at,
+  o.payment_method, o.payment_reference, o.disbursed_at, o.created_at,
+  pu.id AS place_unit_id, pu.reference AS place_unit_reference,
+  pp.id AS place_property_id, pp.name AS place_property_name,
+  (SELECT ow.user_id FROM owners ow WHERE ow.id = pp.owner_id) AS place_owner_user_id`;
+
+/** One operation the user may read, or undefined (unknown id or out of his scope). */
+export function findOperation(ctx: Ctx, user: AuthUser, id: number): OperationRow | undefined {
+  if (!Number.isSafeInteger(id)) return undefined;
+  const scope = operationScope(user);
+  return ctx.db
+    .prepare(`SELECT ${OPERATION_COLUMNS} ${OPERATIONS_WITH_PLACE} WHERE o.id = ? AND ${scope.sql}`)
+    .get(id, ...scope.params) as OperationRow | undefined;
+}
+
+/**
+ * Whether the user may approve or refuse: the operation waits for a decision,
+ * he is superadmin or admin, or the owner of the property it concerns, and he
+ * did not ask for the money himself.
+ */
+export function canDecide(user: AuthUser, op: OperationRow): boolean {
+  if (op.status !== 'pending_validation') return false;
+  if (op.requester_id === user.id) return false;
+  if (hasAnyRole(user, OPERATION_DECIDERS)) return true;
+  return user.roles.includes('proprietaire') && op.place_owner_user_id === user.id;
+}
+
+export function canDisburse(user: AuthUser, op: OperationRow): boolean {
+  return op.status === 'approved' && hasAnyRole(user, OPERATION_DISBURSERS);
+}
+
+export function canAttach(user: AuthUser, op: OperationRow): boolean {
+  return op.status !== 'rejected' && hasAnyRole(user, OPERATION_EDITORS);
+}
+
+/** The figures above the operations list, over what the user may read. */
+export function operationSummary(ctx: Ctx, user: AuthUser) {
+  const scope = operationScope(user);
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(o.status = 'pending_validation'), 0) AS pending,
+              COALESCE(SUM(CASE WHEN o.status = 'approved' THEN o.amount ELSE 0 END), 0) AS to_disburse
+       ${OPERATIONS_WITH_PLACE} WHERE ${scope.sql}`,
+    )
+    .get(...scope.params) as { pending: number; to_disburse: number };
+  return { pending_validation: row.pending, to_disburse_total: row.to_disburse };
+}
+
+function person(ctx: Ctx, userId: number | null) {
+  if (userId === null) return null;
+  const row = ctx.db
+    .prepare('SELECT id, COALESCE(display_name, name) AS name, phone FROM users WHERE id = ?')
+    .get(userId) as { id: number; name: string; phone: string | null } | undefined;
+  return row ?? null;
+}
+
+/** The operation as the client reads it (`Operation`), with the flags for this user. */
+export function operationJson(ctx: Ctx, user: AuthUser, op: OperationRow) {
+  const items = ctx.db
+    .prepare(
+      'SELECT designation, quantity, unit, unit_price, amount FROM operation_lines WHERE operation_id = ? ORDER BY position, id',
+    )
+    .all(op.id) as {
+    designation: string;
+    quantity: number;
+    unit: string | null;
+    unit_price: number;
+    amount: number;
+  }[];
+  const attachments = (
+    ctx.db
+      .prepare(
+        `SELECT f.id, f.file_name, f.mime_type, f.size FROM operation_attachments a
+         JOIN files f ON f.id = a.file_id WHERE a.operation_id = ? ORDER BY f.id`,
+      )
+      .all(op.id) as { id: number; file_name: string; mime_type: string; size: number }[]
+  ).map((f) => ({ ...f, is_image: f.mime_type.startsWith('image/') }));
+  const type = (OPERATION_TYPES as readonly string[]).includes(op.operation_type)
+    ? (op.operation_type as OperationType)
+    : 'autre';
+  return {
+    id: op.id,
+    reference: op.reference,
+    title: op.title,
+    operation_type: op.operation_type,
+    operation_type_label: OPERATION_TYPE_LABELS[type],
+    amount: op.amount,
+    status: op.status,
+    status_label: OPERATION_STATUS_LABELS[op.status] ?? op.status,
+    can_decide: canDecide(user, op),
+    property:
+      op.place_property_id === null
+        ? null
+        : { id: op.place_property_id, name: op.place_property_name },
+    unit:
+      op.place_unit_id === null ? null : { id: op.place_unit_id, reference: op.place_unit_reference },
+    complaint_id: op.complaint_id,
+    work_order_id: op.work_order_id,
+    restoration_id: op.restoration_id,
+    salary_request_id: op.salary_request_id,
+    departure_id: op.departure_id,
+    requester: person(ctx, op.requester_id),
+    approver: person(ctx, op.approver_id),
+    created_at: op.created_at,
+    description: op.description,
+    charge_type: op.charge_type,
+    decision_reason: op.decision_reason,
+    approved_at: op.approved_at,
+    payment_method: op.payment_method,
+    payment_method_label:
+      op.payment_method === null ? null : (PAYMENT_METHOD_LABELS[op.payment_method] ?? op.payment_method),
+    payment_reference: op.payment_reference,
+    disbursed_at: op.disbursed_at,
+    items: items.map((line) => ({
+      designation: line.designation,
+      quantity: line.quantity,
+      unit: line.unit,
+      unit_price: line.unit_price,
+      amount: line.amount,
+    })),
+    attachments,
+    attachments_count: attachments.length,
+    can: { attach: canAttach(user, op), disburse: canDisburse(user, op) },
+  };
+}
+
+const DECIMAL = /^\d+(?:\.\d+)?$/;
+
+/**
+ * quantity × unit price to the whole FCFA, halves away from zero, computed on
+ * the decimal digits (1.5 × 333 = 500; binary floats would drift on 1.005).
+ * Null when the quantity is not a plain decimal.
+ */
+export function lineAmount(quantity: string | number, unitPrice: number): number | null {
+  const text = typeof quantity === 'number' ? decimalText(quantity) : quantity.trim();
+  if (text === null || !DECIMAL.test(text) || !Number.isSafeInteger(unitPrice)) return null;
+  const [whole, fraction = ''] = text.split('.');
+  const scale = 10n ** BigInt(fraction.length);
+  const product = BigInt(`${whole}${fraction}`) * BigInt(unitPrice);
+  const negative = product < 0n;
+  const magnitude = negative ? -product : product;
+  const rounded = (magnitude * 2n + scale) / (scale * 2n);
+  const result = Number(negative ? -rounded : rounded);
+  return Number.isSafeInteger(result) ? result : null;
+}
+
+/** A number in plain decimal digits ("2.5", never "2.5e-7"), or null. */
+function decimalText(value: number): string | null {
+  if (!Number.isFinite(value) || value < 0) return null;
+  const text = String(value);
+  if (DECIMAL.test(text)) return text;
+  const fixed = value.toFixed(6).replace(/\.?0+$/, '');
+  return DECIMAL.test(fixed) ? fixed : null;
+}
+
+export interface NewOperationLine {
+  designation: string;
+  /** A decimal number or its text ("2.5"); must be above 0. */
+  quantity: string | number;
+  unit?: string | null;
+  unit_price: number;
+}
+
+export interface NewOperation {
+  type: OperationType;
+  title: string;
+  description?: string | null;
+  charge_type?: string | null;
+  /** Whole FCFA; ignored when `lines` are given (the amount is then their sum). */
+  amount?: number;
+  lines?: NewOperationLine[];
+  property_id?: number | null;
+  unit_id?: number | null;
+  complaint_id?: number | null;
+  work_order_id?: number | null;
+  restoration_id?: number | null;
+  salary_request_id?: number | null;
+  departure_id?: number | null;
+  requester_id: number | null;
+  /** Files already stored (`ctx.files.store`) to attach. */
+  file_ids?: number[];
+  /** Uploads to store and attach (kept in memory until here, after the caller's checks). */
+  uploads?: Upload[];
+  /** Created already approved by this user (a decision taken elsewhere, e.g. a salary request). */
+  approved_by?: number | null;
+}
+
+/** The next free reference "OP-<year>-<number>"; numbers run on across years. */
+function nextReference(ctx: Ctx, year: number): string {
+  const row = ctx.db
+    .prepare(
+      `SELECT MAX(CAST(substr(reference, 9) AS INTEGER)) AS n FROM operations
+       WHERE reference GLOB 'OP-[0-9][0-9][0-9][0-9]-[0-9]*'`,
+    )
+    .get() as { n: number | null };
+  return `OP-${year}-${String((row.n ?? 0) + 1).padStart(4, '0')}`;
+}
+
+/**
+ * Creates an operation with its lines and attachments, waiting for a decision
+ * (or approved, with `approved_by`). Runs inside the caller's transaction when
+ * there is one, so that the caller's own change and the money request stand or
+ * fall together. The caller checks its input and the user's rights first; this
+ * refuses only what would corrupt the record (a 422 in French).
+ */
+export function createOperation(ctx: Ctx, input: NewOperation): { id: number; reference: string } {
+  return ctx.db.transaction(() => {
+    if (!(OPERATION_TYPES as readonly string[]).includes(input.type))
+      throw new HttpError(422, 'Type d’opération inconnu.');
+    const title = input.title.trim();
+    if (title === '') throw new HttpError(422, 'Le titre de l’opération est obligatoire.');
+    const lines = (input.lines ?? []).map((line) => {
+      const amount = lineAmount(line.quantity, line.unit_price);
+      const quantity = Number(line.quantity);
+      if (amount === null || !(quantity > 0) || line.unit_price < 0 || line.designation.trim() === '')
+        throw new HttpError(422, 'Ligne de devis invalide.');
+      return { ...line, designation: line.designation.trim(), quantity, amount };
+    });
+    const amount = lines.length ? lines.reduce((sum, line) => sum + line.amount, 0) : (input.amount ?? 0);
+    if (!Number.isSafeInteger(amount) || amount < 0)
+      throw new HttpError(422, 'Le montant de l’opération est invalide.');
+
+    const now = ctx.now();
+    const createdAt = now.toISOString();
+    const reference = nextReference(ctx, now.getFullYear());
+    const approved = input.approved_by !== undefined && input.approved_by !== null;
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO operations (reference, operation_type, title, charge_type, description, amount, status,
+           property_id, unit_id, complaint_id, work_order_id, restoration_id, salary_request_id, departure_id,
+           requester_id, approver_id, approved_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        reference,
+        input.type,
+        title,
+        input.charge_type ?? null,
+        input.description ?? null,
+        amount,
+        approved ? 'approved' : 'pending_validation',
+        input.property_id ?? null,
+        input.unit_id ?? null,
+        input.complaint_id ?? null,
+        input.work_order_id ?? null,
+        input.restoration_id ?? null,
+        input.salary_request_id ?? null,
+        input.departure_id ?? null,
+        input.requester_id,
+        approved ? input.approved_by : null,
+        approved ? createdAt : null,
+        createdAt,
+      );
+    const id = Number(info.lastInsertRowid);
+    const addLine = ctx.db.prepare(
+      `INSERT INTO operation_lines (operation_id, position, designation, quantity, unit, unit_price, amount)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    lines.forEach((line, position) =>
+      addLine.run(id, position, line.designation, line.quantity, line.unit ?? null, line.unit_price, line.amount),
+    );
+    const stored = input.uploads?.length ? ctx.files.store(input.uploads, input.requester_id, createdAt) : [];
+    const attach = ctx.db.prepare(
+      'INSERT OR IGNORE INTO operation_attachments (operation_id, file_id) VALUES (?, ?)',
+    );
+    for (const fileId of [...(input.file_ids ?? []), ...stored.map((file) => file.id)])
+      attach.run(id, fileId);
+    if (approved) {
+      ctx.db
+        .prepare(
+          "INSERT INTO operation_decisions (operation_id, user_id, decision, created_at) VALUES (?, ?, 'approved', ?)",
+        )
+        .run(id, input.approved_by, createdAt);
+    }
+    return { id, reference };
+  })();
+}
