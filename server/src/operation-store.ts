@@ -245,7 +245,9 @@ export function operationJson(ctx: Ctx, user: AuthUser, op: OperationRow) {
         ? null
         : { id: op.place_property_id, name: op.place_property_name },
     unit:
-      op.place_unit_id === null ? null : { id: op.place_unit_id, reference: op.place_unit_reference },
+      op.place_unit_id === null
+        ? null
+        : { id: op.place_unit_id, reference: op.place_unit_reference },
     complaint_id: op.complaint_id,
     work_order_id: op.work_order_id,
     restoration_id: op.restoration_id,
@@ -260,7 +262,9 @@ export function operationJson(ctx: Ctx, user: AuthUser, op: OperationRow) {
     approved_at: op.approved_at,
     payment_method: op.payment_method,
     payment_method_label:
-      op.payment_method === null ? null : (PAYMENT_METHOD_LABELS[op.payment_method] ?? op.payment_method),
+      op.payment_method === null
+        ? null
+        : (PAYMENT_METHOD_LABELS[op.payment_method] ?? op.payment_method),
     payment_reference: op.payment_reference,
     disbursed_at: op.disbursed_at,
     items: items.map((line) => ({
@@ -364,11 +368,18 @@ export function createOperation(ctx: Ctx, input: NewOperation): { id: number; re
     const lines = (input.lines ?? []).map((line) => {
       const amount = lineAmount(line.quantity, line.unit_price);
       const quantity = Number(line.quantity);
-      if (amount === null || !(quantity > 0) || line.unit_price < 0 || line.designation.trim() === '')
+      if (
+        amount === null ||
+        !(quantity > 0) ||
+        line.unit_price < 0 ||
+        line.designation.trim() === ''
+      )
         throw new HttpError(422, 'Ligne de devis invalide.');
       return { ...line, designation: line.designation.trim(), quantity, amount };
     });
-    const amount = lines.length ? lines.reduce((sum, line) => sum + line.amount, 0) : (input.amount ?? 0);
+    const amount = lines.length
+      ? lines.reduce((sum, line) => sum + line.amount, 0)
+      : (input.amount ?? 0);
     if (!Number.isSafeInteger(amount) || amount < 0)
       throw new HttpError(422, 'Le montant de l’opération est invalide.');
 
@@ -409,9 +420,19 @@ export function createOperation(ctx: Ctx, input: NewOperation): { id: number; re
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     lines.forEach((line, position) =>
-      addLine.run(id, position, line.designation, line.quantity, line.unit ?? null, line.unit_price, line.amount),
+      addLine.run(
+        id,
+        position,
+        line.designation,
+        line.quantity,
+        line.unit ?? null,
+        line.unit_price,
+        line.amount,
+      ),
     );
-    const stored = input.uploads?.length ? ctx.files.store(input.uploads, input.requester_id, createdAt) : [];
+    const stored = input.uploads?.length
+      ? ctx.files.store(input.uploads, input.requester_id, createdAt)
+      : [];
     const attach = ctx.db.prepare(
       'INSERT OR IGNORE INTO operation_attachments (operation_id, file_id) VALUES (?, ?)',
     );

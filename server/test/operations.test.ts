@@ -78,7 +78,12 @@ test('a detailed quote is priced by the server: its lines and their sum, no "amo
   assert.equal(data.reference, 'OP-2026-0001');
   assert.equal(data.amount, 10_500);
   assert.deepEqual(
-    data.items.map((i: Record<string, unknown>) => [i.designation, i.quantity, i.unit_price, i.amount]),
+    data.items.map((i: Record<string, unknown>) => [
+      i.designation,
+      i.quantity,
+      i.unit_price,
+      i.amount,
+    ]),
     [
       ['Ciment', 2.5, 4000, 10_000],
       ['Main-d’œuvre', 1.5, 333, 500],
@@ -261,8 +266,14 @@ test('decisions: the requester never decides, an owner only on his property, onc
   assert.equal(mine.can_decide, false);
   const self = await decide(admin, mine.id, 'approve');
   assert.equal(self.statusCode, 403);
-  assert.equal(self.json().message, 'Vous ne pouvez pas décider d’une opération que vous avez demandée.');
-  assert.equal((await decide(superadmin, mine.id, 'approve')).json().message, 'Opération accordée.');
+  assert.equal(
+    self.json().message,
+    'Vous ne pouvez pas décider d’une opération que vous avez demandée.',
+  );
+  assert.equal(
+    (await decide(superadmin, mine.id, 'approve')).json().message,
+    'Opération accordée.',
+  );
 
   // Roles without the right, and the owner out of his properties.
   assert.equal((await decide(manager, idOf('OP-T1'), 'approve')).statusCode, 403);
@@ -314,10 +325,13 @@ test('the list filters by status; its summary covers all statuses and equals the
   const token = await server.login(ACCOUNTS.gestionnaire);
   const all = (await server.api('GET', 'operations', { token })).json();
   assert.deepEqual(all.summary, { pending_validation: 2, to_disburse_total: 30_000 });
-  assert.deepEqual(
-    all.data.map((op: { reference: string }) => op.reference).sort(),
-    ['OP-T1', 'OP-T2', 'OP-T3', 'OP-T4', 'OP-T5'],
-  );
+  assert.deepEqual(all.data.map((op: { reference: string }) => op.reference).sort(), [
+    'OP-T1',
+    'OP-T2',
+    'OP-T3',
+    'OP-T4',
+    'OP-T5',
+  ]);
   const rejected = (await server.api('GET', 'operations?status=rejected', { token })).json();
   assert.deepEqual(
     rejected.data.map((op: { reference: string }) => op.reference),
@@ -372,18 +386,16 @@ test('options: the families, expense types with defaults, properties with units,
   );
   for (const value of Object.values(data.default_charge_types))
     assert.ok(data.charge_types.includes(value));
-  assert.deepEqual(data.properties[0].units.map((u: { reference: string }) => u.reference), [
-    'A1',
-    'A2',
-    'A3',
-    'A4',
-    'A5',
-  ]);
-  // The finished complaint REC-T4 is not offered.
   assert.deepEqual(
-    data.complaints.map((c: { label: string }) => c.label.split(' · ')[0]).sort(),
-    ['REC-T1', 'REC-T2', 'REC-T3'],
+    data.properties[0].units.map((u: { reference: string }) => u.reference),
+    ['A1', 'A2', 'A3', 'A4', 'A5'],
   );
+  // The finished complaint REC-T4 is not offered.
+  assert.deepEqual(data.complaints.map((c: { label: string }) => c.label.split(' · ')[0]).sort(), [
+    'REC-T1',
+    'REC-T2',
+    'REC-T3',
+  ]);
   assert.deepEqual(
     data.restorations.map((r: { label: string }) => r.label),
     ['MEE-T1 · A5 · Remise en état'],
@@ -415,8 +427,8 @@ test('createOperation joins the caller’s transaction: its failure leaves no op
     requester_id: 3,
     approved_by: 2,
   });
-  const row = ctx.db.prepare('SELECT status, amount, approver_id FROM operations WHERE id = ?').get(
-    made.id,
-  );
+  const row = ctx.db
+    .prepare('SELECT status, amount, approver_id FROM operations WHERE id = ?')
+    .get(made.id);
   assert.deepEqual({ ...(row as object) }, { status: 'approved', amount: 90_000, approver_id: 2 });
 });

@@ -1,7 +1,11 @@
 import { apiClientProvider, sharedSource } from '@/core/app/container';
 import { isJsonMap, parseInt, type JsonMap } from '@/core/models/json';
-import { type ApiClient } from '@/core/network/api-client';
+import { type ApiClient, type Query } from '@/core/network/api-client';
 import { confirmationMessage } from '@/core/network/envelope';
+import { appendFilePart } from '@/core/network/file-part';
+import { Paged } from '@/core/network/paged';
+import { type PickedFile } from '@/core/network/picked-file';
+import { Operation } from '@/staff/operations/operation';
 
 export type OptionsBase = 'complaints' | 'inspections' | 'operations' | 'restorations';
 
@@ -22,6 +26,50 @@ export class StaffRepository {
   _created(answer: JsonMap): { message: string; id: number } {
     const data = isJsonMap(answer.data) ? answer.data : {};
     return { message: this._msg(answer), id: parseInt(data.id) };
+  }
+
+  /** One page of a field-service list, its items read by the record's reader. */
+  async _paged<T>(path: string, page: number, builder: (json: JsonMap) => T, query?: Query): Promise<Paged<T>> {
+    const answer = await this.api.get(path, { query: { page, ...(query ?? {}) } });
+    return Paged.fromJson(answer, builder);
+  }
+
+  /** A multipart form: the fields flattened by `_appendFields`, then each file as "attachments[]". */
+  async _form(fields: JsonMap, files: readonly PickedFile[]): Promise<FormData> {
+    const form = new FormData();
+    this._appendFields(form, fields);
+    for (const file of files) await appendFilePart(form, 'attachments[]', file);
+    return form;
+  }
+
+  // ── Expense operations ──────────────────────────────────────────────
+
+  /** GET `operations`, "status" dropped when none. */
+  operations(page: number, status: string | null): Promise<Paged<Operation>> {
+    return this._paged('operations', page, Operation.fromJson, { status });
+  }
+
+  async operation(id: number): Promise<Operation> {
+    return Operation.fromJson(this._data(await this.api.get(`operations/${id}`)));
+  }
+
+  /** Multipart POST `operations`: the message and the new operation's id. */
+  async createOperation(fields: JsonMap, files: readonly PickedFile[]): Promise<{ message: string; id: number }> {
+    return this._created(await this.api.post('operations', { data: await this._form(fields, files) }));
+  }
+
+  /** Approves (reason null) or refuses (the reason typed, possibly empty). */
+  async decideOperation(id: number, approve: boolean, reason: string | null): Promise<string> {
+    const path = `operations/${id}/${approve ? 'approve' : 'reject'}`;
+    return this._msg(await this.api.post(path, { data: { reason } }));
+  }
+
+  async addOperationAttachments(id: number, files: readonly PickedFile[]): Promise<string> {
+    return this._msg(await this.api.post(`operations/${id}/attachments`, { data: await this._form({}, files) }));
+  }
+
+  operationAttachmentPath(operationId: number, attachmentId: number): string {
+    return `operations/${operationId}/attachments/${attachmentId}`;
   }
 
   /** The choice lists a feature's form needs. */

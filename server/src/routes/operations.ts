@@ -109,11 +109,17 @@ function checkForm(ctx: Ctx, body: Json, files: Upload[]): CheckedForm {
           line.fail('quantity', 'Quantité invalide.');
         } else {
           quantity = rawQuantity.trim().replace(',', '.');
-          if (!(Number(quantity) > 0)) line.fail('quantity', 'La quantité doit être supérieure à 0.');
+          if (!(Number(quantity) > 0))
+            line.fail('quantity', 'La quantité doit être supérieure à 0.');
         }
         for (const [field, messages] of Object.entries(line.errors))
           for (const message of messages) check.fail(`items.${i}.${field}`, message);
-        if (designation !== null && unitPrice !== null && quantity !== null && Number(quantity) > 0) {
+        if (
+          designation !== null &&
+          unitPrice !== null &&
+          quantity !== null &&
+          Number(quantity) > 0
+        ) {
           const lineTotal = lineAmount(quantity, unitPrice);
           if (lineTotal === null) check.fail(`items.${i}.quantity`, 'Quantité invalide.');
           else total += lineTotal;
@@ -307,8 +313,7 @@ export function operationRoutes(api: FastifyInstance, ctx: Ctx): void {
     // the operation already decided and changes nothing.
     ctx.db.transaction(() => {
       const op = visible(user, params.id);
-      if (op.status !== 'pending_validation')
-        throw conflict('Cette opération a déjà été décidée.');
+      if (op.status !== 'pending_validation') throw conflict('Cette opération a déjà été décidée.');
       if (!canDecide(user, op)) {
         throw forbidden(
           op.requester_id === user.id
@@ -391,4 +396,3 @@ export function operationRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 }
-
