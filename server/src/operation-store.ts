@@ -5,7 +5,8 @@
 // and the endpoints that act on it can never disagree.
 
 import { hasAnyRole } from './auth.ts';
-import type { AuthUser, Ctx, Role } from './context.ts';
+import { type AuthUser, type Ctx, MANAGERS, type Role } from './context.ts';
+import { paymentMethodLabel } from './domain.ts';
 import type { Upload } from './files.ts';
 import { HttpError } from './http.ts';
 
@@ -35,13 +36,6 @@ export const OPERATION_STATUS_LABELS: Record<OperationStatus, string> = {
   approved: 'Accordée',
   rejected: 'Refusée',
   disbursed: 'Décaissée',
-};
-
-export const PAYMENT_METHOD_LABELS: Record<string, string> = {
-  especes: 'Espèces',
-  virement: 'Virement bancaire',
-  mobile_money: 'Mobile Money',
-  cheque: 'Chèque',
 };
 
 /** Expense types ("Type de dépense") an operation may carry. */
@@ -79,8 +73,8 @@ export const OPERATION_EDITORS: readonly Role[] = [
 const OPERATION_MANAGERS: readonly Role[] = ['superadmin', 'admin', 'gestionnaire'];
 /** Who decides any operation; an owner decides those of his own properties only. */
 const OPERATION_DECIDERS: readonly Role[] = ['superadmin', 'admin'];
-/** Who pays approved operations out. */
-export const OPERATION_DISBURSERS: readonly Role[] = ['superadmin', 'admin', 'gestionnaire'];
+/** Who pays approved operations out (the treasury's money writers). */
+export const OPERATION_DISBURSERS: readonly Role[] = MANAGERS;
 
 // The unit and the property an operation concerns: set directly (works), or
 // reached through what it was created from (a complaint, a restoration, a
@@ -261,10 +255,7 @@ export function operationJson(ctx: Ctx, user: AuthUser, op: OperationRow) {
     decision_reason: op.decision_reason,
     approved_at: op.approved_at,
     payment_method: op.payment_method,
-    payment_method_label:
-      op.payment_method === null
-        ? null
-        : (PAYMENT_METHOD_LABELS[op.payment_method] ?? op.payment_method),
+    payment_method_label: paymentMethodLabel(op.payment_method),
     payment_reference: op.payment_reference,
     disbursed_at: op.disbursed_at,
     items: items.map((line) => ({

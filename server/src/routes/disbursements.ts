@@ -8,6 +8,13 @@ import { fcfa } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { PAYMENT_METHODS, paymentMethodLabel } from '../domain.ts';
 import { OWNED_PROPERTIES_SQL, type TreasuryScope } from '../figures.ts';
+import {
+  OPERATION_STATUS_LABELS,
+  OPERATION_TYPE_LABELS,
+  OPERATIONS_WITH_PLACE,
+  type OperationStatus,
+  type OperationType,
+} from '../operation-store.ts';
 import { readMultipart } from '../files.ts';
 import { Checker, conflict, notFound } from '../http.ts';
 import {
@@ -19,27 +26,7 @@ import {
   userName,
 } from '../ledger.ts';
 
-export const PROOF_OF_DISBURSEMENT =
-  'Joignez la preuve du paiement (décharge, avis de virement…).';
-
-const OPERATION_TYPE_LABELS: Record<string, string> = {
-  travaux: 'Travaux',
-  reclamation: 'Réclamation',
-  mise_en_etat: 'Mise en état',
-  salaire: 'Salaire',
-  caution: 'Remboursement de caution',
-  autre: 'Autre dépense',
-};
-const OPERATION_STATUS_LABELS: Record<string, string> = {
-  pending_validation: 'En attente de validation',
-  approved: 'Accordée',
-  rejected: 'Refusée',
-  disbursed: 'Décaissée',
-};
-
-/** SQL of an operation's property (its own, or its unit's); `o` is operations. */
-const OPERATION_PROPERTY_SQL =
-  'COALESCE(o.property_id, (SELECT pu.property_id FROM units pu WHERE pu.id = o.unit_id))';
+export const PROOF_OF_DISBURSEMENT = 'Joignez la preuve du paiement (décharge, avis de virement…).';
 
 interface OperationRow {
   id: number;
@@ -64,11 +51,10 @@ export function operationSummaries(ctx: Ctx, scope: TreasuryScope, where: string
   const rows = ctx.db
     .prepare(
       `SELECT o.id, o.reference, o.operation_type, o.title, o.charge_type, o.amount, o.status,
-              p.id AS property_id, p.name AS property_name, u.id AS unit_id, u.reference AS unit_reference,
+              pp.id AS property_id, pp.name AS property_name, pu.id AS unit_id, pu.reference AS unit_reference,
               o.payment_method, o.disbursed_at, o.created_at
-       FROM operations o LEFT JOIN units u ON u.id = o.unit_id
-       LEFT JOIN properties p ON p.id = ${OPERATION_PROPERTY_SQL}
-       WHERE ${where} ${owner ? `AND ${OPERATION_PROPERTY_SQL} IN (${OWNED_PROPERTIES_SQL})` : ''}
+       ${OPERATIONS_WITH_PLACE}
+       WHERE ${where} ${owner ? `AND pp.id IN (${OWNED_PROPERTIES_SQL})` : ''}
        ORDER BY o.created_at DESC, o.id DESC`,
     )
     .all(...(owner ? [scope.userId] : [])) as OperationRow[];
@@ -76,23 +62,19 @@ export function operationSummaries(ctx: Ctx, scope: TreasuryScope, where: string
     id: row.id,
     reference: row.reference,
     operation_type: row.operation_type,
-    operation_type_label: OPERATION_TYPE_LABELS[row.operation_type] ?? row.operation_type,
+    operation_type_label:
+      OPERATION_TYPE_LABELS[row.operation_type as OperationType] ?? row.operation_type,
     title: row.title,
     charge_type: row.charge_type,
     amount: row.amount,
     status: row.status,
-    status_label: OPERATION_STATUS_LABELS[row.status] ?? row.status,
+    status_label: OPERATION_STATUS_LABELS[row.status as OperationStatus] ?? row.status,
     property: row.property_id !== null ? { id: row.property_id, name: row.property_name } : null,
     unit: row.unit_id !== null ? { id: row.unit_id, reference: row.unit_reference } : null,
     payment_method_label: paymentMethodLabel(row.payment_method),
     disbursed_at: row.disbursed_at,
     created_at: row.created_at,
   }));
-}
-
-/** Whether a user may pay out this operation now; the flag `can.disburse` follows the same rule. */
-export function canDisburse(user: { roles: readonly string[] }, status: string): boolean {
-  return status === 'approved' && user.roles.some((r) => (MONEY_WRITERS as string[]).includes(r));
 }
 
 interface PayableRow {
@@ -151,7 +133,10 @@ export function disbursementRoutes(api: FastifyInstance, ctx: Ctx): void {
           date: date as string,
           accountId: accountId as number,
           description: op.title,
-          category: op.charge_type ?? OPERATION_TYPE_LABELS[op.operation_type] ?? 'Dépense',
+          category:
+            op.charge_type ??
+            OPERATION_TYPE_LABELS[op.operation_type as OperationType] ??
+            'Dépense',
           operationId: op.id,
           tenantId: op.operation_type === 'caution' ? op.tenant_id : null,
           leaseId: op.operation_type === 'caution' ? op.lease_id : null,
