@@ -9,7 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { hasAnyRole, requireRole } from '../auth.ts';
 import { fcfa, isoDay, parseDay } from '../clock.ts';
 import { MANAGERS, type AuthUser, type Ctx } from '../context.ts';
-import { readMultipart } from '../files.ts';
+import { readMultipart, type Upload } from '../files.ts';
+import { createOperation } from '../operation-store.ts';
 import {
   bodyObject,
   Checker,
@@ -316,7 +317,6 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
     const attachments = form.files.filter(
       (f) => f.fieldName === 'attachments[]' || f.fieldName === 'attachments',
     );
-    const now = ctx.now().toISOString();
     step(user, request.params.id, 'refund', (row) => {
       if ((amount as number) > row.caution_collected)
         throw validationError({
@@ -326,12 +326,7 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
               : 'Aucune caution n’a été encaissée pour ce bail.',
           ],
         });
-      const operationId = createRefundOperation(ctx, user, row, amount as number, now);
-      const stored = ctx.files.store(attachments, user.id, now);
-      for (const file of stored)
-        ctx.db
-          .prepare('INSERT INTO operation_attachments (operation_id, file_id) VALUES (?, ?)')
-          .run(operationId, file.id);
+      createRefundOperation(ctx, user, row, amount as number, attachments);
       ctx.db
         .prepare(
           "UPDATE departures SET status = 'refund_requested', refund_amount = ? WHERE id = ?",
@@ -348,37 +343,20 @@ function createRefundOperation(
   user: AuthUser,
   row: DepartureRow,
   amount: number,
-  now: string,
+  attachments: Upload[],
 ): number {
-  const year = now.slice(0, 4);
-  const last = ctx.db
-    .prepare(
-      'SELECT reference FROM operations WHERE reference LIKE ? ORDER BY reference DESC LIMIT 1',
-    )
-    .get(`OP-${year}-%`) as { reference: string } | undefined;
-  const next = (last ? Number(last.reference.slice(-4)) || 0 : 0) + 1;
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO operations (reference, operation_type, title, charge_type, description, amount, status,
-                               property_id, unit_id, departure_id, requester_id, created_at)
-       VALUES (?, 'caution', ?, 'Remboursement de caution', ?, ?, 'pending_validation', ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      `OP-${year}-${String(next).padStart(4, '0')}`,
-      `Remboursement de caution · ${row.tenant_name}`,
-      `Caution du bail ${row.contract_number} (${row.unit_reference}) restituée après état des lieux de sortie conforme.`,
-      amount,
-      row.property_id,
-      row.unit_id,
-      row.id,
-      user.id,
-      now,
-    );
-  const id = Number(info.lastInsertRowid);
-  ctx.db
-    .prepare(
-      'INSERT INTO operation_lines (operation_id, position, designation, quantity, unit, unit_price, amount) VALUES (?, 0, ?, 1, ?, ?, ?)',
-    )
-    .run(id, 'Remboursement de caution', 'forfait', amount, amount);
-  return id;
+  return createOperation(ctx, {
+    type: 'caution',
+    title: `Remboursement de caution · ${row.tenant_name}`,
+    charge_type: 'Remboursement de caution',
+    description: `Caution du bail ${row.contract_number} (${row.unit_reference}) restituée après état des lieux de sortie conforme.`,
+    lines: [
+      { designation: 'Remboursement de caution', quantity: 1, unit: 'forfait', unit_price: amount },
+    ],
+    property_id: row.property_id,
+    unit_id: row.unit_id,
+    departure_id: row.id,
+    requester_id: user.id,
+    uploads: attachments,
+  }).id;
 }
