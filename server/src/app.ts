@@ -21,6 +21,7 @@ import { inspectionRoutes } from './routes/inspections.ts';
 import { onlinePaymentRoutes } from './routes/online-payments.ts';
 import { operationRoutes } from './routes/operations.ts';
 import { restorationRoutes } from './routes/restorations.ts';
+import { salaryRoutes } from './routes/salaries.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { tenantRoutes } from './routes/tenants.ts';
 import { treasuryRoutes } from './routes/treasury.ts';
@@ -176,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       tenantRoutes(api, ctx);
       departureRoutes(api, ctx);
       operationRoutes(api, ctx);
+      salaryRoutes(api, ctx);
       documentRoutes(api, ctx);
       inspectionRoutes(api, ctx);
       restorationRoutes(api, ctx);

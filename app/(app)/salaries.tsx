@@ -1,0 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { parseIntQuery } from '@/core/app/route-params';
+import { salariesTabOf } from '@/gestion/salaries/salaries';
+import { SalariesScreen } from '@/gestion/salaries/salaries-screen';
+
+export default function SalariesRoute() {
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  return <SalariesScreen initialTab={salariesTabOf(parseIntQuery(tab))} />;
+}

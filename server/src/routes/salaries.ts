@@ -1,0 +1,409 @@
+// Payroll: the payslips of a month, their payment requests with proof, and the
+// administrators' decision on those requests. Salaries are personal data: the
+// managers alone reach these paths, and only administrators decide.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { hasAnyRole, requireRole } from '../auth.ts';
+import { monthLabel } from '../clock.ts';
+import type { AuthUser, Ctx, Role } from '../context.ts';
+import { MANAGERS } from '../context.ts';
+import { readMultipart } from '../files.ts';
+import {
+  bodyObject,
+  Checker,
+  conflict,
+  HttpError,
+  notFound,
+  pageOf,
+  paginate,
+  queryText,
+  validationError,
+} from '../http.ts';
+
+/** Who reads and prepares payslips and their payment requests. */
+export const SALARY_READERS: readonly Role[] = MANAGERS;
+/** Who approves or refuses a salary request. */
+export const SALARY_DECIDERS: readonly Role[] = ['superadmin', 'admin'];
+
+export const PAYSLIP_STATUS_LABELS: Record<string, string> = {
+  draft: 'À payer',
+  requested: 'Paiement demandé',
+  paid: 'Payé',
+};
+
+export const SALARY_REQUEST_STATUS_LABELS: Record<string, string> = {
+  pending: 'En attente',
+  approved: 'Validée',
+  rejected: 'Refusée',
+};
+
+const REQUEST_STATUSES = ['pending', 'approved', 'rejected'] as const;
+
+/** The net of a payslip, computed where it is read; never stored beside its parts. */
+const NET_SQL = '(p.base_amount + p.bonus_amount - p.deduction_amount)';
+
+/** "Mars 2026": the period as the screens show it. */
+export function periodLabel(year: number, month: number): string {
+  const label = monthLabel(year, month);
+  return label.charAt(0).toUpperCase() + label.slice(1);
+}
+
+interface PayslipRow {
+  id: number;
+  employee_id: number;
+  employee_name: string;
+  employee_poste: string;
+  period_month: number;
+  period_year: number;
+  base_amount: number;
+  bonus_amount: number;
+  deduction_amount: number;
+  net_amount: number;
+  status: string;
+  notes: string | null;
+  paid_at: string | null;
+  created_at: string;
+}
+
+const PAYSLIP_SELECT = `SELECT p.id, p.employee_id, e.name AS employee_name, e.poste AS employee_poste,
+    p.period_month, p.period_year, p.base_amount, p.bonus_amount, p.deduction_amount,
+    ${NET_SQL} AS net_amount, p.status, p.notes, p.paid_at, p.created_at
+  FROM payslips p JOIN employees e ON e.id = p.employee_id`;
+
+function payslipJson(row: PayslipRow) {
+  return {
+    id: row.id,
+    employee: { id: row.employee_id, name: row.employee_name, poste: row.employee_poste },
+    period_month: row.period_month,
+    period_year: row.period_year,
+    period_label: periodLabel(row.period_year, row.period_month),
+    status: row.status,
+    status_label: PAYSLIP_STATUS_LABELS[row.status] ?? row.status,
+    base_amount: row.base_amount,
+    bonus_amount: row.bonus_amount,
+    deduction_amount: row.deduction_amount,
+    net_amount: row.net_amount,
+    notes: row.notes,
+    paid_at: row.paid_at,
+    created_at: row.created_at,
+  };
+}
+
+/** "month" 1 to 12 and "year" of four digits; both absent give the server's current month. */
+function periodOf(request: FastifyRequest, today: string): { month: number; year: number } {
+  const monthText = queryText(request.query, 'month');
+  const yearText = queryText(request.query, 'year');
+  const errors: Record<string, string[]> = {};
+  let month = Number(today.slice(5, 7));
+  let year = Number(today.slice(0, 4));
+  if (monthText !== null) {
+    month = /^\d{1,2}$/.test(monthText) ? Number(monthText) : NaN;
+    if (!(month >= 1 && month <= 12)) errors.month = ['Le mois doit être compris entre 1 et 12.'];
+  }
+  if (yearText !== null) {
+    year = /^\d{4}$/.test(yearText) ? Number(yearText) : NaN;
+    if (Number.isNaN(year)) errors.year = ["L'année doit s'écrire avec quatre chiffres."];
+  }
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  return { month, year };
+}
+
+function idOf(raw: string): number | null {
+  if (!/^\d+$/.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+interface RequestRow {
+  id: number;
+  status: string;
+  created_at: string;
+  decided_at: string | null;
+  requester_id: number | null;
+  requester_name: string | null;
+  requester_phone: string | null;
+  decider_id: number | null;
+  decider_name: string | null;
+  payslip_id: number;
+  employee_id: number;
+  employee_name: string;
+  employee_poste: string;
+  period_month: number;
+  period_year: number;
+  net_amount: number;
+  payslip_status: string;
+  attachments_count: number;
+}
+
+export function salaryRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const payslip = (id: number) =>
+    ctx.db.prepare(`${PAYSLIP_SELECT} WHERE p.id = ?`).get(id) as PayslipRow | undefined;
+
+  api.get('/salaries', async (request, reply) => {
+    requireRole(request, SALARY_READERS);
+    const { month, year } = periodOf(request, ctx.today());
+    const payments = (
+      ctx.db
+        .prepare(
+          `${PAYSLIP_SELECT} WHERE p.period_month = ? AND p.period_year = ?
+           ORDER BY e.name COLLATE NOCASE, p.id`,
+        )
+        .all(month, year) as PayslipRow[]
+    ).map(payslipJson);
+    const totals = ctx.db
+      .prepare(
+        `SELECT
+           COALESCE(SUM(CASE WHEN p.status = 'draft' THEN ${NET_SQL} END), 0) AS draft,
+           COALESCE(SUM(CASE WHEN p.status = 'requested' THEN ${NET_SQL} END), 0) AS requested,
+           COALESCE(SUM(CASE WHEN p.status = 'paid' THEN ${NET_SQL} END), 0) AS paid
+         FROM payslips p WHERE p.period_month = ? AND p.period_year = ?`,
+      )
+      .get(month, year) as { draft: number; requested: number; paid: number };
+    // The payslip sheet offers only those still without a payslip this month.
+    const employees = ctx.db
+      .prepare(
+        `SELECT e.id, e.name, e.poste, e.base_salary FROM employees e
+         WHERE e.is_active = 1 AND NOT EXISTS (
+           SELECT 1 FROM payslips p WHERE p.employee_id = e.id AND p.period_month = ? AND p.period_year = ?)
+         ORDER BY e.name COLLATE NOCASE, e.id`,
+      )
+      .all(month, year);
+    return reply.send({
+      data: {
+        month,
+        year,
+        period_label: periodLabel(year, month),
+        totals,
+        payments,
+        employees,
+      },
+    });
+  });
+
+  api.post('/salaries', async (request, reply) => {
+    const user = requireRole(request, SALARY_READERS);
+    const check = new Checker(bodyObject(request));
+    const employeeId = check.integer('employee_id', { required: "Choisissez l'employé.", min: 1 });
+    const month = check.integer('period_month', { required: 'Mois obligatoire.', min: 1, max: 12 });
+    const year = check.integer('period_year', {
+      required: 'Année obligatoire.',
+      min: 1000,
+      max: 9999,
+    });
+    const base = check.integer('base_amount', { required: 'Salaire de base obligatoire.' });
+    if (base !== null && base < 1)
+      check.fail('base_amount', "Le salaire de base doit être d'au moins 1 FCFA.");
+    const bonus = check.integer('bonus_amount', { min: 0 }) ?? 0;
+    const deduction = check.integer('deduction_amount', { min: 0 }) ?? 0;
+    const notes = check.text('notes', { max: 1000 });
+    // A negative net would turn the salary into a payment in the wrong direction.
+    if (
+      base !== null &&
+      base >= 1 &&
+      !check.has('bonus_amount') &&
+      !check.has('deduction_amount') &&
+      deduction > base + bonus
+    )
+      check.fail('deduction_amount', 'Les retenues dépassent le salaire de base et les primes.');
+    check.done();
+
+    const id = ctx.db.transaction(() => {
+      const employee = ctx.db
+        .prepare('SELECT id FROM employees WHERE id = ? AND is_active = 1')
+        .get(employeeId) as { id: number } | undefined;
+      if (!employee) throw validationError({ employee_id: ['Employé introuvable.'] });
+      const existing = ctx.db
+        .prepare(
+          'SELECT 1 FROM payslips WHERE employee_id = ? AND period_month = ? AND period_year = ?',
+        )
+        .get(employeeId, month, year);
+      if (existing)
+        throw validationError({
+          employee_id: ['Un bulletin existe déjà pour cet employé sur ce mois.'],
+        });
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO payslips (employee_id, period_month, period_year, base_amount, bonus_amount,
+             deduction_amount, status, notes, created_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'draft', ?, ?, ?)`,
+        )
+        .run(
+          employeeId,
+          month,
+          year,
+          base,
+          bonus,
+          deduction,
+          notes ?? '',
+          user.id,
+          ctx.now().toISOString(),
+        );
+      return Number(info.lastInsertRowid);
+    })();
+    return reply.send({ message: 'Bulletin créé.', data: payslipJson(payslip(id) as PayslipRow) });
+  });
+
+  api.post<{ Params: { id: string } }>(
+    '/salaries/:id/request-payment',
+    async (request, reply) => {
+      const user = requireRole(request, SALARY_READERS);
+      const id = idOf(request.params.id);
+      if (id === null || !payslip(id)) throw notFound('Bulletin introuvable.');
+      const form = await readMultipart(request);
+      if (form.files.length === 0)
+        throw validationError({
+          attachments: ["Joignez le bulletin signé ou l'état de paie."],
+        });
+      const now = ctx.now().toISOString();
+      // The status is read again inside the transaction: of two taps or two managers, the
+      // second finds the payslip already requested and is refused before any file is kept.
+      ctx.db.transaction(() => {
+        const current = payslip(id);
+        if (!current) throw notFound('Bulletin introuvable.');
+        if (current.status === 'requested')
+          throw conflict('Le paiement de ce bulletin est déjà demandé.');
+        if (current.status !== 'draft') throw conflict('Ce bulletin est déjà payé.');
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO salary_requests (payslip_id, requester_id, status, created_at)
+             VALUES (?, ?, 'pending', ?)`,
+          )
+          .run(id, user.id, now);
+        const requestId = Number(info.lastInsertRowid);
+        for (const file of ctx.files.store(form.files, user.id, now))
+          ctx.db
+            .prepare(
+              'INSERT INTO salary_request_attachments (salary_request_id, file_id) VALUES (?, ?)',
+            )
+            .run(requestId, file.id);
+        ctx.db.prepare("UPDATE payslips SET status = 'requested' WHERE id = ?").run(id);
+      })();
+      return reply.send({ message: 'Demande de paiement envoyée.' });
+    },
+  );
+
+  const REQUEST_FROM = `FROM salary_requests r
+    JOIN payslips p ON p.id = r.payslip_id
+    JOIN employees e ON e.id = p.employee_id
+    LEFT JOIN users ru ON ru.id = r.requester_id
+    LEFT JOIN users du ON du.id = r.decided_by`;
+  const REQUEST_SELECT = `r.id, r.status, r.created_at, r.decided_at,
+    ru.id AS requester_id, COALESCE(ru.display_name, ru.name) AS requester_name, ru.phone AS requester_phone,
+    du.id AS decider_id, COALESCE(du.display_name, du.name) AS decider_name,
+    p.id AS payslip_id, e.id AS employee_id, e.name AS employee_name, e.poste AS employee_poste,
+    p.period_month, p.period_year, ${NET_SQL} AS net_amount, p.status AS payslip_status,
+    (SELECT COUNT(*) FROM salary_request_attachments a WHERE a.salary_request_id = r.id) AS attachments_count`;
+
+  /** The flag and the decision endpoints follow the same rule. */
+  const canDecide = (user: AuthUser, status: string) =>
+    status === 'pending' && hasAnyRole(user, SALARY_DECIDERS);
+
+  const requestJson = (user: AuthUser) => (row: RequestRow) => ({
+    id: row.id,
+    status: row.status,
+    status_label: SALARY_REQUEST_STATUS_LABELS[row.status] ?? row.status,
+    requester:
+      row.requester_id === null
+        ? null
+        : { id: row.requester_id, name: row.requester_name, phone: row.requester_phone },
+    decided_by: row.decider_id === null ? null : { id: row.decider_id, name: row.decider_name },
+    decided_at: row.decided_at,
+    created_at: row.created_at,
+    attachments_count: row.attachments_count,
+    salary: {
+      id: row.payslip_id,
+      employee: { id: row.employee_id, name: row.employee_name, poste: row.employee_poste },
+      period_month: row.period_month,
+      period_year: row.period_year,
+      period_label: periodLabel(row.period_year, row.period_month),
+      net_amount: row.net_amount,
+      status: row.payslip_status,
+      status_label: PAYSLIP_STATUS_LABELS[row.payslip_status] ?? row.payslip_status,
+    },
+    can_decide: canDecide(user, row.status),
+  });
+
+  api.get('/salary-requests', async (request, reply) => {
+    const user = requireRole(request, SALARY_READERS);
+    const status = queryText(request.query, 'status');
+    if (status !== null && !(REQUEST_STATUSES as readonly string[]).includes(status))
+      throw validationError({ status: ['Statut non reconnu.'] });
+    const page = paginate<RequestRow, unknown>(
+      ctx.db,
+      {
+        select: REQUEST_SELECT,
+        from: `${REQUEST_FROM} ${status === null ? '' : 'WHERE r.status = ?'}`,
+        orderBy: 'r.created_at DESC, r.id DESC',
+        params: status === null ? [] : [status],
+      },
+      pageOf(request.query),
+      requestJson(user),
+    );
+    return reply.send(page);
+  });
+
+  /** The pending request, read inside the deciding transaction; anything else is refused. */
+  const pendingRequest = (id: number | null) => {
+    const row =
+      id === null
+        ? undefined
+        : (ctx.db.prepare(`SELECT ${REQUEST_SELECT} ${REQUEST_FROM} WHERE r.id = ?`).get(id) as
+            RequestRow | undefined);
+    if (!row) throw notFound('Demande introuvable.');
+    if (row.status !== 'pending') throw conflict('Cette demande a déjà été traitée.');
+    if (row.payslip_status !== 'requested')
+      throw conflict("Le bulletin de cette demande n'attend plus de paiement.");
+    return row;
+  };
+
+  api.post<{ Params: { id: string } }>(
+    '/salary-requests/:id/approve',
+    async (request, reply) => {
+      const user = requireRole(request, SALARY_DECIDERS);
+      const id = idOf(request.params.id);
+      const now = ctx.now().toISOString();
+      ctx.db.transaction(() => {
+        const row = pendingRequest(id);
+        ctx.db
+          .prepare(
+            "UPDATE salary_requests SET status = 'approved', decided_by = ?, decided_at = ? WHERE id = ?",
+          )
+          .run(user.id, now, row.id);
+        approvedSalaryOperation(ctx, row, user, now);
+      })();
+      return reply.send({ message: 'Salaire validé et transmis à la trésorerie.' });
+    },
+  );
+
+  api.post<{ Params: { id: string } }>(
+    '/salary-requests/:id/reject',
+    async (request, reply) => {
+      const user = requireRole(request, SALARY_DECIDERS);
+      const id = idOf(request.params.id);
+      const now = ctx.now().toISOString();
+      ctx.db.transaction(() => {
+        const row = pendingRequest(id);
+        ctx.db
+          .prepare(
+            "UPDATE salary_requests SET status = 'rejected', decided_by = ?, decided_at = ? WHERE id = ?",
+          )
+          .run(user.id, now, row.id);
+        ctx.db.prepare("UPDATE payslips SET status = 'draft' WHERE id = ?").run(row.payslip_id);
+      })();
+      return reply.send({ message: 'Demande refusée. Le bulletin redevient à payer.' });
+    },
+  );
+}
+
+/**
+ * The expense that carries an approved salary to the treasury: already approved, so it waits
+ * among the operations to disburse; its payout marks the payslip paid.
+ */
+function approvedSalaryOperation(ctx: Ctx, row: RequestRow, user: AuthUser, now: string): void {
+  void ctx;
+  void row;
+  void user;
+  void now;
+  throw new HttpError(503, 'La validation des salaires arrive bientôt.');
+}

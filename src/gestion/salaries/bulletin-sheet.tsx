@@ -1,0 +1,222 @@
+import { type BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useRef, useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Fmt } from '@/core/format/fmt';
+import { type JsonMap } from '@/core/models/json';
+import { ApiException, errorMessage } from '@/core/network/api-exception';
+import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { PickerField } from '@/core/ui/forms/picker-field';
+import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
+
+import { digitsOnly, type Employee, netOf, payslipBody, type PayslipForm, SalaryTexts } from './salaries';
+
+export const EMPLOYEE_REQUIRED = "Choisissez l'employé";
+export const REQUIRED = 'Obligatoire';
+
+/** Server field names of the body, by form field, so that a refusal lands under its field. */
+const SERVER_FIELDS = {
+  employee: 'employee_id',
+  base: 'base_amount',
+  bonus: 'bonus_amount',
+  deduction: 'deduction_amount',
+  notes: 'notes',
+} as const;
+
+export interface BulletinSheetProps {
+  employees: readonly Employee[];
+  /** The first day of the selected month. */
+  month: Date;
+  /** Sends the payslip creation; yields the server's message, throws its failure. */
+  save: (body: JsonMap) => Promise<string>;
+  /** The sheet has slid away. */
+  onGone: () => void;
+}
+
+/**
+ * The payslip of one employee for the selected month. It stays open while the creation is
+ * sent: a refusal shows under its field with everything typed still there.
+ */
+export function BulletinSheet({ employees, month, save, onGone }: BulletinSheetProps) {
+  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const insets = useSafeAreaInsets();
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  // Taps that land before the disabled button is drawn still see `saving` false.
+  const sending = useRef(false);
+  const { control, handleSubmit, getValues, setValue } = useForm<PayslipForm>({
+    defaultValues: { employee: null, base: '', bonus: '', deduction: '', notes: '' },
+  });
+  const [employee, base, bonus, deduction] = useWatch({
+    control,
+    name: ['employee', 'base', 'bonus', 'deduction'],
+  });
+  const net = netOf(base, bonus, deduction);
+
+  const serverError = (field: keyof typeof SERVER_FIELDS) =>
+    failure instanceof ApiException ? failure.fieldError(SERVER_FIELDS[field]) : null;
+  const shownUnderField = Object.keys(SERVER_FIELDS).some(
+    (field) => serverError(field as keyof typeof SERVER_FIELDS) !== null,
+  );
+
+  const create = async (values: PayslipForm) => {
+    if (sending.current || values.employee === null) return;
+    sending.current = true;
+    setSaving(true);
+    setFailure(null);
+    try {
+      await save(payslipBody({ ...values, employee: values.employee }, month));
+      sheetRef.current?.dismiss();
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      sending.current = false;
+      setSaving(false);
+    }
+  };
+
+  const amountField = (
+    name: 'base' | 'bonus' | 'deduction',
+    label: string,
+    required: boolean,
+  ) => (
+    <Controller
+      control={control}
+      name={name}
+      rules={required ? { validate: (v) => (v.trim() === '' ? REQUIRED : true) } : undefined}
+      render={({ field, fieldState }) => {
+        const error = fieldState.error?.message ?? serverError(name);
+        return (
+          <View style={styles.field}>
+            <AppTextField
+              label={`${label} (FCFA)`}
+              accessibilityLabel={label}
+              value={field.value}
+              onChangeText={(text) => field.onChange(digitsOnly(text))}
+              onBlur={field.onBlur}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              error={!!error}
+              testID={`payslip-${name}`}
+              render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
+            />
+            <FieldError text={error} />
+          </View>
+        );
+      }}
+    />
+  );
+
+  return (
+    <AppSheet
+      sheetRef={sheetRef}
+      enableDynamicSizing
+      enablePanDownToClose={!saving}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      onDismiss={onGone}
+    >
+      <BottomSheetScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text variant="titleLarge">{SalaryTexts.sheetTitle(month)}</Text>
+        <View style={styles.gap16} />
+        <PickerField<Employee, PayslipForm>
+          control={control}
+          name="employee"
+          label="Employé"
+          icon="account-outline"
+          items={employees}
+          itemLabel={(e) => e.name}
+          itemSubtitle={(e) => e.poste}
+          value={employee}
+          validator={(value) => (value ? null : EMPLOYEE_REQUIRED)}
+          error={serverError('employee')}
+          onChanged={(chosen) => {
+            // A base already typed (or filled by an earlier choice) is the user's: keep it.
+            if (getValues('base') === '') setValue('base', String(chosen.baseSalary));
+          }}
+          testID="payslip-employee"
+        />
+        <View style={styles.gap12} />
+        {amountField('base', 'Salaire de base', true)}
+        {amountField('bonus', 'Primes', false)}
+        {amountField('deduction', 'Retenues', false)}
+        <Controller
+          control={control}
+          name="notes"
+          render={({ field }) => (
+            <View style={styles.field}>
+              <AppTextField
+                label="Notes"
+                accessibilityLabel="Notes"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                multiline
+                maxLength={1000}
+                error={!!serverError('notes')}
+                testID="payslip-notes"
+                render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
+              />
+              <FieldError text={serverError('notes')} />
+            </View>
+          )}
+        />
+        <View style={styles.netRow}>
+          <Text style={styles.netLabel}>Net à payer</Text>
+          <Text style={[styles.net, net < 0 ? styles.negative : null]} testID="payslip-net">
+            {Fmt.fcfa(net)}
+          </Text>
+        </View>
+        {failure !== null && !shownUnderField ? (
+          <Text style={styles.failure} accessibilityRole="alert">
+            {errorMessage(failure)}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          onPress={() => void handleSubmit(create)()}
+          disabled={saving}
+          loading={saving}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={ButtonLabels.filled}
+        >
+          {saving ? 'Enregistrement…' : 'Créer le bulletin'}
+        </Button>
+      </BottomSheetScrollView>
+    </AppSheet>
+  );
+}
+
+export function FieldError({ text }: { text: string | null | undefined }) {
+  return text ? <Text style={styles.fieldError}>{text}</Text> : null;
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 4 },
+  gap16: { height: 16 },
+  gap12: { height: 12 },
+  field: { marginBottom: 12 },
+  netRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  netLabel: { fontSize: 15, color: Palette.textSecondary, fontWeight: '600' },
+  net: { fontSize: 24, fontWeight: '800', color: Palette.text },
+  negative: { color: Palette.red },
+  failure: { marginTop: 8, color: Palette.red },
+  fieldError: { marginTop: 4, marginLeft: 12, color: Palette.red, fontSize: 12 },
+  button: { marginTop: 16, borderRadius: 14 },
+  buttonContent: { minHeight: 52 },
+});

@@ -1,0 +1,94 @@
+import { type BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException, errorMessage } from '@/core/network/api-exception';
+import { type PickedFile } from '@/core/network/picked-file';
+import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
+import { AppSheet } from '@/core/ui/sheets/app-sheet';
+
+export interface PaymentProofSheetProps {
+  /** Sends the payment request with the documents; yields the server's message, throws its failure. */
+  send: (files: PickedFile[]) => Promise<string>;
+  /** The sheet has slid away. */
+  onGone: () => void;
+}
+
+/**
+ * "Demander le paiement": the signed payslip or the payroll statement to send with the request.
+ * A refusal is shown in the sheet with the documents still chosen.
+ */
+export function PaymentProofSheet({ send, onGone }: PaymentProofSheetProps) {
+  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const insets = useSafeAreaInsets();
+  const [files, setFiles] = useState<PickedFile[]>([]);
+  const [sendingNow, setSendingNow] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const sending = useRef(false);
+
+  const submit = async () => {
+    if (sending.current || files.length === 0) return;
+    sending.current = true;
+    setSendingNow(true);
+    setFailure(null);
+    try {
+      await send(files);
+      sheetRef.current?.dismiss();
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      sending.current = false;
+      setSendingNow(false);
+    }
+  };
+
+  const filesError = failure instanceof ApiException ? failure.fieldError('attachments') : null;
+
+  return (
+    <AppSheet
+      sheetRef={sheetRef}
+      enableDynamicSizing
+      enablePanDownToClose={!sendingNow}
+      onDismiss={onGone}
+    >
+      <BottomSheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
+        <Text variant="titleLarge">Demander le paiement</Text>
+        <View style={styles.gap8} />
+        <Text style={styles.text}>{"Joignez le bulletin signé ou l'état de paie."}</Text>
+        <View style={styles.gap16} />
+        <AttachmentPicker files={files} onChanged={setFiles} />
+        {filesError ? <Text style={styles.error}>{filesError}</Text> : null}
+        {failure !== null && filesError === null ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {errorMessage(failure)}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          icon="send"
+          onPress={() => void submit()}
+          disabled={files.length === 0 || sendingNow}
+          loading={sendingNow}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={ButtonLabels.filled}
+        >
+          {sendingNow ? 'Envoi…' : 'Envoyer'}
+        </Button>
+      </BottomSheetView>
+    </AppSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 4 },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  text: { color: Palette.textSecondary, fontSize: 14 },
+  error: { marginTop: 10, color: Palette.red },
+  button: { marginTop: 20, borderRadius: 14 },
+  buttonContent: { minHeight: 52 },
+});

@@ -1,0 +1,342 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { startOfMonth } from 'date-fns';
+import { type Href, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { currentUserProvider } from '@/core/auth/auth-controller';
+import { Fmt } from '@/core/format/fmt';
+import { type JsonMap } from '@/core/models/json';
+import { type PickedFile } from '@/core/network/picked-file';
+import { Palette, useAppTheme } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/momo-colors';
+import { FitText } from '@/core/ui/display/momo-fit-text';
+import { confirmAction, runAction, showSnack } from '@/core/ui/feedback/action-helpers';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+import { ErrorView } from '@/core/ui/lists/error-view';
+import { FilterBar } from '@/core/ui/lists/filter-bar';
+import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { PagedListView } from '@/core/ui/lists/paged-list-view';
+import { SkeletonList } from '@/core/ui/lists/skeleton-list';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { dashboardKey } from '@/gestion/home/dashboard-sources';
+
+import { BulletinSheet } from './bulletin-sheet';
+import { MonthBar } from './month-bar';
+import { PaymentProofSheet } from './payment-proof-sheet';
+import { PayslipTile } from './payslip-tile';
+import {
+  type Payslip,
+  SALARY_DECIDER_ROLES,
+  SALARY_REQUEST_FILTERS,
+  type SalaryMonth,
+  type SalaryRequest,
+  SalaryTexts,
+} from './salaries';
+import { SalaryCalls, salariesRootKey, salaryMonthKey, salaryMonthProvider } from './salaries-sources';
+import { SalaryRequestTile } from './salary-request-tile';
+
+const TAB_LABELS = ['Bulletins', 'Validations'] as const;
+
+/** The payroll: the month's payslips on "Bulletins", the requests to decide on "Validations". */
+export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
+  const router = useRouter();
+  const ctx = useScreenContext();
+  const repo = useAtomValue(adminRepositoryProvider);
+  const queryClient = useQueryClient();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState<0 | 1>(initialTab);
+  // A tab is drawn from its first visit on and kept, so its list and filter survive a switch.
+  const [visited, setVisited] = useState<readonly [boolean, boolean]>([initialTab === 0, initialTab === 1]);
+  const [month, setMonth] = useState(() => startOfMonth(new Date()));
+  const [status, setStatus] = useState<string | null>('pending');
+  // Bumped when a payment request is sent, so the requests list shows it.
+  const [requestsVersion, setRequestsVersion] = useState(0);
+  const sheetOpen = useRef(false);
+
+  const m = month.getMonth() + 1;
+  const y = month.getFullYear();
+  const query = useQuery(salaryMonthProvider(repo, m, y));
+
+  const select = (next: 0 | 1) => {
+    setTab(next);
+    setVisited((seen) => (next === 0 ? [true, seen[1]] : [seen[0], true]));
+  };
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/profile' as Href));
+
+  /** Shows one sheet at a time: a second tap while one is up opens nothing. */
+  const openSheet = async (render: (gone: () => void) => React.ReactNode) => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    try {
+      await ctx.present<void>((handle) => render(() => handle.finish(undefined)), undefined);
+    } finally {
+      sheetOpen.current = false;
+    }
+  };
+
+  const monthChanged = () => queryClient.invalidateQueries({ queryKey: salaryMonthKey(m, y) });
+
+  const createPayslip = (data: SalaryMonth) =>
+    openSheet((gone) => (
+      <BulletinSheet
+        employees={data.employees}
+        month={month}
+        save={async (body: JsonMap) => {
+          const message = await SalaryCalls.createPayslip(repo, body);
+          showSnack(ctx, message);
+          void monthChanged();
+          return message;
+        }}
+        onGone={gone}
+      />
+    ));
+
+  const requestPayment = (payslip: Payslip) =>
+    openSheet((gone) => (
+      <PaymentProofSheet
+        send={async (files: PickedFile[]) => {
+          const message = await SalaryCalls.requestPayment(repo, payslip.id, files);
+          showSnack(ctx, message);
+          void monthChanged();
+          void queryClient.invalidateQueries({ queryKey: dashboardKey() });
+          setRequestsVersion((v) => v + 1);
+          return message;
+        }}
+        onGone={gone}
+      />
+    ));
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Salaires" onBack={back} />
+      <TabRow selected={tab} onSelect={select} />
+      <View style={[styles.grow, tab === 0 ? null : styles.hidden]}>
+        {visited[0] ? (
+          <>
+            <MonthBar month={month} onChanged={setMonth} />
+            <PayslipsTab
+              monthKey={salaryMonthKey(m, y)}
+              query={query}
+              onRequestPayment={(p) => void requestPayment(p)}
+            />
+          </>
+        ) : null}
+      </View>
+      <View style={[styles.grow, tab === 1 ? null : styles.hidden]}>
+        {visited[1] ? (
+          <RequestsTab status={status} onStatus={setStatus} version={requestsVersion} />
+        ) : null}
+      </View>
+      {tab === 0 && query.data !== undefined && !query.isError ? (
+        <FAB
+          icon="plus"
+          label="Bulletin"
+          onPress={() => void createPayslip(query.data)}
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          accessibilityLabel="Bulletin"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function TabRow({ selected, onSelect }: { selected: 0 | 1; onSelect: (tab: 0 | 1) => void }) {
+  const primary = useAppTheme().colors.primary;
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {TAB_LABELS.map((label, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => onSelect(index as 0 | 1)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabLabel, { color: isSelected ? primary : Palette.textSecondary }]}>{label}</Text>
+            <View style={[styles.indicator, { backgroundColor: isSelected ? primary : 'transparent' }]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function PayslipsTab({
+  monthKey,
+  query,
+  onRequestPayment,
+}: {
+  monthKey: readonly unknown[];
+  query: ReturnType<typeof useQuery<SalaryMonth>>;
+  onRequestPayment: (payslip: Payslip) => void;
+}) {
+  const queryClient = useQueryClient();
+  const [pulling, setPulling] = useState(false);
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await query.refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+  const { refreshControl, topControl } = useListRefresh(pulling, () => void pull());
+  // The retry forgets the failed answer, so the skeleton shows while it loads again.
+  const retry = () => void queryClient.resetQueries({ queryKey: monthKey, exact: true });
+
+  if (query.isError) {
+    return (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        {topControl}
+        <View style={styles.gap40} />
+        <ErrorView error={query.error} onRetry={retry} />
+      </ScrollView>
+    );
+  }
+  if (query.data === undefined) return <SkeletonList count={6} height={84} />;
+  const { totals, payments } = query.data;
+  return (
+    <FlatList
+      testID="payslip-list"
+      data={payments}
+      keyExtractor={(p) => String(p.id)}
+      renderItem={({ item }) => <PayslipTile payslip={item} onRequestPayment={onRequestPayment} />}
+      ItemSeparatorComponent={Gap10}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      ListHeaderComponent={
+        <>
+          {topControl}
+          <View style={styles.totals}>
+            <Mini label="À payer" amount={totals.draft} color={Palette.orange} />
+            <Mini label="Demandés" amount={totals.requested} color={Palette.blue} />
+            <Mini label="Payés" amount={totals.paid} color={Palette.green} />
+          </View>
+        </>
+      }
+      ListEmptyComponent={
+        <EmptyState
+          icon="badge-account-horizontal-outline"
+          title="Aucun bulletin"
+          message="Créez les bulletins du mois avec le bouton « Bulletin »."
+        />
+      }
+    />
+  );
+}
+
+/** One total of the month in its colour. */
+function Mini({ label, amount, color }: { label: string; amount: number; color: string }) {
+  return (
+    <View style={[styles.mini, { backgroundColor: withOpacity(color, 0.08) }]} testID={`total-${label}`}>
+      <Text style={styles.miniLabel}>{label}</Text>
+      <FitText fontSize={15} style={[styles.miniAmount, { color }]}>
+        {Fmt.fcfa(amount)}
+      </FitText>
+    </View>
+  );
+}
+
+function RequestsTab({
+  status,
+  onStatus,
+  version,
+}: {
+  status: string | null;
+  onStatus: (status: string | null) => void;
+  version: number;
+}) {
+  const ctx = useScreenContext();
+  const repo = useAtomValue(adminRepositoryProvider);
+  const user = useAtomValue(currentUserProvider);
+  const queryClient = useQueryClient();
+  const userMayDecide = user?.hasAnyRole(SALARY_DECIDER_ROLES) ?? false;
+  const [deciding, setDeciding] = useState(false);
+  const decidingNow = useRef(false);
+
+  const fetch = useCallback((page: number) => SalaryCalls.requests(repo, page, status), [repo, status]);
+
+  const decide = async (request: SalaryRequest, reload: () => Promise<void>, approve: boolean) => {
+    if (decidingNow.current) return;
+    decidingNow.current = true;
+    setDeciding(true);
+    try {
+      const confirmed = await confirmAction(
+        ctx,
+        approve
+          ? { title: 'Valider ce salaire ?', message: SalaryTexts.approveMessage(request), confirmLabel: 'Valider' }
+          : {
+              title: 'Refuser la demande ?',
+              message: 'Le bulletin redevient à payer.',
+              confirmLabel: 'Refuser',
+              destructive: true,
+            },
+      );
+      if (!confirmed) return;
+      const done = await runAction(ctx, () =>
+        approve ? SalaryCalls.approve(repo, request.id) : SalaryCalls.reject(repo, request.id),
+      );
+      if (!done) return;
+      // The payslips' statuses and the home's pending count follow the decision.
+      void queryClient.invalidateQueries({ queryKey: salariesRootKey() });
+      void queryClient.invalidateQueries({ queryKey: dashboardKey() });
+      await reload();
+    } finally {
+      decidingNow.current = false;
+      if (ctx.mounted) setDeciding(false);
+    }
+  };
+
+  return (
+    <View style={styles.grow}>
+      <FilterBar options={SALARY_REQUEST_FILTERS} selected={status} onChanged={onStatus} />
+      <PagedListView<JsonMap>
+        testID="salary-request-list"
+        fetch={fetch}
+        reloadKey={`${status ?? ''}|${version}`}
+        spacing={12}
+        itemBuilder={(json, reload) => (
+          <SalaryRequestTile
+            json={json}
+            userMayDecide={userMayDecide}
+            busy={deciding}
+            onApprove={(r) => void decide(r, reload, true)}
+            onReject={(r) => void decide(r, reload, false)}
+          />
+        )}
+        empty={<EmptyState icon="checkbox-marked-circle-outline" title="Aucune demande" />}
+      />
+    </View>
+  );
+}
+
+function Gap10() {
+  return <View style={styles.gap10} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  grow: { flexGrow: 1, flexShrink: 1 },
+  hidden: { display: 'none' },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.border },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 48, justifyContent: 'space-between' },
+  tabLabel: { fontSize: 15, fontWeight: '700' },
+  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 24, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96, flexGrow: 1 },
+  totals: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  mini: { flex: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 10 },
+  miniLabel: { fontSize: 12, color: Palette.textSecondary, marginBottom: 4 },
+  miniAmount: { fontWeight: '800' },
+  gap10: { height: 10 },
+  gap40: { height: 40 },
+  fab: { position: 'absolute', right: 16 },
+});

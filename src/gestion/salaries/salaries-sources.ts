@@ -1,0 +1,34 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { type JsonMap } from '@/core/models/json';
+import { type Paged } from '@/core/network/paged';
+import { type PickedFile } from '@/core/network/picked-file';
+import { type AdminRepository } from '@/gestion/admin-repository';
+
+import { SalaryMonth } from './salaries';
+
+/** Every salaries answer lies under this root, so one change can discard them together. */
+export const salariesRootKey = () => ['salaries'] as const;
+
+/** One month of payslips: `month` from 1 to 12. */
+export const salaryMonthKey = (month: number, year: number) => ['salaries', 'month', year, month] as const;
+
+/** GET `salaries` for one month: its totals, payslips and the employees still without one. */
+export function salaryMonthProvider(repo: AdminRepository, month: number, year: number) {
+  return queryOptions({
+    queryKey: salaryMonthKey(month, year),
+    queryFn: async () => SalaryMonth.fromJson(await repo.json('salaries', { query: { month, year } })),
+  });
+}
+
+/** The payroll calls of the management server. */
+export const SalaryCalls = {
+  createPayslip: (repo: AdminRepository, body: JsonMap) => repo.post('salaries', { data: body }),
+  requestPayment: (repo: AdminRepository, payslipId: number, files: PickedFile[]) =>
+    repo.postWithFiles(`salaries/${payslipId}/request-payment`, {}, files),
+  /** A page of salary requests, newest first; a null status asks for all of them. */
+  requests: (repo: AdminRepository, page: number, status: string | null): Promise<Paged<JsonMap>> =>
+    repo.paged('salary-requests', page, { query: { status } }),
+  approve: (repo: AdminRepository, requestId: number) => repo.post(`salary-requests/${requestId}/approve`),
+  reject: (repo: AdminRepository, requestId: number) => repo.post(`salary-requests/${requestId}/reject`),
+};
