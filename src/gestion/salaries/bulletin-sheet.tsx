@@ -34,6 +34,8 @@ export interface BulletinSheetProps {
   month: Date;
   /** Sends the payslip creation; yields the server's message, throws its failure. */
   save: (body: JsonMap) => Promise<string>;
+  /** The sheet is done: sent, or dismissed. */
+  onDone: () => void;
   /** The sheet has slid away. */
   onGone: () => void;
 }
@@ -42,7 +44,7 @@ export interface BulletinSheetProps {
  * The payslip of one employee for the selected month. It stays open while the creation is
  * sent: a refusal shows under its field with everything typed still there.
  */
-export function BulletinSheet({ employees, month, save, onGone }: BulletinSheetProps) {
+export function BulletinSheet({ employees, month, save, onDone, onGone }: BulletinSheetProps) {
   const sheetRef = useRef<BottomSheetModal | null>(null);
   const insets = useSafeAreaInsets();
   const [saving, setSaving] = useState(false);
@@ -71,6 +73,7 @@ export function BulletinSheet({ employees, month, save, onGone }: BulletinSheetP
     setFailure(null);
     try {
       await save(payslipBody({ ...values, employee: values.employee }, month));
+      onDone();
       sheetRef.current?.dismiss();
     } catch (error) {
       setFailure(error);
@@ -120,7 +123,10 @@ export function BulletinSheet({ employees, month, save, onGone }: BulletinSheetP
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      onDismiss={onGone}
+      onDismiss={() => {
+        onDone();
+        onGone();
+      }}
     >
       <BottomSheetScrollView
         contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}

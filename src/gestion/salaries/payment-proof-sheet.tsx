@@ -13,6 +13,8 @@ import { AppSheet } from '@/core/ui/sheets/app-sheet';
 export interface PaymentProofSheetProps {
   /** Sends the payment request with the documents; yields the server's message, throws its failure. */
   send: (files: PickedFile[]) => Promise<string>;
+  /** The sheet is done: sent, or dismissed. */
+  onDone: () => void;
   /** The sheet has slid away. */
   onGone: () => void;
 }
@@ -21,7 +23,7 @@ export interface PaymentProofSheetProps {
  * "Demander le paiement": the signed payslip or the payroll statement to send with the request.
  * A refusal is shown in the sheet with the documents still chosen.
  */
-export function PaymentProofSheet({ send, onGone }: PaymentProofSheetProps) {
+export function PaymentProofSheet({ send, onDone, onGone }: PaymentProofSheetProps) {
   const sheetRef = useRef<BottomSheetModal | null>(null);
   const insets = useSafeAreaInsets();
   const [files, setFiles] = useState<PickedFile[]>([]);
@@ -36,6 +38,7 @@ export function PaymentProofSheet({ send, onGone }: PaymentProofSheetProps) {
     setFailure(null);
     try {
       await send(files);
+      onDone();
       sheetRef.current?.dismiss();
     } catch (error) {
       setFailure(error);
@@ -52,7 +55,10 @@ export function PaymentProofSheet({ send, onGone }: PaymentProofSheetProps) {
       sheetRef={sheetRef}
       enableDynamicSizing
       enablePanDownToClose={!sendingNow}
-      onDismiss={onGone}
+      onDismiss={() => {
+        onDone();
+        onGone();
+      }}
     >
       <BottomSheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
         <Text variant="titleLarge">Demander le paiement</Text>

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfMonth } from 'date-fns';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -70,11 +70,11 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
   const back = () => (router.canGoBack() ? router.back() : router.replace('/profile' as Href));
 
   /** Shows one sheet at a time: a second tap while one is up opens nothing. */
-  const openSheet = async (render: (gone: () => void) => React.ReactNode) => {
+  const openSheet = async (render: (done: () => void, gone: () => void) => ReactNode) => {
     if (sheetOpen.current) return;
     sheetOpen.current = true;
     try {
-      await ctx.present<void>((handle) => render(() => handle.finish(undefined)), undefined);
+      await ctx.present<void>((handle) => render(() => handle.settle(undefined), handle.release), undefined);
     } finally {
       sheetOpen.current = false;
     }
@@ -83,7 +83,7 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
   const monthChanged = () => queryClient.invalidateQueries({ queryKey: salaryMonthKey(m, y) });
 
   const createPayslip = (data: SalaryMonth) =>
-    openSheet((gone) => (
+    openSheet((done, gone) => (
       <BulletinSheet
         employees={data.employees}
         month={month}
@@ -93,12 +93,13 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
           void monthChanged();
           return message;
         }}
+        onDone={done}
         onGone={gone}
       />
     ));
 
   const requestPayment = (payslip: Payslip) =>
-    openSheet((gone) => (
+    openSheet((done, gone) => (
       <PaymentProofSheet
         send={async (files: PickedFile[]) => {
           const message = await SalaryCalls.requestPayment(repo, payslip.id, files);
@@ -108,6 +109,7 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
           setRequestsVersion((v) => v + 1);
           return message;
         }}
+        onDone={done}
         onGone={gone}
       />
     ));
