@@ -151,7 +151,9 @@ test('a payment request needs a proof, goes once per payslip, and a refusal make
     ...none,
   });
   assert.equal(bare.statusCode, 422);
-  assert.deepEqual(bare.json().errors.attachments, ["Joignez le bulletin signé ou l'état de paie."]);
+  assert.deepEqual(bare.json().errors.attachments, [
+    "Joignez le bulletin signé ou l'état de paie.",
+  ]);
 
   const first = await server.api('POST', `salaries/${slip}/request-payment`, {
     token: manager,
@@ -261,8 +263,9 @@ test('roles: managers read and prepare, administrators decide, the others get 40
   const server = await startServer(t);
   const manager = await server.login('gestionnaire@orvane.ci');
   const pending = (
-    (await server.api('GET', 'salary-requests?status=pending', { token: manager })).json()
-      .data as { id: number }[]
+    (await server.api('GET', 'salary-requests?status=pending', { token: manager })).json().data as {
+      id: number;
+    }[]
   )[0]!.id;
   const slip = (
     server.app.ctx.db.prepare("SELECT id FROM payslips WHERE status = 'requested'").get() as {
@@ -295,4 +298,85 @@ test('roles: managers read and prepare, administrators decide, the others get 40
     .data.map((r: { id: number }) => r.id);
   assert.deepEqual(still, [pending]);
   assert.equal((await server.api('GET', 'salaries?month=3&year=2026')).statusCode, 401);
+});
+
+test('approving creates one approved "salaire" operation for the net, with the proofs; a second decision is refused', async (t) => {
+  const server = await startServer(t);
+  const manager = await server.login('gestionnaire@orvane.ci');
+  const admin = await server.login('admin@orvane.ci');
+  const db = server.app.ctx.db;
+  const slip = (await createPayslip(server, manager)).json().data.id as number;
+  await server.api('POST', `salaries/${slip}/request-payment`, { token: manager, ...proof() });
+  const request = (
+    (await server.api('GET', 'salary-requests?status=pending', { token: admin })).json().data as {
+      id: number;
+      salary: { id: number };
+    }[]
+  ).find((r) => r.salary.id === slip)!;
+  const dashboardPending = async () =>
+    (await server.api('GET', 'dashboard', { token: admin })).json().data.pending;
+  const before = await dashboardPending();
+
+  const approved = await server.api('POST', `salary-requests/${request.id}/approve`, {
+    token: admin,
+  });
+  assert.equal(approved.statusCode, 200, approved.body);
+  assert.equal(approved.json().message, 'Salaire validé et transmis à la trésorerie.');
+
+  const ops = db
+    .prepare(
+      `SELECT o.id, o.operation_type, o.status, o.amount, o.title, o.approver_id, o.charge_type,
+              (SELECT COUNT(*) FROM operation_attachments a WHERE a.operation_id = o.id) AS proofs
+       FROM operations o WHERE o.salary_request_id = ?`,
+    )
+    .all(request.id) as {
+    operation_type: string;
+    status: string;
+    amount: number;
+    title: string;
+    charge_type: string;
+    proofs: number;
+  }[];
+  assert.equal(ops.length, 1);
+  assert.deepEqual(
+    {
+      type: ops[0]!.operation_type,
+      status: ops[0]!.status,
+      amount: ops[0]!.amount,
+      title: ops[0]!.title,
+      charge: ops[0]!.charge_type,
+      proofs: ops[0]!.proofs,
+    },
+    {
+      type: 'salaire',
+      status: 'approved',
+      amount: 95_000,
+      title: 'Salaire Employé Test — Avril 2026',
+      charge: 'Salaires',
+      proofs: 1,
+    },
+  );
+  // Still requested until the treasury pays it out.
+  assert.equal((await monthOf(server, manager, 4)).payments[0].status, 'requested');
+  const after = await dashboardPending();
+  assert.equal(after.salary_requests, before.salary_requests - 1);
+  assert.equal(after.operations_to_disburse, before.operations_to_disburse + 1);
+
+  for (const action of ['approve', 'reject']) {
+    const again = await server.api('POST', `salary-requests/${request.id}/${action}`, {
+      token: admin,
+    });
+    assert.equal(again.statusCode, 422, action);
+  }
+  assert.equal(
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM operations WHERE salary_request_id = ?')
+        .get(request.id) as {
+        n: number;
+      }
+    ).n,
+    1,
+  );
+  assert.equal((await monthOf(server, manager, 4)).payments[0].status, 'requested');
 });

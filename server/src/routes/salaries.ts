@@ -9,11 +9,11 @@ import { monthLabel } from '../clock.ts';
 import type { AuthUser, Ctx, Role } from '../context.ts';
 import { MANAGERS } from '../context.ts';
 import { readMultipart } from '../files.ts';
+import { createOperation, DEFAULT_CHARGE_TYPES } from '../operation-store.ts';
 import {
   bodyObject,
   Checker,
   conflict,
-  HttpError,
   notFound,
   pageOf,
   paginate,
@@ -244,44 +244,41 @@ export function salaryRoutes(api: FastifyInstance, ctx: Ctx): void {
     return reply.send({ message: 'Bulletin créé.', data: payslipJson(payslip(id) as PayslipRow) });
   });
 
-  api.post<{ Params: { id: string } }>(
-    '/salaries/:id/request-payment',
-    async (request, reply) => {
-      const user = requireRole(request, SALARY_READERS);
-      const id = idOf(request.params.id);
-      if (id === null || !payslip(id)) throw notFound('Bulletin introuvable.');
-      const form = await readMultipart(request);
-      if (form.files.length === 0)
-        throw validationError({
-          attachments: ["Joignez le bulletin signé ou l'état de paie."],
-        });
-      const now = ctx.now().toISOString();
-      // The status is read again inside the transaction: of two taps or two managers, the
-      // second finds the payslip already requested and is refused before any file is kept.
-      ctx.db.transaction(() => {
-        const current = payslip(id);
-        if (!current) throw notFound('Bulletin introuvable.');
-        if (current.status === 'requested')
-          throw conflict('Le paiement de ce bulletin est déjà demandé.');
-        if (current.status !== 'draft') throw conflict('Ce bulletin est déjà payé.');
-        const info = ctx.db
-          .prepare(
-            `INSERT INTO salary_requests (payslip_id, requester_id, status, created_at)
+  api.post<{ Params: { id: string } }>('/salaries/:id/request-payment', async (request, reply) => {
+    const user = requireRole(request, SALARY_READERS);
+    const id = idOf(request.params.id);
+    if (id === null || !payslip(id)) throw notFound('Bulletin introuvable.');
+    const form = await readMultipart(request);
+    if (form.files.length === 0)
+      throw validationError({
+        attachments: ["Joignez le bulletin signé ou l'état de paie."],
+      });
+    const now = ctx.now().toISOString();
+    // The status is read again inside the transaction: of two taps or two managers, the
+    // second finds the payslip already requested and is refused before any file is kept.
+    ctx.db.transaction(() => {
+      const current = payslip(id);
+      if (!current) throw notFound('Bulletin introuvable.');
+      if (current.status === 'requested')
+        throw conflict('Le paiement de ce bulletin est déjà demandé.');
+      if (current.status !== 'draft') throw conflict('Ce bulletin est déjà payé.');
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO salary_requests (payslip_id, requester_id, status, created_at)
              VALUES (?, ?, 'pending', ?)`,
+        )
+        .run(id, user.id, now);
+      const requestId = Number(info.lastInsertRowid);
+      for (const file of ctx.files.store(form.files, user.id, now))
+        ctx.db
+          .prepare(
+            'INSERT INTO salary_request_attachments (salary_request_id, file_id) VALUES (?, ?)',
           )
-          .run(id, user.id, now);
-        const requestId = Number(info.lastInsertRowid);
-        for (const file of ctx.files.store(form.files, user.id, now))
-          ctx.db
-            .prepare(
-              'INSERT INTO salary_request_attachments (salary_request_id, file_id) VALUES (?, ?)',
-            )
-            .run(requestId, file.id);
-        ctx.db.prepare("UPDATE payslips SET status = 'requested' WHERE id = ?").run(id);
-      })();
-      return reply.send({ message: 'Demande de paiement envoyée.' });
-    },
-  );
+          .run(requestId, file.id);
+      ctx.db.prepare("UPDATE payslips SET status = 'requested' WHERE id = ?").run(id);
+    })();
+    return reply.send({ message: 'Demande de paiement envoyée.' });
+  });
 
   const REQUEST_FROM = `FROM salary_requests r
     JOIN payslips p ON p.id = r.payslip_id
@@ -357,53 +354,58 @@ export function salaryRoutes(api: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
-  api.post<{ Params: { id: string } }>(
-    '/salary-requests/:id/approve',
-    async (request, reply) => {
-      const user = requireRole(request, SALARY_DECIDERS);
-      const id = idOf(request.params.id);
-      const now = ctx.now().toISOString();
-      ctx.db.transaction(() => {
-        const row = pendingRequest(id);
-        ctx.db
-          .prepare(
-            "UPDATE salary_requests SET status = 'approved', decided_by = ?, decided_at = ? WHERE id = ?",
-          )
-          .run(user.id, now, row.id);
-        approvedSalaryOperation(ctx, row, user, now);
-      })();
-      return reply.send({ message: 'Salaire validé et transmis à la trésorerie.' });
-    },
-  );
+  api.post<{ Params: { id: string } }>('/salary-requests/:id/approve', async (request, reply) => {
+    const user = requireRole(request, SALARY_DECIDERS);
+    const id = idOf(request.params.id);
+    const now = ctx.now().toISOString();
+    ctx.db.transaction(() => {
+      const row = pendingRequest(id);
+      ctx.db
+        .prepare(
+          "UPDATE salary_requests SET status = 'approved', decided_by = ?, decided_at = ? WHERE id = ?",
+        )
+        .run(user.id, now, row.id);
+      approvedSalaryOperation(ctx, row, user);
+    })();
+    return reply.send({ message: 'Salaire validé et transmis à la trésorerie.' });
+  });
 
-  api.post<{ Params: { id: string } }>(
-    '/salary-requests/:id/reject',
-    async (request, reply) => {
-      const user = requireRole(request, SALARY_DECIDERS);
-      const id = idOf(request.params.id);
-      const now = ctx.now().toISOString();
-      ctx.db.transaction(() => {
-        const row = pendingRequest(id);
-        ctx.db
-          .prepare(
-            "UPDATE salary_requests SET status = 'rejected', decided_by = ?, decided_at = ? WHERE id = ?",
-          )
-          .run(user.id, now, row.id);
-        ctx.db.prepare("UPDATE payslips SET status = 'draft' WHERE id = ?").run(row.payslip_id);
-      })();
-      return reply.send({ message: 'Demande refusée. Le bulletin redevient à payer.' });
-    },
-  );
+  api.post<{ Params: { id: string } }>('/salary-requests/:id/reject', async (request, reply) => {
+    const user = requireRole(request, SALARY_DECIDERS);
+    const id = idOf(request.params.id);
+    const now = ctx.now().toISOString();
+    ctx.db.transaction(() => {
+      const row = pendingRequest(id);
+      ctx.db
+        .prepare(
+          "UPDATE salary_requests SET status = 'rejected', decided_by = ?, decided_at = ? WHERE id = ?",
+        )
+        .run(user.id, now, row.id);
+      ctx.db.prepare("UPDATE payslips SET status = 'draft' WHERE id = ?").run(row.payslip_id);
+    })();
+    return reply.send({ message: 'Demande refusée. Le bulletin redevient à payer.' });
+  });
 }
 
 /**
  * The expense that carries an approved salary to the treasury: already approved, so it waits
- * among the operations to disburse; its payout marks the payslip paid.
+ * among the operations to disburse, with the request's proofs; its payout marks the payslip
+ * paid through `operations.salary_request_id`.
  */
-function approvedSalaryOperation(ctx: Ctx, row: RequestRow, user: AuthUser, now: string): void {
-  void ctx;
-  void row;
-  void user;
-  void now;
-  throw new HttpError(503, 'La validation des salaires arrive bientôt.');
+function approvedSalaryOperation(ctx: Ctx, row: RequestRow, user: AuthUser): void {
+  const proofs = ctx.db
+    .prepare('SELECT file_id FROM salary_request_attachments WHERE salary_request_id = ?')
+    .all(row.id) as { file_id: number }[];
+  const period = periodLabel(row.period_year, row.period_month);
+  createOperation(ctx, {
+    type: 'salaire',
+    title: `Salaire ${row.employee_name} — ${period}`,
+    description: `${row.employee_poste} · bulletin de ${period.toLowerCase()}`,
+    charge_type: DEFAULT_CHARGE_TYPES.salaire,
+    amount: row.net_amount,
+    salary_request_id: row.id,
+    requester_id: row.requester_id,
+    approved_by: user.id,
+    file_ids: proofs.map((proof) => proof.file_id),
+  });
 }
