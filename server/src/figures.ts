@@ -3,7 +3,18 @@
 
 import { addDays, daysBetween, fcfa, frDate, monthBounds, monthLabel } from './clock.ts';
 import type { Ctx } from './context.ts';
+import { OPERATIONS_WITH_PLACE } from './operation-store.ts';
 import { SCHEDULE_STATUS_LABELS } from './domain.ts';
+import {
+  allOf,
+  companyFilter,
+  entryPropertySql,
+  moneyFilter,
+  propertyFilter,
+  technicianFilter,
+  WHOLE_BUSINESS,
+  type Scope,
+} from './scope.ts';
 
 /** A lease that holds its unit (signed and not ended). */
 export const OPEN_LEASE = "status IN ('active','notice')";
@@ -56,19 +67,23 @@ export function globalBalance(ctx: Ctx): number {
   return row.total;
 }
 
-export function occupancy(ctx: Ctx): {
+export function occupancy(
+  ctx: Ctx,
+  scope: Scope = WHOLE_BUSINESS,
+): {
   units: number;
   occupied: number;
   vacant: number;
   occupancy_rate: number;
 } {
+  const where = propertyFilter(scope, 'u.property_id');
   const row = ctx.db
     .prepare(
       `SELECT COUNT(*) AS units,
                      SUM(EXISTS (SELECT 1 FROM leases l WHERE l.unit_id = u.id AND l.${OPEN_LEASE})) AS occupied
-              FROM units u`,
+              FROM units u WHERE ${where.sql}`,
     )
-    .get() as { units: number; occupied: number | null };
+    .get(...where.params) as { units: number; occupied: number | null };
   const occupied = row.occupied ?? 0;
   return {
     units: row.units,
@@ -78,29 +93,50 @@ export function occupancy(ctx: Ctx): {
   };
 }
 
-export function monthFinances(ctx: Ctx, year: number, month: number) {
+/** The ledger entries of the scope (`t` is transactions): an owner's are those of his properties. */
+function entryFilter(scope: Scope): { sql: string; params: readonly unknown[] } {
+  return allOf(moneyFilter(scope), propertyFilter(scope, entryPropertySql('t')));
+}
+
+/** The balance of the scope: the company's active accounts, or an owner's entries. */
+function scopeBalance(ctx: Ctx, scope: Scope): number {
+  if (!scope.money) return 0;
+  if (scope.propertyIds === null) return globalBalance(ctx);
+  const totals = ledgerTotals(ctx, entryFilter(scope));
+  return totals.in - totals.out;
+}
+
+export function monthFinances(
+  ctx: Ctx,
+  year: number,
+  month: number,
+  scope: Scope = WHOLE_BUSINESS,
+) {
   const { first, last } = monthBounds(year, month);
   const today = ctx.today();
+  const entries = entryFilter(scope);
   const flows = ctx.db
     .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN type = 'in' THEN amount END), 0) AS collected,
-                     COALESCE(SUM(CASE WHEN type = 'out' THEN amount END), 0) AS spent
-              FROM transactions WHERE date BETWEEN ? AND ?`,
+      `SELECT COALESCE(SUM(CASE WHEN t.type = 'in' THEN t.amount END), 0) AS collected,
+                     COALESCE(SUM(CASE WHEN t.type = 'out' THEN t.amount END), 0) AS spent
+              FROM transactions t WHERE t.date BETWEEN ? AND ? AND ${entries.sql}`,
     )
-    .get(first, last) as { collected: number; spent: number };
+    .get(first, last, ...entries.params) as { collected: number; spent: number };
+  const leases = allOf(moneyFilter(scope), propertyFilter(scope, 'su.property_id'));
+  const scheduleFrom = `schedule_balances sb JOIN leases sl ON sl.id = sb.lease_id JOIN units su ON su.id = sl.unit_id`;
   const rent = ctx.db
     .prepare(
-      `SELECT COALESCE(SUM(amount), 0) AS due, COALESCE(SUM(paid), 0) AS collected
-              FROM schedule_balances WHERE written_off_at IS NULL AND due_date BETWEEN ? AND ?`,
+      `SELECT COALESCE(SUM(sb.amount), 0) AS due, COALESCE(SUM(sb.paid), 0) AS collected
+              FROM ${scheduleFrom} WHERE sb.written_off_at IS NULL AND sb.due_date BETWEEN ? AND ? AND ${leases.sql}`,
     )
-    .get(first, last) as { due: number; collected: number };
+    .get(first, last, ...leases.params) as { due: number; collected: number };
   const overdue = ctx.db
     .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(sb.remaining), 0) AS amount FROM schedule_balances sb WHERE ${OVERDUE}`,
+      `SELECT COUNT(*) AS n, COALESCE(SUM(sb.remaining), 0) AS amount FROM ${scheduleFrom} WHERE ${OVERDUE} AND ${leases.sql}`,
     )
-    .get(today) as { n: number; amount: number };
+    .get(today, ...leases.params) as { n: number; amount: number };
   return {
-    balance: globalBalance(ctx),
+    balance: scopeBalance(ctx, scope),
     collected: flows.collected,
     spent: flows.spent,
     rent_due: rent.due,
@@ -111,19 +147,35 @@ export function monthFinances(ctx: Ctx, year: number, month: number) {
   };
 }
 
-export function pendingCounts(ctx: Ctx) {
-  const count = (sql: string) => (ctx.db.prepare(sql).get() as { n: number }).n;
+export function pendingCounts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS) {
+  const count = (sql: string, where: { sql: string; params: readonly unknown[] }) =>
+    (ctx.db.prepare(`${sql} AND ${where.sql}`).get(...where.params) as { n: number }).n;
+  // An operation's property is its place, derived from what it was created from.
+  const operations = allOf(moneyFilter(scope), propertyFilter(scope, 'pp.id'));
+  const leases = allOf(moneyFilter(scope), propertyFilter(scope, 'u.property_id'));
   return {
     operations_awaiting: count(
-      "SELECT COUNT(*) AS n FROM operations WHERE status = 'pending_validation'",
+      `SELECT COUNT(*) AS n ${OPERATIONS_WITH_PLACE} WHERE o.status = 'pending_validation'`,
+      operations,
     ),
-    operations_to_disburse: count("SELECT COUNT(*) AS n FROM operations WHERE status = 'approved'"),
+    operations_to_disburse: count(
+      `SELECT COUNT(*) AS n ${OPERATIONS_WITH_PLACE} WHERE o.status = 'approved'`,
+      operations,
+    ),
     // Departures that wait for a step of the managers: a decision, the move-out, or the deposit refund.
     departures: count(
-      "SELECT COUNT(*) AS n FROM departures WHERE status IN ('pending','accepted') OR (status = 'moved_out' AND inspection_conforme = 1)",
+      `SELECT COUNT(*) AS n FROM departures d JOIN leases l ON l.id = d.lease_id JOIN units u ON u.id = l.unit_id
+       WHERE (d.status IN ('pending','accepted') OR (d.status = 'moved_out' AND d.inspection_conforme = 1))`,
+      leases,
     ),
-    salary_requests: count("SELECT COUNT(*) AS n FROM salary_requests WHERE status = 'pending'"),
-    complaints_new: count("SELECT COUNT(*) AS n FROM complaints WHERE status = 'Nouveau'"),
+    salary_requests: count(
+      "SELECT COUNT(*) AS n FROM salary_requests WHERE status = 'pending'",
+      companyFilter(scope),
+    ),
+    complaints_new: count(
+      "SELECT COUNT(*) AS n FROM complaints c JOIN units u ON u.id = c.unit_id WHERE c.status = 'Nouveau'",
+      propertyFilter(scope, 'u.property_id'),
+    ),
   };
 }
 
@@ -189,10 +241,13 @@ const unitLabel = (property: string | null, reference: string) =>
   property ? `${property} · ${reference}` : reference;
 const plural = (n: number, one: string, many: string) => `${n} ${n > 1 ? many : one}`;
 
-export function computeAlerts(ctx: Ctx): Alert[] {
+export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] {
   const today = ctx.today();
   const horizon = addDays(today, ALERT_HORIZON_DAYS);
   const alerts: Alert[] = [];
+  // The letting business (rents, debts, leases, departures, units to let) and the works.
+  const letting = allOf(moneyFilter(scope), propertyFilter(scope, 'u.property_id'));
+  const works = propertyFilter(scope, 'u.property_id');
 
   // Unpaid rent, one alert per tenant in arrears.
   const arrears = ctx.db
@@ -201,9 +256,9 @@ export function computeAlerts(ctx: Ctx): Alert[] {
                      GROUP_CONCAT(DISTINCT u.reference) AS refs
               FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id JOIN tenants t ON t.id = l.tenant_id
               JOIN units u ON u.id = l.unit_id
-              WHERE ${OVERDUE} GROUP BY t.id ORDER BY oldest, t.name`,
+              WHERE ${OVERDUE} AND ${letting.sql} GROUP BY t.id ORDER BY oldest, t.name`,
     )
-    .all(today) as {
+    .all(today, ...letting.params) as {
     id: number;
     name: string;
     n: number;
@@ -231,9 +286,10 @@ export function computeAlerts(ctx: Ctx): Alert[] {
       `SELECT sb.due_date, sb.remaining, sb.period_year, sb.period_month, t.name, u.reference, p.name AS property
               FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id JOIN tenants t ON t.id = l.tenant_id
               JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
-              WHERE sb.remaining > 0 AND sb.written_off_at IS NULL AND sb.due_date BETWEEN ? AND ? ORDER BY sb.due_date, t.name`,
+              WHERE sb.remaining > 0 AND sb.written_off_at IS NULL AND sb.due_date BETWEEN ? AND ? AND ${letting.sql}
+              ORDER BY sb.due_date, t.name`,
     )
-    .all(today, horizon) as {
+    .all(today, horizon, ...letting.params) as {
     due_date: string;
     remaining: number;
     period_year: number;
@@ -261,9 +317,9 @@ export function computeAlerts(ctx: Ctx): Alert[] {
     .prepare(
       `SELECT l.contract_number, l.end_date, t.name, u.reference, p.name AS property FROM leases l
               JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
-              WHERE l.${OPEN_LEASE} AND l.end_date IS NOT NULL AND l.end_date <= ? ORDER BY l.end_date`,
+              WHERE l.${OPEN_LEASE} AND l.end_date IS NOT NULL AND l.end_date <= ? AND ${letting.sql} ORDER BY l.end_date`,
     )
-    .all(horizon) as {
+    .all(horizon, ...letting.params) as {
     contract_number: string;
     end_date: string;
     name: string;
@@ -292,9 +348,10 @@ export function computeAlerts(ctx: Ctx): Alert[] {
       `SELECT d.status, d.requested_move_out_date AS day, t.name, u.reference, p.name AS property FROM departures d
               JOIN leases l ON l.id = d.lease_id JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id
               JOIN properties p ON p.id = u.property_id
-              WHERE d.status IN ('pending','accepted') AND d.requested_move_out_date <= ? ORDER BY d.requested_move_out_date`,
+              WHERE d.status IN ('pending','accepted') AND d.requested_move_out_date <= ? AND ${letting.sql}
+              ORDER BY d.requested_move_out_date`,
     )
-    .all(horizon) as {
+    .all(horizon, ...letting.params) as {
     status: string;
     day: string;
     name: string;
@@ -322,9 +379,10 @@ export function computeAlerts(ctx: Ctx): Alert[] {
       `SELECT c.number, c.title, c.urgency, c.created_at, u.reference, p.name AS property FROM complaints c
               JOIN units u ON u.id = c.unit_id JOIN properties p ON p.id = u.property_id
               WHERE c.status <> 'Terminé' AND NOT EXISTS (SELECT 1 FROM work_orders w WHERE w.complaint_id = c.id)
+                AND ${works.sql}
               ORDER BY c.created_at`,
     )
-    .all() as {
+    .all(...works.params) as {
     number: string;
     title: string;
     urgency: string;
@@ -350,15 +408,18 @@ export function computeAlerts(ctx: Ctx): Alert[] {
     );
   }
 
-  // Work orders planned in the coming days, or planned in the past and not done.
+  // Work orders planned in the coming days, or planned in the past and not done. One
+  // without a complaint belongs to no property: an owner does not see it.
+  const ownWorkOrders = allOf(works, technicianFilter(scope, 'w.technician_id'));
   const interventions = ctx.db
     .prepare(
       `SELECT w.id, w.scheduled_date, w.contractor_name, w.status, us.name AS technician, c.title, u.reference, p.name AS property
               FROM work_orders w LEFT JOIN users us ON us.id = w.technician_id LEFT JOIN complaints c ON c.id = w.complaint_id
               LEFT JOIN units u ON u.id = c.unit_id LEFT JOIN properties p ON p.id = u.property_id
-              WHERE w.status <> 'Terminé' AND w.scheduled_date IS NOT NULL AND w.scheduled_date <= ? ORDER BY w.scheduled_date`,
+              WHERE w.status <> 'Terminé' AND w.scheduled_date IS NOT NULL AND w.scheduled_date <= ? AND ${ownWorkOrders.sql}
+              ORDER BY w.scheduled_date`,
     )
-    .all(horizon) as {
+    .all(horizon, ...ownWorkOrders.params) as {
     id: number;
     scheduled_date: string;
     contractor_name: string;
@@ -391,9 +452,15 @@ export function computeAlerts(ctx: Ctx): Alert[] {
               JOIN leases l ON l.id = d.lease_id JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id
               JOIN properties p ON p.id = u.property_id
               WHERE d.status = 'accepted' AND d.requested_move_out_date <= ?
-                AND NOT EXISTS (SELECT 1 FROM inspections i WHERE i.lease_id = d.lease_id AND i.type = 'out')`,
+                AND NOT EXISTS (SELECT 1 FROM inspections i WHERE i.lease_id = d.lease_id AND i.type = 'out')
+                AND ${works.sql}`,
     )
-    .all(horizon) as { day: string; name: string; reference: string; property: string }[];
+    .all(horizon, ...works.params) as {
+    day: string;
+    name: string;
+    reference: string;
+    property: string;
+  }[];
   for (const row of moveOuts) {
     alerts.push(
       alert(
@@ -411,9 +478,10 @@ export function computeAlerts(ctx: Ctx): Alert[] {
       `SELECT l.start_date AS day, t.name, u.reference, p.name AS property FROM leases l
               JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
               WHERE l.${OPEN_LEASE} AND l.start_date BETWEEN ? AND ?
-                AND NOT EXISTS (SELECT 1 FROM inspections i WHERE i.lease_id = l.id AND i.type = 'in')`,
+                AND NOT EXISTS (SELECT 1 FROM inspections i WHERE i.lease_id = l.id AND i.type = 'in')
+                AND ${works.sql}`,
     )
-    .all(addDays(today, -30), horizon) as {
+    .all(addDays(today, -30), horizon, ...works.params) as {
     day: string;
     name: string;
     reference: string;
@@ -443,9 +511,10 @@ export function computeAlerts(ctx: Ctx): Alert[] {
     .prepare(
       `SELECT r.reference AS ref, r.status, r.created_at, u.reference, p.name AS property FROM restorations r
               JOIN units u ON u.id = r.unit_id JOIN properties p ON p.id = u.property_id
-              WHERE r.status IN ('pending_inspection','revision_required','changes_requested','owner_approved') ORDER BY r.created_at`,
+              WHERE r.status IN ('pending_inspection','revision_required','changes_requested','owner_approved')
+                AND ${works.sql} ORDER BY r.created_at`,
     )
-    .all() as {
+    .all(...works.params) as {
     ref: string;
     status: string;
     created_at: string;
@@ -473,9 +542,10 @@ export function computeAlerts(ctx: Ctx): Alert[] {
                      (SELECT MAX(COALESCE(l.end_date, l.start_date)) FROM leases l WHERE l.unit_id = u.id) AS since
               FROM units u JOIN properties p ON p.id = u.property_id
               WHERE u.is_blocked = 0 AND NOT EXISTS (SELECT 1 FROM leases l WHERE l.unit_id = u.id AND l.${OPEN_LEASE})
+                AND ${letting.sql}
               ORDER BY since, u.reference`,
     )
-    .all() as {
+    .all(...letting.params) as {
     reference: string;
     kind: string | null;
     rent_amount: number;
@@ -570,11 +640,8 @@ export function alertJson(a: Alert) {
  */
 export type TreasuryScope = { kind: 'company' } | { kind: 'owner'; userId: number };
 
-/** SQL of the property an entry belongs to (through its lease, or its operation); `t` is transactions. */
-export const ENTRY_PROPERTY_SQL = `COALESCE(
-  (SELECT eu.property_id FROM leases el JOIN units eu ON eu.id = el.unit_id WHERE el.id = t.lease_id),
-  (SELECT COALESCE(eo.property_id, (SELECT ou.property_id FROM units ou WHERE ou.id = eo.unit_id))
-     FROM operations eo WHERE eo.id = t.operation_id))`;
+/** SQL of the property an entry belongs to; `t` is transactions. */
+export const ENTRY_PROPERTY_SQL = entryPropertySql('t');
 
 /** SQL of the properties an owner's user holds; one parameter, the user id. */
 export const OWNED_PROPERTIES_SQL =
@@ -589,7 +656,7 @@ export function entryScopeSql(scope: TreasuryScope): { sql: string; params: unkn
 /** Receipts and expenses of a set of entries; transfers move money between accounts and count in neither. */
 export function ledgerTotals(
   ctx: Ctx,
-  where: { sql: string; params: unknown[] },
+  where: { sql: string; params: readonly unknown[] },
 ): { in: number; out: number } {
   const row = ctx.db
     .prepare(

@@ -1,7 +1,10 @@
-// The home dashboard of the month and the alerts centre.
+// The home dashboard of the month and the alerts centre, each answered within the
+// signed-in user's scope (src/scope.ts): an owner reads his properties, the works
+// roles read the works and no money.
 
 import type { FastifyInstance } from 'fastify';
 
+import { userOf } from '../auth.ts';
 import { monthLabel } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import {
@@ -13,27 +16,34 @@ import {
   summarizeAlerts,
 } from '../figures.ts';
 import { queryText } from '../http.ts';
+import { scopeOf } from '../scope.ts';
 
 export function dashboardRoutes(api: FastifyInstance, ctx: Ctx): void {
   // Every signed-in role lands on the dashboard; it only reads.
-  api.get('/dashboard', async (_request, reply) => {
+  api.get('/dashboard', async (request, reply) => {
+    const scope = scopeOf(ctx, userOf(request));
     const now = ctx.now();
     const year = now.getFullYear();
     const month = now.getMonth() + 1;
     return reply.send({
       data: {
         month_label: monthLabel(year, month),
-        finances: monthFinances(ctx, year, month),
-        portfolio: occupancy(ctx),
-        pending: pendingCounts(ctx),
-        alerts: summarizeAlerts(computeAlerts(ctx)),
+        // Without money the treasury and rent figures are left out, not zeroed: the home
+        // screen then shows its fallbacks rather than a balance of 0 FCFA passed off as real.
+        finances: scope.money ? monthFinances(ctx, year, month, scope) : {},
+        portfolio: occupancy(ctx, scope),
+        pending: pendingCounts(ctx, scope),
+        alerts: summarizeAlerts(computeAlerts(ctx, scope)),
       },
     });
   });
 
   api.get('/alerts', async (request, reply) => {
+    const scope = scopeOf(ctx, userOf(request));
     const category = queryText(request.query, 'category');
-    const alerts = computeAlerts(ctx).filter((a) => category === null || a.category === category);
+    const alerts = computeAlerts(ctx, scope).filter(
+      (a) => category === null || a.category === category,
+    );
     return reply.send({ data: alerts.map(alertJson) });
   });
 }

@@ -1,0 +1,105 @@
+// Who sees what, decided in one place. Every route that reads business data asks
+// `scopeOf(ctx, user)` and narrows its SQL with the helpers below, so that the
+// dashboard, the alerts and the lists of a role always agree.
+//
+// Rules, the widest role a user holds winning:
+// - managers (superadmin, admin, gestionnaire): the whole business;
+// - proprietaire: only the properties he owns, their money included;
+// - responsable_travaux: no money and no tenant debts; every complaint, work
+//   order, inspection and restoration;
+// - technicien: the same, but of the work orders only those assigned to him.
+
+import { hasAnyRole } from './auth.ts';
+import { MANAGERS, type AuthUser, type Ctx } from './context.ts';
+import { OPERATIONS_WITH_PLACE } from './operation-store.ts';
+
+export interface Scope {
+  /** The properties the user may see; null means every property. */
+  readonly propertyIds: readonly number[] | null;
+  /** Treasury figures, rents, tenants' debts, expense operations and salaries. */
+  readonly money: boolean;
+  /** Work orders limited to this technician's; null means every work order in the properties. */
+  readonly technicianId: number | null;
+}
+
+/** A WHERE fragment and the values it binds, to be joined with AND. */
+export interface SqlFilter {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+}
+
+export const WHOLE_BUSINESS: Scope = { propertyIds: null, money: true, technicianId: null };
+
+const ALL: SqlFilter = { sql: '1 = 1', params: [] };
+const NONE: SqlFilter = { sql: '0 = 1', params: [] };
+
+/** The ids of the properties whose owner record is tied to the user. */
+export function ownedPropertyIds(ctx: Ctx, userId: number): number[] {
+  const rows = ctx.db
+    .prepare(
+      'SELECT p.id FROM properties p JOIN owners o ON o.id = p.owner_id WHERE o.user_id = ? ORDER BY p.id',
+    )
+    .all(userId) as { id: number }[];
+  return rows.map((row) => row.id);
+}
+
+export function scopeOf(ctx: Ctx, user: AuthUser): Scope {
+  if (hasAnyRole(user, MANAGERS)) return WHOLE_BUSINESS;
+  if (user.roles.includes('proprietaire'))
+    return { propertyIds: ownedPropertyIds(ctx, user.id), money: true, technicianId: null };
+  if (user.roles.includes('responsable_travaux'))
+    return { propertyIds: null, money: false, technicianId: null };
+  if (user.roles.includes('technicien'))
+    return { propertyIds: null, money: false, technicianId: user.id };
+  // A signed-in account without a known role sees nothing.
+  return { propertyIds: [], money: false, technicianId: null };
+}
+
+/** Rows whose property (the SQL expression `column`, e.g. `u.property_id`) is in the scope. */
+export function propertyFilter(scope: Scope, column: string): SqlFilter {
+  if (scope.propertyIds === null) return ALL;
+  if (scope.propertyIds.length === 0) return NONE;
+  return {
+    sql: `${column} IN (${scope.propertyIds.map(() => '?').join(', ')})`,
+    params: scope.propertyIds,
+  };
+}
+
+/** Rows that carry money: all of them when the scope sees money, none otherwise. */
+export function moneyFilter(scope: Scope): SqlFilter {
+  return scope.money ? ALL : NONE;
+}
+
+/** What belongs to the company as a whole (salaries, its own staff): managers only. */
+export function companyFilter(scope: Scope): SqlFilter {
+  return scope.money && scope.propertyIds === null ? ALL : NONE;
+}
+
+/** Work orders (`column` is their technician, e.g. `w.technician_id`) the scope may see, property aside. */
+export function technicianFilter(scope: Scope, column: string): SqlFilter {
+  return scope.technicianId === null ? ALL : { sql: `${column} = ?`, params: [scope.technicianId] };
+}
+
+/** Joins filters with AND. */
+export function allOf(...filters: SqlFilter[]): SqlFilter {
+  const kept = filters.filter((f) => f.sql !== ALL.sql);
+  if (kept.length === 0) return ALL;
+  return {
+    sql: kept.map((f) => `(${f.sql})`).join(' AND '),
+    params: kept.flatMap((f) => f.params),
+  };
+}
+
+/**
+ * SQL of the property a ledger entry belongs to (`t` is its alias in transactions): through
+ * its lease (or the lease of its instalment or of its one-off amount), else through the
+ * place of its expense operation (`OPERATIONS_WITH_PLACE`). Entries tied to none (an office expense) belong to the company only.
+ */
+export function entryPropertySql(t = 't'): string {
+  return `COALESCE(
+    (SELECT eu.property_id FROM leases el JOIN units eu ON eu.id = el.unit_id
+       WHERE el.id = COALESCE(${t}.lease_id,
+                              (SELECT es.lease_id FROM rent_schedules es WHERE es.id = ${t}.payment_schedule_id),
+                              (SELECT ee.lease_id FROM lease_entries ee WHERE ee.id = ${t}.lease_entry_id))),
+    (SELECT pp.id ${OPERATIONS_WITH_PLACE} WHERE o.id = ${t}.operation_id))`;
+}
