@@ -57,6 +57,17 @@ module.exports = defineConfig([
       'react-native-a11y/has-valid-accessibility-value': 'error',
       'react-native-a11y/no-nested-touchables': 'error',
       'orvane/icon-button-label': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*', '@react-native-vector-icons/*'],
+              message: 'Icons are drawn by AppIcon (@/core/ui/icons/app-icon): no icon font enters a bundle.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

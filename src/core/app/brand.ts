@@ -1,9 +1,7 @@
-import { type ComponentProps } from 'react';
-import { type MaterialCommunityIcons } from '@expo/vector-icons';
-
 import { mixColor } from '@/core/theme/momo-colors';
+import { type IconName } from '@/core/ui/icons/icon-paths';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName } from '@/core/ui/icons/icon-paths';
 
 export interface GradientSpec {
   colors: [string, string, ...string[]];

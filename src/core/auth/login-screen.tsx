@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -88,13 +88,11 @@ export function LoginScreen() {
         end={g.end}
         style={styles.band}
       />
-      <MaterialCommunityIcons
+      <AppIcon
         name={brand.icon}
         size={220}
         color={withOpacity('#FFFFFF', 0.07)}
         style={styles.watermark}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
       />
       <SafeAreaView style={styles.safe}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -113,7 +111,7 @@ export function LoginScreen() {
 
               {message ? (
                 <View style={styles.errorBox} accessibilityRole="alert" testID="login-error">
-                  <MaterialCommunityIcons name="alert-circle" size={20} color={Palette.red} />
+                  <AppIcon name="alert-circle" size={20} color={Palette.red} />
                   <Text style={styles.errorText}>{message}</Text>
                 </View>
               ) : null}
@@ -215,7 +213,7 @@ export function LoginScreen() {
             </View>
 
             <View style={styles.footer}>
-              <MaterialCommunityIcons name="shield-check" size={16} color={Palette.textTertiary} />
+              <AppIcon name="shield-check" size={16} color={Palette.textTertiary} />
               <Text style={styles.footerText}>Connexion sécurisée · SCI ORVANE</Text>
             </View>
           </View>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import {
@@ -75,7 +75,7 @@ export function AuthImage({ url, fit = 'cover', style, accessibilityLabel }: Aut
         testID="auth-image-broken"
         accessibilityLabel={accessibilityLabel}
       >
-        <MaterialCommunityIcons
+        <AppIcon
           name="image-broken-variant"
           size={28}
           color={Palette.textTertiary}

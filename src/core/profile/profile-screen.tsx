@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, router } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -47,9 +47,9 @@ function _Tile({ icon, label, onPress }: { icon: IconName; label: string; onPres
       style={styles.tile}
       android_ripple={{}}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={Palette.brandGreen} />
+      <AppIcon name={icon} size={24} color={Palette.brandGreen} />
       <Text style={styles.tileLabel}>{label}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={Palette.textTertiary} />
+      <AppIcon name="chevron-right" size={22} color={Palette.textTertiary} />
     </Pressable>
   );
 }
@@ -130,7 +130,7 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
   if (bio.data?.available) {
     accountTiles.push(
       <View key="bio" style={styles.tile}>
-        <MaterialCommunityIcons name="fingerprint" size={24} color={Palette.brandGreen} />
+        <AppIcon name="fingerprint" size={24} color={Palette.brandGreen} />
         <View style={styles.switchText}>
           <Text style={styles.tileLabelPlain}>Déverrouillage biométrique</Text>
           <Text style={styles.switchSubtitle}>Empreinte ou visage à l&apos;ouverture</Text>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { setDefaultOptions } from 'date-fns';
@@ -12,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { paperIconSettings } from '@/core/ui/icons/paper-icons';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { UiHosts } from '@/core/ui/feedback/screen-context';
 
@@ -27,11 +27,6 @@ import { preparePlatform } from './platform-setup';
 
 let prepared: Promise<void> | null = null;
 
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons {...props} name={props.name as never} />
-  ),
-};
 
 /**
  * Start-up: French formats everywhere, portrait only, light
@@ -80,7 +75,7 @@ function ThemedRoot({ store, children }: { store: Store; children: ReactNode }) 
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <PaperProvider theme={theme} settings={paperSettings}>
+          <PaperProvider theme={theme} settings={paperIconSettings}>
             <BottomSheetModalProvider>
               <StatusBar style="dark" />
               {configurationError ? (

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -25,7 +25,7 @@ export function AlertBanner({ icon, color, title, detail, onTap }: AlertBannerPr
         <Text style={[styles.title, { color: mixColor(color, '#000000', 0.25) }]}>{title}</Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
-      {onTap ? <MaterialCommunityIcons name="chevron-right" size={22} color={color} /> : null}
+      {onTap ? <AppIcon name="chevron-right" size={22} color={color} /> : null}
     </View>
   );
   return (

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -20,13 +20,11 @@ export function GradientHeader({ children }: { children: ReactNode }) {
       end={gradient.end}
       style={styles.block}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name={brand.icon}
         size={190}
         color={withOpacity('#FFFFFF', 0.07)}
         style={styles.watermark}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
       />
       <View
         style={{

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { View } from 'react-native';
 
 import { type IconName } from '@/core/app/brand';
@@ -23,7 +23,7 @@ export function IconBadge({ icon, color, size = 44 }: IconBadgeProps) {
         justifyContent: 'center',
       }}
     >
-      <MaterialCommunityIcons name={icon} size={size / 2} color={color} />
+      <AppIcon name={icon} size={size / 2} color={color} />
     </View>
   );
 }

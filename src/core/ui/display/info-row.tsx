@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -18,7 +18,7 @@ export function InfoRow({ label, value, valueStyle, icon }: InfoRowProps) {
   return (
     <View style={styles.row}>
       {icon ? (
-        <MaterialCommunityIcons
+        <AppIcon
           name={icon}
           size={18}
           color={Palette.textTertiary}

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ export function StatusPill({ label, color, icon }: StatusPillProps) {
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
       {icon ? (
-        <MaterialCommunityIcons name={icon} size={14} color={color} style={styles.icon} />
+        <AppIcon name={icon} size={14} color={color} style={styles.icon} />
       ) : null}
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color }]}>
         {label}

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -69,7 +69,7 @@ export function AttachmentPicker({
                   hitSlop={8}
                   style={styles.remove}
                 >
-                  <MaterialCommunityIcons name="close" size={14} color="#FFFFFF" />
+                  <AppIcon name="close" size={14} color="#FFFFFF" />
                 </Pressable>
               </View>
             ))}

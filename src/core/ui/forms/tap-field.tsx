@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -62,7 +62,7 @@ export function TapField({
         >
           <View style={styles.row}>
             {icon ? (
-              <MaterialCommunityIcons
+              <AppIcon
                 name={icon}
                 size={22}
                 color={Palette.textSecondary}
@@ -87,7 +87,7 @@ export function TapField({
               )}
             </View>
             {trailingIcon ? (
-              <MaterialCommunityIcons name={trailingIcon} size={22} color={Palette.textSecondary} />
+              <AppIcon name={trailingIcon} size={22} color={Palette.textSecondary} />
             ) : null}
           </View>
         </TouchableRipple>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -78,7 +78,7 @@ export function MomoBalanceCard({
                 pressed && styles.pressed,
               ]}
             >
-              <MaterialCommunityIcons name={action.icon} size={20} color="#FFFFFF" />
+              <AppIcon name={action.icon} size={20} color="#FFFFFF" />
               <FitText style={styles.actionLabel} fontSize={13} minFontSize={9}>
                 {action.label}
               </FitText>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -41,7 +41,7 @@ export function MomoBanner({
           </Text>
         </View>
         <View style={styles.iconBox}>
-          <MaterialCommunityIcons name={icon} size={34} color={colors.dark} />
+          <AppIcon name={icon} size={34} color={colors.dark} />
         </View>
       </LinearGradient>
     </Pressable>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
@@ -30,7 +30,7 @@ export function MomoHeader({
         hitSlop={6}
         style={[styles.avatar, { borderColor: colors.accent, backgroundColor: withOpacity(colors.accent, 0.12) }]}
       >
-        <MaterialCommunityIcons name="account" size={26} color={colors.accent} />
+        <AppIcon name="account" size={26} color={colors.accent} />
       </Pressable>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -74,7 +74,7 @@ export function MomoTile({ shortcut, width }: { shortcut: MomoShortcut; width?: 
       style={({ pressed }) => [styles.tile, width !== undefined && { width }, pressed && styles.pressed]}
     >
       <View style={styles.square}>
-        <MaterialCommunityIcons name={shortcut.icon} size={34} color={colors.dark} />
+        <AppIcon name={shortcut.icon} size={34} color={colors.dark} />
         <MomoBadge count={shortcut.badge} style={styles.badge} />
       </View>
       <TileLabel label={shortcut.label} color={colors.dark} />

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -121,7 +121,7 @@ function NavButton({ item, selected, onPress }: ButtonProps) {
           },
         ]}
       />
-      <MaterialCommunityIcons
+      <AppIcon
         name={selected ? item.selectedIcon : item.icon}
         size={28}
         color={colour}
@@ -159,7 +159,7 @@ function CenterButton({ item, selected, onPress }: ButtonProps) {
         },
       ]}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name={selected ? item.selectedIcon : item.icon}
         size={34}
         color={dark}

@@ -1,0 +1,22 @@
+// Metro: the default Expo setup, with the icon font's module names sent to the app's own icon.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper's components (back arrow, chips, checkboxes, message bar…) ask for the icon-font
+// module by name, whatever icon setting the provider gives. Served the SVG icon instead, no
+// font or glyph map enters a bundle.
+const APP_ICON = path.join(__dirname, 'src/core/ui/icons/app-icon');
+const ICON_FONT_MODULES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_FONT_MODULES.has(moduleName)) return context.resolveRequest(context, APP_ICON, platform);
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
