@@ -1,4 +1,3 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { errorMessage } from '@/core/network/api-exception';
 import { ButtonLabels, Palette, useBrand } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';

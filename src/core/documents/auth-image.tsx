@@ -1,4 +1,3 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import {
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { apiClientProvider } from '@/core/app/container';
 import { Palette } from '@/core/theme/app-theme';
 import { SkeletonBox } from '@/core/ui/lists/skeleton-box';

@@ -1,4 +1,3 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, router } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -11,6 +10,7 @@ import {
   biometricServiceProvider,
   currentUserProvider,
 } from '@/core/auth/auth-controller';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type BiometricService } from '@/core/auth/biometric-service';
 import { Fmt } from '@/core/format/fmt';
 import { ButtonLabels, Palette, useBrand } from '@/core/theme/app-theme';

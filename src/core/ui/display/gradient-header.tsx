@@ -1,9 +1,9 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useBrand } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 

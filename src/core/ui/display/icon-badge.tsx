@@ -1,6 +1,6 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { View } from 'react-native';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type IconName } from '@/core/app/brand';
 import { withOpacity } from '@/core/theme/momo-colors';
 

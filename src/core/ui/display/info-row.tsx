@@ -1,8 +1,8 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type IconName } from '@/core/app/brand';
 import { Palette } from '@/core/theme/app-theme';
 

@@ -1,7 +1,7 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type IconName } from '@/core/app/brand';
 import { withOpacity } from '@/core/theme/momo-colors';
 

@@ -1,8 +1,8 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type PickedFile } from '@/core/network/picked-file';
 import { withOpacity } from '@/core/theme/momo-colors';
 

@@ -1,8 +1,8 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
 
 import { FitText } from '@/core/ui/display/momo-fit-text';

@@ -1,7 +1,7 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type IconName } from '@/core/app/brand';
 import { useMomoColors } from '@/core/theme/momo-colors';
 

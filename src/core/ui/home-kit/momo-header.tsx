@@ -1,7 +1,7 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
 
 import { MomoBadge, momoBadgeText } from './momo-badge';

@@ -1,7 +1,7 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useMomoColors } from '@/core/theme/momo-colors';
 
 import { MomoBadge, momoBadgeText } from './momo-badge';

@@ -1,8 +1,8 @@
-import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type IconName } from '@/core/app/brand';
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
 
