@@ -66,7 +66,9 @@ describe('the icon set', () => {
       .map(([name, files]) => `${lineFor(name)}   // ${files.join(', ')}`)
       .join('\n');
     expect(
-      missing.size === 0 ? 'all known' : `Add to src/core/ui/icons/icon-paths.ts:\n${advice}`,
+      missing.size === 0
+        ? 'all known'
+        : `Run npm run icons:add -- ${[...missing.keys()].join(' ')}, or add to src/core/ui/icons/icon-paths.ts:\n${advice}`,
     ).toBe('all known');
     // The scan reaches the sources: the picker's magnifier and the home screen's shortcuts.
     expect([...used.values()].flat()).toEqual(expect.arrayContaining(['magnify', 'timer-sand']));
