@@ -1,5 +1,9 @@
-import { ComingSoonScreen } from '@/gestion/coming-soon-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { textQuery } from '@/core/app/route-params';
+import { TenantsScreen } from '@/gestion/tenants/tenants-screen';
 
 export default function TenantsRoute() {
-  return <ComingSoonScreen title="Locataires" icon="account-group-outline" />;
+  const { filter } = useLocalSearchParams<{ filter?: string }>();
+  return <TenantsScreen filter={textQuery(filter)} />;
 }

@@ -1,0 +1,5 @@
+import { AllPropertiesScreen } from '@/gestion/tenants/properties-screen';
+
+export default function PropertiesRoute() {
+  return <AllPropertiesScreen />;
+}

@@ -1,0 +1,163 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type Href, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
+
+import { Fmt } from '@/core/format/fmt';
+import { asText, type JsonMap, parseInt } from '@/core/models/json';
+import { Palette } from '@/core/theme/app-theme';
+import { AppCard } from '@/core/ui/display/app-card';
+import { IconBadge } from '@/core/ui/display/icon-badge';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+import { ErrorView } from '@/core/ui/lists/error-view';
+import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { SkeletonList } from '@/core/ui/lists/skeleton-list';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { adminRepositoryProvider } from '@/gestion/admin-repository';
+
+import { members, TenantTexts } from './tenant';
+import { propertiesKey, propertiesProvider } from './tenants-sources';
+
+function UnitRow({ unit, onOpen }: { unit: JsonMap; onOpen: (id: number) => void }) {
+  const tenantId = TenantTexts.unitTenantId(unit);
+  const content = (
+    <View style={styles.unit}>
+      <View style={styles.unitTexts}>
+        <Text numberOfLines={1} style={styles.unitTitle}>
+          {TenantTexts.unitTitle(unit)}
+        </Text>
+        <Text numberOfLines={1} style={styles.unitTenant}>
+          {TenantTexts.unitTenant(unit)}
+        </Text>
+      </View>
+      <Text style={styles.unitRent}>{Fmt.fcfa(parseInt(unit.rent_amount))}</Text>
+    </View>
+  );
+  if (tenantId === null) return <View testID="unit-row">{content}</View>;
+  return (
+    <TouchableRipple
+      onPress={() => onOpen(tenantId)}
+      accessibilityRole="button"
+      accessibilityLabel={`${TenantTexts.unitTitle(unit)}, ${TenantTexts.unitTenant(unit)}`}
+      testID="unit-row"
+    >
+      {content}
+    </TouchableRipple>
+  );
+}
+
+function PropertyCard({ property, onOpen }: { property: JsonMap; onOpen: (id: number) => void }) {
+  const [open, setOpen] = useState(false);
+  const units = members(property.units);
+  const name = asText(property.name);
+  return (
+    <AppCard margin={0} testID="property-card">
+      <TouchableRipple
+        onPress={() => setOpen((value) => !value)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ expanded: open }}
+      >
+        <View style={styles.head}>
+          <IconBadge icon="office-building" color={Palette.brandGreen} size={44} />
+          <View style={styles.headTexts}>
+            <Text style={styles.title}>{name}</Text>
+            <Text style={styles.subtitle}>{TenantTexts.occupancyLine(property)}</Text>
+            <Text style={styles.subtitle}>{TenantTexts.ownerLine(property)}</Text>
+          </View>
+          <MaterialCommunityIcons
+            name={open ? 'chevron-up' : 'chevron-down'}
+            size={24}
+            color={Palette.textSecondary}
+          />
+        </View>
+      </TouchableRipple>
+      {open && units.length > 0 ? (
+        <View>
+          <Divider />
+          {units.map((unit, index) => (
+            <UnitRow key={`${parseInt(unit.id)}:${index}`} unit={unit} onOpen={onOpen} />
+          ))}
+        </View>
+      ) : null}
+    </AppCard>
+  );
+}
+
+/** Every property with its occupancy, rent roll and owner; unfolds into its units. */
+export function AllPropertiesScreen() {
+  const repo = useAtomValue(adminRepositoryProvider);
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const query = useQuery(propertiesProvider(repo));
+  const [pulling, setPulling] = useState(false);
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await query.refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+  const { refreshControl, topControl } = useListRefresh(pulling, () => void pull());
+  const retry = () => void queryClient.resetQueries({ queryKey: propertiesKey(), exact: true });
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
+  const open = (id: number) => router.push(`/tenants/${id}`);
+
+  let body;
+  if (query.isError) {
+    body = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        <View style={styles.gap60} />
+        <ErrorView error={query.error} onRetry={retry} />
+      </ScrollView>
+    );
+  } else if (query.data === undefined) {
+    body = <SkeletonList count={6} height={120} />;
+  } else {
+    body = (
+      <FlatList
+        testID="properties-list"
+        data={query.data}
+        keyExtractor={(property, index) => `${parseInt(property.id)}:${index}`}
+        renderItem={({ item }) => <PropertyCard property={item} onOpen={open} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        ListHeaderComponent={topControl}
+        ListEmptyComponent={<EmptyState icon="office-building-outline" title="Aucun bien" />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Biens et logements" onBack={back} />
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.gap12} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  grow: { flexGrow: 1 },
+  list: { padding: 16, flexGrow: 1 },
+  gap12: { height: 12 },
+  gap60: { height: 60 },
+  head: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  headTexts: { flex: 1, marginLeft: 12, marginRight: 8 },
+  title: { fontWeight: '700', fontSize: 15.5, color: Palette.text },
+  subtitle: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
+  unit: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  unitTexts: { flex: 1, marginRight: 8 },
+  unitTitle: { fontWeight: '700', fontSize: 14, color: Palette.text },
+  unitTenant: { fontSize: 12.5, color: Palette.textSecondary, marginTop: 1 },
+  unitRent: { fontSize: 13.5, color: Palette.text, fontWeight: '600' },
+});

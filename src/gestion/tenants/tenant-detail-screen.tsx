@@ -1,0 +1,255 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type Href, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { documentServiceProvider } from '@/core/documents/document-service-provider';
+import { Fmt } from '@/core/format/fmt';
+import { asText, asTextOrNull, type JsonMap, parseDate, parseInt } from '@/core/models/json';
+import { Palette } from '@/core/theme/app-theme';
+import { AlertBanner } from '@/core/ui/display/alert-banner';
+import { AppCard } from '@/core/ui/display/app-card';
+import { IconBadge } from '@/core/ui/display/icon-badge';
+import { InfoRow } from '@/core/ui/display/info-row';
+import { InitialsAvatar } from '@/core/ui/display/initials-avatar';
+import { SectionTitle } from '@/core/ui/display/section-title';
+import { StatusPill } from '@/core/ui/display/status-pill';
+import { callPhone } from '@/core/ui/feedback/action-helpers';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { ErrorView } from '@/core/ui/lists/error-view';
+import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { LoadingView } from '@/core/ui/lists/loading-view';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { adminRepositoryProvider } from '@/gestion/admin-repository';
+
+import { CollectRequest, openCollect } from './collect-request';
+import { canCollectSchedule } from './schedule';
+import { ScheduleTile } from './schedule-tile';
+import { balanceBanner, LeaseTexts, leaseStatusColor, members, SHOWN_TRANSACTIONS } from './tenant';
+import { tenantKey, tenantProvider } from './tenants-sources';
+import { TxnTile } from './txn-tile';
+
+interface LeaseActions {
+  collect: (request: CollectRequest) => void;
+  openDocument: (path: string, fileName: string) => void;
+}
+
+function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions }) {
+  const end = LeaseTexts.endDate(lease);
+  const schedules = members(lease.schedules);
+  return (
+    <View>
+      <SectionTitle title={LeaseTexts.title(lease)} />
+      <AppCard margin={16} testID="lease-card">
+        <View style={styles.leaseHead}>
+          <Text style={styles.leaseUnit}>{LeaseTexts.unitLine(lease)}</Text>
+          <StatusPill label={asText(lease.status_label)} color={leaseStatusColor(lease.status)} />
+        </View>
+        <Divider style={styles.divider} />
+        <InfoRow label="Loyer" value={Fmt.fcfa(parseInt(lease.rent_amount))} />
+        <InfoRow label="Début" value={Fmt.date(parseDate(lease.start_date))} />
+        {end ? <InfoRow label="Fin" value={Fmt.date(end)} /> : null}
+        <InfoRow label="Paiement le" value={LeaseTexts.paymentDay(lease)} />
+        {members(lease.charges).map((charge, index) => (
+          <InfoRow key={index} label={LeaseTexts.chargeName(charge)} value={Fmt.fcfa(parseInt(charge.amount))} />
+        ))}
+        <View style={styles.documents}>
+          <Button
+            mode="outlined"
+            icon="file-pdf-box"
+            compact
+            onPress={() => actions.openDocument(LeaseTexts.contractPath(lease), LeaseTexts.contractFile(lease))}
+          >
+            Contrat
+          </Button>
+          {members(lease.documents).map((document, index) => {
+            const name = asText(document.file_name);
+            return (
+              <Button
+                key={index}
+                mode="outlined"
+                icon="paperclip"
+                compact
+                style={styles.documentButton}
+                labelStyle={styles.documentLabel}
+                onPress={() => actions.openDocument(LeaseTexts.documentPath(lease, document), name)}
+              >
+                {name}
+              </Button>
+            );
+          })}
+        </View>
+      </AppCard>
+      {LeaseTexts.shownEntries(lease).map((entry, index) => (
+        <View key={index} style={styles.gap8}>
+          <AppCard margin={12} testID="entry-card">
+            <View style={styles.row}>
+              <IconBadge icon="piggy-bank-outline" color="#B8860B" size={38} />
+              <View style={styles.texts}>
+                <Text style={styles.bold}>{asText(entry.label)}</Text>
+                <Text style={styles.small}>{LeaseTexts.entryLine(entry)}</Text>
+              </View>
+              {LeaseTexts.entryOpen(entry) ? (
+                <Button mode="text" compact onPress={() => actions.collect(CollectRequest.entry(entry, lease))}>
+                  Encaisser
+                </Button>
+              ) : (
+                <MaterialCommunityIcons
+                  name="check-circle"
+                  size={24}
+                  color={Palette.green}
+                  accessibilityLabel="Soldé"
+                  style={styles.check}
+                />
+              )}
+            </View>
+          </AppCard>
+        </View>
+      ))}
+      {schedules.length > 0 ? (
+        <>
+          <SectionTitle title="Échéances" />
+          <View style={styles.stack}>
+            {schedules.map((schedule, index) => (
+              <ScheduleTile
+                key={`${parseInt(schedule.id)}:${index}`}
+                schedule={schedule}
+                onCollect={
+                  canCollectSchedule(schedule) ? () => actions.collect(CollectRequest.rent(schedule)) : undefined
+                }
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** One tenant: contact, account, leases with their documents, entries and schedules, latest payments. */
+export function TenantDetailScreen({ id }: { id: number }) {
+  const repo = useAtomValue(adminRepositoryProvider);
+  const documents = useAtomValue(documentServiceProvider);
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const ctx = useScreenContext();
+  const query = useQuery(tenantProvider(repo, id));
+  const [pulling, setPulling] = useState(false);
+
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await query.refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+  const { refreshControl, topControl } = useListRefresh(pulling, () => void pull());
+  const retry = () => void queryClient.resetQueries({ queryKey: tenantKey(id), exact: true });
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/tenants' as Href));
+
+  const actions: LeaseActions = {
+    collect: (request) => {
+      void openCollect(router, request).then((collected) => {
+        if (collected) void queryClient.resetQueries({ queryKey: tenantKey(id), exact: true });
+      });
+    },
+    openDocument: (path, fileName) => void documents.open(ctx, path, fileName),
+  };
+
+  const tenant = query.data?.json;
+  let body;
+  if (query.isError) {
+    body = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        <View style={styles.gap60} />
+        <ErrorView error={query.error} onRetry={retry} />
+      </ScrollView>
+    );
+  } else if (tenant === undefined) {
+    body = <LoadingView />;
+  } else {
+    const name = asText(tenant.name);
+    const phone = asTextOrNull(tenant.phone);
+    const email = asTextOrNull(tenant.email);
+    const banner = balanceBanner(tenant.balance_due);
+    const transactions = query.data?.transactions ?? [];
+    body = (
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl} testID="tenant-detail">
+        {topControl}
+        <AppCard margin={16}>
+          <View style={styles.row}>
+            <InitialsAvatar name={name} radius={28} />
+            <View style={styles.texts}>
+              <Text variant="titleMedium" style={styles.bold}>
+                {name}
+              </Text>
+              {phone ? <Text style={styles.contact}>{phone}</Text> : null}
+              {email ? <Text style={styles.small}>{email}</Text> : null}
+            </View>
+            {phone ? (
+              <IconButton
+                icon="phone"
+                mode="contained-tonal"
+                iconColor={Palette.brandGreen}
+                onPress={() => void callPhone(phone)}
+                accessibilityLabel={`Appeler ${name}`}
+              />
+            ) : null}
+          </View>
+        </AppCard>
+        <View style={styles.gap12} />
+        <AlertBanner icon={banner.icon} color={banner.color} title={banner.title} detail={banner.detail} />
+        {members(tenant.leases).map((lease, index) => (
+          <LeaseBlock key={`${parseInt(lease.id)}:${index}`} lease={lease} actions={actions} />
+        ))}
+        {transactions.length > 0 ? (
+          <>
+            <SectionTitle title="Derniers encaissements" count={transactions.length} />
+            <View style={styles.stack}>
+              {transactions.slice(0, SHOWN_TRANSACTIONS).map((txn, index) => (
+                <TxnTile
+                  key={`${txn.id}:${index}`}
+                  txn={txn}
+                  onOpenReceipt={(t) => void documents.open(ctx, t.receiptPath, t.receiptFile)}
+                />
+              ))}
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={tenant ? asText(tenant.name) : 'Locataire'} onBack={back} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  grow: { flexGrow: 1 },
+  content: { padding: 16, paddingBottom: 40 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
+  bold: { fontWeight: '700', color: Palette.text },
+  contact: { color: Palette.text, marginTop: 2 },
+  small: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
+  gap8: { marginBottom: 8 },
+  gap12: { height: 12 },
+  gap60: { height: 60 },
+  stack: { gap: 8 },
+  leaseHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  leaseUnit: { flex: 1, fontWeight: '700', color: Palette.text },
+  divider: { marginVertical: 10 },
+  documents: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  documentButton: { maxWidth: '100%' },
+  documentLabel: { flexShrink: 1 },
+  check: { marginRight: 8 },
+});
