@@ -4,12 +4,20 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { hasAnyRole, requireRole } from '../auth.ts';
-import { monthLabel } from '../clock.ts';
-import type { AuthUser, Ctx, Role } from '../context.ts';
-import { LEASE_STATUS_LABELS, SCHEDULE_STATUS_LABELS } from '../domain.ts';
-import { balanceDueSql, isOverdue, OPEN_LEASE, scheduleStatus } from '../figures.ts';
+import { requireRole } from '../auth.ts';
+import type { Ctx, Role } from '../context.ts';
+import { LEASE_STATUS_LABELS } from '../domain.ts';
+import {
+  balanceDueSql,
+  OPEN_LEASE,
+  SCHEDULE_FROM,
+  SCHEDULE_SELECT,
+  scheduleJson,
+  type ScheduleRow,
+} from '../figures.ts';
 import { notFound, pageOf, paginate, queryText } from '../http.ts';
+import { scopeOf } from '../scope.ts';
+import type { AuthUser } from '../context.ts';
 
 /** Who may read tenants and their accounts; technicians see units through complaints only. */
 export const TENANT_READERS: readonly Role[] = [
@@ -18,9 +26,6 @@ export const TENANT_READERS: readonly Role[] = [
   'gestionnaire',
   'proprietaire',
 ];
-
-/** Roles that see the whole portfolio; an owner sees his own properties only. */
-const WHOLE_PORTFOLIO: readonly Role[] = ['superadmin', 'admin', 'gestionnaire'];
 
 /** Whether a ledger entry has a receipt: money received from a tenant. */
 export const HAS_RECEIPT_SQL = "(t.type = 'in' AND t.tenant_id IS NOT NULL)";
@@ -31,15 +36,12 @@ export function likePattern(text: string): string {
 }
 
 /**
- * The properties a reader may see: null for the whole portfolio, else the ids of the
- * properties the owner holds (possibly none), as one JSON parameter for `json_each`.
+ * The properties a reader may see, from the one scope rule (`scopeOf`): null for the whole
+ * portfolio, else their ids as one JSON parameter for `json_each` (possibly none).
  */
 export function visibleProperties(ctx: Ctx, user: AuthUser): string | null {
-  if (hasAnyRole(user, WHOLE_PORTFOLIO)) return null;
-  const rows = ctx.db
-    .prepare('SELECT p.id FROM properties p JOIN owners o ON o.id = p.owner_id WHERE o.user_id = ?')
-    .all(user.id) as { id: number }[];
-  return JSON.stringify(rows.map((row) => row.id));
+  const { propertyIds } = scopeOf(ctx, user);
+  return propertyIds === null ? null : JSON.stringify(propertyIds);
 }
 
 /** SQL that keeps `leaseAlias`'s lease only when its unit's property is visible; binds the JSON once. */
@@ -81,37 +83,6 @@ function scopedBalanceSql(tenantId: string, scoped: boolean): string {
 
 export function leaseStatusLabel(status: string | null): string | null {
   return status === null ? null : (LEASE_STATUS_LABELS[status] ?? status);
-}
-
-interface ScheduleRow {
-  id: number;
-  lease_id: number;
-  period_year: number;
-  period_month: number;
-  due_date: string;
-  amount: number;
-  paid: number;
-  remaining: number;
-  written_off_at: string | null;
-}
-
-/** A rent schedule as the client reads it (`ScheduleTile`, `CollectRequest.rent`). */
-export function scheduleJson(row: ScheduleRow, today: string) {
-  const status = scheduleStatus(row);
-  return {
-    id: row.id,
-    lease_id: row.lease_id,
-    label: monthLabel(row.period_year, row.period_month),
-    period_year: row.period_year,
-    period_month: row.period_month,
-    due_date: row.due_date,
-    amount: row.amount,
-    paid: row.paid,
-    remaining: row.remaining,
-    status,
-    status_label: SCHEDULE_STATUS_LABELS[status],
-    is_overdue: isOverdue(row, today),
-  };
 }
 
 export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -251,8 +222,7 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
       'SELECT id, kind, label, category, due, paid FROM lease_entry_balances WHERE lease_id = ? ORDER BY id',
     );
     const schedules = ctx.db.prepare(
-      `SELECT id, lease_id, period_year, period_month, due_date, amount, paid, remaining, written_off_at
-       FROM schedule_balances WHERE lease_id = ? ORDER BY due_date DESC, id DESC`,
+      `SELECT ${SCHEDULE_SELECT} FROM ${SCHEDULE_FROM} WHERE sb.lease_id = ? ORDER BY sb.due_date DESC, sb.id DESC`,
     );
     const leaseIds = JSON.stringify(leases.map((l) => l.id));
     // Newest first; an owner sees only what was paid under the leases he may see.
