@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -68,7 +68,7 @@ function PropertyCard({ property, onOpen }: { property: JsonMap; onOpen: (id: nu
             <Text style={styles.subtitle}>{TenantTexts.occupancyLine(property)}</Text>
             <Text style={styles.subtitle}>{TenantTexts.ownerLine(property)}</Text>
           </View>
-          <MaterialCommunityIcons
+          <AppIcon
             name={open ? 'chevron-up' : 'chevron-down'}
             size={24}
             color={Palette.textSecondary}

@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { Fmt } from '@/core/format/fmt';
@@ -97,13 +97,9 @@ function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions 
                   Encaisser
                 </Button>
               ) : (
-                <MaterialCommunityIcons
-                  name="check-circle"
-                  size={24}
-                  color={Palette.green}
-                  accessibilityLabel="Soldé"
-                  style={styles.check}
-                />
+                <View style={styles.check} accessible accessibilityLabel="Soldé">
+                  <AppIcon name="check-circle" size={24} color={Palette.green} />
+                </View>
               )}
             </View>
           </AppCard>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -32,7 +32,7 @@ export function TxnTile({ txn, onOpenReceipt }: { txn: Txn; onOpenReceipt: (txn:
           <Text style={styles.amount}>{`+ ${Fmt.fcfa(txn.amount)}`}</Text>
           {txn.hasReceipt ? (
             <View style={styles.receipt}>
-              <MaterialCommunityIcons name="file-pdf-box" size={14} color={Palette.textTertiary} />
+              <AppIcon name="file-pdf-box" size={14} color={Palette.textTertiary} />
               <Text style={styles.receiptText}>Quittance</Text>
             </View>
           ) : null}
