@@ -1,4 +1,4 @@
-import { parseDate } from '@/core/models/json';
+import { parseDate, parseInt } from '@/core/models/json';
 
 import { Fmt, statusColor } from './fmt';
 
@@ -13,6 +13,22 @@ describe('Fmt.fcfa', () => {
   ])('%p gives %p with ordinary spaces', (amount, text) => {
     expect(Fmt.fcfa(amount)).toBe(text);
     expect(Fmt.fcfa(amount)).not.toMatch(/[\u00A0\u202F]/);
+  });
+
+  it.each([
+    ['a read run of 24 digits', parseInt('100000000000000000000000')],
+    ['1e21', 1e21],
+    ['the largest number', Number.MAX_VALUE],
+    ['a large debt', -1e22],
+  ])('%s is grouped digits, never exponent notation', (_, amount) => {
+    const text = Fmt.fcfa(amount);
+    expect(text).toMatch(/^-?\d{1,3}( \d{3})+ FCFA$/);
+    expect(text).not.toMatch(/e/i);
+  });
+
+  it('keeps every digit up to the exact integers', () => {
+    expect(Fmt.fcfa(Number.MAX_SAFE_INTEGER)).toBe('9 007 199 254 740 991 FCFA');
+    expect(Fmt.fcfa(1e21)).toBe('1 000 000 000 000 000 000 000 FCFA');
   });
 });
 

@@ -5,10 +5,14 @@ import { isUtcDate } from '@/core/models/json';
 
 const DASH = '—';
 
-/** Groups the digits of a whole number by three with ordinary spaces (no Intl: engines differ). */
+/**
+ * Groups the digits of a whole number by three with ordinary spaces (no Intl: engines differ).
+ * The digits come from BigInt, never from the number's default text, which turns to exponent
+ * notation ("1e+23") from 21 digits on.
+ */
 function groupDigits(amount: number): string {
   const whole = Math.round(Number.isFinite(amount) ? amount : 0);
-  const digits = Math.abs(whole).toString();
+  const digits = BigInt(Math.abs(whole)).toString();
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
   return whole < 0 ? `-${grouped}` : grouped;
 }
