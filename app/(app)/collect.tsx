@@ -2,13 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { useRouteAttachment } from '@/core/app/route-attachments';
 import { textQuery } from '@/core/app/route-params';
+import { CollectScreen } from '@/gestion/treasury/collect-screen';
+import { type CollectRequest } from '@/gestion/tenants/collect-request';
 
 export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
 
-// The collection screen arrives with the rent collection; until then the route only checks
-// that it was opened with its attached request.
 export default function CollectRoute() {
   const { attachment } = useLocalSearchParams<{ attachment?: string }>();
-  useRouteAttachment<unknown>(textQuery(attachment));
-  return null;
+  const id = textQuery(attachment);
+  const request = useRouteAttachment<CollectRequest>(id);
+  return <CollectScreen request={request} attachment={id as string} />;
 }

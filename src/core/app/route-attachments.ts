@@ -1,3 +1,4 @@
+import { type Href } from 'expo-router';
 import { useEffect } from 'react';
 
 /**
@@ -60,4 +61,32 @@ export function useRouteAttachment<T>(id: string | null | undefined): T {
   }, [id]);
   if (value === undefined) throw new Error('Cette page a besoin des données de la page précédente.');
   return value;
+}
+
+/**
+ * Opens `pathname` and yields what that screen closes with (`undefined` when it closed any
+ * other way). The screen reads the "attachment" query and answers with `useRouteResult`.
+ */
+export async function pushForResult<R>(
+  router: { push: (href: Href) => void },
+  pathname: string,
+  value: unknown = {},
+): Promise<R | undefined> {
+  const attachment = RouteAttachments.attach(value);
+  const result = RouteAttachments.result<R>(attachment);
+  router.push({ pathname, params: { attachment } } as Href);
+  return result;
+}
+
+/**
+ * The answer of a screen that an opener may be waiting for (it may also be opened plainly,
+ * from a link, with nobody waiting). Closing without answering settles the opener with
+ * `undefined`.
+ */
+export function useRouteResult(id: string | null | undefined): (value: unknown) => void {
+  useEffect(() => {
+    if (!id) return;
+    return () => RouteAttachments.release(id);
+  }, [id]);
+  return (value: unknown) => RouteAttachments.finish(id, value);
 }

@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/gestion/coming-soon-screen';
+import { TreasuryScreen } from '@/gestion/treasury/treasury-screen';
 
 export default function TreasuryRoute() {
-  return <ComingSoonScreen title="Trésorerie" icon="bank-outline" />;
+  return <TreasuryScreen />;
 }

@@ -1,0 +1,316 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { pushForResult } from '@/core/app/route-attachments';
+import { Fmt } from '@/core/format/fmt';
+import { type JsonMap, parseInt } from '@/core/models/json';
+import { Palette, useBrand } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/momo-colors';
+import { AppCard } from '@/core/ui/display/app-card';
+import { IconBadge } from '@/core/ui/display/icon-badge';
+import { FitText } from '@/core/ui/display/momo-fit-text';
+import { SectionTitle } from '@/core/ui/display/section-title';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+import { ErrorView } from '@/core/ui/lists/error-view';
+import { FilterBar } from '@/core/ui/lists/filter-bar';
+import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
+import { SkeletonList } from '@/core/ui/lists/skeleton-list';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { CollectRequest, openCollect } from '@/gestion/tenants/collect-request';
+import { ScheduleTile } from '@/gestion/tenants/schedule-tile';
+
+import { EntrySheet } from './entry-sheet';
+import { type EntryType, entryLook, EntryTexts, LEDGER_FILTERS, type TreasuryAccount } from './treasury';
+import { ledgerPage, treasuryKey, treasuryProvider } from './treasury-sources';
+import { ToDisburseTile } from './to-disburse-tile';
+
+type Tab = 'overview' | 'ledger';
+
+/** The "Trésorerie" tab: the position of the accounts ("Synthèse") and the ledger ("Écritures"). */
+export function TreasuryScreen() {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const [tab, setTab] = useState<Tab>('overview');
+  const ledger = useRef<PagedListHandle | null>(null);
+
+  const newEntry = async () => {
+    const saved = await pushForResult<boolean>(router, '/treasury/new');
+    if (saved !== true) return;
+    void queryClient.invalidateQueries({ queryKey: treasuryKey(), exact: true });
+    await ledger.current?.reload();
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <AppBar title="Trésorerie" />
+      <TabBar tab={tab} onChange={setTab} />
+      <View style={styles.body}>{tab === 'overview' ? <Overview /> : <Ledger listRef={ledger} />}</View>
+      <FAB
+        icon="plus"
+        label="Écriture"
+        onPress={() => void newEntry()}
+        style={styles.fab}
+        color="#FFFFFF"
+        accessibilityLabel="Écriture"
+        testID="treasury-new-entry"
+      />
+    </SafeAreaView>
+  );
+}
+
+const TABS: readonly [Tab, string][] = [
+  ['overview', 'Synthèse'],
+  ['ledger', 'Écritures'],
+];
+
+function TabBar({ tab, onChange }: { tab: Tab; onChange: (tab: Tab) => void }) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {TABS.map(([value, label]) => {
+        const selected = value === tab;
+        return (
+          <Pressable
+            key={value}
+            onPress={() => onChange(value)}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+          >
+            <Text style={[styles.tabLabel, selected ? styles.tabSelected : null]}>{label}</Text>
+            <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A total above the ledger: its label, and its amount in its colour on a light tint. */
+export function Total({ label, amount, color }: { label: string; amount: number; color: string }) {
+  return (
+    <View style={[styles.total, { backgroundColor: withOpacity(color, 0.08) }]}>
+      <Text style={styles.totalLabel}>{label}</Text>
+      <FitText fontSize={16} style={[styles.totalAmount, { color }]}>
+        {Fmt.fcfa(amount)}
+      </FitText>
+    </View>
+  );
+}
+
+function Overview() {
+  const repo = useAtomValue(adminRepositoryProvider);
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const brand = useBrand();
+  const query = useQuery(treasuryProvider(repo));
+  const [refreshing, setRefreshing] = useState(false);
+  const discard = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: treasuryKey(), exact: true }),
+    [queryClient],
+  );
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await query.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const refresh = useListRefresh(refreshing, () => void onRefresh());
+
+  if (query.isPending) return <SkeletonList count={6} height={84} style={styles.skeleton} />;
+  if (query.isError) {
+    return (
+      <ScrollView contentContainerStyle={styles.list} refreshControl={refresh.refreshControl}>
+        <ErrorView error={query.error} onRetry={() => void discard()} />
+      </ScrollView>
+    );
+  }
+  const summary = query.data;
+  const gradient = brand.heroGradient;
+
+  const collect = async (schedule: JsonMap) => {
+    if (await openCollect(router, CollectRequest.rent(schedule))) void discard();
+  };
+  const openOperation = async (operation: JsonMap) => {
+    await pushForResult(router, `/operations/${parseInt(operation.id)}`);
+    void discard();
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} refreshControl={refresh.refreshControl} testID="treasury-overview">
+      {refresh.topControl}
+      <LinearGradient
+        colors={gradient.colors}
+        locations={gradient.locations}
+        start={gradient.start}
+        end={gradient.end}
+        style={styles.hero}
+      >
+        <Text style={styles.heroLabel}>Solde global des comptes actifs</Text>
+        <FitText fontSize={30} style={styles.heroAmount} testID="treasury-balance">
+          {Fmt.fcfa(summary.balance)}
+        </FitText>
+      </LinearGradient>
+
+      {summary.accounts.length > 0 ? <SectionTitle title="Comptes" /> : null}
+      <View style={styles.stack}>
+        {summary.accounts.map((account) => (
+          <AccountCard key={account.id} account={account} />
+        ))}
+      </View>
+
+      <SectionTitle title="À décaisser" count={summary.toDisburse.length} />
+      <View style={styles.stack}>
+        {summary.toDisburse.length === 0 ? (
+          <Note text="Aucune opération accordée en attente de décaissement." />
+        ) : (
+          summary.toDisburse.map((operation) => (
+            <ToDisburseTile
+              key={String(operation.id)}
+              operation={operation}
+              onTap={() => void openOperation(operation)}
+            />
+          ))
+        )}
+      </View>
+
+      <SectionTitle title="Loyers attendus ce mois" count={summary.pendingSchedules.length} />
+      <View style={styles.stack}>
+        {summary.pendingSchedules.length === 0 ? (
+          <Note text="Tous les loyers échus sont encaissés." />
+        ) : (
+          summary.pendingSchedules.map((schedule) => (
+            <ScheduleTile
+              key={String(schedule.id)}
+              schedule={schedule}
+              showTenant
+              onCollect={() => void collect(schedule)}
+            />
+          ))
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+function Note({ text }: { text: string }) {
+  return (
+    <AppCard margin={16}>
+      <Text style={styles.note}>{text}</Text>
+    </AppCard>
+  );
+}
+
+function AccountCard({ account }: { account: TreasuryAccount }) {
+  return (
+    <AppCard margin={14} testID="treasury-account">
+      <View style={styles.row}>
+        <IconBadge icon={account.icon} color={account.color} size={40} />
+        <View style={styles.texts}>
+          <Text style={styles.bold} numberOfLines={1}>
+            {account.name}
+          </Text>
+          {account.subtitle !== '' ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {account.subtitle}
+            </Text>
+          ) : null}
+        </View>
+        <Text style={styles.bold}>{Fmt.fcfa(account.balance)}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+function Ledger({ listRef }: { listRef: React.RefObject<PagedListHandle | null> }) {
+  const repo = useAtomValue(adminRepositoryProvider);
+  const [type, setType] = useState<EntryType | null>(null);
+  const fetch = useCallback((page: number) => ledgerPage(repo, page, type), [repo, type]);
+  return (
+    <View style={styles.body}>
+      <FilterBar options={LEDGER_FILTERS} selected={type} onChanged={setType} />
+      <PagedListView<JsonMap>
+        ref={listRef}
+        fetch={fetch}
+        reloadKey={type ?? ''}
+        spacing={12}
+        testID="ledger"
+        itemBuilder={(entry) => <EntryTile entry={entry} />}
+        empty={<EmptyState icon="receipt" title="Aucune écriture" />}
+        header={(summary) =>
+          Object.keys(summary).length === 0 ? null : (
+            <View style={styles.totals}>
+              <Total label="Entrées" amount={parseInt(summary.in)} color={Palette.green} />
+              <Total label="Sorties" amount={parseInt(summary.out)} color={Palette.red} />
+            </View>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+export function EntryTile({ entry }: { entry: JsonMap }) {
+  const ctx = useScreenContext();
+  const look = entryLook(entry);
+  const open = () =>
+    void ctx.present<void>(
+      (handle) => <EntrySheet entry={entry} onGone={() => handle.finish(undefined)} />,
+      undefined,
+    );
+  return (
+    <AppCard margin={14} onTap={open} testID="ledger-entry" accessibilityLabel={EntryTexts.sheetTitle(entry)}>
+      <View style={styles.row}>
+        <IconBadge icon={look.icon} color={look.color} size={44} />
+        <View style={styles.texts}>
+          <Text style={styles.bold} numberOfLines={1} ellipsizeMode="tail">
+            {EntryTexts.title(entry)}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {EntryTexts.subtitle(entry)}
+          </Text>
+        </View>
+        <Text style={[styles.bold, { color: look.color }]}>{EntryTexts.amount(entry)}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  body: { flex: 1 },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.border },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 48, justifyContent: 'space-between' },
+  tabLabel: { fontSize: 15, fontWeight: '600', color: Palette.textSecondary },
+  tabSelected: { color: Palette.brandGreen, fontWeight: '700' },
+  indicator: { height: 3, width: '60%', borderTopLeftRadius: 3, borderTopRightRadius: 3, backgroundColor: 'transparent' },
+  indicatorOn: { backgroundColor: Palette.brandGreen },
+  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 96 },
+  skeleton: { paddingHorizontal: 16, paddingTop: 12 },
+  hero: { borderRadius: 22, padding: 18 },
+  heroLabel: { color: withOpacity('#FFFFFF', 0.8), fontSize: 14 },
+  heroAmount: { color: '#FFFFFF', fontWeight: '900', marginTop: 6 },
+  stack: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
+  bold: { fontWeight: '700', color: Palette.text, fontSize: 15 },
+  subtitle: { color: Palette.textSecondary, fontSize: 12.5, marginTop: 2 },
+  note: { color: Palette.textSecondary },
+  totals: { flexDirection: 'row', gap: 10, marginBottom: 4 },
+  total: { flex: 1, borderRadius: 16, padding: 12 },
+  totalLabel: { color: Palette.textSecondary, fontSize: 12 },
+  totalAmount: { fontWeight: '900', marginTop: 4 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: Palette.brandGreen },
+});
+
+export { Overview as _Overview, EntryTile as _EntryTile, Total as _Total };

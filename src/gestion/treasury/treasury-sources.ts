@@ -1,0 +1,46 @@
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
+
+import { type JsonMap } from '@/core/models/json';
+import { type Paged } from '@/core/network/paged';
+import { type AdminRepository } from '@/gestion/admin-repository';
+import { dashboardKey } from '@/gestion/home/dashboard-sources';
+
+import { type EntryType, TreasuryOptions, TreasurySummary } from './treasury';
+
+export const treasuryKey = () => ['treasury'] as const;
+
+/** The summary of the treasury tab: GET `treasury`. */
+export function treasuryProvider(repo: AdminRepository) {
+  return queryOptions({
+    queryKey: treasuryKey(),
+    queryFn: async () => TreasurySummary.fromJson(await repo.json('treasury')),
+  });
+}
+
+export const treasuryOptionsKey = () => ['treasury', 'options'] as const;
+
+/** The choice lists of the money forms: GET `treasury/options`. */
+export function treasuryOptionsProvider(repo: AdminRepository) {
+  return queryOptions({
+    queryKey: treasuryOptionsKey(),
+    queryFn: async () => TreasuryOptions.fromJson(await repo.json('treasury/options')),
+  });
+}
+
+/** One page of the ledger; no filter leaves "type" out of the query. */
+export function ledgerPage(repo: AdminRepository, page: number, type: EntryType | null): Promise<Paged<JsonMap>> {
+  return repo.paged('transactions', page, { query: { type } });
+}
+
+export function onlinePaymentsPage(repo: AdminRepository, page: number): Promise<Paged<JsonMap>> {
+  return repo.paged('online-payments', page);
+}
+
+/**
+ * After money moved: the treasury summary and the dashboard's figures are stale. Screens that
+ * show them load again; the others will when they are next shown.
+ */
+export function discardMoneyFigures(client: QueryClient): void {
+  void client.invalidateQueries({ queryKey: treasuryKey(), exact: true });
+  void client.invalidateQueries({ queryKey: dashboardKey() });
+}

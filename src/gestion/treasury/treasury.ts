@@ -1,0 +1,354 @@
+import { type IconName } from '@/core/app/brand';
+import { Fmt } from '@/core/format/fmt';
+import { asText, asTextOrNull, isJsonMap, type JsonMap, parseDate, parseInt } from '@/core/models/json';
+import { Palette } from '@/core/theme/app-theme';
+import { jsonList } from '@/gestion/admin-repository';
+
+/** One cash box or bank account with its balance. */
+export class TreasuryAccount {
+  constructor(
+    readonly json: JsonMap,
+    readonly id: number,
+    readonly name: string,
+    readonly type: string,
+    readonly accountNumber: string | null,
+    readonly isActive: boolean,
+    readonly balance: number,
+  ) {}
+
+  static fromJson(json: JsonMap): TreasuryAccount {
+    return new TreasuryAccount(
+      json,
+      parseInt(json.id),
+      asText(json.name),
+      asText(json.type),
+      asTextOrNull(json.account_number),
+      json.is_active === true,
+      parseInt(json.balance),
+    );
+  }
+
+  get isBank(): boolean {
+    return this.type === 'banque';
+  }
+
+  get icon(): IconName {
+    return this.isBank ? 'bank' : 'cash-register';
+  }
+
+  get color(): string {
+    return this.isActive ? Palette.brandGreen : Palette.textTertiary;
+  }
+
+  /** "banque · CI034… · inactif": the values present, joined. */
+  get subtitle(): string {
+    return [this.type, this.accountNumber ?? '', this.isActive ? '' : 'inactif'].filter((p) => p !== '').join(' · ');
+  }
+}
+
+/** GET `treasury`: the balance, the accounts, what waits to be paid out and the rents still due. */
+export class TreasurySummary {
+  constructor(
+    readonly balance: number,
+    readonly accounts: TreasuryAccount[],
+    /** Raw operation objects, each read as an `Operation` by the screen. */
+    readonly toDisburse: JsonMap[],
+    /** Raw rent schedules, in the form `ScheduleTile` and `CollectRequest.rent` read. */
+    readonly pendingSchedules: JsonMap[],
+  ) {}
+
+  static fromJson(json: JsonMap): TreasurySummary {
+    return new TreasurySummary(
+      parseInt(json.balance),
+      jsonList(json.accounts).map(TreasuryAccount.fromJson),
+      jsonList(json.to_disburse),
+      jsonList(json.pending_schedules),
+    );
+  }
+}
+
+export interface PaymentMethod {
+  key: string;
+  label: string;
+}
+
+/** GET `treasury/options`: the choice lists of the forms that move money. */
+export class TreasuryOptions {
+  constructor(
+    readonly accounts: TreasuryAccount[],
+    readonly incomeCategories: string[],
+    readonly expenseCategories: string[],
+    readonly paymentMethods: PaymentMethod[],
+    readonly cautionAccountId: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): TreasuryOptions {
+    const texts = (value: unknown) => (Array.isArray(value) ? value.map((v) => asText(v)) : []);
+    return new TreasuryOptions(
+      jsonList(json.accounts).map(TreasuryAccount.fromJson),
+      texts(json.income_categories),
+      texts(json.expense_categories),
+      jsonList(json.payment_methods).map((m) => ({ key: asText(m.key), label: asText(m.label) })),
+      asTextOrNull(json.caution_account_id),
+    );
+  }
+
+  /** The categories of an entry type: expenses for "out", receipts otherwise. */
+  categories(type: EntryType): string[] {
+    return type === 'out' ? this.expenseCategories : this.incomeCategories;
+  }
+
+  /** The account whose id, in text form, is the deposit account's; null when none matches. */
+  cautionAccount(): TreasuryAccount | null {
+    if (this.cautionAccountId === null) return null;
+    return this.accounts.find((a) => String(a.json.id) === this.cautionAccountId) ?? null;
+  }
+}
+
+// ── Ledger ─────────────────────────────────────────────────────────────────
+
+export type EntryType = 'out' | 'in' | 'transfer';
+
+export const LEDGER_FILTERS: readonly (readonly [EntryType | null, string])[] = [
+  [null, 'Toutes'],
+  ['in', 'Encaissements'],
+  ['out', 'Décaissements'],
+  ['transfer', 'Virements'],
+];
+
+export interface EntryLook {
+  icon: IconName;
+  color: string;
+  /** "+", "−" (the minus sign) or nothing. */
+  sign: string;
+}
+
+/** How a ledger entry looks, from its "type"; anything but in/out looks like a transfer. */
+export function entryLook(entry: JsonMap): EntryLook {
+  const type = asText(entry.type);
+  if (type === 'in') return { icon: 'arrow-bottom-left', color: Palette.green, sign: '+' };
+  if (type === 'out') return { icon: 'arrow-top-right', color: Palette.red, sign: '−' };
+  return { icon: 'swap-horizontal', color: Palette.blue, sign: '' };
+}
+
+function named(value: unknown): string | null {
+  if (!isJsonMap(value) || Object.keys(value).length === 0) return null;
+  return asText(value.name);
+}
+
+function present(value: unknown): string | null {
+  const text = asTextOrNull(value);
+  return text === null || text === '' ? null : text;
+}
+
+/** The texts of a ledger row and of its detail sheet. */
+export const EntryTexts = {
+  title(entry: JsonMap): string {
+    return present(entry.description) ?? present(entry.category) ?? '';
+  },
+
+  /** The date, the category and the account, the present ones joined. */
+  subtitle(entry: JsonMap): string {
+    return [Fmt.date(parseDate(entry.date)), present(entry.category), present(named(entry.account))]
+      .filter((p): p is string => p !== null && p !== '')
+      .join(' · ');
+  },
+
+  /** "+ 5 000 FCFA", "− 5 000 FCFA", " 5 000 FCFA" for a transfer. */
+  amount(entry: JsonMap): string {
+    return `${entryLook(entry).sign} ${Fmt.fcfa(parseInt(entry.amount))}`;
+  },
+
+  sheetTitle(entry: JsonMap): string {
+    return EntryTexts.title(entry) || 'Écriture';
+  },
+
+  /** The label and value rows of the detail sheet, each only when it has something to say. */
+  rows(entry: JsonMap): [string, string][] {
+    const rows: [string, string][] = [
+      ['Montant', EntryTexts.amount(entry)],
+      ['Date', Fmt.date(parseDate(entry.date))],
+    ];
+    const category = asTextOrNull(entry.category);
+    if (category !== null) rows.push(['Catégorie', category]);
+    const account = named(entry.account);
+    if (account !== null) rows.push([entry.type === 'transfer' ? 'Depuis' : 'Compte', account]);
+    const to = named(entry.to_account);
+    if (to !== null) rows.push(['Vers', to]);
+    const tenant = named(entry.tenant);
+    if (tenant !== null) rows.push(['Locataire', tenant]);
+    const by = asTextOrNull(entry.handled_by);
+    if (by !== null) rows.push(['Par', by]);
+    const reference = asTextOrNull(entry.reference);
+    if (reference !== null) rows.push(['Référence', reference]);
+    return rows;
+  },
+
+  attachments(entry: JsonMap): { id: string; fileName: string }[] {
+    return jsonList(Array.isArray(entry.attachments) ? entry.attachments : []).map((a) => ({
+      id: asText(a.id),
+      fileName: asText(a.file_name, 'piece'),
+    }));
+  },
+};
+
+// ── Forms ──────────────────────────────────────────────────────────────────
+
+/** The amount text as the forms read it: digits only, empty or unreadable counts as 0. */
+export function amountOf(text: string): number {
+  return parseInt(text.replace(/\s/g, ''));
+}
+
+/** The collection's amount rule: at least 1, at most what remains. */
+export function collectAmountError(text: string, remaining: number): string | null {
+  const amount = amountOf(text);
+  if (amount < 1) return 'Montant requis';
+  if (amount > remaining) return `Maximum ${Fmt.fcfa(remaining)}`;
+  return null;
+}
+
+export const ENTRY_TYPES: readonly { value: EntryType; label: string; icon: IconName; help: string }[] = [
+  {
+    value: 'out',
+    label: 'Dépense',
+    icon: 'arrow-top-right',
+    help: 'Sortie de caisse ou de banque. Les dépenses à autoriser passent par une opération.',
+  },
+  {
+    value: 'in',
+    label: 'Recette',
+    icon: 'arrow-bottom-left',
+    help: "Recette hors loyer (apport, remboursement, pénalités…). Les loyers s'encaissent depuis l'échéance du locataire.",
+  },
+  {
+    value: 'transfer',
+    label: 'Virement',
+    icon: 'swap-horizontal',
+    help: 'Le compte source est débité, le compte destination crédité.',
+  },
+];
+
+export interface EntryDraft {
+  type: EntryType;
+  amount: string;
+  date: string;
+  label: string;
+  category: string | null;
+  account: TreasuryAccount | null;
+  toAccount: TreasuryAccount | null;
+  handledBy: string;
+}
+
+/** The text parts of a manual entry, in order; a transfer names its two accounts and nothing else. */
+export function entryFields(draft: EntryDraft): JsonMap {
+  const transfer = draft.type === 'transfer';
+  return {
+    type: draft.type,
+    amount: amountOf(draft.amount),
+    date: draft.date,
+    description: draft.label.trim(),
+    category: transfer ? null : draft.category,
+    account_id: transfer ? null : (draft.account?.id ?? null),
+    from_account_id: transfer ? (draft.account?.id ?? null) : null,
+    to_account_id: transfer ? (draft.toAccount?.id ?? null) : null,
+    handled_by: transfer ? null : draft.handledBy.trim(),
+  };
+}
+
+/** The accounts a transfer may credit: all but the one debited. */
+export function creditableAccounts(accounts: readonly TreasuryAccount[], debited: TreasuryAccount | null): TreasuryAccount[] {
+  return debited ? accounts.filter((a) => a.id !== debited.id) : [...accounts];
+}
+
+// ── Online payments ────────────────────────────────────────────────────────
+
+/** Paid when the status says so, or when the gateway's code is exactly the text "0". */
+export function isOnlinePaymentPaid(payment: JsonMap): boolean {
+  return payment.status === 'success' || payment.status === 'paid' || payment.response_code === '0';
+}
+
+export const OnlinePaymentTexts = {
+  title(payment: JsonMap): string {
+    return present(named(payment.tenant)) ?? present(payment.reference) ?? '';
+  },
+
+  subtitle(payment: JsonMap): string {
+    const unit = isJsonMap(payment.unit) ? asTextOrNull(payment.unit.reference) : null;
+    const created = parseDate(payment.created_at);
+    return [asTextOrNull(payment.period), unit, created ? Fmt.dateTime(created) : null]
+      .filter((p): p is string => p !== null)
+      .join(' · ');
+  },
+
+  reason(payment: JsonMap): string | null {
+    return present(payment.reason);
+  },
+
+  color(payment: JsonMap): string {
+    return isOnlinePaymentPaid(payment) ? Palette.green : Palette.orange;
+  },
+};
+
+
+export type EntryField = 'amount' | 'account' | 'toAccount' | 'category' | 'handledBy' | 'label';
+
+/** The form's own checks, field by field; an empty result lets the save go on. */
+export function entryErrors(draft: EntryDraft): Partial<Record<EntryField, string>> {
+  const errors: Partial<Record<EntryField, string>> = {};
+  if (amountOf(draft.amount) < 1) errors.amount = 'Montant requis';
+  if (!draft.account) errors.account = 'Choisissez le compte';
+  if (draft.type === 'transfer') {
+    if (!draft.toAccount) errors.toAccount = 'Choisissez le compte';
+  } else {
+    if (!draft.category) errors.category = 'Choisissez la catégorie';
+    if (draft.handledBy.trim() === '') errors.handledBy = 'Obligatoire';
+  }
+  if (draft.label.trim() === '') errors.label = 'Obligatoire';
+  return errors;
+}
+
+export interface CollectDraft {
+  amount: string;
+  date: string;
+  label: string;
+  handledBy: string;
+  account: TreasuryAccount | null;
+}
+
+/**
+ * Where a collection goes and what it sends: a rent against its schedule (the server credits
+ * its rents account; the first account goes along), or a lease entry on the chosen account.
+ */
+export function collectFields(
+  request: { scheduleId: number | null; leaseId: number; category: string; description: string },
+  draft: CollectDraft,
+): { path: string; fields: JsonMap } {
+  const label = draft.label.trim();
+  if (request.scheduleId !== null) {
+    return {
+      path: 'transactions',
+      fields: {
+        type: 'in',
+        category: 'Loyer',
+        payment_schedule_id: request.scheduleId,
+        lease_id: request.leaseId,
+        account_id: draft.account?.id ?? null,
+        amount: amountOf(draft.amount),
+        date: draft.date,
+        description: label === '' ? request.description : label,
+        handled_by: draft.handledBy.trim(),
+      },
+    };
+  }
+  return {
+    path: `leases/${request.leaseId}/entries`,
+    fields: {
+      category: request.category,
+      account_id: draft.account?.id ?? null,
+      amount: amountOf(draft.amount),
+      date: draft.date,
+      handled_by: draft.handledBy.trim(),
+      description: label === '' ? null : label,
+    },
+  };
+}
