@@ -49,15 +49,15 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-// The exported app is react-native-web: it injects <style> tags and may show
-// blob:/data: images; everything else comes from this origin only.
+// The exported app is react-native-web: it injects <style> tags, may show
+// blob:/data: images and reads picked photos back from their blob: address to upload them; everything else comes from this origin only.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' blob: data:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "media-src 'self' blob:",
   "worker-src 'self' blob:",
   "frame-ancestors 'none'",

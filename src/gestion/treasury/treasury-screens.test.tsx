@@ -1,0 +1,218 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { RouteAttachments } from '@/core/app/route-attachments';
+import { ApiException } from '@/core/network/api-exception';
+import { AdminRepository } from '@/gestion/admin-repository';
+import { CollectRequest } from '@/gestion/tenants/collect-request';
+import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
+import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+
+import { CollectScreen } from './collect-screen';
+import { OnlinePaymentsScreen } from './online-payments-screen';
+import { TransactionFormScreen } from './transaction-form-screen';
+import { TreasuryScreen } from './treasury-screen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), navigate: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  router: {
+    push: (...a: unknown[]) => mockRouter.push(...a),
+    back: () => mockRouter.back(),
+    replace: (...a: unknown[]) => mockRouter.replace(...a),
+    canGoBack: () => true,
+  },
+}));
+
+type Answer = { status: number; body: unknown; delayMs?: number };
+let answers: Record<string, Answer[]>;
+let server: LocalServer;
+
+function answer(path: string, ...queue: Answer[]) {
+  answers[path] = queue;
+}
+
+beforeAll(async () => {
+  server = await startLocalServer(async (request, response) => {
+    const queue = answers[request.path] ?? [{ status: 404, body: { message: 'Introuvable' } }];
+    const next = queue.length > 1 ? queue.shift()! : queue[0];
+    if (next.delayMs) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
+    sendJson(response, next.status, next.body);
+  });
+});
+afterAll(() => server.close());
+let posted: jest.SpyInstance;
+beforeEach(() => {
+  answers = {};
+  server.requests.length = 0;
+  jest.clearAllMocks();
+  posted = jest.spyOn(AdminRepository.prototype, 'postWithFiles');
+});
+afterEach(() => posted.mockRestore());
+
+const store = () => createTestContainer({ apiRoot: server.apiRoot });
+const photo = { uri: 'blob:recu', name: 'recu.jpg', type: 'image/jpeg' };
+
+const options = {
+  accounts: [
+    { id: 1, name: 'Caisse', type: 'caisse', is_active: true, balance: 0 },
+    { id: 2, name: 'Banque', type: 'banque', is_active: true, balance: 0 },
+  ],
+  income_categories: ['Apport', 'Pénalités'],
+  expense_categories: ['Entretien'],
+  payment_methods: [{ key: 'virement', label: 'Virement bancaire' }],
+};
+
+describe('TreasuryScreen', () => {
+  it('shows the balance, the accounts, and the empty notes of an empty month', async () => {
+    answer('treasury', {
+      status: 200,
+      body: {
+        data: {
+          balance: 1255000,
+          accounts: [
+            { id: 2, name: 'Banque', type: 'banque', account_number: 'CI034', is_active: true, balance: 1160000 },
+            { id: 3, name: 'Ancienne', type: 'banque', is_active: false, balance: 500000 },
+          ],
+          to_disburse: [],
+          pending_schedules: [],
+        },
+      },
+    });
+    renderWithProviders(<TreasuryScreen />, { store: store() });
+    expect(await screen.findByText('Solde global des comptes actifs')).toBeTruthy();
+    expect(screen.getByTestId('treasury-balance').props.children).toBe('1 255 000 FCFA');
+    expect(screen.getByText('banque · CI034')).toBeTruthy();
+    expect(screen.getByText('banque · inactif')).toBeTruthy();
+    expect(screen.getByText('Aucune opération accordée en attente de décaissement.')).toBeTruthy();
+    expect(screen.getByText('Tous les loyers échus sont encaissés.')).toBeTruthy();
+  });
+
+  it('reloads the ledger with the chosen type and shows its totals only with a summary', async () => {
+    answer('treasury', { status: 200, body: { data: {} } });
+    answer('transactions', {
+      status: 200,
+      body: {
+        data: [{ id: 1, type: 'out', amount: 5000, date: '2026-03-03', description: 'Nettoyage' }],
+        meta: { current_page: 1, last_page: 1 },
+        summary: { in: 195000, out: 40000 },
+      },
+    });
+    const { user } = renderWithProviders(<TreasuryScreen />, { store: store() });
+    await user.press(await screen.findByText('Écritures'));
+    expect(await screen.findByText('Nettoyage')).toBeTruthy();
+    expect(screen.getByText('− 5 000 FCFA')).toBeTruthy();
+    expect(screen.getByText('195 000 FCFA')).toBeTruthy();
+    expect(server.requests.find((r) => r.path === 'transactions')?.query.toString()).toBe('page=1');
+
+    answer('transactions', { status: 200, body: { data: [], meta: { current_page: 1, last_page: 1 } } });
+    await user.press(screen.getByText('Virements'));
+    expect(await screen.findByText('Aucune écriture')).toBeTruthy();
+    const last = server.requests.filter((r) => r.path === 'transactions').at(-1);
+    expect(last?.query.toString()).toBe('page=1&type=transfer');
+    expect(screen.queryByText('Entrées')).toBeNull();
+  });
+});
+
+describe('CollectScreen', () => {
+  const rent = CollectRequest.rent({ id: 9, lease_id: 4, label: 'mars 2026', remaining: 45000 });
+
+  it('with no active account shows only "Aucun compte actif"', async () => {
+    answer('treasury/options', { status: 200, body: { data: { ...options, accounts: [] } } });
+    renderWithProviders(<CollectScreen request={rent} attachment="x" />, { store: store() });
+    expect(await screen.findByText('Aucun compte actif')).toBeTruthy();
+    expect(screen.queryByText("Enregistrer l'encaissement")).toBeNull();
+  });
+
+  it('refuses to send without proof, then keeps the form when the server refuses the amount', async () => {
+    answer('treasury/options', { status: 200, body: { data: options } });
+    const attachment = RouteAttachments.attach(rent);
+    const result = RouteAttachments.result<boolean>(attachment);
+    const { user } = renderWithProviders(<CollectScreen request={rent} attachment={attachment} />, { store: store() });
+    const field = await screen.findByLabelText('Montant reçu (FCFA)');
+    expect(field.props.value).toBe('45000');
+    await user.clear(field);
+    await user.type(field, '50000');
+    await user.press(screen.getByText("Enregistrer l'encaissement"));
+    expect(screen.getByText('Maximum 45 000 FCFA')).toBeTruthy();
+
+    await user.clear(field);
+    await user.type(field, '20000');
+    await user.press(screen.getByText("Enregistrer l'encaissement"));
+    expect(await screen.findByText('Joignez la preuve de paiement (reçu, capture Mobile Money…).')).toBeTruthy();
+    expect(posted).not.toHaveBeenCalled();
+
+    posted.mockImplementationOnce(async () => {
+      throw new ApiException('Maximum 5 000 FCFA (reste à encaisser).', 422, { amount: ['Maximum 5 000 FCFA (reste à encaisser).'] });
+    });
+    posted.mockResolvedValueOnce('Encaissement de 20 000 FCFA enregistré.');
+    // Files come from the picker; here the form's own state receives one through the picker's prop.
+    const picker = screen.UNSAFE_getByProps({ limit: 10 });
+    act(() => picker.props.onChanged([photo]));
+    await user.press(screen.getByText("Enregistrer l'encaissement"));
+    expect((await screen.findAllByText('Maximum 5 000 FCFA (reste à encaisser).')).length).toBeGreaterThan(0);
+    expect(field.props.value).toBe('20000');
+    expect(posted).toHaveBeenLastCalledWith(
+      'transactions',
+      expect.objectContaining({ amount: 20000, payment_schedule_id: 9, account_id: 1, description: 'Loyer mars 2026' }),
+      [photo],
+      expect.anything(),
+    );
+
+    await user.press(screen.getByText("Enregistrer l'encaissement"));
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    await expect(result).resolves.toBe(true);
+    expect(posted).toHaveBeenCalledTimes(2);
+    expect(posted.mock.calls[1][2]).toEqual([photo]);
+  });
+});
+
+describe('TransactionFormScreen', () => {
+  it('switching to a receipt empties the category and names the collector; a transfer sends no account, category or person', async () => {
+    answer('treasury/options', { status: 200, body: { data: options } });
+    posted.mockResolvedValue('Virement enregistré : 30 000 FCFA.');
+    const { user } = renderWithProviders(<TransactionFormScreen />, { store: store() });
+    await user.press(await screen.findByLabelText('Catégorie'));
+    await user.press(await screen.findByText('Entretien'));
+    expect(screen.getByLabelText('Catégorie : Entretien')).toBeTruthy();
+    expect(screen.getByLabelText('Payé par')).toBeTruthy();
+
+    await user.press(screen.getByText('Recette'));
+    expect(screen.getByLabelText('Catégorie')).toBeTruthy();
+    expect(screen.getByLabelText('Encaissé par')).toBeTruthy();
+
+    await user.press(screen.getByText('Virement'));
+    await user.type(screen.getByLabelText('Montant (FCFA)'), '30000');
+    await user.press(screen.getByLabelText('Compte à débiter'));
+    await user.press(await screen.findByText('Caisse'));
+    const credited = screen.UNSAFE_getByProps({ label: 'Compte à créditer' });
+    expect(credited.props.items.map((a: { name: string }) => a.name)).toEqual(['Banque']);
+    act(() => credited.props.onChanged(credited.props.items[0]));
+    await user.type(screen.getByLabelText('Libellé'), 'Versement');
+    await user.press(screen.getByText('Enregistrer'));
+    expect(await screen.findByText('Le justificatif est obligatoire.')).toBeTruthy();
+    act(() => screen.UNSAFE_getByProps({ limit: 10 }).props.onChanged([photo]));
+    await user.press(screen.getByText('Enregistrer'));
+    await waitFor(() => expect(posted).toHaveBeenCalledTimes(1));
+    const fields = posted.mock.calls[0][1];
+    expect(fields).toMatchObject({ type: 'transfer', amount: 30000, from_account_id: 1, to_account_id: 2, description: 'Versement' });
+    expect([fields.account_id, fields.category, fields.handled_by]).toEqual([null, null, null]);
+  });
+});
+
+describe('OnlinePaymentsScreen', () => {
+  it('disables the sync while it runs, then reloads the list', async () => {
+    answer('online-payments', {
+      status: 200,
+      body: { data: [{ id: 1, reference: 'PP-1', status: 'pending', amount: 50000 }], meta: { current_page: 1, last_page: 1 } },
+    });
+    answer('online-payments/sync', { status: 200, body: { message: 'Synchronisation terminée.' }, delayMs: 150 });
+    const { user } = renderWithProviders(<OnlinePaymentsScreen />, { store: store() });
+    expect(await screen.findByText('PP-1')).toBeTruthy();
+    await user.press(screen.getByLabelText('Synchroniser avec Paiement Pro'));
+    expect(screen.getByLabelText('Synchronisation…')).toBeTruthy();
+    expect(screen.queryByLabelText('Synchroniser avec Paiement Pro')).toBeNull();
+    expect(await screen.findByText('Synchronisation terminée.')).toBeTruthy();
+    await waitFor(() => expect(server.requests.filter((r) => r.path === 'online-payments')).toHaveLength(2));
+    expect(server.requests.filter((r) => r.path === 'online-payments/sync')).toHaveLength(1);
+  });
+});
