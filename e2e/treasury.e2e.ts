@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
 
-import { apiUrl, sessionToken, signIn, tab } from './support';
+import { apiUrl, profileScreen, sessionToken, signIn, tab } from './support';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -11,6 +11,9 @@ const fcfa = (amount: number) =>
   `${amount < 0 ? '-' : ''}${String(Math.abs(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
 
 type Json = Record<string, unknown>;
+
+// These journeys move money and compare totals before and after: one at a time.
+test.describe.configure({ mode: 'serial' });
 
 async function figures(request: APIRequestContext, token: string) {
   const headers = { Authorization: `Bearer ${token}` };
@@ -119,8 +122,8 @@ test('an expense and a transfer recorded from the ledger, each with its proof', 
 test('synchronising online payments twice books each confirmed payment once', async ({ page, request }) => {
   const token = await sessionToken(page, () => signIn(page, 'superadmin'));
   await tab(page, 'Plus').click();
-  await page.getByText('Paiements en ligne').click();
-  await expect(page.getByText('Paiements en ligne')).toBeVisible();
+  await profileScreen(page).getByText('Paiements en ligne').click();
+  await expect(page.getByRole('heading', { name: 'Paiements en ligne' })).toBeVisible();
   await expect(page.getByText('pending').first()).toBeVisible();
   await page.screenshot({ path: 'node_modules/.cache/treasury-online.png' });
   const before = await figures(request, token);

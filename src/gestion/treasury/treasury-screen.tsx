@@ -27,11 +27,12 @@ import { AppBar } from '@/core/ui/navigation/app-bar';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 import { CollectRequest, openCollect } from '@/gestion/tenants/collect-request';
 import { ScheduleTile } from '@/gestion/tenants/schedule-tile';
+import { Operation } from '@/staff/operations/operation';
+import { OperationTile } from '@/staff/operations/operation-tile';
 
 import { EntrySheet } from './entry-sheet';
 import { type EntryType, entryLook, EntryTexts, LEDGER_FILTERS, type TreasuryAccount } from './treasury';
 import { ledgerPage, treasuryKey, treasuryProvider } from './treasury-sources';
-import { ToDisburseTile } from './to-disburse-tile';
 
 type Tab = 'overview' | 'ledger';
 
@@ -175,9 +176,9 @@ function Overview() {
           <Note text="Aucune opération accordée en attente de décaissement." />
         ) : (
           summary.toDisburse.map((operation) => (
-            <ToDisburseTile
+            <OperationTile
               key={String(operation.id)}
-              operation={operation}
+              operation={Operation.fromJson(operation)}
               onTap={() => void openOperation(operation)}
             />
           ))
