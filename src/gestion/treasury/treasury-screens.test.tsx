@@ -8,6 +8,7 @@ import { type LocalServer, sendJson, startLocalServer } from '@/test-support/loc
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 
 import { CollectScreen } from './collect-screen';
+import { DisburseScreen } from './disburse-screen';
 import { OnlinePaymentsScreen } from './online-payments-screen';
 import { TransactionFormScreen } from './transaction-form-screen';
 import { TreasuryScreen } from './treasury-screen';
@@ -214,5 +215,42 @@ describe('OnlinePaymentsScreen', () => {
     expect(await screen.findByText('Synchronisation terminée.')).toBeTruthy();
     await waitFor(() => expect(server.requests.filter((r) => r.path === 'online-payments')).toHaveLength(2));
     expect(server.requests.filter((r) => r.path === 'online-payments/sync')).toHaveLength(1);
+  });
+});
+
+describe('DisburseScreen', () => {
+  const withCaution = { ...options, accounts: [...options.accounts, { id: 7, name: 'Cautions', type: 'banque', is_active: true }], caution_account_id: 7 };
+  const operation = (type: string) => ({
+    data: { id: 12, reference: 'OP-12', title: 'Remboursement', operation_type: type, amount: 70000, status: 'approved', status_label: 'Accordée', can: { disburse: true } },
+  });
+
+  it.each([
+    ['caution', 'Compte débité : Cautions'],
+    ['travaux', 'Compte débité'],
+  ])('a %p operation opens on %p', async (type, label) => {
+    answer('treasury/options', { status: 200, body: { data: withCaution } });
+    answer('operations/12', { status: 200, body: operation(type) });
+    renderWithProviders(<DisburseScreen id={12} />, { store: store() });
+    expect(await screen.findByText('Remboursement')).toBeTruthy();
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  it('sends the method by its key, no blank reference, and nothing without proof', async () => {
+    answer('treasury/options', { status: 200, body: { data: withCaution } });
+    answer('operations/12', { status: 200, body: operation('caution') });
+    posted.mockResolvedValue('Décaissement de 70 000 FCFA enregistré (Virement bancaire).');
+    const { user } = renderWithProviders(<DisburseScreen id={12} />, { store: store() });
+    await screen.findByText('Remboursement');
+    await user.press(screen.getByText('Confirmer le décaissement'));
+    expect(screen.getByText('Obligatoire')).toBeTruthy();
+    act(() => screen.UNSAFE_getByProps({ label: 'Moyen de paiement' }).props.onChanged({ key: 'virement', label: 'Virement bancaire' }));
+    await user.press(screen.getByText('Confirmer le décaissement'));
+    expect(await screen.findByText('Joignez la preuve du paiement (décharge, avis de virement…).')).toBeTruthy();
+    expect(posted).not.toHaveBeenCalled();
+    act(() => screen.UNSAFE_getByProps({ limit: 10 }).props.onChanged([photo]));
+    await user.press(screen.getByText('Confirmer le décaissement'));
+    await waitFor(() => expect(posted).toHaveBeenCalledTimes(1));
+    expect(posted.mock.calls[0][0]).toBe('operations/12/disburse');
+    expect(posted.mock.calls[0][1]).toMatchObject({ account_id: 7, payment_method: 'virement', payment_reference: null });
   });
 });

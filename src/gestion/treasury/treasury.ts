@@ -352,3 +352,27 @@ export function collectFields(
     },
   };
 }
+
+/**
+ * The account a disbursement starts on: the deposit account for a deposit refund (when the
+ * options name one that exists), none otherwise.
+ */
+export function preselectedAccount(operationType: string | null, options: TreasuryOptions): TreasuryAccount | null {
+  return operationType === 'caution' ? options.cautionAccount() : null;
+}
+
+/** The text parts of a disbursement; a blank reference is left out. */
+export function disburseFields(draft: {
+  account: TreasuryAccount | null;
+  date: string;
+  method: string | null;
+  reference: string;
+}): JsonMap {
+  const reference = draft.reference.trim();
+  return {
+    account_id: draft.account?.id ?? null,
+    date: draft.date,
+    payment_method: draft.method,
+    payment_reference: reference === '' ? null : reference,
+  };
+}
