@@ -70,6 +70,8 @@ export interface ReasonOptions {
   confirmLabel: string;
   destructive?: boolean;
   required?: boolean;
+  /** The text the field starts with (a reason the server refused, asked again). */
+  initialText?: string;
 }
 
 /**

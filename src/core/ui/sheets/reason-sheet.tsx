@@ -20,6 +20,7 @@ export interface ReasonSheetProps {
   confirmLabel: string;
   destructive: boolean;
   required: boolean;
+  initialText?: string;
   /** The trimmed text, or null when the sheet was dismissed. */
   onAnswer: (text: string | null) => void;
   /** The sheet has finished sliding away. */
@@ -33,12 +34,13 @@ export function ReasonSheet({
   confirmLabel,
   destructive,
   required,
+  initialText = '',
   onAnswer,
   onGone,
 }: ReasonSheetProps) {
   const sheetRef = useRef<BottomSheetModal | null>(null);
   const insets = useSafeAreaInsets();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [error, setError] = useState<string | null>(null);
 
   const submit = () => {

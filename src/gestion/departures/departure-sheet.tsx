@@ -1,0 +1,268 @@
+import { type BottomSheetModal, BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Fmt } from '@/core/format/fmt';
+import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { AlertBanner } from '@/core/ui/display/alert-banner';
+import { AppCard } from '@/core/ui/display/app-card';
+import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
+import { InfoRow } from '@/core/ui/display/info-row';
+import { SectionTitle } from '@/core/ui/display/section-title';
+import { StatusPill } from '@/core/ui/display/status-pill';
+import { askReason, runAction, showSnack } from '@/core/ui/feedback/action-helpers';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { ErrorView } from '@/core/ui/lists/error-view';
+import { LoadingView } from '@/core/ui/lists/loading-view';
+import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { adminRepositoryProvider } from '@/gestion/admin-repository';
+
+import { type Departure, NO_OUT_INSPECTION } from './departure';
+import { DepartureCalls, departureKey, departureProvider } from './departures-sources';
+import { MoveOutSheet } from './move-out-sheet';
+import { RefundSheet } from './refund-sheet';
+
+const SNAP_POINTS = ['25%', '75%', '95%'];
+
+function Details({ departure }: { departure: Departure }) {
+  const conforme = departure.inspectionConforme;
+  return (
+    <>
+      <Text variant="headlineSmall" style={styles.name}>
+        {departure.tenantName}
+      </Text>
+      <Text style={styles.sub}>{`${departure.unitReference} · ${departure.contractNumber}`}</Text>
+      <View style={styles.gap10} />
+      <StatusPill label={departure.statusLabel} color={departure.color} />
+      <View style={styles.gap14} />
+      <AppCard margin={{ paddingHorizontal: 16, paddingVertical: 6 }}>
+        <InfoRow label="Préavis donné le" value={Fmt.date(departure.noticeDate)} />
+        <InfoRow label="Départ demandé" value={Fmt.date(departure.requestedMoveOutDate)} />
+        {departure.actualMoveOutDate ? (
+          <InfoRow label="Sortie effective" value={Fmt.date(departure.actualMoveOutDate)} />
+        ) : null}
+        {conforme !== null ? <InfoRow label="État des lieux" value={conforme ? 'Conforme' : 'Non conforme'} /> : null}
+        {departure.refundEligibleDate ? (
+          <InfoRow label="Remboursable le" value={Fmt.date(departure.refundEligibleDate)} />
+        ) : null}
+        <InfoRow label="Caution encaissée" value={Fmt.fcfa(departure.cautionCollected)} />
+        {departure.refundAmount !== null ? (
+          <InfoRow label="Remboursement" value={Fmt.fcfa(departure.refundAmount)} />
+        ) : null}
+      </AppCard>
+      {departure.reason ? (
+        <>
+          <SectionTitle title="Motif du locataire" />
+          <AppCard margin={16}>
+            <Text style={styles.reason}>{departure.reason}</Text>
+          </AppCard>
+        </>
+      ) : null}
+      {departure.rejectionReason ? (
+        <>
+          <View style={styles.gap14} />
+          <AlertBanner icon="cancel" color={Palette.red} title="Refusé" detail={departure.rejectionReason} />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * One departure and its next step, in a sheet that opens at 75 % of the screen and closes when
+ * dragged down to 25 %. The sheet stays open after an action and shows the departure again.
+ */
+export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void }) {
+  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const repo = useAtomValue(adminRepositoryProvider);
+  const queryClient = useQueryClient();
+  const ctx = useScreenContext();
+  const query = useQuery(departureProvider(repo, id));
+  const [busy, setBusy] = useState(false);
+  // A second tap that lands before the buttons are redrawn disabled must not send twice.
+  const sending = useRef(false);
+
+  const reload = () => void queryClient.resetQueries({ queryKey: departureKey(id), exact: true });
+
+  /** One step through the action runner; yields whether it was done. */
+  const run = async (action: () => Promise<string>): Promise<boolean> => {
+    if (sending.current) return false;
+    sending.current = true;
+    setBusy(true);
+    const done = await runAction(ctx, action);
+    sending.current = false;
+    if (!ctx.mounted) return done;
+    setBusy(false);
+    if (done) reload();
+    return done;
+  };
+
+  const accept = () => void run(() => DepartureCalls.accept(repo, id));
+
+  const refuse = async () => {
+    let typed = '';
+    // A refusal the server turns down asks again, with the reason already typed.
+    for (;;) {
+      const reason = await askReason(ctx, {
+        title: 'Refuser le départ',
+        fieldLabel: 'Motif du refus',
+        confirmLabel: 'Refuser',
+        destructive: true,
+        required: true,
+        initialText: typed,
+      });
+      if (reason === null) return;
+      typed = reason;
+      if (await run(() => DepartureCalls.reject(repo, id, reason))) return;
+      if (!ctx.mounted) return;
+    }
+  };
+
+  const moveOut = (departure: Departure) => {
+    if (departure.outInspections.length === 0) {
+      showSnack(ctx, NO_OUT_INSPECTION, { error: true });
+      return;
+    }
+    void ctx.present<void>(
+      (handle) => (
+        <MoveOutSheet
+          departure={departure}
+          onSubmit={(move) => run(() => DepartureCalls.moveOut(repo, id, move))}
+          onGone={() => handle.finish()}
+        />
+      ),
+      undefined,
+    );
+  };
+
+  const refund = (departure: Departure) => {
+    void ctx.present<void>(
+      (handle) => (
+        <RefundSheet
+          departure={departure}
+          onSubmit={(amount, files) => run(() => DepartureCalls.refund(repo, id, amount, files))}
+          onGone={() => handle.finish()}
+        />
+      ),
+      undefined,
+    );
+  };
+
+  const departure = query.data;
+  let body: ReactNode;
+  if (query.isError) {
+    body = (
+      <View style={styles.state}>
+        <ErrorView error={query.error} onRetry={reload} />
+      </View>
+    );
+  } else if (departure === undefined) {
+    body = (
+      <View style={styles.state}>
+        <LoadingView />
+      </View>
+    );
+  } else {
+    body = (
+      <BottomSheetScrollView contentContainerStyle={styles.content}>
+        <Details departure={departure} />
+      </BottomSheetScrollView>
+    );
+  }
+
+  const actions: ReactNode[] = [];
+  for (const action of departure?.actions ?? []) {
+    if (action === 'reject')
+      actions.push(
+        <Button
+          key="reject"
+          mode="outlined"
+          textColor={Palette.red}
+          disabled={busy}
+          onPress={() => void refuse()}
+          contentStyle={styles.buttonContent}
+          labelStyle={ButtonLabels.outlined}
+        >
+          Refuser
+        </Button>,
+      );
+    if (action === 'accept')
+      actions.push(
+        <Button
+          key="accept"
+          mode="contained"
+          disabled={busy}
+          onPress={accept}
+          contentStyle={styles.buttonContent}
+          labelStyle={ButtonLabels.filled}
+        >
+          Accepter
+        </Button>,
+      );
+    if (action === 'move_out' && departure)
+      actions.push(
+        <Button
+          key="move_out"
+          mode="contained"
+          icon="door-open"
+          disabled={busy}
+          onPress={() => moveOut(departure)}
+          contentStyle={styles.buttonContent}
+          labelStyle={ButtonLabels.filled}
+        >
+          Enregistrer la sortie
+        </Button>,
+      );
+    if (action === 'refund' && departure)
+      actions.push(
+        <Button
+          key="refund"
+          mode="contained"
+          icon="undo"
+          disabled={busy}
+          onPress={() => refund(departure)}
+          contentStyle={styles.buttonContent}
+          labelStyle={ButtonLabels.filled}
+        >
+          Rembourser la caution
+        </Button>,
+      );
+  }
+
+  return (
+    <AppSheet
+      sheetRef={sheetRef}
+      snapPoints={SNAP_POINTS}
+      index={1}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      onChange={(index) => {
+        if (index === 0) sheetRef.current?.dismiss();
+      }}
+      onDismiss={onGone}
+    >
+      <BottomSheetView style={styles.frame}>
+        <View style={styles.fill} testID="departure-sheet">
+          <View style={styles.fill}>{body}</View>
+          {actions.length > 0 ? <BottomActionBar actions={actions} /> : null}
+        </View>
+      </BottomSheetView>
+    </AppSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  fill: { flex: 1 },
+  state: { flex: 1, justifyContent: 'center', padding: 16 },
+  content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
+  name: { fontWeight: '800', color: Palette.text },
+  sub: { color: Palette.textSecondary, marginTop: 2 },
+  reason: { color: Palette.text, lineHeight: 20 },
+  gap10: { height: 10 },
+  gap14: { height: 14 },
+  buttonContent: { minHeight: 50 },
+});

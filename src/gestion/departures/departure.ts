@@ -1,0 +1,128 @@
+import { startOfDay } from 'date-fns/startOfDay';
+
+import { clampDay, dayShift } from '@/core/format/local-day';
+import { asText, asTextOrNull, isJsonMap, type JsonMap, parseDate, parseInt } from '@/core/models/json';
+import { Palette } from '@/core/theme/app-theme';
+
+export type DepartureStatus = 'pending' | 'accepted' | 'moved_out' | 'refunded';
+
+/** The filter chips, in order; null is "Tous". */
+export const DEPARTURE_FILTERS: readonly (readonly [DepartureStatus | null, string])[] = [
+  [null, 'Tous'],
+  ['pending', 'À traiter'],
+  ['accepted', 'Acceptés'],
+  ['moved_out', 'Sortis'],
+  ['refunded', 'Remboursés'],
+];
+
+const COLORS: Record<string, string> = {
+  pending: Palette.orange,
+  accepted: Palette.blue,
+  moved_out: Palette.purple,
+  refunded: Palette.green,
+};
+
+export function departureColor(status: string): string {
+  return COLORS[status] ?? Palette.blueGrey;
+}
+
+export interface OutInspection {
+  id: number;
+  date: Date | null;
+  statusLabel: string;
+}
+
+function nested(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : {};
+}
+
+function optionalInt(value: unknown): number | null {
+  return value === null || value === undefined ? null : parseInt(value);
+}
+
+/** A tenant's notice to leave, as the list and the sheet read it. */
+export class Departure {
+  constructor(
+    readonly id: number,
+    readonly status: string,
+    readonly statusLabel: string,
+    readonly tenantName: string,
+    readonly unitReference: string,
+    readonly contractNumber: string,
+    readonly cautionCollected: number,
+    readonly noticeDate: Date | null,
+    readonly requestedMoveOutDate: Date | null,
+    readonly actualMoveOutDate: Date | null,
+    readonly inspectionConforme: boolean | null,
+    readonly refundEligibleDate: Date | null,
+    readonly refundAmount: number | null,
+    readonly reason: string | null,
+    readonly rejectionReason: string | null,
+    readonly outInspections: readonly OutInspection[],
+  ) {}
+
+  static fromJson(json: JsonMap): Departure {
+    const lease = nested(json.lease);
+    const conforme = json.inspection_conforme;
+    const inspections = Array.isArray(json.out_inspections) ? json.out_inspections.filter(isJsonMap) : [];
+    return new Departure(
+      parseInt(json.id),
+      asText(json.status),
+      asText(json.status_label, '—'),
+      asText(nested(json.tenant).name),
+      asText(nested(json.unit).reference),
+      asText(lease.contract_number),
+      parseInt(lease.caution_collected),
+      parseDate(json.notice_date),
+      parseDate(json.requested_move_out_date),
+      parseDate(json.actual_move_out_date),
+      typeof conforme === 'boolean' ? conforme : null,
+      parseDate(json.refund_eligible_date),
+      optionalInt(json.refund_amount),
+      asTextOrNull(json.reason),
+      asTextOrNull(json.rejection_reason),
+      inspections.map((i) => ({ id: parseInt(i.id), date: parseDate(i.date), statusLabel: asText(i.status_label) })),
+    );
+  }
+
+  get color(): string {
+    return departureColor(this.status);
+  }
+
+  /** The buttons of the sheet's action bar, by status. */
+  get actions(): readonly DepartureAction[] {
+    if (this.status === 'pending') return ['reject', 'accept'];
+    if (this.status === 'accepted') return ['move_out'];
+    if (this.status === 'moved_out' && this.inspectionConforme === true) return ['refund'];
+    return [];
+  }
+}
+
+export type DepartureAction = 'accept' | 'reject' | 'move_out' | 'refund';
+
+export const FIRST_MOVE_OUT_DAY = new Date(2020, 0, 1);
+/** The move-out is recorded at most this many days ahead. */
+export const MOVE_OUT_DAYS_AHEAD = 60;
+
+/** The days the move-out picker offers: 1 January 2020 to 60 days after today. */
+export function moveOutBounds(today: Date): { min: Date; max: Date } {
+  return { min: FIRST_MOVE_OUT_DAY, max: dayShift(today, MOVE_OUT_DAYS_AHEAD) };
+}
+
+/**
+ * The move-out date the sheet starts on: the requested day (today without one), moved into
+ * the picker's range, so that a request far ahead or before 2020 never opens it out of bounds.
+ */
+export function initialMoveOutDay(requested: Date | null, today: Date): Date {
+  const { min, max } = moveOutBounds(today);
+  return clampDay(startOfDay(requested ?? today), min, max);
+}
+
+export const NO_OUT_INSPECTION = "Enregistrez d'abord l'état des lieux de sortie (module États des lieux).";
+export const REFUND_MINIMUM = 'Le montant à rembourser doit être d’au moins 1 FCFA.';
+
+/** The refund field holds digits only; empty reads as 0. */
+export function refundAmount(text: string): number {
+  const digits = text.replace(/\D/g, '');
+  return digits === '' ? 0 : Number(digits);
+}

@@ -1,0 +1,126 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type Href, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Fmt } from '@/core/format/fmt';
+import { Palette } from '@/core/theme/app-theme';
+import { AppCard } from '@/core/ui/display/app-card';
+import { IconBadge } from '@/core/ui/display/icon-badge';
+import { StatusPill } from '@/core/ui/display/status-pill';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { AppIcon } from '@/core/ui/icons/app-icon';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+import { ErrorView } from '@/core/ui/lists/error-view';
+import { FilterBar } from '@/core/ui/lists/filter-bar';
+import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { SkeletonList } from '@/core/ui/lists/skeleton-list';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { adminRepositoryProvider } from '@/gestion/admin-repository';
+
+import { type Departure, DEPARTURE_FILTERS, type DepartureStatus } from './departure';
+import { DepartureSheet } from './departure-sheet';
+import { departuresKey, departuresProvider, departuresRootKey } from './departures-sources';
+
+function _DepartureCard({ departure, onTap }: { departure: Departure; onTap: () => void }) {
+  return (
+    <AppCard margin={14} onTap={onTap} accessibilityLabel={departure.tenantName} testID="departure-card">
+      <View style={styles.row}>
+        <IconBadge icon="exit-run" color={departure.color} size={44} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.name}>
+            {departure.tenantName}
+          </Text>
+          <Text numberOfLines={1} style={styles.sub}>
+            {`${departure.unitReference} · départ le ${Fmt.date(departure.requestedMoveOutDate)}`}
+          </Text>
+          <View style={styles.gap6} />
+          <StatusPill label={departure.statusLabel} color={departure.color} />
+        </View>
+        <AppIcon name="chevron-right" size={22} color={Palette.textTertiary} />
+      </View>
+    </AppCard>
+  );
+}
+
+/** The tenants' notices to leave, by status; a card opens its sheet. */
+export function DeparturesScreen() {
+  const repo = useAtomValue(adminRepositoryProvider);
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const ctx = useScreenContext();
+  const [status, setStatus] = useState<DepartureStatus | null>(null);
+  const query = useQuery(departuresProvider(repo, status));
+  const [pulling, setPulling] = useState(false);
+
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await query.refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+  const { refreshControl, topControl } = useListRefresh(pulling, () => void pull());
+  const retry = () => void queryClient.resetQueries({ queryKey: departuresKey(status), exact: true });
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
+
+  const open = async (departure: Departure) => {
+    await ctx.present<void>((handle) => <DepartureSheet id={departure.id} onGone={() => handle.finish()} />, undefined);
+    // However the sheet closed, the list may have changed under it.
+    void queryClient.resetQueries({ queryKey: departuresRootKey() });
+  };
+
+  let body;
+  if (query.isError) {
+    body = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        <View style={styles.gap60} />
+        <ErrorView error={query.error} onRetry={retry} />
+      </ScrollView>
+    );
+  } else if (query.data === undefined) {
+    body = <SkeletonList count={6} height={84} />;
+  } else {
+    body = (
+      <FlatList
+        testID="departures-list"
+        data={query.data}
+        keyExtractor={(departure, index) => `${departure.id}:${index}`}
+        renderItem={({ item }) => <_DepartureCard departure={item} onTap={() => void open(item)} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        ListHeaderComponent={topControl}
+        ListEmptyComponent={<EmptyState icon="exit-run" title="Aucun départ" />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Départs" onBack={back} />
+      <FilterBar options={DEPARTURE_FILTERS} selected={status} onChanged={setStatus} />
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.gap10} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  grow: { flexGrow: 1 },
+  list: { padding: 16, flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
+  name: { fontWeight: '700', fontSize: 15, color: Palette.text },
+  sub: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
+  gap6: { height: 6 },
+  gap10: { height: 10 },
+  gap60: { height: 60 },
+});

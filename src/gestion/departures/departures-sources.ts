@@ -1,0 +1,54 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { localDay } from '@/core/format/local-day';
+import { type PickedFile } from '@/core/network/picked-file';
+import { type AdminRepository } from '@/gestion/admin-repository';
+
+import { Departure } from './departure';
+
+export const departuresRootKey = () => ['departures'] as const;
+export const departuresKey = (status: string | null) => ['departures', status ?? 'all'] as const;
+
+/** The departures of one status (all of them for null): GET `departures`. */
+export function departuresProvider(repo: AdminRepository, status: string | null) {
+  return queryOptions({
+    queryKey: departuresKey(status),
+    queryFn: async () =>
+      (await repo.list('departures', { query: { status: status ?? undefined } })).map(Departure.fromJson),
+  });
+}
+
+export const departureKey = (id: number) => ['departure', id] as const;
+
+/** One departure with the move-out inspections of its lease: GET `departures/{id}`. */
+export function departureProvider(repo: AdminRepository, id: number) {
+  return queryOptions({
+    queryKey: departureKey(id),
+    queryFn: async () => Departure.fromJson(await repo.json(`departures/${id}`)),
+  });
+}
+
+export interface MoveOut {
+  day: Date;
+  inspectionId: number;
+  conforme: boolean;
+  notes: string;
+}
+
+/** The steps of a departure; each yields the server's message. */
+export const DepartureCalls = {
+  accept: (repo: AdminRepository, id: number) => repo.post(`departures/${id}/accept`),
+  reject: (repo: AdminRepository, id: number, reason: string) =>
+    repo.post(`departures/${id}/reject`, { data: { rejection_reason: reason } }),
+  moveOut: (repo: AdminRepository, id: number, move: MoveOut) =>
+    repo.post(`departures/${id}/move-out`, {
+      data: {
+        actual_move_out_date: localDay(move.day),
+        out_inspection_id: move.inspectionId,
+        inspection_conforme: move.conforme,
+        inspection_notes: move.notes.trim(),
+      },
+    }),
+  refund: (repo: AdminRepository, id: number, amount: number, files: PickedFile[]) =>
+    repo.postWithFiles(`departures/${id}/refund`, { refund_amount: String(amount) }, files),
+};
