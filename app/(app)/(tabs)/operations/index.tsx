@@ -1,5 +1,9 @@
-import { ComingSoonScreen } from '@/gestion/coming-soon-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { textQuery } from '@/core/app/route-params';
+import { OperationsScreen } from '@/staff/operations/operations-screen';
 
 export default function OperationsRoute() {
-  return <ComingSoonScreen title="Opérations" icon="receipt-text-outline" />;
+  const { status } = useLocalSearchParams<{ status?: string }>();
+  return <OperationsScreen key={textQuery(status) ?? ''} status={textQuery(status)} />;
 }

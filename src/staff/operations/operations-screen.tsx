@@ -1,0 +1,106 @@
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { pushForResult } from '@/core/app/route-attachments';
+import { Fmt } from '@/core/format/fmt';
+import { isJsonMap, type JsonMap, parseInt } from '@/core/models/json';
+import { Palette, useAppTheme } from '@/core/theme/app-theme';
+import { KpiGrid, KpiTile } from '@/core/ui/display/kpi-tile';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+import { FilterBar } from '@/core/ui/lists/filter-bar';
+import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { staffRepositoryProvider } from '@/staff/staff-repository';
+
+import { type Operation, OPERATION_STATUS_FILTERS } from './operation';
+import { operationsPage } from './operation-sources';
+import { OperationTile } from './operation-tile';
+
+export const OPERATIONS_PATH = '/operations';
+
+/** The two figures above the unfiltered list, or none when the server sent no summary. */
+export function OperationsKpis({ summary }: { summary: JsonMap }) {
+  if (!isJsonMap(summary) || Object.keys(summary).length === 0) return null;
+  return (
+    <View style={styles.kpis}>
+      <KpiGrid
+        tiles={[
+          <KpiTile
+            key="pending"
+            label="En attente de décision"
+            value={String(parseInt(summary.pending_validation))}
+            icon="timer-sand"
+            color="#E08600"
+          />,
+          <KpiTile
+            key="disburse"
+            label="À décaisser"
+            value={Fmt.fcfa(parseInt(summary.to_disburse_total))}
+            icon="tray-arrow-up"
+            color="#1565C0"
+          />,
+        ]}
+      />
+    </View>
+  );
+}
+
+/** The expense operations, by status, with the figures of what waits and what is to be paid. */
+export function OperationsScreen({ status }: { status: string | null }) {
+  const repo = useAtomValue(staffRepositoryProvider);
+  const router = useRouter();
+  const ctx = useScreenContext();
+  const list = useRef<PagedListHandle>(null);
+  const [filter, setFilter] = useState<string | null>(status);
+  const { primary } = useAppTheme().colors;
+
+  const fetch = useCallback((page: number) => operationsPage(repo, filter)(page), [repo, filter]);
+
+  const open = async (id: number) => {
+    await pushForResult(router, `${OPERATIONS_PATH}/${id}`);
+    if (ctx.mounted) void list.current?.reload();
+  };
+
+  const create = async () => {
+    const id = await pushForResult<number>(router, `${OPERATIONS_PATH}/new`);
+    if (id === undefined || !ctx.mounted) return;
+    void list.current?.reload();
+    void open(id);
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Opérations" />
+      <FilterBar options={OPERATION_STATUS_FILTERS} selected={filter} onChanged={setFilter} />
+      <PagedListView<Operation>
+        ref={list}
+        testID="operations-list"
+        fetch={fetch}
+        reloadKey={filter}
+        spacing={12}
+        header={filter === null ? (summary) => <OperationsKpis summary={summary} /> : undefined}
+        itemBuilder={(operation) => <OperationTile operation={operation} onTap={() => void open(operation.id)} />}
+        empty={<EmptyState icon="receipt-text-outline" title="Aucune opération" />}
+      />
+      <FAB
+        icon="plus"
+        label="Dépense"
+        onPress={() => void create()}
+        style={[styles.fab, { backgroundColor: primary }]}
+        color="#FFFFFF"
+        accessibilityLabel="Dépense"
+        testID="new-operation"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  kpis: { paddingTop: 8, paddingBottom: 16 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
