@@ -50,7 +50,8 @@ export function FilterBar<T>({ options, selected, onChanged }: FilterBarProps<T>
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 52, flexGrow: 0 },
+  // Above a list that takes the rest of the page: without flexShrink 0 browsers squeeze the bar.
+  bar: { height: 52, flexGrow: 0, flexShrink: 0 },
   content: { paddingHorizontal: 16, paddingVertical: 6, gap: 8, alignItems: 'center' },
   chip: { borderWidth: 0 },
 });

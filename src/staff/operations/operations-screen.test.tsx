@@ -1,0 +1,112 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { RouteAttachments } from '@/core/app/route-attachments';
+import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
+import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+
+import { OperationsScreen } from './operations-screen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+let server: LocalServer;
+const summary = { pending_validation: 7, to_disburse_total: 1046400 };
+
+const op = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  reference: `OP-2026-00${id}`,
+  title: `Opération ${id}`,
+  operation_type: 'travaux',
+  operation_type_label: 'Travaux',
+  amount: 65500,
+  status: 'pending_validation',
+  status_label: 'En attente de validation',
+  property: { id: 1, name: 'Résidence Les Palmiers' },
+  unit: null,
+  ...extra,
+});
+
+beforeAll(async () => {
+  server = await startLocalServer((request, response) => {
+    const status = request.query.get('status');
+    const data = status === 'rejected' ? [op(3, { status: 'rejected', status_label: 'Refusée' })] : [op(1), op(2, { property: null, operation_type: 'autre', operation_type_label: 'Autre dépense' })];
+    sendJson(response, 200, { data, meta: { current_page: 1, last_page: 1 }, summary });
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  jest.clearAllMocks();
+});
+
+function show(status: string | null) {
+  return renderWithProviders(<OperationsScreen status={status} />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+}
+
+/** The attachment id of the last pushed route, to answer as the pushed screen would. */
+function lastPush(): { pathname: string; attachment: string } {
+  const [href] = mockRouter.push.mock.calls.at(-1) as [{ pathname: string; params: { attachment: string } }];
+  return { pathname: href.pathname, attachment: href.params.attachment };
+}
+
+describe('OperationsScreen', () => {
+  test('unfiltered: the figures above the tiles; a tile shows type and place, or the type alone', async () => {
+    show(null);
+    expect(await screen.findByText('Opération 1')).toBeTruthy();
+    expect(screen.getByText('En attente de décision')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('1 046 400 FCFA')).toBeTruthy();
+    const [first, second] = screen.getAllByTestId('operation-tile');
+    expect(within(first).getByText('Travaux · Résidence Les Palmiers')).toBeTruthy();
+    expect(within(second).getByText('Autre dépense')).toBeTruthy();
+    expect(server.requests[0].query.has('status')).toBe(false);
+  });
+
+  test('opened on "Refusées": that chip is selected, the status is sent and no figures are shown', async () => {
+    show('rejected');
+    expect(await screen.findByText('Opération 3')).toBeTruthy();
+    expect(server.requests[0].query.get('status')).toBe('rejected');
+    expect(screen.getByRole('button', { name: 'Refusées' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Toutes' })).not.toBeSelected();
+    expect(screen.queryByText('En attente de décision')).toBeNull();
+  });
+
+  test('choosing "À décaisser" reloads from page 1 with the status, without the figures', async () => {
+    const { user } = show(null);
+    await screen.findByText('Opération 1');
+    // The chip, not the figure's label of the same words.
+    await user.press(screen.getAllByText('À décaisser')[0]);
+    await waitFor(() => expect(server.requests.at(-1)?.query.get('status')).toBe('approved'));
+    expect(server.requests.at(-1)?.query.get('page')).toBe('1');
+    await waitFor(() => expect(screen.queryByText('En attente de décision')).toBeNull());
+  });
+
+  test('the new operation comes back: the list reloads and its detail opens', async () => {
+    const { user } = show(null);
+    await screen.findByText('Opération 1');
+    await user.press(screen.getByLabelText('Dépense'));
+    const form = lastPush();
+    expect(form.pathname).toBe('/operations/new');
+    await act(async () => {
+      RouteAttachments.finish(form.attachment, 42);
+      RouteAttachments.release(form.attachment);
+    });
+    await waitFor(() => expect(lastPush().pathname).toBe('/operations/42'));
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a cancelled form neither reloads nor opens anything; a closed detail reloads', async () => {
+    const { user } = show(null);
+    await screen.findByText('Opération 1');
+    await user.press(screen.getByLabelText('Dépense'));
+    await act(async () => RouteAttachments.release(lastPush().attachment));
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+
+    await user.press(screen.getAllByTestId('operation-tile')[0]);
+    const detail = lastPush();
+    expect(detail.pathname).toBe('/operations/1');
+    await act(async () => RouteAttachments.release(detail.attachment));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+  });
+});
