@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useFocusEffect, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -57,12 +57,12 @@ function AttachmentRow({ attachment, path, onOpen }: { attachment: Attachment; p
           <AuthImage url={path} style={styles.thumb} accessibilityLabel={attachment.name} />
         </View>
       ) : (
-        <MaterialCommunityIcons name="file-document-outline" size={24} color={primary} />
+        <AppIcon name="file-document-outline" size={24} color={primary} />
       )}
       <Text numberOfLines={1} ellipsizeMode="middle" style={styles.fileName}>
         {attachment.name}
       </Text>
-      <MaterialCommunityIcons name="open-in-new" size={20} color={primary} />
+      <AppIcon name="open-in-new" size={20} color={primary} />
     </Pressable>
   );
 }
