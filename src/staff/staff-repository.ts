@@ -72,6 +72,30 @@ export class StaffRepository {
     return `operations/${operationId}/attachments/${attachmentId}`;
   }
 
+  // ── Plain calls of the features that need no record reader here ─────
+
+  /** The "data" object of a GET. */
+  async json(path: string): Promise<JsonMap> {
+    return this._data(await this.api.get(path));
+  }
+
+  /** A write; yields the server's confirmation. */
+  async post(path: string, { data }: { data?: JsonMap } = {}): Promise<string> {
+    return this._msg(await this.api.post(path, { data }));
+  }
+
+  async put(path: string, data: JsonMap): Promise<string> {
+    return this._msg(await this.api.put(path, data));
+  }
+
+  async patch(path: string, data: JsonMap): Promise<string> {
+    return this._msg(await this.api.patch(path, data));
+  }
+
+  async delete(path: string): Promise<string> {
+    return this._msg(await this.api.delete(path));
+  }
+
   /** The choice lists a feature's form needs. */
   async options(base: OptionsBase): Promise<JsonMap> {
     return this._data(await this.api.get(`${base}/options`));
@@ -97,4 +121,6 @@ export class StaffRepository {
   }
 }
 
-export const staffRepositoryProvider = sharedSource((get) => new StaffRepository(get(apiClientProvider)));
+export const staffRepositoryProvider = sharedSource(
+  (get) => new StaffRepository(get(apiClientProvider)),
+);

@@ -1,0 +1,5 @@
+import { InspectionsScreen } from '@/staff/inspections/inspections-screen';
+
+export default function InspectionsRoute() {
+  return <InspectionsScreen />;
+}

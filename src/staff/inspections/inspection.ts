@@ -1,0 +1,204 @@
+import { type IconName } from '@/core/app/brand';
+import { Fmt } from '@/core/format/fmt';
+import { localDay } from '@/core/format/local-day';
+import {
+  asText,
+  isJsonMap,
+  type JsonMap,
+  mapList,
+  parseDate,
+  parseInt,
+  PersonRef,
+  textOf,
+  UnitRef,
+} from '@/core/models/json';
+
+/** A member that must be a JSON text when present; anything else fails the record. */
+function textOrNull(json: JsonMap, key: string): string | null {
+  const value = json[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError(`${key} : texte attendu`);
+  return value;
+}
+
+/** The server's form of a control point; read to check it, not kept by the list. */
+export class InspectionItem {
+  constructor(
+    readonly room: string | null,
+    readonly element: string | null,
+    readonly condition: string | null,
+    readonly comments: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): InspectionItem {
+    return new InspectionItem(
+      textOrNull(json, 'room'),
+      textOrNull(json, 'element'),
+      textOrNull(json, 'condition'),
+      textOrNull(json, 'comments'),
+    );
+  }
+}
+
+/** A move-in or move-out inspection as the list shows it. */
+export class Inspection {
+  constructor(
+    readonly id: number,
+    readonly typeLabel: string,
+    readonly status: string,
+    readonly statusLabel: string,
+    readonly inspectionDate: Date | null,
+    readonly decisionReason: string | null,
+    readonly tenant: PersonRef | null,
+    readonly unit: UnitRef | null,
+  ) {}
+
+  static fromJson(json: JsonMap): Inspection {
+    textOrNull(json, 'notes');
+    mapList(json.items, InspectionItem.fromJson);
+    return new Inspection(
+      parseInt(json.id),
+      asText(json.type_label),
+      asText(json.status),
+      asText(json.status_label),
+      parseDate(json.inspection_date),
+      textOrNull(json, 'decision_reason'),
+      PersonRef.maybe(json.tenant),
+      UnitRef.maybe(json.unit),
+    );
+  }
+
+  get icon(): IconName {
+    return this.typeLabel === 'Sortie' ? 'location-exit' : 'location-enter';
+  }
+
+  /** "Sortie · Résidence · A5"; the type alone (and its separator) without unit. */
+  get title(): string {
+    return `${this.typeLabel} · ${this.unit?.label ?? ''}`;
+  }
+
+  get subtitle(): string {
+    return [this.tenant?.name, Fmt.date(this.inspectionDate)]
+      .filter((part): part is string => part !== undefined)
+      .join(' · ');
+  }
+
+  get reportPath(): string {
+    return `documents/inspections/${this.id}`;
+  }
+
+  get reportFileName(): string {
+    return `etat-des-lieux-${this.id}.pdf`;
+  }
+}
+
+/** The list's filter chips, in order; null is every status. */
+export const INSPECTION_FILTERS: readonly (readonly [string | null, string])[] = [
+  [null, 'Tous'],
+  ['pending_owner', 'Chez le propriétaire'],
+  ['validated', 'Validés'],
+  ['rejected', 'Refusés'],
+];
+
+export const INSPECTION_TYPES = [
+  { value: 'in', label: 'Entrée', icon: 'location-enter' },
+  { value: 'out', label: 'Sortie', icon: 'location-exit' },
+] as const;
+export type InspectionType = (typeof INSPECTION_TYPES)[number]['value'];
+
+export const CONDITIONS = ['Bon', 'Moyen', 'Mauvais'] as const;
+export type Condition = (typeof CONDITIONS)[number];
+
+/** A lease of the form's picker. */
+export class LeaseChoice {
+  constructor(
+    readonly id: number,
+    readonly contractNumber: string,
+    readonly unitReference: string,
+    readonly propertyName: string,
+    readonly tenantName: string,
+  ) {}
+
+  static fromJson(json: JsonMap): LeaseChoice {
+    const unit = isJsonMap(json.unit) ? json.unit : {};
+    const property = isJsonMap(unit.property) ? unit.property : {};
+    const tenant = isJsonMap(json.tenant) ? json.tenant : {};
+    return new LeaseChoice(
+      parseInt(json.id),
+      asText(json.contract_number),
+      asText(unit.reference),
+      asText(property.name),
+      asText(tenant.name),
+    );
+  }
+
+  get title(): string {
+    return `${this.unitReference} · ${this.tenantName}`;
+  }
+
+  get subtitle(): string {
+    return `${this.contractNumber} · ${this.propertyName}`;
+  }
+}
+
+/** GET `inspections/options`: both lists must be there, or the form cannot be built. */
+export class InspectionOptions {
+  constructor(
+    readonly defaultItems: readonly { room: string; element: string }[],
+    readonly leases: readonly LeaseChoice[],
+  ) {}
+
+  static fromJson(json: JsonMap): InspectionOptions {
+    if (!Array.isArray(json.default_items)) throw new TypeError('default_items : liste attendue');
+    if (!Array.isArray(json.leases)) throw new TypeError('leases : liste attendue');
+    return new InspectionOptions(
+      mapList(json.default_items, (item) => ({
+        room: asText(item.room),
+        element: asText(item.element),
+      })),
+      mapList(json.leases, LeaseChoice.fromJson),
+    );
+  }
+}
+
+/** One control point being edited; `key` keeps its fields in place when others go. */
+export interface InspectionPoint {
+  key: string;
+  room: string;
+  element: string;
+  condition: Condition;
+  comments: string;
+}
+
+let pointCounter = 0;
+
+export function newPoint(room = '', element = ''): InspectionPoint {
+  pointCounter += 1;
+  return { key: `p${pointCounter}`, room, element, condition: 'Bon', comments: '' };
+}
+
+export function pointsFrom(options: InspectionOptions): InspectionPoint[] {
+  return options.defaultItems.map((item) => newPoint(textOf(item.room), textOf(item.element)));
+}
+
+/** The body of POST `inspections`, keys in the server's order. */
+export function inspectionBody(fields: {
+  lease: LeaseChoice;
+  type: InspectionType;
+  date: Date;
+  notes: string;
+  points: readonly InspectionPoint[];
+}): JsonMap {
+  return {
+    lease_id: fields.lease.id,
+    type: fields.type,
+    inspection_date: localDay(fields.date),
+    notes: fields.notes.trim(),
+    items: fields.points.map((p) => ({
+      room: p.room,
+      element: p.element,
+      condition: p.condition,
+      comments: p.comments,
+    })),
+  };
+}

@@ -1,0 +1,110 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type Href, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+
+import { pushForResult } from '@/core/app/route-results';
+import { statusColor } from '@/core/format/fmt';
+import { documentServiceProvider } from '@/core/documents/document-service-provider';
+import { Palette } from '@/core/theme/app-theme';
+import { AppCard } from '@/core/ui/display/app-card';
+import { IconBadge } from '@/core/ui/display/icon-badge';
+import { StatusPill } from '@/core/ui/display/status-pill';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+import { FilterBar } from '@/core/ui/lists/filter-bar';
+import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { staffRepositoryProvider } from '@/staff/staff-repository';
+
+import { type Inspection, INSPECTION_FILTERS } from './inspection';
+import { inspections } from './inspection-sources';
+
+export function InspectionCard({
+  inspection,
+  onTap,
+}: {
+  inspection: Inspection;
+  onTap: () => void;
+}) {
+  const color = statusColor(inspection.status);
+  return (
+    <AppCard
+      margin={14}
+      onTap={onTap}
+      accessibilityLabel={inspection.title}
+      testID="inspection-card"
+    >
+      <View style={styles.row}>
+        <IconBadge icon={inspection.icon} color={Palette.blue} size={44} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{inspection.title}</Text>
+          <Text style={styles.subtitle}>{inspection.subtitle}</Text>
+          <View style={styles.gap6} />
+          <StatusPill label={inspection.statusLabel} color={color} />
+          {inspection.decisionReason ? (
+            <Text style={styles.reason}>{`Motif : ${inspection.decisionReason}`}</Text>
+          ) : null}
+        </View>
+        <MaterialCommunityIcons name="file-pdf-box" size={24} color={Palette.textTertiary} />
+      </View>
+    </AppCard>
+  );
+}
+
+/** "États des lieux": every inspection, by status, each opening its PDF report. */
+export function InspectionsScreen() {
+  const router = useRouter();
+  const ctx = useScreenContext();
+  const repo = useAtomValue(staffRepositoryProvider);
+  const documents = useAtomValue(documentServiceProvider);
+  const [filter, setFilter] = useState<string | null>(null);
+  const list = useRef<PagedListHandle>(null);
+
+  const fetch = useCallback((page: number) => inspections(repo, page, filter), [repo, filter]);
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/profile' as Href));
+  const create = async () => {
+    if ((await pushForResult<boolean>(router, '/inspections/new')) === true)
+      void list.current?.reload();
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="États des lieux" onBack={back} />
+      <FilterBar options={INSPECTION_FILTERS} selected={filter} onChanged={setFilter} />
+      <PagedListView<Inspection>
+        ref={list}
+        testID="inspections-list"
+        fetch={fetch}
+        reloadKey={filter}
+        itemBuilder={(inspection) => (
+          <InspectionCard
+            inspection={inspection}
+            onTap={() => void documents.open(ctx, inspection.reportPath, inspection.reportFileName)}
+          />
+        )}
+        empty={<EmptyState icon="clipboard-check-outline" title="Aucun état des lieux" />}
+      />
+      <FAB
+        icon="plus"
+        label="Nouvel état des lieux"
+        onPress={() => void create()}
+        style={styles.fab}
+        accessibilityLabel="Nouvel état des lieux"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  texts: { flex: 1 },
+  title: { fontWeight: '700', fontSize: 15, color: Palette.text },
+  subtitle: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
+  reason: { fontSize: 12.5, color: Palette.red, marginTop: 6 },
+  gap6: { height: 6 },
+  fab: { position: 'absolute', right: 16, bottom: 24 },
+});

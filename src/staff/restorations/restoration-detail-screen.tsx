@@ -1,0 +1,525 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type Href, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, IconButton, Menu, Text } from 'react-native-paper';
+
+import { pushForResult } from '@/core/app/route-results';
+import { Fmt } from '@/core/format/fmt';
+import { type JsonMap } from '@/core/models/json';
+import { ButtonLabels, Palette, useBrand } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/momo-colors';
+import { AlertBanner } from '@/core/ui/display/alert-banner';
+import { AppCard } from '@/core/ui/display/app-card';
+import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
+import { InfoRow } from '@/core/ui/display/info-row';
+import { SectionTitle } from '@/core/ui/display/section-title';
+import { StatusPill } from '@/core/ui/display/status-pill';
+import { askReason, confirmAction, runAction } from '@/core/ui/feedback/action-helpers';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { ErrorView } from '@/core/ui/lists/error-view';
+import { LoadingView } from '@/core/ui/lists/loading-view';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { staffRepositoryProvider } from '@/staff/staff-repository';
+
+import { CONFORMITY_COLOR, type QuoteItem, type Restoration } from './restoration';
+import { DiscountDialog, LineSheet, ProgressSheet } from './restoration-sheets';
+import {
+  addSection,
+  deleteLine,
+  deleteRestoration,
+  deleteSection,
+  restorationAction,
+  restorationKey,
+  restorationProvider,
+  saveLine,
+  updateItemProgress,
+} from './restoration-sources';
+
+export function ItemCard({
+  item,
+  tracking,
+  onTap,
+  onDelete,
+}: {
+  item: QuoteItem;
+  tracking: boolean;
+  onTap?: () => void;
+  onDelete?: () => void;
+}) {
+  const color = item.color;
+  return (
+    <AppCard
+      margin={12}
+      onTap={onTap}
+      accessibilityLabel={item.designation}
+      testID="restoration-item"
+    >
+      <View style={styles.itemRow}>
+        {tracking ? (
+          <MaterialCommunityIcons
+            name={item.isDone ? 'check-circle' : 'circle-outline'}
+            size={22}
+            color={color}
+            style={styles.itemIcon}
+          />
+        ) : null}
+        <View style={styles.flex}>
+          <Text style={styles.itemTitle}>{item.designation}</Text>
+          <Text style={styles.itemDetail}>{item.detail}</Text>
+          {tracking || item.conformityLabel ? (
+            <View style={styles.pills}>
+              <StatusPill label={item.statusLabel} color={color} />
+              {item.conformityLabel ? (
+                <StatusPill label={item.conformityLabel} color={CONFORMITY_COLOR} />
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.itemAmount}>{Fmt.fcfa(item.amount)}</Text>
+        {onDelete ? (
+          <IconButton
+            icon="delete-outline"
+            iconColor={Palette.red}
+            size={20}
+            onPress={onDelete}
+            accessibilityLabel={`Retirer ${item.designation}`}
+          />
+        ) : null}
+      </View>
+    </AppCard>
+  );
+}
+
+function Header({ restoration }: { restoration: Restoration }) {
+  const brand = useBrand();
+  const g = brand.heroGradient;
+  const progress = restoration.progress;
+  return (
+    <LinearGradient
+      colors={g.colors}
+      locations={g.locations}
+      start={g.start}
+      end={g.end}
+      style={styles.hero}
+    >
+      <Text style={styles.heroUnit}>{restoration.unit?.label ?? ''}</Text>
+      <Text style={styles.heroMotif}>{restoration.motif ?? ''}</Text>
+      <Text style={styles.heroAmount}>{Fmt.fcfa(restoration.amountQuote)}</Text>
+      <Text style={styles.heroStatus}>{restoration.statusLine}</Text>
+      {progress ? (
+        <View style={styles.progressBlock}>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: progress.total, now: progress.done }}
+          >
+            <View style={[styles.fill, { width: `${(progress.done / progress.total) * 100}%` }]} />
+          </View>
+          <Text style={styles.progressText}>
+            {`${progress.done} / ${progress.total} désignations terminées`}
+          </Text>
+        </View>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+/** One restoration: its quote, its progress and history, and the actions its flags allow. */
+export function StaffRestorationDetailScreen({ id }: { id: number }) {
+  const router = useRouter();
+  const ctx = useScreenContext();
+  const repo = useAtomValue(staffRepositoryProvider);
+  const queryClient = useQueryClient();
+  const query = useQuery(restorationProvider(repo, id));
+  const [busy, setBusy] = useState(false);
+  const [menu, setMenu] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  // Taps that land before the disabled controls are redrawn still see `busy` false.
+  const running = useRef(false);
+
+  const r = query.data;
+  const can = (flag: Parameters<Restoration['allows']>[0]) => r?.allows(flag) === true;
+  const reload = () => queryClient.invalidateQueries({ queryKey: restorationKey(id), exact: true });
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/restorations' as Href));
+
+  const act = async (call: () => Promise<string>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      if (await runAction(ctx, call)) await reload();
+    } finally {
+      running.current = false;
+      if (ctx.mounted) setBusy(false);
+    }
+  };
+
+  const onAddSection = async () => {
+    const title = await askReason(ctx, {
+      title: 'Nouvelle rubrique',
+      fieldLabel: 'Intitulé (ex. Menuiserie)',
+      confirmLabel: 'Ajouter',
+      destructive: false,
+      required: true,
+    });
+    if (title !== null) await act(() => addSection(repo, id, title));
+  };
+  const onDiscount = async () => {
+    if (!r) return;
+    const amount = await ctx.present<number | null>(
+      (handle) => <DiscountDialog current={r.discount} onClose={handle.finish} />,
+      null,
+    );
+    if (amount !== null && ctx.mounted)
+      await act(() => restorationAction(repo, id, 'discount', { discount: amount }));
+  };
+  const onCancel = async () => {
+    const reason = await askReason(ctx, {
+      title: 'Annuler la demande',
+      fieldLabel: 'Motif (facultatif)',
+      confirmLabel: 'Annuler la demande',
+      destructive: true,
+      required: false,
+    });
+    if (reason !== null) await act(() => restorationAction(repo, id, 'cancel', { reason }));
+  };
+  const onDelete = async () => {
+    if (!r || running.current) return;
+    const ok = await confirmAction(ctx, {
+      title: 'Supprimer la demande ?',
+      message: `Suppression définitive de ${r.reference}.`,
+      confirmLabel: 'Supprimer',
+      destructive: true,
+    });
+    if (!ok) return;
+    running.current = true;
+    setBusy(true);
+    const done = await runAction(ctx, () => deleteRestoration(repo, id));
+    running.current = false;
+    if (!ctx.mounted) return;
+    setBusy(false);
+    if (done) back();
+  };
+  const onDeleteSection = async (section: { id: number; title: string }) => {
+    const ok = await confirmAction(ctx, {
+      title: `Supprimer « ${section.title} » ?`,
+      message: 'Ses désignations seront supprimées.',
+      confirmLabel: 'Supprimer',
+      destructive: true,
+    });
+    if (ok) await act(() => deleteSection(repo, id, section.id));
+  };
+  const onRemoveLine = async (item: QuoteItem) => {
+    const ok = await confirmAction(ctx, {
+      title: `Retirer « ${item.designation} » ?`,
+      message: 'Le total sera recalculé.',
+      confirmLabel: 'Retirer',
+      destructive: true,
+    });
+    if (ok) await act(() => deleteLine(repo, id, item.id));
+  };
+  const onLine = async (target: { item: QuoteItem } | { sectionId: number }) => {
+    const item = 'item' in target ? target.item : null;
+    const body = await ctx.present<JsonMap | null>(
+      (handle) => <LineSheet item={item} onAnswer={handle.settle} onGone={handle.release} />,
+      null,
+    );
+    if (body === null || !ctx.mounted) return;
+    await act(() =>
+      saveLine(
+        repo,
+        id,
+        body,
+        item ? { item: item.id } : { sectionId: (target as { sectionId: number }).sectionId },
+      ),
+    );
+  };
+  const onProgress = async (item: QuoteItem) => {
+    const body = await ctx.present<JsonMap | null>(
+      (handle) => <ProgressSheet item={item} onAnswer={handle.settle} onGone={handle.release} />,
+      null,
+    );
+    if (body !== null && ctx.mounted) await act(() => updateItemProgress(repo, id, item.id, body));
+  };
+  const onInspection = async () => {
+    await pushForResult(router, `/restorations/${id}/inspection`);
+    await reload();
+  };
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await query.refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const hasMenu = can('edit_quote') || can('cancel') || can('delete');
+  let body;
+  if (r === undefined && query.isError) {
+    body = (
+      <ErrorView
+        error={query.error}
+        onRetry={() => void queryClient.resetQueries({ queryKey: restorationKey(id), exact: true })}
+      />
+    );
+  } else if (r === undefined) {
+    body = <LoadingView />;
+  } else {
+    const tracking = can('track_items');
+    const editing = can('edit_quote');
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        testID="restoration-detail"
+      >
+        <Header restoration={r} />
+        {r.status === 'changes_requested' && r.changesRequestedComment ? (
+          <View style={styles.block}>
+            <AlertBanner
+              icon="file-document-edit-outline"
+              color={Palette.purple}
+              title="Le propriétaire demande une modification"
+              detail={r.changesRequestedComment}
+            />
+          </View>
+        ) : null}
+        {r.decisionReason ? (
+          <View style={styles.block}>
+            <AlertBanner
+              icon="information-outline"
+              color={Palette.red}
+              title="Motif"
+              detail={r.decisionReason}
+            />
+          </View>
+        ) : null}
+        {r.discount > 0 ? (
+          <View style={styles.block}>
+            <AppCard margin={{ paddingHorizontal: 16, paddingVertical: 6 }}>
+              <InfoRow label="Remise appliquée" value={`− ${Fmt.fcfa(r.discount)}`} />
+            </AppCard>
+          </View>
+        ) : null}
+        {r.sections.map((section) => (
+          <View key={section.id} testID="restoration-section">
+            <View style={styles.sectionRow}>
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                {`${section.title} · ${Fmt.fcfa(section.subtotal)}`}
+              </Text>
+              {editing ? (
+                <>
+                  <IconButton
+                    icon="plus-circle-outline"
+                    iconColor={Palette.brandGreen}
+                    disabled={busy}
+                    onPress={() => void onLine({ sectionId: section.id })}
+                    accessibilityLabel="Ajouter une désignation"
+                  />
+                  <IconButton
+                    icon="delete-outline"
+                    iconColor={Palette.red}
+                    disabled={busy}
+                    onPress={() => void onDeleteSection(section)}
+                    accessibilityLabel="Supprimer la rubrique"
+                  />
+                </>
+              ) : null}
+            </View>
+            {section.items.map((item, index) => (
+              <View key={item.id} style={index > 0 ? styles.gap8Top : null}>
+                <ItemCard
+                  item={item}
+                  tracking={tracking}
+                  onTap={
+                    tracking
+                      ? () => void onProgress(item)
+                      : editing
+                        ? () => void onLine({ item })
+                        : undefined
+                  }
+                  onDelete={editing && !busy ? () => void onRemoveLine(item) : undefined}
+                />
+              </View>
+            ))}
+          </View>
+        ))}
+        <SectionTitle title="Informations" />
+        <AppCard margin={{ paddingHorizontal: 16, paddingVertical: 6 }}>
+          <InfoRow label="Locataire sortant" value={r.tenant?.name ?? '—'} />
+          <InfoRow label="Demandé par" value={r.requester?.name ?? '—'} />
+          {r.submittedAt ? <InfoRow label="Soumis le" value={Fmt.dateTime(r.submittedAt)} /> : null}
+          {r.description ? <InfoRow label="Description" value={r.description} /> : null}
+        </AppCard>
+        {r.events.length > 0 ? (
+          <>
+            <SectionTitle title="Historique" />
+            <AppCard
+              margin={{ paddingHorizontal: 16, paddingVertical: 8 }}
+              testID="restoration-history"
+            >
+              {r.events.map((event, index) => (
+                <View key={index} style={styles.eventRow}>
+                  <MaterialCommunityIcons
+                    name="history"
+                    size={18}
+                    color={Palette.brandGreen}
+                    style={styles.eventIcon}
+                  />
+                  <View style={styles.flex}>
+                    <Text style={styles.eventTitle}>{event.actionLabel}</Text>
+                    <Text style={styles.eventDetail}>{event.detail}</Text>
+                  </View>
+                </View>
+              ))}
+            </AppCard>
+          </>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  // The bar's one button: the first flag that applies, in the server's order of the steps.
+  const step = !r
+    ? null
+    : can('submit')
+      ? { label: 'Soumettre au propriétaire', icon: 'send', run: 'submit' as const }
+      : can('start_works')
+        ? { label: 'Démarrer les travaux', icon: 'play', run: 'start' as const }
+        : can('inspect')
+          ? { label: 'Contrôle final', icon: 'clipboard-check-outline', run: 'inspect' as const }
+          : null;
+  const runStep = (run: 'submit' | 'start' | 'inspect') => {
+    if (run === 'inspect') void onInspection();
+    else void act(() => restorationAction(repo, id, run));
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={r?.reference ?? 'Mise en état'} onBack={back}>
+        {hasMenu ? (
+          <Menu
+            visible={menu}
+            onDismiss={() => setMenu(false)}
+            anchor={
+              <Appbar.Action
+                icon="dots-vertical"
+                onPress={() => setMenu(true)}
+                accessibilityLabel="Actions"
+              />
+            }
+          >
+            {can('edit_quote') ? (
+              <Menu.Item
+                title="Ajouter une rubrique"
+                disabled={busy}
+                onPress={() => {
+                  setMenu(false);
+                  void onAddSection();
+                }}
+              />
+            ) : null}
+            {can('edit_quote') ? (
+              <Menu.Item
+                title="Appliquer une remise"
+                disabled={busy}
+                onPress={() => {
+                  setMenu(false);
+                  void onDiscount();
+                }}
+              />
+            ) : null}
+            {can('cancel') ? (
+              <Menu.Item
+                title="Annuler la demande"
+                disabled={busy}
+                onPress={() => {
+                  setMenu(false);
+                  void onCancel();
+                }}
+              />
+            ) : null}
+            {can('delete') ? (
+              <Menu.Item
+                title="Supprimer"
+                titleStyle={styles.danger}
+                disabled={busy}
+                onPress={() => {
+                  setMenu(false);
+                  void onDelete();
+                }}
+              />
+            ) : null}
+          </Menu>
+        ) : null}
+      </AppBar>
+      <View style={styles.flex}>{body}</View>
+      {step ? (
+        <BottomActionBar
+          actions={[
+            <Button
+              key={step.label}
+              mode="contained"
+              icon={step.icon}
+              onPress={() => runStep(step.run)}
+              disabled={busy}
+              labelStyle={ButtonLabels.filled}
+              style={styles.rounded}
+              contentStyle={styles.buttonContent}
+            >
+              {step.label}
+            </Button>,
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  flex: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  hero: { borderRadius: 22, padding: 20 },
+  heroUnit: { color: withOpacity('#FFFFFF', 0.8), fontSize: 13 },
+  heroMotif: { color: '#FFFFFF', fontSize: 18, fontWeight: '800', marginTop: 4 },
+  heroAmount: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', marginTop: 10 },
+  heroStatus: { color: withOpacity('#FFFFFF', 0.85), marginTop: 4 },
+  progressBlock: { marginTop: 14 },
+  track: {
+    height: 8,
+    borderRadius: 6,
+    backgroundColor: withOpacity('#FFFFFF', 0.24),
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: 6, backgroundColor: '#FFFFFF' },
+  progressText: { color: '#FFFFFF', fontSize: 12.5, marginTop: 6 },
+  block: { marginTop: 12 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 18,
+    marginBottom: 6,
+    minHeight: 40,
+  },
+  sectionTitle: { flex: 1, fontWeight: '800', fontSize: 15, color: Palette.text, marginLeft: 4 },
+  gap8Top: { marginTop: 8 },
+  itemRow: { flexDirection: 'row', alignItems: 'center' },
+  itemIcon: { marginRight: 10 },
+  itemTitle: { fontWeight: '700', color: Palette.text },
+  itemDetail: { color: Palette.textSecondary, fontSize: 13, marginTop: 2 },
+  itemAmount: { fontWeight: '700', color: Palette.text, marginLeft: 8 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  eventRow: { flexDirection: 'row', paddingVertical: 6 },
+  eventIcon: { marginRight: 10, marginTop: 1 },
+  eventTitle: { fontWeight: '700', color: Palette.text },
+  eventDetail: { color: Palette.textSecondary, fontSize: 12.5, marginTop: 1 },
+  danger: { color: Palette.red },
+  rounded: { borderRadius: 14 },
+  buttonContent: { height: 52 },
+});

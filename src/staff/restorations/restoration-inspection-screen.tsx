@@ -1,0 +1,216 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type Href, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
+
+import { useRouteResult } from '@/core/app/route-results';
+import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { AlertBanner } from '@/core/ui/display/alert-banner';
+import { AppCard } from '@/core/ui/display/app-card';
+import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
+import { confirmAction, runAction } from '@/core/ui/feedback/action-helpers';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { ErrorView } from '@/core/ui/lists/error-view';
+import { LoadingView } from '@/core/ui/lists/loading-view';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { type Condition, CONDITIONS } from '@/staff/inspections/inspection';
+import { staffRepositoryProvider } from '@/staff/staff-repository';
+
+import {
+  restorationAction,
+  restorationOptionsKey,
+  restorationOptionsProvider,
+} from './restoration-sources';
+
+interface CheckPoint {
+  element: string;
+  condition: Condition;
+  comment: string;
+}
+
+/** The body of POST `restorations/{id}/inspection`. */
+export function finalInspectionBody(
+  conforme: boolean,
+  notes: string,
+  points: readonly CheckPoint[],
+) {
+  return {
+    conforme,
+    notes: notes.trim(),
+    items: points.map((p) => ({ element: p.element, condition: p.condition, comments: p.comment })),
+  };
+}
+
+const CONCLUSIONS = {
+  conforme: {
+    title: 'Valider la remise en état ?',
+    message: 'Le logement redeviendra disponible à la location.',
+    confirmLabel: 'Valider',
+    destructive: false,
+  },
+  reserves: {
+    title: 'Enregistrer des réserves ?',
+    message: "Le logement reste bloqué jusqu'à la reprise des travaux.",
+    confirmLabel: 'Enregistrer',
+    destructive: true,
+  },
+};
+
+/** "Contrôle final": each element rated, then the works accepted or sent back with reservations. */
+export function RestorationInspectionScreen({
+  id,
+  resultId,
+}: {
+  id: number;
+  resultId?: string | null;
+}) {
+  const router = useRouter();
+  const ctx = useScreenContext();
+  const repo = useAtomValue(staffRepositoryProvider);
+  const queryClient = useQueryClient();
+  const options = useQuery(restorationOptionsProvider(repo));
+  const close = useRouteResult<boolean>(resultId, router, `/restorations/${id}` as Href);
+  const [points, setPoints] = useState<CheckPoint[] | null>(null);
+  const [notes, setNotes] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  // Built once from the first checklist; a later reload keeps the entered conditions.
+  if (options.data && points === null)
+    setPoints(
+      options.data.checklist.map((element) => ({ element, condition: 'Bon', comment: '' })),
+    );
+
+  const edit = (index: number, change: Partial<CheckPoint>) =>
+    setPoints((all) => all?.map((p, i) => (i === index ? { ...p, ...change } : p)) ?? all);
+
+  const conclude = async (conforme: boolean) => {
+    if (running.current || points === null) return;
+    running.current = true;
+    try {
+      if (!(await confirmAction(ctx, CONCLUSIONS[conforme ? 'conforme' : 'reserves']))) return;
+      setBusy(true);
+      const done = await runAction(ctx, () =>
+        restorationAction(repo, id, 'inspection', finalInspectionBody(conforme, notes, points)),
+      );
+      if (!ctx.mounted) return;
+      setBusy(false);
+      if (done) close(true);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const back = () =>
+    router.canGoBack() ? router.back() : router.replace(`/restorations/${id}` as Href);
+  const retry = () =>
+    void queryClient.resetQueries({ queryKey: restorationOptionsKey(), exact: true });
+
+  let body;
+  if (points === null && options.isError) {
+    body = <ErrorView error={options.error} onRetry={retry} />;
+  } else if (points === null) {
+    body = <LoadingView />;
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <AlertBanner
+          icon="information-outline"
+          color={Palette.blue}
+          title="Point par point"
+          detail="Indiquez l'état de chaque élément, puis concluez : conforme ou avec réserves."
+        />
+        {points.map((point, index) => (
+          <View key={point.element + String(index)} style={styles.gap10Top}>
+            <AppCard margin={14} testID="check-point">
+              <Text style={styles.element}>{point.element}</Text>
+              <View style={styles.gap8} />
+              <SegmentedButtons
+                value={point.condition}
+                onValueChange={(value) => edit(index, { condition: value as Condition })}
+                buttons={CONDITIONS.map((c) => ({ value: c, label: c }))}
+                density="small"
+              />
+              {point.condition !== 'Bon' ? (
+                <View style={styles.gap8Top}>
+                  <AppTextField
+                    label="Commentaire"
+                    accessibilityLabel={`Commentaire : ${point.element}`}
+                    value={point.comment}
+                    onChangeText={(comment) => edit(index, { comment })}
+                    dense
+                  />
+                </View>
+              ) : null}
+            </AppCard>
+          </View>
+        ))}
+        <View style={styles.gap14} />
+        <AppTextField
+          label="Notes générales"
+          accessibilityLabel="Notes générales"
+          value={notes}
+          onChangeText={setNotes}
+          multiline
+          style={styles.notes}
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Contrôle final" onBack={back} />
+      <View style={styles.flex}>{body}</View>
+      {points !== null ? (
+        <BottomActionBar
+          actions={[
+            <Button
+              key="reserves"
+              mode="outlined"
+              textColor={Palette.red}
+              onPress={() => void conclude(false)}
+              disabled={busy}
+              labelStyle={ButtonLabels.outlined}
+              style={[styles.rounded, styles.redOutline]}
+              contentStyle={styles.buttonContent}
+            >
+              Réserves
+            </Button>,
+            <Button
+              key="conforme"
+              mode="contained"
+              onPress={() => void conclude(true)}
+              disabled={busy}
+              labelStyle={ButtonLabels.filled}
+              style={styles.rounded}
+              contentStyle={styles.buttonContent}
+            >
+              Conforme
+            </Button>,
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const LINE = 22;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  flex: { flex: 1 },
+  form: { padding: 16, paddingBottom: 32 },
+  element: { fontWeight: '700', color: Palette.text },
+  gap8: { height: 8 },
+  gap8Top: { marginTop: 8 },
+  gap10Top: { marginTop: 10 },
+  gap14: { height: 14 },
+  notes: { minHeight: LINE * 2 + 16, maxHeight: LINE * 6 + 16 },
+  rounded: { borderRadius: 14 },
+  redOutline: { borderColor: Palette.red },
+  buttonContent: { height: 52 },
+});

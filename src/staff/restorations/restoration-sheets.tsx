@@ -1,0 +1,307 @@
+import { type BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { type ComponentPropsWithRef, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Chip,
+  Dialog,
+  Portal,
+  SegmentedButtons,
+  Text,
+  type TextInput,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type JsonMap } from '@/core/models/json';
+import { ButtonLabels, Palette, useAppTheme } from '@/core/theme/app-theme';
+import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
+
+import {
+  CONFORMITIES,
+  decimalText,
+  ITEM_PROGRESS,
+  parseQuantity,
+  type QuoteItem,
+  quantityError,
+} from './restoration';
+
+function SheetField(
+  props: ComponentPropsWithRef<typeof TextInput> & { errorText?: string | null },
+) {
+  const { errorText, ...field } = props;
+  return (
+    <View style={styles.field}>
+      <AppTextField
+        accessibilityLabel={typeof field.label === 'string' ? field.label : undefined}
+        {...field}
+        error={!!errorText}
+        style={[styles.sheetInput, field.style]}
+        render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
+      />
+      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+    </View>
+  );
+}
+
+interface SheetProps<T> {
+  /** The body to send, or null when the sheet was dismissed. */
+  onAnswer: (value: T | null) => void;
+  onGone: () => void;
+}
+
+/** "Nouvelle désignation" / "Modifier la désignation": one priced line of the quote. */
+export function LineSheet({
+  item,
+  onAnswer,
+  onGone,
+}: SheetProps<JsonMap> & { item: QuoteItem | null }) {
+  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const insets = useSafeAreaInsets();
+  const [designation, setDesignation] = useState(item?.designation ?? '');
+  const [room, setRoom] = useState(item?.roomLocation ?? '');
+  const [quantity, setQuantity] = useState(item ? decimalText(item.quantity) : '1');
+  const [unit, setUnit] = useState(item?.unit ?? 'u');
+  const [price, setPrice] = useState(item ? String(item.unitPrice) : '');
+  const [provider, setProvider] = useState(item?.provider ?? '');
+  const [tried, setTried] = useState(false);
+
+  const errors = {
+    designation: designation.trim() === '' ? 'Obligatoire' : null,
+    quantity: quantityError(quantity),
+    price: price === '' ? 'Obligatoire' : null,
+  };
+  const submit = () => {
+    setTried(true);
+    if (errors.designation || errors.quantity || errors.price) return;
+    onAnswer({
+      designation: designation.trim(),
+      room_location: room.trim(),
+      quantity: parseQuantity(quantity) ?? 0,
+      unit: unit.trim(),
+      unit_price: Number(price),
+      provider: provider.trim(),
+    });
+    sheetRef.current?.dismiss();
+  };
+
+  return (
+    <AppSheet
+      sheetRef={sheetRef}
+      enableDynamicSizing
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      onDismiss={() => {
+        onAnswer(null);
+        onGone();
+      }}
+    >
+      <BottomSheetScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text variant="titleLarge" style={styles.title}>
+          {item ? 'Modifier la désignation' : 'Nouvelle désignation'}
+        </Text>
+        <SheetField
+          label="Désignation"
+          value={designation}
+          onChangeText={setDesignation}
+          errorText={tried ? errors.designation : null}
+        />
+        <SheetField label="Pièce / emplacement" value={room} onChangeText={setRoom} />
+        <View style={styles.pair}>
+          <View style={styles.flex}>
+            <SheetField
+              label="Quantité"
+              value={quantity}
+              onChangeText={setQuantity}
+              keyboardType="decimal-pad"
+              errorText={tried ? errors.quantity : null}
+            />
+          </View>
+          <View style={styles.unit}>
+            <SheetField label="Unité" value={unit} onChangeText={setUnit} />
+          </View>
+        </View>
+        <SheetField
+          label="Prix unitaire (FCFA)"
+          value={price}
+          onChangeText={(typed) => setPrice(typed.replace(/\D/g, ''))}
+          keyboardType="number-pad"
+          errorText={tried ? errors.price : null}
+        />
+        <SheetField label="Prestataire (facultatif)" value={provider} onChangeText={setProvider} />
+        <Button
+          mode="contained"
+          onPress={submit}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={ButtonLabels.filled}
+        >
+          Enregistrer
+        </Button>
+      </BottomSheetScrollView>
+    </AppSheet>
+  );
+}
+
+/** The follow-up of one line: its progress, conformity, provider and observation. */
+export function ProgressSheet({
+  item,
+  onAnswer,
+  onGone,
+}: SheetProps<JsonMap> & { item: QuoteItem }) {
+  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
+  const [status, setStatus] = useState(item.status);
+  const [conformity, setConformity] = useState<string | null>(item.conformity);
+  const [provider, setProvider] = useState(item.provider ?? '');
+  const [observation, setObservation] = useState(item.observation ?? '');
+
+  const submit = () => {
+    onAnswer({ status, conformity, observation: observation.trim(), provider: provider.trim() });
+    sheetRef.current?.dismiss();
+  };
+
+  return (
+    <AppSheet
+      sheetRef={sheetRef}
+      enableDynamicSizing
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      onDismiss={() => {
+        onAnswer(null);
+        onGone();
+      }}
+    >
+      <BottomSheetScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text variant="titleLarge" style={styles.title}>
+          {item.designation}
+        </Text>
+        <SegmentedButtons
+          value={status}
+          onValueChange={setStatus}
+          buttons={ITEM_PROGRESS.map((p) => ({ value: p.value, label: p.label }))}
+        />
+        <Text style={styles.label}>Conformité</Text>
+        <View style={styles.chips}>
+          {CONFORMITIES.map((c) => {
+            const selected = c.value === conformity;
+            return (
+              <Chip
+                key={c.label}
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => setConformity(c.value)}
+                style={{
+                  backgroundColor: selected ? theme.orvane.chip.selectedColor : Palette.surface,
+                }}
+                textStyle={{
+                  color: selected ? theme.colors.primary : Palette.text,
+                  fontWeight: selected ? '700' : '500',
+                }}
+                accessibilityState={{ selected }}
+              >
+                {c.label}
+              </Chip>
+            );
+          })}
+        </View>
+        <SheetField label="Prestataire" value={provider} onChangeText={setProvider} />
+        <SheetField
+          label="Observation"
+          value={observation}
+          onChangeText={setObservation}
+          multiline
+          style={styles.observation}
+        />
+        <Button
+          mode="contained"
+          onPress={submit}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={ButtonLabels.filled}
+        >
+          Enregistrer le suivi
+        </Button>
+      </BottomSheetScrollView>
+    </AppSheet>
+  );
+}
+
+/** "Remise sur le devis": a whole amount, empty meaning none. */
+export function DiscountDialog({
+  current,
+  onClose,
+}: {
+  current: number;
+  onClose: (amount: number | null) => void;
+}) {
+  const theme = useAppTheme();
+  const [text, setText] = useState(current >= 1 ? String(current) : '');
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => onClose(null)}
+        style={{
+          backgroundColor: theme.orvane.dialog.background,
+          borderRadius: theme.orvane.dialog.radius,
+        }}
+        testID="discount-dialog"
+      >
+        <Dialog.Title>Remise sur le devis</Dialog.Title>
+        <Dialog.Content>
+          <AppTextField
+            label="Montant (FCFA)"
+            accessibilityLabel="Montant (FCFA)"
+            value={text}
+            onChangeText={(typed) => setText(typed.replace(/\D/g, ''))}
+            keyboardType="number-pad"
+            autoFocus
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onClose(null)}>
+            Annuler
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onClose(text === '' ? 0 : Number(text))}
+            style={styles.dialogButton}
+            labelStyle={ButtonLabels.filled}
+          >
+            Appliquer
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const LINE = 22;
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 4 },
+  title: { marginBottom: 16 },
+  field: { marginBottom: 12 },
+  sheetInput: { backgroundColor: Palette.surface },
+  error: { color: Palette.red, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  pair: { flexDirection: 'row', gap: 10 },
+  flex: { flex: 1 },
+  unit: { width: 110 },
+  label: { fontWeight: '700', marginTop: 16, marginBottom: 8, color: Palette.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
+  observation: { minHeight: LINE * 2 + 16, maxHeight: LINE * 5 + 16 },
+  button: { borderRadius: 14, marginTop: 8 },
+  buttonContent: { minHeight: 52 },
+  dialogButton: { borderRadius: 14 },
+});

@@ -1,0 +1,92 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { type JsonMap } from '@/core/models/json';
+import { type Paged } from '@/core/network/paged';
+import { type StaffRepository } from '@/staff/staff-repository';
+
+import { Restoration } from './restoration';
+import { RestorationOptions } from './restoration-form';
+
+/** GET `restorations`: one page, with the summary counters. */
+export async function restorations(
+  repo: StaffRepository,
+  page: number,
+  status: string | null,
+): Promise<Paged<Restoration>> {
+  return repo._paged('restorations', page, Restoration.fromJson, { status });
+}
+
+export const restorationKey = (id: number) => ['restorations', id] as const;
+
+/** One restoration with its quote, history and flags. */
+export function restorationProvider(repo: StaffRepository, id: number) {
+  return queryOptions({
+    queryKey: restorationKey(id),
+    queryFn: async () => Restoration.fromJson(await repo.json(`restorations/${id}`)),
+  });
+}
+
+export const restorationOptionsKey = () => ['restorations', 'options'] as const;
+
+/** Units that may be restored and the final inspection's checklist. */
+export function restorationOptionsProvider(repo: StaffRepository) {
+  return queryOptions({
+    queryKey: restorationOptionsKey(),
+    queryFn: async () => RestorationOptions.fromJson(await repo.options('restorations')),
+  });
+}
+
+export async function createRestoration(
+  repo: StaffRepository,
+  body: JsonMap,
+): Promise<{ message: string; id: number }> {
+  return repo._created(await repo.api.post('restorations', { data: body }));
+}
+
+export type RestorationAction = 'submit' | 'start' | 'discount' | 'cancel' | 'inspection';
+
+/** POST `restorations/{id}/{action}`, with its optional body. */
+export function restorationAction(
+  repo: StaffRepository,
+  id: number,
+  action: RestorationAction,
+  data?: JsonMap,
+): Promise<string> {
+  return repo.post(`restorations/${id}/${action}`, { data });
+}
+
+export function addSection(repo: StaffRepository, id: number, title: string): Promise<string> {
+  return repo.post(`restorations/${id}/sections`, { data: { title } });
+}
+
+export function deleteSection(repo: StaffRepository, id: number, section: number): Promise<string> {
+  return repo.delete(`restorations/${id}/sections/${section}`);
+}
+
+/** A new line of `sectionId` (POST), or the change of an existing `item` (PUT). */
+export function saveLine(
+  repo: StaffRepository,
+  id: number,
+  body: JsonMap,
+  target: { item: number } | { sectionId: number },
+): Promise<string> {
+  if ('item' in target) return repo.put(`restorations/${id}/items/${target.item}`, body);
+  return repo.post(`restorations/${id}/items`, { data: { ...body, section_id: target.sectionId } });
+}
+
+export function deleteLine(repo: StaffRepository, id: number, item: number): Promise<string> {
+  return repo.delete(`restorations/${id}/items/${item}`);
+}
+
+export function updateItemProgress(
+  repo: StaffRepository,
+  id: number,
+  item: number,
+  body: JsonMap,
+): Promise<string> {
+  return repo.patch(`restorations/${id}/items/${item}/progress`, body);
+}
+
+export function deleteRestoration(repo: StaffRepository, id: number): Promise<string> {
+  return repo.delete(`restorations/${id}`);
+}

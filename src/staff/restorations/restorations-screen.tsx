@@ -1,0 +1,155 @@
+import { type Href, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+
+import { pushForResult } from '@/core/app/route-results';
+import { currentUserProvider } from '@/core/auth/auth-controller';
+import { Fmt } from '@/core/format/fmt';
+import { type JsonMap } from '@/core/models/json';
+import { Palette } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/momo-colors';
+import { AppCard } from '@/core/ui/display/app-card';
+import { IconBadge } from '@/core/ui/display/icon-badge';
+import { StatusPill } from '@/core/ui/display/status-pill';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+import { FilterBar } from '@/core/ui/lists/filter-bar';
+import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { staffRepositoryProvider } from '@/staff/staff-repository';
+
+import { type Restoration, RESTORATION_FILTERS, summaryCounters } from './restoration';
+import { restorations } from './restoration-sources';
+
+/** Only these roles start a request from the phone. */
+export const RESTORATION_CREATORS = ['gestionnaire', 'responsable_travaux'] as const;
+
+export function RestorationCard({
+  restoration,
+  onTap,
+}: {
+  restoration: Restoration;
+  onTap: () => void;
+}) {
+  return (
+    <AppCard
+      margin={14}
+      onTap={onTap}
+      accessibilityLabel={restoration.title}
+      testID="restoration-card"
+    >
+      <View style={styles.row}>
+        <IconBadge icon="home-edit-outline" color="#00838F" size={44} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{restoration.title}</Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {restoration.subtitle}
+          </Text>
+          <View style={styles.pills}>
+            <StatusPill label={restoration.statusLabel} color={restoration.statusColor} />
+            {restoration.isUrgent ? (
+              <StatusPill
+                label={restoration.priorityLabel}
+                color={Palette.red}
+                icon="alert-circle-outline"
+              />
+            ) : null}
+          </View>
+        </View>
+        <Text style={styles.amount}>{Fmt.fcfa(restoration.amountQuote)}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+function SummaryRow({ summary }: { summary: JsonMap }) {
+  return (
+    <View style={styles.summary} testID="restoration-summary">
+      {summaryCounters(summary).map((counter) => (
+        <View
+          key={counter.label}
+          style={[styles.counter, { backgroundColor: withOpacity(counter.color, 0.08) }]}
+        >
+          <Text style={[styles.counterValue, { color: counter.color }]}>{counter.value}</Text>
+          <Text style={styles.counterLabel}>{counter.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** "Mises en état": the requests by status, with the counters of the works under way. */
+export function RestorationsScreen() {
+  const router = useRouter();
+  const repo = useAtomValue(staffRepositoryProvider);
+  const user = useAtomValue(currentUserProvider);
+  const [filter, setFilter] = useState<string | null>(null);
+  const list = useRef<PagedListHandle>(null);
+
+  const fetch = useCallback((page: number) => restorations(repo, page, filter), [repo, filter]);
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/profile' as Href));
+  const open = async (id: number) => {
+    await pushForResult(router, `/restorations/${id}`);
+    void list.current?.reload();
+  };
+  const create = async () => {
+    const id = await pushForResult<number>(router, '/restorations/new');
+    if (id === undefined) return;
+    void list.current?.reload();
+    void open(id);
+  };
+  const mayCreate = user?.hasAnyRole(RESTORATION_CREATORS) ?? false;
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Mises en état" onBack={back} />
+      <FilterBar options={RESTORATION_FILTERS} selected={filter} onChanged={setFilter} />
+      <PagedListView<Restoration>
+        ref={list}
+        testID="restorations-list"
+        fetch={fetch}
+        reloadKey={filter}
+        header={(summary) =>
+          filter === null && Object.keys(summary).length > 0 ? (
+            <SummaryRow summary={summary} />
+          ) : null
+        }
+        itemBuilder={(restoration) => (
+          <RestorationCard restoration={restoration} onTap={() => void open(restoration.id)} />
+        )}
+        empty={<EmptyState icon="home-edit-outline" title="Aucune mise en état" />}
+      />
+      {mayCreate ? (
+        <FAB
+          icon="plus"
+          label="Nouvelle demande"
+          onPress={() => void create()}
+          style={styles.fab}
+          accessibilityLabel="Nouvelle demande"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1 },
+  title: { fontWeight: '700', fontSize: 15, color: Palette.text },
+  subtitle: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  amount: { fontWeight: '700', color: Palette.text },
+  summary: { flexDirection: 'row', gap: 10, marginTop: 8, marginBottom: 4 },
+  counter: {
+    flex: 1,
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+  },
+  counterValue: { fontSize: 20, fontWeight: '800' },
+  counterLabel: { fontSize: 12, color: Palette.textSecondary, marginTop: 2 },
+  fab: { position: 'absolute', right: 16, bottom: 24 },
+});
