@@ -150,7 +150,7 @@ test('an inspection is refused without points, outside the picker’s days or on
   assert.equal(n, 2);
 });
 
-test('owners read only the inspections of their units; technicians none; only staff record', async (t) => {
+test('owners read only the inspections of their units; technicians read them all; only staff record', async (t) => {
   const server = await startServer(t);
   const ctx = server.app.ctx;
   const staff = await server.login('gestionnaire@orvane.ci');
@@ -192,7 +192,19 @@ test('owners read only the inspections of their units; technicians none; only st
     (await server.api('GET', `documents/inspections/${ids[0]}`, { token: owner })).statusCode,
     200,
   );
-  assert.equal((await server.api('GET', 'inspections', { token: technician })).statusCode, 403);
+  const all = (await server.api('GET', 'inspections', { token: technician })).json().data;
+  assert.deepEqual(all.map((i: { id: number }) => i.id).sort(), [...ids].sort());
+  const recorded = await server.api('POST', 'inspections', {
+    token: technician,
+    payload: {
+      lease_id: lease,
+      type: 'in',
+      inspection_date: '2026-03-15',
+      notes: '',
+      items: POINTS,
+    },
+  });
+  assert.equal(recorded.statusCode, 403);
   const refused = await server.api('POST', 'inspections', {
     token: owner,
     payload: {

@@ -29,7 +29,12 @@ export class StaffRepository {
   }
 
   /** One page of a field-service list, its items read by the record's reader. */
-  async _paged<T>(path: string, page: number, builder: (json: JsonMap) => T, query?: Query): Promise<Paged<T>> {
+  async _paged<T>(
+    path: string,
+    page: number,
+    builder: (json: JsonMap) => T,
+    query?: Query,
+  ): Promise<Paged<T>> {
     const answer = await this.api.get(path, { query: { page, ...(query ?? {}) } });
     return Paged.fromJson(answer, builder);
   }
@@ -54,8 +59,13 @@ export class StaffRepository {
   }
 
   /** Multipart POST `operations`: the message and the new operation's id. */
-  async createOperation(fields: JsonMap, files: readonly PickedFile[]): Promise<{ message: string; id: number }> {
-    return this._created(await this.api.post('operations', { data: await this._form(fields, files) }));
+  async createOperation(
+    fields: JsonMap,
+    files: readonly PickedFile[],
+  ): Promise<{ message: string; id: number }> {
+    return this._created(
+      await this.api.post('operations', { data: await this._form(fields, files) }),
+    );
   }
 
   /** Approves (reason null) or refuses (the reason typed, possibly empty). */
@@ -65,7 +75,9 @@ export class StaffRepository {
   }
 
   async addOperationAttachments(id: number, files: readonly PickedFile[]): Promise<string> {
-    return this._msg(await this.api.post(`operations/${id}/attachments`, { data: await this._form({}, files) }));
+    return this._msg(
+      await this.api.post(`operations/${id}/attachments`, { data: await this._form({}, files) }),
+    );
   }
 
   operationAttachmentPath(operationId: number, attachmentId: number): string {

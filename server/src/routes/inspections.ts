@@ -3,13 +3,14 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { hasAnyRole, requireRole } from '../auth.ts';
+import { requireRole } from '../auth.ts';
 import { addDays, frDate, isoDay } from '../clock.ts';
 import type { AuthUser, Ctx, Role } from '../context.ts';
 import { DEFAULT_INSPECTION_ITEMS } from '../domain.ts';
 import { OPEN_LEASE } from '../figures.ts';
 import { bodyObject, Checker, conflict, notFound, pageOf, paginate, queryText } from '../http.ts';
 import { letterhead, renderPdf, rows, sendPdf } from '../pdf.ts';
+import { propertyFilter, scopeOf, type SqlFilter } from '../scope.ts';
 
 /** Who records inspections. */
 export const INSPECTION_WRITERS: readonly Role[] = [
@@ -18,8 +19,12 @@ export const INSPECTION_WRITERS: readonly Role[] = [
   'gestionnaire',
   'responsable_travaux',
 ];
-/** Who reads them: the writers, and an owner for the units of his properties. */
-export const INSPECTION_READERS: readonly Role[] = [...INSPECTION_WRITERS, 'proprietaire'];
+/** Who reads them: the works roles too, and an owner for the units of his properties. */
+export const INSPECTION_READERS: readonly Role[] = [
+  ...INSPECTION_WRITERS,
+  'technicien',
+  'proprietaire',
+];
 
 export const INSPECTION_TYPES = ['in', 'out'] as const;
 export const INSPECTION_TYPE_LABELS: Record<string, string> = { in: 'Entrée', out: 'Sortie' };
@@ -39,20 +44,9 @@ export const ENDED_LEASE_DAYS = 90;
 
 export const NO_POINT = 'Ajoutez au moins un point de contrôle.';
 
-/**
- * SQL condition (on properties `p`) of what a user may see: everything for staff, the
- * properties he owns for an owner. Bind `ownerScopeParams(user)` after it.
- */
-export function ownerScopeSql(user: AuthUser): string {
-  return isOwnerOnly(user)
-    ? 'p.owner_id IN (SELECT o.id FROM owners o WHERE o.user_id = ?)'
-    : '1 = 1';
-}
-export function ownerScopeParams(user: AuthUser): unknown[] {
-  return isOwnerOnly(user) ? [user.id] : [];
-}
-function isOwnerOnly(user: AuthUser): boolean {
-  return !hasAnyRole(user, INSPECTION_WRITERS) && user.roles.includes('proprietaire');
+/** The inspections a user may see: those of the properties in his scope (`p` is the property). */
+export function propertyScope(ctx: Ctx, user: AuthUser): SqlFilter {
+  return propertyFilter(scopeOf(ctx, user), 'p.id');
 }
 
 interface InspectionRow {
@@ -137,8 +131,9 @@ export function inspectionRoutes(api: FastifyInstance, ctx: Ctx): void {
     const status = queryText(request.query, 'status');
     if (status !== null && !(INSPECTION_STATUSES as readonly string[]).includes(status))
       throw conflict('Statut inconnu.');
-    const where = [ownerScopeSql(user)];
-    const params = ownerScopeParams(user);
+    const scope = propertyScope(ctx, user);
+    const where = [scope.sql];
+    const params = [...scope.params];
     if (status !== null) {
       where.push('i.status = ?');
       params.push(status);
@@ -264,10 +259,11 @@ export function inspectionRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get<{ Params: { id: string } }>('/documents/inspections/:id', async (request, reply) => {
     const user = requireRole(request, INSPECTION_READERS);
     const id = Number(request.params.id);
+    const scope = propertyScope(ctx, user);
     const row = Number.isSafeInteger(id)
       ? (ctx.db
-          .prepare(`SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${ownerScopeSql(user)}`)
-          .get(id, ...ownerScopeParams(user)) as InspectionRow | undefined)
+          .prepare(`SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${scope.sql}`)
+          .get(id, ...scope.params) as InspectionRow | undefined)
       : undefined;
     if (!row) throw notFound('État des lieux introuvable.');
     const points = itemsOf(ctx, row.id);

@@ -21,7 +21,7 @@ import {
   queryText,
   validationError,
 } from '../http.ts';
-import { CONDITIONS, ownerScopeParams, ownerScopeSql } from './inspections.ts';
+import { CONDITIONS, propertyScope } from './inspections.ts';
 
 /** Who creates restorations and runs their workflow. */
 export const RESTORATION_ACTORS: readonly Role[] = [
@@ -348,12 +348,13 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
   /** The restoration of a path, as this user may see it; 404 otherwise. */
   const load = (user: AuthUser, raw: string): RestorationRow => {
     const id = idOf(raw);
+    const scope = propertyScope(ctx, user);
     const row =
       id === null
         ? undefined
         : (ctx.db
-            .prepare(`SELECT ${SELECT} ${FROM} WHERE r.id = ? AND ${ownerScopeSql(user)}`)
-            .get(id, ...ownerScopeParams(user)) as RestorationRow | undefined);
+            .prepare(`SELECT ${SELECT} ${FROM} WHERE r.id = ? AND ${scope.sql}`)
+            .get(id, ...scope.params) as RestorationRow | undefined);
     if (!row) throw notFound('Mise en état introuvable.');
     return row;
   };
@@ -447,9 +448,9 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
     const search = queryText(request.query, 'search');
     if (status !== null && !(RESTORATION_STATUSES as readonly string[]).includes(status))
       throw conflict('Statut inconnu.');
-    const scope = ownerScopeSql(user);
-    const where = [scope];
-    const params: unknown[] = [...ownerScopeParams(user)];
+    const scope = propertyScope(ctx, user);
+    const where = [scope.sql];
+    const params: unknown[] = [...scope.params];
     if (status !== null) {
       where.push('r.status = ?');
       params.push(status);
@@ -480,9 +481,9 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
            COALESCE(SUM(r.status = 'pending_inspection'), 0) AS pending_inspection,
            COUNT(DISTINCT CASE WHEN r.${OPEN_RESTORATION} THEN r.unit_id END) AS blocking
          FROM restorations r JOIN units u ON u.id = r.unit_id JOIN properties p ON p.id = u.property_id
-         WHERE ${scope}`,
+         WHERE ${scope.sql}`,
       )
-      .get(...ownerScopeParams(user)) as Json;
+      .get(...scope.params) as Json;
     return reply.send({ ...page, summary: counts });
   });
 

@@ -215,7 +215,8 @@ export function InspectionFormScreen({ resultId }: { resultId?: string | null })
           error={failure?.fieldError('inspection_date')}
           testID="inspection-date"
         />
-        {failure ? (
+        {/* A refusal that names fields shows under them; any other above the quote. */}
+        {failure && !failure.hasFieldErrors ? (
           <Text style={styles.failure} accessibilityRole="alert">
             {failure.message}
           </Text>

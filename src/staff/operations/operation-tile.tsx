@@ -18,7 +18,8 @@ export interface OperationTileProps {
 /** The card of one operation: type badge, title and amount, type and place, status and reference. */
 export function OperationTile({ operation, onTap }: OperationTileProps) {
   const { place } = operation;
-  const subtitle = place === '' ? operation.operationTypeLabel : `${operation.operationTypeLabel} · ${place}`;
+  const subtitle =
+    place === '' ? operation.operationTypeLabel : `${operation.operationTypeLabel} · ${place}`;
   return (
     <AppCard
       margin={14}
@@ -27,7 +28,11 @@ export function OperationTile({ operation, onTap }: OperationTileProps) {
       accessibilityLabel={`${operation.title}, ${Fmt.fcfa(operation.amount)}, ${operation.statusLabel}`}
     >
       <View style={styles.row}>
-        <IconBadge icon={operationIcon(operation.operationType)} color={operationColor(operation.operationType)} size={44} />
+        <IconBadge
+          icon={operationIcon(operation.operationType)}
+          color={operationColor(operation.operationType)}
+          size={44}
+        />
         <View style={styles.texts}>
           <View style={styles.titleRow}>
             <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>

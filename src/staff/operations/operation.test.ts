@@ -74,7 +74,11 @@ describe('Operation.fromJson', () => {
   });
 
   test.each([
-    ['both', { property: { name: 'Villa Rose' }, unit: { reference: 'VR-1' } }, 'Villa Rose · VR-1'],
+    [
+      'both',
+      { property: { name: 'Villa Rose' }, unit: { reference: 'VR-1' } },
+      'Villa Rose · VR-1',
+    ],
     ['the unit alone', { unit: { reference: 'VR-1' } }, 'VR-1'],
     ['the property alone', { property: { name: 'Villa Rose' } }, 'Villa Rose'],
     ['neither', { property: null }, ''],
@@ -84,16 +88,19 @@ describe('Operation.fromJson', () => {
 
   test('a bare object: type "autre", no lines, no documents, no rights', () => {
     const op = Operation.fromJson({});
-    expect([op.operationType, op.items, op.attachments, op.can, op.canDecide, op.requester, op.createdAt]).toEqual([
-      'autre',
-      [],
-      [],
-      {},
-      false,
-      null,
-      null,
+    expect([
+      op.operationType,
+      op.items,
+      op.attachments,
+      op.can,
+      op.canDecide,
+      op.requester,
+      op.createdAt,
+    ]).toEqual(['autre', [], [], {}, false, null, null]);
+    expect([operationColor(op.operationType), operationIcon(op.operationType)]).toEqual([
+      '#6A1B9A',
+      'receipt-text-outline',
     ]);
-    expect([operationColor(op.operationType), operationIcon(op.operationType)]).toEqual(['#6A1B9A', 'receipt-text-outline']);
   });
 
   test.each([
@@ -121,6 +128,8 @@ describe('Operation.fromJson', () => {
   });
 
   test('a line without quantity reads as 0', () => {
-    expect(OperationLine.fromJson({ designation: 'Forfait', amount: 5000 }).label).toBe('Forfait (×0)');
+    expect(OperationLine.fromJson({ designation: 'Forfait', amount: 5000 }).label).toBe(
+      'Forfait (×0)',
+    );
   });
 });

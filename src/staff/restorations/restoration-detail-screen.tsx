@@ -114,6 +114,7 @@ function Header({ restoration }: { restoration: Restoration }) {
         <View style={styles.progressBlock}>
           <View
             style={styles.track}
+            accessible
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: progress.total, now: progress.done }}
           >

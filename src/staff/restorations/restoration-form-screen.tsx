@@ -236,7 +236,8 @@ export function RestorationFormScreen({ resultId }: { resultId?: string | null }
           buttons={PRIORITY_CHOICES.map((p) => ({ value: p.value, label: p.label }))}
           density="small"
         />
-        {failure ? (
+        {/* A refusal that names fields shows under them; any other above the quote. */}
+        {failure && !failure.hasFieldErrors ? (
           <Text style={styles.failure} accessibilityRole="alert">
             {failure.message}
           </Text>

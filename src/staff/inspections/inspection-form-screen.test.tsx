@@ -1,0 +1,152 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns';
+
+import {
+  type LocalServer,
+  sendJson,
+  type SeenRequest,
+  startLocalServer,
+} from '@/test-support/local-server';
+import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+
+import { InspectionFormScreen } from './inspection-form-screen';
+
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+let options: { status: number; body: unknown }[];
+let create: { status: number; body: unknown };
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer(async (request, response) => {
+    if (request.path === 'inspections/options') {
+      const next = options.length > 1 ? options.shift()! : options[0];
+      return sendJson(response, next.status, next.body);
+    }
+    sendJson(response, create.status, create.body);
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  jest.clearAllMocks();
+  create = {
+    status: 200,
+    body: { message: 'État des lieux transmis au propriétaire.', data: { id: 3 } },
+  };
+});
+
+const OPTIONS = {
+  data: {
+    default_items: [
+      { room: 'Séjour', element: 'Sol' },
+      { room: 'Cuisine', element: 'Évier' },
+    ],
+    leases: [
+      {
+        id: 4,
+        contract_number: 'BAIL-T-4',
+        unit: { reference: 'A5', property: { name: 'Résidence Test' } },
+        tenant: { name: 'Delta Quatre' },
+      },
+    ],
+  },
+};
+
+async function show(...answers: { status: number; body: unknown }[]) {
+  options = answers.length ? answers : [{ status: 200, body: OPTIONS }];
+  const view = renderWithProviders(<InspectionFormScreen />, {
+    store: createTestContainer({ apiRoot: server.apiRoot }),
+  });
+  return view;
+}
+
+const posts = () => server.requests.filter((r: SeenRequest) => r.method === 'POST');
+
+async function chooseLease(user: ReturnType<typeof renderWithProviders>['user']) {
+  await user.press(screen.getByTestId('inspection-lease'));
+  await user.press(await screen.findByText('A5 · Delta Quatre'));
+}
+
+describe('InspectionFormScreen', () => {
+  test('the default points, then a lease, the type "Sortie" and a changed point go out in order', async () => {
+    const { user } = await show();
+    expect(await screen.findAllByTestId('inspection-point')).toHaveLength(2);
+    await user.press(screen.getByRole('button', { name: 'Transmettre au propriétaire' }));
+    expect(screen.getByText('Choisissez le bail')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+
+    await chooseLease(user);
+    await user.press(screen.getByText('Sortie'));
+    await user.press(screen.getAllByText('Mauvais')[1]);
+    await user.type(screen.getAllByLabelText('Commentaire')[1], 'Fuite');
+    await user.type(screen.getByLabelText('Observations'), '  Clés rendues  ');
+    await user.press(screen.getByRole('button', { name: 'Transmettre au propriétaire' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(JSON.parse(posts()[0].body.toString())).toEqual({
+      lease_id: 4,
+      type: 'out',
+      inspection_date: format(new Date(), 'yyyy-MM-dd'),
+      notes: 'Clés rendues',
+      items: [
+        { room: 'Séjour', element: 'Sol', condition: 'Bon', comments: '' },
+        { room: 'Cuisine', element: 'Évier', condition: 'Mauvais', comments: 'Fuite' },
+      ],
+    });
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  });
+
+  test('a new point saved without room is stopped by "Requis"', async () => {
+    const { user } = await show();
+    await screen.findAllByTestId('inspection-point');
+    await chooseLease(user);
+    await user.press(screen.getByText('Ajouter un point'));
+    expect(screen.getAllByTestId('inspection-point')).toHaveLength(3);
+    await user.type(screen.getAllByLabelText('Élément')[2], 'Volets');
+    await user.press(screen.getByRole('button', { name: 'Transmettre au propriétaire' }));
+    expect(screen.getByText('Requis')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+
+  test('every point removed: "items" goes out empty and the refusal shows, the form kept', async () => {
+    create = {
+      status: 422,
+      body: {
+        message: 'Ajoutez au moins un point de contrôle.',
+        errors: { items: ['Ajoutez au moins un point de contrôle.'] },
+      },
+    };
+    const { user } = await show();
+    await screen.findAllByTestId('inspection-point');
+    await chooseLease(user);
+    for (const button of screen.getAllByLabelText('Retirer le point')) await user.press(button);
+    expect(screen.queryAllByTestId('inspection-point')).toHaveLength(0);
+    await user.press(screen.getByRole('button', { name: 'Transmettre au propriétaire' }));
+    await waitFor(() =>
+      expect(screen.getAllByText('Ajoutez au moins un point de contrôle.').length).toBeGreaterThan(
+        0,
+      ),
+    );
+    expect(JSON.parse(posts()[0].body.toString()).items).toEqual([]);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Transmettre au propriétaire' })).toBeEnabled();
+  });
+
+  test('options without "leases" fail: the error view, its retry builds the form, the button waits till then', async () => {
+    const { user } = await show(
+      { status: 200, body: { data: { default_items: [] } } },
+      { status: 200, body: OPTIONS },
+    );
+    expect(await screen.findByText('Réessayer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Transmettre au propriétaire' })).toBeDisabled();
+    await user.press(screen.getByText('Réessayer'));
+    expect(await screen.findAllByTestId('inspection-point')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Transmettre au propriétaire' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,91 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+
+import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
+import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+
+import { RestorationInspectionScreen } from './restoration-inspection-screen';
+
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+let checklist: unknown;
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer(async (request, response) => {
+    if (request.method === 'GET')
+      return sendJson(response, 200, { data: { units: [], checklist } });
+    sendJson(response, 200, { message: 'Réserves enregistrées : le logement reste bloqué.' });
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  jest.clearAllMocks();
+});
+
+const posts = () => server.requests.filter((r) => r.method === 'POST');
+
+function show(list: unknown) {
+  checklist = list;
+  return renderWithProviders(<RestorationInspectionScreen id={6} />, {
+    store: createTestContainer({ apiRoot: server.apiRoot }),
+  });
+}
+
+describe('RestorationInspectionScreen', () => {
+  test('a comment typed under "Moyen" is still sent after going back to "Bon"; untouched points go as "Bon" and ""', async () => {
+    const { user } = show(['Sols', 'Peintures']);
+    expect(await screen.findAllByTestId('check-point')).toHaveLength(2);
+    const [sols] = screen.getAllByTestId('check-point');
+    expect(within(sols).queryByLabelText('Commentaire : Sols')).toBeNull();
+    await user.press(within(sols).getByText('Moyen'));
+    await user.type(screen.getByLabelText('Commentaire : Sols'), 'Rayures ');
+    await user.press(within(sols).getByText('Bon'));
+    expect(screen.queryByLabelText('Commentaire : Sols')).toBeNull();
+    await user.type(screen.getByLabelText('Notes générales'), '  Reprendre  ');
+
+    await user.press(screen.getByRole('button', { name: 'Réserves' }));
+    expect(screen.getByText('Enregistrer des réserves ?')).toBeTruthy();
+    expect(
+      screen.getByText("Le logement reste bloqué jusqu'à la reprise des travaux."),
+    ).toBeTruthy();
+    await user.press(within(screen.getByTestId('confirm-dialog')).getByText('Enregistrer'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0].path).toBe('restorations/6/inspection');
+    expect(JSON.parse(posts()[0].body.toString())).toEqual({
+      conforme: false,
+      notes: 'Reprendre',
+      items: [
+        { element: 'Sols', condition: 'Bon', comments: 'Rayures ' },
+        { element: 'Peintures', condition: 'Bon', comments: '' },
+      ],
+    });
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  });
+
+  test('an empty checklist still concludes, with "items" empty; a cancelled confirmation sends nothing', async () => {
+    const { user } = show([]);
+    expect(await screen.findByText('Point par point')).toBeTruthy();
+    expect(screen.queryAllByTestId('check-point')).toHaveLength(0);
+    await user.press(screen.getByRole('button', { name: 'Conforme' }));
+    expect(screen.getByText('Valider la remise en état ?')).toBeTruthy();
+    await user.press(within(screen.getByTestId('confirm-dialog')).getByText('Annuler'));
+    expect(posts()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Conforme' })).toBeEnabled();
+
+    await user.press(screen.getByRole('button', { name: 'Conforme' }));
+    await user.press(within(screen.getByTestId('confirm-dialog')).getByText('Valider'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(JSON.parse(posts()[0].body.toString())).toEqual({
+      conforme: true,
+      notes: '',
+      items: [],
+    });
+  });
+});
