@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
@@ -6,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { pushForResult } from '@/core/app/route-results';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { statusColor } from '@/core/format/fmt';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { Palette } from '@/core/theme/app-theme';
@@ -48,7 +48,7 @@ export function InspectionCard({
             <Text style={styles.reason}>{`Motif : ${inspection.decisionReason}`}</Text>
           ) : null}
         </View>
-        <MaterialCommunityIcons name="file-pdf-box" size={24} color={Palette.textTertiary} />
+        <AppIcon name="file-pdf-box" size={24} color={Palette.textTertiary} />
       </View>
     </AppCard>
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type Href, useRouter } from 'expo-router';
@@ -8,6 +7,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { pushForResult } from '@/core/app/route-results';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap } from '@/core/models/json';
 import { ButtonLabels, Palette, useBrand } from '@/core/theme/app-theme';
@@ -60,7 +60,7 @@ export function ItemCard({
     >
       <View style={styles.itemRow}>
         {tracking ? (
-          <MaterialCommunityIcons
+          <AppIcon
             name={item.isDone ? 'check-circle' : 'circle-outline'}
             size={22}
             color={color}
@@ -366,7 +366,7 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
             >
               {r.events.map((event, index) => (
                 <View key={index} style={styles.eventRow}>
-                  <MaterialCommunityIcons
+                  <AppIcon
                     name="history"
                     size={18}
                     color={Palette.brandGreen}
