@@ -13,6 +13,7 @@ import { FileStore, MAX_FILE_BYTES, MAX_FILES } from './files.ts';
 import { HttpError, installErrorHandling } from './http.ts';
 import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
+import { complaintRoutes } from './routes/complaints.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { departureRoutes } from './routes/departures.ts';
 import { disbursementRoutes } from './routes/disbursements.ts';
@@ -25,6 +26,7 @@ import { salaryRoutes } from './routes/salaries.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { tenantRoutes } from './routes/tenants.ts';
 import { treasuryRoutes } from './routes/treasury.ts';
+import { workOrderRoutes } from './routes/work-orders.ts';
 
 export const API_PREFIX = '/api/admin';
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
@@ -184,6 +186,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       treasuryRoutes(api, ctx);
       disbursementRoutes(api, ctx);
       onlinePaymentRoutes(api, ctx);
+      complaintRoutes(api, ctx);
+      workOrderRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1197,7 +1197,7 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
       contractor: 'Équipe interne',
       cost: 8_000,
       status: 'Planifié',
-      scheduled: addDays(today, 2),
+      scheduled: today,
       createdDaysAgo: 2,
     });
     workOrder({

@@ -257,6 +257,9 @@ export async function seedFixture(ctx: Ctx, password: string): Promise<void> {
       name: 'Plomberie',
       responsibility: 'Bailleur',
     });
+    // A category nobody answers yet: its complaints go to the works manager.
+    insert(ctx, 'intervention_categories', { name: 'Peinture', responsibility: null });
+    insert(ctx, 'technician_categories', { user_id: users.technicien, category_id: category });
     const complaint = (
       number: string,
       unitId: number,

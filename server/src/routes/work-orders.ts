@@ -1,0 +1,373 @@
+// Work orders: the list ("mine" for a technician), the technicians a complaint
+// may be given to, the complaints still open, creation and editing, the status
+// steps, and deletion. A finished order with a cost becomes one expense request.
+
+import type { FastifyInstance } from 'fastify';
+
+import { requireRole } from '../auth.ts';
+import type { AuthUser, Ctx } from '../context.ts';
+import {
+  bodyObject,
+  Checker,
+  conflict,
+  type Json,
+  notFound,
+  pageOf,
+  paginate,
+  queryText,
+  validationError,
+} from '../http.ts';
+import {
+  COMPLAINT_FROM,
+  COMPLAINT_SELECT,
+  complaintDetailJson,
+  complaintJson,
+  type ComplaintRow,
+  findComplaint,
+  unitScope,
+  WORK_ORDER_DELETERS,
+  WORK_ORDER_SELECT,
+  WORK_ORDER_STEPS,
+  type WorkOrderRow,
+  workOrderJson,
+  WORKS_READERS,
+  WORKS_WRITERS,
+} from '../works.ts';
+import { syncWorkOrderExpense, workOrderExpense } from '../work-order-expense.ts';
+
+const UNKNOWN_ORDER = 'Ordre de travail introuvable.';
+
+function idOf(raw: string): number {
+  const id = Number(raw);
+  return /^\d+$/.test(raw) && Number.isSafeInteger(id) ? id : 0;
+}
+
+// A work order is seen through its complaint's unit; one without a complaint belongs to no
+// property, so the owner does not see it.
+const ORDER_FROM = `FROM work_orders w
+  LEFT JOIN users tu ON tu.id = w.technician_id
+  LEFT JOIN complaints c ON c.id = w.complaint_id
+  LEFT JOIN units u ON u.id = c.unit_id
+  LEFT JOIN properties p ON p.id = u.property_id`;
+
+interface ListRow extends WorkOrderRow {
+  c_id: number | null;
+}
+
+/** A cost in whole FCFA, 0 or more; null when left out. */
+function readCost(check: Checker, body: Json): number | null {
+  const raw = body.estimated_cost;
+  if (raw === undefined || raw === null || raw === '') return null;
+  const value =
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw)
+        ? Number(raw)
+        : NaN;
+  if (!Number.isSafeInteger(value) || value < 0) {
+    check.fail('estimated_cost', 'Le coût doit être un nombre entier de FCFA, positif ou nul.');
+    return null;
+  }
+  return value;
+}
+
+interface Technician {
+  id: number;
+  name: string;
+  phone: string | null;
+}
+
+function technicianJson(t: Technician) {
+  return { id: t.id, name: t.name, phone: t.phone };
+}
+
+export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const orderOf = (user: AuthUser, id: number): WorkOrderRow => {
+    const scope = unitScope(user);
+    const row = ctx.db
+      .prepare(`SELECT ${WORK_ORDER_SELECT} ${ORDER_FROM} WHERE w.id = ? AND ${scope.sql}`)
+      .get(id, ...scope.params) as WorkOrderRow | undefined;
+    if (!row) throw notFound(UNKNOWN_ORDER);
+    return row;
+  };
+
+  const embeddedComplaint = (user: AuthUser, complaintId: number | null) => {
+    if (complaintId === null) return null;
+    const row = findComplaint(ctx, user, complaintId);
+    return row ? complaintDetailJson(ctx, row) : null;
+  };
+
+  const orderJson = (user: AuthUser, row: WorkOrderRow) =>
+    workOrderJson(row, user, embeddedComplaint(user, row.complaint_id));
+
+  const isTechnician = (id: number): Technician | undefined =>
+    ctx.db
+      .prepare(
+        `SELECT us.id, us.name, us.phone FROM users us JOIN user_roles r ON r.user_id = us.id AND r.role = 'technicien'
+         WHERE us.id = ? AND us.is_active = 1`,
+      )
+      .get(id) as Technician | undefined;
+
+  api.get('/work-orders', async (request, reply) => {
+    const user = requireRole(request, WORKS_READERS);
+    const scope = unitScope(user);
+    const where = [scope.sql];
+    const params: unknown[] = [...scope.params];
+    if (queryText(request.query, 'mine') === '1') {
+      where.push('w.technician_id = ?');
+      params.push(user.id);
+    }
+    const status = queryText(request.query, 'status');
+    if (status) {
+      where.push('w.status = ?');
+      params.push(status);
+    }
+    const page = paginate<ListRow, ListRow>(
+      ctx.db,
+      {
+        select: `${WORK_ORDER_SELECT}, c.id AS c_id`,
+        from: `${ORDER_FROM} WHERE ${where.join(' AND ')}`,
+        // Planned days first, soonest first; orders still to plan after them, newest first.
+        orderBy: 'w.scheduled_date IS NULL, w.scheduled_date, w.created_at DESC, w.id DESC',
+        params,
+      },
+      pageOf(request.query),
+      (row) => row,
+    );
+    // The list embeds each complaint without its photos (the tile needs its title, unit, urgency).
+    const complaints = new Map<number, unknown>();
+    for (const row of page.data) {
+      if (row.c_id === null || complaints.has(row.c_id)) continue;
+      const c = findComplaint(ctx, user, row.c_id);
+      if (c) complaints.set(row.c_id, complaintJson(c));
+    }
+    return reply.send({
+      ...page,
+      data: page.data.map((row) =>
+        workOrderJson(row, user, row.c_id === null ? null : (complaints.get(row.c_id) ?? null)),
+      ),
+    });
+  });
+
+  api.get('/work-orders/technicians', async (request, reply) => {
+    const user = requireRole(request, WORKS_WRITERS);
+    const raw = queryText(request.query, 'complaint_id');
+    let categoryId: number | null = null;
+    if (raw !== null) {
+      const complaint = findComplaint(ctx, user, idOf(raw));
+      if (!complaint) throw conflict('Réclamation introuvable.');
+      categoryId = complaint.category_id;
+    }
+    const all = ctx.db
+      .prepare(
+        `SELECT us.id, us.name, us.phone FROM users us JOIN user_roles r ON r.user_id = us.id AND r.role = 'technicien'
+         WHERE us.is_active = 1 ORDER BY us.name, us.id`,
+      )
+      .all() as Technician[];
+    let offered = all;
+    if (categoryId !== null) {
+      const ofCategory = new Set(
+        (
+          ctx.db
+            .prepare('SELECT user_id FROM technician_categories WHERE category_id = ?')
+            .all(categoryId) as { user_id: number }[]
+        ).map((r) => r.user_id),
+      );
+      // A category nobody answers yet still lets the complaint be given to a technician.
+      const matching = all.filter((t) => ofCategory.has(t.id));
+      if (matching.length > 0) offered = matching;
+    }
+    return reply.send({ data: offered.map(technicianJson) });
+  });
+
+  api.get('/work-orders/complaints', async (request, reply) => {
+    const user = requireRole(request, WORKS_WRITERS);
+    const scope = unitScope(user);
+    const rows = ctx.db
+      .prepare(
+        `SELECT ${COMPLAINT_SELECT} ${COMPLAINT_FROM} WHERE c.status <> 'Terminé' AND ${scope.sql}
+         ORDER BY c.created_at DESC, c.id DESC`,
+      )
+      .all(...scope.params) as ComplaintRow[];
+    return reply.send({ data: rows.map(complaintJson) });
+  });
+
+  api.get<{ Params: { id: string } }>('/work-orders/:id', async (request, reply) => {
+    const user = requireRole(request, WORKS_READERS);
+    return reply.send({ data: orderJson(user, orderOf(user, idOf(request.params.id))) });
+  });
+
+  /** Reads and checks a create or edit body; `current` is the order being edited. */
+  const readOrder = (user: AuthUser, body: Json, current: WorkOrderRow | null) => {
+    const check = new Checker(body);
+    const complaintId = check.integer('complaint_id');
+    const technicianId = check.integer('assigned_technician_id');
+    const contractor = check.text('contractor_name', {
+      required: 'Indiquez l’intervenant.',
+      max: 200,
+    });
+    const cost = readCost(check, body) ?? 0;
+    const scheduled = check.day('scheduled_date');
+    // The stored status of an edited order ("Nouveau", "En cours") may be kept as it is.
+    const allowed: readonly string[] =
+      current && !(WORK_ORDER_STEPS as readonly string[]).includes(current.status)
+        ? [...WORK_ORDER_STEPS, current.status]
+        : WORK_ORDER_STEPS;
+    const status = check.oneOf('status', allowed, { required: 'Choisissez le statut.' });
+    const notes = check.text('notes', { max: 5000 });
+    if (
+      technicianId !== null &&
+      !check.has('assigned_technician_id') &&
+      !isTechnician(technicianId)
+    )
+      check.fail('assigned_technician_id', 'Cette personne n’est pas un technicien.');
+    if (complaintId !== null && !check.has('complaint_id')) {
+      const complaint = findComplaint(ctx, user, complaintId);
+      const kept = current !== null && current.complaint_id === complaintId;
+      if (!complaint) check.fail('complaint_id', 'Réclamation introuvable.');
+      else if (complaint.status === 'Terminé' && !kept)
+        check.fail('complaint_id', 'Cette réclamation est close.');
+    }
+    check.done();
+    return {
+      complaintId,
+      technicianId,
+      contractor: contractor as string,
+      cost,
+      scheduled,
+      status: status as string,
+      notes,
+    };
+  };
+
+  /** The SMS to the technician is simulated: only its time is kept. */
+  const notifiedAt = (technicianId: number | null, before: WorkOrderRow | null, now: string) => {
+    if (technicianId === null) return null;
+    if (before && before.technician_id === technicianId) return before.technician_notified_at;
+    return isTechnician(technicianId)?.phone ? now : null;
+  };
+
+  api.post('/work-orders', async (request, reply) => {
+    const user = requireRole(request, WORKS_WRITERS);
+    const input = readOrder(user, bodyObject(request), null);
+    const id = ctx.db.transaction(() => {
+      const now = ctx.now().toISOString();
+      if (input.complaintId !== null) {
+        // Checked again inside the transaction: the complaint may have been closed meanwhile.
+        const complaint = findComplaint(ctx, user, input.complaintId);
+        if (!complaint || complaint.status === 'Terminé')
+          throw validationError({ complaint_id: ['Cette réclamation est close.'] });
+        if (complaint.status === 'Nouveau')
+          ctx.db
+            .prepare("UPDATE complaints SET status = 'En cours', updated_at = ? WHERE id = ?")
+            .run(now, complaint.id);
+      }
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO work_orders (complaint_id, technician_id, contractor_name, estimated_cost, status, scheduled_date, notes,
+             technician_notified_at, completed_at, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          input.complaintId,
+          input.technicianId,
+          input.contractor,
+          input.cost,
+          input.status,
+          input.scheduled,
+          input.notes,
+          notifiedAt(input.technicianId, null, now),
+          input.status === 'Terminé' ? now : null,
+          user.id,
+          now,
+        );
+      const orderId = Number(info.lastInsertRowid);
+      syncWorkOrderExpense(ctx, user, orderOf(user, orderId));
+      return orderId;
+    })();
+    return reply.send({ data: { id }, message: 'Ordre de travail enregistré.' });
+  });
+
+  api.put<{ Params: { id: string } }>('/work-orders/:id', async (request, reply) => {
+    const user = requireRole(request, WORKS_WRITERS);
+    const id = idOf(request.params.id);
+    const body = bodyObject(request);
+    ctx.db.transaction(() => {
+      const before = orderOf(user, id);
+      const input = readOrder(user, body, before);
+      const now = ctx.now().toISOString();
+      ctx.db
+        .prepare(
+          `UPDATE work_orders SET complaint_id = ?, technician_id = ?, contractor_name = ?, estimated_cost = ?, status = ?,
+             scheduled_date = ?, notes = ?, technician_notified_at = ?, completed_at = ? WHERE id = ?`,
+        )
+        .run(
+          input.complaintId,
+          input.technicianId,
+          input.contractor,
+          input.cost,
+          input.status,
+          input.scheduled,
+          input.notes,
+          notifiedAt(input.technicianId, before, now),
+          input.status === 'Terminé' ? (before.completed_at ?? now) : null,
+          id,
+        );
+      if (input.complaintId !== null && input.complaintId !== before.complaint_id)
+        ctx.db
+          .prepare(
+            "UPDATE complaints SET status = 'En cours', updated_at = ? WHERE id = ? AND status = 'Nouveau'",
+          )
+          .run(now, input.complaintId);
+      syncWorkOrderExpense(ctx, user, orderOf(user, id));
+    })();
+    return reply.send({ data: { id }, message: 'Ordre de travail mis à jour.' });
+  });
+
+  api.patch<{ Params: { id: string } }>('/work-orders/:id/status', async (request, reply) => {
+    const user = requireRole(request, WORKS_WRITERS);
+    const id = idOf(request.params.id);
+    const body = bodyObject(request);
+    const check = new Checker(body);
+    const status = check.oneOf('status', WORK_ORDER_STEPS, { required: 'Choisissez le statut.' });
+    // Null (or absent) keeps the stored cost and notes: planning must not wipe them.
+    const cost = readCost(check, body);
+    const notes = body.notes === null ? null : check.text('notes', { max: 5000 });
+    check.done();
+    ctx.db.transaction(() => {
+      const before = orderOf(user, id);
+      const now = ctx.now().toISOString();
+      ctx.db
+        .prepare(
+          'UPDATE work_orders SET status = ?, estimated_cost = ?, notes = ?, completed_at = ? WHERE id = ?',
+        )
+        .run(
+          status,
+          cost ?? before.estimated_cost,
+          notes ?? before.notes,
+          status === 'Terminé' ? (before.completed_at ?? now) : null,
+          id,
+        );
+      syncWorkOrderExpense(ctx, user, orderOf(user, id));
+    })();
+    return reply.send({
+      message: status === 'Terminé' ? 'Intervention terminée.' : `Intervention « ${status} ».`,
+    });
+  });
+
+  api.delete<{ Params: { id: string } }>('/work-orders/:id', async (request, reply) => {
+    const user = requireRole(request, WORK_ORDER_DELETERS);
+    const id = idOf(request.params.id);
+    ctx.db.transaction(() => {
+      const order = orderOf(user, id);
+      const expense = workOrderExpense(ctx, order.id);
+      if (expense && expense.status !== 'pending_validation' && expense.status !== 'rejected')
+        throw conflict(
+          'Cet ordre de travail ne peut plus être supprimé : sa dépense a déjà été validée.',
+        );
+      if (expense && expense.status === 'pending_validation')
+        ctx.db.prepare('DELETE FROM operations WHERE id = ?').run(expense.id);
+      ctx.db.prepare('DELETE FROM work_orders WHERE id = ?').run(order.id);
+    })();
+    return reply.send({ message: 'Ordre de travail supprimé.' });
+  });
+}

@@ -1,0 +1,583 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { multipart, startServer, type TestServer } from './helpers.ts';
+
+// A 1×1 PNG and a minimal PDF: the server tells them apart by their content.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
+
+async function as(server: TestServer, who: string) {
+  const token = await server.login(`${who}@orvane.ci`);
+  return {
+    get: (path: string) => server.api('GET', path, { token }),
+    send: (method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, payload?: unknown) =>
+      server.api(method, path, { token, payload: payload as never }),
+    upload: (path: string, parts: Parameters<typeof multipart>[0]) => {
+      const body = multipart(parts);
+      return server.api('POST', path, { token, payload: body.payload, headers: body.headers });
+    },
+  };
+}
+
+function idByNumber(server: TestServer, number: string): number {
+  return (
+    server.app.ctx.db.prepare('SELECT id FROM complaints WHERE number = ?').get(number) as {
+      id: number;
+    }
+  ).id;
+}
+
+function unitId(server: TestServer, reference: string): number {
+  return (
+    server.app.ctx.db.prepare('SELECT id FROM units WHERE reference = ?').get(reference) as {
+      id: number;
+    }
+  ).id;
+}
+
+function userId(server: TestServer, email: string): number {
+  return (
+    server.app.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }
+  ).id;
+}
+
+const operationsOf = (server: TestServer, workOrderId: number) =>
+  server.app.ctx.db
+    .prepare(
+      'SELECT operation_type, amount, status, complaint_id, unit_id, property_id FROM operations WHERE work_order_id = ?',
+    )
+    .all(workOrderId) as {
+    operation_type: string;
+    amount: number;
+    status: string;
+    complaint_id: number | null;
+    unit_id: number | null;
+    property_id: number | null;
+  }[];
+
+test('complaints: status filter, search with wildcards taken as text, one record with its work orders', async (t) => {
+  const server = await startServer(t);
+  const manager = await as(server, 'gestionnaire');
+
+  const all = (await manager.get('complaints')).json();
+  assert.equal(all.meta.total, 4);
+  assert.deepEqual(
+    all.data.map((c: { number: string }) => c.number),
+    ['REC-T1', 'REC-T2', 'REC-T3', 'REC-T4'],
+  );
+  const fresh = (await manager.get('complaints?status=Nouveau')).json();
+  assert.deepEqual(
+    fresh.data.map((c: { status: string }) => c.status),
+    ['Nouveau', 'Nouveau'],
+  );
+  const cases: [string, string[]][] = [
+    ['Porte', ['REC-T3']],
+    ['A1', ['REC-T1', 'REC-T4']],
+    ['Résidence Test', ['REC-T1', 'REC-T2', 'REC-T3', 'REC-T4']],
+    ['%', []],
+    ['_', []],
+    ["' OR 1=1 --", []],
+  ];
+  for (const [search, numbers] of cases) {
+    const res = await manager.get(`complaints?search=${encodeURIComponent(search)}`);
+    assert.equal(res.statusCode, 200, search);
+    assert.deepEqual(
+      res.json().data.map((c: { number: string }) => c.number),
+      numbers,
+      search,
+    );
+  }
+
+  const first = all.data[2];
+  assert.deepEqual(first.unit, {
+    id: unitId(server, 'A3'),
+    reference: 'A3',
+    property: { id: first.unit.property.id, name: 'Résidence Test' },
+  });
+  assert.deepEqual(first.category, {
+    id: first.category.id,
+    name: 'Plomberie',
+    responsibility: 'Bailleur',
+  });
+  const detail = (await manager.get(`complaints/${first.id}`)).json().data;
+  assert.deepEqual(detail.photos, []);
+  assert.equal(detail.work_orders.length, 1);
+  assert.equal(detail.work_orders[0].status, 'Planifié');
+  assert.deepEqual(detail.can, { change_status: true, create_work_order: true });
+  assert.equal((await manager.get('complaints/999')).statusCode, 404);
+  assert.equal((await manager.get('complaints/abc')).statusCode, 404);
+});
+
+test('creating a complaint: photos kept and served, who was alerted, refusals keep nothing', async (t) => {
+  const server = await startServer(t);
+  const manager = await as(server, 'gestionnaire');
+  const options = (await manager.get('complaints/options')).json().data;
+  assert.deepEqual(options.urgencies, ['Basse', 'Moyenne', 'Haute', 'Urgente']);
+  assert.equal(options.units.length, 5);
+  const a1 = options.units.find((u: { reference: string }) => u.reference === 'A1');
+  assert.deepEqual(a1.tenant, { id: a1.tenant.id, name: 'Alpha Un' });
+  const plumbing = options.categories.find((c: { name: string }) => c.name === 'Plomberie');
+  const painting = options.categories.find((c: { name: string }) => c.name === 'Peinture');
+
+  const created = await manager.upload('complaints', [
+    { name: 'unit_id', value: String(a1.id) },
+    { name: 'intervention_category_id', value: String(plumbing.id) },
+    { name: 'title', value: '  Fuite au plafond ' },
+    { name: 'description', value: 'Goutte sur le lit.' },
+    { name: 'urgency', value: 'Haute' },
+    { name: 'attachments[]', filename: 'fuite.png', data: PNG, type: 'image/png' },
+  ]);
+  assert.equal(created.statusCode, 200, created.body);
+  assert.equal(
+    created.json().message,
+    'Réclamation enregistrée. Technicien prévenu : Ibrahim Coulibaly.',
+  );
+  const id = created.json().data.id as number;
+  const detail = (await manager.get(`complaints/${id}`)).json().data;
+  assert.equal(detail.number, 'REC-2026-0001');
+  assert.equal(detail.title, 'Fuite au plafond');
+  assert.equal(detail.status, 'Nouveau');
+  assert.equal(detail.tenant.name, 'Alpha Un');
+  assert.equal(detail.photos_count, 1);
+  const photo = await manager.get(detail.photos[0].path);
+  assert.equal(photo.statusCode, 200);
+  assert.equal(photo.headers['content-type'], 'image/png');
+  assert.deepEqual(photo.rawPayload, PNG);
+  // A photo is served only under its own complaint.
+  const other = idByNumber(server, 'REC-T1');
+  assert.equal(
+    (await manager.get(`complaints/${other}/photos/${detail.photos[0].id}`)).statusCode,
+    404,
+  );
+
+  for (const [categoryId, message] of [
+    [null, 'Réclamation enregistrée. Responsable des travaux prévenu : Moussa Traoré.'],
+    [painting.id, 'Réclamation enregistrée. Responsable des travaux prévenu : Moussa Traoré.'],
+  ] as const) {
+    const res = await manager.send('POST', 'complaints', {
+      unit_id: a1.id,
+      intervention_category_id: categoryId,
+      title: 'Mur fissuré',
+      description: 'Fissure dans le séjour.',
+      urgency: 'Moyenne',
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().message, message);
+  }
+
+  const count = () =>
+    (server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
+  const files = () =>
+    (server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+  const before = [count(), files()];
+  const refusals: [string, Parameters<typeof multipart>[0], string][] = [
+    [
+      'no unit',
+      [
+        { name: 'title', value: 'x' },
+        { name: 'description', value: 'y' },
+        { name: 'urgency', value: 'Moyenne' },
+      ],
+      'unit_id',
+    ],
+    [
+      'blank title',
+      [
+        { name: 'unit_id', value: String(a1.id) },
+        { name: 'title', value: '   ' },
+        { name: 'description', value: 'y' },
+        { name: 'urgency', value: 'Moyenne' },
+      ],
+      'title',
+    ],
+    [
+      'unknown urgency',
+      [
+        { name: 'unit_id', value: String(a1.id) },
+        { name: 'title', value: 'x' },
+        { name: 'description', value: 'y' },
+        { name: 'urgency', value: 'Extrême' },
+      ],
+      'urgency',
+    ],
+    [
+      'a PDF as photo',
+      [
+        { name: 'unit_id', value: String(a1.id) },
+        { name: 'title', value: 'x' },
+        { name: 'description', value: 'y' },
+        { name: 'urgency', value: 'Moyenne' },
+        { name: 'attachments[]', filename: 'a.pdf', data: PDF },
+      ],
+      'attachments',
+    ],
+    [
+      'unknown unit, with a photo',
+      [
+        { name: 'unit_id', value: '999' },
+        { name: 'title', value: 'x' },
+        { name: 'description', value: 'y' },
+        { name: 'urgency', value: 'Moyenne' },
+        { name: 'attachments[]', filename: 'p.png', data: PNG },
+      ],
+      'unit_id',
+    ],
+  ];
+  for (const [name, parts, field] of refusals) {
+    const res = await manager.upload('complaints', parts);
+    assert.equal(res.statusCode, 422, name);
+    assert.ok(res.json().errors[field], `${name}: ${res.body}`);
+  }
+  assert.deepEqual([count(), files()], before);
+});
+
+test('complaint status: the three steps, a repeat refused, the owner reads and writes nothing', async (t) => {
+  const server = await startServer(t);
+  const manager = await as(server, 'gestionnaire');
+  const owner = await as(server, 'proprietaire');
+  const id = idByNumber(server, 'REC-T2');
+
+  const moved = await manager.send('PATCH', `complaints/${id}/status`, { status: 'Terminé' });
+  assert.equal(moved.statusCode, 200);
+  assert.equal(moved.json().message, 'Réclamation marquée « Terminé ».');
+  assert.equal(
+    (await manager.send('PATCH', `complaints/${id}/status`, { status: 'Terminé' })).statusCode,
+    422,
+  );
+  assert.equal(
+    (await manager.send('PATCH', `complaints/${id}/status`, { status: 'Fermé' })).statusCode,
+    422,
+  );
+  assert.equal(
+    (await manager.send('PATCH', `complaints/${id}/status`, { status: 'En cours' })).statusCode,
+    200,
+  );
+
+  assert.equal((await owner.get('complaints')).json().meta.total, 4);
+  const seen = (await owner.get(`complaints/${id}`)).json().data;
+  assert.deepEqual(seen.can, { change_status: false, create_work_order: false });
+  for (const res of [
+    await owner.send('PATCH', `complaints/${id}/status`, { status: 'Terminé' }),
+    await owner.get('complaints/options'),
+    await owner.send('POST', 'complaints', {
+      unit_id: 1,
+      title: 'x',
+      description: 'y',
+      urgency: 'Basse',
+    }),
+    await owner.send('POST', 'work-orders', { contractor_name: 'X', status: 'Planifié' }),
+  ]) {
+    assert.equal(res.statusCode, 403);
+  }
+  assert.equal(
+    (
+      server.app.ctx.db.prepare('SELECT status FROM complaints WHERE id = ?').get(id) as {
+        status: string;
+      }
+    ).status,
+    'En cours',
+  );
+});
+
+test('work orders: created on a new complaint, its technicians, the SMS stamp, the field refusals', async (t) => {
+  const server = await startServer(t);
+  const works = await as(server, 'travaux');
+  const complaint = idByNumber(server, 'REC-T1');
+  const technician = userId(server, 'technicien@orvane.ci');
+
+  const offered = (await works.get(`work-orders/technicians?complaint_id=${complaint}`)).json()
+    .data;
+  assert.deepEqual(offered, [
+    { id: technician, name: 'Ibrahim Coulibaly', phone: '+225 07 10 00 00 06' },
+  ]);
+  assert.equal((await works.get('work-orders/technicians?complaint_id=999')).statusCode, 422);
+  const open = (await works.get('work-orders/complaints')).json().data;
+  assert.deepEqual(
+    open.map((c: { number: string }) => c.number),
+    ['REC-T1', 'REC-T2', 'REC-T3'],
+  );
+
+  const body = {
+    complaint_id: complaint,
+    assigned_technician_id: technician,
+    contractor_name: ' Équipe interne ',
+    estimated_cost: 15000,
+    scheduled_date: '2026-03-16',
+    status: 'Planifié',
+    notes: 'Apporter un joint.',
+  };
+  const refusals: [string, Record<string, unknown>, string][] = [
+    ['blank contractor', { contractor_name: '  ' }, 'contractor_name'],
+    ['negative cost', { estimated_cost: -5 }, 'estimated_cost'],
+    ['decimal cost', { estimated_cost: 12.5 }, 'estimated_cost'],
+    ['cost as words', { estimated_cost: 'mille' }, 'estimated_cost'],
+    ['a day that does not exist', { scheduled_date: '2026-02-30' }, 'scheduled_date'],
+    ['a day in another form', { scheduled_date: '16/03/2026' }, 'scheduled_date'],
+    [
+      'a manager as technician',
+      { assigned_technician_id: userId(server, 'gestionnaire@orvane.ci') },
+      'assigned_technician_id',
+    ],
+    ['an unknown complaint', { complaint_id: 999 }, 'complaint_id'],
+    ['a closed complaint', { complaint_id: idByNumber(server, 'REC-T4') }, 'complaint_id'],
+    ['a status of the server', { status: 'En cours' }, 'status'],
+  ];
+  for (const [name, change, field] of refusals) {
+    const res = await works.send('POST', 'work-orders', { ...body, ...change });
+    assert.equal(res.statusCode, 422, name);
+    assert.ok(res.json().errors?.[field], `${name}: ${res.body}`);
+  }
+  assert.equal(
+    (server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM work_orders').get() as { n: number }).n,
+    1,
+  );
+
+  const created = await works.send('POST', 'work-orders', body);
+  assert.equal(created.statusCode, 200, created.body);
+  const id = created.json().data.id as number;
+  const order = (await works.get(`work-orders/${id}`)).json().data;
+  assert.equal(order.contractor_name, 'Équipe interne');
+  assert.equal(order.technician.name, 'Ibrahim Coulibaly');
+  // The fixture's clock: the SMS leaves when the order is saved.
+  assert.equal(order.technician_notified_at, new Date('2026-03-15T10:00:00').toISOString());
+  assert.equal(order.complaint.number, 'REC-T1');
+  assert.equal(order.complaint.status, 'En cours');
+  assert.deepEqual(order.can, { update: true, change_status: true, delete: true });
+
+  // Editing without changing the technician sends no new SMS; removing him clears it.
+  server.app.ctx.db
+    .prepare('UPDATE work_orders SET technician_notified_at = ? WHERE id = ?')
+    .run('2026-03-01T08:00:00.000Z', id);
+  await works.send('PUT', `work-orders/${id}`, { ...body, notes: 'Joint acheté.' });
+  assert.equal(
+    (await works.get(`work-orders/${id}`)).json().data.technician_notified_at,
+    '2026-03-01T08:00:00.000Z',
+  );
+  await works.send('PUT', `work-orders/${id}`, { ...body, assigned_technician_id: null });
+  assert.equal((await works.get(`work-orders/${id}`)).json().data.technician_notified_at, null);
+  // Editing keeps its complaint, even once the complaint is closed.
+  server.app.ctx.db.prepare("UPDATE complaints SET status = 'Terminé' WHERE id = ?").run(complaint);
+  assert.equal((await works.send('PUT', `work-orders/${id}`, body)).statusCode, 200);
+});
+
+test('work orders: "mine", the status filter, and who may delete', async (t) => {
+  const server = await startServer(t);
+  const technician = await as(server, 'technicien');
+  const works = await as(server, 'travaux');
+  const created = await works.send('POST', 'work-orders', {
+    complaint_id: null,
+    assigned_technician_id: null,
+    contractor_name: 'Peintres Associés',
+    estimated_cost: 0,
+    scheduled_date: null,
+    status: 'En attente',
+    notes: '',
+  });
+  const other = created.json().data.id as number;
+
+  const mine = (await technician.get('work-orders?mine=1')).json();
+  assert.equal(mine.meta.total, 1);
+  assert.equal(mine.data[0].complaint.number, 'REC-T3');
+  assert.equal((await technician.get('work-orders')).json().meta.total, 2);
+  assert.deepEqual(
+    (await technician.get('work-orders?status=En%20attente'))
+      .json()
+      .data.map((w: { id: number }) => w.id),
+    [other],
+  );
+  assert.deepEqual((await technician.get(`work-orders/${other}`)).json().data.can, {
+    update: true,
+    change_status: true,
+    delete: false,
+  });
+  assert.equal((await technician.send('DELETE', `work-orders/${other}`)).statusCode, 403);
+  // An order without complaint belongs to no property: the owner does not see it.
+  const owner = await as(server, 'proprietaire');
+  assert.equal((await owner.get('work-orders')).json().meta.total, 1);
+  assert.equal((await owner.get(`work-orders/${other}`)).statusCode, 404);
+  assert.equal((await works.send('DELETE', `work-orders/${other}`)).statusCode, 200);
+  assert.equal((await works.get(`work-orders/${other}`)).statusCode, 404);
+});
+
+test('the money of a work order: one expense when finished with a cost, following it until approved', async (t) => {
+  const server = await startServer(t);
+  const works = await as(server, 'travaux');
+  const db = server.app.ctx.db;
+  const complaint = idByNumber(server, 'REC-T2');
+  const body = {
+    complaint_id: complaint,
+    assigned_technician_id: null,
+    contractor_name: 'Équipe interne',
+    estimated_cost: 20000,
+    scheduled_date: null,
+    status: 'En attente',
+    notes: 'Devis reçu.',
+  };
+  const id = (await works.send('POST', 'work-orders', body)).json().data.id as number;
+  const order = () =>
+    db
+      .prepare('SELECT status, estimated_cost, notes FROM work_orders WHERE id = ?')
+      .get(id) as Record<string, unknown>;
+
+  const steps: [
+    string,
+    () => Promise<{ statusCode: number; body: string }>,
+    number,
+    Record<string, unknown>,
+    { amount: number; status: string }[],
+  ][] = [
+    [
+      'planning keeps the estimate and the notes',
+      () =>
+        works.send('PATCH', `work-orders/${id}/status`, {
+          status: 'Planifié',
+          estimated_cost: null,
+          notes: null,
+        }),
+      200,
+      { status: 'Planifié', estimated_cost: 20000, notes: 'Devis reçu.' },
+      [],
+    ],
+    [
+      'done with a cost: one pending expense',
+      () =>
+        works.send('PATCH', `work-orders/${id}/status`, {
+          status: 'Terminé',
+          estimated_cost: 18000,
+          notes: 'Siphon changé.',
+        }),
+      200,
+      { status: 'Terminé', estimated_cost: 18000, notes: 'Siphon changé.' },
+      [{ amount: 18000, status: 'pending_validation' }],
+    ],
+    [
+      'done a second time (a double tap): still one',
+      () =>
+        works.send('PATCH', `work-orders/${id}/status`, {
+          status: 'Terminé',
+          estimated_cost: null,
+          notes: null,
+        }),
+      200,
+      { status: 'Terminé', estimated_cost: 18000, notes: 'Siphon changé.' },
+      [{ amount: 18000, status: 'pending_validation' }],
+    ],
+    [
+      'the form changes the cost: the pending expense follows',
+      () =>
+        works.send('PUT', `work-orders/${id}`, {
+          ...body,
+          status: 'Terminé',
+          estimated_cost: 21000,
+        }),
+      200,
+      { status: 'Terminé', estimated_cost: 21000 },
+      [{ amount: 21000, status: 'pending_validation' }],
+    ],
+  ];
+  for (const [name, call, status, stored, expenses] of steps) {
+    const res = await call();
+    assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+    const now = order();
+    for (const [key, value] of Object.entries(stored))
+      assert.equal(now[key], value, `${name}: ${key}`);
+    assert.deepEqual(
+      operationsOf(server, id).map(({ amount, status: s }) => ({ amount, status: s })),
+      expenses,
+      name,
+    );
+  }
+  const [expense] = operationsOf(server, id);
+  assert.equal(expense?.operation_type, 'reclamation');
+  assert.equal(expense?.complaint_id, complaint);
+  assert.equal(expense?.unit_id, unitId(server, 'A2'));
+  assert.ok(expense?.property_id);
+
+  db.prepare("UPDATE operations SET status = 'approved' WHERE work_order_id = ?").run(id);
+  for (const [name, call] of [
+    [
+      'a new cost',
+      () =>
+        works.send('PUT', `work-orders/${id}`, {
+          ...body,
+          status: 'Terminé',
+          estimated_cost: 30000,
+        }),
+    ],
+    [
+      'a new cost by status',
+      () =>
+        works.send('PATCH', `work-orders/${id}/status`, {
+          status: 'Terminé',
+          estimated_cost: 30000,
+          notes: null,
+        }),
+    ],
+    [
+      'reopening',
+      () =>
+        works.send('PATCH', `work-orders/${id}/status`, {
+          status: 'Planifié',
+          estimated_cost: null,
+          notes: null,
+        }),
+    ],
+    ['deleting', () => works.send('DELETE', `work-orders/${id}`)],
+  ] as const) {
+    const res = await call();
+    assert.equal(res.statusCode, 422, name);
+    assert.equal(order().estimated_cost, 21000, name);
+    assert.equal(order().status, 'Terminé', name);
+  }
+  assert.equal(operationsOf(server, id).length, 1);
+  // The same cost again changes nothing and is accepted.
+  assert.equal(
+    (
+      await works.send('PUT', `work-orders/${id}`, {
+        ...body,
+        status: 'Terminé',
+        estimated_cost: 21000,
+        notes: 'Facture jointe.',
+      })
+    ).statusCode,
+    200,
+  );
+});
+
+test('the money of a work order: no complaint means works; a pending expense goes with the order', async (t) => {
+  const server = await startServer(t);
+  const works = await as(server, 'travaux');
+  const db = server.app.ctx.db;
+  const base = {
+    complaint_id: null,
+    assigned_technician_id: null,
+    contractor_name: 'Peintres Associés',
+    scheduled_date: '2026-03-20',
+    notes: '',
+  };
+  const free = (
+    await works.send('POST', 'work-orders', { ...base, status: 'Terminé', estimated_cost: 0 })
+  ).json().data.id;
+  assert.deepEqual(operationsOf(server, free), [], 'done at no cost: nothing to pay');
+  const paid = (
+    await works.send('POST', 'work-orders', { ...base, status: 'Terminé', estimated_cost: 50000 })
+  ).json().data.id;
+  assert.deepEqual(
+    operationsOf(server, paid).map((o) => [o.operation_type, o.amount, o.unit_id, o.property_id]),
+    [['travaux', 50000, null, null]],
+  );
+  const deleted = await works.send('DELETE', `work-orders/${paid}`);
+  assert.equal(deleted.statusCode, 200);
+  assert.equal(
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM operations WHERE title LIKE ?')
+        .get(`Intervention #OT${paid}%`) as { n: number }
+    ).n,
+    0,
+  );
+});
