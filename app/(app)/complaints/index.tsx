@@ -1,0 +1,5 @@
+import { ComplaintsScreen } from '@/staff/complaints/complaints-screen';
+
+export default function ComplaintsRoute() {
+  return <ComplaintsScreen />;
+}

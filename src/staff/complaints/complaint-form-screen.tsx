@@ -1,0 +1,220 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type Href, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
+
+import { ApiException } from '@/core/network/api-exception';
+import { type PickedFile } from '@/core/network/picked-file';
+import { FieldError } from '@/core/profile/account-form';
+import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
+import { FormFailureText } from '@/core/ui/forms/form-failure-text';
+import { PickerField } from '@/core/ui/forms/picker-field';
+import { ErrorView } from '@/core/ui/lists/error-view';
+import { LoadingView } from '@/core/ui/lists/loading-view';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { staffRepositoryProvider } from '@/staff/staff-repository';
+
+import {
+  complaintBody,
+  type ComplaintDraft,
+  type ComplaintOptions,
+  complaintRules,
+  DEFAULT_URGENCY,
+  type OptionCategory,
+  type OptionUnit,
+} from './complaint-form';
+import { complaintOptionsKey, complaintOptionsProvider } from './complaint-sources';
+
+/** "Nouvelle réclamation": a problem on a unit, with its photos; the server alerts who answers it. */
+export function ComplaintFormScreen() {
+  const repo = useAtomValue(staffRepositoryProvider);
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const options = useQuery(complaintOptionsProvider(repo));
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/complaints' as Href));
+
+  let body;
+  if (options.isError) {
+    body = (
+      <ErrorView
+        error={options.error}
+        onRetry={() =>
+          void queryClient.resetQueries({ queryKey: complaintOptionsKey(), exact: true })
+        }
+      />
+    );
+  } else if (options.data === undefined) {
+    body = <LoadingView />;
+  } else {
+    body = <ComplaintForm options={options.data} />;
+  }
+  return (
+    <View style={styles.page}>
+      <AppBar title="Nouvelle réclamation" onBack={back} />
+      {body}
+    </View>
+  );
+}
+
+// The server's field errors the form shows under a field of its own.
+const SHOWN_FIELDS = ['unit_id', 'intervention_category_id', 'title', 'description', 'attachments'];
+
+function ComplaintForm({ options }: { options: ComplaintOptions }) {
+  const ctx = useScreenContext();
+  const repo = useAtomValue(staffRepositoryProvider);
+  const router = useRouter();
+  const [photos, setPhotos] = useState<PickedFile[]>([]);
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<ApiException | null>(null);
+  // A second tap that lands before the button is redrawn disabled must not send again.
+  const busy = useRef(false);
+  const { control, handleSubmit, setValue } = useForm<ComplaintDraft>({
+    defaultValues: {
+      unit: null,
+      category: null,
+      title: '',
+      description: '',
+      urgency: options.urgencies.includes(DEFAULT_URGENCY)
+        ? DEFAULT_URGENCY
+        : (options.urgencies[0] ?? DEFAULT_URGENCY),
+    },
+  });
+
+  const save = async (draft: ComplaintDraft) => {
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    setFailure(null);
+    try {
+      const { message, id } = await repo.createComplaint(complaintBody(draft), photos);
+      if (ctx.mounted) {
+        showSnack(ctx, message);
+        // The new complaint opens in place of the form; the list behind it reloads on return.
+        router.replace(`/complaints/${id}` as Href);
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (ctx.mounted) setFailure(error);
+    } finally {
+      busy.current = false;
+      if (ctx.mounted) setSending(false);
+    }
+  };
+
+  const [urgency, unit, category] = useWatch({ control, name: ['urgency', 'unit', 'category'] });
+  const textField = (name: 'title' | 'description', label: string) => (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate: (value) => complaintRules[name](value as string) ?? true }}
+      render={({ field, fieldState }) => {
+        const serverError = failure?.fieldError(name);
+        return (
+          <View>
+            <AppTextField
+              label={label}
+              accessibilityLabel={label}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={!!fieldState.error || !!serverError}
+              multiline={name === 'description'}
+              numberOfLines={name === 'description' ? 4 : undefined}
+              style={name === 'description' ? styles.description : undefined}
+              maxLength={name === 'title' ? 200 : 5000}
+            />
+            <FieldError text={fieldState.error?.message ?? serverError} />
+          </View>
+        );
+      }}
+    />
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <PickerField<OptionUnit, ComplaintDraft>
+        control={control}
+        name="unit"
+        label="Logement"
+        icon="door"
+        items={options.units}
+        itemLabel={(unit) => unit.reference}
+        itemSubtitle={(unit) => unit.subtitle || null}
+        value={unit}
+        onChanged={() => {}}
+        validator={complaintRules.unit}
+        error={failure?.fieldError('unit_id')}
+        testID="complaint-unit"
+      />
+      <View style={styles.gap14} />
+      <PickerField<OptionCategory>
+        label="Catégorie d'intervention"
+        icon="shape-outline"
+        items={options.categories}
+        itemLabel={(category) => category.name}
+        itemSubtitle={(category) => category.subtitle}
+        value={category}
+        onChanged={(category) => setValue('category', category)}
+        error={failure?.fieldError('intervention_category_id')}
+        testID="complaint-category"
+      />
+      <View style={styles.gap14} />
+      {textField('title', 'Objet')}
+      <View style={styles.gap14} />
+      {textField('description', 'Description')}
+      <View style={styles.gap18} />
+      <Text style={styles.label}>Urgence</Text>
+      <View style={styles.gap8} />
+      <SegmentedButtons
+        value={urgency}
+        onValueChange={(value) => setValue('urgency', value)}
+        buttons={options.urgencies.map((label) => ({
+          value: label,
+          label,
+          accessibilityLabel: `Urgence ${label}`,
+        }))}
+        density="small"
+      />
+      <View style={styles.gap18} />
+      <Text style={styles.label}>Photos</Text>
+      <View style={styles.gap8} />
+      <AttachmentPicker files={photos} onChanged={setPhotos} />
+      <FieldError text={failure?.fieldError('attachments')} />
+      <FormFailureText failure={failure} shownFields={SHOWN_FIELDS} />
+      <Button
+        mode="contained"
+        icon="send"
+        onPress={() => void handleSubmit(save)()}
+        disabled={sending}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={ButtonLabels.filled}
+      >
+        {sending ? 'Envoi…' : 'Enregistrer et alerter'}
+      </Button>
+      <Text style={styles.note}>
+        Les techniciens de la catégorie sont prévenus par SMS et e-mail.
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  form: { padding: 20, paddingBottom: 40 },
+  gap8: { height: 8 },
+  gap14: { height: 14 },
+  gap18: { height: 18 },
+  label: { fontWeight: '700', color: Palette.text },
+  description: { minHeight: 4 * 22 + 16, maxHeight: 8 * 22 + 16 },
+  button: { marginTop: 24, borderRadius: 14 },
+  buttonContent: { height: 52 },
+  note: { marginTop: 12, textAlign: 'center', fontSize: 12, color: Palette.textTertiary },
+});

@@ -1,0 +1,96 @@
+import { type Href, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, TextInput } from 'react-native-paper';
+
+import { Palette } from '@/core/theme/app-theme';
+import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+import { FilterBar } from '@/core/ui/lists/filter-bar';
+import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { useOnReturn } from '@/core/ui/navigation/use-on-return';
+import { staffRepositoryProvider } from '@/staff/staff-repository';
+
+import { type Complaint } from './complaint';
+import { ComplaintTile } from './complaint-tile';
+
+/** The list's filter chips, by the status they send (null: every status). */
+export const COMPLAINT_FILTERS: readonly (readonly [string | null, string])[] = [
+  ['Nouveau', 'Nouvelles'],
+  ['En cours', 'En cours'],
+  ['Terminé', 'Terminées'],
+  [null, 'Toutes'],
+];
+
+/** "Réclamations": the complaints by status, searched by title or unit. */
+export function ComplaintsScreen() {
+  const repo = useAtomValue(staffRepositoryProvider);
+  const router = useRouter();
+  const list = useRef<PagedListHandle>(null);
+  const [status, setStatus] = useState<string | null>('Nouveau');
+  const [typed, setTyped] = useState('');
+  const [search, setSearch] = useState('');
+
+  const fetch = useCallback(
+    (page: number) => repo.complaints(page, { status, search }),
+    [repo, status, search],
+  );
+  // Back from a complaint or from the form (which opens the new complaint): show what changed.
+  useOnReturn(() => void list.current?.reload());
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Réclamations" onBack={back} />
+      <View style={styles.search}>
+        <AppTextField
+          placeholder="Titre ou logement…"
+          accessibilityLabel="Rechercher une réclamation"
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={() => setSearch(typed.trim())}
+          returnKeyType="search"
+          dense
+          left={<TextInput.Icon icon="magnify" />}
+        />
+      </View>
+      <FilterBar options={COMPLAINT_FILTERS} selected={status} onChanged={setStatus} />
+      <PagedListView<Complaint>
+        ref={list}
+        fetch={fetch}
+        reloadKey={`${status ?? ''}|${search}`}
+        spacing={12}
+        itemBuilder={(complaint) => (
+          <ComplaintTile
+            complaint={complaint}
+            onTap={() => router.push(`/complaints/${complaint.id}` as Href)}
+          />
+        )}
+        empty={
+          <EmptyState
+            icon="check-circle-outline"
+            title="Aucune réclamation"
+            message="Aucune réclamation ne correspond à ce filtre."
+          />
+        }
+        testID="complaints-list"
+      />
+      <FAB
+        icon="plus"
+        label="Signaler"
+        onPress={() => router.push('/complaints/new' as Href)}
+        style={styles.fab}
+        accessibilityLabel="Signaler"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  search: { paddingHorizontal: 16, paddingBottom: 4 },
+  fab: { position: 'absolute', right: 16, bottom: 24 },
+});

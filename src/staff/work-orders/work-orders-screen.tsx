@@ -1,0 +1,92 @@
+import { type Href, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { currentUserProvider } from '@/core/auth/auth-controller';
+import { type StaffUser } from '@/core/auth/staff-user';
+import { Palette } from '@/core/theme/app-theme';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+import { FilterBar } from '@/core/ui/lists/filter-bar';
+import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
+import { AppBar } from '@/core/ui/navigation/app-bar';
+import { useOnReturn } from '@/core/ui/navigation/use-on-return';
+import { staffRepositoryProvider } from '@/staff/staff-repository';
+
+import { type WorkOrder } from './work-order';
+import { WorkOrderTile } from './work-order-tile';
+
+export const MINE = 'mine';
+
+/** The chips above the list, keyed by what they send: "mine", a status, or nothing for all. */
+export const WORK_ORDER_FILTERS: readonly (readonly [string | null, string])[] = [
+  [MINE, 'Mes interventions'],
+  ['En attente', 'En attente'],
+  ['Planifié', 'Planifiées'],
+  ['Terminé', 'Terminées'],
+  [null, 'Toutes'],
+];
+
+/** A technician opens on his own work orders, everyone else on the planned ones. */
+export function initialWorkOrderFilter(user: StaffUser | null): string {
+  return user?.hasRole('technicien') ? MINE : 'Planifié';
+}
+
+/** "Interventions": the work orders by step, or the signed-in technician's own. */
+export function WorkOrdersScreen() {
+  const repo = useAtomValue(staffRepositoryProvider);
+  const user = useAtomValue(currentUserProvider);
+  const router = useRouter();
+  const list = useRef<PagedListHandle>(null);
+  const [filter, setFilter] = useState<string | null>(() => initialWorkOrderFilter(user));
+
+  const fetch = useCallback(
+    (page: number) =>
+      filter === MINE
+        ? repo.workOrders(page, { mine: true })
+        : repo.workOrders(page, { status: filter }),
+    [repo, filter],
+  );
+  useOnReturn(() => void list.current?.reload());
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Interventions" onBack={back} />
+      <FilterBar options={WORK_ORDER_FILTERS} selected={filter} onChanged={setFilter} />
+      <PagedListView<WorkOrder>
+        ref={list}
+        fetch={fetch}
+        reloadKey={filter ?? ''}
+        spacing={12}
+        itemBuilder={(order) => (
+          <WorkOrderTile
+            workOrder={order}
+            onTap={() => router.push(`/work-orders/${order.id}` as Href)}
+          />
+        )}
+        empty={
+          <EmptyState
+            icon="account-hard-hat-outline"
+            title="Aucune intervention"
+            message="Aucun ordre de travail ne correspond à ce filtre."
+          />
+        }
+        testID="work-orders-list"
+      />
+      <FAB
+        icon="plus"
+        label="Ordre de travail"
+        onPress={() => router.push('/work-orders/new' as Href)}
+        style={styles.fab}
+        accessibilityLabel="Nouvel ordre de travail"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  fab: { position: 'absolute', right: 16, bottom: 24 },
+});
