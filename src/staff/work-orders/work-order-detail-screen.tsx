@@ -18,6 +18,7 @@ import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { useListRefresh } from '@/core/ui/lists/list-refresh';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { ComplaintTile } from '@/staff/complaints/complaint-tile';
@@ -243,6 +244,7 @@ function WorkOrderBody({ order }: { order: WorkOrder }) {
   return (
     <>
       <_StatusStepper status={order.status} />
+      <View style={styles.gap12} />
       <AppCard>
         <InfoRow label="Intervenant" icon="tools" value={order.contractorName || '—'} />
         <InfoRow
@@ -291,8 +293,14 @@ function WorkOrderBody({ order }: { order: WorkOrder }) {
             onAction={openComplaint}
           />
           <ComplaintTile complaint={complaint} onTap={openComplaint} />
+          {complaint.photos.length > 0 ? (
+            // The tenant's photos travel with the order: the technician sees what he is called for.
+            <View style={styles.below}>
+              <PhotoStrip photos={complaint.photos} />
+            </View>
+          ) : null}
           {tenant ? (
-            <AppCard>
+            <AppCard style={styles.below}>
               <View style={styles.tenant}>
                 <InitialsAvatar name={tenant.name} radius={18} />
                 <Text style={styles.tenantName}>{tenant.name}</Text>
@@ -331,4 +339,6 @@ const styles = StyleSheet.create({
   tenantName: { flex: 1, fontWeight: '700', color: Palette.text },
   danger: { color: '#C62828' },
   action: { height: 48 },
+  gap12: { height: 12 },
+  below: { marginTop: 10 },
 });

@@ -27,7 +27,7 @@ export function PhotoStrip({ photos }: { photos: readonly string[] }) {
           <Pressable
             key={`${index}:${path}`}
             onPress={() => setShown(index)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Voir la photo ${index + 1} sur ${photos.length}`}
             style={styles.thumb}
             testID="photo-thumb"
