@@ -64,7 +64,8 @@ test('a complaint with a photo becomes a work order; the technician plans and fi
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
   await expect(page.getByText('Ordre de travail enregistré.')).toBeVisible();
   await expect(page.getByTestId('work-order-tile')).toHaveCount(1);
-  await expect(page.getByText('En cours', { exact: true }).first()).toBeVisible();
+  // The complaint moved on to "En cours" with its first work order.
+  await expect(page.getByTestId('complaint-detail').getByText('En cours', { exact: true })).toBeVisible();
 
   // The technician finds it under his own interventions.
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -74,21 +75,22 @@ test('a complaint with a photo becomes a work order; the technician plans and fi
   await expect(tech.getByRole('button', { name: 'Mes interventions' })).toBeVisible();
   await tech.getByRole('button', { name: `${title}, En attente` }).click();
   await expect(tech.getByText(/^Intervention #OT\d+$/)).toBeVisible();
-  await expect(tech.getByText('Ibrahim Coulibaly', { exact: true })).toBeVisible();
+  const detail = tech.getByTestId('work-order-detail');
+  await expect(detail.getByText('Ibrahim Coulibaly', { exact: true })).toBeVisible();
   // The complaint's photo came along.
-  await expect(tech.getByRole('button', { name: 'Voir la photo 1 sur 1' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Voir la photo 1 sur 1' })).toBeVisible();
 
-  await tech.getByRole('button', { name: 'Planifier' }).click();
+  await tech.getByRole('button', { name: 'Planifier', exact: true }).click();
   await expect(tech.getByText('Intervention « Planifié ».')).toBeVisible();
-  await expect(tech.getByRole('button', { name: 'Planifier' })).toHaveCount(0);
+  await expect(tech.getByRole('button', { name: 'Planifier', exact: true })).toHaveCount(0);
 
-  await tech.getByRole('button', { name: 'Terminer' }).click();
+  await tech.getByRole('button', { name: 'Terminer', exact: true }).click();
   await tech.getByRole('textbox', { name: 'Coût réel (FCFA)' }).fill('23500');
   await tech.getByRole('textbox', { name: 'Compte rendu' }).fill('Joint du chauffe-eau remplacé.');
   await tech.getByRole('button', { name: 'Marquer terminé' }).click();
   await expect(tech.getByText('Intervention terminée.')).toBeVisible();
-  await expect(tech.getByRole('button', { name: 'Terminer' })).toHaveCount(0);
-  await expect(tech.getByText('23 500 FCFA')).toBeVisible();
+  await expect(tech.getByRole('button', { name: 'Terminer', exact: true })).toHaveCount(0);
+  await expect(detail.getByText('23 500 FCFA', { exact: true })).toBeVisible();
   const orderId = Number(/#OT(\d+)/.exec((await tech.getByText(/^Intervention #OT\d+$/).textContent()) ?? '')?.[1]);
   await context.close();
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -40,7 +40,7 @@ export function ComplaintTile({ complaint, onTap }: { complaint: Complaint; onTa
             />
             {complaint.photosCount > 0 ? (
               <View style={styles.photos} accessibilityLabel={`${complaint.photosCount} photos`}>
-                <MaterialCommunityIcons
+                <AppIcon
                   name="camera-outline"
                   size={14}
                   color={Palette.textSecondary}

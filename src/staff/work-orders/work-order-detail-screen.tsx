@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -48,7 +48,7 @@ export function _StatusStepper({ status }: { status: string }) {
                 testID={`step-${i}-${step.reached ? 'reached' : 'ahead'}-${step.mark}`}
               >
                 {step.mark === 'check' ? (
-                  <MaterialCommunityIcons
+                  <AppIcon
                     name="check"
                     size={step.reached ? 16 : 8}
                     color="#FFFFFF"
