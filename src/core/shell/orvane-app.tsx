@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/theme/app-theme';
 import { paperIconSettings } from '@/core/ui/icons/paper-icons';
 import { EmptyState } from '@/core/ui/lists/empty-state';
-import { UiHosts } from '@/core/ui/feedback/screen-context';
+import { UiHosts, UiHostsProvider } from '@/core/ui/feedback/screen-context';
 
 import { type AppBrand, gestionBrand } from '@/core/app/brand';
 import {
@@ -26,7 +26,6 @@ import {
 import { preparePlatform } from './platform-setup';
 
 let prepared: Promise<void> | null = null;
-
 
 /**
  * Start-up: French formats everywhere, portrait only, light
@@ -76,21 +75,23 @@ function ThemedRoot({ store, children }: { store: Store; children: ReactNode }) 
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={theme} settings={paperIconSettings}>
-            <BottomSheetModalProvider>
-              <StatusBar style="dark" />
-              {configurationError ? (
-                // Nothing may reach a server that the token would travel to in clear.
-                <View style={styles.refused}>
-                  <EmptyState
-                    icon="lan-disconnect"
-                    title="Serveur non configuré"
-                    message={configurationError}
-                  />
-                </View>
-              ) : (
-                <UiHosts>{children}</UiHosts>
-              )}
-            </BottomSheetModalProvider>
+            <UiHostsProvider>
+              <BottomSheetModalProvider>
+                <StatusBar style="dark" />
+                {configurationError ? (
+                  // Nothing may reach a server that the token would travel to in clear.
+                  <View style={styles.refused}>
+                    <EmptyState
+                      icon="lan-disconnect"
+                      title="Serveur non configuré"
+                      message={configurationError}
+                    />
+                  </View>
+                ) : (
+                  <UiHosts>{children}</UiHosts>
+                )}
+              </BottomSheetModalProvider>
+            </UiHostsProvider>
           </PaperProvider>
         </QueryClientProvider>
       </SafeAreaProvider>

@@ -13,11 +13,22 @@ import { type OverlayHandle, UiHostController } from './ui-host-controller';
 const UiHostContext = createContext<UiHostController | null>(null);
 
 /**
+ * Holds the hosts' controller above the sheet provider: sheets are drawn in that provider's
+ * portal, outside the screens, and what they hold (a photo picker, a message) still reaches it.
+ */
+export function UiHostsProvider({ children }: { children: ReactNode }) {
+  const [controller] = useState(() => new UiHostController());
+  return <UiHostContext.Provider value={controller}>{children}</UiHostContext.Provider>;
+}
+
+/**
  * Mounts the message bar and the overlay hosts once, above every screen. Lives inside the
- * theme and the sheet provider (see `OrvaneApp`).
+ * theme and the sheet provider (see `OrvaneApp`), under `UiHostsProvider` when there is one.
  */
 export function UiHosts({ children }: { children: ReactNode }) {
-  const [controller] = useState(() => new UiHostController());
+  const outer = useContext(UiHostContext);
+  const [own] = useState(() => new UiHostController());
+  const controller = outer ?? own;
   return (
     <UiHostContext.Provider value={controller}>
       {children}

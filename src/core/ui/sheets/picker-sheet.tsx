@@ -66,6 +66,9 @@ function PickerSheet<T>({
       snapPoints={SNAP_POINTS}
       index={1}
       enableDynamicSizing={false}
+      // Over a form sheet (a payslip, an entry) the list opens on top of it: the form stays
+      // where it is, with what was typed, instead of being minimised and restored.
+      stackBehavior="push"
       enablePanDownToClose
       keyboardBehavior="extend"
       keyboardBlurBehavior="restore"
