@@ -380,3 +380,73 @@ test('approving creates one approved "salaire" operation for the net, with the p
   );
   assert.equal((await monthOf(server, manager, 4)).payments[0].status, 'requested');
 });
+
+test('the whole chain: payslip, request with proof, approval, payout in the treasury, payslip paid', async (t) => {
+  const server = await startServer(t);
+  const manager = await server.login('gestionnaire@orvane.ci');
+  const admin = await server.login('admin@orvane.ci');
+  const db = server.app.ctx.db;
+  const slip = (await createPayslip(server, manager)).json().data.id as number;
+  await server.api('POST', `salaries/${slip}/request-payment`, { token: manager, ...proof() });
+  const requestId = (
+    db
+      .prepare("SELECT id FROM salary_requests WHERE payslip_id = ? AND status = 'pending'")
+      .get(slip) as {
+      id: number;
+    }
+  ).id;
+  assert.equal(
+    (await server.api('POST', `salary-requests/${requestId}/approve`, { token: admin })).statusCode,
+    200,
+  );
+  const op = db.prepare('SELECT id FROM operations WHERE salary_request_id = ?').get(requestId) as {
+    id: number;
+  };
+  const account = (
+    db.prepare('SELECT id FROM treasury_accounts WHERE is_active = 1 ORDER BY id').get() as {
+      id: number;
+    }
+  ).id;
+  const payout = () =>
+    server.api('POST', `operations/${op.id}/disburse`, {
+      token: manager,
+      ...multipart([
+        { name: 'account_id', value: String(account) },
+        { name: 'date', value: '2026-03-15' },
+        { name: 'payment_method', value: 'virement' },
+        { name: 'attachments[]', filename: 'virement.pdf', data: PDF },
+      ]),
+    });
+  const paid = await payout();
+  assert.equal(paid.statusCode, 200, paid.body);
+
+  const april = await monthOf(server, manager, 4);
+  assert.equal(april.payments[0].status, 'paid');
+  assert.equal(april.payments[0].status_label, 'Payé');
+  assert.deepEqual(april.totals, { draft: 0, requested: 0, paid: 95_000 });
+  const out = db
+    .prepare("SELECT amount FROM transactions WHERE operation_id = ? AND type = 'out'")
+    .all(op.id);
+  assert.deepEqual(out, [{ amount: 95_000 }]);
+  // Paid once: a second payout and a new request are both refused.
+  assert.equal((await payout()).statusCode, 422);
+  const again = await server.api('POST', `salaries/${slip}/request-payment`, {
+    token: manager,
+    ...proof(),
+  });
+  assert.equal(again.statusCode, 422);
+  assert.equal(again.json().message, 'Ce bulletin est déjà payé.');
+});
+
+test('a payslip with a net of 0 is kept but has nothing to request', async (t) => {
+  const server = await startServer(t);
+  const manager = await server.login('gestionnaire@orvane.ci');
+  const slip = (await createPayslip(server, manager, { deduction_amount: 110_000 })).json().data
+    .id as number;
+  const res = await server.api('POST', `salaries/${slip}/request-payment`, {
+    token: manager,
+    ...proof(),
+  });
+  assert.equal(res.statusCode, 422);
+  assert.equal(res.json().message, 'Ce bulletin n’a pas de net à payer.');
+});

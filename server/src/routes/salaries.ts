@@ -262,6 +262,8 @@ export function salaryRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (current.status === 'requested')
         throw conflict('Le paiement de ce bulletin est déjà demandé.');
       if (current.status !== 'draft') throw conflict('Ce bulletin est déjà payé.');
+      // The treasury pays out no empty amount: such a request would wait for ever.
+      if (current.net_amount < 1) throw conflict('Ce bulletin n’a pas de net à payer.');
       const info = ctx.db
         .prepare(
           `INSERT INTO salary_requests (payslip_id, requester_id, status, created_at)
