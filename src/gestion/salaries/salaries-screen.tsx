@@ -160,6 +160,7 @@ function TabRow({ selected, onSelect }: { selected: 0 | 1; onSelect: (tab: 0 | 1
             onPress={() => onSelect(index as 0 | 1)}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             style={styles.tab}
           >
             <Text style={[styles.tabLabel, { color: isSelected ? primary : Palette.textSecondary }]}>{label}</Text>
