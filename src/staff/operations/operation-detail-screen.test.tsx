@@ -5,7 +5,12 @@ import { createTestContainer, renderWithProviders } from '@/test-support/test-ut
 
 import { StaffOperationDetailScreen } from './operation-detail-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: () => undefined }));
 
 type Answer = { status: number; body: unknown };
@@ -52,7 +57,9 @@ beforeEach(() => {
 });
 
 function show() {
-  return renderWithProviders(<StaffOperationDetailScreen id={5} />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+  return renderWithProviders(<StaffOperationDetailScreen id={5} />, {
+    store: createTestContainer({ apiRoot: server.apiRoot }),
+  });
 }
 
 const posts = () => server.requests.filter((r) => r.method === 'POST');
@@ -67,7 +74,8 @@ describe('StaffOperationDetailScreen', () => {
     expect(screen.getByText('Peinture (×3)')).toBeTruthy();
     expect(screen.getByText('Enduit (×0.5)')).toBeTruthy();
     expect(screen.getByText('devis.pdf')).toBeTruthy();
-    for (const absent of ['Décidée par', 'Décaissée le', 'Paiement', 'Motif du refus']) expect(screen.queryByText(absent)).toBeNull();
+    for (const absent of ['Décidée par', 'Décaissée le', 'Paiement', 'Motif du refus'])
+      expect(screen.queryByText(absent)).toBeNull();
     expect(screen.getByText('Refuser')).toBeTruthy();
     expect(screen.getByText('Accorder')).toBeTruthy();
     expect(screen.queryByText(/^Décaisser/)).toBeNull();
@@ -79,10 +87,18 @@ describe('StaffOperationDetailScreen', () => {
     await user.press(await screen.findByText('Accorder'));
     const dialog = await screen.findByTestId('confirm-dialog');
     expect(within(dialog).getByText('600 000 FCFA pourront être décaissés.')).toBeTruthy();
-    record = { ...pending, status: 'approved', status_label: 'Accordée', can_decide: false, approver: { id: 4, name: 'Jean-Marc' } };
+    record = {
+      ...pending,
+      status: 'approved',
+      status_label: 'Accordée',
+      can_decide: false,
+      approver: { id: 4, name: 'Jean-Marc' },
+    };
     await user.press(within(dialog).getByText('Accorder'));
     expect(await screen.findByText('Opération accordée.')).toBeTruthy();
-    expect(posts().map((r) => [r.path, JSON.parse(r.body.toString())])).toEqual([['operations/5/approve', { reason: null }]]);
+    expect(posts().map((r) => [r.path, JSON.parse(r.body.toString())])).toEqual([
+      ['operations/5/approve', { reason: null }],
+    ]);
     expect(await screen.findByText('Décaisser 600 000 FCFA')).toBeTruthy();
     expect(screen.getByText('Jean-Marc')).toBeTruthy();
     expect(screen.queryByText('Refuser')).toBeNull();
@@ -100,29 +116,48 @@ describe('StaffOperationDetailScreen', () => {
     decision = { status: 200, body: { message: 'Opération refusée.' } };
     const { user } = show();
     await user.press(await screen.findByText('Refuser'));
-    record = { ...pending, status: 'rejected', status_label: 'Refusée', can_decide: false, decision_reason: 'Trop cher', can: { attach: false } };
+    record = {
+      ...pending,
+      status: 'rejected',
+      status_label: 'Refusée',
+      can_decide: false,
+      decision_reason: 'Trop cher',
+      can: { attach: false },
+    };
     const field = await screen.findByTestId('reason-field');
     const sheetButton = screen.getAllByText('Refuser').at(-1)!;
     expect(field).toBeTruthy();
     await user.press(sheetButton);
     expect(await screen.findByText('Motif du refus')).toBeTruthy();
     expect(screen.getByText('Trop cher')).toBeTruthy();
-    expect(posts().map((r) => [r.path, JSON.parse(r.body.toString())])).toEqual([['operations/5/reject', { reason: '' }]]);
+    expect(posts().map((r) => [r.path, JSON.parse(r.body.toString())])).toEqual([
+      ['operations/5/reject', { reason: '' }],
+    ]);
     expect(screen.queryByLabelText('Ajouter une pièce')).toBeNull();
   });
 
   test('a 403 shows its message, keeps the screen as it was and the buttons usable', async () => {
-    decision = { status: 403, body: { message: 'Vous ne pouvez pas décider d’une opération que vous avez demandée.' } };
+    decision = {
+      status: 403,
+      body: { message: 'Vous ne pouvez pas décider d’une opération que vous avez demandée.' },
+    };
     const { user } = show();
     await user.press(await screen.findByText('Accorder'));
     await user.press(within(await screen.findByTestId('confirm-dialog')).getByText('Accorder'));
-    expect(await screen.findByText('Vous ne pouvez pas décider d’une opération que vous avez demandée.')).toBeTruthy();
+    expect(
+      await screen.findByText('Vous ne pouvez pas décider d’une opération que vous avez demandée.'),
+    ).toBeTruthy();
     expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Accorder' })).toBeEnabled());
   });
 
   test('with the payout allowed and no decision: the disburse button opens the disbursement', async () => {
-    record = { ...pending, status: 'approved', can_decide: false, can: { disburse: true, attach: true } };
+    record = {
+      ...pending,
+      status: 'approved',
+      can_decide: false,
+      can: { disburse: true, attach: true },
+    };
     const { user } = show();
     await user.press(await screen.findByText('Décaisser 600 000 FCFA'));
     expect(mockRouter.push).toHaveBeenCalledWith('/operations/5/disburse');

@@ -42,7 +42,15 @@ function pickDocuments(ctx: ScreenContext): Promise<PickedFile[] | null> {
   );
 }
 
-function AttachmentRow({ attachment, path, onOpen }: { attachment: Attachment; path: string; onOpen: () => void }) {
+function AttachmentRow({
+  attachment,
+  path,
+  onOpen,
+}: {
+  attachment: Attachment;
+  path: string;
+  onOpen: () => void;
+}) {
   const { primary } = useAppTheme().colors;
   return (
     <Pressable
@@ -67,7 +75,13 @@ function AttachmentRow({ attachment, path, onOpen }: { attachment: Attachment; p
   );
 }
 
-function OperationBody({ op, onOpen }: { op: Operation; onOpen: (attachment: Attachment) => void }) {
+function OperationBody({
+  op,
+  onOpen,
+}: {
+  op: Operation;
+  onOpen: (attachment: Attachment) => void;
+}) {
   const repo = useAtomValue(staffRepositoryProvider);
   const color = operationColor(op.operationType);
   return (
@@ -91,13 +105,20 @@ function OperationBody({ op, onOpen }: { op: Operation; onOpen: (attachment: Att
         <InfoRow label="Demandée par" value={op.requester?.name || MISSING} />
         <InfoRow label="Créée le" value={Fmt.dateTime(op.createdAt)} />
         {op.approver ? <InfoRow label="Décidée par" value={op.approver.name} /> : null}
-        {op.disbursedAt ? <InfoRow label="Décaissée le" value={Fmt.dateTime(op.disbursedAt)} /> : null}
+        {op.disbursedAt ? (
+          <InfoRow label="Décaissée le" value={Fmt.dateTime(op.disbursedAt)} />
+        ) : null}
         {op.paymentMethodLabel ? <InfoRow label="Paiement" value={op.paymentMethodLabel} /> : null}
       </AppCard>
 
       {op.decisionReason ? (
         <View style={styles.banner}>
-          <AlertBanner icon="information-outline" color="#C62828" title="Motif du refus" detail={op.decisionReason} />
+          <AlertBanner
+            icon="information-outline"
+            color="#C62828"
+            title="Motif du refus"
+            detail={op.decisionReason}
+          />
         </View>
       ) : null}
 
@@ -141,7 +162,13 @@ function OperationBody({ op, onOpen }: { op: Operation; onOpen: (attachment: Att
 }
 
 /** One expense operation: what it is, its documents, and the decision or payout the user may make. */
-export function StaffOperationDetailScreen({ id, attachment }: { id: number; attachment?: string | null }) {
+export function StaffOperationDetailScreen({
+  id,
+  attachment,
+}: {
+  id: number;
+  attachment?: string | null;
+}) {
   const repo = useAtomValue(staffRepositoryProvider);
   const documents = useAtomValue(documentServiceProvider);
   const queryClient = useQueryClient();
@@ -155,7 +182,10 @@ export function StaffOperationDetailScreen({ id, attachment }: { id: number; att
   const backFromDisburse = useRef(false);
   useRouteResult(attachment);
 
-  const reload = useCallback(() => queryClient.resetQueries({ queryKey: staffOperationKey(id), exact: true }), [queryClient, id]);
+  const reload = useCallback(
+    () => queryClient.resetQueries({ queryKey: staffOperationKey(id), exact: true }),
+    [queryClient, id],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -238,9 +268,18 @@ export function StaffOperationDetailScreen({ id, attachment }: { id: number; att
     body = <LoadingView />;
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl} testID="operation-detail">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+        testID="operation-detail"
+      >
         {topControl}
-        <OperationBody op={op} onOpen={(a) => void documents.open(ctx, repo.operationAttachmentPath(op.id, a.id), a.name)} />
+        <OperationBody
+          op={op}
+          onOpen={(a) =>
+            void documents.open(ctx, repo.operationAttachmentPath(op.id, a.id), a.name)
+          }
+        />
       </ScrollView>
     );
   }

@@ -10,11 +10,19 @@ import { createTestContainer, renderWithProviders } from '@/test-support/test-ut
 import { mockStores } from '../../../jest.setup';
 import { OperationFormScreen } from './operation-form-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 type FormPart = { fieldName: string; string?: string; name?: string };
-const partsOf = (form: FormData) => (form as unknown as { getParts(): FormPart[] }).getParts().map((p) => [p.fieldName, p.string ?? p.name]);
+const partsOf = (form: FormData) =>
+  (form as unknown as { getParts(): FormPart[] })
+    .getParts()
+    .map((p) => [p.fieldName, p.string ?? p.name]);
 
 const options = {
   types: [
@@ -23,7 +31,10 @@ const options = {
     { key: 'autre', label: 'Autre dépense' },
   ],
   charge_types: ['Entretien et réparations', 'Frais de fonctionnement'],
-  default_charge_types: { travaux: 'Entretien et réparations', reclamation: 'Entretien et réparations' },
+  default_charge_types: {
+    travaux: 'Entretien et réparations',
+    reclamation: 'Entretien et réparations',
+  },
   properties: [
     { id: 1, name: 'Résidence Les Palmiers', units: [{ id: 11, reference: 'PAL-A01' }] },
     { id: 2, name: 'Villa Rose', units: [] },
@@ -46,7 +57,10 @@ async function pickPhoto(user: ReturnType<typeof show>['user'], present = true) 
   const uri = 'file:///cache/devis.jpg';
   if (present) mockStores.files.set(uri, new Uint8Array([1]));
   else mockStores.files.delete(uri);
-  gallery.mockResolvedValueOnce({ canceled: false, assets: [{ uri, width: 800, height: 600, fileName: 'devis.jpg', mimeType: 'image/jpeg' }] } as never);
+  gallery.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri, width: 800, height: 600, fileName: 'devis.jpg', mimeType: 'image/jpeg' }],
+  } as never);
   await user.press(screen.getByText('Galerie'));
   await screen.findByTestId('attachment-thumbnail');
 }
@@ -63,7 +77,10 @@ async function fillBasics(user: ReturnType<typeof show>['user']) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  post = jest.fn(async () => ({ message: 'Opération OP-2026-0040 soumise pour validation.', data: { id: 40 } }));
+  post = jest.fn(async () => ({
+    message: 'Opération OP-2026-0040 soumise pour validation.',
+    data: { id: 40 },
+  }));
 });
 
 describe('OperationFormScreen', () => {
@@ -103,7 +120,9 @@ describe('OperationFormScreen', () => {
     await choose(user, 'property-picker', 'Villa Rose');
     expect(screen.queryByText('Logement (facultatif)')).toBeNull();
     await fillBasics(user);
-    await act(async () => fireEvent(screen.getByLabelText('Devis détaillé (lignes)'), 'valueChange', true));
+    await act(async () =>
+      fireEvent(screen.getByLabelText('Devis détaillé (lignes)'), 'valueChange', true),
+    );
     expect(screen.queryByLabelText('Retirer la ligne 1')).toBeNull();
     await user.type(screen.getByLabelText('Désignation 1'), 'Ciment');
     await user.clear(screen.getByLabelText('Quantité 1'));
@@ -148,7 +167,9 @@ describe('OperationFormScreen', () => {
     await screen.findByText('Bien concerné');
     await choose(user, 'property-picker', 'Villa Rose');
     await fillBasics(user);
-    await act(async () => fireEvent(screen.getByLabelText('Devis détaillé (lignes)'), 'valueChange', true));
+    await act(async () =>
+      fireEvent(screen.getByLabelText('Devis détaillé (lignes)'), 'valueChange', true),
+    );
     await user.type(screen.getByLabelText('Désignation 1'), 'Ciment');
     await pickPhoto(user);
     await user.press(screen.getByText('Soumettre au propriétaire'));
@@ -163,7 +184,9 @@ describe('OperationFormScreen', () => {
     await fillBasics(user);
     await user.type(screen.getByLabelText('Montant (FCFA)'), '100');
     await user.press(screen.getByText('Soumettre au propriétaire'));
-    expect(await screen.findByText('Ajoutez au moins une pièce jointe (reçu, devis, facture…).')).toBeTruthy();
+    expect(
+      await screen.findByText('Ajoutez au moins une pièce jointe (reçu, devis, facture…).'),
+    ).toBeTruthy();
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -174,9 +197,16 @@ describe('OperationFormScreen', () => {
       'Le titre est déjà pris.',
       false,
     ],
-    ["an error on a field the form does not show: the answer's message above the button", { complaint_id: ['Réclamation introuvable.'] }, null, true],
+    [
+      "an error on a field the form does not show: the answer's message above the button",
+      { complaint_id: ['Réclamation introuvable.'] },
+      null,
+      true,
+    ],
   ])('%s; typed values and files stay', async (_case, errors, underField, general) => {
-    post.mockRejectedValueOnce(new ApiException('Les données envoyées sont invalides.', 422, errors));
+    post.mockRejectedValueOnce(
+      new ApiException('Les données envoyées sont invalides.', 422, errors),
+    );
     const { user } = show();
     await screen.findByText('Bien concerné');
     await choose(user, 'property-picker', 'Villa Rose');
@@ -186,7 +216,10 @@ describe('OperationFormScreen', () => {
     await user.press(screen.getByText('Soumettre au propriétaire'));
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
     if (underField) expect(await screen.findByText(underField)).toBeTruthy();
-    if (general) expect((await screen.findByTestId('form-failure')).props.children).toBe('Les données envoyées sont invalides.');
+    if (general)
+      expect((await screen.findByTestId('form-failure')).props.children).toBe(
+        'Les données envoyées sont invalides.',
+      );
     else expect(screen.queryByTestId('form-failure')).toBeNull();
     expect(screen.getByLabelText("Titre de l'opération").props.value).toBe('Portail');
     expect(screen.getByTestId('attachment-thumbnail')).toBeTruthy();

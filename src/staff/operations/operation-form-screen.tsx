@@ -120,7 +120,13 @@ function LineEditor({
         <FieldError text={error('unitPrice')} />
       </View>
       {removable ? (
-        <IconButton icon="close" size={20} onPress={onRemove} accessibilityLabel={`Retirer la ligne ${index + 1}`} style={styles.remove} />
+        <IconButton
+          icon="close"
+          size={20}
+          onPress={onRemove}
+          accessibilityLabel={`Retirer la ligne ${index + 1}`}
+          style={styles.remove}
+        />
       ) : null}
     </View>
   );
@@ -276,7 +282,11 @@ function OperationForm({
             />
           ))}
           <View style={styles.totalRow}>
-            <Button mode="text" icon="plus" onPress={() => setDraft({ lines: [...draft.lines, new _Line()] })}>
+            <Button
+              mode="text"
+              icon="plus"
+              onPress={() => setDraft({ lines: [...draft.lines, new _Line()] })}
+            >
               Ligne
             </Button>
             <View style={styles.spacer} />
@@ -341,9 +351,12 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
   const options = query.data;
   // The proposed expense type of the family, as long as none is chosen.
   const shownDraft =
-    options && draft.chargeType === null ? { ...draft, chargeType: options.defaultChargeType(draft.typeKey) } : draft;
+    options && draft.chargeType === null
+      ? { ...draft, chargeType: options.defaultChargeType(draft.typeKey) }
+      : draft;
 
-  const setDraft = (change: Partial<OperationDraft>) => setDraftState((current) => ({ ...current, ...change }));
+  const setDraft = (change: Partial<OperationDraft>) =>
+    setDraftState((current) => ({ ...current, ...change }));
   const back = () => (router.canGoBack() ? router.back() : router.replace('/operations' as Href));
 
   const save = async () => {
@@ -391,7 +404,9 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
         <View style={styles.gap60} />
         <ErrorView
           error={query.error}
-          onRetry={() => void queryClient.resetQueries({ queryKey: operationOptionsKey(), exact: true })}
+          onRetry={() =>
+            void queryClient.resetQueries({ queryKey: operationOptionsKey(), exact: true })
+          }
         />
       </ScrollView>
     );
@@ -399,7 +414,11 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
     body = <LoadingView />;
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="operation-form">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="operation-form"
+      >
         <OperationForm
           options={options}
           draft={shownDraft}

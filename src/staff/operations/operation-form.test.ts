@@ -11,7 +11,11 @@ import {
   validateDraft,
 } from './operation-form';
 
-const property = { id: 4, name: 'Résidence Les Palmiers', units: [{ id: 9, reference: 'PAL-A04' }] };
+const property = {
+  id: 4,
+  name: 'Résidence Les Palmiers',
+  units: [{ id: 9, reference: 'PAL-A04' }],
+};
 
 function line(designation: string, quantity: string, price: string): _Line {
   const l = new _Line();
@@ -45,17 +49,20 @@ describe('operation options', () => {
       charge_types: ['Entretien et réparations', 'Gros travaux'],
       default_charge_types: { travaux: 'Gros travaux', autre: 'Inconnu', reclamation: 3 },
     });
-    expect([options.defaultChargeType('travaux'), options.defaultChargeType('autre'), options.defaultChargeType('reclamation')]).toEqual([
-      'Gros travaux',
-      null,
-      null,
-    ]);
+    expect([
+      options.defaultChargeType('travaux'),
+      options.defaultChargeType('autre'),
+      options.defaultChargeType('reclamation'),
+    ]).toEqual(['Gros travaux', null, null]);
     expect([options.properties, options.complaints]).toEqual([[], []]);
   });
 
-  test.each([[{}], [{ charge_types: 'Gros travaux' }]])('options without a list of expense types fail: %p', (json) => {
-    expect(() => OperationOptions.fromJson(json)).toThrow(TypeError);
-  });
+  test.each([[{}], [{ charge_types: 'Gros travaux' }]])(
+    'options without a list of expense types fail: %p',
+    (json) => {
+      expect(() => OperationOptions.fromJson(json)).toThrow(TypeError);
+    },
+  );
 });
 
 describe('quote lines', () => {
@@ -80,8 +87,16 @@ describe('validateDraft', () => {
     ['a complete single amount', {}, {}],
     ['works without a property', { property: null }, { property: 'Choisissez le bien' }],
     ['another expense without a property', { typeKey: 'autre', property: null }, {}],
-    ['a complaint expense without its complaint', { typeKey: 'reclamation' }, { complaint: 'Choisissez la réclamation' }],
-    ['a restoration expense without its restoration', { typeKey: 'mise_en_etat' }, { restoration: 'Choisissez la mise en état' }],
+    [
+      'a complaint expense without its complaint',
+      { typeKey: 'reclamation' },
+      { complaint: 'Choisissez la réclamation' },
+    ],
+    [
+      'a restoration expense without its restoration',
+      { typeKey: 'mise_en_etat' },
+      { restoration: 'Choisissez la mise en état' },
+    ],
     [
       'blank title and description, no expense type',
       { title: '  ', description: '', chargeType: null },
@@ -89,14 +104,26 @@ describe('validateDraft', () => {
     ],
     ['an amount of 0', { amountText: '0' }, { amount: 'Montant requis' }],
     ['no amount', { amountText: '' }, { amount: 'Montant requis' }],
-    ['a detailed quote with its lines priced', { detailed: true, amountText: '', lines: [line('Ciment', '2,5', '4000')] }, {}],
-    ['a detailed quote with empty prices', { detailed: true, lines: [line('Ciment', '1', '')] }, { total: 'Montant requis' }],
+    [
+      'a detailed quote with its lines priced',
+      { detailed: true, amountText: '', lines: [line('Ciment', '2,5', '4000')] },
+      {},
+    ],
+    [
+      'a detailed quote with empty prices',
+      { detailed: true, lines: [line('Ciment', '1', '')] },
+      { total: 'Montant requis' },
+    ],
     [
       'a line without designation and a quantity of 0',
       { detailed: true, lines: [line('', '0', '500'), line('Sable', '1', '3000')] },
       { 'lines.0.designation': 'Requis', 'lines.0.quantity': 'Quantité > 0' },
     ],
-    ['a negative quantity', { detailed: true, lines: [line('Sable', '-2', '3000')] }, { 'lines.0.quantity': 'Quantité > 0', total: 'Montant requis' }],
+    [
+      'a negative quantity',
+      { detailed: true, lines: [line('Sable', '-2', '3000')] },
+      { 'lines.0.quantity': 'Quantité > 0', total: 'Montant requis' },
+    ],
   ])('%s', (_case, change, expected) => {
     expect(validateDraft(draft(change))).toEqual(expected);
   });
@@ -122,7 +149,9 @@ describe('draftFields', () => {
   });
 
   test('a complaint expense sends its complaint and no property, whatever was chosen before', () => {
-    const fields = draftFields(draft({ typeKey: 'reclamation', complaint: { id: 7, label: 'REC-7' }, title: '  Siphon ' }));
+    const fields = draftFields(
+      draft({ typeKey: 'reclamation', complaint: { id: 7, label: 'REC-7' }, title: '  Siphon ' }),
+    );
     expect(fields).toEqual({
       operation_type: 'reclamation',
       title: 'Siphon',
@@ -135,11 +164,32 @@ describe('draftFields', () => {
 });
 
 describe('placeFailure', () => {
-  const failure = (errors: Record<string, string[]>) => new ApiException('Les données envoyées sont invalides.', 422, errors);
+  const failure = (errors: Record<string, string[]>) =>
+    new ApiException('Les données envoyées sont invalides.', 422, errors);
 
-  test.each<[string, Partial<OperationDraft>, Record<string, string[]>, Record<string, string>, string | null]>([
-    ['a title error goes under the title', {}, { title: ['Le titre est obligatoire.'] }, { title: 'Le titre est obligatoire.' }, null],
-    ['only the attachments: under the picker, no general message', {}, { attachments: ['10 fichiers au plus.'] }, { attachments: '10 fichiers au plus.' }, null],
+  test.each<
+    [
+      string,
+      Partial<OperationDraft>,
+      Record<string, string[]>,
+      Record<string, string>,
+      string | null,
+    ]
+  >([
+    [
+      'a title error goes under the title',
+      {},
+      { title: ['Le titre est obligatoire.'] },
+      { title: 'Le titre est obligatoire.' },
+      null,
+    ],
+    [
+      'only the attachments: under the picker, no general message',
+      {},
+      { attachments: ['10 fichiers au plus.'] },
+      { attachments: '10 fichiers au plus.' },
+      null,
+    ],
     [
       "a line's quantity goes under that line",
       { detailed: true },
@@ -147,9 +197,27 @@ describe('placeFailure', () => {
       { 'lines.0.quantity': 'Quantité invalide.' },
       null,
     ],
-    ['the total of the quote goes under the total', { detailed: true }, { items: ['Montant requis'] }, { total: 'Montant requis' }, null],
-    ['a line error while the quote is hidden: the message above the button', {}, { 'items.0.unit_price': ['Prix unitaire requis.'] }, {}, 'Les données envoyées sont invalides.'],
-    ["another family's link: the message above the button", {}, { complaint_id: ['Réclamation introuvable.'] }, {}, 'Les données envoyées sont invalides.'],
+    [
+      'the total of the quote goes under the total',
+      { detailed: true },
+      { items: ['Montant requis'] },
+      { total: 'Montant requis' },
+      null,
+    ],
+    [
+      'a line error while the quote is hidden: the message above the button',
+      {},
+      { 'items.0.unit_price': ['Prix unitaire requis.'] },
+      {},
+      'Les données envoyées sont invalides.',
+    ],
+    [
+      "another family's link: the message above the button",
+      {},
+      { complaint_id: ['Réclamation introuvable.'] },
+      {},
+      'Les données envoyées sont invalides.',
+    ],
     ['no field errors at all', {}, {}, {}, 'Les données envoyées sont invalides.'],
   ])('%s', (_case, change, errors, fields, general) => {
     expect(placeFailure(failure(errors), draft(change))).toEqual({ fields, general });

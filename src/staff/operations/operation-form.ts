@@ -43,7 +43,10 @@ export class OperationOptions {
       for (const [key, value] of Object.entries(json.default_charge_types))
         if (typeof value === 'string') defaults[key] = value;
     }
-    const link = (item: JsonMap): OptionLink => ({ id: parseInt(item.id), label: asText(item.label) });
+    const link = (item: JsonMap): OptionLink => ({
+      id: parseInt(item.id),
+      label: asText(item.label),
+    });
     return new OperationOptions(
       mapList(json.types, (item) => ({ key: asText(item.key), label: asText(item.label) })),
       json.charge_types.map((value) => asText(value)),
@@ -51,7 +54,10 @@ export class OperationOptions {
       mapList(json.properties, (item) => ({
         id: parseInt(item.id),
         name: asText(item.name),
-        units: mapList(item.units, (unit) => ({ id: parseInt(unit.id), reference: asText(unit.reference) })),
+        units: mapList(item.units, (unit) => ({
+          id: parseInt(unit.id),
+          reference: asText(unit.reference),
+        })),
       })),
       mapList(json.complaints, link),
       mapList(json.restorations, link),
@@ -79,7 +85,9 @@ export function operationOptionsProvider(repo: StaffRepository) {
  */
 export function lineAmount(quantity: number, unitPrice: number): number {
   if (!Number.isFinite(quantity) || !Number.isFinite(unitPrice)) return 0;
-  const text = Math.abs(quantity).toFixed(6).replace(/\.?0+$/, '');
+  const text = Math.abs(quantity)
+    .toFixed(6)
+    .replace(/\.?0+$/, '');
   const [whole, fraction = ''] = text.split('.');
   const scale = 10 ** fraction.length;
   const scaled = Number(`${whole}${fraction}`) * Math.abs(unitPrice);
@@ -152,7 +160,8 @@ export interface OperationDraft {
   lines: readonly _Line[];
 }
 
-export const linesTotal = (lines: readonly _Line[]) => lines.reduce((sum, line) => sum + line.amount, 0);
+export const linesTotal = (lines: readonly _Line[]) =>
+  lines.reduce((sum, line) => sum + line.amount, 0);
 
 export const REQUIRED = 'Obligatoire';
 export const AMOUNT_REQUIRED = 'Montant requis';
@@ -176,8 +185,10 @@ export function validateDraft(draft: OperationDraft): Record<string, string> {
   const errors: Record<string, string> = {};
   const link = linkOf(draft.typeKey);
   if (link === 'complaint' && !draft.complaint) errors.complaint = 'Choisissez la réclamation';
-  if (link === 'restoration' && !draft.restoration) errors.restoration = 'Choisissez la mise en état';
-  if (link === 'property' && draft.typeKey === 'travaux' && !draft.property) errors.property = 'Choisissez le bien';
+  if (link === 'restoration' && !draft.restoration)
+    errors.restoration = 'Choisissez la mise en état';
+  if (link === 'property' && draft.typeKey === 'travaux' && !draft.property)
+    errors.property = 'Choisissez le bien';
   if (draft.title.trim() === '') errors.title = REQUIRED;
   if (!draft.chargeType) errors.chargeType = REQUIRED;
   if (draft.description.trim() === '') errors.description = REQUIRED;
@@ -269,7 +280,8 @@ export function placeFailure(failure: ApiException, draft: OperationDraft): Serv
   const fields: Record<string, string> = {};
   for (const [key, messages] of Object.entries(failure.errors)) {
     const name = formKey(key);
-    if (messages.length > 0 && shown.has(name) && fields[name] === undefined) fields[name] = messages[0];
+    if (messages.length > 0 && shown.has(name) && fields[name] === undefined)
+      fields[name] = messages[0];
   }
   return { fields, general: Object.keys(fields).length === 0 ? failure.message : null };
 }

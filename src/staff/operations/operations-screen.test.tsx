@@ -6,7 +6,12 @@ import { createTestContainer, renderWithProviders } from '@/test-support/test-ut
 
 import { OperationsScreen } from './operations-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 let server: LocalServer;
@@ -29,7 +34,17 @@ const op = (id: number, extra: Record<string, unknown> = {}) => ({
 beforeAll(async () => {
   server = await startLocalServer((request, response) => {
     const status = request.query.get('status');
-    const data = status === 'rejected' ? [op(3, { status: 'rejected', status_label: 'Refusée' })] : [op(1), op(2, { property: null, operation_type: 'autre', operation_type_label: 'Autre dépense' })];
+    const data =
+      status === 'rejected'
+        ? [op(3, { status: 'rejected', status_label: 'Refusée' })]
+        : [
+            op(1),
+            op(2, {
+              property: null,
+              operation_type: 'autre',
+              operation_type_label: 'Autre dépense',
+            }),
+          ];
     sendJson(response, 200, { data, meta: { current_page: 1, last_page: 1 }, summary });
   });
 });
@@ -40,12 +55,16 @@ beforeEach(() => {
 });
 
 function show(status: string | null) {
-  return renderWithProviders(<OperationsScreen status={status} />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+  return renderWithProviders(<OperationsScreen status={status} />, {
+    store: createTestContainer({ apiRoot: server.apiRoot }),
+  });
 }
 
 /** The attachment id of the last pushed route, to answer as the pushed screen would. */
 function lastPush(): { pathname: string; attachment: string } {
-  const [href] = mockRouter.push.mock.calls.at(-1) as [{ pathname: string; params: { attachment: string } }];
+  const [href] = mockRouter.push.mock.calls.at(-1) as [
+    { pathname: string; params: { attachment: string } },
+  ];
   return { pathname: href.pathname, attachment: href.params.attachment };
 }
 

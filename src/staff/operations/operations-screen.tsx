@@ -83,7 +83,9 @@ export function OperationsScreen({ status }: { status: string | null }) {
         reloadKey={filter}
         spacing={12}
         header={filter === null ? (summary) => <OperationsKpis summary={summary} /> : undefined}
-        itemBuilder={(operation) => <OperationTile operation={operation} onTap={() => void open(operation.id)} />}
+        itemBuilder={(operation) => (
+          <OperationTile operation={operation} onTap={() => void open(operation.id)} />
+        )}
         empty={<EmptyState icon="receipt-text-outline" title="Aucune opération" />}
       />
       <FAB

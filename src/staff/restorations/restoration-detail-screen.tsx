@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { pushForResult } from '@/core/app/route-results';
@@ -21,6 +21,7 @@ import { StatusPill } from '@/core/ui/display/status-pill';
 import { askReason, confirmAction, runAction } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { ErrorView } from '@/core/ui/lists/error-view';
+import { useListRefresh } from '@/core/ui/lists/list-refresh';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
@@ -259,6 +260,8 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
     }
   };
 
+  const refresh = useListRefresh(pulling, () => void pull());
+
   const hasMenu = can('edit_quote') || can('cancel') || can('delete');
   let body;
   if (r === undefined && query.isError) {
@@ -276,9 +279,10 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
     body = (
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        refreshControl={refresh.refreshControl}
         testID="restoration-detail"
       >
+        {refresh.topControl}
         <Header restoration={r} />
         {r.status === 'changes_requested' && r.changesRequestedComment ? (
           <View style={styles.block}>
