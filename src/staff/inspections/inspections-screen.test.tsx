@@ -1,0 +1,76 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+
+import { documentServiceProvider } from '@/core/documents/document-service-provider';
+import { type DocumentService } from '@/core/documents/document-service';
+import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
+import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+
+import { InspectionsScreen } from './inspections-screen';
+
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer(async (_request, response) =>
+    sendJson(response, 200, {
+      data: [
+        {
+          id: 12,
+          type_label: 'Sortie',
+          status: 'rejected',
+          status_label: 'Refusé',
+          inspection_date: '2026-03-14',
+          decision_reason: 'Photos manquantes',
+          tenant: { name: 'Delta Quatre' },
+          unit: { reference: 'A5', property: { name: 'Résidence Test' } },
+          items: [{ room: 'Séjour', element: 'Sol', condition: 'Bon', comments: '' }],
+        },
+        { id: 13, type_label: 'Entrée', status: 'validated', status_label: 'Validé' },
+      ],
+      meta: { current_page: 1, last_page: 1 },
+    }),
+  );
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  jest.clearAllMocks();
+});
+
+function colorOf(element: { props: { style?: unknown } }): string {
+  return Object.assign({}, ...[element.props.style].flat(3)).color;
+}
+
+describe('InspectionsScreen', () => {
+  test('a refused move-out shows its reason in red; a tap opens its report; the filter goes to the server', async () => {
+    const open = jest.fn(async () => {});
+    const store = createTestContainer({ apiRoot: server.apiRoot });
+    store.set(documentServiceProvider, { open } as unknown as DocumentService);
+    const { user } = renderWithProviders(<InspectionsScreen />, { store });
+    const [refused, validated] = await screen.findAllByTestId('inspection-card');
+    expect(within(refused).getByText('Sortie · Résidence Test · A5')).toBeTruthy();
+    expect(within(refused).getByText('Delta Quatre · 14 mars 2026')).toBeTruthy();
+    expect(colorOf(within(refused).getByText('Refusé'))).toBe('#C62828');
+    expect(colorOf(within(refused).getByText('Motif : Photos manquantes'))).toBe('#C62828');
+    expect(within(validated).getByText('Entrée · ')).toBeTruthy();
+    expect(within(validated).queryByText(/Motif/)).toBeNull();
+    expect(server.requests[0].query.has('status')).toBe(false);
+
+    await user.press(refused);
+    expect(open).toHaveBeenCalledWith(
+      expect.anything(),
+      'documents/inspections/12',
+      'etat-des-lieux-12.pdf',
+    );
+
+    await user.press(screen.getByText('Refusés'));
+    await waitFor(() => expect(server.requests.at(-1)?.query.get('status')).toBe('rejected'));
+  });
+});

@@ -1,0 +1,107 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+
+import { authControllerProvider } from '@/core/auth/auth-controller';
+import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
+import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+
+import { RestorationsScreen } from './restorations-screen';
+
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+let roles: string[];
+let server: LocalServer;
+
+const page = (data: unknown[]) => ({
+  data,
+  meta: { current_page: 1, last_page: 1 },
+  summary: { in_progress: 2, pending_inspection: '1', blocking: 3 },
+});
+
+beforeAll(async () => {
+  server = await startLocalServer(async (request, response) => {
+    if (request.path === 'login')
+      return sendJson(response, 200, {
+        token: 'jeton',
+        user: { id: 1, display_name: 'Awa', roles },
+      });
+    sendJson(
+      response,
+      200,
+      page([
+        {
+          id: 1,
+          reference: 'MEE-1',
+          status: 'work_in_progress',
+          status_label: 'En travaux',
+          priority: 'urgente',
+          priority_label: 'Urgente',
+          amount_quote: 146000,
+          motif: 'Départ',
+        },
+        {
+          id: 2,
+          reference: 'MEE-2',
+          status: 'draft',
+          status_label: 'Brouillon',
+          priority: 'basse',
+          priority_label: 'Basse',
+          unit: { reference: 'A4', property: { name: 'Résidence' } },
+        },
+      ]),
+    );
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  jest.clearAllMocks();
+});
+
+async function show(userRoles: string[]) {
+  roles = userRoles;
+  const store = createTestContainer({ apiRoot: server.apiRoot });
+  await store.get(authControllerProvider).login('awa', 'secret');
+  return renderWithProviders(<RestorationsScreen />, { store });
+}
+
+describe('RestorationsScreen', () => {
+  test.each([
+    [['gestionnaire'], true],
+    [['responsable_travaux'], true],
+    [['admin'], false],
+    [['superadmin'], false],
+    [['technicien'], false],
+  ])('roles %p: "Nouvelle demande" shown %p', async (userRoles, shown) => {
+    await show(userRoles);
+    await screen.findAllByTestId('restoration-card');
+    expect(screen.queryByRole('button', { name: 'Nouvelle demande' }) !== null).toBe(shown);
+  });
+
+  test('cards and the counters; a status filter reloads from page 1 and hides the counters', async () => {
+    const { user } = await show(['gestionnaire']);
+    const [first, second] = await screen.findAllByTestId('restoration-card');
+    expect(within(first).getByText('MEE-1')).toBeTruthy();
+    expect(within(first).getByText('MEE-1 · Départ')).toBeTruthy();
+    expect(within(first).getByText('Urgente')).toBeTruthy();
+    expect(within(first).getByText('146 000 FCFA')).toBeTruthy();
+    expect(within(second).getByText('Résidence · A4')).toBeTruthy();
+    expect(within(second).queryByText('Basse')).toBeNull();
+    const summary = screen.getByTestId('restoration-summary');
+    expect(['2', '1', '3'].map((n) => within(summary).getByText(n))).toHaveLength(3);
+    expect(within(summary).getByText('Lots bloqués')).toBeTruthy();
+
+    await user.press(screen.getAllByText('À contrôler')[0]);
+    await waitFor(() =>
+      expect(server.requests.at(-1)?.query.get('status')).toBe('pending_inspection'),
+    );
+    expect(server.requests.at(-1)?.query.get('page')).toBe('1');
+    expect(server.requests.at(-1)?.query.has('search')).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('restoration-summary')).toBeNull());
+  });
+});
