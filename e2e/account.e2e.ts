@@ -70,7 +70,7 @@ test('changing the password: local and server checks, then success keeps the ses
   expect(reset.ok()).toBe(true);
 });
 
-test('the "Plus" menu lists every section and a screen not yet built opens the not-found page', async ({ page }) => {
+test('the "Plus" menu lists every section; the salaries refuse a technician', async ({ page }) => {
   await signIn(page, 'technicien');
   await tab(page, 'Plus').click();
   for (const title of ['Coordonnées', 'Gestion locative', 'Travaux', 'Personnel', 'Compte et sécurité']) {
@@ -79,7 +79,9 @@ test('the "Plus" menu lists every section and a screen not yet built opens the n
   await expect(profileScreen(page).getByText('Technicien', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Salaires et validations' }).click();
   await expect(page).toHaveURL(/\/salaries$/);
-  await expect(page.getByText('Page introuvable')).toBeVisible();
-  await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  // Salaries are the managers' data: the server refuses them and the page says so.
+  await expect(page.getByText('Vous n’êtes pas autorisé à effectuer cette action.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bulletin' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(profileScreen(page)).toBeVisible();
 });
