@@ -26,7 +26,8 @@ export function baseUrl(): string {
   return url;
 }
 
-export const apiUrl = (path: string) => `${baseUrl()}/api/admin/${path}`;
+/** An API path on the shared server, or on the server at `base` (a journey's own server). */
+export const apiUrl = (path: string, base: string = baseUrl()) => `${base}/api/admin/${path}`;
 
 export const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 

@@ -1,5 +1,6 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expect, test } from './own-server';
 import { apiUrl, profileScreen, sessionToken, signIn, tab } from './support';
 
 const PNG = Buffer.from(
@@ -12,19 +13,25 @@ const fcfa = (amount: number) =>
 
 type Json = Record<string, unknown>;
 
-// These journeys move money and compare totals before and after: one at a time.
-test.describe.configure({ mode: 'serial' });
+// Each journey moves money on a server of its own (./own-server), so the totals it compares
+// before and after move by its own doing only.
 
-async function figures(request: APIRequestContext, token: string) {
-  const headers = { Authorization: `Bearer ${token}` };
-  const treasury = (await (await request.get(apiUrl('treasury'), { headers })).json()).data as Json;
-  const dashboard = (await (await request.get(apiUrl('dashboard'), { headers })).json()).data as Json;
+async function read(request: APIRequestContext, base: string, token: string, path: string): Promise<Json> {
+  const answer = await request.get(apiUrl(path, base), { headers: { Authorization: `Bearer ${token}` } });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()).data as Json;
+}
+
+async function figures(request: APIRequestContext, base: string, token: string) {
+  const treasury = await read(request, base, token, 'treasury');
+  const dashboard = await read(request, base, token, 'dashboard');
   const finances = dashboard.finances as Record<string, number>;
   return {
     balance: treasury.balance as number,
     schedules: treasury.pending_schedules as Json[],
     dashboardBalance: finances.balance,
     collected: finances.collected,
+    toDisburse: treasury.to_disburse as Json[],
   };
 }
 
@@ -41,9 +48,10 @@ async function attachPhoto(page: Page) {
 test('a partial rent collected from the treasury moves the schedule, the balance and the dashboard by that amount', async ({
   page,
   request,
+  ownServer,
 }) => {
   const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
-  const before = await figures(request, token);
+  const before = await figures(request, ownServer.baseUrl, token);
   expect(before.dashboardBalance).toBe(before.balance);
   const schedule = before.schedules.find((s) => (s.remaining as number) > 10_000) as Json;
   const tenant = (schedule.tenant as Json).name as string;
@@ -66,7 +74,7 @@ test('a partial rent collected from the treasury moves the schedule, the balance
   await page.getByRole('button', { name: "Enregistrer l'encaissement" }).click();
   await expect(page.getByText('Encaissement de 10 000 FCFA enregistré.')).toBeVisible();
 
-  const after = await figures(request, token);
+  const after = await figures(request, ownServer.baseUrl, token);
   expect(after.balance - before.balance).toBe(10_000);
   expect(after.collected - before.collected).toBe(10_000);
   expect(after.dashboardBalance).toBe(after.balance);
@@ -79,9 +87,128 @@ test('a partial rent collected from the treasury moves the schedule, the balance
   await expect(page.getByText(fcfa(after.balance), { exact: true }).first()).toBeAttached();
 });
 
-test('an expense and a transfer recorded from the ledger, each with its proof', async ({ page, request }) => {
+test('a partial rent collected with a photo from the tenant page moves its schedule, his debt, the balance and the dashboard by that amount', async ({
+  page,
+  request,
+  ownServer,
+}) => {
+  const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
+  const before = await figures(request, ownServer.baseUrl, token);
+  // An overdue schedule: collecting it lowers the tenant's debt too.
+  const schedule = before.schedules.find((s) => s.is_overdue === true && (s.remaining as number) > 25_000) as Json;
+  const tenantRef = schedule.tenant as Json;
+  const tenantBefore = await read(request, ownServer.baseUrl, token, `tenants/${tenantRef.id as number}`);
+  const name = tenantRef.name as string;
+  const label = schedule.label as string;
+  const capitalized = label.charAt(0).toUpperCase() + label.slice(1);
+
+  await tab(page, 'Locataires').click();
+  const search = page.getByRole('search', { name: 'Rechercher un locataire' });
+  await search.fill(name);
+  await search.press('Enter');
+  await page.getByTestId('tenant-tile').filter({ hasText: name }).first().click();
+  await expect(page).toHaveURL(new RegExp(`/tenants/${tenantRef.id as number}(\\?|$)`));
+  await expect(page.getByText(`Reste à payer : ${fcfa(tenantBefore.balance_due as number)}`)).toBeVisible();
+
+  const tile = page.getByTestId('schedule-tile').filter({ hasText: capitalized }).filter({ hasText: fcfa(schedule.amount as number) });
+  await expect(tile).toHaveCount(1);
+  await expect(tile).toContainText(`reste ${fcfa(schedule.remaining as number)}`);
+  await tile.getByRole('button', { name: 'Encaisser' }).click();
+
+  await expect(page).toHaveURL(/\/collect\?attachment=/);
+  await expect(page.getByText(`Encaisser · Loyer ${label}`)).toBeVisible();
+  const amount = page.getByRole('textbox', { name: 'Montant reçu (FCFA)' });
+  await expect(amount).toHaveValue(String(schedule.remaining));
+  await amount.fill('25000');
+  await attachPhoto(page);
+  await page.getByRole('button', { name: "Enregistrer l'encaissement" }).click();
+  await expect(page.getByText('Encaissement de 25 000 FCFA enregistré.')).toBeVisible();
+
+  // Back on the tenant's page, loaded again.
+  await expect(page).toHaveURL(new RegExp(`/tenants/${tenantRef.id as number}(\\?|$)`));
+  await expect(tile).toContainText(`reste ${fcfa((schedule.remaining as number) - 25_000)}`);
+  await expect(page.getByText(`Reste à payer : ${fcfa((tenantBefore.balance_due as number) - 25_000)}`)).toBeVisible();
+
+  const after = await figures(request, ownServer.baseUrl, token);
+  const tenantAfter = await read(request, ownServer.baseUrl, token, `tenants/${tenantRef.id as number}`);
+  expect(after.balance - before.balance).toBe(25_000);
+  expect(after.collected - before.collected).toBe(25_000);
+  expect(after.dashboardBalance).toBe(after.balance);
+  expect((tenantBefore.balance_due as number) - (tenantAfter.balance_due as number)).toBe(25_000);
+  expect((after.schedules.find((s) => s.id === schedule.id) as Json).remaining).toBe((schedule.remaining as number) - 25_000);
+
+  // The tenant's page sits above the bar: back to the tabs, which show the new balance.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await tab(page, 'Trésorerie').click();
+  await expect(page.getByTestId('treasury-balance')).toHaveText(fcfa(after.balance));
+  await tab(page, 'Accueil').click();
+  await expect(page.getByText(fcfa(after.balance), { exact: true }).first()).toBeAttached();
+});
+
+test('an approved operation disbursed from its page with a proof: paid once, the balance lower by its amount', async ({
+  page,
+  request,
+  ownServer,
+}) => {
   const token = await sessionToken(page, () => signIn(page, 'admin'));
-  const before = await figures(request, token);
+  const before = await figures(request, ownServer.baseUrl, token);
+  const operation = before.toDisburse.find((o) => o.operation_type === 'travaux') as Json;
+  const amount = operation.amount as number;
+  const title = operation.title as string;
+
+  await tab(page, 'Trésorerie').click();
+  await page.getByRole('button', { name: new RegExp(`^${title}, `) }).first().click();
+  await expect(page).toHaveURL(new RegExp(`/operations/${operation.id as number}(\\?|$)`));
+  await expect(page.getByTestId('operation-detail').getByText('Accordée')).toBeVisible();
+  await page.getByRole('button', { name: `Décaisser ${fcfa(amount)}` }).click();
+
+  await expect(page).toHaveURL(new RegExp(`/operations/${operation.id as number}/disburse$`));
+  await expect(page.getByText('Décaisser', { exact: true }).first()).toBeVisible();
+  const confirm = page.getByRole('button', { name: 'Confirmer le décaissement' });
+  await page.getByRole('button', { name: 'Compte débité' }).click();
+  await pick(page, 'Caisse principale').click();
+  await page.getByRole('button', { name: 'Moyen de paiement' }).click();
+  await pick(page, 'Virement bancaire').click();
+  await page.getByRole('textbox', { name: 'Référence (chèque, virement…)' }).fill('VIR-2207');
+  await confirm.click();
+  await expect(page.getByText('Joignez la preuve du paiement (décharge, avis de virement…).')).toBeVisible();
+  await attachPhoto(page);
+  await page.screenshot({ path: 'node_modules/.cache/treasury-disburse.png' });
+  await confirm.click();
+
+  // The detail shows the operation paid, and no second payout.
+  await expect(page).toHaveURL(new RegExp(`/operations/${operation.id as number}(\\?|$)`));
+  await expect(page.getByTestId('operation-detail').getByText('Décaissée', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Décaisser ${fcfa(amount)}` })).toHaveCount(0);
+
+  const after = await figures(request, ownServer.baseUrl, token);
+  expect(after.balance - before.balance).toBe(-amount);
+  expect(after.dashboardBalance).toBe(after.balance);
+  expect(after.toDisburse.some((o) => o.id === operation.id)).toBe(false);
+
+  // A stale screen, a second device or a retry that sends the payout again is refused and moves nothing.
+  const options = await read(request, ownServer.baseUrl, token, 'treasury/options');
+  const ledger = await request.get(apiUrl('transactions', ownServer.baseUrl), { headers: { Authorization: `Bearer ${token}` } });
+  const booked = ((await ledger.json()).data as Json[])[0];
+  expect(booked.amount).toBe(amount);
+  const resent = await request.post(apiUrl(`operations/${operation.id as number}/disburse`, ownServer.baseUrl), {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      account_id: String(((options.accounts as Json[])[0] as Json).id),
+      date: booked.date as string,
+      payment_method: 'virement',
+      'attachments[]': { name: 'recu.png', mimeType: 'image/png', buffer: PNG },
+    },
+  });
+  expect(resent.status()).toBe(422);
+  expect((await resent.json()).message).toBe('Cette opération a déjà été décaissée.');
+  const again = await figures(request, ownServer.baseUrl, token);
+  expect(again.balance).toBe(after.balance);
+});
+
+test('an expense and a transfer recorded from the ledger, each with its proof', async ({ page, request, ownServer }) => {
+  const token = await sessionToken(page, () => signIn(page, 'admin'));
+  const before = await figures(request, ownServer.baseUrl, token);
   await tab(page, 'Trésorerie').click();
   await page.getByRole('tab', { name: 'Écritures' }).click();
   await expect(page.getByText('Entrées')).toBeVisible();
@@ -114,26 +241,26 @@ test('an expense and a transfer recorded from the ledger, each with its proof', 
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
   await expect(page.getByText('Virement enregistré : 50 000 FCFA.')).toBeVisible();
 
-  const after = await figures(request, token);
+  const after = await figures(request, ownServer.baseUrl, token);
   expect(after.balance - before.balance).toBe(-12_500);
   expect(after.dashboardBalance).toBe(after.balance);
 });
 
-test('synchronising online payments twice books each confirmed payment once', async ({ page, request }) => {
+test('synchronising online payments twice books each confirmed payment once', async ({ page, request, ownServer }) => {
   const token = await sessionToken(page, () => signIn(page, 'superadmin'));
   await tab(page, 'Plus').click();
   await profileScreen(page).getByText('Paiements en ligne').click();
   await expect(page.getByRole('heading', { name: 'Paiements en ligne' })).toBeVisible();
   await expect(page.getByText('pending').first()).toBeVisible();
   await page.screenshot({ path: 'node_modules/.cache/treasury-online.png' });
-  const before = await figures(request, token);
+  const before = await figures(request, ownServer.baseUrl, token);
   await page.getByRole('button', { name: 'Synchroniser avec Paiement Pro' }).click();
   await expect(page.getByText(/Synchronisation terminée : 2 paiements confirmés, 1 échec\./)).toBeVisible();
-  const once = await figures(request, token);
+  const once = await figures(request, ownServer.baseUrl, token);
   expect(once.balance).toBeGreaterThan(before.balance);
   await page.getByRole('button', { name: 'Synchroniser avec Paiement Pro' }).click();
   await expect(page.getByText('Aucun paiement en attente : tout est à jour.')).toBeVisible();
-  const twice = await figures(request, token);
+  const twice = await figures(request, ownServer.baseUrl, token);
   expect(twice.balance).toBe(once.balance);
   await expect(page.getByText('pending')).toHaveCount(0);
 });
