@@ -42,7 +42,8 @@ test('signing in lands on /home with the five tabs, and a reload keeps the sessi
 
   await tab(page, 'Locataires').click();
   await expect(page).toHaveURL(/\/tenants$/);
-  await expect(page.getByText('Cet espace arrive bientôt.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Locataires' })).toBeVisible();
+  await expect(page.getByRole('search', { name: 'Rechercher un locataire' })).toBeVisible();
   await expect(tab(page, 'Locataires')).toHaveAttribute('aria-selected', 'true');
 
   await page.reload();

@@ -280,6 +280,7 @@ test('a payslip prepared, its payment requested with a proof, approved by the ad
   page,
   browser,
   request,
+  ownServer,
 }) => {
   // The demo's driver has no payslip this month.
   const employee = 'Lassina Sanogo';
@@ -321,7 +322,7 @@ test('a payslip prepared, its payment requested with a proof, approved by the ad
   await expect(pendingForManager.getByRole('button', { name: 'Refuser' })).toHaveCount(0);
 
   // The administrator approves it on his own phone.
-  const adminContext = await browser.newContext();
+  const adminContext = await browser.newContext({ baseURL: ownServer.baseUrl });
   const admin = await adminContext.newPage();
   await signIn(admin, 'admin');
   await tab(admin, 'Accueil').click();
@@ -344,16 +345,16 @@ test('a payslip prepared, its payment requested with a proof, approved by the ad
 
   // Paid out through the treasury's endpoint (the operation's own page is another feature's).
   const headers = { Authorization: `Bearer ${token}` };
-  const treasury = (await (await request.get(apiUrl('treasury'), { headers })).json()).data;
+  const treasury = (await (await request.get(apiUrl('treasury', ownServer.baseUrl), { headers })).json()).data;
   const operation = (treasury.to_disburse as { id: number; title: string }[]).find((o) =>
     o.title.startsWith(`Salaire ${employee}`),
   )!;
-  const options = (await (await request.get(apiUrl('treasury/options'), { headers })).json()).data;
+  const options = (await (await request.get(apiUrl('treasury/options', ownServer.baseUrl), { headers })).json()).data;
   const account = (options.accounts as { id: number }[])[0]!.id;
   const today = new Date();
   const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-  const before = await figures(request, token);
-  const paid = await request.post(apiUrl(`operations/${operation.id}/disburse`), {
+  const before = await figures(request, ownServer.baseUrl, token);
+  const paid = await request.post(apiUrl(`operations/${operation.id}/disburse`, ownServer.baseUrl), {
     headers,
     multipart: {
       account_id: String(account),
@@ -363,7 +364,7 @@ test('a payslip prepared, its payment requested with a proof, approved by the ad
     },
   });
   expect(paid.status(), await paid.text()).toBe(200);
-  expect(before.balance - (await figures(request, token)).balance).toBe(125_000);
+  expect(before.balance - (await figures(request, ownServer.baseUrl, token)).balance).toBe(125_000);
 
   await openSalaries(page);
   await expect(payslipCard(page, employee)).toContainText('Payé');
