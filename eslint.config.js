@@ -24,6 +24,17 @@ const iconButtonLabel = {
   },
 };
 
+// Icons are drawn from their paths; no icon font may enter a bundle.
+const iconFonts = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*', '@react-native-vector-icons/*'],
+  message: 'Icons are drawn by AppIcon (@/core/ui/icons/app-icon): no icon font enters a bundle.',
+};
+// In a browser the sheet kit is loaded after the first screen: only its own room may import it.
+const sheetLibraries = {
+  group: ['@gorhom/bottom-sheet', '@gorhom/bottom-sheet/*', 'react-native-reanimated', 'react-native-reanimated/*', 'react-native-gesture-handler', 'react-native-gesture-handler/*', 'react-native-worklets'],
+  message: 'Write sheets with AppSheet and sheet-parts, open them with presentSheet (see CONTRIBUTING.md).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -57,17 +68,7 @@ module.exports = defineConfig([
       'react-native-a11y/has-valid-accessibility-value': 'error',
       'react-native-a11y/no-nested-touchables': 'error',
       'orvane/icon-button-label': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*', '@react-native-vector-icons/*'],
-              message: 'Icons are drawn by AppIcon (@/core/ui/icons/app-icon): no icon font enters a bundle.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [iconFonts, sheetLibraries] }],
     },
   },
   {
@@ -79,6 +80,11 @@ module.exports = defineConfig([
       ],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // The sheet kit's room, and the phones' skeleton, which breathes with Reanimated.
+    files: ['src/core/ui/sheets/**', 'src/core/ui/lists/skeleton-box.tsx', 'jest.setup.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconFonts] }] },
   },
   {
     files: ['jest.setup.ts'],

@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
@@ -6,7 +5,6 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider as JotaiProvider, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +12,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { paperIconSettings } from '@/core/ui/icons/paper-icons';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { UiHosts, UiHostsProvider } from '@/core/ui/feedback/screen-context';
+import { GestureRoot, SheetProvider } from '@/core/ui/sheets/sheet-root';
 
 import { type AppBrand, gestionBrand } from '@/core/app/brand';
 import {
@@ -71,12 +70,12 @@ function ThemedRoot({ store, children }: { store: Store; children: ReactNode }) 
       document.title = brand.windowTitle;
   }, [brand]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={theme} settings={paperIconSettings}>
             <UiHostsProvider>
-              <BottomSheetModalProvider>
+              <SheetProvider>
                 <StatusBar style="dark" />
                 {configurationError ? (
                   // Nothing may reach a server that the token would travel to in clear.
@@ -90,16 +89,15 @@ function ThemedRoot({ store, children }: { store: Store; children: ReactNode }) 
                 ) : (
                   <UiHosts>{children}</UiHosts>
                 )}
-              </BottomSheetModalProvider>
+              </SheetProvider>
             </UiHostsProvider>
           </PaperProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   refused: { flex: 1, justifyContent: 'center', backgroundColor: '#F1F3F2' },
 });

@@ -1,4 +1,3 @@
-import { type BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -11,7 +10,8 @@ import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
-import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
 import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
 
 import { digitsOnly, type Employee, netOf, payslipBody, type PayslipForm, SalaryTexts } from './salaries';
@@ -45,7 +45,7 @@ export interface BulletinSheetProps {
  * sent: a refusal shows under its field with everything typed still there.
  */
 export function BulletinSheet({ employees, month, save, onDone, onGone }: BulletinSheetProps) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
@@ -128,7 +128,7 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
         onGone();
       }}
     >
-      <BottomSheetScrollView
+      <SheetScrollView
         contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -198,7 +198,7 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
         >
           {saving ? 'Enregistrement…' : 'Créer le bulletin'}
         </Button>
-      </BottomSheetScrollView>
+      </SheetScrollView>
     </AppSheet>
   );
 }

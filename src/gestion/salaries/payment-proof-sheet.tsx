@@ -1,4 +1,3 @@
-import { type BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -8,7 +7,8 @@ import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { type PickedFile } from '@/core/network/picked-file';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
-import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { SheetView } from '@/core/ui/sheets/sheet-parts';
 
 export interface PaymentProofSheetProps {
   /** Sends the payment request with the documents; yields the server's message, throws its failure. */
@@ -24,7 +24,7 @@ export interface PaymentProofSheetProps {
  * A refusal is shown in the sheet with the documents still chosen.
  */
 export function PaymentProofSheet({ send, onDone, onGone }: PaymentProofSheetProps) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
   const [files, setFiles] = useState<PickedFile[]>([]);
   const [sendingNow, setSendingNow] = useState(false);
@@ -60,7 +60,7 @@ export function PaymentProofSheet({ send, onDone, onGone }: PaymentProofSheetPro
         onGone();
       }}
     >
-      <BottomSheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
+      <SheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
         <Text variant="titleLarge">Demander le paiement</Text>
         <View style={styles.gap8} />
         <Text style={styles.text}>{"Joignez le bulletin signé ou l'état de paie."}</Text>
@@ -84,7 +84,7 @@ export function PaymentProofSheet({ send, onDone, onGone }: PaymentProofSheetPro
         >
           {sendingNow ? 'Envoi…' : 'Envoyer'}
         </Button>
-      </BottomSheetView>
+      </SheetView>
     </AppSheet>
   );
 }

@@ -23,6 +23,7 @@ import { useListRefresh } from '@/core/ui/lists/list-refresh';
 import { PagedListView } from '@/core/ui/lists/paged-list-view';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 import { dashboardKey } from '@/gestion/home/dashboard-sources';
 
@@ -74,7 +75,7 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
     if (sheetOpen.current) return;
     sheetOpen.current = true;
     try {
-      await ctx.present<void>((handle) => render(() => handle.settle(undefined), handle.release), undefined);
+      await presentSheet<void>(ctx, (handle) => render(() => handle.settle(undefined), handle.release), undefined);
     } finally {
       sheetOpen.current = false;
     }

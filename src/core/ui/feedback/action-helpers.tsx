@@ -3,6 +3,7 @@ import * as Linking from 'expo-linking';
 import { errorMessage } from '@/core/network/api-exception';
 
 import { ConfirmDialog } from './confirm-dialog';
+import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { ReasonSheet } from '@/core/ui/sheets/reason-sheet';
 import { type ScreenContext } from './screen-context';
 
@@ -83,7 +84,8 @@ export async function askReason(
   options: ReasonOptions,
 ): Promise<string | null> {
   if (!ctx.mounted) return null;
-  const text = await ctx.present<string | null>(
+  const text = await presentSheet<string | null>(
+    ctx,
     (handle) => (
       <ReasonSheet
         {...options}

@@ -7,8 +7,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { SheetLayer } from '@/core/ui/sheets/sheet-layer';
+
 import { MessageBarHost } from './message-bar-host';
-import { type OverlayHandle, UiHostController } from './ui-host-controller';
+import { type OverlayHandle, type OverlayLayer, UiHostController } from './ui-host-controller';
 
 const UiHostContext = createContext<UiHostController | null>(null);
 
@@ -44,11 +46,19 @@ function OverlayHost({ controller }: { controller: UiHostController }) {
     controller.getOverlays,
     controller.getOverlays,
   );
+  const sheets = overlays.filter((o) => o.layer === 'sheet');
   return (
     <>
-      {overlays.map((o) => (
-        <OverlaySlot key={o.id}>{o.element}</OverlaySlot>
-      ))}
+      {overlays
+        .filter((o) => o.layer === 'dialog')
+        .map((o) => (
+          <OverlaySlot key={o.id}>{o.element}</OverlaySlot>
+        ))}
+      <SheetLayer>
+        {sheets.map((o) => (
+          <OverlaySlot key={o.id}>{o.element}</OverlaySlot>
+        ))}
+      </SheetLayer>
     </>
   );
 }
@@ -79,7 +89,12 @@ export function useUiHosts(): UiHostController {
 export interface ScreenContext {
   readonly mounted: boolean;
   readonly ui: UiHostController;
-  present<T>(render: (handle: OverlayHandle<T>) => ReactNode, fallback: T): Promise<T>;
+  /** A dialog; a sheet opens with `presentSheet` (src/core/ui/sheets/present-sheet.tsx). */
+  present<T>(
+    render: (handle: OverlayHandle<T>) => ReactNode,
+    fallback: T,
+    layer?: OverlayLayer,
+  ): Promise<T>;
 }
 
 /**
@@ -107,8 +122,12 @@ class ScreenHandle implements ScreenContext {
     return this.shown;
   }
 
-  present<T>(render: (handle: OverlayHandle<T>) => ReactNode, fallback: T): Promise<T> {
-    return this.ui.present(this.owner, render, fallback);
+  present<T>(
+    render: (handle: OverlayHandle<T>) => ReactNode,
+    fallback: T,
+    layer?: OverlayLayer,
+  ): Promise<T> {
+    return this.ui.present(this.owner, render, fallback, layer);
   }
 
   attach(): void {

@@ -13,9 +13,13 @@ export interface ShownBar extends MessageBar {
   id: number;
 }
 
+/** Dialogs are drawn by Paper's portal; sheets in the sheet layer (see `presentSheet`). */
+export type OverlayLayer = 'dialog' | 'sheet';
+
 export interface Overlay {
   id: number;
   owner: number;
+  layer: OverlayLayer;
   element: ReactNode;
   cancel: () => void;
 }
@@ -95,6 +99,7 @@ export class UiHostController {
     owner: number,
     render: (handle: OverlayHandle<T>) => ReactNode,
     fallback: T,
+    layer: OverlayLayer = 'dialog',
   ): Promise<T> {
     return new Promise<T>((resolve) => {
       const id = this.nextId++;
@@ -118,7 +123,7 @@ export class UiHostController {
         },
       };
       const cancel = () => handle.finish(fallback);
-      this.overlays = [...this.overlays, { id, owner, element: render(handle), cancel }];
+      this.overlays = [...this.overlays, { id, owner, layer, element: render(handle), cancel }];
       this.emit();
     });
   }

@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { type Control, type FieldValues, type Path, useController } from 'react-hook-form';
 
 import { type IconName } from '@/core/app/brand';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { _PickerSheet } from '@/core/ui/sheets/picker-sheet';
+import { presentSheet } from '@/core/ui/sheets/present-sheet';
 
 import { TapField } from './tap-field';
 
@@ -74,15 +76,43 @@ function PickerFieldView<T>({
   disabled,
   testID,
 }: ViewProps<T>) {
+  const ctx = useScreenContext();
   const [open, setOpen] = useState(false);
+  const opening = useRef(false);
   const hasValue = value !== null && value !== undefined;
+
+  const openSheet = async () => {
+    // A second tap while the sheet loads or slides in opens no second one.
+    if (opening.current) return;
+    opening.current = true;
+    setOpen(true);
+    try {
+      await presentSheet<void>(
+        ctx,
+        (handle) => (
+          <_PickerSheet<T>
+            title={label}
+            items={items}
+            itemLabel={itemLabel}
+            itemSubtitle={itemSubtitle}
+            onPick={onChanged}
+            onGone={() => handle.finish(undefined)}
+          />
+        ),
+        undefined,
+      );
+    } finally {
+      opening.current = false;
+      if (ctx.mounted) setOpen(false);
+    }
+  };
 
   return (
     <View>
       <TapField
         label={label}
         content={hasValue ? itemLabel(value) : ''}
-        onPress={() => setOpen(true)}
+        onPress={() => void openSheet()}
         icon={icon}
         trailingIcon="unfold-more-horizontal"
         active={open}
@@ -90,16 +120,6 @@ function PickerFieldView<T>({
         disabled={disabled}
         testID={testID}
       />
-      {open ? (
-        <_PickerSheet<T>
-          title={label}
-          items={items}
-          itemLabel={itemLabel}
-          itemSubtitle={itemSubtitle}
-          onPick={onChanged}
-          onGone={() => setOpen(false)}
-        />
-      ) : null}
     </View>
   );
 }

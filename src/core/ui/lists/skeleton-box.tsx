@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { type DimensionValue } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -10,16 +9,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-export const SKELETON_FROM = '#E6ECE8';
-export const SKELETON_TO = '#F1F4F2';
-const HALF_CYCLE_MS = 1100;
+import { HALF_CYCLE_MS, SKELETON_FROM, SKELETON_TO, type SkeletonBoxProps } from './skeleton-look';
 
-export interface SkeletonBoxProps {
-  height: number;
-  /** Full width when none. */
-  width?: DimensionValue;
-  radius?: number;
-}
+export { SKELETON_FROM, SKELETON_TO, type SkeletonBoxProps } from './skeleton-look';
 
 /** A placeholder whose colour breathes back and forth until it is removed. */
 export function SkeletonBox({ height, width, radius = 0 }: SkeletonBoxProps) {

@@ -1,56 +1,19 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  type BottomSheetModalProps,
-} from '@gorhom/bottom-sheet';
-import { type ReactNode, type RefObject, useCallback, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { useContext } from 'react';
 
-import { Palette, useAppTheme } from '@/core/theme/app-theme';
+import { loadedSheetKit } from './sheet-parts';
+import { SheetLayerContext } from './sheet-layer';
+import { type AppSheetProps } from './sheet-types';
 
-export type AppSheetProps = Omit<BottomSheetModalProps, 'children' | 'ref'> & {
-  sheetRef: RefObject<BottomSheetModal | null>;
-  children: ReactNode;
-};
+export type { AppSheetProps, SheetRef } from './sheet-types';
 
 /**
  * A modal bottom sheet in the house style (white, top corners 28, drag handle, dimmed
- * backdrop that closes it). It opens as soon as it is mounted: callers mount it to show it.
+ * backdrop that closes it). It opens as soon as it is mounted; it is mounted by
+ * `presentSheet`, which first makes sure the sheet kit is loaded (see CONTRIBUTING.md).
  */
-export function AppSheet({ sheetRef, children, ...props }: AppSheetProps) {
-  const theme = useAppTheme();
-  useEffect(() => {
-    sheetRef.current?.present();
-  }, [sheetRef]);
-  const backdrop = useCallback(
-    (backdropProps: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...backdropProps}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-      />
-    ),
-    [],
-  );
-  return (
-    <BottomSheetModal
-      ref={sheetRef}
-      backdropComponent={backdrop}
-      backgroundStyle={{
-        backgroundColor: theme.orvane.sheet.background,
-        borderTopLeftRadius: theme.orvane.sheet.topRadius,
-        borderTopRightRadius: theme.orvane.sheet.topRadius,
-      }}
-      handleIndicatorStyle={styles.handle}
-      {...props}
-    >
-      {children}
-    </BottomSheetModal>
-  );
+export function AppSheet(props: AppSheetProps) {
+  if (!useContext(SheetLayerContext))
+    throw new Error('AppSheet se monte par presentSheet (src/core/ui/sheets/present-sheet.tsx).');
+  const { AppSheetBody } = loadedSheetKit();
+  return <AppSheetBody {...props} />;
 }
-
-const styles = StyleSheet.create({
-  handle: { backgroundColor: Palette.border, width: 36 },
-});

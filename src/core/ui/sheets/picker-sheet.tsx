@@ -1,11 +1,11 @@
-import { type BottomSheetModal, BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/app-theme';
 
-import { AppSheet } from './app-sheet';
+import { AppSheet, type SheetRef } from './app-sheet';
+import { SheetFlatList } from './sheet-parts';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { SheetTextInput } from './sheet-text-input';
 import { EmptyState } from '@/core/ui/lists/empty-state';
@@ -53,7 +53,7 @@ function PickerSheet<T>({
   onPick,
   onGone,
 }: PickerSheetProps<T>) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const [query, setQuery] = useState('');
   const matches = useMemo(
     () => matchItems(items, query, itemLabel, itemSubtitle),
@@ -96,7 +96,7 @@ function PickerSheet<T>({
           render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
         />
       </View>
-      <BottomSheetFlatList
+      <SheetFlatList
         data={matches}
         keyExtractor={(_item: T, index: number) => `${index}:${itemLabel(_item)}`}
         keyboardShouldPersistTaps="handled"

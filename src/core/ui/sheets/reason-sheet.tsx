@@ -1,4 +1,3 @@
-import { type BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
@@ -6,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme/app-theme';
 
-import { AppSheet } from './app-sheet';
+import { AppSheet, type SheetRef } from './app-sheet';
+import { SheetView } from './sheet-parts';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { SheetTextInput } from './sheet-text-input';
 
@@ -38,7 +38,7 @@ export function ReasonSheet({
   onAnswer,
   onGone,
 }: ReasonSheetProps) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
   const [text, setText] = useState(initialText);
   const [error, setError] = useState<string | null>(null);
@@ -65,7 +65,7 @@ export function ReasonSheet({
         onGone();
       }}
     >
-      <BottomSheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
+      <SheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
         <Text variant="titleLarge">{title}</Text>
         <View style={styles.gap16} />
         <AppTextField
@@ -100,7 +100,7 @@ export function ReasonSheet({
         >
           {confirmLabel}
         </Button>
-      </BottomSheetView>
+      </SheetView>
     </AppSheet>
   );
 }
