@@ -1,4 +1,3 @@
-import { type BottomSheetModal, BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
@@ -17,7 +16,9 @@ import { askReason, runAction, showSnack } from '@/core/ui/feedback/action-helpe
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
-import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { SheetScrollView, SheetView } from '@/core/ui/sheets/sheet-parts';
+import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { type Departure, NO_OUT_INSPECTION } from './departure';
@@ -76,7 +77,7 @@ function Details({ departure }: { departure: Departure }) {
  * dragged down to 25 %. The sheet stays open after an action and shows the departure again.
  */
 export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void }) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const repo = useAtomValue(adminRepositoryProvider);
   const queryClient = useQueryClient();
   const ctx = useScreenContext();
@@ -126,7 +127,7 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
       showSnack(ctx, NO_OUT_INSPECTION, { error: true });
       return;
     }
-    void ctx.present<void>(
+    void presentSheet<void>(ctx, 
       (handle) => (
         <MoveOutSheet
           departure={departure}
@@ -139,7 +140,7 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
   };
 
   const refund = (departure: Departure) => {
-    void ctx.present<void>(
+    void presentSheet<void>(ctx, 
       (handle) => (
         <RefundSheet
           departure={departure}
@@ -167,9 +168,9 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
     );
   } else {
     body = (
-      <BottomSheetScrollView contentContainerStyle={styles.content}>
+      <SheetScrollView contentContainerStyle={styles.content}>
         <Details departure={departure} />
-      </BottomSheetScrollView>
+      </SheetScrollView>
     );
   }
 
@@ -244,12 +245,12 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
       }}
       onDismiss={onGone}
     >
-      <BottomSheetView style={styles.frame}>
+      <SheetView style={styles.frame}>
         <View style={styles.fill} testID="departure-sheet">
           <View style={styles.fill}>{body}</View>
           {actions.length > 0 ? <BottomActionBar actions={actions} /> : null}
         </View>
-      </BottomSheetView>
+      </SheetView>
     </AppSheet>
   );
 }

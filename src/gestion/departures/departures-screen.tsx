@@ -18,6 +18,7 @@ import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { useListRefresh } from '@/core/ui/lists/list-refresh';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { type Departure, DEPARTURE_FILTERS, type DepartureStatus } from './departure';
@@ -68,7 +69,7 @@ export function DeparturesScreen() {
   const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
 
   const open = async (departure: Departure) => {
-    await ctx.present<void>((handle) => <DepartureSheet id={departure.id} onGone={() => handle.finish()} />, undefined);
+    await presentSheet<void>(ctx, (handle) => <DepartureSheet id={departure.id} onGone={() => handle.finish()} />, undefined);
     // However the sheet closed, the list may have changed under it.
     void queryClient.resetQueries({ queryKey: departuresRootKey() });
   };

@@ -1,4 +1,3 @@
-import { type BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
@@ -9,7 +8,8 @@ import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
-import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
 import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
 
 import { type Departure, initialMoveOutDay, moveOutBounds, type OutInspection } from './departure';
@@ -26,7 +26,7 @@ const inspectionLabel = (inspection: OutInspection) => `${Fmt.date(inspection.da
 
 /** The actual move-out: which move-out inspection, which day, compliant or not, and notes. */
 export function MoveOutSheet({ departure, onSubmit, onGone }: MoveOutSheetProps) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
   const [today] = useState(() => new Date());
   const bounds = moveOutBounds(today);
@@ -53,7 +53,7 @@ export function MoveOutSheet({ departure, onSubmit, onGone }: MoveOutSheetProps)
       android_keyboardInputMode="adjustResize"
       onDismiss={onGone}
     >
-      <BottomSheetScrollView
+      <SheetScrollView
         contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -111,7 +111,7 @@ export function MoveOutSheet({ departure, onSubmit, onGone }: MoveOutSheetProps)
         >
           {busy ? 'Enregistrement…' : 'Enregistrer'}
         </Button>
-      </BottomSheetScrollView>
+      </SheetScrollView>
     </AppSheet>
   );
 }

@@ -1,4 +1,3 @@
-import { type BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
@@ -9,7 +8,8 @@ import { type PickedFile } from '@/core/network/picked-file';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
-import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
 import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
 
 import { type Departure, REFUND_MINIMUM, refundAmount } from './departure';
@@ -23,7 +23,7 @@ export interface RefundSheetProps {
 
 /** The deposit refund proposed to the owner: the amount (a deduction is a lower amount) and its proofs. */
 export function RefundSheet({ departure, onSubmit, onGone }: RefundSheetProps) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
   const [text, setText] = useState(String(departure.cautionCollected));
   const [files, setFiles] = useState<PickedFile[]>([]);
@@ -52,7 +52,7 @@ export function RefundSheet({ departure, onSubmit, onGone }: RefundSheetProps) {
       android_keyboardInputMode="adjustResize"
       onDismiss={onGone}
     >
-      <BottomSheetScrollView
+      <SheetScrollView
         contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -87,7 +87,7 @@ export function RefundSheet({ departure, onSubmit, onGone }: RefundSheetProps) {
         >
           {busy ? 'Envoi…' : 'Soumettre au propriétaire'}
         </Button>
-      </BottomSheetScrollView>
+      </SheetScrollView>
     </AppSheet>
   );
 }

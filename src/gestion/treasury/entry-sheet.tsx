@@ -1,4 +1,3 @@
-import { type BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,20 +9,21 @@ import { asText, type JsonMap } from '@/core/models/json';
 import { ButtonLabels } from '@/core/theme/app-theme';
 import { InfoRow } from '@/core/ui/display/info-row';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { SheetView } from '@/core/ui/sheets/sheet-parts';
 
 import { EntryTexts } from './treasury';
 
 /** The detail of one ledger entry, with its receipt and its files. */
 export function EntrySheet({ entry, onGone }: { entry: JsonMap; onGone: () => void }) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
   const ctx = useScreenContext();
   const documents = useAtomValue(documentServiceProvider);
   const id = asText(entry.id);
   return (
     <AppSheet sheetRef={sheetRef} enableDynamicSizing onDismiss={onGone}>
-      <BottomSheetView style={[styles.body, { paddingBottom: 24 + insets.bottom }]} testID="entry-sheet">
+      <SheetView style={[styles.body, { paddingBottom: 24 + insets.bottom }]} testID="entry-sheet">
         <Text variant="titleLarge" style={styles.title}>
           {EntryTexts.sheetTitle(entry)}
         </Text>
@@ -56,7 +56,7 @@ export function EntrySheet({ entry, onGone }: { entry: JsonMap; onGone: () => vo
             </Button>
           </View>
         ))}
-      </BottomSheetView>
+      </SheetView>
     </AppSheet>
   );
 }

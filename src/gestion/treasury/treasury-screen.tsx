@@ -24,6 +24,7 @@ import { useListRefresh } from '@/core/ui/lists/list-refresh';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 import { CollectRequest, openCollect } from '@/gestion/tenants/collect-request';
 import { ScheduleTile } from '@/gestion/tenants/schedule-tile';
@@ -265,7 +266,7 @@ export function EntryTile({ entry }: { entry: JsonMap }) {
   const ctx = useScreenContext();
   const look = entryLook(entry);
   const open = () =>
-    void ctx.present<void>(
+    void presentSheet<void>(ctx, 
       (handle) => <EntrySheet entry={entry} onGone={() => handle.finish(undefined)} />,
       undefined,
     );

@@ -1,4 +1,3 @@
-import { type BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type PickedFile } from '@/core/network/picked-file';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
-import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { SheetView } from '@/core/ui/sheets/sheet-parts';
 
 export interface AttachSheetProps {
   /** The picked files, or null when the sheet was dismissed. */
@@ -17,7 +17,7 @@ export interface AttachSheetProps {
 
 /** Documents to add to an operation: up to 10 photos, sent with one button. */
 export function AttachSheet({ onAnswer, onGone }: AttachSheetProps) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
   const [files, setFiles] = useState<PickedFile[]>([]);
 
@@ -30,7 +30,7 @@ export function AttachSheet({ onAnswer, onGone }: AttachSheetProps) {
         onGone();
       }}
     >
-      <BottomSheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
+      <SheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
         <Text variant="titleLarge">Ajouter des pièces</Text>
         <View style={styles.gap16} />
         <AttachmentPicker files={files} onChanged={setFiles} limit={10} />
@@ -48,7 +48,7 @@ export function AttachSheet({ onAnswer, onGone }: AttachSheetProps) {
         >
           {`Envoyer (${files.length})`}
         </Button>
-      </BottomSheetView>
+      </SheetView>
     </AppSheet>
   );
 }

@@ -26,6 +26,7 @@ import { ErrorView } from '@/core/ui/lists/error-view';
 import { useListRefresh } from '@/core/ui/lists/list-refresh';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { AttachSheet } from './attach-sheet';
@@ -36,7 +37,7 @@ const MISSING = '—';
 
 /** Asks for the documents to add; null when the sheet was dismissed. */
 function pickDocuments(ctx: ScreenContext): Promise<PickedFile[] | null> {
-  return ctx.present<PickedFile[] | null>(
+  return presentSheet<PickedFile[] | null>(ctx, 
     (handle) => <AttachSheet onAnswer={handle.settle} onGone={handle.release} />,
     null,
   );
