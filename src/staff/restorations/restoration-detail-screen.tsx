@@ -24,6 +24,7 @@ import { ErrorView } from '@/core/ui/lists/error-view';
 import { useListRefresh } from '@/core/ui/lists/list-refresh';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { CONFORMITY_COLOR, type QuoteItem, type Restoration } from './restoration';
@@ -226,7 +227,8 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
   };
   const onLine = async (target: { item: QuoteItem } | { sectionId: number }) => {
     const item = 'item' in target ? target.item : null;
-    const body = await ctx.present<JsonMap | null>(
+    const body = await presentSheet<JsonMap | null>(
+      ctx,
       (handle) => <LineSheet item={item} onAnswer={handle.settle} onGone={handle.release} />,
       null,
     );
@@ -241,7 +243,8 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
     );
   };
   const onProgress = async (item: QuoteItem) => {
-    const body = await ctx.present<JsonMap | null>(
+    const body = await presentSheet<JsonMap | null>(
+      ctx,
       (handle) => <ProgressSheet item={item} onAnswer={handle.settle} onGone={handle.release} />,
       null,
     );

@@ -1,4 +1,3 @@
-import { type BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { type ComponentPropsWithRef, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -15,7 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type JsonMap } from '@/core/models/json';
 import { ButtonLabels, Palette, useAppTheme } from '@/core/theme/app-theme';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
-import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
 import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
 
 import {
@@ -57,7 +57,7 @@ export function LineSheet({
   onAnswer,
   onGone,
 }: SheetProps<JsonMap> & { item: QuoteItem | null }) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
   const [designation, setDesignation] = useState(item?.designation ?? '');
   const [room, setRoom] = useState(item?.roomLocation ?? '');
@@ -98,7 +98,7 @@ export function LineSheet({
         onGone();
       }}
     >
-      <BottomSheetScrollView
+      <SheetScrollView
         contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -143,7 +143,7 @@ export function LineSheet({
         >
           Enregistrer
         </Button>
-      </BottomSheetScrollView>
+      </SheetScrollView>
     </AppSheet>
   );
 }
@@ -154,7 +154,7 @@ export function ProgressSheet({
   onAnswer,
   onGone,
 }: SheetProps<JsonMap> & { item: QuoteItem }) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const [status, setStatus] = useState(item.status);
@@ -179,7 +179,7 @@ export function ProgressSheet({
         onGone();
       }}
     >
-      <BottomSheetScrollView
+      <SheetScrollView
         contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -232,7 +232,7 @@ export function ProgressSheet({
         >
           Enregistrer le suivi
         </Button>
-      </BottomSheetScrollView>
+      </SheetScrollView>
     </AppSheet>
   );
 }
