@@ -82,8 +82,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The sheet kit's room, and the phones' skeleton, which breathes with Reanimated.
-    files: ['src/core/ui/sheets/**', 'src/core/ui/lists/skeleton-box.tsx', 'jest.setup.ts'],
+    // The sheet kit's room and what it carries (the photo zoom), and the phones' skeleton, which
+    // breathes with Reanimated.
+    files: ['src/core/ui/sheets/**', 'src/core/ui/lists/skeleton-box.tsx', 'src/core/ui/media/zoomable-view-body.tsx', 'jest.setup.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [iconFonts] }] },
   },
   {

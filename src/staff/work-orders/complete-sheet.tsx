@@ -1,4 +1,3 @@
-import { type BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -7,8 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
-import { AppSheet } from '@/core/ui/sheets/app-sheet';
+import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { SheetView } from '@/core/ui/sheets/sheet-parts';
 import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
+import { presentSheet } from '@/core/ui/sheets/present-sheet';
 
 import { digitsOnly } from './work-order-form';
 
@@ -32,7 +33,7 @@ export async function askCompletion(
   start: { cost: number; notes: string | null },
 ): Promise<Completion | null> {
   if (!ctx.mounted) return null;
-  const answer = await ctx.present<Completion | null>(
+  const answer = await presentSheet<Completion | null>(ctx,
     (handle) => <CompleteSheet start={start} onAnswer={handle.settle} onGone={handle.release} />,
     null,
   );
@@ -48,7 +49,7 @@ function CompleteSheet({
   onAnswer: (answer: Completion | null) => void;
   onGone: () => void;
 }) {
-  const sheetRef = useRef<BottomSheetModal | null>(null);
+  const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
   const [cost, setCost] = useState(start.cost >= 1 ? String(start.cost) : '');
   const [report, setReport] = useState(start.notes ?? '');
@@ -72,7 +73,7 @@ function CompleteSheet({
         onGone();
       }}
     >
-      <BottomSheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
+      <SheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
         <Text variant="titleLarge">Clôturer l&apos;intervention</Text>
         <Text style={styles.note}>
           Un coût supérieur à 0 crée une demande de décaissement soumise au propriétaire.
@@ -111,7 +112,7 @@ function CompleteSheet({
         >
           Marquer terminé
         </Button>
-      </BottomSheetView>
+      </SheetView>
     </AppSheet>
   );
 }

@@ -18,3 +18,8 @@ export function subscribeSheetKit(_listener: () => void): () => void {
 export function prefetchSheetKit(): () => void {
   return () => {};
 }
+
+/** The kit; on phones it is always there. */
+export function useSheetKit(): SheetKit {
+  return sheetKit;
+}

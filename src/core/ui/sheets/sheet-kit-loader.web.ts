@@ -1,6 +1,8 @@
 // Browsers: the kit (≈ a quarter of the app's script) is a chunk of its own, fetched once the
 // first screen is up, or at the first sheet opened before that.
 
+import { useEffect, useSyncExternalStore } from 'react';
+
 import type * as sheetKitModule from './sheet-kit';
 
 export type SheetKit = typeof sheetKitModule;
@@ -43,4 +45,13 @@ export function prefetchSheetKit(delayMs: number = PREFETCH_DELAY_MS): () => voi
     loadSheetKit().catch(() => {});
   }, delayMs);
   return () => clearTimeout(timer);
+}
+
+/** The kit, loading it when it is not there yet; null meanwhile. */
+export function useSheetKit(): SheetKit | null {
+  const loaded = useSyncExternalStore(subscribeSheetKit, sheetKitIfLoaded, sheetKitIfLoaded);
+  useEffect(() => {
+    if (loaded === null) loadSheetKit().catch(() => {});
+  }, [loaded]);
+  return loaded;
 }
