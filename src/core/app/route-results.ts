@@ -7,6 +7,8 @@ import { useCallback, useEffect } from 'react';
  * so a page opened from a typed URL or a reload simply has nobody to answer.
  */
 const waiting = new Map<string, (value: unknown) => void>();
+/** Pages just unmounted: they answer undefined unless they come back at once. */
+const leaving = new Map<string, ReturnType<typeof setTimeout>>();
 let counter = 0;
 
 type Router = ReturnType<typeof useRouter>;
@@ -48,7 +50,18 @@ export function useRouteResult<T>(
 ): (value: T) => void {
   useEffect(() => {
     if (!resultId) return;
-    return () => settle(resultId, undefined);
+    // A remount of the same page (React's development double mount) takes the answer back.
+    clearTimeout(leaving.get(resultId));
+    leaving.delete(resultId);
+    return () => {
+      leaving.set(
+        resultId,
+        setTimeout(() => {
+          leaving.delete(resultId);
+          settle(resultId, undefined);
+        }, 0),
+      );
+    };
   }, [resultId]);
   return useCallback(
     (value: T) => {
