@@ -324,6 +324,8 @@ test('paths that name a section or line of another restoration are refused', asy
   const db = server.app.ctx.db;
   const mine = seedRestoration(server, 'draft', 2);
   const other = seedRestoration(server, 'draft', 1, 'A5');
+  // Lines of a restoration under works may be tracked, but only its own lines.
+  const working = seedRestoration(server, 'work_in_progress', 1, 'A3');
   const section = (id: number) =>
     (
       db.prepare('SELECT id FROM restoration_sections WHERE restoration_id = ?').get(id) as {
@@ -350,9 +352,9 @@ test('paths that name a section or line of another restoration are refused', asy
     [
       'progress of another',
       'PATCH',
-      `restorations/${mine}/items/${line(other)}/progress`,
+      `restorations/${working}/items/${line(other)}/progress`,
       { status: 'termine' },
-      422,
+      404,
     ],
     [
       'section of another',
