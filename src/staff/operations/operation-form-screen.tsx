@@ -172,8 +172,9 @@ function OperationForm({
       </View>
 
       {link === 'complaint' ? (
-        <Field error={errors.complaint}>
+        <View style={styles.field}>
           <PickerField
+            error={errors.complaint}
             label="Réclamation"
             icon="alert-outline"
             items={options.complaints}
@@ -182,11 +183,12 @@ function OperationForm({
             onChanged={(complaint) => setDraft({ complaint })}
             testID="complaint-picker"
           />
-        </Field>
+        </View>
       ) : null}
       {link === 'restoration' ? (
-        <Field error={errors.restoration}>
+        <View style={styles.field}>
           <PickerField
+            error={errors.restoration}
             label="Mise en état"
             icon="home-edit-outline"
             items={options.restorations}
@@ -195,12 +197,13 @@ function OperationForm({
             onChanged={(restoration) => setDraft({ restoration })}
             testID="restoration-picker"
           />
-        </Field>
+        </View>
       ) : null}
       {link === 'property' ? (
         <>
-          <Field error={errors.property}>
+          <View style={styles.field}>
             <PickerField
+              error={errors.property}
               label="Bien concerné"
               icon="office-building"
               items={options.properties}
@@ -209,10 +212,11 @@ function OperationForm({
               onChanged={(property) => setDraft({ property, unit: null })}
               testID="property-picker"
             />
-          </Field>
+          </View>
           {units.length > 0 ? (
-            <Field error={errors.unit}>
+            <View style={styles.field}>
               <PickerField
+                error={errors.unit}
                 label="Logement (facultatif)"
                 icon="door"
                 items={units}
@@ -221,7 +225,7 @@ function OperationForm({
                 onChanged={(unit) => setDraft({ unit })}
                 testID="unit-picker"
               />
-            </Field>
+            </View>
           ) : null}
         </>
       ) : null}
@@ -235,8 +239,9 @@ function OperationForm({
           error={!!errors.title}
         />
       </Field>
-      <Field error={errors.chargeType}>
+      <View style={styles.field}>
         <PickerField
+          error={errors.chargeType}
           label="Type de dépense"
           icon="tag-outline"
           items={options.chargeTypes}
@@ -245,7 +250,7 @@ function OperationForm({
           onChanged={(chargeType) => setDraft({ chargeType })}
           testID="charge-type-picker"
         />
-      </Field>
+      </View>
       <Field error={errors.description}>
         <AppTextField
           label="Description / justification"

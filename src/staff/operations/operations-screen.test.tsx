@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RouteAttachments } from '@/core/app/route-attachments';
+import { authControllerProvider, currentUserProvider } from '@/core/auth/auth-controller';
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 
@@ -15,6 +16,7 @@ const mockRouter = {
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 let server: LocalServer;
+let roles: string[];
 const summary = { pending_validation: 7, to_disburse_total: 1046400 };
 
 const op = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -33,6 +35,10 @@ const op = (id: number, extra: Record<string, unknown> = {}) => ({
 
 beforeAll(async () => {
   server = await startLocalServer((request, response) => {
+    const user = { id: 3, display_name: 'Fatou', roles };
+    // The session restore may ask who is signed in after the sign-in of the test.
+    if (request.path === 'me') return sendJson(response, 200, { data: user });
+    if (request.path === 'login') return sendJson(response, 200, { token: 'jeton', user });
     const status = request.query.get('status');
     const data =
       status === 'rejected'
@@ -54,10 +60,14 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-function show(status: string | null) {
-  return renderWithProviders(<OperationsScreen status={status} />, {
-    store: createTestContainer({ apiRoot: server.apiRoot }),
-  });
+async function show(status: string | null, userRoles = ['gestionnaire']) {
+  roles = userRoles;
+  const store = createTestContainer({ apiRoot: server.apiRoot });
+  await store.get(authControllerProvider).login('fatou', 'secret');
+  // The session restore started with the container may land after the sign-in: wait for the user.
+  await waitFor(() => expect(store.get(currentUserProvider)?.roles).toEqual(userRoles));
+  server.requests.length = 0;
+  return renderWithProviders(<OperationsScreen status={status} />, { store });
 }
 
 /** The attachment id of the last pushed route, to answer as the pushed screen would. */
@@ -70,7 +80,7 @@ function lastPush(): { pathname: string; attachment: string } {
 
 describe('OperationsScreen', () => {
   test('unfiltered: the figures above the tiles; a tile shows type and place, or the type alone', async () => {
-    show(null);
+    await show(null);
     expect(await screen.findByText('Opération 1')).toBeTruthy();
     expect(screen.getByText('En attente de décision')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
@@ -82,7 +92,7 @@ describe('OperationsScreen', () => {
   });
 
   test('opened on "Refusées": that chip is selected, the status is sent and no figures are shown', async () => {
-    show('rejected');
+    await show('rejected');
     expect(await screen.findByText('Opération 3')).toBeTruthy();
     expect(server.requests[0].query.get('status')).toBe('rejected');
     expect(screen.getByRole('button', { name: 'Refusées' })).toBeSelected();
@@ -91,7 +101,7 @@ describe('OperationsScreen', () => {
   });
 
   test('choosing "À décaisser" reloads from page 1 with the status, without the figures', async () => {
-    const { user } = show(null);
+    const { user } = await show(null);
     await screen.findByText('Opération 1');
     // The chip, not the figure's label of the same words.
     await user.press(screen.getAllByText('À décaisser')[0]);
@@ -100,8 +110,18 @@ describe('OperationsScreen', () => {
     await waitFor(() => expect(screen.queryByText('En attente de décision')).toBeNull());
   });
 
+  test.each([
+    [['gestionnaire'], true],
+    [['technicien'], true],
+    [['proprietaire'], false],
+  ])('roles %p: the "Dépense" button shown %p', async (userRoles, shown) => {
+    await show(null, userRoles);
+    await screen.findByText('Opération 1');
+    expect(screen.queryByTestId('new-operation') !== null).toBe(shown);
+  });
+
   test('the new operation comes back: the list reloads and its detail opens', async () => {
-    const { user } = show(null);
+    const { user } = await show(null);
     await screen.findByText('Opération 1');
     await user.press(screen.getByLabelText('Dépense'));
     const form = lastPush();
@@ -115,7 +135,7 @@ describe('OperationsScreen', () => {
   });
 
   test('a cancelled form neither reloads nor opens anything; a closed detail reloads', async () => {
-    const { user } = show(null);
+    const { user } = await show(null);
     await screen.findByText('Opération 1');
     await user.press(screen.getByLabelText('Dépense'));
     await act(async () => RouteAttachments.release(lastPush().attachment));

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { pushForResult } from '@/core/app/route-attachments';
+import { currentUserProvider } from '@/core/auth/auth-controller';
 import { Fmt } from '@/core/format/fmt';
 import { isJsonMap, type JsonMap, parseInt } from '@/core/models/json';
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
@@ -21,6 +22,15 @@ import { operationsPage } from './operation-sources';
 import { OperationTile } from './operation-tile';
 
 export const OPERATIONS_PATH = '/operations';
+
+/** Who asks for money; an owner decides and is offered no "Dépense" button. */
+export const OPERATION_REQUESTERS = [
+  'superadmin',
+  'admin',
+  'gestionnaire',
+  'responsable_travaux',
+  'technicien',
+];
 
 /** The two figures above the unfiltered list, or none when the server sent no summary. */
 export function OperationsKpis({ summary }: { summary: JsonMap }) {
@@ -57,6 +67,7 @@ export function OperationsScreen({ status }: { status: string | null }) {
   const list = useRef<PagedListHandle>(null);
   const [filter, setFilter] = useState<string | null>(status);
   const { primary } = useAppTheme().colors;
+  const mayRequest = useAtomValue(currentUserProvider)?.hasAnyRole(OPERATION_REQUESTERS) ?? false;
 
   const fetch = useCallback((page: number) => operationsPage(repo, filter)(page), [repo, filter]);
 
@@ -88,15 +99,17 @@ export function OperationsScreen({ status }: { status: string | null }) {
         )}
         empty={<EmptyState icon="receipt-text-outline" title="Aucune opération" />}
       />
-      <FAB
-        icon="plus"
-        label="Dépense"
-        onPress={() => void create()}
-        style={[styles.fab, { backgroundColor: primary }]}
-        color="#FFFFFF"
-        accessibilityLabel="Dépense"
-        testID="new-operation"
-      />
+      {mayRequest ? (
+        <FAB
+          icon="plus"
+          label="Dépense"
+          onPress={() => void create()}
+          style={[styles.fab, { backgroundColor: primary }]}
+          color="#FFFFFF"
+          accessibilityLabel="Dépense"
+          testID="new-operation"
+        />
+      ) : null}
     </View>
   );
 }
