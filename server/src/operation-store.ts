@@ -7,6 +7,7 @@
 import { hasAnyRole } from './auth.ts';
 import { type AuthUser, type Ctx, MANAGERS, type Role } from './context.ts';
 import { paymentMethodLabel } from './domain.ts';
+import { propertyFilter, scopeOf } from './scope.ts';
 import type { Upload } from './files.ts';
 import { HttpError } from './http.ts';
 
@@ -69,8 +70,6 @@ export const OPERATION_EDITORS: readonly Role[] = [
   'responsable_travaux',
   'technicien',
 ];
-/** Who sees every operation. */
-const OPERATION_MANAGERS: readonly Role[] = ['superadmin', 'admin', 'gestionnaire'];
 /** Who decides any operation; an owner decides those of his own properties only. */
 const OPERATION_DECIDERS: readonly Role[] = ['superadmin', 'admin'];
 /** Who pays approved operations out (the treasury's money writers). */
@@ -90,26 +89,17 @@ export const OPERATIONS_WITH_PLACE = `FROM operations o
   LEFT JOIN units pu ON pu.id = ${PLACE_UNIT}
   LEFT JOIN properties pp ON pp.id = COALESCE(o.property_id, pu.property_id)`;
 
-const OWNED_PROPERTY = 'pp.owner_id IN (SELECT ow.id FROM owners ow WHERE ow.user_id = ?)';
-
 /**
- * The operations a user may read, as a condition on OPERATIONS_WITH_PLACE with
- * its parameters: managers all of them; an owner those of his properties; the
- * works roles the requests they made themselves.
+ * The operations a user may read, as a condition on OPERATIONS_WITH_PLACE with its
+ * parameters, from the one scope rule (`scopeOf`): managers all of them; an owner those of
+ * his properties; the works roles, who see no money, only the requests they made
+ * themselves (they typed the amount; the business's other expenses stay hidden).
  */
-export function operationScope(user: AuthUser): { sql: string; params: unknown[] } {
-  if (hasAnyRole(user, OPERATION_MANAGERS)) return { sql: '1 = 1', params: [] };
-  const parts: string[] = [];
-  const params: unknown[] = [];
-  if (user.roles.includes('proprietaire')) {
-    parts.push(OWNED_PROPERTY);
-    params.push(user.id);
-  }
-  if (hasAnyRole(user, ['responsable_travaux', 'technicien'])) {
-    parts.push('o.requester_id = ?');
-    params.push(user.id);
-  }
-  return { sql: parts.length ? `(${parts.join(' OR ')})` : '1 = 0', params };
+export function operationScope(ctx: Ctx, user: AuthUser): { sql: string; params: unknown[] } {
+  const scope = scopeOf(ctx, user);
+  if (!scope.money) return { sql: 'o.requester_id = ?', params: [user.id] };
+  const filter = propertyFilter(scope, 'pp.id');
+  return { sql: filter.sql, params: [...filter.params] };
 }
 
 export interface OperationRow {
@@ -153,7 +143,7 @@ export const OPERATION_COLUMNS = `o.id, o.reference, o.operation_type, o.title, 
 /** One operation the user may read, or undefined (unknown id or out of his scope). */
 export function findOperation(ctx: Ctx, user: AuthUser, id: number): OperationRow | undefined {
   if (!Number.isSafeInteger(id)) return undefined;
-  const scope = operationScope(user);
+  const scope = operationScope(ctx, user);
   return ctx.db
     .prepare(`SELECT ${OPERATION_COLUMNS} ${OPERATIONS_WITH_PLACE} WHERE o.id = ? AND ${scope.sql}`)
     .get(id, ...scope.params) as OperationRow | undefined;
@@ -179,9 +169,13 @@ export function canAttach(user: AuthUser, op: OperationRow): boolean {
   return op.status !== 'rejected' && hasAnyRole(user, OPERATION_EDITORS);
 }
 
-/** The figures above the operations list, over what the user may read. */
+/**
+ * The figures above the operations list, over what the user may read; none for the roles
+ * that see no money (the dashboard gives them no money counts either).
+ */
 export function operationSummary(ctx: Ctx, user: AuthUser) {
-  const scope = operationScope(user);
+  if (!scopeOf(ctx, user).money) return undefined;
+  const scope = operationScope(ctx, user);
   const row = ctx.db
     .prepare(
       `SELECT COALESCE(SUM(o.status = 'pending_validation'), 0) AS pending,

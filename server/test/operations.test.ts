@@ -357,6 +357,8 @@ test('works roles read only what they asked for themselves; documents follow the
   assert.deepEqual(op.unit, { id: 3, reference: 'A3' });
   assert.equal(op.property.name, 'Résidence Test');
   const list = (await server.api('GET', 'operations', { token: technician })).json();
+  // No money figures for the works roles, as on their dashboard.
+  assert.equal(list.summary, undefined);
   assert.deepEqual(
     list.data.map((o: { id: number }) => o.id),
     [op.id],

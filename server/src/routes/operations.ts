@@ -195,7 +195,7 @@ export function operationRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/operations', async (request, reply) => {
     const user = userOf(request);
-    const scope = operationScope(user);
+    const scope = operationScope(ctx, user);
     const status = queryText(request.query, 'status');
     const where = [scope.sql];
     const params = [...scope.params];
@@ -214,7 +214,8 @@ export function operationRoutes(api: FastifyInstance, ctx: Ctx): void {
       pageOf(request.query),
       (row) => operationJson(ctx, user, row),
     );
-    return reply.send({ ...page, summary: operationSummary(ctx, user) });
+    const summary = operationSummary(ctx, user);
+    return reply.send(summary ? { ...page, summary } : page);
   });
 
   api.get('/operations/options', async (request, reply) => {
