@@ -4,6 +4,7 @@
 
 import { hasAnyRole } from './auth.ts';
 import type { AuthUser, Ctx, Role } from './context.ts';
+import { propertyFilter, scopeOf, type SqlFilter } from './scope.ts';
 
 export const COMPLAINT_STATUSES = ['Nouveau', 'En cours', 'Terminé'] as const;
 export type ComplaintStatus = (typeof COMPLAINT_STATUSES)[number];
@@ -41,15 +42,14 @@ export const WORK_ORDER_DELETERS: readonly Role[] = [
 export const canWriteWorks = (user: AuthUser) => hasAnyRole(user, WORKS_WRITERS);
 
 /**
- * The owner's scope on units: a SQL condition on the properties alias `p` and its bound
- * values. Staff roles see every unit.
+ * The complaints and work orders the user may see, from the one scope rule: those of the
+ * properties in his scope, the SQL expression `p.id` being the complaint's property (a work
+ * order is seen through its complaint; one without a complaint has no property, so an owner
+ * does not see it). Every works role sees every property; a technician narrows the list to
+ * his own orders with "mine".
  */
-export function unitScope(user: AuthUser): { sql: string; params: unknown[] } {
-  if (canWriteWorks(user)) return { sql: '1 = 1', params: [] };
-  return {
-    sql: 'p.owner_id IN (SELECT o.id FROM owners o WHERE o.user_id = ?)',
-    params: [user.id],
-  };
+export function worksScope(ctx: Ctx, user: AuthUser): SqlFilter {
+  return propertyFilter(scopeOf(ctx, user), 'p.id');
 }
 
 export interface ComplaintRow {
@@ -136,7 +136,7 @@ export function complaintDetailJson(ctx: Ctx, row: ComplaintRow) {
 
 /** One complaint within the user's scope, or undefined. */
 export function findComplaint(ctx: Ctx, user: AuthUser, id: number): ComplaintRow | undefined {
-  const scope = unitScope(user);
+  const scope = worksScope(ctx, user);
   return ctx.db
     .prepare(`SELECT ${COMPLAINT_SELECT} ${COMPLAINT_FROM} WHERE c.id = ? AND ${scope.sql}`)
     .get(id, ...scope.params) as ComplaintRow | undefined;

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { multipart, startServer, type TestServer } from './helpers.ts';
+import { createUser } from '../src/seed/accounts.ts';
+import { insert } from '../src/seed/builder.ts';
+import { multipart, PASSWORD, startServer, type TestServer } from './helpers.ts';
 
 // A 1×1 PNG and a minimal PDF: the server tells them apart by their content.
 const PNG = Buffer.from(
@@ -401,6 +403,96 @@ test('work orders: "mine", the status filter, and who may delete', async (t) => 
   assert.equal((await owner.get(`work-orders/${other}`)).statusCode, 404);
   assert.equal((await works.send('DELETE', `work-orders/${other}`)).statusCode, 200);
   assert.equal((await works.get(`work-orders/${other}`)).statusCode, 404);
+});
+
+test('an owner reads the complaints and work orders of his own properties only, on every path', async (t) => {
+  const server = await startServer(t);
+  const ctx = server.app.ctx;
+  const manager = await as(server, 'gestionnaire');
+  // A second owner with one villa; a third account owns it too and runs the works.
+  const second = await createUser(ctx, {
+    name: 'Second Propriétaire',
+    email: 'proprio2@orvane.ci',
+    phone: null,
+    roles: ['proprietaire'],
+    password: PASSWORD,
+  });
+  const both = await createUser(ctx, {
+    name: 'Propriétaire Travaux',
+    email: 'proprio-travaux@orvane.ci',
+    phone: null,
+    roles: ['proprietaire', 'responsable_travaux'],
+    password: PASSWORD,
+  });
+  const villaUnit = ctx.db.transaction(() => {
+    const owner = insert(ctx, 'owners', { name: 'Second Propriétaire', user_id: second });
+    const property = insert(ctx, 'properties', { name: 'Villa Deux', owner_id: owner });
+    insert(ctx, 'owners', { name: 'Propriétaire Travaux', user_id: both });
+    return insert(ctx, 'units', { property_id: property, reference: 'V1', rent_amount: 200_000 });
+  })();
+  const created = await manager.upload('complaints', [
+    { name: 'unit_id', value: String(villaUnit) },
+    { name: 'title', value: 'Portail grippé' },
+    { name: 'description', value: 'Le portail ne ferme plus.' },
+    { name: 'urgency', value: 'Moyenne' },
+    { name: 'attachments[]', filename: 'portail.png', data: PNG, type: 'image/png' },
+  ]);
+  assert.equal(created.statusCode, 200, created.body);
+  const villa = created.json().data.id as number;
+  const photo = (await manager.get(`complaints/${villa}`)).json().data.photos[0].path as string;
+  const order = (
+    await manager.send('POST', 'work-orders', {
+      complaint_id: villa,
+      assigned_technician_id: null,
+      contractor_name: 'Serrurerie Kodjo',
+      estimated_cost: 0,
+      scheduled_date: null,
+      status: 'En attente',
+      notes: '',
+    })
+  ).json().data.id as number;
+  const fixtureComplaint = idByNumber(server, 'REC-T1');
+
+  const numbers = async (who: Awaited<ReturnType<typeof as>>) =>
+    (await who.get('complaints')).json().data.map((c: { id: number }) => c.id) as number[];
+  const orders = async (who: Awaited<ReturnType<typeof as>>) =>
+    (await who.get('work-orders')).json().data.map((w: { id: number }) => w.id) as number[];
+
+  // Of the fixture's owner, the villa is none of his.
+  const first = await as(server, 'proprietaire');
+  assert.equal((await numbers(first)).includes(villa), false);
+  assert.equal((await orders(first)).includes(order), false);
+  for (const path of [`complaints/${villa}`, photo, `work-orders/${order}`])
+    assert.equal((await first.get(path)).statusCode, 404, path);
+
+  // The villa's owner sees the villa alone, its photo and its work order included.
+  const owner2 = await as(server, 'proprio2');
+  assert.deepEqual(await numbers(owner2), [villa]);
+  assert.deepEqual(await orders(owner2), [order]);
+  const seen = (await owner2.get(`complaints/${villa}`)).json().data;
+  assert.deepEqual(
+    seen.work_orders.map((w: { id: number }) => w.id),
+    [order],
+  );
+  assert.equal((await owner2.get(photo)).statusCode, 200);
+  assert.equal((await owner2.get(`work-orders/${order}`)).json().data.complaint.id, villa);
+  assert.equal((await owner2.get(`complaints/${fixtureComplaint}`)).statusCode, 404);
+
+  // One scope rule on every path: an owner who also runs the works is held to his properties
+  // (he owns none here), for reading and for what the forms offer him.
+  const ownerWorks = await as(server, 'proprio-travaux');
+  assert.equal((await ownerWorks.get('complaints')).json().meta.total, 0);
+  assert.equal((await ownerWorks.get('work-orders')).json().meta.total, 0);
+  assert.deepEqual((await ownerWorks.get('complaints/options')).json().data.units, []);
+  assert.deepEqual((await ownerWorks.get('work-orders/complaints')).json().data, []);
+  const refused = await ownerWorks.send('POST', 'complaints', {
+    unit_id: villaUnit,
+    title: 'x',
+    description: 'y',
+    urgency: 'Basse',
+  });
+  assert.equal(refused.statusCode, 422);
+  assert.ok(refused.json().errors.unit_id);
 });
 
 test('the money of a work order: one expense when finished with a cost, following it until approved', async (t) => {

@@ -27,10 +27,10 @@ import {
   complaintJson,
   type ComplaintRow,
   findComplaint,
-  unitScope,
   URGENCIES,
   WORKS_READERS,
   WORKS_WRITERS,
+  worksScope,
   workOrderCan,
   workOrdersOfComplaint,
 } from '../works.ts';
@@ -87,7 +87,7 @@ export function complaintRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/complaints', async (request, reply) => {
     const user = requireRole(request, WORKS_READERS);
-    const scope = unitScope(user);
+    const scope = worksScope(ctx, user);
     const where = [scope.sql];
     const params: unknown[] = [...scope.params];
     const status = queryText(request.query, 'status');
@@ -121,7 +121,7 @@ export function complaintRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/complaints/options', async (request, reply) => {
     const user = requireRole(request, WORKS_WRITERS);
-    const scope = unitScope(user);
+    const scope = worksScope(ctx, user);
     const units = ctx.db
       .prepare(
         `SELECT u.id, u.reference, p.id AS property_id, p.name AS property_name, t.id AS tenant_id, t.name AS tenant_name
@@ -181,7 +181,7 @@ export function complaintRoutes(api: FastifyInstance, ctx: Ctx): void {
       check.fail('attachments', 'Seules les photos sont acceptées.');
     check.done();
 
-    const scope = unitScope(user);
+    const scope = worksScope(ctx, user);
     const created = ctx.db.transaction(() => {
       const unit = ctx.db
         .prepare(

@@ -24,7 +24,6 @@ import {
   complaintJson,
   type ComplaintRow,
   findComplaint,
-  unitScope,
   WORK_ORDER_DELETERS,
   WORK_ORDER_SELECT,
   WORK_ORDER_STEPS,
@@ -32,6 +31,7 @@ import {
   workOrderJson,
   WORKS_READERS,
   WORKS_WRITERS,
+  worksScope,
 } from '../works.ts';
 import { syncWorkOrderExpense, workOrderExpense } from '../work-order-expense.ts';
 
@@ -83,7 +83,7 @@ function technicianJson(t: Technician) {
 
 export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const orderOf = (user: AuthUser, id: number): WorkOrderRow => {
-    const scope = unitScope(user);
+    const scope = worksScope(ctx, user);
     const row = ctx.db
       .prepare(`SELECT ${WORK_ORDER_SELECT} ${ORDER_FROM} WHERE w.id = ? AND ${scope.sql}`)
       .get(id, ...scope.params) as WorkOrderRow | undefined;
@@ -110,7 +110,7 @@ export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/work-orders', async (request, reply) => {
     const user = requireRole(request, WORKS_READERS);
-    const scope = unitScope(user);
+    const scope = worksScope(ctx, user);
     const where = [scope.sql];
     const params: unknown[] = [...scope.params];
     if (queryText(request.query, 'mine') === '1') {
@@ -182,7 +182,7 @@ export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/work-orders/complaints', async (request, reply) => {
     const user = requireRole(request, WORKS_WRITERS);
-    const scope = unitScope(user);
+    const scope = worksScope(ctx, user);
     const rows = ctx.db
       .prepare(
         `SELECT ${COMPLAINT_SELECT} ${COMPLAINT_FROM} WHERE c.status <> 'Terminé' AND ${scope.sql}
