@@ -6,7 +6,12 @@ import { createTestContainer, renderWithProviders } from '@/test-support/test-ut
 
 import { WorkOrderDetailScreen } from './work-order-detail-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: () => undefined }));
 
 type Answer = { status: number; body: unknown; delayMs?: number };
@@ -55,7 +60,9 @@ beforeEach(() => {
 });
 
 function show() {
-  return renderWithProviders(<WorkOrderDetailScreen id={7} />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+  return renderWithProviders(<WorkOrderDetailScreen id={7} />, {
+    store: createTestContainer({ apiRoot: server.apiRoot }),
+  });
 }
 
 const writes = () =>
@@ -65,7 +72,7 @@ const writes = () =>
 const reads = () => server.requests.filter((r) => r.method === 'GET').length;
 
 describe('WorkOrderDetailScreen', () => {
-  test.each([
+  test.each<[string, object, string[]]>([
     ['En attente', {}, ['Planifier', 'Terminer']],
     ['Planifié', {}, ['Terminer']],
     ['Nouveau', {}, ['Terminer']],
@@ -77,10 +84,12 @@ describe('WorkOrderDetailScreen', () => {
     show();
     expect(await screen.findByText('Ibrahim Coulibaly')).toBeTruthy();
     for (const label of ['Planifier', 'Terminer'])
-      expect(screen.queryByRole('button', { name: label })).toEqual(buttons.includes(label) ? expect.anything() : null);
+      expect(screen.queryByRole('button', { name: label })).toEqual(
+        buttons.includes(label) ? expect.anything() : null,
+      );
   });
 
-  test.each([
+  test.each<[string, object, string[]]>([
     ['every flag', order.can, ['Modifier', 'Supprimer']],
     ['a technician', { update: true, change_status: true, delete: false }, ['Modifier']],
     ['an owner', { update: false, change_status: false, delete: false }, []],
@@ -131,7 +140,9 @@ describe('WorkOrderDetailScreen', () => {
     record = { ...order, status: 'Planifié' };
     await user.press(plan);
     expect(await screen.findByText('Intervention « Planifié ».')).toBeTruthy();
-    expect(writes()).toEqual([['PATCH', 'work-orders/7/status', { status: 'Planifié', estimated_cost: null, notes: null }]]);
+    expect(writes()).toEqual([
+      ['PATCH', 'work-orders/7/status', { status: 'Planifié', estimated_cost: null, notes: null }],
+    ]);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Planifier' })).toBeNull());
     expect(reads()).toBe(2);
     expect(screen.getByRole('button', { name: 'Terminer' })).toBeTruthy();
@@ -160,35 +171,62 @@ describe('WorkOrderDetailScreen', () => {
   });
 
   test.each([
-    ['kept as they start', { estimated_cost: 15000, notes: 'Apporter un joint.' }, null, null, { estimated_cost: 15000, notes: 'Apporter un joint.' }],
-    ['an empty cost and a blank report', { estimated_cost: 15000, notes: 'x' }, '', '   ', { estimated_cost: null, notes: null }],
-    ['typed anew', { estimated_cost: 0, notes: null }, '23500', ' Joint remplacé. ', { estimated_cost: 23500, notes: 'Joint remplacé.' }],
-  ])('"Terminer" closes the order with its cost and report: %s', async (_name, start, cost, report, sent) => {
-    record = { ...order, ...start };
-    change = { status: 200, body: { message: 'Intervention terminée.' } };
-    const { user } = show();
-    await user.press(await screen.findByRole('button', { name: 'Terminer' }));
-    expect(await screen.findByText('Clôturer l\'intervention')).toBeTruthy();
-    expect(screen.getByText('Un coût supérieur à 0 crée une demande de décaissement soumise au propriétaire.')).toBeTruthy();
-    const costField = screen.getByLabelText('Coût réel (FCFA)');
-    const reportField = screen.getByLabelText('Compte rendu');
-    // The sheet starts on the estimate (empty below 1) and on the notes.
-    expect(costField.props.value).toBe(start.estimated_cost >= 1 ? String(start.estimated_cost) : '');
-    expect(reportField.props.value).toBe(start.notes ?? '');
-    if (cost !== null) {
-      await user.clear(costField);
-      if (cost) await user.type(costField, cost);
-    }
-    if (report !== null) {
-      await user.clear(reportField);
-      await user.type(reportField, report);
-    }
-    record = { ...order, ...start, status: 'Terminé' };
-    await user.press(screen.getByText('Marquer terminé'));
-    expect(await screen.findByText('Intervention terminée.')).toBeTruthy();
-    expect(writes()).toEqual([['PATCH', 'work-orders/7/status', { status: 'Terminé', ...sent }]]);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Terminer' })).toBeNull());
-  });
+    [
+      'kept as they start',
+      { estimated_cost: 15000, notes: 'Apporter un joint.' },
+      null,
+      null,
+      { estimated_cost: 15000, notes: 'Apporter un joint.' },
+    ],
+    [
+      'an empty cost and a blank report',
+      { estimated_cost: 15000, notes: 'x' },
+      '',
+      '   ',
+      { estimated_cost: null, notes: null },
+    ],
+    [
+      'typed anew',
+      { estimated_cost: 0, notes: null },
+      '23500',
+      ' Joint remplacé. ',
+      { estimated_cost: 23500, notes: 'Joint remplacé.' },
+    ],
+  ])(
+    '"Terminer" closes the order with its cost and report: %s',
+    async (_name, start, cost, report, sent) => {
+      record = { ...order, ...start };
+      change = { status: 200, body: { message: 'Intervention terminée.' } };
+      const { user } = show();
+      await user.press(await screen.findByRole('button', { name: 'Terminer' }));
+      expect(await screen.findByText("Clôturer l'intervention")).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Un coût supérieur à 0 crée une demande de décaissement soumise au propriétaire.',
+        ),
+      ).toBeTruthy();
+      const costField = screen.getByLabelText('Coût réel (FCFA)');
+      const reportField = screen.getByLabelText('Compte rendu');
+      // The sheet starts on the estimate (empty below 1) and on the notes.
+      expect(costField.props.value).toBe(
+        start.estimated_cost >= 1 ? String(start.estimated_cost) : '',
+      );
+      expect(reportField.props.value).toBe(start.notes ?? '');
+      if (cost !== null) {
+        await user.clear(costField);
+        if (cost) await user.type(costField, cost);
+      }
+      if (report !== null) {
+        await user.clear(reportField);
+        await user.type(reportField, report);
+      }
+      record = { ...order, ...start, status: 'Terminé' };
+      await user.press(screen.getByText('Marquer terminé'));
+      expect(await screen.findByText('Intervention terminée.')).toBeTruthy();
+      expect(writes()).toEqual([['PATCH', 'work-orders/7/status', { status: 'Terminé', ...sent }]]);
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Terminer' })).toBeNull());
+    },
+  );
 
   test('"Supprimer" asks first: cancelled it sends nothing, confirmed it deletes and closes the page', async () => {
     change = { status: 200, body: { message: 'Ordre de travail supprimé.' } };
@@ -212,12 +250,21 @@ describe('WorkOrderDetailScreen', () => {
   });
 
   test('a refused deletion shows its message and stays on the order', async () => {
-    change = { status: 422, body: { message: 'Cet ordre de travail ne peut plus être supprimé : sa dépense a déjà été validée.' } };
+    change = {
+      status: 422,
+      body: {
+        message: 'Cet ordre de travail ne peut plus être supprimé : sa dépense a déjà été validée.',
+      },
+    };
     const { user } = show();
     await user.press(await screen.findByLabelText("Plus d'actions"));
     await user.press(await screen.findByText('Supprimer'));
     await user.press(within(await screen.findByTestId('confirm-dialog')).getByText('Supprimer'));
-    expect(await screen.findByText('Cet ordre de travail ne peut plus être supprimé : sa dépense a déjà été validée.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Cet ordre de travail ne peut plus être supprimé : sa dépense a déjà été validée.',
+      ),
+    ).toBeTruthy();
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByText('Ibrahim Coulibaly')).toBeTruthy();
   });
@@ -236,7 +283,10 @@ describe('WorkOrderDetailScreen', () => {
     ['with a phone', '+225 01 02 03', 'tel:+225010203'],
     ['without a phone', '  ', null],
   ])('the complaint’s tenant %s', async (_name, phone, dialled) => {
-    record = { ...order, complaint: { ...order.complaint, tenant: { id: 2, name: 'Awa Koné', phone } } };
+    record = {
+      ...order,
+      complaint: { ...order.complaint, tenant: { id: 2, name: 'Awa Koné', phone } },
+    };
     const { user } = show();
     expect(await screen.findByText('Awa Koné')).toBeTruthy();
     const call = screen.queryByRole('button', { name: 'Appeler' });
