@@ -9,7 +9,9 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: () => {} }));
 
 const options = {
-  units: [{ id: 4, reference: 'A-12', property: { name: 'Résidence Alpha' }, tenant: { name: 'Awa' } }],
+  units: [
+    { id: 4, reference: 'A-12', property: { name: 'Résidence Alpha' }, tenant: { name: 'Awa' } },
+  ],
   categories: [{ id: 2, name: 'Plomberie', responsibility: 'Bailleur' }],
   urgencies: ['Basse', 'Moyenne', 'Haute', 'Urgente'],
 };
@@ -20,7 +22,8 @@ beforeAll(async () => {
   server = await startLocalServer(async (request, response) => {
     if (request.path === 'complaints/options') return sendJson(response, 200, { data: options });
     if (request.path === 'complaints' && request.method === 'POST') {
-      if (createAnswer.delayMs) await new Promise((resolve) => setTimeout(resolve, createAnswer.delayMs));
+      if (createAnswer.delayMs)
+        await new Promise((resolve) => setTimeout(resolve, createAnswer.delayMs));
       return sendJson(response, createAnswer.status, createAnswer.body);
     }
     sendJson(response, 404, { message: 'Introuvable' });
@@ -36,12 +39,17 @@ beforeEach(() => {
 const posts = () => server.requests.filter((r) => r.method === 'POST');
 
 async function openForm() {
-  const view = renderWithProviders(<ComplaintFormScreen />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+  const view = renderWithProviders(<ComplaintFormScreen />, {
+    store: createTestContainer({ apiRoot: server.apiRoot }),
+  });
   expect(await screen.findByText('Enregistrer et alerter')).toBeTruthy();
   return view;
 }
 
-async function fill(user: ReturnType<typeof renderWithProviders>['user'], { unit = true, title = 'Fuite', description = 'Sous l’évier' } = {}) {
+async function fill(
+  user: ReturnType<typeof renderWithProviders>['user'],
+  { unit = true, title = 'Fuite', description = 'Sous l’évier' } = {},
+) {
   if (unit) {
     await user.press(screen.getByRole('button', { name: 'Logement' }));
     await user.press(await screen.findByText('A-12'));
@@ -98,7 +106,11 @@ describe('ComplaintFormScreen', () => {
       { message: 'Objet trop long.', errors: { title: ['Objet trop long.'] } },
       ['Objet trop long.'],
     ],
-    ['a refusal without fields shows its message above the button', { message: 'Logement en travaux.' }, ['Logement en travaux.']],
+    [
+      'a refusal without fields shows its message above the button',
+      { message: 'Logement en travaux.' },
+      ['Logement en travaux.'],
+    ],
     [
       'a field error the form has no place for still shows the message',
       { message: 'Urgence inconnue.', errors: { urgency: ['Urgence inconnue.'] } },
@@ -116,10 +128,15 @@ describe('ComplaintFormScreen', () => {
   });
 
   test('a refusal of the role shows its text', async () => {
-    createAnswer = { status: 403, body: { message: 'Vous n’êtes pas autorisé à effectuer cette action.' } };
+    createAnswer = {
+      status: 403,
+      body: { message: 'Vous n’êtes pas autorisé à effectuer cette action.' },
+    };
     const { user } = await openForm();
     await fill(user);
     await user.press(screen.getByText('Enregistrer et alerter'));
-    expect(await screen.findByText('Vous n’êtes pas autorisé à effectuer cette action.')).toBeTruthy();
+    expect(
+      await screen.findByText('Vous n’êtes pas autorisé à effectuer cette action.'),
+    ).toBeTruthy();
   });
 });
