@@ -134,20 +134,21 @@ describe('WorkOrderFormScreen', () => {
   });
 
   test('the technicians follow the complaint chosen: one no longer offered is cleared with his SMS hint', async () => {
-    const { user } = await show({ complaintId: 3 });
-    await user.press(screen.getByRole('button', { name: 'Technicien assigné' }));
-    await user.press(await screen.findByText('Ibrahim Coulibaly'));
+    // Signed in as Ibrahim, a plumber: preselected on the leak.
+    const { user } = await show({ complaintId: 3 }, { id: 6, roles: ['technicien'] });
+    expect(
+      screen.getByRole('button', { name: 'Technicien assigné : Ibrahim Coulibaly' }),
+    ).toBeTruthy();
     expect(screen.getByText('Le technicien sera prévenu par SMS.')).toBeTruthy();
 
     await user.press(screen.getByRole('button', { name: /^Réclamation/ }));
-    const sheet = await screen.findByText('REC-2026-0004 · Prise arrachée');
     // Each complaint tells where, what kind and how urgent.
-    expect(screen.getByText('B-02 · Électricité · Moyenne')).toBeTruthy();
-    await user.press(sheet);
+    expect(await screen.findByText('B-02 · Électricité · Moyenne')).toBeTruthy();
+    await user.press(screen.getByText('REC-2026-0004 · Prise arrachée'));
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Technicien assigné' })).toBeTruthy(),
+      expect(screen.queryByText('Le technicien sera prévenu par SMS.')).toBeNull(),
     );
-    expect(screen.queryByText('Le technicien sera prévenu par SMS.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Technicien assigné' })).toBeTruthy();
     expect(techniciansAsked()).toEqual(['3', '4']);
     await user.press(screen.getByRole('button', { name: 'Technicien assigné' }));
     expect(await screen.findByText('Moussa Koné')).toBeTruthy();
