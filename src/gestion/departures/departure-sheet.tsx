@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
@@ -17,7 +17,7 @@ import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
-import { SheetScrollView, SheetView } from '@/core/ui/sheets/sheet-parts';
+import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
@@ -26,7 +26,10 @@ import { DepartureCalls, departureKey, departureProvider } from './departures-so
 import { MoveOutSheet } from './move-out-sheet';
 import { RefundSheet } from './refund-sheet';
 
-const SNAP_POINTS = ['25%', '75%', '95%'];
+const SNAP_FRACTIONS = [0.25, 0.75, 0.95];
+const SNAP_POINTS = SNAP_FRACTIONS.map((f) => `${f * 100}%`);
+/** The drag handle above the content. */
+const HANDLE_HEIGHT = 24;
 
 function Details({ departure }: { departure: Departure }) {
   const conforme = departure.inspectionConforme;
@@ -83,6 +86,11 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
   const ctx = useScreenContext();
   const query = useQuery(departureProvider(repo, id));
   const [busy, setBusy] = useState(false);
+  // The sheet lays its content out at its tallest snap point; sized to the shown part, the
+  // action bar stays at the visible foot of the sheet.
+  const { height: windowHeight } = useWindowDimensions();
+  const [snap, setSnap] = useState(1);
+  const shownHeight = windowHeight * (SNAP_FRACTIONS[snap] ?? 0.75) - HANDLE_HEIGHT;
   // A second tap that lands before the buttons are redrawn disabled must not send twice.
   const sending = useRef(false);
 
@@ -242,21 +250,19 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
       enablePanDownToClose
       onChange={(index) => {
         if (index === 0) sheetRef.current?.dismiss();
+        else if (index > 0) setSnap(index);
       }}
       onDismiss={onGone}
     >
-      <SheetView style={styles.frame}>
-        <View style={styles.fill} testID="departure-sheet">
-          <View style={styles.fill}>{body}</View>
-          {actions.length > 0 ? <BottomActionBar actions={actions} /> : null}
-        </View>
-      </SheetView>
+      <View style={{ height: shownHeight }} testID="departure-sheet">
+        <View style={styles.fill}>{body}</View>
+        {actions.length > 0 ? <BottomActionBar actions={actions} /> : null}
+      </View>
     </AppSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
   fill: { flex: 1 },
   state: { flex: 1, justifyContent: 'center', padding: 16 },
   content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },

@@ -103,7 +103,9 @@ export function DeparturesScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="Départs" onBack={back} />
-      <FilterBar options={DEPARTURE_FILTERS} selected={status} onChanged={setStatus} />
+      <View style={styles.filters}>
+        <FilterBar options={DEPARTURE_FILTERS} selected={status} onChanged={setStatus} />
+      </View>
       {body}
     </View>
   );
@@ -116,6 +118,7 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   grow: { flexGrow: 1 },
+  filters: { flexShrink: 0 },
   list: { padding: 16, flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },

@@ -84,7 +84,7 @@ function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions 
         </View>
       </AppCard>
       {LeaseTexts.shownEntries(lease).map((entry, index) => (
-        <View key={index} style={styles.gap8}>
+        <View key={index} style={styles.entry}>
           <AppCard margin={12} testID="entry-card">
             <View style={styles.row}>
               <IconBadge icon="piggy-bank-outline" color="#B8860B" size={38} />
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', color: Palette.text },
   contact: { color: Palette.text, marginTop: 2 },
   small: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
-  gap8: { marginBottom: 8 },
+  entry: { marginTop: 8 },
   gap12: { height: 12 },
   gap60: { height: 60 },
   stack: { gap: 8 },

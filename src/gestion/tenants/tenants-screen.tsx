@@ -78,7 +78,9 @@ export function TenantsScreen({ filter: initialFilter }: { filter: string | null
           testID="tenants-search"
         />
       </View>
-      <FilterBar options={TENANT_FILTERS} selected={filter} onChanged={setFilter} />
+      <View style={styles.filters}>
+        <FilterBar options={TENANT_FILTERS} selected={filter} onChanged={setFilter} />
+      </View>
       <PagedListView<JsonMap>
         ref={list}
         testID="tenants-list"
@@ -97,6 +99,8 @@ export function TenantsScreen({ filter: initialFilter }: { filter: string | null
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   search: { paddingHorizontal: 16, paddingBottom: 4 },
+  // The list below takes the rest of the height; the chips keep theirs.
+  filters: { flexShrink: 0 },
   searchbar: { backgroundColor: Palette.surface, borderRadius: 14, borderWidth: 1, borderColor: Palette.border },
   input: { fontSize: 15 },
 });

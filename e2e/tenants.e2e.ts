@@ -1,0 +1,133 @@
+import { expect, type APIRequestContext, test } from '@playwright/test';
+
+import { apiUrl, profileScreen, sessionToken, signIn, tab } from './support';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const fcfa = (amount: number) => `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
+
+async function api(request: APIRequestContext, token: string, path: string): Promise<Json> {
+  const res = await request.get(apiUrl(path), { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Json;
+}
+
+test('a tenant is searched on submit and opened; his balance agrees with the server', async ({ page, request }) => {
+  const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
+  const late = (await api(request, token, 'tenants?filter=late')).data as Json[];
+  const target = late[0]!;
+  const detail = (await api(request, token, `tenants/${target.id}`)).data as Json;
+
+  await tab(page, 'Locataires').click();
+  await expect(page).toHaveURL(/\/tenants$/);
+  const search = page.getByRole('searchbox', { name: 'Rechercher un locataire' }).or(page.getByPlaceholder('Nom, téléphone, logement…'));
+  await search.first().fill(target.name);
+  // Typing alone sends nothing: the list still shows other tenants.
+  await expect(page.getByTestId('tenant-tile').nth(1)).toBeVisible();
+  await search.first().press('Enter');
+  await expect(page.getByTestId('tenant-tile')).toHaveCount(1);
+  const tile = page.getByTestId('tenant-tile').first();
+  await expect(tile).toContainText(target.name);
+  await expect(tile).toContainText(fcfa(target.balance_due));
+
+  await tile.click();
+  await expect(page).toHaveURL(new RegExp(`/tenants/${target.id}$`));
+  await expect(page.getByText(`Reste à payer : ${fcfa(detail.balance_due)}`)).toBeVisible();
+  await expect(page.getByText(`Bail ${detail.leases[0].contract_number}`)).toBeVisible();
+  expect(detail.balance_due).toBe(target.balance_due);
+});
+
+test('"Retards" on the dashboard opens the tenants in arrears', async ({ page, request }) => {
+  const token = await sessionToken(page, () => signIn(page, 'admin'));
+  const late = (await api(request, token, 'tenants?filter=late')).meta as Json;
+  await page.getByRole('button', { name: 'Retards' }).click();
+  await expect(page).toHaveURL(/\/tenants\?filter=late$/);
+  await expect(page.getByRole('button', { name: 'En retard', selected: true }).or(page.getByRole('option', { name: 'En retard', selected: true })).first()).toBeVisible();
+  await expect(page.getByTestId('tenant-tile').first()).toBeVisible();
+  const shown = await page.getByTestId('tenant-tile').count();
+  expect(shown).toBeGreaterThan(0);
+  expect(shown).toBeLessThanOrEqual(late.total);
+  await expect(page.getByTestId('tenant-tile').getByText('À jour')).toHaveCount(0);
+});
+
+test('a lease contract opens as a PDF named after it', async ({ page, context, request }) => {
+  const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
+  const first = ((await api(request, token, 'tenants?filter=active')).data as Json[])[0]!;
+  await tab(page, 'Locataires').click();
+  await page.getByTestId('tenant-tile').filter({ hasText: first.name }).first().click();
+  await expect(page.getByText(`Bail ${first.lease.contract_number}`)).toBeVisible();
+
+  const contract = page.waitForResponse((r) => r.url().endsWith(`/documents/leases/${first.lease.id}`));
+  const tabOpened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Contrat' }).first().click();
+  const response = await contract;
+  expect(response.status()).toBe(200);
+  expect(response.headers()['content-type']).toBe('application/pdf');
+  expect(response.headers()['content-disposition']).toContain(`filename="${first.lease.contract_number}.pdf"`);
+  expect((await response.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const pdf = await tabOpened;
+  expect(pdf.url()).toMatch(/^blob:/);
+});
+
+test('a departure goes pending → accepted → moved out → refund requested, the refund an operation awaiting validation', async ({ page, request }) => {
+  const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
+  const headers = { Authorization: `Bearer ${token}` };
+  const pending = ((await api(request, token, 'departures?status=pending')).data as Json[]).at(-1)!;
+
+  await tab(page, 'Plus').click();
+  await profileScreen(page).getByText('Départs de locataires').click();
+  await expect(page).toHaveURL(/\/departures$/);
+  await page.getByText('À traiter', { exact: true }).click();
+  await page.getByTestId('departure-card').filter({ hasText: pending.tenant.name }).click();
+  const sheet = page.getByTestId('departure-sheet');
+  await expect(sheet.getByText('Préavis donné le')).toBeVisible();
+
+  await sheet.getByRole('button', { name: 'Accepter' }).click();
+  await expect(page.getByText('Départ accepté.')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Enregistrer la sortie' })).toBeVisible();
+
+  // The move-out inspection is made in the inspections module; the journey records one there first.
+  const made = await request.post(apiUrl('inspections'), {
+    headers,
+    data: {
+      lease_id: pending.lease.id,
+      type: 'out',
+      inspection_date: new Date().toISOString().slice(0, 10),
+      items: [{ room: 'Séjour', element: 'Murs', condition: 'Bon' }],
+    },
+  });
+  expect(made.ok(), await made.text()).toBe(true);
+  // The sheet reads the departure again when reopened.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('departure-card').filter({ hasText: pending.tenant.name }).click().catch(async () => {
+    await page.getByText('Tous', { exact: true }).click();
+    await page.getByTestId('departure-card').filter({ hasText: pending.tenant.name }).click();
+  });
+  await sheet.getByRole('button', { name: 'Enregistrer la sortie' }).click();
+  await expect(page.getByText('État des lieux conforme')).toBeVisible();
+  await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+  await expect(page.getByText('Sortie enregistrée.')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Rembourser la caution' })).toBeVisible();
+
+  await sheet.getByRole('button', { name: 'Rembourser la caution' }).click();
+  const amount = page.getByLabel('Montant à rembourser (FCFA)');
+  await expect(amount).toBeVisible();
+  const collected = Number((await amount.inputValue()) || '0');
+  expect(collected).toBeGreaterThan(0);
+  await amount.fill(String(collected + 1));
+  await page.getByRole('button', { name: 'Soumettre au propriétaire' }).click();
+  await expect(page.getByText(/ne peut dépasser la caution encaissée/)).toBeVisible();
+  await expect(amount).toHaveValue(String(collected + 1));
+  await amount.fill(String(collected - 10_000));
+  await page.getByRole('button', { name: 'Soumettre au propriétaire' }).click();
+  await expect(page.getByText('Remboursement soumis au propriétaire.')).toBeVisible();
+  await expect(sheet.getByText('Remboursement demandé')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Rembourser la caution' })).toHaveCount(0);
+
+  const detail = (await api(request, token, `departures/${pending.id}`)).data as Json;
+  expect(detail.status).toBe('refund_requested');
+  expect(detail.refund_operation.status).toBe('pending_validation');
+  const operation = (await api(request, token, `operations/${detail.refund_operation.id}`)).data as Json;
+  expect(operation.status).toBe('pending_validation');
+  expect(operation.amount).toBe(collected - 10_000);
+});
