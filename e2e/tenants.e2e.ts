@@ -40,9 +40,10 @@ test('a tenant is searched on submit and opened; his balance agrees with the ser
 test('"Retards" on the dashboard opens the tenants in arrears', async ({ page, request }) => {
   const token = await sessionToken(page, () => signIn(page, 'admin'));
   const late = (await api(request, token, 'tenants?filter=late')).meta as Json;
+  const asked = page.waitForRequest((r) => r.url().includes('/api/admin/tenants?'));
   await page.getByRole('button', { name: 'Retards' }).click();
   await expect(page).toHaveURL(/\/tenants\?filter=late$/);
-  await expect(page.getByRole('button', { name: 'En retard', selected: true }).or(page.getByRole('option', { name: 'En retard', selected: true })).first()).toBeVisible();
+  expect(new URL((await asked).url()).searchParams.get('filter')).toBe('late');
   await expect(page.getByTestId('tenant-tile').first()).toBeVisible();
   const shown = await page.getByTestId('tenant-tile').count();
   expect(shown).toBeGreaterThan(0);
@@ -74,6 +75,18 @@ test('a departure goes pending → accepted → moved out → refund requested, 
   const headers = { Authorization: `Bearer ${token}` };
   const pending = ((await api(request, token, 'departures?status=pending')).data as Json[]).at(-1)!;
 
+  // The move-out inspection is made in the inspections module; the journey records one there first,
+  // and the sheet lists it once the departure is accepted.
+  const made = await request.post(apiUrl('inspections'), {
+    headers,
+    data: {
+      lease_id: pending.lease.id,
+      type: 'out',
+      inspection_date: new Date().toISOString().slice(0, 10),
+      items: [{ room: 'Séjour', element: 'Murs', condition: 'Bon' }],
+    },
+  });
+  expect(made.ok(), await made.text()).toBe(true);
   await tab(page, 'Plus').click();
   await profileScreen(page).getByText('Départs de locataires').click();
   await expect(page).toHaveURL(/\/departures$/);
@@ -86,23 +99,6 @@ test('a departure goes pending → accepted → moved out → refund requested, 
   await expect(page.getByText('Départ accepté.')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Enregistrer la sortie' })).toBeVisible();
 
-  // The move-out inspection is made in the inspections module; the journey records one there first.
-  const made = await request.post(apiUrl('inspections'), {
-    headers,
-    data: {
-      lease_id: pending.lease.id,
-      type: 'out',
-      inspection_date: new Date().toISOString().slice(0, 10),
-      items: [{ room: 'Séjour', element: 'Murs', condition: 'Bon' }],
-    },
-  });
-  expect(made.ok(), await made.text()).toBe(true);
-  // The sheet reads the departure again when reopened.
-  await page.keyboard.press('Escape');
-  await page.getByTestId('departure-card').filter({ hasText: pending.tenant.name }).click().catch(async () => {
-    await page.getByText('Tous', { exact: true }).click();
-    await page.getByTestId('departure-card').filter({ hasText: pending.tenant.name }).click();
-  });
   await sheet.getByRole('button', { name: 'Enregistrer la sortie' }).click();
   await expect(page.getByText('État des lieux conforme')).toBeVisible();
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
@@ -110,7 +106,7 @@ test('a departure goes pending → accepted → moved out → refund requested, 
   await expect(sheet.getByRole('button', { name: 'Rembourser la caution' })).toBeVisible();
 
   await sheet.getByRole('button', { name: 'Rembourser la caution' }).click();
-  const amount = page.getByLabel('Montant à rembourser (FCFA)');
+  const amount = page.getByTestId('refund-amount');
   await expect(amount).toBeVisible();
   const collected = Number((await amount.inputValue()) || '0');
   expect(collected).toBeGreaterThan(0);

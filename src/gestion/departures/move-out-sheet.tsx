@@ -9,7 +9,7 @@ import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
-import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
+import { SheetView } from '@/core/ui/sheets/sheet-parts';
 import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
 
 import { type Departure, initialMoveOutDay, moveOutBounds, type OutInspection } from './departure';
@@ -53,10 +53,7 @@ export function MoveOutSheet({ departure, onSubmit, onGone }: MoveOutSheetProps)
       android_keyboardInputMode="adjustResize"
       onDismiss={onGone}
     >
-      <SheetScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <SheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
         <Text variant="titleLarge">Enregistrer la sortie</Text>
         <View style={styles.gap16} />
         <PickerField
@@ -111,7 +108,7 @@ export function MoveOutSheet({ departure, onSubmit, onGone }: MoveOutSheetProps)
         >
           {busy ? 'Enregistrement…' : 'Enregistrer'}
         </Button>
-      </SheetScrollView>
+      </SheetView>
     </AppSheet>
   );
 }

@@ -9,7 +9,7 @@ import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
-import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
+import { SheetView } from '@/core/ui/sheets/sheet-parts';
 import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
 
 import { type Departure, REFUND_MINIMUM, refundAmount } from './departure';
@@ -52,10 +52,7 @@ export function RefundSheet({ departure, onSubmit, onGone }: RefundSheetProps) {
       android_keyboardInputMode="adjustResize"
       onDismiss={onGone}
     >
-      <SheetScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <SheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
         <Text variant="titleLarge">Rembourser la caution</Text>
         <Text style={styles.caution}>{`Caution encaissée : ${Fmt.fcfa(departure.cautionCollected)}`}</Text>
         <AppTextField
@@ -87,7 +84,7 @@ export function RefundSheet({ departure, onSubmit, onGone }: RefundSheetProps) {
         >
           {busy ? 'Envoi…' : 'Soumettre au propriétaire'}
         </Button>
-      </SheetScrollView>
+      </SheetView>
     </AppSheet>
   );
 }
