@@ -31,12 +31,7 @@ export function InspectionCard({
 }) {
   const color = statusColor(inspection.status);
   return (
-    <AppCard
-      margin={14}
-      onTap={onTap}
-      accessibilityLabel={inspection.title}
-      testID="inspection-card"
-    >
+    <AppCard margin={14} onTap={onTap} testID="inspection-card">
       <View style={styles.row}>
         <IconBadge icon={inspection.icon} color={Palette.blue} size={44} />
         <View style={styles.texts}>

@@ -171,7 +171,7 @@ describe('StaffRestorationDetailScreen', () => {
       status: 'work_in_progress',
       can: { track_items: true, edit_quote: true },
     });
-    await user.press(screen.getAllByTestId('restoration-item')[1]);
+    await user.press(screen.getByText('Plafond'));
     expect(screen.getByText('Enregistrer le suivi')).toBeTruthy();
     expect(screen.queryByText('Modifier la désignation')).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Terminée' }));

@@ -4,7 +4,7 @@ import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, Menu, Text } from 'react-native-paper';
+import { Appbar, Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { pushForResult } from '@/core/app/route-results';
 import { AppIcon } from '@/core/ui/icons/app-icon';
@@ -53,44 +53,57 @@ export function ItemCard({
   onDelete?: () => void;
 }) {
   const color = item.color;
+  const content = (
+    <View style={styles.itemRow}>
+      {tracking ? (
+        <AppIcon
+          name={item.isDone ? 'check-circle' : 'circle-outline'}
+          size={22}
+          color={color}
+          style={styles.itemIcon}
+        />
+      ) : null}
+      <View style={styles.flex}>
+        <Text style={styles.itemTitle}>{item.designation}</Text>
+        <Text style={styles.itemDetail}>{item.detail}</Text>
+        {tracking || item.conformityLabel ? (
+          <View style={styles.pills}>
+            <StatusPill label={item.statusLabel} color={color} />
+            {item.conformityLabel ? (
+              <StatusPill label={item.conformityLabel} color={CONFORMITY_COLOR} />
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.itemAmount}>{Fmt.fcfa(item.amount)}</Text>
+    </View>
+  );
+  if (!onDelete) {
+    return (
+      <AppCard margin={12} onTap={onTap} testID="restoration-item">
+        {content}
+      </AppCard>
+    );
+  }
+  // The remove button sits beside the line's own tap target, never inside it.
   return (
-    <AppCard
-      margin={12}
-      onTap={onTap}
-      accessibilityLabel={item.designation}
-      testID="restoration-item"
-    >
+    <AppCard margin={0} testID="restoration-item">
       <View style={styles.itemRow}>
-        {tracking ? (
-          <AppIcon
-            name={item.isDone ? 'check-circle' : 'circle-outline'}
-            size={22}
-            color={color}
-            style={styles.itemIcon}
-          />
-        ) : null}
-        <View style={styles.flex}>
-          <Text style={styles.itemTitle}>{item.designation}</Text>
-          <Text style={styles.itemDetail}>{item.detail}</Text>
-          {tracking || item.conformityLabel ? (
-            <View style={styles.pills}>
-              <StatusPill label={item.statusLabel} color={color} />
-              {item.conformityLabel ? (
-                <StatusPill label={item.conformityLabel} color={CONFORMITY_COLOR} />
-              ) : null}
-            </View>
-          ) : null}
-        </View>
-        <Text style={styles.itemAmount}>{Fmt.fcfa(item.amount)}</Text>
-        {onDelete ? (
-          <IconButton
-            icon="delete-outline"
-            iconColor={Palette.red}
-            size={20}
-            onPress={onDelete}
-            accessibilityLabel={`Retirer ${item.designation}`}
-          />
-        ) : null}
+        <TouchableRipple
+          onPress={onTap}
+          disabled={!onTap}
+          accessibilityRole={onTap ? 'button' : undefined}
+          style={styles.itemTouch}
+        >
+          {content}
+        </TouchableRipple>
+        <IconButton
+          icon="delete-outline"
+          iconColor={Palette.red}
+          size={20}
+          onPress={onDelete}
+          accessibilityLabel={`Retirer ${item.designation}`}
+        />
       </View>
     </AppCard>
   );
@@ -118,6 +131,7 @@ function Header({ restoration }: { restoration: Restoration }) {
             style={styles.track}
             accessible
             accessibilityRole="progressbar"
+            accessibilityLabel="Avancement des travaux"
             accessibilityValue={{ min: 0, max: progress.total, now: progress.done }}
           >
             <View style={[styles.fill, { width: `${(progress.done / progress.total) * 100}%` }]} />
@@ -519,6 +533,7 @@ const styles = StyleSheet.create({
   gap8Top: { marginTop: 8 },
   itemRow: { flexDirection: 'row', alignItems: 'center' },
   itemIcon: { marginRight: 10 },
+  itemTouch: { flex: 1, padding: 12 },
   itemTitle: { fontWeight: '700', color: Palette.text },
   itemDetail: { color: Palette.textSecondary, fontSize: 13, marginTop: 2 },
   itemAmount: { fontWeight: '700', color: Palette.text, marginLeft: 8 },

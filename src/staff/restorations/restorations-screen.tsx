@@ -33,12 +33,7 @@ export function RestorationCard({
   onTap: () => void;
 }) {
   return (
-    <AppCard
-      margin={14}
-      onTap={onTap}
-      accessibilityLabel={restoration.title}
-      testID="restoration-card"
-    >
+    <AppCard margin={14} onTap={onTap} testID="restoration-card">
       <View style={styles.row}>
         <IconBadge icon="home-edit-outline" color="#00838F" size={44} />
         <View style={styles.texts}>
