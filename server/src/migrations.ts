@@ -490,4 +490,14 @@ export const migrations: readonly string[] = [
          AS balance
   FROM treasury_accounts a;
   `,
+  /* 2: answers of money writes, kept by the key the client names each attempt with */ `
+  CREATE TABLE request_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    route TEXT NOT NULL,
+    key TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, route, key)
+  );
+  `,
 ];

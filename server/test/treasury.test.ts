@@ -547,3 +547,84 @@ test('synchronising online payments books each confirmed payment once, never bey
   assert.deepEqual(list.data[0].tenant, { id: 1, name: 'Alpha Un' });
   assert.equal(list.data[0].unit.reference, 'A1');
 });
+
+// A phone that lost the answer sends the same form again under the same key.
+const keyed = (key: string, fields: Fields, files = [PHOTO]) => {
+  const sent = form(fields, files);
+  return { ...sent, headers: { ...sent.headers, 'idempotency-key': key } };
+};
+const RENT = { type: 'in', payment_schedule_id: 3, lease_id: 1, account_id: BANQUE, date: '2026-03-15' };
+
+test('a money write retried under its key is answered again and booked once', async (t) => {
+  const cases: { name: string; path: string; fields: Fields; moves: Record<string, number> }[] = [
+    {
+      name: 'a partial rent',
+      path: 'transactions',
+      fields: { ...RENT, amount: 30_000 },
+      moves: { balance: 30_000, banque: 30_000, in: 30_000, collected: 30_000, alphaDue: -30_000, 'schedule 3': -30_000 },
+    },
+    {
+      // The first attempt used up the remaining: the retry must not be refused as "déjà soldée".
+      name: 'the whole remaining of a rent',
+      path: 'transactions',
+      fields: { ...RENT, amount: 60_000 },
+      moves: { balance: 60_000, banque: 60_000, in: 60_000, collected: 60_000, alphaDue: -60_000, 'schedule 3': -60_000 },
+    },
+    {
+      name: 'an expense',
+      path: 'transactions',
+      fields: { type: 'out', account_id: CAISSE, amount: 12_500, date: '2026-03-15', category: 'Entretien', description: 'Ampoules', handled_by: 'Fatou' },
+      moves: { balance: -12_500, caisse: -12_500, out: 12_500, spent: 12_500 },
+    },
+    {
+      name: 'a disbursement',
+      path: 'operations/3/disburse',
+      fields: { account_id: CAISSE, date: '2026-03-15', payment_method: 'virement' },
+      moves: { balance: -30_000, caisse: -30_000, out: 30_000, spent: 30_000 },
+    },
+  ];
+  for (const c of cases) {
+    const server = await startServer(t);
+    const token = await server.login('gestionnaire@orvane.ci');
+    const before = await figures(server, token);
+    const first = await server.api('POST', c.path, { token, ...keyed('retry-key-0001-abcdef', c.fields) });
+    assert.equal(first.statusCode, 200, `${c.name}: ${first.body}`);
+    const retried = await server.api('POST', c.path, { token, ...keyed('retry-key-0001-abcdef', c.fields) });
+    assert.equal(retried.statusCode, 200, `${c.name}: ${retried.body}`);
+    assert.deepEqual(retried.json(), first.json(), c.name);
+    const after = await figures(server, token);
+    assert.deepEqual(moved(before, after), c.moves, c.name);
+    assert.equal(after.entries - before.entries, 1, c.name);
+  }
+});
+
+test('a key answers again only the success of the same user on the same path; a refusal is not kept', async (t) => {
+  const server = await startServer(t);
+  const manager = await server.login('gestionnaire@orvane.ci');
+  const admin = await server.login('admin@orvane.ci');
+  const key = 'retry-key-0002-abcdef';
+  const before = await figures(server, manager);
+
+  // Refused (over the remaining), then corrected under the same key: checked afresh and booked.
+  const over = await server.api('POST', 'transactions', { token: manager, ...keyed(key, { ...RENT, amount: 70_000 }) });
+  assert.equal(over.statusCode, 422);
+  const corrected = await server.api('POST', 'transactions', { token: manager, ...keyed(key, { ...RENT, amount: 20_000 }) });
+  assert.equal(corrected.statusCode, 200, corrected.body);
+
+  // Another user, or another path, with the same key is a write of its own.
+  const other = await server.api('POST', 'transactions', { token: admin, ...keyed(key, { ...RENT, amount: 10_000 }) });
+  assert.equal(other.statusCode, 200, other.body);
+  const entry = await server.api('POST', 'leases/1/entries', {
+    token: manager,
+    ...keyed(key, { category: 'Caution', account_id: CAISSE, amount: 1_000, date: '2026-03-15', handled_by: 'Fatou' }),
+  });
+  // Whatever the fixture's entries allow, the key did not turn it into the rent's answer.
+  assert.notDeepEqual(entry.json(), corrected.json());
+
+  // A malformed key is no key: two sends, two bookings.
+  for (let i = 0; i < 2; i++) {
+    const res = await server.api('POST', 'transactions', { token: manager, ...keyed('x', { ...RENT, amount: 1_000 }) });
+    assert.equal(res.statusCode, 200, res.body);
+  }
+  assert.equal(moved(before, await figures(server, manager))['schedule 3'], -32_000);
+});

@@ -16,6 +16,7 @@ import {
   type OperationType,
 } from '../operation-store.ts';
 import { readMultipart } from '../files.ts';
+import { onceForKey, requestKeyOf } from '../request-keys.ts';
 import { Checker, conflict, notFound } from '../http.ts';
 import {
   accountField,
@@ -111,67 +112,73 @@ export function disbursementRoutes(api: FastifyInstance, ctx: Ctx): void {
     requireProof(check, form.files, PROOF_OF_DISBURSEMENT);
     check.done();
 
-    const booked = ctx.db.transaction(() => {
-      // The status is read again here: a second tap, a retry or another device finds it paid.
-      const op = ctx.db
-        .prepare(
-          `SELECT o.id, o.operation_type, o.title, o.charge_type, o.amount, o.status, o.departure_id,
+    const answer = ctx.db.transaction(() =>
+      onceForKey(
+        ctx,
+        { userId: user.id, route: `operations/${id}/disburse`, key: requestKeyOf(request) },
+        () => {
+          // The status is read again here: a second tap, a retry or another device finds it paid.
+          const op = ctx.db
+            .prepare(
+              `SELECT o.id, o.operation_type, o.title, o.charge_type, o.amount, o.status, o.departure_id,
                   o.salary_request_id, o.unit_id, d.lease_id, l.tenant_id
            FROM operations o LEFT JOIN departures d ON d.id = o.departure_id LEFT JOIN leases l ON l.id = d.lease_id
            WHERE o.id = ?`,
-        )
-        .get(id) as PayableRow;
-      if (op.status === 'disbursed') throw conflict('Cette opération a déjà été décaissée.');
-      if (op.status !== 'approved')
-        throw conflict('Seule une opération accordée peut être décaissée.');
-      if (op.amount < 1) throw conflict('Cette opération n’a pas de montant à décaisser.');
-      const entry = bookEntry(
-        ctx,
-        {
-          type: 'out',
-          amount: op.amount,
-          date: date as string,
-          accountId: accountId as number,
-          description: op.title,
-          category:
-            op.charge_type ??
-            OPERATION_TYPE_LABELS[op.operation_type as OperationType] ??
-            'Dépense',
-          operationId: op.id,
-          tenantId: op.operation_type === 'caution' ? op.tenant_id : null,
-          leaseId: op.operation_type === 'caution' ? op.lease_id : null,
-          handledBy: userName(user),
-        },
-        form.files,
-        user.id,
-      );
-      const paidAt = ctx.now().toISOString();
-      ctx.db
-        .prepare(
-          `UPDATE operations SET status = 'disbursed', payment_method = ?, payment_reference = ?, disbursed_at = ?
+            )
+            .get(id) as PayableRow;
+          if (op.status === 'disbursed') throw conflict('Cette opération a déjà été décaissée.');
+          if (op.status !== 'approved')
+            throw conflict('Seule une opération accordée peut être décaissée.');
+          if (op.amount < 1) throw conflict('Cette opération n’a pas de montant à décaisser.');
+          const entry = bookEntry(
+            ctx,
+            {
+              type: 'out',
+              amount: op.amount,
+              date: date as string,
+              accountId: accountId as number,
+              description: op.title,
+              category:
+                op.charge_type ??
+                OPERATION_TYPE_LABELS[op.operation_type as OperationType] ??
+                'Dépense',
+              operationId: op.id,
+              tenantId: op.operation_type === 'caution' ? op.tenant_id : null,
+              leaseId: op.operation_type === 'caution' ? op.lease_id : null,
+              handledBy: userName(user),
+            },
+            form.files,
+            user.id,
+          );
+          const paidAt = ctx.now().toISOString();
+          ctx.db
+            .prepare(
+              `UPDATE operations SET status = 'disbursed', payment_method = ?, payment_reference = ?, disbursed_at = ?
            WHERE id = ? AND status = 'approved'`,
-        )
-        .run(method, reference, paidAt, op.id);
-      if (op.operation_type === 'caution' && op.departure_id !== null) {
-        ctx.db
-          .prepare(
-            "UPDATE departures SET status = 'refunded', refund_amount = COALESCE(refund_amount, ?) WHERE id = ? AND status <> 'refunded'",
-          )
-          .run(op.amount, op.departure_id);
-      }
-      if (op.salary_request_id !== null) {
-        ctx.db
-          .prepare(
-            `UPDATE payslips SET status = 'paid', paid_at = ?
+            )
+            .run(method, reference, paidAt, op.id);
+          if (op.operation_type === 'caution' && op.departure_id !== null) {
+            ctx.db
+              .prepare(
+                "UPDATE departures SET status = 'refunded', refund_amount = COALESCE(refund_amount, ?) WHERE id = ? AND status <> 'refunded'",
+              )
+              .run(op.amount, op.departure_id);
+          }
+          if (op.salary_request_id !== null) {
+            ctx.db
+              .prepare(
+                `UPDATE payslips SET status = 'paid', paid_at = ?
              WHERE id = (SELECT payslip_id FROM salary_requests WHERE id = ?) AND status <> 'paid'`,
-          )
-          .run(paidAt, op.salary_request_id);
-      }
-      return { entry, amount: op.amount };
-    })();
-    return reply.send({
-      message: `Décaissement de ${fcfa(booked.amount)} enregistré (${paymentMethodLabel(method)}).`,
-      data: { id, transaction_id: booked.entry.id },
-    });
+              )
+              .run(paidAt, op.salary_request_id);
+          }
+          return {
+            message: `Décaissement de ${fcfa(op.amount)} enregistré (${paymentMethodLabel(method)}).`,
+            data: { id, transaction_id: entry.id },
+          };
+        },
+      ),
+    )();
+    return reply.send(answer);
   });
 }

@@ -22,6 +22,7 @@ import {
   type TreasuryScope,
 } from '../figures.ts';
 import { readMultipart } from '../files.ts';
+import { onceForKey, requestKeyOf } from '../request-keys.ts';
 import {
   Checker,
   conflict,
@@ -175,6 +176,7 @@ export function treasuryRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/transactions', async (request, reply) => {
     const user = requireRole(request, MONEY_WRITERS);
+    const key = requestKeyOf(request);
     const form = await readMultipart(request);
     const check = new Checker(form.fields);
     const type = check.oneOf('type', ENTRY_TYPES, { required: 'Choisissez le type d’écriture.' });
@@ -194,39 +196,43 @@ export function treasuryRoutes(api: FastifyInstance, ctx: Ctx): void {
       const sentAccount = rentAccount === null ? accountField(ctx, check, 'account_id') : null;
       requireProof(check, form.files, PROOF_OF_PAYMENT);
       check.done();
-      const booked = ctx.db.transaction(() => {
-        const schedule = scheduleNow(ctx, scheduleId as number);
-        if (!schedule) throw validationError({ payment_schedule_id: ['Échéance introuvable.'] });
-        if (leaseId !== null && leaseId !== schedule.lease_id)
-          throw conflict('Cette échéance n’appartient pas à ce bail.');
-        if (schedule.written_off_at) throw conflict('Cette échéance a été passée en perte.');
-        const late = new Checker({});
-        if (schedule.remaining < 1) late.fail('amount', 'Cette échéance est déjà soldée.');
-        else if ((amount as number) > schedule.remaining)
-          late.fail('amount', `Maximum ${fcfa(schedule.remaining)} (reste à encaisser).`);
-        late.done();
-        return bookEntry(
-          ctx,
-          {
-            type: 'in',
-            amount: amount as number,
-            date: date as string,
-            accountId: (rentAccount ?? sentAccount) as number,
-            description: description ?? `Loyer ${monthLabel(schedule.period_year, schedule.period_month)}`,
-            category: 'Loyer',
-            tenantId: schedule.tenant_id,
-            leaseId: schedule.lease_id,
-            scheduleId: schedule.id,
-            handledBy,
-          },
-          form.files,
-          user.id,
-        );
-      })();
-      return reply.send({
-        message: `Encaissement de ${fcfa(amount as number)} enregistré.`,
-        data: { id: booked.id, reference: booked.reference },
-      });
+      const answer = ctx.db.transaction(() =>
+        onceForKey(ctx, { userId: user.id, route: 'transactions', key }, () => {
+          const schedule = scheduleNow(ctx, scheduleId as number);
+          if (!schedule) throw validationError({ payment_schedule_id: ['Échéance introuvable.'] });
+          if (leaseId !== null && leaseId !== schedule.lease_id)
+            throw conflict('Cette échéance n’appartient pas à ce bail.');
+          if (schedule.written_off_at) throw conflict('Cette échéance a été passée en perte.');
+          const late = new Checker({});
+          if (schedule.remaining < 1) late.fail('amount', 'Cette échéance est déjà soldée.');
+          else if ((amount as number) > schedule.remaining)
+            late.fail('amount', `Maximum ${fcfa(schedule.remaining)} (reste à encaisser).`);
+          late.done();
+          const booked = bookEntry(
+            ctx,
+            {
+              type: 'in',
+              amount: amount as number,
+              date: date as string,
+              accountId: (rentAccount ?? sentAccount) as number,
+              description:
+                description ?? `Loyer ${monthLabel(schedule.period_year, schedule.period_month)}`,
+              category: 'Loyer',
+              tenantId: schedule.tenant_id,
+              leaseId: schedule.lease_id,
+              scheduleId: schedule.id,
+              handledBy,
+            },
+            form.files,
+            user.id,
+          );
+          return {
+            message: `Encaissement de ${fcfa(amount as number)} enregistré.`,
+            data: { id: booked.id, reference: booked.reference },
+          };
+        }),
+      )();
+      return reply.send(answer);
     }
 
     const description = check.text('description', { required: 'Obligatoire', max: 255 });
@@ -248,34 +254,42 @@ export function treasuryRoutes(api: FastifyInstance, ctx: Ctx): void {
     requireProof(check, form.files, PROOF_OF_ENTRY);
     check.done();
     // Nothing is awaited between the checks above and this booking: no other request runs between them.
-    const booked = ctx.db.transaction(() =>
-      bookEntry(
-        ctx,
-        {
-          type: type as 'in' | 'out' | 'transfer',
-          amount: amount as number,
-          date: date as string,
-          accountId: accountId as number,
-          toAccountId,
-          description,
-          category,
-          handledBy,
-        },
-        form.files,
-        user.id,
-      ),
-    )();
     const what =
-      type === 'in' ? 'Recette enregistrée' : type === 'out' ? 'Dépense enregistrée' : 'Virement enregistré';
-    return reply.send({
-      message: `${what} : ${fcfa(amount as number)}.`,
-      data: { id: booked.id, reference: booked.reference },
-    });
+      type === 'in'
+        ? 'Recette enregistrée'
+        : type === 'out'
+          ? 'Dépense enregistrée'
+          : 'Virement enregistré';
+    const answer = ctx.db.transaction(() =>
+      onceForKey(ctx, { userId: user.id, route: 'transactions', key }, () => {
+        const booked = bookEntry(
+          ctx,
+          {
+            type: type as 'in' | 'out' | 'transfer',
+            amount: amount as number,
+            date: date as string,
+            accountId: accountId as number,
+            toAccountId,
+            description,
+            category,
+            handledBy,
+          },
+          form.files,
+          user.id,
+        );
+        return {
+          message: `${what} : ${fcfa(amount as number)}.`,
+          data: { id: booked.id, reference: booked.reference },
+        };
+      }),
+    )();
+    return reply.send(answer);
   });
 
   // A one-off amount due under a lease (a deposit, the agency fee…), found by its category.
   api.post<{ Params: { id: string } }>('/leases/:id/entries', async (request, reply) => {
     const user = requireRole(request, MONEY_WRITERS);
+    const key = requestKeyOf(request);
     const leaseId = Number(request.params.id);
     const lease = Number.isSafeInteger(leaseId)
       ? (ctx.db.prepare('SELECT id, tenant_id FROM leases WHERE id = ?').get(leaseId) as
@@ -293,44 +307,47 @@ export function treasuryRoutes(api: FastifyInstance, ctx: Ctx): void {
     const description = check.text('description', { max: 255 });
     requireProof(check, form.files, PROOF_OF_PAYMENT);
     check.done();
-    const booked = ctx.db.transaction(() => {
-      // What is left on the entry is read in the same transaction as the booking.
-      const entry = ctx.db
-        .prepare(
-          `SELECT id, label, category, due, paid, due - paid AS remaining FROM lease_entry_balances
+    const answer = ctx.db.transaction(() =>
+      onceForKey(ctx, { userId: user.id, route: `leases/${lease.id}/entries`, key }, () => {
+        // What is left on the entry is read in the same transaction as the booking.
+        const entry = ctx.db
+          .prepare(
+            `SELECT id, label, category, due, paid, due - paid AS remaining FROM lease_entry_balances
            WHERE lease_id = ? AND category = ? ORDER BY (due - paid > 0) DESC, id LIMIT 1`,
-        )
-        .get(lease.id, category) as
-        | { id: number; label: string; category: string; due: number; remaining: number }
-        | undefined;
-      if (!entry) throw conflict('Ce bail n’a pas de montant à encaisser dans cette catégorie.');
-      const late = new Checker({});
-      if (entry.remaining < 1) late.fail('amount', 'Ce montant est déjà entièrement encaissé.');
-      else if ((amount as number) > entry.remaining)
-        late.fail('amount', `Maximum ${fcfa(entry.remaining)} (reste à encaisser).`);
-      late.done();
-      return bookEntry(
-        ctx,
-        {
-          type: 'in',
-          amount: amount as number,
-          date: date as string,
-          accountId: accountId as number,
-          description: description ?? entry.label,
-          category: entry.category,
-          tenantId: lease.tenant_id,
-          leaseId: lease.id,
-          leaseEntryId: entry.id,
-          handledBy,
-        },
-        form.files,
-        user.id,
-      );
-    })();
-    return reply.send({
-      message: `Encaissement de ${fcfa(amount as number)} enregistré.`,
-      data: { id: booked.id, reference: booked.reference },
-    });
+          )
+          .get(lease.id, category) as
+          | { id: number; label: string; category: string; due: number; remaining: number }
+          | undefined;
+        if (!entry) throw conflict('Ce bail n’a pas de montant à encaisser dans cette catégorie.');
+        const late = new Checker({});
+        if (entry.remaining < 1) late.fail('amount', 'Ce montant est déjà entièrement encaissé.');
+        else if ((amount as number) > entry.remaining)
+          late.fail('amount', `Maximum ${fcfa(entry.remaining)} (reste à encaisser).`);
+        late.done();
+        const booked = bookEntry(
+          ctx,
+          {
+            type: 'in',
+            amount: amount as number,
+            date: date as string,
+            accountId: accountId as number,
+            description: description ?? entry.label,
+            category: entry.category,
+            tenantId: lease.tenant_id,
+            leaseId: lease.id,
+            leaseEntryId: entry.id,
+            handledBy,
+          },
+          form.files,
+          user.id,
+        );
+        return {
+          message: `Encaissement de ${fcfa(amount as number)} enregistré.`,
+          data: { id: booked.id, reference: booked.reference },
+        };
+      }),
+    )();
+    return reply.send(answer);
   });
 
   api.get<{ Params: { id: string; file: string } }>(
