@@ -60,7 +60,7 @@ export class AdminRepository {
     path: string,
     fields: JsonMap,
     files: PickedFile[],
-    { onProgress }: { onProgress?: (progress: Progress) => void } = {},
+    { onProgress, requestKey }: { onProgress?: (progress: Progress) => void; requestKey?: string } = {},
   ): Promise<string> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) {
@@ -68,7 +68,7 @@ export class AdminRepository {
       if (text !== null) form.append(key, text);
     }
     for (const file of files) await appendFilePart(form, 'attachments[]', file);
-    return this._msg(await this.api.post(path, { data: form, onProgress }));
+    return this._msg(await this.api.post(path, { data: form, onProgress, requestKey }));
   }
 
   _msg(answer: JsonMap): string {

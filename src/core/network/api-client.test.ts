@@ -6,6 +6,7 @@ import { type LocalServer, sendJson, startLocalServer } from '@/test-support/loc
 
 import { ApiClient } from './api-client';
 import { ApiException, errorMessage } from './api-exception';
+import { newRequestKey } from './request-key';
 
 type Reply = (res: http.ServerResponse) => void;
 
@@ -89,6 +90,18 @@ describe('answers', () => {
     await api.get('me');
     expect(store.readToken).toHaveBeenCalledTimes(2);
     expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it('names a write by its request key only when given one, the same key on each retry', async () => {
+    replies.set('transactions', (res) => sendJson(res, 200, { message: 'Enregistré.' }));
+    const { api } = client({ token: 'tok-1' });
+    const key = newRequestKey();
+    expect(key).toMatch(/^[a-z0-9]{32}$/);
+    expect(newRequestKey()).not.toBe(key);
+    await api.post('transactions', { data: { amount: 1 }, requestKey: key });
+    await api.post('transactions', { data: { amount: 1 }, requestKey: key });
+    await api.post('transactions', { data: { amount: 1 } });
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([key, key, undefined]);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 import { isJsonMap, type JsonMap } from '@/core/models/json';
 
 import { ApiException, IDLE_TIMEOUT } from './api-exception';
+import { sendsRequestKeys } from './request-key-policy';
 
 /** Where the client finds the stored token when it has none cached. */
 export interface TokenSource {
@@ -40,6 +41,12 @@ export interface Progress {
 export interface SendOptions {
   data?: unknown;
   onProgress?: (progress: Progress) => void;
+  /**
+   * Names one attempt of a write (the same on each retry of one form), so that a server that
+   * honours "Idempotency-Key" answers a retry after a lost answer without doing it twice.
+   * Servers that do not know the header ignore it.
+   */
+  requestKey?: string;
 }
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 20_000;
@@ -89,8 +96,9 @@ export class ApiClient {
     return this._wrap(() => this.request({ method: 'GET', url: path, params: cleanQuery(query) }));
   }
 
-  post(path: string, { data, onProgress }: SendOptions = {}): Promise<JsonMap> {
-    return this._wrap(() => this.request({ method: 'POST', url: path, data }, onProgress));
+  post(path: string, { data, onProgress, requestKey }: SendOptions = {}): Promise<JsonMap> {
+    const headers = requestKey && sendsRequestKeys(this.baseUrl) ? { 'Idempotency-Key': requestKey } : undefined;
+    return this._wrap(() => this.request({ method: 'POST', url: path, data, headers }, onProgress));
   }
 
   put(path: string, data?: unknown): Promise<JsonMap> {

@@ -10,6 +10,7 @@ import { currentUserProvider } from '@/core/auth/auth-controller';
 import { Fmt } from '@/core/format/fmt';
 import { localDay } from '@/core/format/local-day';
 import { type PickedFile } from '@/core/network/picked-file';
+import { newRequestKey } from '@/core/network/request-key';
 import { Palette } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { InfoRow } from '@/core/ui/display/info-row';
@@ -87,6 +88,8 @@ function CollectForm({
   const repo = useAtomValue(adminRepositoryProvider);
   const queryClient = useQueryClient();
   const user = useAtomValue(currentUserProvider);
+  // One key for every send of this form: a retry after a lost answer is not booked twice.
+  const [requestKey] = useState(newRequestKey);
   const [amount, setAmount] = useState(String(request.remaining));
   const [handledBy, setHandledBy] = useState(user?.displayName ?? '');
   const [label, setLabel] = useState('');
@@ -119,7 +122,7 @@ function CollectForm({
       handledBy,
       account: account ?? options.accounts[0] ?? null,
     });
-    const saved = await send((onProgress) => repo.postWithFiles(path, fields, files, { onProgress }));
+    const saved = await send((onProgress) => repo.postWithFiles(path, fields, files, { onProgress, requestKey }));
     if (!saved) return;
     discardMoneyFigures(queryClient);
     onSaved();

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useRouteResult } from '@/core/app/route-attachments';
 import { localDay } from '@/core/format/local-day';
 import { type PickedFile } from '@/core/network/picked-file';
+import { newRequestKey } from '@/core/network/request-key';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
@@ -87,6 +88,8 @@ function DisburseForm({
   const ctx = useScreenContext();
   const repo = useAtomValue(adminRepositoryProvider);
   const queryClient = useQueryClient();
+  // One key for every send of this form: a retry after a lost answer is not booked twice.
+  const [requestKey] = useState(newRequestKey);
   const [chosen, setChosen] = useState<TreasuryAccount | null>(null);
   const [method, setMethod] = useState<string | null>(null);
   const [reference, setReference] = useState('');
@@ -112,7 +115,7 @@ function DisburseForm({
     }
     const fields = disburseFields({ account, date: localDay(date), method, reference });
     const saved = await send((onProgress) =>
-      repo.postWithFiles(`operations/${id}/disburse`, fields, files, { onProgress }),
+      repo.postWithFiles(`operations/${id}/disburse`, fields, files, { onProgress, requestKey }),
     );
     if (!saved) return;
     discardMoneyFigures(queryClient);

@@ -9,6 +9,7 @@ import { useRouteResult } from '@/core/app/route-attachments';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { localDay } from '@/core/format/local-day';
 import { type PickedFile } from '@/core/network/picked-file';
+import { newRequestKey } from '@/core/network/request-key';
 import { Palette } from '@/core/theme/app-theme';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
@@ -67,6 +68,8 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
   const repo = useAtomValue(adminRepositoryProvider);
   const queryClient = useQueryClient();
   const user = useAtomValue(currentUserProvider);
+  // One key for every send of this form: a retry after a lost answer is not booked twice.
+  const [requestKey] = useState(newRequestKey);
   const [type, setType] = useState<EntryType>('out');
   const [amount, setAmount] = useState('');
   const [label, setLabel] = useState('');
@@ -93,7 +96,7 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
       return;
     }
     const saved = await send((onProgress) =>
-      repo.postWithFiles('transactions', entryFields(draft), files, { onProgress }),
+      repo.postWithFiles('transactions', entryFields(draft), files, { onProgress, requestKey }),
     );
     if (!saved) return;
     discardMoneyFigures(queryClient);

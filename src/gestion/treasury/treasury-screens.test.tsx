@@ -164,6 +164,10 @@ describe('CollectScreen', () => {
     await expect(result).resolves.toBe(true);
     expect(posted).toHaveBeenCalledTimes(2);
     expect(posted.mock.calls[1][2]).toEqual([photo]);
+    // Both sends are one attempt to the server: the retry carries the first one's key.
+    const keys = posted.mock.calls.map((call) => (call[3] as { requestKey?: string }).requestKey);
+    expect(keys[0]).toMatch(/^[a-z0-9]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 });
 
