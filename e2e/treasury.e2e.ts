@@ -121,8 +121,11 @@ test('a partial rent collected with a photo from the tenant page moves its sched
   await expect(amount).toHaveValue(String(schedule.remaining));
   await amount.fill('25000');
   await attachPhoto(page);
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/admin/transactions'));
   await page.getByRole('button', { name: "Enregistrer l'encaissement" }).click();
   await expect(page.getByText('Encaissement de 25 000 FCFA enregistré.')).toBeVisible();
+  // Same origin: the attempt goes named, so that a retry after a lost answer is not booked twice.
+  expect((await sent).headers()['idempotency-key']).toMatch(/^[a-z0-9]{32}$/);
 
   // Back on the tenant's page, loaded again.
   await expect(page).toHaveURL(new RegExp(`/tenants/${tenantRef.id as number}(\\?|$)`));
