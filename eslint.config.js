@@ -35,6 +35,12 @@ const sheetLibraries = {
   message: 'Write sheets with AppSheet and sheet-parts, open them with presentSheet (see CONTRIBUTING.md).',
 };
 
+// One function, one path: the package's index holds all of date-fns.
+const dateFnsIndex = {
+  name: 'date-fns',
+  message: "Import each function by its own path: import { format } from 'date-fns/format'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -68,7 +74,7 @@ module.exports = defineConfig([
       'react-native-a11y/has-valid-accessibility-value': 'error',
       'react-native-a11y/no-nested-touchables': 'error',
       'orvane/icon-button-label': 'error',
-      'no-restricted-imports': ['error', { patterns: [iconFonts, sheetLibraries] }],
+      'no-restricted-imports': ['error', { paths: [dateFnsIndex], patterns: [iconFonts, sheetLibraries] }],
     },
   },
   {
@@ -85,7 +91,7 @@ module.exports = defineConfig([
     // The sheet kit's room and what it carries (the photo zoom), and the phones' skeleton, which
     // breathes with Reanimated.
     files: ['src/core/ui/sheets/**', 'src/core/ui/lists/skeleton-box.tsx', 'src/core/ui/media/zoomable-view-body.tsx', 'jest.setup.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [iconFonts] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [dateFnsIndex], patterns: [iconFonts] }] },
   },
   {
     files: ['jest.setup.ts'],

@@ -28,7 +28,8 @@ if (unknown.length > 0) {
 }
 
 const text = fs.readFileSync(file, 'utf8');
-const start = text.indexOf('export const ICON_PATHS = {\n') + 'export const ICON_PATHS = {\n'.length;
+const start =
+  text.indexOf('export const ICON_PATHS = {\n') + 'export const ICON_PATHS = {\n'.length;
 const end = text.indexOf('} as const;', start);
 const entries = new Map(
   text

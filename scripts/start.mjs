@@ -11,6 +11,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { WEB_EXPORT_ENV } from './web-export-env.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const stampFile = path.join(dist, '.build-stamp');
@@ -46,6 +48,7 @@ function listFiles(dir) {
 
 function sourcesHash() {
   const hash = createHash('sha256');
+  hash.update(JSON.stringify(WEB_EXPORT_ENV));
   const files = [
     ...SOURCE_DIRS.flatMap((dir) => listFiles(path.join(root, dir))),
     ...SOURCE_FILES.map((name) => path.join(root, name)).filter((file) => fs.existsSync(file)),
@@ -85,7 +88,7 @@ function exportWebApp() {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1' },
+    env: { ...process.env, CI: process.env.CI ?? '1', ...WEB_EXPORT_ENV },
   });
   if (result.status !== 0 || !fs.existsSync(path.join(next, 'index.html'))) {
     // The API still starts, so that the server can be worked on while the app does not build.

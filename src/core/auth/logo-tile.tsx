@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-const logo = require('../../../assets/logo.png');
+// 288 px, three times the largest tile (the splash's 96): sharp on every screen, 6 KB.
+const logo = require('../../../assets/logo-mark.png');
 
 /** The brand logo on a white rounded square of side `size`. */
 export function _LogoTile({ size }: { size: number }) {

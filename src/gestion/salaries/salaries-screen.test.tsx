@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { startOfMonth } from 'date-fns';
+import { startOfMonth } from 'date-fns/startOfMonth';
 import * as ImagePicker from 'expo-image-picker';
 
 import { authControllerProvider } from '@/core/auth/auth-controller';

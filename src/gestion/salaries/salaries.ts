@@ -1,4 +1,6 @@
-import { addMonths, format, startOfMonth } from 'date-fns';
+import { addMonths } from 'date-fns/addMonths';
+import { format } from 'date-fns/format';
+import { startOfMonth } from 'date-fns/startOfMonth';
 import { fr } from 'date-fns/locale/fr';
 
 import { Fmt } from '@/core/format/fmt';

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import {
   type LocalServer,
