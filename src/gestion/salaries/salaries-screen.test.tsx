@@ -15,7 +15,8 @@ import { SalariesScreen } from './salaries-screen';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-type Answer = { status: number; body: unknown; delayMs?: number };
+/** `hold`: the answer waits for it, so a test can act while the request is still out. */
+type Answer = { status: number; body: unknown; delayMs?: number; hold?: Promise<void> };
 let answers: Record<string, Answer[]>;
 let server: LocalServer;
 
@@ -29,6 +30,7 @@ beforeAll(async () => {
     const queue = answers[`${request.method} ${request.path}`] ?? [{ status: 404, body: { message: 'Introuvable' } }];
     const next = queue.length > 1 ? queue.shift()! : queue[0];
     if (next.delayMs) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
+    if (next.hold) await next.hold;
     sendJson(response, next.status, next.body);
   });
 });
@@ -229,9 +231,11 @@ describe('the payslip sheet', () => {
     await user.press(screen.getByText('Kouamé Yao'));
     await user.type(screen.getByTestId('payslip-deduction'), '200000');
     expect(screen.getByTestId('payslip-net').props.children).toBe('-100 000 FCFA');
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => (release = resolve));
     answer('POST salaries', {
       status: 422,
-      delayMs: 150,
+      hold,
       body: {
         message: 'Les retenues dépassent le salaire de base et les primes.',
         errors: { deduction_amount: ['Les retenues dépassent le salaire de base et les primes.'] },
@@ -240,6 +244,8 @@ describe('the payslip sheet', () => {
     const button = screen.getByText('Créer le bulletin');
     await user.press(button);
     await user.press(button);
+    // Both taps land while the first request is still out.
+    release();
     expect(await screen.findByText('Les retenues dépassent le salaire de base et les primes.')).toBeTruthy();
     expect(sent('POST', 'salaries')).toHaveLength(1);
     expect(screen.getByTestId('payslip-deduction').props.value).toBe('200000');
