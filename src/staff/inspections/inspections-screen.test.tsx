@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import { authControllerProvider } from '@/core/auth/auth-controller';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { type DocumentService } from '@/core/documents/document-service';
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
@@ -16,26 +17,29 @@ const mockRouter = {
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 let server: LocalServer;
+let roles: string[] = ['gestionnaire'];
 
 beforeAll(async () => {
-  server = await startLocalServer(async (_request, response) =>
-    sendJson(response, 200, {
-      data: [
-        {
-          id: 12,
-          type_label: 'Sortie',
-          status: 'rejected',
-          status_label: 'Refusé',
-          inspection_date: '2026-03-14',
-          decision_reason: 'Photos manquantes',
-          tenant: { name: 'Delta Quatre' },
-          unit: { reference: 'A5', property: { name: 'Résidence Test' } },
-          items: [{ room: 'Séjour', element: 'Sol', condition: 'Bon', comments: '' }],
-        },
-        { id: 13, type_label: 'Entrée', status: 'validated', status_label: 'Validé' },
-      ],
-      meta: { current_page: 1, last_page: 1 },
-    }),
+  server = await startLocalServer(async (request, response) =>
+    request.path === 'login'
+      ? sendJson(response, 200, { token: 'jeton', user: { id: 1, display_name: 'Awa', roles } })
+      : sendJson(response, 200, {
+          data: [
+            {
+              id: 12,
+              type_label: 'Sortie',
+              status: 'rejected',
+              status_label: 'Refusé',
+              inspection_date: '2026-03-14',
+              decision_reason: 'Photos manquantes',
+              tenant: { name: 'Delta Quatre' },
+              unit: { reference: 'A5', property: { name: 'Résidence Test' } },
+              items: [{ room: 'Séjour', element: 'Sol', condition: 'Bon', comments: '' }],
+            },
+            { id: 13, type_label: 'Entrée', status: 'validated', status_label: 'Validé' },
+          ],
+          meta: { current_page: 1, last_page: 1 },
+        }),
   );
 });
 afterAll(() => server.close());
@@ -72,5 +76,19 @@ describe('InspectionsScreen', () => {
 
     await user.press(screen.getByText('Refusés'));
     await waitFor(() => expect(server.requests.at(-1)?.query.get('status')).toBe('rejected'));
+  });
+
+  test.each([
+    [['responsable_travaux'], true],
+    [['admin'], true],
+    [['proprietaire'], false],
+    [['technicien'], false],
+  ])('roles %p: "Nouvel état des lieux" offered %p', async (userRoles, offered) => {
+    roles = userRoles;
+    const store = createTestContainer({ apiRoot: server.apiRoot });
+    await store.get(authControllerProvider).login('awa', 'secret');
+    renderWithProviders(<InspectionsScreen />, { store });
+    await screen.findAllByTestId('inspection-card');
+    expect(screen.queryByRole('button', { name: 'Nouvel état des lieux' }) !== null).toBe(offered);
   });
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { pushForResult } from '@/core/app/route-results';
+import { currentUserProvider } from '@/core/auth/auth-controller';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { statusColor } from '@/core/format/fmt';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
@@ -49,12 +50,21 @@ export function InspectionCard({
   );
 }
 
+/** The roles the server lets record an inspection; the others only read them. */
+export const INSPECTION_WRITERS = [
+  'superadmin',
+  'admin',
+  'gestionnaire',
+  'responsable_travaux',
+] as const;
+
 /** "États des lieux": every inspection, by status, each opening its PDF report. */
 export function InspectionsScreen() {
   const router = useRouter();
   const ctx = useScreenContext();
   const repo = useAtomValue(staffRepositoryProvider);
   const documents = useAtomValue(documentServiceProvider);
+  const user = useAtomValue(currentUserProvider);
   const [filter, setFilter] = useState<string | null>(null);
   const list = useRef<PagedListHandle>(null);
 
@@ -82,13 +92,15 @@ export function InspectionsScreen() {
         )}
         empty={<EmptyState icon="clipboard-check-outline" title="Aucun état des lieux" />}
       />
-      <FAB
-        icon="plus"
-        label="Nouvel état des lieux"
-        onPress={() => void create()}
-        style={styles.fab}
-        accessibilityLabel="Nouvel état des lieux"
-      />
+      {user?.hasAnyRole(INSPECTION_WRITERS) ? (
+        <FAB
+          icon="plus"
+          label="Nouvel état des lieux"
+          onPress={() => void create()}
+          style={styles.fab}
+          accessibilityLabel="Nouvel état des lieux"
+        />
+      ) : null}
     </View>
   );
 }
