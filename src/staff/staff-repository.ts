@@ -1,6 +1,7 @@
 import { apiClientProvider, sharedSource } from '@/core/app/container';
 import { isJsonMap, mapList, parseInt, PersonRef, type JsonMap } from '@/core/models/json';
 import { type ApiClient, type Query } from '@/core/network/api-client';
+import { decimalJson } from '@/core/network/decimal-json';
 import { confirmationMessage } from '@/core/network/envelope';
 import { appendFilePart } from '@/core/network/file-part';
 import { Paged } from '@/core/network/paged';
@@ -169,6 +170,18 @@ export class StaffRepository {
   /** The "data" object of a GET. */
   async json(path: string): Promise<JsonMap> {
     return this._data(await this.api.get(path));
+  }
+
+  /** A JSON write whose `Decimal` members keep their decimal point (quantities); the answer. */
+  async _sendDecimals(method: 'POST' | 'PUT', path: string, body: JsonMap): Promise<JsonMap> {
+    return this.api._wrap(() =>
+      this.api.request({
+        method,
+        url: path,
+        data: decimalJson(body),
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
   }
 
   /** A write; yields the server's confirmation. */

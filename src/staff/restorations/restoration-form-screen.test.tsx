@@ -68,6 +68,9 @@ describe('RestorationFormScreen', () => {
 
     await user.press(screen.getByText('Créer · 853 FCFA'));
     await waitFor(() => expect(posts()).toHaveLength(1));
+    // Quantities keep their decimal point on the wire.
+    expect(posts()[0].body.toString()).toContain('"quantity":1.0,');
+    expect(posts()[0].headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(posts()[0].body.toString())).toEqual({
       unit_id: 7,
       motif: 'Remise en état après départ du locataire',

@@ -1,4 +1,5 @@
 import { asText, isJsonMap, type JsonMap, mapList, parseInt, textOf } from '@/core/models/json';
+import { Decimal } from '@/core/network/decimal-json';
 
 import { lineAmount, parseQuantity, type Priority, quantityError } from './restoration';
 
@@ -120,7 +121,7 @@ export function restorationBody(draft: RestorationDraft & { unit: UnitChoice }):
       items: section.lines.map((line) => ({
         designation: line.designation,
         room_location: '',
-        quantity: parseQuantity(line.quantity) ?? 0,
+        quantity: new Decimal(parseQuantity(line.quantity) ?? 0),
         unit: line.unit,
         unit_price: Number(line.unitPrice),
       })),

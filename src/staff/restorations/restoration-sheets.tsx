@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type JsonMap } from '@/core/models/json';
+import { Decimal } from '@/core/network/decimal-json';
 import { ButtonLabels, Palette, useAppTheme } from '@/core/theme/app-theme';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
@@ -78,7 +79,7 @@ export function LineSheet({
     onAnswer({
       designation: designation.trim(),
       room_location: room.trim(),
-      quantity: parseQuantity(quantity) ?? 0,
+      quantity: new Decimal(parseQuantity(quantity) ?? 0),
       unit: unit.trim(),
       unit_price: Number(price),
       provider: provider.trim(),

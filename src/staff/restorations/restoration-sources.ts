@@ -40,7 +40,7 @@ export async function createRestoration(
   repo: StaffRepository,
   body: JsonMap,
 ): Promise<{ message: string; id: number }> {
-  return repo._created(await repo.api.post('restorations', { data: body }));
+  return repo._created(await repo._sendDecimals('POST', 'restorations', body));
 }
 
 export type RestorationAction = 'submit' | 'start' | 'discount' | 'cancel' | 'inspection';
@@ -64,14 +64,20 @@ export function deleteSection(repo: StaffRepository, id: number, section: number
 }
 
 /** A new line of `sectionId` (POST), or the change of an existing `item` (PUT). */
-export function saveLine(
+export async function saveLine(
   repo: StaffRepository,
   id: number,
   body: JsonMap,
   target: { item: number } | { sectionId: number },
 ): Promise<string> {
-  if ('item' in target) return repo.put(`restorations/${id}/items/${target.item}`, body);
-  return repo.post(`restorations/${id}/items`, { data: { ...body, section_id: target.sectionId } });
+  const answer =
+    'item' in target
+      ? await repo._sendDecimals('PUT', `restorations/${id}/items/${target.item}`, body)
+      : await repo._sendDecimals('POST', `restorations/${id}/items`, {
+          ...body,
+          section_id: target.sectionId,
+        });
+  return repo._msg(answer);
 }
 
 export function deleteLine(repo: StaffRepository, id: number, item: number): Promise<string> {

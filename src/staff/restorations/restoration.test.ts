@@ -1,3 +1,5 @@
+import { decimalJson } from '@/core/network/decimal-json';
+
 import {
   Restoration,
   TimelineEvent,
@@ -69,7 +71,7 @@ describe('amounts', () => {
       priority: 'haute',
       sections: [{ ...paint, title: ' Peinture ' }],
     });
-    expect(body).toEqual({
+    expect(JSON.parse(decimalJson(body))).toEqual({
       unit_id: 7,
       motif: 'Départ',
       description: '',
@@ -84,6 +86,7 @@ describe('amounts', () => {
         },
       ],
     });
+    expect(decimalJson(body)).toContain('"quantity":1.0,');
   });
 });
 
