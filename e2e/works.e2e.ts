@@ -73,7 +73,7 @@ test('a complaint with a photo becomes a work order; the technician plans and fi
   await signIn(tech, 'technicien');
   await openFromMenu(tech, 'Ordres de travail');
   await expect(tech.getByRole('button', { name: 'Mes interventions' })).toBeVisible();
-  await tech.getByRole('button', { name: `${title}, En attente` }).click();
+  await tech.getByTestId('work-order-tile').filter({ hasText: title }).filter({ hasText: 'En attente' }).click();
   await expect(tech.getByText(/^Intervention #OT\d+$/)).toBeVisible();
   const detail = tech.getByTestId('work-order-detail');
   await expect(detail.getByText('Ibrahim Coulibaly', { exact: true })).toBeVisible();

@@ -13,12 +13,8 @@ import { type Complaint } from './complaint';
 /** A complaint in a list: urgency badge, title and number, where, then its pills. */
 export function ComplaintTile({ complaint, onTap }: { complaint: Complaint; onTap?: () => void }) {
   return (
-    <AppCard
-      margin={14}
-      onTap={onTap}
-      accessibilityLabel={`${complaint.title}, ${complaint.number}`}
-      testID="complaint-tile"
-    >
+    // Named by its texts, in the order they are seen: what is read is what is shown.
+    <AppCard margin={14} onTap={onTap} testID="complaint-tile">
       <View style={styles.row}>
         <IconBadge icon="alert-outline" color={complaint.urgencyColor} size={44} />
         <View style={styles.texts}>
@@ -40,11 +36,7 @@ export function ComplaintTile({ complaint, onTap }: { complaint: Complaint; onTa
             />
             {complaint.photosCount > 0 ? (
               <View style={styles.photos} accessibilityLabel={`${complaint.photosCount} photos`}>
-                <AppIcon
-                  name="camera-outline"
-                  size={14}
-                  color={Palette.textSecondary}
-                />
+                <AppIcon name="camera-outline" size={14} color={Palette.textSecondary} />
                 <Text style={styles.small}>{complaint.photosCount}</Text>
               </View>
             ) : null}

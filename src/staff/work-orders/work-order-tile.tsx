@@ -13,12 +13,8 @@ export function WorkOrderTile({ workOrder, onTap }: { workOrder: WorkOrder; onTa
   const texts = workOrderTileTexts(workOrder);
   const color = workOrder.statusColor;
   return (
-    <AppCard
-      margin={14}
-      onTap={onTap}
-      accessibilityLabel={`${texts.title}, ${workOrder.status}`}
-      testID="work-order-tile"
-    >
+    // Named by its texts, in the order they are seen: what is read is what is shown.
+    <AppCard margin={14} onTap={onTap} testID="work-order-tile">
       <View style={styles.row}>
         <View style={[styles.dateBox, { backgroundColor: withOpacity(color, 0.1) }]}>
           <Text style={[styles.day, { color }]}>{texts.day}</Text>
