@@ -13,6 +13,7 @@ import { FileStore, MAX_FILE_BYTES, MAX_FILES } from './files.ts';
 import { HttpError, installErrorHandling } from './http.ts';
 import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
+import { seedMoreTenants } from './seed/bulk.ts';
 import { complaintRoutes } from './routes/complaints.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { departureRoutes } from './routes/departures.ts';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   demoPassword: string;
   /** What a fresh database is filled with: the demo business (default), the small test fixture, or nothing. */
   seed?: 'demo' | 'fixture' | 'none';
+  /** With the demo data, tenants without a lease are added up to this many (measurements). */
+  seedTenants?: number;
   /** The server's clock; tests fix "today" with it. */
   now?: Clock;
   /** Lifetime of a sign-in token. */
@@ -90,6 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const seed = options.seed ?? 'demo';
     if (seed === 'demo') await seedDemo(ctx, options.demoPassword);
     if (seed === 'fixture') await seedFixture(ctx, options.demoPassword);
+    if (seed === 'demo' && options.seedTenants) seedMoreTenants(ctx, options.seedTenants);
   }
 
   const app = Fastify({

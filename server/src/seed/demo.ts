@@ -13,7 +13,7 @@ import { createDemoAccounts, createUser } from './accounts.ts';
 import { lineAmount } from '../operation-store.ts';
 import { demoImage, demoPdf, insert, rng, setSetting } from './builder.ts';
 
-const FIRST_NAMES = [
+export const FIRST_NAMES = [
   'Aya',
   'Koffi',
   'Adjoua',
@@ -45,7 +45,7 @@ const FIRST_NAMES = [
   'Grâce',
   'Wilfried',
 ];
-const LAST_NAMES = [
+export const LAST_NAMES = [
   'Kouamé',
   'Bamba',
   'Touré',
