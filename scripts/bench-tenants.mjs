@@ -104,6 +104,12 @@ try {
     }
   });
 
+  // Before any scroll: how many pages the list asks for by itself (a first page shorter than the
+  // screen asks for the next; nothing more should be asked for until the user scrolls).
+  await page.waitForTimeout(3000);
+  const idlePages = pages.length;
+  console.log(`Pages demandées sans défiler (3 s) : ${idlePages}`);
+
   const list = page.getByTestId('tenants-list');
   await list.hover();
   let maxRows = 0;
@@ -126,6 +132,7 @@ try {
     return { frames: window.__frames.slice(1), loaf: window.__loaf };
   });
   const lastName = await page.getByTestId('tenant-tile').last().textContent();
+  if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
 
   const sorted = [...frames].sort((a, b) => a - b);
   const pct = (p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;

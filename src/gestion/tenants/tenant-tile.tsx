@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,9 +11,18 @@ import { StatusPill } from '@/core/ui/display/status-pill';
 
 import { TenantTexts } from './tenant';
 
-/** One tenant of the list: who, where, and whether he owes anything. */
-export function TenantTile({ item, onTap }: { item: JsonMap; onTap: () => void }) {
+export interface TenantTileProps {
+  item: JsonMap;
+  onOpen: (id: number) => void;
+}
+
+/**
+ * One tenant of the list: who, where, and whether he owes anything. Memoised: a page appended
+ * below, or the list drawn again, leaves the rows already shown alone.
+ */
+export const TenantTile = memo(function TenantTile({ item, onOpen }: TenantTileProps) {
   const name = asText(item.name);
+  const onTap = () => onOpen(parseInt(item.id));
   const hasLease = TenantTexts.hasLease(item);
   return (
     <AppCard margin={14} onTap={onTap} accessibilityLabel={name} testID="tenant-tile">
@@ -37,7 +47,7 @@ export function TenantTile({ item, onTap }: { item: JsonMap; onTap: () => void }
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import { type JsonMap, parseInt } from '@/core/models/json';
+import { type JsonMap } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
@@ -50,6 +50,8 @@ export function TenantsScreen({ filter: initialFilter }: { filter: string | null
     }, []),
   );
 
+  const open = useCallback((id: number) => router.push(`/tenants/${id}`), [router]);
+
   const fetch = useCallback(
     (page: number) => fetchTenantsPage(repo, page, filter, search),
     [repo, filter, search],
@@ -87,9 +89,7 @@ export function TenantsScreen({ filter: initialFilter }: { filter: string | null
         fetch={fetch}
         reloadKey={`${filter ?? ''}|${search}`}
         spacing={12}
-        itemBuilder={(item) => (
-          <TenantTile item={item} onTap={() => router.push(`/tenants/${parseInt(item.id)}`)} />
-        )}
+        itemBuilder={(item) => <TenantTile item={item} onOpen={open} />}
         empty={<EmptyState icon="account-group-outline" title="Aucun locataire" />}
       />
     </View>

@@ -120,6 +120,20 @@ describe('PagedListView', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
   });
 
+  it('asks for the next page by itself only while the content is shorter than the screen', async () => {
+    const { calls, loader } = pendingSource();
+    renderWithProviders(<List loader={loader} filter="" />);
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } } });
+    await answer(calls[0], page('x', 1, 5));
+    // Taller than the screen, though within the look-ahead: the user scrolls first.
+    fireEvent(list, 'contentSizeChange', 412, 900);
+    fireEvent(list, 'contentSizeChange', 412, 850);
+    expect(calls).toHaveLength(1);
+    fireEvent(list, 'contentSizeChange', 412, 500);
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+  });
+
   it('asks for no second page when the first page is the last', async () => {
     const { calls, loader } = pendingSource();
     renderWithProviders(<List loader={loader} filter="" />);

@@ -186,10 +186,13 @@ export function PagedListView<T>({
       }}
       onContentSizeChange={(_w, h) => {
         viewport.current = { ...viewport.current, content: h };
-        // A first page shorter than the screen cannot be scrolled: ask for the next one now.
-        // Not after a failure: the footer turning into "Réessayer" resizes the content, and a
-        // failing server would be asked again in a loop; a scroll or the button retries.
-        if (viewport.current.height > 0 && controller.getState().error === null) nearEnd();
+        // Content shorter than the screen cannot be scrolled: ask for the next page now. Only
+        // then: content that merely lies within the look-ahead waits for a scroll, or a slow
+        // phone, whose list has not drawn the rows it was given yet, would be fed page after
+        // page without the user moving. Not after a failure either: the footer turning into
+        // "Réessayer" resizes the content, and a failing server would be asked in a loop.
+        const { height } = viewport.current;
+        if (height > 0 && h <= height && controller.getState().error === null) void controller.loadMore();
       }}
       scrollEventThrottle={16}
       alwaysBounceVertical
