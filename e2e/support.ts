@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { expect, type Page } from '@playwright/test';
 
 /** The password of every seeded demo account (the server's default, ORVANE_DEMO_PASSWORD). */
@@ -60,7 +62,7 @@ export async function signIn(page: Page, account: DemoAccount = 'admin', passwor
 
 /** A tab of the bottom bar, by its label. */
 export function tab(page: Page, label: 'Accueil' | 'Locataires' | 'Trésorerie' | 'Opérations' | 'Plus') {
-  return page.getByTestId('momo-bottom-bar').getByRole('button', { name: label, exact: true });
+  return page.getByTestId('momo-bottom-bar').getByRole('tab', { name: label, exact: true });
 }
 
 /** Captures the bearer token that the app sends, to act on its session from the outside. */
@@ -74,4 +76,67 @@ export async function sessionToken(page: Page, trigger: () => Promise<unknown>):
 /** The "Plus" tab's page (the other tabs stay mounted behind it). */
 export function profileScreen(page: Page) {
   return page.getByTestId('profile-screen');
+}
+
+// ── Accessibility ─────────────────────────────────────────────────────────
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  failureSummary?: string;
+}
+interface AxeResult {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+let axeScript: string | null = null;
+const axeSource = () =>
+  (axeScript ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+
+/** axe-core from node_modules, injected into the page (nothing is downloaded). */
+async function runAxe(page: Page, options: Record<string, unknown>): Promise<AxeResult[]> {
+  // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(axeSource());
+  return page.evaluate(
+    async (opts) => {
+      const { axe } = window as unknown as {
+        axe: { run(context: Document, options: unknown): Promise<{ violations: AxeResult[] }> };
+      };
+      return (await axe.run(document, opts)).violations;
+    },
+    options,
+  );
+}
+
+const describeViolation = (v: AxeResult) =>
+  [
+    `${v.impact} · ${v.id} : ${v.help}`,
+    ...v.nodes.map((n) => `  ${n.target.join(' ')}\n    ${n.html.slice(0, 240)}`),
+  ].join('\n');
+
+/**
+ * Fails on any serious or critical axe violation of the page as it is now, naming the rule
+ * and the elements. Colour contrast is left out: the house colours are kept as designed.
+ */
+export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  const violations = await runAxe(page, { rules: { 'color-contrast': { enabled: false } } });
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map(describeViolation).join('\n\n'), 'violations graves d’accessibilité').toBe('');
+}
+
+/** The colour pairs that fail axe's contrast rule, as "foreground on background (ratio)". */
+export async function contrastFailures(page: Page): Promise<string[]> {
+  const violations = await runAxe(page, { runOnly: ['color-contrast'] });
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => {
+      const pair = /foreground color: (#\w+), background color: (#\w+)/.exec(n.failureSummary ?? '');
+      const ratio = /contrast of ([\d.]+)/.exec(n.failureSummary ?? '');
+      const text = n.html.replace(/<[^>]+>/g, '').trim().slice(0, 40);
+      return `${pair ? `${pair[1]} sur ${pair[2]}` : 'couleurs inconnues'} (${ratio?.[1] ?? '?'}:1) « ${text} »`;
+    }),
+  );
 }

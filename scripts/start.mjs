@@ -1,10 +1,11 @@
 // npm start: exports the web app when its sources changed since the last
 // export, then runs the stand-in server, which serves the app and the API on
-// one origin (http://127.0.0.1:8080 unless PORT says otherwise).
+// one origin (http://localhost:8080 unless PORT says otherwise).
 //
 // ORVANE_SKIP_WEB_EXPORT=1 starts the server on whatever dist/ holds.
 
-import { spawn, spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -72,25 +73,54 @@ function precompress(dir) {
   }
 }
 
-function exportWebApp() {
+/**
+ * Runs a command with its output kept rather than printed: a newcomer sees one progress line
+ * (the elapsed time, redrawn in place on a terminal) instead of the bundler's asset list. The
+ * output is printed only when the command fails, so that the reason stays visible.
+ */
+function runQuietly(command, args, options, label) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const tty = process.stdout.isTTY;
+    const output = [];
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    const draw = () =>
+      process.stdout.write(`\r${label} ${Math.round((Date.now() - started) / 1000)} s`);
+    if (tty) draw();
+    else console.log(label);
+    const timer = tty ? setInterval(draw, 1000) : null;
+    const finish = (status, error) => {
+      if (timer) clearInterval(timer);
+      if (tty) process.stdout.write('\n');
+      resolve({ status, error, output: Buffer.concat(output).toString() });
+    };
+    child.on('error', (error) => finish(null, error));
+    child.on('close', (status) => finish(status, undefined));
+  });
+}
+
+async function exportWebApp() {
   const hash = sourcesHash();
   const previous = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : null;
   if (previous === hash && fs.existsSync(path.join(dist, 'index.html'))) {
     console.log('Application web à jour (dist/).');
     return;
   }
-  console.log('Export de l’application web (expo export --platform web)…');
   const started = Date.now();
   // Expo empties its output folder first: export beside dist/ and swap on success,
   // so that a failed export leaves the previous one served.
   const next = path.join(root, 'node_modules', '.cache', 'orvane-web-export');
   fs.rmSync(next, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1', ...WEB_EXPORT_ENV },
-  });
+  const result = await runQuietly(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', next],
+    { cwd: root, env: { ...process.env, CI: process.env.CI ?? '1', ...WEB_EXPORT_ENV } },
+    'Export de l’application web (première fois, ou sources modifiées)…',
+  );
   if (result.status !== 0 || !fs.existsSync(path.join(next, 'index.html'))) {
+    process.stderr.write(result.output);
     // The API still starts, so that the server can be worked on while the app does not build.
     const reason = result.error?.message ?? `code ${result.status}`;
     const fallback = fs.existsSync(path.join(dist, 'index.html'))
@@ -108,7 +138,7 @@ function exportWebApp() {
   console.log(`Application web exportée en ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
-if (process.env.ORVANE_SKIP_WEB_EXPORT !== '1') exportWebApp();
+if (process.env.ORVANE_SKIP_WEB_EXPORT !== '1') await exportWebApp();
 
 const server = spawn(
   process.execPath,

@@ -57,7 +57,10 @@ try {
 
 const address = app.server.address();
 const shownPort = typeof address === 'object' && address ? address.port : port;
-const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+// A loopback address is shown by name: browsers allow the biometric lock (WebAuthn) on
+// localhost and refuse it on a bare IP address.
+const LOOPBACK = ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost'];
+const shownHost = LOOPBACK.includes(host) ? 'localhost' : host;
 console.log(`ORVANE Gestion : http://${shownHost}:${shownPort}`);
 console.log(
   `Données : ${dataDir}${app.freshDatabase ? ' (base créée avec les données de démonstration)' : ''}`,

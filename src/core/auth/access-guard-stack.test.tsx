@@ -112,12 +112,12 @@ describe('route map and access guard', () => {
     const app = await openApp('/');
     await restored();
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    fireEvent.press(screen.getByRole('button', { name: 'Trésorerie' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Trésorerie' }));
     await waitFor(() => expect(app.getPathname()).toBe('/treasury'));
     act(() => router.push('/treasury/new' as Href));
     await waitFor(() => expect(app.getPathname()).toBe('/treasury/new'));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Trésorerie' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Trésorerie' }));
     await waitFor(() => expect(app.getPathname()).toBe('/treasury'));
     expect(screen.getByText('Vue de trésorerie')).toBeTruthy();
   });
@@ -126,7 +126,7 @@ describe('route map and access guard', () => {
     const app = await openApp('/');
     await restored();
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    fireEvent.press(screen.getByRole('button', { name: 'Trésorerie' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Trésorerie' }));
     act(() => router.push('/treasury/new' as Href));
     await waitFor(() => expect(app.getPathname()).toBe('/treasury/new'));
 

@@ -26,7 +26,7 @@ import { withOpacity } from '@/core/theme/momo-colors';
 
 import { authControllerProvider, authStateProvider } from './auth-controller';
 import { _LogoTile } from './logo-tile';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 
 interface Credentials {
   login: string;
@@ -130,7 +130,7 @@ export function LoginScreen() {
                       value={field.value}
                       onChangeText={field.onChange}
                       onBlur={field.onBlur}
-                      left={<TextInput.Icon icon="account" />}
+                      left={<TextInput.Icon icon="account" {...decorativeIcon} />}
                       keyboardType="email-address"
                       autoCapitalize="none"
                       autoCorrect={false}
@@ -164,7 +164,7 @@ export function LoginScreen() {
                       onChangeText={field.onChange}
                       onBlur={field.onBlur}
                       secureTextEntry={obscure}
-                      left={<TextInput.Icon icon="lock" />}
+                      left={<TextInput.Icon icon="lock" {...decorativeIcon} />}
                       contentStyle={styles.passwordContent}
                       autoCapitalize="none"
                       autoCorrect={false}

@@ -17,7 +17,7 @@ import {
   SaveButton,
 } from './account-form';
 import { accountRepositoryProvider } from './account-repository';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 
 interface Contact {
   email: string;
@@ -73,7 +73,7 @@ export function EditProfileScreen() {
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
-              left={<TextInput.Icon icon="at" />}
+              left={<TextInput.Icon icon="at" {...decorativeIcon} />}
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
@@ -95,7 +95,7 @@ export function EditProfileScreen() {
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
-              left={<TextInput.Icon icon="phone" />}
+              left={<TextInput.Icon icon="phone" {...decorativeIcon} />}
               keyboardType="phone-pad"
               autoComplete="tel"
               error={!!failure?.fieldError('phone')}

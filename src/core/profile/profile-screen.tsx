@@ -101,7 +101,6 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
       title: 'Se déconnecter ?',
       message: 'Vous devrez saisir à nouveau vos identifiants.',
       confirmLabel: 'Déconnexion',
-      destructive: true,
     });
     if (!confirmed) return;
     // The server is told first, which can take a while on a poor network: the button says so.

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { secureStoreProvider } from '@/core/app/container';
 import { authControllerProvider } from '@/core/auth/auth-controller';
@@ -39,7 +39,7 @@ beforeEach(() => {
 
 /** Turns the carousel to the rents card (the pan responder takes no test events). */
 async function showRentsCard() {
-  act(() => screen.getByTestId('momo-carousel').props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+  fireEvent(screen.getByLabelText('Carte 2 sur 2'), 'focus');
   // The page turn animates; let it end inside act.
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }

@@ -31,7 +31,8 @@ export function AlertBanner({ icon, color, title, detail, onTap }: AlertBannerPr
   return (
     <View style={[styles.panel, { backgroundColor: withOpacity(color, 0.09) }]}>
       {onTap ? (
-        <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={title}>
+        // Named by its texts, title then detail, so that what is read is what is seen.
+        <TouchableRipple onPress={onTap} accessibilityRole="button">
           {content}
         </TouchableRipple>
       ) : (

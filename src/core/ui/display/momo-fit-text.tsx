@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 /**
  * Renders texts off screen, on one line and unconstrained, and reports each natural width.
@@ -67,12 +67,15 @@ export function FitText({
   style,
   fontSize,
   minFontSize = 9,
+  color,
   testID,
 }: {
   children: string;
   style?: StyleProp<TextStyle>;
   fontSize: number;
   minFontSize?: number;
+  /** The text's colour when it is animated (the hidden measuring copy needs none). */
+  color?: Animated.AnimatedInterpolation<string | number>;
   testID?: string;
 }) {
   const [box, setBox] = useState(0);
@@ -81,9 +84,9 @@ export function FitText({
   const size = fitFontSize(fontSize, natural, box, minFontSize);
   return (
     <View style={styles.fitBox} onLayout={(event) => setBox(event.nativeEvent.layout.width)}>
-      <Text testID={testID} style={[style, { fontSize: size }]} numberOfLines={1}>
+      <Animated.Text testID={testID} style={[style, { fontSize: size }, color !== undefined && { color }]} numberOfLines={1}>
         {children}
-      </Text>
+      </Animated.Text>
       {/* Holds the box at the text's full-size width (or all the room there is): a box that
           followed the shrunk text would report less room at each pass, down to the minimum. */}
       <View style={{ width: natural, height: 0 }} />

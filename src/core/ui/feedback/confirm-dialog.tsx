@@ -3,6 +3,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
 
+import { DialogFocusScope } from './dialog-focus';
+
 export interface ConfirmDialogProps {
   title: string;
   message: string;
@@ -11,7 +13,7 @@ export interface ConfirmDialogProps {
   onClose: (confirmed: boolean) => void;
 }
 
-/** The dialog of `confirmAction`: back and a tap outside count as "Annuler". */
+/** The dialog of `confirmAction`: back, Escape and a tap outside count as "Annuler". */
 export function ConfirmDialog({
   title,
   message,
@@ -31,26 +33,28 @@ export function ConfirmDialog({
         }}
         testID="confirm-dialog"
       >
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.message}>
-            {message}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => onClose(false)}>
-            Annuler
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => onClose(true)}
-            buttonColor={destructive ? Palette.red : undefined}
-            style={styles.confirm}
-            labelStyle={styles.confirmLabel}
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
+        <DialogFocusScope label={title} onCancel={() => onClose(false)}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={styles.message}>
+              {message}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => onClose(false)}>
+              Annuler
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => onClose(true)}
+              buttonColor={destructive ? Palette.red : undefined}
+              style={styles.confirm}
+              labelStyle={styles.confirmLabel}
+            >
+              {confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </DialogFocusScope>
       </Dialog>
     </Portal>
   );

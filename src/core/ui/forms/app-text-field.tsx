@@ -43,3 +43,16 @@ export function AppTextField({
 }
 
 const styles = StyleSheet.create({ field: { fontSize: 16 } });
+
+/**
+ * Props of a field's icon that only decorates (the person, the padlock): out of the
+ * accessibility tree and of the Tab order, so that Tab goes from field to field; a tap on it
+ * still focuses the field. `<TextInput.Icon icon="lock" {...decorativeIcon} />`
+ */
+export const decorativeIcon = {
+  focusable: false,
+  tabIndex: -1,
+  accessible: false,
+  'aria-hidden': true,
+  forceTextInputFocus: true,
+} as const;

@@ -127,14 +127,6 @@ export function MomoCardCarousel({ cards, height }: { cards: ReactNode[]; height
         ref={viewport}
         style={[styles.viewport, { height }]}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-        accessible={count > 1}
-        accessibilityRole={count > 1 ? 'adjustable' : undefined}
-        accessibilityLabel={count > 1 ? `Carte ${current + 1} sur ${count}` : undefined}
-        accessibilityActions={count > 1 ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'increment') setPage(Math.min(count - 1, current + 1));
-          if (event.nativeEvent.actionName === 'decrement') setPage(Math.max(0, current - 1));
-        }}
         testID="momo-carousel"
         {...responder.panHandlers}
       >
@@ -146,8 +138,12 @@ export function MomoCardCarousel({ cards, height }: { cards: ReactNode[]; height
               // Cards are positional: the treasury card stays the treasury card across reloads.
               key={index}
               style={[styles.page, { width: pageWidth, height }]}
-              importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={index !== current}
+              // Each card is a named group whose actions stay reachable one by one (a slider
+              // would swallow them); focus reaching a card's action turns the pager to it, so
+              // a keyboard or a screen reader walks from card to card.
+              role="group"
+              accessibilityLabel={count > 1 ? `Carte ${index + 1} sur ${count}` : undefined}
+              onFocus={() => setPage(index)}
             >
               {card}
             </View>

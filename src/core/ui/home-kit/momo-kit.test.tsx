@@ -120,12 +120,11 @@ describe('MomoCardCarousel', () => {
     const dots = screen.getByTestId('momo-carousel-dots');
     expect(within(dots).getAllByTestId(/momo-dot/)).toHaveLength(2);
     expect(within(dots).getAllByTestId(/momo-dot/)[0].props.testID).toBe('momo-dot-current');
-    const pager = screen.getByTestId('momo-carousel');
-    // The pager is a pan responder, which the testing library's fireEvent treats as disabled.
-    act(() => pager.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+    // Focus reaching the second card (Tab in a browser, a screen reader's swipe) turns to it.
+    fireEvent(screen.getByLabelText('Carte 2 sur 2'), 'focus');
     await settle();
     expect(within(dots).getAllByTestId(/momo-dot/)[1].props.testID).toBe('momo-dot-current');
-    expect(screen.getByLabelText('Carte 2 sur 2')).toBeTruthy();
+    expect(screen.getByLabelText('Carte 1 sur 2').props.role).toBe('group');
   });
 });
 

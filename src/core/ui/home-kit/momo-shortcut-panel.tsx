@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
+import { FitText } from '@/core/ui/display/momo-fit-text';
 
 import { type MomoShortcut, type MomoShortcutGroup } from './momo-records';
 import { MomoTile } from './momo-tile';
@@ -88,9 +89,10 @@ export function MomoShortcutPanel({ groups }: { groups: MomoShortcutGroup[] }) {
                 style={styles.tabSlot}
               >
                 <Animated.View style={[styles.tab, { backgroundColor: background }]}>
-                  <Animated.Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+                  {/* Shrunk to fit its slot on narrow phones rather than cut with "…". */}
+                  <FitText fontSize={13} minFontSize={8} style={styles.tabLabel} color={color}>
                     {group.label.toUpperCase()}
-                  </Animated.Text>
+                  </FitText>
                 </Animated.View>
               </Pressable>
             );
@@ -127,8 +129,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 8px rgba(20, 35, 26, 0.05)',
   },
   tabSlot: { flex: 1 },
-  tab: { flex: 1, borderRadius: 30, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  tabLabel: { fontSize: 13, fontWeight: '800', letterSpacing: 0.4 },
+  tab: { flex: 1, borderRadius: 30, alignItems: 'stretch', justifyContent: 'center', paddingHorizontal: 6 },
+  tabLabel: { fontSize: 13, fontWeight: '800', letterSpacing: 0.4, textAlign: 'center', color: TAB_GREY },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACING, rowGap: SPACING },
   leaving: { position: 'absolute', left: 0, right: 0, top: 0 },
 });

@@ -75,9 +75,13 @@ export function MomoTile({ shortcut, width }: { shortcut: MomoShortcut; width?: 
     >
       <View style={styles.square}>
         <AppIcon name={shortcut.icon} size={34} color={colors.dark} />
-        <MomoBadge count={shortcut.badge} style={styles.badge} />
       </View>
       <TileLabel label={shortcut.label} color={colors.dark} />
+      {/* After the label, so that the tile's text reads "Départs 5" as its name says (a zero
+          width space keeps the two words apart for browsers' checks); the badge still sits on
+          the square's corner, the square spanning the tile's top. */}
+      {badge ? <Text style={styles.separator}>{'\u200B'}</Text> : null}
+      <MomoBadge count={shortcut.badge} style={styles.badge} />
     </Pressable>
   );
 }
@@ -94,6 +98,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 10px rgba(20, 35, 26, 0.07)',
   },
   badge: { position: 'absolute', top: 8, right: 8 },
+  separator: { position: 'absolute', left: 0, top: 0 },
   labelBox: { marginTop: 8, alignSelf: 'stretch' },
   label: { fontWeight: '500', textAlign: 'center' },
 });

@@ -102,10 +102,9 @@ function NavButton({ item, selected, onPress }: ButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
-      aria-selected={selected}
       android_ripple={{ radius: 40, borderless: true }}
       style={styles.navButton}
     >
@@ -144,10 +143,9 @@ function CenterButton({ item, selected, onPress }: ButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
-      aria-selected={selected}
       android_ripple={{ radius: 35, borderless: true }}
       style={[
         styles.center,
@@ -200,7 +198,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 3px 12px rgba(0, 0, 0, 0.15)',
   },
-  labelBox: { marginTop: 3, alignSelf: 'stretch', alignItems: 'center' },
+  // Stretched, not centred: a centred box takes the label's own width and never shrinks it.
+  labelBox: { marginTop: 3, alignSelf: 'stretch', alignItems: 'stretch' },
   label: { textAlign: 'center' },
   center: {
     width: 70,

@@ -6,7 +6,7 @@ import { Palette } from '@/core/theme/app-theme';
 
 import { AppSheet, type SheetRef } from './app-sheet';
 import { SheetFlatList } from './sheet-parts';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { SheetTextInput } from './sheet-text-input';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 
@@ -89,7 +89,7 @@ function PickerSheet<T>({
           value={query}
           onChangeText={setQuery}
           autoFocus={items.length > SEARCH_FOCUS_THRESHOLD}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
           style={styles.search}
           accessibilityLabel="Rechercher…"
           testID="picker-search"
