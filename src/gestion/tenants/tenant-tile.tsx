@@ -25,7 +25,8 @@ export const TenantTile = memo(function TenantTile({ item, onOpen }: TenantTileP
   const onTap = () => onOpen(parseInt(item.id));
   const hasLease = TenantTexts.hasLease(item);
   return (
-    <AppCard margin={14} onTap={onTap} accessibilityLabel={name} testID="tenant-tile">
+    // Named by its texts (name, lease, balance), so that what is read is what is seen.
+    <AppCard margin={14} onTap={onTap} testID="tenant-tile">
       <View style={styles.row}>
         <InitialsAvatar name={name} radius={22} />
         <View style={styles.texts}>

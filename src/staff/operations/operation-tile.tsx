@@ -21,12 +21,8 @@ export function OperationTile({ operation, onTap }: OperationTileProps) {
   const subtitle =
     place === '' ? operation.operationTypeLabel : `${operation.operationTypeLabel} · ${place}`;
   return (
-    <AppCard
-      margin={14}
-      onTap={onTap}
-      testID="operation-tile"
-      accessibilityLabel={`${operation.title}, ${Fmt.fcfa(operation.amount)}, ${operation.statusLabel}`}
-    >
+    // Named by its texts, in the order they are seen.
+    <AppCard margin={14} onTap={onTap} testID="operation-tile">
       <View style={styles.row}>
         <IconBadge
           icon={operationIcon(operation.operationType)}

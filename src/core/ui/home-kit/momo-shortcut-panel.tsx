@@ -85,6 +85,7 @@ export function MomoShortcutPanel({ groups }: { groups: MomoShortcutGroup[] }) {
                 onPress={() => select(i)}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: i === index }}
+                aria-selected={i === index}
                 accessibilityLabel={group.label}
                 style={styles.tabSlot}
               >

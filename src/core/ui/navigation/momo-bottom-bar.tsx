@@ -105,6 +105,9 @@ function NavButton({ item, selected, onPress }: ButtonProps) {
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      // Browsers read the state of a tab from aria-selected, which react-native-web does not
+      // derive from accessibilityState.
+      aria-selected={selected}
       android_ripple={{ radius: 40, borderless: true }}
       style={styles.navButton}
     >
@@ -146,6 +149,7 @@ function CenterButton({ item, selected, onPress }: ButtonProps) {
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       android_ripple={{ radius: 35, borderless: true }}
       style={[
         styles.center,
