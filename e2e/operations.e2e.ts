@@ -61,7 +61,7 @@ test('the manager sends a detailed quote with a photo; the owner approves it, th
     .operations_awaiting as number;
   await expect(page.getByTestId('kpi-value').first()).toHaveText(String(pending));
 
-  await page.getByRole('button', { name: 'Dépense' }).click();
+  await page.getByRole('button', { name: 'Dépense', exact: true }).click();
   await expect(page).toHaveURL(/\/operations\/new/);
   await expect(page.getByText('Nouvelle dépense')).toBeVisible();
   await expect(page.getByText('Entretien et réparations')).toBeVisible();

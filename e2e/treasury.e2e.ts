@@ -160,7 +160,7 @@ test('an approved operation disbursed from its page with a proof: paid once, the
   const title = operation.title as string;
 
   await tab(page, 'Trésorerie').click();
-  await page.getByRole('button', { name: new RegExp(`^${title}, `) }).first().click();
+  await page.getByTestId('operation-tile').filter({ hasText: title }).first().click();
   await expect(page).toHaveURL(new RegExp(`/operations/${operation.id as number}(\\?|$)`));
   await expect(page.getByTestId('operation-detail').getByText('Accordée')).toBeVisible();
   await page.getByRole('button', { name: `Décaisser ${fcfa(amount)}` }).click();

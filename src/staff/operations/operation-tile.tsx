@@ -21,7 +21,7 @@ export function OperationTile({ operation, onTap }: OperationTileProps) {
   const subtitle =
     place === '' ? operation.operationTypeLabel : `${operation.operationTypeLabel} · ${place}`;
   return (
-    // Named by its texts, in the order they are seen.
+    // Named by its texts, in the order they are seen, so that what is read is what is seen.
     <AppCard margin={14} onTap={onTap} testID="operation-tile">
       <View style={styles.row}>
         <IconBadge
