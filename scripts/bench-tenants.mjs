@@ -112,6 +112,11 @@ try {
 
   const list = page.getByTestId('tenants-list');
   await list.hover();
+  // BENCH_PROFILE=1 prints where the main thread spent its time while scrolling.
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   let maxRows = 0;
   let stale = 0;
   const started = Date.now();
@@ -127,6 +132,22 @@ try {
     stale = atEnd && pages.length >= meta.last_page && inFlight === 0 ? stale + 1 : 0;
   }
   const seconds = (Date.now() - started) / 1000;
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const counts = new Map();
+    for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
+    for (const [id, n] of counts) {
+      const f = byId.get(id).callFrame;
+      const key = `${f.functionName || '(anonyme)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + n);
+    }
+    const total = profile.samples.length;
+    console.log('Temps propre le plus lourd :');
+    for (const [key, n] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`  ${((n * 100) / total).toFixed(1)} %  ${key}`);
+  }
   const { frames, loaf } = await page.evaluate(() => {
     cancelAnimationFrame(window.__rafId);
     return { frames: window.__frames.slice(1), loaf: window.__loaf };

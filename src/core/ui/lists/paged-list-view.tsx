@@ -26,6 +26,12 @@ import { useListRefresh } from './list-refresh';
 import { PagedListController } from './paged-list-controller';
 import { SkeletonList } from './skeleton-list';
 
+/**
+ * Rows kept drawn, in screens' heights around the visible one (React Native's default is 21):
+ * a long list scrolled to its end draws a few screens, not every row loaded.
+ */
+export const WINDOW_SCREENS = 5;
+
 /** How close to the end of the list the next page is asked for. */
 export const LOAD_AHEAD_PX = 400;
 
@@ -197,6 +203,7 @@ export function PagedListView<T>({
       scrollEventThrottle={16}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
+      windowSize={WINDOW_SCREENS}
     />
   );
 }
