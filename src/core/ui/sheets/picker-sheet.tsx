@@ -111,6 +111,7 @@ function PickerSheet<T>({
                 sheetRef.current?.dismiss();
               }}
               accessibilityRole="button"
+              testID="picker-row"
               style={styles.row}
             >
               <View>
