@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { SAVED_MESSAGE } from '@/core/network/envelope';
+import { ApiException, errorMessage } from '@/core/network/api-exception';
+
+import { showSnack } from './action-helpers';
+import { type ScreenContext } from './screen-context';
+
+/** What a save's request yields: the server's message, or a record that carries it. */
+export type SaveAnswer = string | null | { readonly message: string | null };
+
+export interface SaveHandlers<T> {
+  /** The request succeeded and the form is still shown: close it, hand its result over. */
+  onDone?: (answer: T) => void;
+  /**
+   * The request failed and the form is still shown. The failure is kept for the readers
+   * anyway; this is for a form that places the server's field names on fields of its own.
+   */
+  onFailure?: (failure: ApiException) => void;
+}
+
+export interface FormSave {
+  /** A request is running: the button is disabled and says "Enregistrement…" or "Envoi…". */
+  readonly busy: boolean;
+  /** The last save's failure, kept until the next save starts. */
+  readonly failure: ApiException | null;
+  /** The failure's message, to show near the button. */
+  readonly message: string | null;
+  /** The server's first message for one of its field names, to show under that field. */
+  fieldError(field: string): string | null;
+  /**
+   * Sends once: a call while a request runs is dropped and yields false. On success the
+   * answer's message ("Enregistré." without one) goes to the message bar of the screen given
+   * to the hook, then `onDone` runs; yields true. A failure is kept and yields false. Once the
+   * form has gone away nothing is shown or called, and the result is false.
+   */
+  save<T extends SaveAnswer>(run: () => Promise<T>, handlers?: SaveHandlers<T>): Promise<boolean>;
+}
+
+function messageOf(answer: SaveAnswer): string {
+  if (answer === null) return SAVED_MESSAGE;
+  if (typeof answer === 'string') return answer;
+  return answer.message ?? SAVED_MESSAGE;
+}
+
+/**
+ * The one save pattern of forms and sheets. A screen passes its context so that the server's
+ * message is shown; a sheet whose opener shows it passes none.
+ */
+export function useFormSave(ctx?: ScreenContext): FormSave {
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<ApiException | null>(null);
+  // Taps that land before the disabled button is drawn still see `busy` false: only the first one sends.
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = async <T extends SaveAnswer>(
+    run: () => Promise<T>,
+    handlers: SaveHandlers<T> = {},
+  ): Promise<boolean> => {
+    if (sending.current) return false;
+    sending.current = true;
+    setBusy(true);
+    setFailure(null);
+    try {
+      const answer = await run();
+      if (!mounted.current) return false;
+      if (ctx) showSnack(ctx, messageOf(answer));
+      handlers.onDone?.(answer);
+      return true;
+    } catch (error) {
+      if (!mounted.current) return false;
+      // A fault that is no server answer (a file that can no longer be read…) is still said.
+      const kept = error instanceof ApiException ? error : new ApiException(errorMessage(error));
+      setFailure(kept);
+      handlers.onFailure?.(kept);
+      return false;
+    } finally {
+      sending.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return {
+    busy,
+    failure,
+    message: failure?.message ?? null,
+    fieldError: (field) => failure?.fieldError(field) ?? null,
+    save,
+  };
+}
