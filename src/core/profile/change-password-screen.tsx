@@ -1,12 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api-exception';
 import { Palette } from '@/core/theme/app-theme';
-import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 
 import {
@@ -29,33 +27,18 @@ interface Passwords {
 export function ChangePasswordScreen() {
   const ctx = useScreenContext();
   const repository = useAtomValue(accountRepositoryProvider);
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<ApiException | null>(null);
-  // Taps that land before the disabled button is drawn still see `saving` false: only the first one sends.
-  const sending = useRef(false);
+  const form = useFormSave(ctx);
   const { control, handleSubmit } = useForm<Passwords>({
     defaultValues: { current: '', password: '', confirmation: '' },
   });
 
-  const save = async ({ current, password, confirmation }: Passwords) => {
-    if (sending.current) return;
-    sending.current = true;
-    setSaving(true);
-    setFailure(null);
-    try {
-      const message = await repository.changePassword(current, password, confirmation);
-      if (ctx.mounted) {
-        showSnack(ctx, message ?? 'Mot de passe modifié.');
-        closeAccountForm();
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (ctx.mounted) setFailure(error);
-    } finally {
-      sending.current = false;
-      if (ctx.mounted) setSaving(false);
-    }
-  };
+  const save = ({ current, password, confirmation }: Passwords) =>
+    form.save(
+      async () =>
+        (await repository.changePassword(current, password, confirmation)) ??
+        'Mot de passe modifié.',
+      { onDone: () => closeAccountForm() },
+    );
 
   const field = (
     name: keyof Passwords,
@@ -68,7 +51,7 @@ export function ChangePasswordScreen() {
       name={name}
       rules={{ validate }}
       render={({ field: input, fieldState }) => {
-        const serverError = serverField ? failure?.fieldError(serverField) : null;
+        const serverError = serverField ? form.fieldError(serverField) : null;
         return (
           <View>
             <AppTextField
@@ -103,10 +86,10 @@ export function ChangePasswordScreen() {
       {field('confirmation', 'Confirmer le mot de passe', null, (v, all) =>
         v !== all.password ? 'Les mots de passe ne correspondent pas' : true,
       )}
-      <FormFailure failure={failure} />
+      <FormFailure failure={form.failure} />
       <SaveButton
         label="Modifier le mot de passe"
-        saving={saving}
+        saving={form.busy}
         onPress={() => void handleSubmit(save)()}
       />
     </AccountFormPage>

@@ -1,12 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { authControllerProvider, currentUserProvider } from '@/core/auth/auth-controller';
-import { ApiException } from '@/core/network/api-exception';
-import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 
 import {
@@ -30,34 +28,20 @@ export function EditProfileScreen() {
   const user = useAtomValue(currentUserProvider);
   const controller = useAtomValue(authControllerProvider);
   const repository = useAtomValue(accountRepositoryProvider);
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<ApiException | null>(null);
-  // Taps that land before the disabled button is drawn still see `saving` false: only the first one sends.
-  const sending = useRef(false);
+  const form = useFormSave(ctx);
   const { control, handleSubmit } = useForm<Contact>({
     defaultValues: { email: user?.email ?? '', phone: user?.phone ?? '' },
   });
 
-  const save = async ({ email, phone }: Contact) => {
-    if (sending.current) return;
-    sending.current = true;
-    setSaving(true);
-    setFailure(null);
-    try {
-      const { user: updated, message } = await repository.updateContact(email, phone);
-      controller.updateUser(updated);
-      if (ctx.mounted) {
-        showSnack(ctx, message ?? 'Enregistré.');
-        closeAccountForm();
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (ctx.mounted) setFailure(error);
-    } finally {
-      sending.current = false;
-      if (ctx.mounted) setSaving(false);
-    }
-  };
+  const save = ({ email, phone }: Contact) =>
+    form.save(
+      async () => {
+        const { user: updated, message } = await repository.updateContact(email, phone);
+        controller.updateUser(updated);
+        return message;
+      },
+      { onDone: () => closeAccountForm() },
+    );
 
   return (
     <AccountFormPage title="Mes coordonnées">
@@ -77,9 +61,9 @@ export function EditProfileScreen() {
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
-              error={!!fieldState.error || !!failure?.fieldError('email')}
+              error={!!fieldState.error || !!form.fieldError('email')}
             />
-            <FieldError text={fieldState.error?.message ?? failure?.fieldError('email')} />
+            <FieldError text={fieldState.error?.message ?? form.fieldError('email')} />
           </View>
         )}
       />
@@ -98,14 +82,18 @@ export function EditProfileScreen() {
               left={<TextInput.Icon icon="phone" {...decorativeIcon} />}
               keyboardType="phone-pad"
               autoComplete="tel"
-              error={!!failure?.fieldError('phone')}
+              error={!!form.fieldError('phone')}
             />
-            <FieldError text={failure?.fieldError('phone')} />
+            <FieldError text={form.fieldError('phone')} />
           </View>
         )}
       />
-      <FormFailure failure={failure} />
-      <SaveButton label="Enregistrer" saving={saving} onPress={() => void handleSubmit(save)()} />
+      <FormFailure failure={form.failure} />
+      <SaveButton
+        label="Enregistrer"
+        saving={form.busy}
+        onPress={() => void handleSubmit(save)()}
+      />
     </AccountFormPage>
   );
 }
