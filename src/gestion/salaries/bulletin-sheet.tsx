@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap } from '@/core/models/json';
-import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
@@ -47,10 +47,7 @@ export interface BulletinSheetProps {
 export function BulletinSheet({ employees, month, save, onDone, onGone }: BulletinSheetProps) {
   const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
-  // Taps that land before the disabled button is drawn still see `saving` false.
-  const sending = useRef(false);
+  const form = useFormSave();
   const { control, handleSubmit, getValues, setValue } = useForm<PayslipForm>({
     defaultValues: { employee: null, base: '', bonus: '', deduction: '', notes: '' },
   });
@@ -60,27 +57,20 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
   });
   const net = netOf(base, bonus, deduction);
 
-  const serverError = (field: keyof typeof SERVER_FIELDS) =>
-    failure instanceof ApiException ? failure.fieldError(SERVER_FIELDS[field]) : null;
+  const serverError = (field: keyof typeof SERVER_FIELDS) => form.fieldError(SERVER_FIELDS[field]);
   const shownUnderField = Object.keys(SERVER_FIELDS).some(
     (field) => serverError(field as keyof typeof SERVER_FIELDS) !== null,
   );
 
   const create = async (values: PayslipForm) => {
-    if (sending.current || values.employee === null) return;
-    sending.current = true;
-    setSaving(true);
-    setFailure(null);
-    try {
-      await save(payslipBody({ ...values, employee: values.employee }, month));
-      onDone();
-      sheetRef.current?.dismiss();
-    } catch (error) {
-      setFailure(error);
-    } finally {
-      sending.current = false;
-      setSaving(false);
-    }
+    const chosen = values.employee;
+    if (chosen === null) return;
+    await form.save(() => save(payslipBody({ ...values, employee: chosen }, month)), {
+      onDone: () => {
+        onDone();
+        sheetRef.current?.dismiss();
+      },
+    });
   };
 
   const amountField = (
@@ -119,7 +109,7 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
     <AppSheet
       sheetRef={sheetRef}
       enableDynamicSizing
-      enablePanDownToClose={!saving}
+      enablePanDownToClose={!form.busy}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
@@ -182,21 +172,21 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
             {Fmt.fcfa(net)}
           </Text>
         </View>
-        {failure !== null && !shownUnderField ? (
+        {form.message !== null && !shownUnderField ? (
           <Text style={styles.failure} accessibilityRole="alert">
-            {errorMessage(failure)}
+            {form.message}
           </Text>
         ) : null}
         <Button
           mode="contained"
           onPress={() => void handleSubmit(create)()}
-          disabled={saving}
-          loading={saving}
+          disabled={form.busy}
+          loading={form.busy}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={ButtonLabels.filled}
         >
-          {saving ? 'Enregistrement…' : 'Créer le bulletin'}
+          {form.busy ? 'Enregistrement…' : 'Créer le bulletin'}
         </Button>
       </SheetScrollView>
     </AppSheet>

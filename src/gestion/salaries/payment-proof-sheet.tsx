@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { type PickedFile } from '@/core/network/picked-file';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { SheetView } from '@/core/ui/sheets/sheet-parts';
@@ -27,34 +27,25 @@ export function PaymentProofSheet({ send, onDone, onGone }: PaymentProofSheetPro
   const sheetRef = useRef<SheetRef | null>(null);
   const insets = useSafeAreaInsets();
   const [files, setFiles] = useState<PickedFile[]>([]);
-  const [sendingNow, setSendingNow] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
-  const sending = useRef(false);
+  const form = useFormSave();
 
   const submit = async () => {
-    if (sending.current || files.length === 0) return;
-    sending.current = true;
-    setSendingNow(true);
-    setFailure(null);
-    try {
-      await send(files);
-      onDone();
-      sheetRef.current?.dismiss();
-    } catch (error) {
-      setFailure(error);
-    } finally {
-      sending.current = false;
-      setSendingNow(false);
-    }
+    if (files.length === 0) return;
+    await form.save(() => send(files), {
+      onDone: () => {
+        onDone();
+        sheetRef.current?.dismiss();
+      },
+    });
   };
 
-  const filesError = failure instanceof ApiException ? failure.fieldError('attachments') : null;
+  const filesError = form.fieldError('attachments');
 
   return (
     <AppSheet
       sheetRef={sheetRef}
       enableDynamicSizing
-      enablePanDownToClose={!sendingNow}
+      enablePanDownToClose={!form.busy}
       onDismiss={() => {
         onDone();
         onGone();
@@ -67,22 +58,22 @@ export function PaymentProofSheet({ send, onDone, onGone }: PaymentProofSheetPro
         <View style={styles.gap16} />
         <AttachmentPicker files={files} onChanged={setFiles} />
         {filesError ? <Text style={styles.error}>{filesError}</Text> : null}
-        {failure !== null && filesError === null ? (
+        {form.message !== null && filesError === null ? (
           <Text style={styles.error} accessibilityRole="alert">
-            {errorMessage(failure)}
+            {form.message}
           </Text>
         ) : null}
         <Button
           mode="contained"
           icon="send"
           onPress={() => void submit()}
-          disabled={files.length === 0 || sendingNow}
-          loading={sendingNow}
+          disabled={files.length === 0 || form.busy}
+          loading={form.busy}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={ButtonLabels.filled}
         >
-          {sendingNow ? 'Envoi…' : 'Envoyer'}
+          {form.busy ? 'Envoi…' : 'Envoyer'}
         </Button>
       </SheetView>
     </AppSheet>
