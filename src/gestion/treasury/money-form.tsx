@@ -1,16 +1,16 @@
 import { router } from 'expo-router';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type IconName } from '@/core/app/brand';
 import { type Progress } from '@/core/network/api-client';
-import { ApiException } from '@/core/network/api-exception';
+import { type ApiException } from '@/core/network/api-exception';
 import { type PickedFile } from '@/core/network/picked-file';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { SectionTitle } from '@/core/ui/display/section-title';
-import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -123,44 +123,27 @@ export function MoneySaveButton({
 }
 
 /**
- * The save pattern of the money forms: one request at a time (taps that land before the
- * button is redrawn are dropped), the upload's progress, the server's refusal kept to show in
- * place. Nothing typed or picked is touched: a failed save leaves the form as it was.
+ * The forms' save (`useFormSave`) with the upload's progress. Nothing typed or picked is
+ * touched: a failed save leaves the form as it was.
  */
 export function useMoneySave(ctx: ScreenContext) {
-  const [saving, setSaving] = useState(false);
+  const form = useFormSave(ctx);
   const [progress, setProgress] = useState<Progress | null>(null);
-  const [failure, setFailure] = useState<ApiException | null>(null);
-  const sending = useRef(false);
 
   /** Sends; on success shows the message and yields true. */
-  const send = async (request: (onProgress: (p: Progress) => void) => Promise<string>): Promise<boolean> => {
-    if (sending.current) return false;
-    sending.current = true;
-    setSaving(true);
-    setProgress(null);
-    setFailure(null);
-    try {
-      const message = await request((p) => {
-        if (ctx.mounted) setProgress(p);
-      });
-      if (!ctx.mounted) return false;
-      showSnack(ctx, message);
-      return true;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (ctx.mounted) setFailure(error);
-      return false;
-    } finally {
-      sending.current = false;
-      if (ctx.mounted) {
-        setSaving(false);
-        setProgress(null);
+  const send = (request: (onProgress: (p: Progress) => void) => Promise<string>): Promise<boolean> =>
+    form.save(async () => {
+      setProgress(null);
+      try {
+        return await request((p) => {
+          if (ctx.mounted) setProgress(p);
+        });
+      } finally {
+        if (ctx.mounted) setProgress(null);
       }
-    }
-  };
+    });
 
-  return { saving, progress, failure, send };
+  return { saving: form.busy, progress, failure: form.failure, send };
 }
 
 const styles = StyleSheet.create({
