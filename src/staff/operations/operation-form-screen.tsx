@@ -1,18 +1,18 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-attachments';
 import { Fmt } from '@/core/format/fmt';
-import { ApiException, errorMessage } from '@/core/network/api-exception';
 import { type PickedFile } from '@/core/network/picked-file';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
@@ -349,9 +349,8 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
   const [files, setFiles] = useState<PickedFile[]>([]);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [general, setGeneral] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const form = useFormSave(ctx);
   const [, redraw] = useState(0);
-  const sending = useRef(false);
 
   const options = query.data;
   // The proposed expense type of the family, as long as none is chosen.
@@ -365,7 +364,7 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
   const back = () => (router.canGoBack() ? router.back() : router.replace('/operations' as Href));
 
   const save = async () => {
-    if (!options || sending.current) return;
+    if (!options) return;
     const local = validateDraft(shownDraft);
     setErrors(local);
     setGeneral(null);
@@ -374,32 +373,23 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
       showSnack(ctx, NO_FILE, { error: true });
       return;
     }
-    sending.current = true;
-    setSaving(true);
-    try {
-      const { message, id } = await repo.createOperation(draftFields(shownDraft), files);
-      if (!ctx.mounted) return;
-      showSnack(ctx, message);
-      if (attachment) {
-        finish(id);
-        back();
-      } else {
-        router.replace(`/operations/${id}` as Href);
-      }
-    } catch (failure) {
-      if (!ctx.mounted) return;
-      if (failure instanceof ApiException) {
+    await form.save(() => repo.createOperation(draftFields(shownDraft), files), {
+      onDone: ({ id }) => {
+        if (attachment) {
+          finish(id);
+          back();
+        } else {
+          router.replace(`/operations/${id}` as Href);
+        }
+      },
+      onFailure: (failure) => {
+        // Server names go under the fields shown; any other refusal, or a fault that is no
+        // server answer (a file that can no longer be read…), is said above the button.
         const placed = placeFailure(failure, shownDraft);
         setErrors(placed.fields);
         setGeneral(placed.general);
-      } else {
-        // Not a server answer (a file that can no longer be read…): still said, never silent.
-        setGeneral(errorMessage(failure));
-      }
-    } finally {
-      sending.current = false;
-      if (ctx.mounted) setSaving(false);
-    }
+      },
+    });
   };
 
   let body;
@@ -452,12 +442,12 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
             key="send"
             mode="contained"
             icon="send"
-            disabled={saving}
+            disabled={form.busy}
             onPress={() => void save()}
             contentStyle={styles.buttonContent}
             labelStyle={ButtonLabels.filled}
           >
-            {saving ? 'Envoi…' : 'Soumettre au propriétaire'}
+            {form.busy ? 'Envoi…' : 'Soumettre au propriétaire'}
           </Button>,
         ]}
       />
