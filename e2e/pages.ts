@@ -28,6 +28,15 @@ const openProfile = async (page: Page) => {
   await expect(profile(page)).toBeVisible();
 };
 const home = (page: Page) => page.getByText('Loyers du mois', { exact: true }).first();
+/** From the "Plus" menu, the entry that opens a page. */
+const fromMenu = (entry: string) => async (page: Page) => {
+  await openProfile(page);
+  await profile(page).getByRole('button', { name: entry, exact: true }).click();
+};
+/** The app bar's title of a page, once its list has stopped loading. */
+const titled = (title: string) => (page: Page) =>
+  page.getByText(title, { exact: true }).and(page.locator(':visible')).last();
+const settle = (page: Page) => page.waitForLoadState('networkidle');
 
 export const appPages: AppPage[] = [
   {
@@ -106,6 +115,92 @@ export const appPages: AppPage[] = [
     },
     ready: (page) => page.getByRole('button', { name: 'Modifier le mot de passe' }),
   },
+  {
+    name: 'détail d’un locataire',
+    account: 'gestionnaire',
+    reach: async (page) => {
+      await tab(page, 'Locataires').click();
+      await page.getByTestId('tenant-tile').first().click();
+    },
+    ready: (page) => page.getByTestId('tenant-detail'),
+    then: settle,
+  },
+  {
+    name: 'détail d’une opération',
+    account: 'admin',
+    reach: async (page) => {
+      await tab(page, 'Opérations').click();
+      await page.getByTestId('operation-tile').first().click();
+    },
+    ready: (page) => page.getByTestId('operation-detail'),
+    then: settle,
+  },
+  {
+    name: 'nouvelle opération',
+    account: 'gestionnaire',
+    reach: async (page) => {
+      await tab(page, 'Opérations').click();
+      await page.getByRole('button', { name: 'Dépense', exact: true }).click();
+    },
+    ready: (page) => page.getByTestId('operation-form'),
+    then: settle,
+  },
+  {
+    name: 'nouvelle écriture',
+    account: 'gestionnaire',
+    reach: (page) => button(page, 'Dépense').click(),
+    ready: (page) => page.getByTestId('entry-form'),
+    then: settle,
+  },
+  {
+    name: 'détail d’une réclamation',
+    account: 'gestionnaire',
+    reach: async (page) => {
+      await fromMenu('Réclamations')(page);
+      await page.getByTestId('complaint-tile').first().click();
+    },
+    ready: (page) => page.getByTestId('complaint-detail'),
+    then: settle,
+  },
+  {
+    name: 'détail d’un ordre de travail',
+    account: 'technicien',
+    reach: async (page) => {
+      await fromMenu('Ordres de travail')(page);
+      await page.getByTestId('work-order-tile').first().click();
+    },
+    ready: (page) => page.getByTestId('work-order-detail'),
+    then: settle,
+  },
+  {
+    name: 'détail d’une mise en état',
+    account: 'gestionnaire',
+    reach: async (page) => {
+      await fromMenu('Mises en état')(page);
+      await page.getByTestId('restoration-card').first().click();
+    },
+    ready: (page) => page.getByTestId('restoration-detail'),
+    then: settle,
+  },
+  ...(
+    [
+      ['biens et logements', 'Biens et logements', 'Biens et logements'],
+      ['états des lieux', 'États des lieux', 'États des lieux'],
+      ['paiements en ligne', 'Paiements en ligne', 'Paiements en ligne'],
+      ['réclamations', 'Réclamations', 'Réclamations'],
+      ['ordres de travail', 'Ordres de travail', 'Interventions'],
+      ['mises en état', 'Mises en état', 'Mises en état'],
+      ['salaires', 'Salaires et validations', 'Salaires'],
+    ] as const
+  ).map(
+    ([name, entry, title]): AppPage => ({
+      name,
+      account: 'admin',
+      reach: fromMenu(entry),
+      ready: titled(title),
+      then: settle,
+    }),
+  ),
 ];
 
 /** Signs in with the page's account (if any) and opens the page in its loaded state. */

@@ -58,7 +58,6 @@ function PropertyCard({ property, onOpen }: { property: JsonMap; onOpen: (id: nu
       <TouchableRipple
         onPress={() => setOpen((value) => !value)}
         accessibilityRole="button"
-        accessibilityLabel={name}
         accessibilityState={{ expanded: open }}
       >
         <View style={styles.head}>

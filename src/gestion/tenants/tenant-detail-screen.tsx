@@ -97,7 +97,7 @@ function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions 
                   Encaisser
                 </Button>
               ) : (
-                <View style={styles.check} accessible accessibilityLabel="Soldé">
+                <View style={styles.check} accessible role="img" accessibilityLabel="Soldé">
                   <AppIcon name="check-circle" size={24} color={Palette.green} />
                 </View>
               )}

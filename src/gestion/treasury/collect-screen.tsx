@@ -16,7 +16,7 @@ import { withOpacity } from '@/core/theme/momo-colors';
 import { InfoRow } from '@/core/ui/display/info-row';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { EmptyState } from '@/core/ui/lists/empty-state';
@@ -141,7 +141,7 @@ function CollectForm({
           value={amount}
           onChangeText={(text) => setAmount(text.replace(/\D/g, ''))}
           keyboardType="number-pad"
-          left={<TextInput.Icon icon="cash-multiple" />}
+          left={<TextInput.Icon icon="cash-multiple" {...decorativeIcon} />}
           error={!!(errors.amount ?? failure?.fieldError('amount'))}
         />
         <FieldError text={errors.amount ?? failure?.fieldError('amount')} />

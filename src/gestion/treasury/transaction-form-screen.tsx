@@ -13,7 +13,7 @@ import { newRequestKey } from '@/core/network/request-key';
 import { Palette } from '@/core/theme/app-theme';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { ErrorView } from '@/core/ui/lists/error-view';
@@ -122,7 +122,7 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
           value={amount}
           onChangeText={(text) => setAmount(text.replace(/\D/g, ''))}
           keyboardType="number-pad"
-          left={<TextInput.Icon icon="cash-multiple" />}
+          left={<TextInput.Icon icon="cash-multiple" {...decorativeIcon} />}
           error={!!error('amount', 'amount')}
         />
         <FieldError text={error('amount', 'amount')} />

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, TextInput } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/app-theme';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
@@ -54,7 +54,7 @@ export function ComplaintsScreen() {
           onSubmitEditing={() => setSearch(typed.trim())}
           returnKeyType="search"
           dense
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
         />
       </View>
       <FilterBar options={COMPLAINT_FILTERS} selected={status} onChanged={setStatus} />

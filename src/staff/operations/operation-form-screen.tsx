@@ -14,7 +14,7 @@ import { SectionTitle } from '@/core/ui/display/section-title';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { ErrorView } from '@/core/ui/lists/error-view';
@@ -310,7 +310,7 @@ function OperationForm({
             value={draft.amountText}
             keyboardType="number-pad"
             onChangeText={(text) => setDraft({ amountText: digitsOnly(text) })}
-            left={<TextInput.Icon icon="cash" />}
+            left={<TextInput.Icon icon="cash" {...decorativeIcon} />}
             error={!!errors.amount}
           />
         </Field>

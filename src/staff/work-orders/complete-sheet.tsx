@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { type ScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { SheetView } from '@/core/ui/sheets/sheet-parts';
 import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
@@ -86,7 +86,7 @@ function CompleteSheet({
           keyboardType="number-pad"
           inputMode="numeric"
           maxLength={12}
-          left={<TextInput.Icon icon="cash" />}
+          left={<TextInput.Icon icon="cash" {...decorativeIcon} />}
           style={styles.field}
           render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
         />

@@ -14,7 +14,7 @@ import { FieldError } from '@/core/profile/account-form';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { ErrorView } from '@/core/ui/lists/error-view';
@@ -217,7 +217,7 @@ function WorkOrderForm({
           change({ contractor });
           if (contractorError) setContractorError(null);
         }}
-        left={<TextInput.Icon icon="tools" />}
+        left={<TextInput.Icon icon="tools" {...decorativeIcon} />}
         error={!!contractorShown}
         maxLength={200}
       />

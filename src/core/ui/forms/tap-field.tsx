@@ -4,6 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type IconName } from '@/core/app/brand';
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
+import { TextSeparator } from '@/core/ui/display/text-separator';
 
 export interface TapFieldProps {
   label: string;
@@ -73,6 +74,7 @@ export function TapField({
               {hasValue ? (
                 <>
                   <Text style={[styles.floating, error ? styles.errorText : null]}>{label}</Text>
+                  <TextSeparator />
                   <Text numberOfLines={1} ellipsizeMode="tail" style={styles.content}>
                     {content}
                   </Text>

@@ -7,6 +7,7 @@ import { useMomoColors } from '@/core/theme/momo-colors';
 import { MomoBadge, momoBadgeText } from './momo-badge';
 import { TextMeasurer, useTextWidths } from '@/core/ui/display/momo-fit-text';
 import { type MomoShortcut } from './momo-records';
+import { TextSeparator } from '@/core/ui/display/text-separator';
 
 export const TILE_LABEL_SIZE = 13.5;
 export const TILE_LABEL_MIN_SIZE = 9;
@@ -77,10 +78,9 @@ export function MomoTile({ shortcut, width }: { shortcut: MomoShortcut; width?: 
         <AppIcon name={shortcut.icon} size={34} color={colors.dark} />
       </View>
       <TileLabel label={shortcut.label} color={colors.dark} />
-      {/* After the label, so that the tile's text reads "Départs 5" as its name says (a zero
-          width space keeps the two words apart for browsers' checks); the badge still sits on
-          the square's corner, the square spanning the tile's top. */}
-      {badge ? <Text style={styles.separator}>{'\u200B'}</Text> : null}
+      {/* After the label, so that the tile's text reads "Départs 5" as its name says; the badge
+          still sits on the square's corner, the square spanning the tile's top. */}
+      {badge ? <TextSeparator /> : null}
       <MomoBadge count={shortcut.badge} style={styles.badge} />
     </Pressable>
   );
@@ -98,7 +98,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 10px rgba(20, 35, 26, 0.07)',
   },
   badge: { position: 'absolute', top: 8, right: 8 },
-  separator: { position: 'absolute', left: 0, top: 0 },
   labelBox: { marginTop: 8, alignSelf: 'stretch' },
   label: { fontWeight: '500', textAlign: 'center' },
 });
