@@ -1,0 +1,102 @@
+import { act, screen } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+
+import { ApiException, OFFLINE_MESSAGE } from '@/core/network/api-exception';
+import { renderWithProviders } from '@/test-support/test-utils';
+
+import { FAILURE_TITLE, OFFLINE_TITLE } from './error-view';
+import { QueryBody, useQueryRefresh } from './query-body';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+type Source = { isError: boolean; error: unknown; data: string[] | undefined };
+
+function Screen({
+  query,
+  refetch,
+  onRetry,
+}: {
+  query: Source;
+  refetch: () => Promise<unknown>;
+  onRetry: () => void;
+}) {
+  const refresh = useQueryRefresh(refetch);
+  return (
+    <QueryBody query={query} refresh={refresh} onRetry={onRetry} loading={<Text>Squelette</Text>}>
+      {(names) => (
+        <ScrollView testID="content" refreshControl={refresh.refreshControl}>
+          {names.map((name) => (
+            <Text key={name}>{name}</Text>
+          ))}
+        </ScrollView>
+      )}
+    </QueryBody>
+  );
+}
+
+function renderBody(query: Source, refetch: () => Promise<unknown> = async () => undefined) {
+  const onRetry = jest.fn();
+  const view = renderWithProviders(<Screen query={query} refetch={refetch} onRetry={onRetry} />);
+  return { ...view, onRetry };
+}
+
+describe('QueryBody', () => {
+  it.each<[string, Source, string]>([
+    [
+      'the failure of the first answer',
+      { isError: true, error: new ApiException('Accès refusé.', 403), data: undefined },
+      FAILURE_TITLE,
+    ],
+    [
+      'a missing connection',
+      { isError: true, error: new ApiException(OFFLINE_MESSAGE), data: undefined },
+      OFFLINE_TITLE,
+    ],
+    [
+      'a failed reload over an earlier answer',
+      { isError: true, error: new ApiException('Accès refusé.', 403), data: ['Kofi'] },
+      FAILURE_TITLE,
+    ],
+  ])('shows %s with a retry that can also be pulled', async (_case, query, title) => {
+    const { user, onRetry } = renderBody(query);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Kofi')).toBeNull();
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl).toBeTruthy();
+    await user.press(screen.getByText('Réessayer'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the loading look until the first answer, then the content drawn from it', () => {
+    const { rerender } = renderBody({ isError: false, error: null, data: undefined });
+    expect(screen.getByText('Squelette')).toBeTruthy();
+    rerender(
+      <Screen
+        query={{ isError: false, error: null, data: ['Kofi', 'Ama'] }}
+        refetch={async () => undefined}
+        onRetry={() => {}}
+      />,
+    );
+    expect(screen.queryByText('Squelette')).toBeNull();
+    expect(screen.getByText('Kofi')).toBeTruthy();
+    expect(screen.getByText('Ama')).toBeTruthy();
+  });
+
+  it('keeps the pull spinner until the refetch has finished', async () => {
+    const pending = deferred();
+    const refetch = jest.fn(() => pending.promise);
+    renderBody({ isError: false, error: null, data: ['Kofi'] }, refetch);
+    const refreshControl = () => screen.getByTestId('content').props.refreshControl;
+    expect(refreshControl().props.refreshing).toBe(false);
+    act(() => refreshControl().props.onRefresh());
+    expect(refetch).toHaveBeenCalledTimes(1);
+    expect(refreshControl().props.refreshing).toBe(true);
+    await act(async () => pending.resolve());
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+});
