@@ -19,7 +19,7 @@ import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
-import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { useQueryRefresh } from '@/core/ui/lists/query-body';
 import { PagedListView } from '@/core/ui/lists/paged-list-view';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -183,16 +183,7 @@ function PayslipsTab({
   onRequestPayment: (payslip: Payslip) => void;
 }) {
   const queryClient = useQueryClient();
-  const [pulling, setPulling] = useState(false);
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await query.refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
-  const { refreshControl, topControl } = useListRefresh(pulling, () => void pull());
+  const { refreshControl, topControl } = useQueryRefresh(query.refetch);
   // The retry forgets the failed answer, so the skeleton shows while it loads again.
   const retry = () => void queryClient.resetQueries({ queryKey: monthKey, exact: true });
 
