@@ -20,7 +20,7 @@ import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
-import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { useQueryRefresh } from '@/core/ui/lists/query-body';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -114,20 +114,11 @@ function Overview() {
   const queryClient = useQueryClient();
   const brand = useBrand();
   const query = useQuery(treasuryProvider(repo));
-  const [refreshing, setRefreshing] = useState(false);
   const discard = useCallback(
     () => queryClient.invalidateQueries({ queryKey: treasuryKey(), exact: true }),
     [queryClient],
   );
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await query.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const refresh = useListRefresh(refreshing, () => void onRefresh());
+  const refresh = useQueryRefresh(query.refetch);
 
   if (query.isPending) return <SkeletonList count={6} height={84} style={styles.skeleton} />;
   if (query.isError) {
