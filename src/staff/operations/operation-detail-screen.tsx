@@ -23,7 +23,7 @@ import { StatusPill } from '@/core/ui/display/status-pill';
 import { askReason, confirmAction, runAction } from '@/core/ui/feedback/action-helpers';
 import { type ScreenContext, useScreenContext } from '@/core/ui/feedback/screen-context';
 import { ErrorView } from '@/core/ui/lists/error-view';
-import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
@@ -177,7 +177,6 @@ export function StaffOperationDetailScreen({
   const ctx = useScreenContext();
   const query = useQuery(staffOperationProvider(repo, id));
   const [busy, setBusy] = useState(false);
-  const [pulling, setPulling] = useState(false);
   // Taps that land before the busy flag is drawn must not send a second request.
   const running = useRef(false);
   const backFromDisburse = useRef(false);
@@ -196,15 +195,7 @@ export function StaffOperationDetailScreen({
     }, [reload]),
   );
 
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await query.refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
-  const { refreshControl, topControl } = useListRefresh(pulling, () => void pull());
+  const { refreshControl, topControl } = useQueryRefresh(query.refetch);
 
   const run = async (action: () => Promise<string>) => {
     if (running.current) return;
