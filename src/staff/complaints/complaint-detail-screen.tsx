@@ -16,7 +16,7 @@ import { StatusPill } from '@/core/ui/display/status-pill';
 import { callPhone, runAction } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { ErrorView } from '@/core/ui/lists/error-view';
-import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -41,22 +41,13 @@ export function ComplaintDetailScreen({ id }: { id: number }) {
   const query = useQuery(complaintProvider(repo, id));
   const [menuOpen, setMenuOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [pulling, setPulling] = useState(false);
   const complaint = query.data;
 
   const reload = () => queryClient.invalidateQueries({ queryKey: complaintKey(id), exact: true });
   // Back from the work-order form or a work order's detail, whatever happened there.
   useOnReturn(() => void reload());
 
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await query.refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
-  const refresh = useListRefresh(pulling, () => void pull());
+  const refresh = useQueryRefresh(query.refetch);
 
   const changeStatus = async (status: string) => {
     setMenuOpen(false);
