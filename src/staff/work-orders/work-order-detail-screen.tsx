@@ -16,7 +16,7 @@ import { SectionTitle } from '@/core/ui/display/section-title';
 import { callPhone, confirmAction, runAction } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { ErrorView } from '@/core/ui/lists/error-view';
-import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -88,22 +88,13 @@ export function WorkOrderDetailScreen({ id }: { id: number }) {
   const query = useQuery(workOrderProvider(repo, id));
   const [menuOpen, setMenuOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [pulling, setPulling] = useState(false);
   // A tap that lands before the disabled buttons are drawn must not start a second change.
   const running = useRef(false);
   const order = query.data;
 
   const reload = () => queryClient.invalidateQueries({ queryKey: workOrderKey(id), exact: true });
   useOnReturn(() => void reload());
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await query.refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
-  const refresh = useListRefresh(pulling, () => void pull());
+  const refresh = useQueryRefresh(query.refetch);
   const back = () => (router.canGoBack() ? router.back() : router.replace('/work-orders' as Href));
 
   const act = async (action: () => Promise<string>, after: () => void | Promise<unknown>) => {
