@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import {
   Keyboard,
@@ -20,9 +20,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/ui/icons/app-icon';
-import { errorMessage } from '@/core/network/api-exception';
 import { ButtonLabels, Palette, useBrand } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 
 import { authControllerProvider, authStateProvider } from './auth-controller';
 import { _LogoTile } from './logo-tile';
@@ -39,44 +39,25 @@ export function LoginScreen() {
   const controller = useAtomValue(authControllerProvider);
   const session = useAtomValue(authStateProvider);
   const [obscure, setObscure] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sending = useRef(false);
-  const shown = useRef(true);
+  const form = useFormSave();
   const passwordField = useRef<NativeTextInput>(null);
   const { control, handleSubmit } = useForm<Credentials>({
     defaultValues: { login: '', password: '' },
   });
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const send = async ({ login, password }: Credentials) => {
-    // A second tap lands before the disabled button is drawn: only the first one sends.
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+  // The access guard moves on once signed in: there is no message and nothing to close.
+  const send = ({ login, password }: Credentials) =>
+    form.save(async () => {
       await controller.login(login, password);
-    } catch (failure) {
-      if (shown.current) setError(errorMessage(failure));
-    } finally {
-      sending.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+      return null;
+    });
 
   const submit = () => {
     Keyboard.dismiss();
     void handleSubmit(send)();
   };
 
-  const message = error ?? session.message;
+  const message = form.message ?? session.message;
   const g = brand.heroGradient;
 
   return (
@@ -196,14 +177,14 @@ export function LoginScreen() {
                 mode="contained"
                 labelStyle={ButtonLabels.filled}
                 onPress={submit}
-                disabled={busy}
+                disabled={form.busy}
                 // A disabled button turns pale grey, where the white spinner would not show.
-                style={[styles.submit, busy && { backgroundColor: brand.primary }]}
+                style={[styles.submit, form.busy && { backgroundColor: brand.primary }]}
                 contentStyle={styles.submitContent}
                 accessibilityLabel="Se connecter"
                 testID="login-submit"
               >
-                {busy ? <ActivityIndicator color="#FFFFFF" size={22} /> : 'Se connecter'}
+                {form.busy ? <ActivityIndicator color="#FFFFFF" size={22} /> : 'Se connecter'}
               </Button>
 
               <Text style={styles.forgotten}>
