@@ -72,7 +72,39 @@ export const appPages: AppPage[] = [
     name: 'locataires',
     account: 'admin',
     reach: (page) => tab(page, 'Locataires').click(),
-    ready: (page) => tab(page, 'Locataires'),
+    ready: (page) => page.getByTestId('tenant-tile').first(),
+  },
+  {
+    name: 'détail d’un locataire',
+    account: 'gestionnaire',
+    reach: async (page) => {
+      await tab(page, 'Locataires').click();
+      await page.getByText('En retard', { exact: true }).click();
+      await page.getByTestId('tenant-tile').first().click();
+    },
+    ready: (page) => page.getByText('Échéances', { exact: true }),
+  },
+  {
+    name: 'biens et logements, un bien déplié',
+    account: 'gestionnaire',
+    reach: async (page) => {
+      await openProfile(page);
+      await profile(page).getByText('Biens et logements').click();
+    },
+    ready: (page) => page.getByTestId('property-card').first(),
+    then: async (page) => {
+      await page.getByTestId('property-card').first().getByRole('button').first().click();
+      await expect(page.getByTestId('unit-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'départs',
+    account: 'gestionnaire',
+    reach: async (page) => {
+      await openProfile(page);
+      await profile(page).getByText('Départs de locataires').click();
+    },
+    ready: (page) => page.getByTestId('departure-card').first(),
   },
   {
     name: 'trésorerie',

@@ -27,7 +27,7 @@ import { departuresKey, departuresProvider, departuresRootKey } from './departur
 
 function _DepartureCard({ departure, onTap }: { departure: Departure; onTap: () => void }) {
   return (
-    <AppCard margin={14} onTap={onTap} accessibilityLabel={departure.tenantName} testID="departure-card">
+    <AppCard margin={14} onTap={onTap} testID="departure-card">
       <View style={styles.row}>
         <IconBadge icon="exit-run" color={departure.color} size={44} />
         <View style={styles.texts}>

@@ -93,6 +93,7 @@ export function MoveOutSheet({ departure, onSubmit, onGone }: MoveOutSheetProps)
           multiline
           maxLength={2000}
           style={styles.notes}
+          accessibilityLabel="Notes"
           testID="move-out-notes"
           render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
         />

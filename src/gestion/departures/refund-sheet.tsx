@@ -65,6 +65,7 @@ export function RefundSheet({ departure, onSubmit, onGone }: RefundSheetProps) {
           keyboardType="number-pad"
           inputMode="numeric"
           error={error !== null}
+          accessibilityLabel="Montant à rembourser (FCFA)"
           testID="refund-amount"
           render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
         />

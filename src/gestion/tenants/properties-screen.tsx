@@ -41,7 +41,6 @@ function UnitRow({ unit, onOpen }: { unit: JsonMap; onOpen: (id: number) => void
     <TouchableRipple
       onPress={() => onOpen(tenantId)}
       accessibilityRole="button"
-      accessibilityLabel={`${TenantTexts.unitTitle(unit)}, ${TenantTexts.unitTenant(unit)}`}
       testID="unit-row"
     >
       {content}

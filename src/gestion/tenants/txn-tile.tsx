@@ -15,7 +15,6 @@ export function TxnTile({ txn, onOpenReceipt }: { txn: Txn; onOpenReceipt: (txn:
     <AppCard
       margin={14}
       onTap={txn.hasReceipt ? () => onOpenReceipt(txn) : undefined}
-      accessibilityLabel={txn.hasReceipt ? `Quittance : ${txn.title}` : undefined}
       testID="txn-tile"
     >
       <View style={styles.row}>
