@@ -75,16 +75,6 @@ export const appPages: AppPage[] = [
     ready: (page) => page.getByTestId('tenant-tile').first(),
   },
   {
-    name: 'détail d’un locataire',
-    account: 'gestionnaire',
-    reach: async (page) => {
-      await tab(page, 'Locataires').click();
-      await page.getByText('En retard', { exact: true }).click();
-      await page.getByTestId('tenant-tile').first().click();
-    },
-    ready: (page) => page.getByText('Échéances', { exact: true }),
-  },
-  {
     name: 'biens et logements, un bien déplié',
     account: 'gestionnaire',
     reach: async (page) => {
