@@ -1,16 +1,15 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api-exception';
 import { type PickedFile } from '@/core/network/picked-file';
 import { FieldError } from '@/core/profile/account-form';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
-import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
@@ -71,10 +70,8 @@ function ComplaintForm({ options }: { options: ComplaintOptions }) {
   const repo = useAtomValue(staffRepositoryProvider);
   const router = useRouter();
   const [photos, setPhotos] = useState<PickedFile[]>([]);
-  const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<ApiException | null>(null);
-  // A second tap that lands before the button is redrawn disabled must not send again.
-  const busy = useRef(false);
+  const form = useFormSave(ctx);
+  const { failure } = form;
   const { control, handleSubmit, setValue } = useForm<ComplaintDraft>({
     defaultValues: {
       unit: null,
@@ -87,26 +84,11 @@ function ComplaintForm({ options }: { options: ComplaintOptions }) {
     },
   });
 
-  const save = async (draft: ComplaintDraft) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    setFailure(null);
-    try {
-      const { message, id } = await repo.createComplaint(complaintBody(draft), photos);
-      if (ctx.mounted) {
-        showSnack(ctx, message);
-        // The new complaint opens in place of the form; the list behind it reloads on return.
-        router.replace(`/complaints/${id}` as Href);
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (ctx.mounted) setFailure(error);
-    } finally {
-      busy.current = false;
-      if (ctx.mounted) setSending(false);
-    }
-  };
+  const save = (draft: ComplaintDraft) =>
+    form.save(() => repo.createComplaint(complaintBody(draft), photos), {
+      // The new complaint opens in place of the form; the list behind it reloads on return.
+      onDone: ({ id }) => router.replace(`/complaints/${id}` as Href),
+    });
 
   const [urgency, unit, category] = useWatch({ control, name: ['urgency', 'unit', 'category'] });
   const textField = (name: 'title' | 'description', label: string) => (
@@ -192,12 +174,12 @@ function ComplaintForm({ options }: { options: ComplaintOptions }) {
         mode="contained"
         icon="send"
         onPress={() => void handleSubmit(save)()}
-        disabled={sending}
+        disabled={form.busy}
         style={styles.button}
         contentStyle={styles.buttonContent}
         labelStyle={ButtonLabels.filled}
       >
-        {sending ? 'Envoi…' : 'Enregistrer et alerter'}
+        {form.busy ? 'Envoi…' : 'Enregistrer et alerter'}
       </Button>
       <Text style={styles.note}>
         Les techniciens de la catégorie sont prévenus par SMS et e-mail.
