@@ -9,10 +9,9 @@ import { startOfDay } from 'date-fns/startOfDay';
 
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { type PersonRef } from '@/core/models/json';
-import { ApiException } from '@/core/network/api-exception';
 import { FieldError } from '@/core/profile/account-form';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
-import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
@@ -124,9 +123,8 @@ function WorkOrderForm({
   const [technicians, setTechnicians] = useState<PersonRef[]>(start.technicians);
   const [draft, setDraft] = useState<WorkOrderDraft>(start.draft);
   const [contractorError, setContractorError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<ApiException | null>(null);
-  const busy = useRef(false);
+  const form = useFormSave(ctx);
+  const { failure } = form;
   // Only the technicians of the complaint chosen last may replace the list.
   const asked = useRef(0);
   const [today] = useState(() => startOfDay(new Date()));
@@ -154,23 +152,10 @@ function WorkOrderForm({
   const save = async () => {
     const invalid = contractorRule(draft.contractor);
     setContractorError(invalid);
-    if (invalid || busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    setFailure(null);
-    try {
-      const { message } = await repo.saveWorkOrder(workOrderBody(complaint, draft), id);
-      if (ctx.mounted) {
-        showSnack(ctx, message);
-        onSaved();
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (ctx.mounted) setFailure(error);
-    } finally {
-      busy.current = false;
-      if (ctx.mounted) setSaving(false);
-    }
+    if (invalid) return;
+    await form.save(() => repo.saveWorkOrder(workOrderBody(complaint, draft), id), {
+      onDone: () => onSaved(),
+    });
   };
 
   const stepSelected = (WORK_ORDER_STEPS as readonly string[]).includes(draft.status)
@@ -285,12 +270,12 @@ function WorkOrderForm({
       <Button
         mode="contained"
         onPress={() => void save()}
-        disabled={saving}
+        disabled={form.busy}
         style={styles.button}
         contentStyle={styles.buttonContent}
         labelStyle={ButtonLabels.filled}
       >
-        {saving ? 'Enregistrement…' : 'Enregistrer'}
+        {form.busy ? 'Enregistrement…' : 'Enregistrer'}
       </Button>
     </ScrollView>
   );
