@@ -214,16 +214,67 @@ export const appPages: AppPage[] = [
       ['mises en état', 'Mises en état', 'Mises en état'],
       ['salaires', 'Salaires et validations', 'Salaires'],
     ] as const
-  ).map(
-    ([name, entry, title]): AppPage => ({
-      name,
-      account: 'admin',
-      reach: fromMenu(entry),
-      ready: titled(title),
-      then: settle,
-    }),
-  ),
+  ).map(([name, entry, title]): AppPage => ({
+    name,
+    account: 'admin',
+    reach: fromMenu(entry),
+    ready: titled(title),
+    then: settle,
+  })),
+  ...restorationPages(),
 ];
+
+/**
+ * The restoration pages below their list, reached from the menu. (The inspection form waits
+ * for its date field: the field's name "Date : …" is not its visible text, which axe refuses.)
+ */
+function restorationPages(): AppPage[] {
+  const restoration = (chip: string) => async (page: Page) => {
+    await fromMenu('Mises en état')(page);
+    await page.getByText(chip, { exact: true }).first().click();
+    await page.getByTestId('restoration-card').first().click();
+  };
+  return [
+    {
+      name: 'nouvelle mise en état',
+      account: 'gestionnaire',
+      reach: async (page) => {
+        await fromMenu('Mises en état')(page);
+        await page.getByRole('button', { name: 'Nouvelle demande' }).click();
+      },
+      ready: (page) => page.getByRole('textbox', { name: 'Rubrique' }),
+    },
+    {
+      name: 'mise en état en brouillon, sa désignation',
+      account: 'gestionnaire',
+      reach: restoration('Brouillons'),
+      ready: (page) => page.getByRole('button', { name: 'Soumettre au propriétaire' }),
+      then: async (page) => {
+        await page.getByTestId('restoration-item').first().getByRole('button').first().click();
+        await expect(page.getByText('Modifier la désignation')).toBeVisible();
+      },
+    },
+    {
+      name: 'mise en état en travaux, le suivi d’une désignation',
+      account: 'technicien',
+      reach: restoration('En travaux'),
+      ready: (page) => page.getByRole('progressbar', { name: 'Avancement des travaux' }),
+      then: async (page) => {
+        await page.getByTestId('restoration-item').first().click();
+        await expect(page.getByText('Enregistrer le suivi')).toBeVisible();
+      },
+    },
+    {
+      name: 'contrôle final',
+      account: 'gestionnaire',
+      reach: async (page) => {
+        await restoration('À contrôler')(page);
+        await page.getByRole('button', { name: 'Contrôle final' }).click();
+      },
+      ready: (page) => page.getByText('Point par point'),
+    },
+  ];
+}
 
 /** Signs in with the page's account (if any) and opens the page in its loaded state. */
 export async function openAppPage(page: Page, target: AppPage): Promise<void> {
