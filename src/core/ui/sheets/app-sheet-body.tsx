@@ -56,7 +56,7 @@ export function AppSheetBody({ sheetRef, children, ...props }: AppSheetProps) {
         {...handleProps}
         indicatorStyle={styles.handle}
         accessible={false}
-        accessibilityRole={null}
+        accessibilityRole="none"
         accessibilityLabel={null}
         accessibilityHint={null}
       />
@@ -70,7 +70,7 @@ export function AppSheetBody({ sheetRef, children, ...props }: AppSheetProps) {
       backgroundComponent={background}
       handleComponent={handle}
       accessible={false}
-      accessibilityRole={null}
+      accessibilityRole="none"
       accessibilityLabel={null}
       // A sheet opened from another (a picker in a form sheet) lies over it: the default
       // "switch" hides the first, and its dismissal then closes both.
