@@ -11,6 +11,7 @@ import type { AuthUser } from '../context.ts';
 
 export { HAS_RECEIPT_SQL } from './tenants.ts';
 import { letterhead, renderPdf, rows, sendPdf } from '../pdf.ts';
+import { entryPropertySql, propertyFilter, scopeOf } from '../scope.ts';
 import {
   HAS_RECEIPT_SQL,
   leaseInScope,
@@ -41,9 +42,11 @@ interface ReceiptRow {
 
 export function documentRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get<{ Params: { id: string } }>('/documents/receipts/:id', async (request, reply) => {
-    requireRole(request, TENANT_READERS);
+    const user = requireRole(request, TENANT_READERS);
     const id = Number(request.params.id);
     if (!Number.isSafeInteger(id)) throw notFound('Quittance introuvable.');
+    // The same entries as the treasury's: an owner gets the receipts of his properties only.
+    const scoped = propertyFilter(scopeOf(ctx, user), entryPropertySql('t'));
     const row = ctx.db
       .prepare(
         `SELECT t.id, t.reference, t.amount, t.date, t.description, t.category, t.handled_by, a.name AS account,
@@ -52,9 +55,9 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx): void {
                 FROM transactions t JOIN treasury_accounts a ON a.id = t.account_id JOIN tenants te ON te.id = t.tenant_id
                 LEFT JOIN rent_schedules s ON s.id = t.payment_schedule_id LEFT JOIN leases l ON l.id = t.lease_id
                 LEFT JOIN units u ON u.id = l.unit_id LEFT JOIN properties p ON p.id = u.property_id
-                WHERE t.id = ? AND ${HAS_RECEIPT_SQL}`,
+                WHERE t.id = ? AND ${HAS_RECEIPT_SQL} AND ${scoped.sql}`,
       )
-      .get(id) as ReceiptRow | undefined;
+      .get(id, ...scoped.params) as ReceiptRow | undefined;
     if (!row) throw notFound('Quittance introuvable.');
 
     const rent = row.payment_schedule_id !== null;
