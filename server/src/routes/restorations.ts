@@ -840,6 +840,8 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
   );
 
   api.post<{ Params: { id: string } }>('/restorations/:id/inspection', async (request, reply) => {
+    // A role that never inspects is refused before its form is read (the guard checks the stage).
+    requireRole(request, FLAG_RULES.inspect.roles);
     const body = bodyObject(request);
     const check = new Checker(body);
     const conforme = body.conforme;
