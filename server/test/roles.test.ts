@@ -117,6 +117,27 @@ async function demo(t: TestContext): Promise<Demo> {
       technician,
     ),
     salary_request: first('a salary request', 'SELECT id FROM salary_requests ORDER BY id'),
+    // Records a write may name without changing them: already decided, or past the action.
+    decided_operation: first(
+      "a decided operation at the owner's",
+      `SELECT o.id ${OPERATIONS_WITH_PLACE} WHERE pp.id IN ({owned}) AND o.status <> 'pending_validation'
+       ORDER BY o.id`,
+    ),
+    decided_departure: first(
+      "a decided departure at the owner's",
+      `SELECT d.id FROM departures d WHERE d.status <> 'pending'
+       AND (${LEASE_PROPERTY} WHERE l.id = d.lease_id) IN ({owned}) ORDER BY d.id`,
+    ),
+    decided_salary_request: first(
+      'a decided salary request',
+      "SELECT id FROM salary_requests WHERE status <> 'pending' ORDER BY id",
+    ),
+    completed_restoration: first(
+      "a closed restoration at the owner's",
+      `SELECT r.id FROM restorations r JOIN units u ON u.id = r.unit_id
+       WHERE u.property_id IN ({owned}) AND r.status IN ('completed', 'cancelled') ORDER BY r.id`,
+    ),
+    payslip: first('a payslip', 'SELECT id FROM payslips ORDER BY id'),
   };
   const attachment = (label: string, sql: string, id: number) => {
     ids[`${label}_file`] = first(`a file of ${label}`, sql, id);
@@ -357,4 +378,59 @@ test('an owner reads, on every path, only what belongs to his properties', async
       });
   }
   assert.deepEqual(outside, []);
+});
+
+const MANAGERS: readonly Who[] = ['superadmin', 'admin', 'gestionnaire'];
+const STAFF_ROLES: readonly Who[] = [...MANAGERS, 'responsable_travaux', 'technicien'];
+const WORKS_MANAGERS: readonly Who[] = [...MANAGERS, 'responsable_travaux'];
+
+/**
+ * The writes of every domain and the roles let through. The bodies are empty or name
+ * records that already moved on, so an allowed role meets a 422 or a 404 and nothing is
+ * booked; a refused role meets 403 before anything is read.
+ */
+function writePaths(ids: Record<string, number>): [string, string, readonly Who[]][] {
+  return [
+    ['POST', 'transactions', MANAGERS],
+    ['POST', `leases/${ids.lease_in}/entries`, MANAGERS],
+    ['POST', `operations/${ids.decided_operation}/disburse`, MANAGERS],
+    ['POST', 'operations', STAFF_ROLES],
+    ['POST', `operations/${ids.decided_operation}/approve`, ['superadmin', 'admin', 'proprietaire']],
+    ['POST', `operations/${ids.decided_operation}/reject`, ['superadmin', 'admin', 'proprietaire']],
+    ['POST', `departures/${ids.decided_departure}/accept`, MANAGERS],
+    ['POST', `departures/${ids.decided_departure}/reject`, MANAGERS],
+    ['POST', `departures/${ids.decided_departure}/move-out`, MANAGERS],
+    ['POST', `departures/${ids.decided_departure}/refund`, MANAGERS],
+    ['POST', 'complaints', STAFF_ROLES],
+    ['PATCH', `complaints/${ids.complaint_in}/status`, STAFF_ROLES],
+    ['POST', 'work-orders', STAFF_ROLES],
+    ['PUT', `work-orders/${ids.work_order_in}`, STAFF_ROLES],
+    ['PATCH', `work-orders/${ids.work_order_in}/status`, STAFF_ROLES],
+    ['DELETE', 'work-orders/999999', WORKS_MANAGERS],
+    ['POST', 'inspections', WORKS_MANAGERS],
+    ['POST', 'restorations', WORKS_MANAGERS],
+    ['POST', `restorations/${ids.completed_restoration}/submit`, WORKS_MANAGERS],
+    ['POST', `restorations/${ids.completed_restoration}/start`, WORKS_MANAGERS],
+    ['POST', `restorations/${ids.completed_restoration}/cancel`, WORKS_MANAGERS],
+    ['POST', `restorations/${ids.completed_restoration}/inspection`, WORKS_MANAGERS],
+    ['POST', `restorations/${ids.completed_restoration}/approve`, ['proprietaire']],
+    ['POST', 'salaries', MANAGERS],
+    ['POST', `salaries/${ids.payslip}/request-payment`, MANAGERS],
+    ['POST', `salary-requests/${ids.decided_salary_request}/approve`, ['superadmin', 'admin']],
+    ['POST', `salary-requests/${ids.decided_salary_request}/reject`, ['superadmin', 'admin']],
+  ];
+}
+
+test('each write refuses with 403 the roles it is not for, and lets the others through', async (t) => {
+  const { server, tokens, ids } = await demo(t);
+  const failures: string[] = [];
+  for (const [method, path, allowed] of writePaths(ids)) {
+    for (const who of EVERYONE) {
+      const res = await server.api(method as 'POST', path, { token: tokens[who], payload: {} });
+      const refused = res.statusCode === 403;
+      if (refused === allowed.includes(who) || res.statusCode < 400)
+        failures.push(`${who} ${method} ${path}: ${res.statusCode} ${res.body.slice(0, 120)}`);
+    }
+  }
+  assert.deepEqual(failures, []);
 });
