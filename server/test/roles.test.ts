@@ -50,14 +50,17 @@ async function demo(t: TestContext): Promise<Demo> {
   // The first id matching `sql`, the owner's properties spliced in as `{owned}`.
   const first = (label: string, sql: string, ...params: unknown[]) => {
     const row = db.prepare(sql.replaceAll('{owned}', owned)).get(...params) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     assert.ok(row, `the demo data holds ${label}`);
     return row.id;
   };
   const inOut = (label: string, sql: string, ...params: unknown[]) => ({
     [`${label}_in`]: first(`${label} of the owner`, sql.replace('{side}', 'IN'), ...params),
-    [`${label}_out`]: first(`${label} of another owner`, sql.replace('{side}', 'NOT IN'), ...params),
+    [`${label}_out`]: first(
+      `${label} of another owner`,
+      sql.replace('{side}', 'NOT IN'),
+      ...params,
+    ),
   });
   const LEASE_PROPERTY = 'SELECT u.property_id FROM leases l JOIN units u ON u.id = l.unit_id';
   const ids: Record<string, number> = {
@@ -139,56 +142,46 @@ async function demo(t: TestContext): Promise<Demo> {
     ),
     payslip: first('a payslip', 'SELECT id FROM payslips ORDER BY id'),
   };
-  const attachment = (label: string, sql: string, id: number) => {
-    ids[`${label}_file`] = first(`a file of ${label}`, sql, id);
+  // A parent (its id under `label`) and one of its files (under `label_file`).
+  const withFile = (label: string, parentSql: string, fileSql: string) => {
+    const parent = first(`${label}`, parentSql);
+    ids[label] = parent;
+    ids[`${label}_file`] = first(`a file of ${label}`, fileSql, parent);
   };
   // Attachments of records on both sides, each read through its own parent.
   for (const side of ['in', 'out']) {
-    const parentOf = (sql: string) => first(`a parent with a file (${side})`, sql);
-    ids[`op_with_file_${side}`] = parentOf(
+    withFile(
+      `op_with_file_${side}`,
       `SELECT o.id ${OPERATIONS_WITH_PLACE} JOIN operation_attachments a ON a.operation_id = o.id
        WHERE pp.id ${side === 'in' ? 'IN' : 'NOT IN'} ({owned}) AND o.requester_id NOT IN (${works})
        ORDER BY o.id`,
-    );
-    attachment(
-      `op_with_file_${side}`,
       'SELECT file_id AS id FROM operation_attachments WHERE operation_id = ?',
-      ids[`op_with_file_${side}`],
     );
-    ids[`tx_with_file_${side}`] = parentOf(
+    withFile(
+      `tx_with_file_${side}`,
       `SELECT t.id FROM transactions t JOIN transaction_attachments a ON a.transaction_id = t.id
        WHERE (${LEASE_PROPERTY} WHERE l.id = t.lease_id) ${side === 'in' ? 'IN' : 'NOT IN'} ({owned}) ORDER BY t.id`,
-    );
-    attachment(
-      `tx_with_file_${side}`,
       'SELECT file_id AS id FROM transaction_attachments WHERE transaction_id = ?',
-      ids[`tx_with_file_${side}`],
     );
-    ids[`complaint_with_photo_${side}`] = parentOf(
+    withFile(
+      `complaint_with_photo_${side}`,
       `SELECT c.id FROM complaints c JOIN units u ON u.id = c.unit_id
        JOIN complaint_photos ph ON ph.complaint_id = c.id
        WHERE u.property_id ${side === 'in' ? 'IN' : 'NOT IN'} ({owned}) ORDER BY c.id`,
-    );
-    attachment(
-      `complaint_with_photo_${side}`,
       'SELECT file_id AS id FROM complaint_photos WHERE complaint_id = ?',
-      ids[`complaint_with_photo_${side}`],
     );
-    ids[`lease_with_file_${side}`] = parentOf(
+    withFile(
+      `lease_with_file_${side}`,
       `SELECT l.id FROM leases l JOIN units u ON u.id = l.unit_id JOIN lease_documents d ON d.lease_id = l.id
        WHERE u.property_id ${side === 'in' ? 'IN' : 'NOT IN'} ({owned}) ORDER BY l.id`,
-    );
-    attachment(
-      `lease_with_file_${side}`,
       'SELECT file_id AS id FROM lease_documents WHERE lease_id = ?',
-      ids[`lease_with_file_${side}`],
     );
   }
 
   const unitProperty = new Map(
-    (db.prepare('SELECT id, property_id FROM units').all() as { id: number; property_id: number }[]).map(
-      (r) => [r.id, r.property_id],
-    ),
+    (
+      db.prepare('SELECT id, property_id FROM units').all() as { id: number; property_id: number }[]
+    ).map((r) => [r.id, r.property_id]),
   );
   const tenantProperties = new Map<number, Set<number>>();
   for (const r of db
@@ -235,7 +228,10 @@ function readPaths(ids: Record<string, number>): [string, Codes][] {
     [`transactions/${ids.tx_with_file_in}/attachments/${ids.tx_with_file_in_file}`, LETTING],
     [`transactions/${ids.tx_with_file_out}/attachments/${ids.tx_with_file_out_file}`, LETTING_OUT],
     [`documents/leases/${ids.lease_with_file_in}/files/${ids.lease_with_file_in_file}`, LETTING],
-    [`documents/leases/${ids.lease_with_file_out}/files/${ids.lease_with_file_out_file}`, LETTING_OUT],
+    [
+      `documents/leases/${ids.lease_with_file_out}/files/${ids.lease_with_file_out_file}`,
+      LETTING_OUT,
+    ],
     // Operations: the works roles read their own requests only.
     ['operations', ALL],
     ['operations/options', STAFF],
@@ -395,7 +391,11 @@ function writePaths(ids: Record<string, number>): [string, string, readonly Who[
     ['POST', `leases/${ids.lease_in}/entries`, MANAGERS],
     ['POST', `operations/${ids.decided_operation}/disburse`, MANAGERS],
     ['POST', 'operations', STAFF_ROLES],
-    ['POST', `operations/${ids.decided_operation}/approve`, ['superadmin', 'admin', 'proprietaire']],
+    [
+      'POST',
+      `operations/${ids.decided_operation}/approve`,
+      ['superadmin', 'admin', 'proprietaire'],
+    ],
     ['POST', `operations/${ids.decided_operation}/reject`, ['superadmin', 'admin', 'proprietaire']],
     ['POST', `departures/${ids.decided_departure}/accept`, MANAGERS],
     ['POST', `departures/${ids.decided_departure}/reject`, MANAGERS],
