@@ -52,12 +52,6 @@ const { child, url } = await startServer(dataDir);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(`${url}/login`);
-  await page.getByRole('textbox', { name: 'E-mail ou téléphone' }).fill('gestionnaire@orvane.ci');
-  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(process.env.ORVANE_DEMO_PASSWORD || 'demo1234');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/\/home$/);
-
   // Every tenants page asked, when it was asked and answered, and how many were on their way at once.
   const pages = [];
   let inFlight = 0;
@@ -75,13 +69,28 @@ try {
   page.on('requestfinished', settle);
   page.on('requestfailed', settle);
 
+  // The first page's answer gives the totals, whenever the app asks for it (some builds draw the tab early).
+  let meta = null;
+  page.on('response', async (response) => {
+    if (meta || !new URL(response.url()).pathname.endsWith('/api/admin/tenants')) return;
+    try {
+      meta = (await response.json()).meta;
+    } catch {
+      // Not a JSON answer: the next one will do.
+    }
+  });
+  await page.goto(`${url}/login`);
+  await page.getByRole('textbox', { name: 'E-mail ou téléphone' }).fill('gestionnaire@orvane.ci');
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(process.env.ORVANE_DEMO_PASSWORD || 'demo1234');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.waitForURL(/\/home$/);
+
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  const first = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/admin/tenants'));
-  await page.getByTestId('momo-bottom-bar').getByRole('button', { name: 'Locataires', exact: true }).click();
-  const { meta } = await (await first).json();
+  await page.getByTestId('momo-bottom-bar').getByRole('tab', { name: 'Locataires', exact: true }).click();
   await page.getByTestId('tenant-tile').first().waitFor();
+  while (!meta) await page.waitForTimeout(100);
 
   // Frame intervals while scrolling, from requestAnimationFrame; long animation frames too where the browser reports them.
   await page.evaluate(() => {
