@@ -1,8 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 
+import { setAside } from './answer-cache.ts';
 import type { AuthUser, Ctx, Role } from './context.ts';
+import { prepared } from './db.ts';
 import { forbidden, unauthorized } from './http.ts';
 import { newToken, tokenDigest } from './passwords.ts';
+
+/** How far a token's recorded last use may lag behind its real one. */
+const LAST_USE_STEP_MS = 60_000;
 
 export const DISABLED_ACCOUNT = 'Ce compte est désactivé. Contactez l’administration SCI ORVANE.';
 
@@ -22,9 +27,9 @@ interface UserRow {
 }
 
 export function rolesOf(ctx: Ctx, userId: number): Role[] {
-  const rows = ctx.db
-    .prepare('SELECT role FROM user_roles WHERE user_id = ? ORDER BY rowid')
-    .all(userId) as {
+  const rows = prepared(ctx.db, 'SELECT role FROM user_roles WHERE user_id = ? ORDER BY rowid').all(
+    userId,
+  ) as {
     role: Role;
   }[];
   return rows.map((row) => row.role);
@@ -32,9 +37,10 @@ export function rolesOf(ctx: Ctx, userId: number): Role[] {
 
 /** The user as the client reads it (`StaffUser`). */
 export function userJson(ctx: Ctx, userId: number) {
-  const row = ctx.db
-    .prepare('SELECT id, name, display_name, email, phone FROM users WHERE id = ?')
-    .get(userId) as Omit<UserRow, 'is_active'>;
+  const row = prepared(
+    ctx.db,
+    'SELECT id, name, display_name, email, phone FROM users WHERE id = ?',
+  ).get(userId) as Omit<UserRow, 'is_active'>;
   return {
     id: row.id,
     name: row.name,
@@ -62,21 +68,34 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): AuthUser {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+([A-Za-z0-9]{16,256})\s*$/i.exec(header);
   if (!match) throw unauthorized();
-  const row = ctx.db
-    .prepare(
-      `SELECT t.id AS token_id, t.expires_at, t.revoked_at, u.id, u.name, u.display_name, u.email, u.phone, u.is_active
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-    )
-    .get(tokenDigest(match[1] as string)) as
-    (UserRow & { token_id: number; expires_at: string; revoked_at: string | null }) | undefined;
+  const row = prepared(
+    ctx.db,
+    `SELECT t.id AS token_id, t.expires_at, t.revoked_at, t.last_used_at, u.id, u.name, u.display_name, u.email, u.phone, u.is_active
+     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+  ).get(tokenDigest(match[1] as string)) as
+    | (UserRow & {
+        token_id: number;
+        expires_at: string;
+        revoked_at: string | null;
+        last_used_at: string | null;
+      })
+    | undefined;
   const now = ctx.now();
   if (!row || row.revoked_at !== null || new Date(row.expires_at).getTime() <= now.getTime()) {
     throw unauthorized();
   }
   if (!row.is_active) throw forbidden(DISABLED_ACCOUNT);
-  ctx.db
-    .prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?')
-    .run(now.toISOString(), row.token_id);
+  // A token's last use is kept to the minute: writing it on every request would make each
+  // read of a busy phone a write of the database.
+  const lastUsed = row.last_used_at === null ? 0 : new Date(row.last_used_at).getTime();
+  if (now.getTime() - lastUsed >= LAST_USE_STEP_MS || now.getTime() < lastUsed) {
+    const touched = prepared(ctx.db, 'UPDATE tokens SET last_used_at = ? WHERE id = ?').run(
+      now.toISOString(),
+      row.token_id,
+    );
+    // No kept answer reads a token's last use: this write leaves them all valid.
+    setAside(ctx.db, touched.changes);
+  }
   return {
     id: row.id,
     name: row.name,

@@ -6,6 +6,27 @@ import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `sql`, compiled once per connection: for the few statements every request
+ * runs (the token, the roles), whose compiling costs more than running them. Only for `get`,
+ * `all` and `run`, which finish before they return; an `iterate` would hold it busy.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let known = statements.get(db);
+  if (!known) {
+    known = new Map();
+    statements.set(db, known);
+  }
+  let statement = known.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    known.set(sql, statement);
+  }
+  return statement;
+}
+
 export const DB_FILE = 'orvane.sqlite';
 
 /** Opens (creating when missing) the database of a data dir and brings its schema up to date. */

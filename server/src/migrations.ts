@@ -500,4 +500,13 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, route, key)
   );
   `,
+  /* 3: indexes for the derived figures. The views sum a schedule's, an entry's and an
+     account's transactions on every read: these let each sum read one index range (with the
+     type and the amount in it) instead of the table. */ `
+  CREATE INDEX transactions_schedule_paid ON transactions(payment_schedule_id, type, amount);
+  DROP INDEX transactions_schedule;
+  CREATE INDEX transactions_entry_paid ON transactions(lease_entry_id, type, amount);
+  CREATE INDEX transactions_account ON transactions(account_id, type, amount);
+  CREATE INDEX transactions_to_account ON transactions(to_account_id, type, amount);
+  `,
 ];

@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 
+import { cachedJson, JSON_TYPE } from '../answer-cache.ts';
 import { userOf } from '../auth.ts';
 import { monthLabel } from '../clock.ts';
 import type { Ctx } from '../context.ts';
@@ -22,20 +23,23 @@ export function dashboardRoutes(api: FastifyInstance, ctx: Ctx): void {
   // Every signed-in role lands on the dashboard; it only reads.
   api.get('/dashboard', async (request, reply) => {
     const scope = scopeOf(ctx, userOf(request));
-    const now = ctx.now();
-    const year = now.getFullYear();
-    const month = now.getMonth() + 1;
-    return reply.send({
-      data: {
-        month_label: monthLabel(year, month),
-        // Without money the treasury and rent figures are left out, not zeroed: the home
-        // screen then shows its fallbacks rather than a balance of 0 FCFA passed off as real.
-        finances: scope.money ? monthFinances(ctx, year, month, scope) : {},
-        portfolio: occupancy(ctx, scope),
-        pending: pendingCounts(ctx, scope),
-        alerts: summarizeAlerts(computeAlerts(ctx, scope)),
-      },
+    const json = cachedJson(ctx, scope, request.url, () => {
+      const now = ctx.now();
+      const year = now.getFullYear();
+      const month = now.getMonth() + 1;
+      return {
+        data: {
+          month_label: monthLabel(year, month),
+          // Without money the treasury and rent figures are left out, not zeroed: the home
+          // screen then shows its fallbacks rather than a balance of 0 FCFA passed off as real.
+          finances: scope.money ? monthFinances(ctx, year, month, scope) : {},
+          portfolio: occupancy(ctx, scope),
+          pending: pendingCounts(ctx, scope),
+          alerts: summarizeAlerts(computeAlerts(ctx, scope)),
+        },
+      };
     });
+    return reply.type(JSON_TYPE).send(json);
   });
 
   api.get('/alerts', async (request, reply) => {

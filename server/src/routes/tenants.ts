@@ -2,7 +2,9 @@
 // ("active", "late"), one tenant with his leases and payments, and the
 // properties with their units.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { cachedJson, JSON_TYPE } from '../answer-cache.ts';
 
 import { requireRole } from '../auth.ts';
 import type { Ctx, Role } from '../context.ts';
@@ -88,6 +90,12 @@ export function leaseStatusLabel(status: string | null): string | null {
 export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get('/tenants', async (request, reply) => {
     const user = requireRole(request, TENANT_READERS);
+    const json = cachedJson(ctx, scopeOf(ctx, user), request.url, () => tenantPage(request, user));
+    return reply.type(JSON_TYPE).send(json);
+  });
+
+  /** One page of the tenants list as the reader may see it. */
+  function tenantPage(request: FastifyRequest, user: AuthUser) {
     const scope = visibleProperties(ctx, user);
     const scoped = scope !== null;
     const today = ctx.today();
@@ -126,7 +134,7 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
       LEFT JOIN units u ON u.id = l.unit_id
       LEFT JOIN properties p ON p.id = u.property_id
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-    const page = paginate<TenantRow, unknown>(
+    return paginate<TenantRow, unknown>(
       ctx.db,
       {
         select: `t.id, t.name, t.phone, t.email, ${scopedBalanceSql('t.id', scoped)} AS balance_due,
@@ -163,8 +171,7 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
               },
       }),
     );
-    return reply.send(page);
-  });
+  }
 
   api.get<{ Params: { id: string } }>('/tenants/:id', async (request, reply) => {
     const user = requireRole(request, TENANT_READERS);
