@@ -5,6 +5,7 @@ import { type Store } from '@/core/app/container';
 import { OrvaneApp, runOrvaneApp } from '@/core/shell/orvane-app';
 import { AccessGuardStack } from '@/core/auth/access-guard-stack';
 import { installDashboardPrefetch } from '@/gestion/home/dashboard-prefetch';
+import { prefetchFeatureScreens } from '@/gestion/screens/feature-screen-loader';
 
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
@@ -12,6 +13,8 @@ export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
 
 export default function RootLayout() {
   const [store, setStore] = useState<Store | null>(null);
+  // In a browser, the screens past the dashboard arrive a little after the first page.
+  useEffect(() => prefetchFeatureScreens(), []);
   useEffect(() => {
     runOrvaneApp().then((container) => {
       // Before the session is first read, so that its restore starts the dashboard early.

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { textQuery } from '@/core/app/route-params';
-import { AlertsScreen } from '@/gestion/alerts/alerts-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const AlertsScreen = featureScreen('AlertsScreen');
 
 export default function AlertsRoute() {
   const { category } = useLocalSearchParams<{ category?: string }>();

@@ -2,10 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { useRouteAttachment } from '@/core/app/route-attachments';
 import { textQuery } from '@/core/app/route-params';
-import { CollectScreen } from '@/gestion/treasury/collect-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 import { type CollectRequest } from '@/gestion/tenants/collect-request';
 
 export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
+
+const CollectScreen = featureScreen('CollectScreen');
 
 export default function CollectRoute() {
   const { attachment } = useLocalSearchParams<{ attachment?: string }>();

@@ -1,4 +1,6 @@
-import { DeparturesScreen } from '@/gestion/departures/departures-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const DeparturesScreen = featureScreen('DeparturesScreen');
 
 export default function DeparturesRoute() {
   return <DeparturesScreen />;

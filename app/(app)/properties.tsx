@@ -1,4 +1,6 @@
-import { AllPropertiesScreen } from '@/gestion/tenants/properties-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const AllPropertiesScreen = featureScreen('AllPropertiesScreen');
 
 export default function PropertiesRoute() {
   return <AllPropertiesScreen />;

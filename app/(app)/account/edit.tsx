@@ -1,3 +1,3 @@
-import { EditProfileScreen } from '@/core/profile/edit-profile-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 
-export default EditProfileScreen;
+export default featureScreen('EditProfileScreen');

@@ -1,3 +1,3 @@
-import { ChangePasswordScreen } from '@/core/profile/change-password-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 
-export default ChangePasswordScreen;
+export default featureScreen('ChangePasswordScreen');

@@ -1,4 +1,6 @@
-import { ComplaintsScreen } from '@/staff/complaints/complaints-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const ComplaintsScreen = featureScreen('ComplaintsScreen');
 
 export default function ComplaintsRoute() {
   return <ComplaintsScreen />;

@@ -1,4 +1,6 @@
-import { ComplaintFormScreen } from '@/staff/complaints/complaint-form-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const ComplaintFormScreen = featureScreen('ComplaintFormScreen');
 
 export default function NewComplaintRoute() {
   return <ComplaintFormScreen />;

@@ -1,4 +1,6 @@
-import { InspectionsScreen } from '@/staff/inspections/inspections-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const InspectionsScreen = featureScreen('InspectionsScreen');
 
 export default function InspectionsRoute() {
   return <InspectionsScreen />;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { textQuery } from '@/core/app/route-params';
-import { InspectionFormScreen } from '@/staff/inspections/inspection-form-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const InspectionFormScreen = featureScreen('InspectionFormScreen');
 
 export default function NewInspectionRoute() {
   const { result } = useLocalSearchParams<{ result?: string }>();

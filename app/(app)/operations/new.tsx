@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { textQuery } from '@/core/app/route-params';
-import { OperationFormScreen } from '@/staff/operations/operation-form-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const OperationFormScreen = featureScreen('OperationFormScreen');
 
 export default function NewOperationRoute() {
   const { attachment } = useLocalSearchParams<{ attachment?: string }>();

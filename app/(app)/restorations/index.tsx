@@ -1,4 +1,6 @@
-import { RestorationsScreen } from '@/staff/restorations/restorations-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const RestorationsScreen = featureScreen('RestorationsScreen');
 
 export default function RestorationsRoute() {
   return <RestorationsScreen />;

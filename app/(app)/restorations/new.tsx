@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { textQuery } from '@/core/app/route-params';
-import { RestorationFormScreen } from '@/staff/restorations/restoration-form-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const RestorationFormScreen = featureScreen('RestorationFormScreen');
 
 export default function NewRestorationRoute() {
   const { result } = useLocalSearchParams<{ result?: string }>();

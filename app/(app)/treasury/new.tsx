@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { textQuery } from '@/core/app/route-params';
-import { TransactionFormScreen } from '@/gestion/treasury/transaction-form-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 
 export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
+
+const TransactionFormScreen = featureScreen('TransactionFormScreen');
 
 export default function NewEntryRoute() {
   const { attachment } = useLocalSearchParams<{ attachment?: string }>();

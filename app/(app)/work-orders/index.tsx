@@ -1,4 +1,6 @@
-import { WorkOrdersScreen } from '@/staff/work-orders/work-orders-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const WorkOrdersScreen = featureScreen('WorkOrdersScreen');
 
 export default function WorkOrdersRoute() {
   return <WorkOrdersScreen />;

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseIntQuery } from '@/core/app/route-params';
-import { WorkOrderFormScreen } from '@/staff/work-orders/work-order-form-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const WorkOrderFormScreen = featureScreen('WorkOrderFormScreen');
 
 export default function NewWorkOrderRoute() {
   const { complaint } = useLocalSearchParams<{ complaint?: string }>();

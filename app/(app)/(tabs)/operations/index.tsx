@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { textQuery } from '@/core/app/route-params';
-import { OperationsScreen } from '@/staff/operations/operations-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const OperationsScreen = featureScreen('OperationsScreen');
 
 export default function OperationsRoute() {
   const { status } = useLocalSearchParams<{ status?: string }>();

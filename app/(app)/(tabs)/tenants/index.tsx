@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { textQuery } from '@/core/app/route-params';
-import { TenantsScreen } from '@/gestion/tenants/tenants-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const TenantsScreen = featureScreen('TenantsScreen');
 
 export default function TenantsRoute() {
   const { filter } = useLocalSearchParams<{ filter?: string }>();

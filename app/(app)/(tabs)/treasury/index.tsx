@@ -1,4 +1,6 @@
-import { TreasuryScreen } from '@/gestion/treasury/treasury-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
+
+const TreasuryScreen = featureScreen('TreasuryScreen');
 
 export default function TreasuryRoute() {
   return <TreasuryScreen />;

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseIdParam, textQuery } from '@/core/app/route-params';
-import { DisburseScreen } from '@/gestion/treasury/disburse-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 
 export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
+
+const DisburseScreen = featureScreen('DisburseScreen');
 
 export default function DisburseRoute() {
   const { id, attachment } = useLocalSearchParams<{ id: string; attachment?: string }>();

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseIdParam, textQuery } from '@/core/app/route-params';
-import { StaffOperationDetailScreen } from '@/staff/operations/operation-detail-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 
 export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
+
+const StaffOperationDetailScreen = featureScreen('StaffOperationDetailScreen');
 
 export default function OperationDetailRoute() {
   const { id, attachment } = useLocalSearchParams<{ id: string; attachment?: string }>();

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseIdParam, textQuery } from '@/core/app/route-params';
-import { RestorationInspectionScreen } from '@/staff/restorations/restoration-inspection-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 
 export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
+
+const RestorationInspectionScreen = featureScreen('RestorationInspectionScreen');
 
 export default function RestorationInspectionRoute() {
   const { id, result } = useLocalSearchParams<{ id: string; result?: string }>();

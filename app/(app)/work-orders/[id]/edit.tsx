@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseIdParam } from '@/core/app/route-params';
-import { WorkOrderFormScreen } from '@/staff/work-orders/work-order-form-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 
 export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
+
+const WorkOrderFormScreen = featureScreen('WorkOrderFormScreen');
 
 export default function EditWorkOrderRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseIdParam } from '@/core/app/route-params';
-import { WorkOrderDetailScreen } from '@/staff/work-orders/work-order-detail-screen';
+import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 
 export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
+
+const WorkOrderDetailScreen = featureScreen('WorkOrderDetailScreen');
 
 export default function WorkOrderRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -3,12 +3,11 @@
 
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { PREFETCH_DELAY_MS, prefetchAfterStartUp } from '@/core/app/start-up-prefetch';
+
 import type * as sheetKitModule from './sheet-kit';
 
 export type SheetKit = typeof sheetKitModule;
-
-/** Long enough for the sign-in page or the dashboard to have drawn and fetched what it shows. */
-export const PREFETCH_DELAY_MS = 3000;
 
 let kit: SheetKit | null = null;
 let pending: Promise<SheetKit> | null = null;
@@ -41,10 +40,7 @@ export function subscribeSheetKit(listener: () => void): () => void {
 
 /** Loads the kit a little after start-up; yields the cancel of a load not started yet. */
 export function prefetchSheetKit(delayMs: number = PREFETCH_DELAY_MS): () => void {
-  const timer = setTimeout(() => {
-    loadSheetKit().catch(() => {});
-  }, delayMs);
-  return () => clearTimeout(timer);
+  return prefetchAfterStartUp(loadSheetKit, delayMs);
 }
 
 /** The kit, loading it when it is not there yet; null meanwhile. */
