@@ -222,6 +222,7 @@ export const appPages: AppPage[] = [
     then: settle,
   })),
   ...restorationPages(),
+  ...featurePages(),
 ];
 
 /**
@@ -272,6 +273,102 @@ function restorationPages(): AppPage[] {
         await page.getByRole('button', { name: 'Contrôle final' }).click();
       },
       ready: (page) => page.getByText('Point par point'),
+    },
+  ];
+}
+
+/** The salaries, money, works and departure pages below their lists: tabs, sheets and forms. */
+function featurePages(): AppPage[] {
+  const salaries = fromMenu('Salaires et validations');
+  const departures = async (page: Page, chip: string) => {
+    await openProfile(page);
+    await profile(page).getByText('Départs de locataires').click();
+    const filter = page.getByRole('tab', { name: chip, exact: true });
+    await filter.click();
+    // The browser is told which chip is chosen.
+    await expect(filter).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Tous', exact: true })).toHaveAttribute('aria-selected', 'false');
+    await page.getByTestId('departure-card').first().click();
+  };
+  return [
+    {
+      name: 'salaires, onglet Validations',
+      account: 'admin',
+      reach: salaries,
+      ready: (page) => page.getByRole('tab', { name: 'Validations' }),
+      then: async (page) => {
+        await page.getByRole('tab', { name: 'Validations' }).click();
+        await expect(page.getByRole('tab', { name: 'Validations' })).toHaveAttribute('aria-selected', 'true');
+        await settle(page);
+      },
+    },
+    {
+      name: 'feuille de bulletin',
+      account: 'gestionnaire',
+      reach: salaries,
+      ready: (page) => page.getByTestId('payslip-card').first(),
+      then: async (page) => {
+        await button(page, 'Bulletin').click();
+        await expect(button(page, 'Employé')).toBeVisible();
+      },
+    },
+    {
+      name: 'encaissement depuis l’échéancier d’un locataire',
+      account: 'gestionnaire',
+      reach: async (page) => {
+        await tab(page, 'Locataires').click();
+        await page.getByTestId('tenant-tile').first().click();
+        await page.getByTestId('schedule-tile').getByRole('button', { name: 'Encaisser' }).first().click();
+      },
+      ready: (page) => page.getByRole('textbox', { name: 'Montant reçu (FCFA)' }),
+      then: settle,
+    },
+    {
+      name: 'décaissement d’une opération accordée',
+      account: 'admin',
+      reach: async (page) => {
+        await tab(page, 'Trésorerie').click();
+        await page.getByTestId('operation-tile').first().click();
+        await button(page, /^Décaisser /).click();
+      },
+      ready: (page) => page.getByRole('button', { name: 'Confirmer le décaissement' }),
+      then: settle,
+    },
+    {
+      name: 'nouvelle réclamation',
+      account: 'gestionnaire',
+      reach: async (page) => {
+        await fromMenu('Réclamations')(page);
+        await button(page, 'Signaler').click();
+      },
+      ready: (page) => page.getByRole('textbox', { name: 'Objet' }),
+      then: settle,
+    },
+    {
+      name: 'nouvel ordre de travail',
+      account: 'gestionnaire',
+      reach: async (page) => {
+        await fromMenu('Ordres de travail')(page);
+        await button(page, 'Nouvel ordre de travail').click();
+      },
+      ready: (page) => button(page, 'Technicien assigné'),
+      then: settle,
+    },
+    {
+      name: 'nouvel état des lieux',
+      account: 'gestionnaire',
+      reach: async (page) => {
+        await fromMenu('États des lieux')(page);
+        await button(page, 'Nouvel état des lieux').click();
+      },
+      ready: (page) => page.getByText('Nouvel état des lieux', { exact: true }).last(),
+      then: settle,
+    },
+    {
+      name: 'feuille d’un départ',
+      account: 'gestionnaire',
+      reach: (page) => departures(page, 'À traiter'),
+      ready: (page) => page.getByTestId('departure-sheet').getByRole('button', { name: 'Accepter' }),
     },
   ];
 }

@@ -28,7 +28,7 @@ test('a complaint with a photo becomes a work order; the technician plans and fi
 
   // The manager reports the complaint with a photo.
   await openFromMenu(page, 'Réclamations');
-  await expect(page.getByRole('button', { name: 'Nouvelles' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Nouvelles' })).toBeVisible();
   await page.getByRole('button', { name: 'Signaler' }).click();
   await page.getByRole('button', { name: 'Logement' }).click();
   await page.getByText(unit, { exact: true }).first().click();
@@ -72,7 +72,7 @@ test('a complaint with a photo becomes a work order; the technician plans and fi
   const tech = await context.newPage();
   await signIn(tech, 'technicien');
   await openFromMenu(tech, 'Ordres de travail');
-  await expect(tech.getByRole('button', { name: 'Mes interventions' })).toBeVisible();
+  await expect(tech.getByRole('tab', { name: 'Mes interventions' })).toBeVisible();
   await tech.getByTestId('work-order-tile').filter({ hasText: title }).filter({ hasText: 'En attente' }).click();
   await expect(tech.getByText(/^Intervention #OT\d+$/)).toBeVisible();
   const detail = tech.getByTestId('work-order-detail');

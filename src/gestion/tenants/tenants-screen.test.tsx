@@ -108,7 +108,7 @@ describe('TenantsScreen', () => {
     await screen.findAllByTestId('tenant-tile');
     expect(server.requests[0].query.get('filter')).toBe('late');
     const late = screen.getByText('En retard');
-    expect(screen.getByRole('button', { name: 'En retard', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'En retard', selected: true })).toBeTruthy();
     expect(late).toBeTruthy();
     rerender(<TenantsScreen filter={null} />);
     await waitFor(() => expect(server.requests).toHaveLength(2));

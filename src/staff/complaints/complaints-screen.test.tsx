@@ -55,11 +55,11 @@ async function show() {
 describe('ComplaintsScreen', () => {
   test('opens on "Nouvelles"; "Toutes" asks page 1 without a status', async () => {
     const { user } = await show();
-    expect(screen.getByRole('button', { name: 'Nouvelles' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Nouvelles' })).toBeSelected();
     expect(asked()).toEqual({ page: '1', status: 'Nouveau', search: null });
-    await user.press(screen.getByRole('button', { name: 'Toutes' }));
+    await user.press(screen.getByRole('tab', { name: 'Toutes' }));
     await waitFor(() => expect(asked()).toEqual({ page: '1', status: null, search: null }));
-    await user.press(screen.getByRole('button', { name: 'Terminées' }));
+    await user.press(screen.getByRole('tab', { name: 'Terminées' }));
     await waitFor(() => expect(asked().status).toBe('Terminé'));
   });
 

@@ -95,8 +95,8 @@ describe('OperationsScreen', () => {
     await show('rejected');
     expect(await screen.findByText('Opération 3')).toBeTruthy();
     expect(server.requests[0].query.get('status')).toBe('rejected');
-    expect(screen.getByRole('button', { name: 'Refusées' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Toutes' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Refusées' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Toutes' })).not.toBeSelected();
     expect(screen.queryByText('En attente de décision')).toBeNull();
   });
 

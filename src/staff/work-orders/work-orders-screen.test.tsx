@@ -72,7 +72,7 @@ describe('WorkOrdersScreen', () => {
     ],
   ])('%s opens on "%s"', async (_who, roles, chip, query) => {
     await show(roles);
-    expect(screen.getByRole('button', { name: chip })).toBeSelected();
+    expect(screen.getByRole('tab', { name: chip })).toBeSelected();
     expect(asked()).toEqual(query);
   });
 
@@ -83,14 +83,14 @@ describe('WorkOrdersScreen', () => {
       ['En attente', { status: 'En attente', mine: null }],
       ['Mes interventions', { status: null, mine: '1' }],
     ] as const) {
-      await user.press(screen.getByRole('button', { name: chip }));
+      await user.press(screen.getByRole('tab', { name: chip }));
       await waitFor(() => expect(asked()).toEqual({ page: '1', ...query }));
     }
   });
 
   test('an empty step shows the empty state', async () => {
     const { user } = await show(['gestionnaire']);
-    await user.press(screen.getByRole('button', { name: 'Terminées' }));
+    await user.press(screen.getByRole('tab', { name: 'Terminées' }));
     expect(await screen.findByText('Aucune intervention')).toBeTruthy();
     expect(screen.getByText('Aucun ordre de travail ne correspond à ce filtre.')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
 
@@ -11,38 +11,59 @@ export interface FilterBarProps<T> {
   onChanged: (value: T | null) => void;
 }
 
-/** A row of choice chips above a list. */
+/**
+ * A row of choice chips above a list: one tab list, one tab per chip, the chosen one selected.
+ * Drawn like a flat Paper chip, on a ripple of its own: Paper's Chip keeps the state to itself,
+ * and browsers read which chip is chosen only from aria-selected on the tab.
+ */
 export function FilterBar<T>({ options, selected, onChanged }: FilterBarProps<T>) {
   const theme = useAppTheme();
+  const radius = theme.orvane.chip.radius;
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
       contentContainerStyle={styles.content}
+      accessibilityRole="tablist"
+      testID="filter-bar"
     >
       {Array.from(options, ([value, label]) => {
         const isSelected = value === selected;
         return (
-          <Chip
+          <View
             key={`${String(value)}:${label}`}
-            mode="flat"
-            selected={isSelected}
-            showSelectedCheck={false}
-            onPress={() => onChanged(value)}
             style={[
               styles.chip,
-              { borderRadius: theme.orvane.chip.radius },
+              { borderRadius: radius },
               { backgroundColor: isSelected ? theme.orvane.chip.selectedColor : Palette.surface },
             ]}
-            textStyle={{
-              color: isSelected ? theme.colors.primary : Palette.text,
-              fontWeight: isSelected ? '700' : '500',
-            }}
-            accessibilityState={{ selected: isSelected }}
           >
-            {label}
-          </Chip>
+            <TouchableRipple
+              borderless
+              style={[styles.touchable, { borderRadius: radius }]}
+              onPress={() => onChanged(value)}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
+            >
+              <Text
+                variant="labelLarge"
+                selectable={false}
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  {
+                    color: isSelected ? theme.colors.primary : Palette.text,
+                    fontWeight: isSelected ? '700' : '500',
+                  },
+                ]}
+              >
+                {label}
+              </Text>
+            </TouchableRipple>
+          </View>
         );
       })}
     </ScrollView>
@@ -53,5 +74,8 @@ const styles = StyleSheet.create({
   // Above a list that takes the rest of the page: without flexShrink 0 browsers squeeze the bar.
   bar: { height: 52, flexGrow: 0, flexShrink: 0 },
   content: { paddingHorizontal: 16, paddingVertical: 6, gap: 8, alignItems: 'center' },
-  chip: { borderWidth: 0 },
+  chip: { flexDirection: 'row' },
+  touchable: { width: '100%' },
+  // The flat chip's measures: 20 of line, 6 above and below, 16 each side.
+  label: { textAlignVertical: 'center', marginVertical: 6, marginHorizontal: 16 },
 });
