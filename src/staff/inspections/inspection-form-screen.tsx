@@ -2,18 +2,18 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-results';
 import { dayShift } from '@/core/format/local-day';
-import { ApiException } from '@/core/network/api-exception';
+import { type ApiException } from '@/core/network/api-exception';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { SectionTitle } from '@/core/ui/display/section-title';
-import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
@@ -136,9 +136,8 @@ export function InspectionFormScreen({ resultId }: { resultId?: string | null })
   const [notes, setNotes] = useState('');
   const [points, setPoints] = useState<InspectionPoint[] | null>(null);
   const [tried, setTried] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<ApiException | null>(null);
-  const sending = useRef(false);
+  const form = useFormSave(ctx);
+  const { failure } = form;
 
   // The points are built once from the first options; a reload keeps them as edited.
   if (options.data && points === null) setPoints(pointsFrom(options.data));
@@ -149,29 +148,16 @@ export function InspectionFormScreen({ resultId }: { resultId?: string | null })
   const add = () => setPoints((all) => [...(all ?? []), newPoint()]);
 
   const save = async () => {
-    if (sending.current || points === null) return;
+    if (points === null) return;
     setTried(true);
     if (lease === null || points.some((p) => p.room.trim() === '' || p.element.trim() === ''))
       return;
-    sending.current = true;
-    setSaving(true);
-    setFailure(null);
-    try {
-      const message = await createInspection(
-        repo,
-        inspectionBody({ lease, type, date, notes, points }),
-      );
-      if (ctx.mounted) {
-        showSnack(ctx, message);
-        close(true);
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (ctx.mounted) setFailure(error);
-    } finally {
-      sending.current = false;
-      if (ctx.mounted) setSaving(false);
-    }
+    await form.save(
+      () => createInspection(repo, inspectionBody({ lease, type, date, notes, points })),
+      {
+        onDone: () => close(true),
+      },
+    );
   };
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/inspections' as Href));
@@ -272,12 +258,12 @@ export function InspectionFormScreen({ resultId }: { resultId?: string | null })
             mode="contained"
             icon="send"
             onPress={() => void save()}
-            disabled={saving || points === null}
+            disabled={form.busy || points === null}
             labelStyle={ButtonLabels.filled}
             style={styles.rounded}
             contentStyle={styles.buttonContent}
           >
-            {saving ? 'Envoi…' : 'Transmettre au propriétaire'}
+            {form.busy ? 'Envoi…' : 'Transmettre au propriétaire'}
           </Button>,
         ]}
       />
