@@ -1,17 +1,17 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-results';
 import { Fmt } from '@/core/format/fmt';
-import { ApiException } from '@/core/network/api-exception';
+import { type ApiException } from '@/core/network/api-exception';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
-import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
@@ -146,9 +146,8 @@ export function RestorationFormScreen({ resultId }: { resultId?: string | null }
   const [priority, setPriority] = useState<Priority>('normale');
   const [sections, setSections] = useState<FormSection[]>(() => [newSection('Peinture')]);
   const [tried, setTried] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<ApiException | null>(null);
-  const sending = useRef(false);
+  const form = useFormSave(ctx);
+  const { failure } = form;
 
   const editSection = (key: string, change: (s: FormSection) => FormSection) =>
     setSections((all) => all.map((s) => (s.key === key ? change(s) : s)));
@@ -159,29 +158,13 @@ export function RestorationFormScreen({ resultId }: { resultId?: string | null }
     }));
 
   const save = async () => {
-    if (sending.current) return;
     setTried(true);
     const draft = { unit, motif, description, priority, sections };
     if (!draftIsValid(draft) || draft.unit === null) return;
-    sending.current = true;
-    setSaving(true);
-    setFailure(null);
-    try {
-      const created = await createRestoration(
-        repo,
-        restorationBody({ ...draft, unit: draft.unit }),
-      );
-      if (ctx.mounted) {
-        showSnack(ctx, created.message);
-        close(created.id);
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (ctx.mounted) setFailure(error);
-    } finally {
-      sending.current = false;
-      if (ctx.mounted) setSaving(false);
-    }
+    const chosen = draft.unit;
+    await form.save(() => createRestoration(repo, restorationBody({ ...draft, unit: chosen })), {
+      onDone: (created) => close(created.id),
+    });
   };
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/restorations' as Href));
@@ -332,12 +315,12 @@ export function RestorationFormScreen({ resultId }: { resultId?: string | null }
             key="create"
             mode="contained"
             onPress={() => void save()}
-            disabled={saving || options.data === undefined}
+            disabled={form.busy || options.data === undefined}
             labelStyle={ButtonLabels.filled}
             style={styles.rounded}
             contentStyle={styles.buttonContent}
           >
-            {saving ? 'Création…' : `Créer · ${Fmt.fcfa(formTotal(sections))}`}
+            {form.busy ? 'Création…' : `Créer · ${Fmt.fcfa(formTotal(sections))}`}
           </Button>,
         ]}
       />
