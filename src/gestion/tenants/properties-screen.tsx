@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
@@ -12,8 +12,7 @@ import { Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { IconBadge } from '@/core/ui/display/icon-badge';
 import { EmptyState } from '@/core/ui/lists/empty-state';
-import { ErrorView } from '@/core/ui/lists/error-view';
-import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
@@ -91,50 +90,29 @@ export function AllPropertiesScreen() {
   const queryClient = useQueryClient();
   const router = useRouter();
   const query = useQuery(propertiesProvider(repo));
-  const [pulling, setPulling] = useState(false);
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await query.refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
-  const { refreshControl, topControl } = useListRefresh(pulling, () => void pull());
+  const refresh = useQueryRefresh(query.refetch);
   const retry = () => void queryClient.resetQueries({ queryKey: propertiesKey(), exact: true });
   const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
   const open = (id: number) => router.push(`/tenants/${id}`);
 
-  let body;
-  if (query.isError) {
-    body = (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-        <View style={styles.gap60} />
-        <ErrorView error={query.error} onRetry={retry} />
-      </ScrollView>
-    );
-  } else if (query.data === undefined) {
-    body = <SkeletonList count={6} height={120} />;
-  } else {
-    body = (
-      <FlatList
-        testID="properties-list"
-        data={query.data}
-        keyExtractor={(property, index) => `${parseInt(property.id)}:${index}`}
-        renderItem={({ item }) => <PropertyCard property={item} onOpen={open} />}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        ListHeaderComponent={topControl}
-        ListEmptyComponent={<EmptyState icon="office-building-outline" title="Aucun bien" />}
-      />
-    );
-  }
-
   return (
     <View style={styles.page}>
       <AppBar title="Biens et logements" onBack={back} />
-      {body}
+      <QueryBody query={query} refresh={refresh} onRetry={retry} loading={<SkeletonList count={6} height={120} />}>
+        {(properties) => (
+          <FlatList
+            testID="properties-list"
+            data={properties}
+            keyExtractor={(property, index) => `${parseInt(property.id)}:${index}`}
+            renderItem={({ item }) => <PropertyCard property={item} onOpen={open} />}
+            ItemSeparatorComponent={Separator}
+            contentContainerStyle={styles.list}
+            refreshControl={refresh.refreshControl}
+            ListHeaderComponent={refresh.topControl}
+            ListEmptyComponent={<EmptyState icon="office-building-outline" title="Aucun bien" />}
+          />
+        )}
+      </QueryBody>
     </View>
   );
 }
@@ -145,10 +123,8 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  grow: { flexGrow: 1 },
   list: { padding: 16, flexGrow: 1 },
   gap12: { height: 12 },
-  gap60: { height: 60 },
   head: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   headTexts: { flex: 1, marginLeft: 12, marginRight: 8 },
   title: { fontWeight: '700', fontSize: 15.5, color: Palette.text },
