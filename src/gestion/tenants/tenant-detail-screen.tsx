@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import { AppIcon } from '@/core/ui/icons/app-icon';
@@ -19,8 +18,7 @@ import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
 import { callPhone } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { ErrorView } from '@/core/ui/lists/error-view';
-import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
@@ -133,17 +131,7 @@ export function TenantDetailScreen({ id }: { id: number }) {
   const router = useRouter();
   const ctx = useScreenContext();
   const query = useQuery(tenantProvider(repo, id));
-  const [pulling, setPulling] = useState(false);
-
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await query.refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
-  const { refreshControl, topControl } = useListRefresh(pulling, () => void pull());
+  const refresh = useQueryRefresh(query.refetch);
   const retry = () => void queryClient.resetQueries({ queryKey: tenantKey(id), exact: true });
   const back = () => (router.canGoBack() ? router.back() : router.replace('/tenants' as Href));
 
@@ -156,81 +144,72 @@ export function TenantDetailScreen({ id }: { id: number }) {
     openDocument: (path, fileName) => void documents.open(ctx, path, fileName),
   };
 
-  const tenant = query.data?.json;
-  let body;
-  if (query.isError) {
-    body = (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-        <View style={styles.gap60} />
-        <ErrorView error={query.error} onRetry={retry} />
-      </ScrollView>
-    );
-  } else if (tenant === undefined) {
-    body = <LoadingView />;
-  } else {
-    const name = asText(tenant.name);
-    const phone = asTextOrNull(tenant.phone);
-    const email = asTextOrNull(tenant.email);
-    const banner = balanceBanner(tenant.balance_due);
-    const transactions = query.data?.transactions ?? [];
-    body = (
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl} testID="tenant-detail">
-        {topControl}
-        <AppCard margin={16}>
-          <View style={styles.row}>
-            <InitialsAvatar name={name} radius={28} />
-            <View style={styles.texts}>
-              <Text variant="titleMedium" style={styles.bold}>
-                {name}
-              </Text>
-              {phone ? <Text style={styles.contact}>{phone}</Text> : null}
-              {email ? <Text style={styles.small}>{email}</Text> : null}
-            </View>
-            {phone ? (
-              <IconButton
-                icon="phone"
-                mode="contained-tonal"
-                iconColor={Palette.brandGreen}
-                onPress={() => void callPhone(phone)}
-                accessibilityLabel={`Appeler ${name}`}
-              />
-            ) : null}
-          </View>
-        </AppCard>
-        <View style={styles.gap12} />
-        <AlertBanner icon={banner.icon} color={banner.color} title={banner.title} detail={banner.detail} />
-        {members(tenant.leases).map((lease, index) => (
-          <LeaseBlock key={`${parseInt(lease.id)}:${index}`} lease={lease} actions={actions} />
-        ))}
-        {transactions.length > 0 ? (
-          <>
-            <SectionTitle title="Derniers encaissements" count={transactions.length} />
-            <View style={styles.stack}>
-              {transactions.slice(0, SHOWN_TRANSACTIONS).map((txn, index) => (
-                <TxnTile
-                  key={`${txn.id}:${index}`}
-                  txn={txn}
-                  onOpenReceipt={(t) => void documents.open(ctx, t.receiptPath, t.receiptFile)}
-                />
-              ))}
-            </View>
-          </>
-        ) : null}
-      </ScrollView>
-    );
-  }
+  const shown = query.data?.json;
 
   return (
     <View style={styles.page}>
-      <AppBar title={tenant ? asText(tenant.name) : 'Locataire'} onBack={back} />
-      {body}
+      <AppBar title={shown ? asText(shown.name) : 'Locataire'} onBack={back} />
+      <QueryBody query={query} refresh={refresh} onRetry={retry} loading={<LoadingView />}>
+        {(detail) => {
+          const tenant = detail.json;
+          const name = asText(tenant.name);
+          const phone = asTextOrNull(tenant.phone);
+          const email = asTextOrNull(tenant.email);
+          const banner = balanceBanner(tenant.balance_due);
+          const transactions = detail.transactions;
+          return (
+            <ScrollView contentContainerStyle={styles.content} refreshControl={refresh.refreshControl} testID="tenant-detail">
+              {refresh.topControl}
+              <AppCard margin={16}>
+                <View style={styles.row}>
+                  <InitialsAvatar name={name} radius={28} />
+                  <View style={styles.texts}>
+                    <Text variant="titleMedium" style={styles.bold}>
+                      {name}
+                    </Text>
+                    {phone ? <Text style={styles.contact}>{phone}</Text> : null}
+                    {email ? <Text style={styles.small}>{email}</Text> : null}
+                  </View>
+                  {phone ? (
+                    <IconButton
+                      icon="phone"
+                      mode="contained-tonal"
+                      iconColor={Palette.brandGreen}
+                      onPress={() => void callPhone(phone)}
+                      accessibilityLabel={`Appeler ${name}`}
+                    />
+                  ) : null}
+                </View>
+              </AppCard>
+              <View style={styles.gap12} />
+              <AlertBanner icon={banner.icon} color={banner.color} title={banner.title} detail={banner.detail} />
+              {members(tenant.leases).map((lease, index) => (
+                <LeaseBlock key={`${parseInt(lease.id)}:${index}`} lease={lease} actions={actions} />
+              ))}
+              {transactions.length > 0 ? (
+                <>
+                  <SectionTitle title="Derniers encaissements" count={transactions.length} />
+                  <View style={styles.stack}>
+                    {transactions.slice(0, SHOWN_TRANSACTIONS).map((txn, index) => (
+                      <TxnTile
+                        key={`${txn.id}:${index}`}
+                        txn={txn}
+                        onOpenReceipt={(t) => void documents.open(ctx, t.receiptPath, t.receiptFile)}
+                      />
+                    ))}
+                  </View>
+                </>
+              ) : null}
+            </ScrollView>
+          );
+        }}
+      </QueryBody>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  grow: { flexGrow: 1 },
   content: { padding: 16, paddingBottom: 40 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
@@ -239,7 +218,6 @@ const styles = StyleSheet.create({
   small: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
   entry: { marginTop: 8 },
   gap12: { height: 12 },
-  gap60: { height: 60 },
   stack: { gap: 8 },
   leaseHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   leaseUnit: { flex: 1, fontWeight: '700', color: Palette.text },
