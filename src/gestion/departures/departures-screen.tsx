@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
@@ -13,9 +13,8 @@ import { StatusPill } from '@/core/ui/display/status-pill';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { EmptyState } from '@/core/ui/lists/empty-state';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
-import { useListRefresh } from '@/core/ui/lists/list-refresh';
+import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
@@ -54,17 +53,7 @@ export function DeparturesScreen() {
   const ctx = useScreenContext();
   const [status, setStatus] = useState<DepartureStatus | null>(null);
   const query = useQuery(departuresProvider(repo, status));
-  const [pulling, setPulling] = useState(false);
-
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await query.refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
-  const { refreshControl, topControl } = useListRefresh(pulling, () => void pull());
+  const refresh = useQueryRefresh(query.refetch);
   const retry = () => void queryClient.resetQueries({ queryKey: departuresKey(status), exact: true });
   const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
 
@@ -74,39 +63,27 @@ export function DeparturesScreen() {
     void queryClient.resetQueries({ queryKey: departuresRootKey() });
   };
 
-  let body;
-  if (query.isError) {
-    body = (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-        <View style={styles.gap60} />
-        <ErrorView error={query.error} onRetry={retry} />
-      </ScrollView>
-    );
-  } else if (query.data === undefined) {
-    body = <SkeletonList count={6} height={84} />;
-  } else {
-    body = (
-      <FlatList
-        testID="departures-list"
-        data={query.data}
-        keyExtractor={(departure, index) => `${departure.id}:${index}`}
-        renderItem={({ item }) => <_DepartureCard departure={item} onTap={() => void open(item)} />}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        ListHeaderComponent={topControl}
-        ListEmptyComponent={<EmptyState icon="exit-run" title="Aucun départ" />}
-      />
-    );
-  }
-
   return (
     <View style={styles.page}>
       <AppBar title="Départs" onBack={back} />
       <View style={styles.filters}>
         <FilterBar options={DEPARTURE_FILTERS} selected={status} onChanged={setStatus} />
       </View>
-      {body}
+      <QueryBody query={query} refresh={refresh} onRetry={retry} loading={<SkeletonList count={6} height={84} />}>
+        {(departures) => (
+          <FlatList
+            testID="departures-list"
+            data={departures}
+            keyExtractor={(departure, index) => `${departure.id}:${index}`}
+            renderItem={({ item }) => <_DepartureCard departure={item} onTap={() => void open(item)} />}
+            ItemSeparatorComponent={Separator}
+            contentContainerStyle={styles.list}
+            refreshControl={refresh.refreshControl}
+            ListHeaderComponent={refresh.topControl}
+            ListEmptyComponent={<EmptyState icon="exit-run" title="Aucun départ" />}
+          />
+        )}
+      </QueryBody>
     </View>
   );
 }
@@ -117,7 +94,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  grow: { flexGrow: 1 },
   filters: { flexShrink: 0 },
   list: { padding: 16, flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -126,5 +102,4 @@ const styles = StyleSheet.create({
   sub: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
   gap6: { height: 6 },
   gap10: { height: 10 },
-  gap60: { height: 60 },
 });
