@@ -28,7 +28,7 @@ async function asUser(browser: Browser, account: DemoAccount): Promise<Page> {
 /** Opens the operation of this title from the list, under the given filter. */
 async function openFromList(page: Page, title: string, filter = 'En attente') {
   await tab(page, 'Opérations').click();
-  await page.getByRole('button', { name: filter, exact: true }).click();
+  await page.getByRole('tab', { name: filter, exact: true }).click();
   await page.getByTestId('operation-tile').filter({ hasText: title }).click();
   await expect(page.getByTestId('operation-detail').getByText(title)).toBeVisible();
 }
@@ -96,7 +96,7 @@ test('the manager sends a detailed quote with a photo; the owner approves it, th
   await expect(page.getByRole('button', { name: 'Accorder' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Retour' }).click();
-  await page.getByRole('button', { name: 'En attente', exact: true }).click();
+  await page.getByRole('tab', { name: 'En attente', exact: true }).click();
   const tile = page.getByTestId('operation-tile').filter({ hasText: title });
   await expect(tile).toContainText('10 500 FCFA');
   await expect(tile).toContainText('Travaux · Résidence Les Palmiers');

@@ -9,7 +9,7 @@ const KIT = /\/sheet-kit-[^/]*\.js$/;
 /** Asks for a refusal on the first pending operation: the reason sheet. */
 async function askRefusal(page: Page) {
   await tab(page, 'Opérations').click();
-  await page.getByRole('button', { name: 'En attente', exact: true }).click();
+  await page.getByRole('tab', { name: 'En attente', exact: true }).click();
   await page.getByTestId('operation-tile').first().click();
   await expect(page.getByTestId('operation-detail')).toBeVisible();
   await page.getByRole('button', { name: 'Refuser' }).click();
