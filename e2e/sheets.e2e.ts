@@ -1,9 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './own-server';
 import { profileScreen, signIn, tab } from './support';
 
 // In a browser the sheet kit is a script of its own, fetched a few seconds after start-up or at
-// the first sheet opened before that.
+// the first sheet opened before that. The journeys refuse the first pending operation, so they
+// run on a server of their own: the shared one's pending list moves with the other journeys.
 const KIT = /\/sheet-kit-[^/]*\.js$/;
 
 /** Asks for a refusal on the first pending operation: the reason sheet. */
