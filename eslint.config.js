@@ -15,10 +15,13 @@ const iconButtonLabel = {
         const name = node.name && node.name.type === 'JSXIdentifier' ? node.name.name : null;
         if (!name || !names.has(name)) return;
         const attrs = node.attributes.filter((a) => a.type === 'JSXAttribute');
-        const hasLabel = attrs.some((a) => a.name.name === 'accessibilityLabel' || a.name.name === 'aria-label');
+        const hasLabel = attrs.some(
+          (a) => a.name.name === 'accessibilityLabel' || a.name.name === 'aria-label',
+        );
         const spread = node.attributes.some((a) => a.type === 'JSXSpreadAttribute');
         const hasText = name === 'FAB' && attrs.some((a) => a.name.name === 'label');
-        if (!hasLabel && !spread && !hasText) context.report({ node, messageId: 'missing', data: { name } });
+        if (!hasLabel && !spread && !hasText)
+          context.report({ node, messageId: 'missing', data: { name } });
       },
     };
   },
@@ -26,13 +29,28 @@ const iconButtonLabel = {
 
 // Icons are drawn from their paths; no icon font may enter a bundle.
 const iconFonts = {
-  group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*', '@react-native-vector-icons/*'],
+  group: [
+    '@expo/vector-icons',
+    '@expo/vector-icons/*',
+    'react-native-vector-icons',
+    'react-native-vector-icons/*',
+    '@react-native-vector-icons/*',
+  ],
   message: 'Icons are drawn by AppIcon (@/core/ui/icons/app-icon): no icon font enters a bundle.',
 };
 // In a browser the sheet kit is loaded after the first screen: only its own room may import it.
 const sheetLibraries = {
-  group: ['@gorhom/bottom-sheet', '@gorhom/bottom-sheet/*', 'react-native-reanimated', 'react-native-reanimated/*', 'react-native-gesture-handler', 'react-native-gesture-handler/*', 'react-native-worklets'],
-  message: 'Write sheets with AppSheet and sheet-parts, open them with presentSheet (see CONTRIBUTING.md).',
+  group: [
+    '@gorhom/bottom-sheet',
+    '@gorhom/bottom-sheet/*',
+    'react-native-reanimated',
+    'react-native-reanimated/*',
+    'react-native-gesture-handler',
+    'react-native-gesture-handler/*',
+    'react-native-worklets',
+  ],
+  message:
+    'Write sheets with AppSheet and sheet-parts, open them with presentSheet (see CONTRIBUTING.md).',
 };
 
 // One function, one path: the package's index holds all of date-fns.
@@ -61,10 +79,26 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: './src/core', from: './src/staff', message: 'core must not depend on staff.' },
-            { target: './src/core', from: './src/gestion', message: 'core must not depend on gestion.' },
-            { target: './src/staff', from: './src/gestion', message: 'staff must not depend on gestion.' },
-            { target: './src', from: './app', message: 'Screens never import from the route folder.' },
+            {
+              target: './src/core',
+              from: './src/staff',
+              message: 'core must not depend on staff.',
+            },
+            {
+              target: './src/core',
+              from: './src/gestion',
+              message: 'core must not depend on gestion.',
+            },
+            {
+              target: './src/staff',
+              from: './src/gestion',
+              message: 'staff must not depend on gestion.',
+            },
+            {
+              target: './src',
+              from: './app',
+              message: 'Screens never import from the route folder.',
+            },
           ],
         },
       ],
@@ -74,7 +108,10 @@ module.exports = defineConfig([
       'react-native-a11y/has-valid-accessibility-value': 'error',
       'react-native-a11y/no-nested-touchables': 'error',
       'orvane/icon-button-label': 'error',
-      'no-restricted-imports': ['error', { paths: [dateFnsIndex], patterns: [iconFonts, sheetLibraries] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [dateFnsIndex], patterns: [iconFonts, sheetLibraries] },
+      ],
     },
   },
   {
@@ -90,7 +127,12 @@ module.exports = defineConfig([
   {
     // The sheet kit's room and what it carries (the photo zoom), and the phones' skeleton, which
     // breathes with Reanimated.
-    files: ['src/core/ui/sheets/**', 'src/core/ui/lists/skeleton-box.tsx', 'src/core/ui/media/zoomable-view-body.tsx', 'jest.setup.ts'],
+    files: [
+      'src/core/ui/sheets/**',
+      'src/core/ui/lists/skeleton-box.tsx',
+      'src/core/ui/media/zoomable-view-body.tsx',
+      'jest.setup.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', { paths: [dateFnsIndex], patterns: [iconFonts] }] },
   },
   {

@@ -23,7 +23,12 @@ export default defineConfig({
       executablePath: process.env.CHROMIUM_PATH || undefined,
       // Playwright turns the sandbox off by itself; the network flags keep Chromium from
       // calling out at start on a machine without internet.
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
     trace: 'retain-on-failure',
   },

@@ -2,12 +2,17 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { apiUrl, DEMO_PASSWORD, demoAccounts, profileScreen, signIn, tab } from './support';
 
-async function openAccount(page: Page, tile: 'Modifier mes coordonnées' | 'Changer mon mot de passe') {
+async function openAccount(
+  page: Page,
+  tile: 'Modifier mes coordonnées' | 'Changer mon mot de passe',
+) {
   await tab(page, 'Plus').click();
   await page.getByRole('button', { name: tile }).click();
 }
 
-test('editing the phone number: a server field error, then the saved value on the profile', async ({ page }) => {
+test('editing the phone number: a server field error, then the saved value on the profile', async ({
+  page,
+}) => {
   await signIn(page, 'gestionnaire');
   await openAccount(page, 'Modifier mes coordonnées');
   await expect(page).toHaveURL(/\/account\/edit$/);
@@ -27,7 +32,10 @@ test('editing the phone number: a server field error, then the saved value on th
   await expect(profileScreen(page).getByText('+225 07 99 88 77 66')).toBeVisible();
 });
 
-test('changing the password: local and server checks, then success keeps the session', async ({ page, request }) => {
+test('changing the password: local and server checks, then success keeps the session', async ({
+  page,
+  request,
+}) => {
   await signIn(page, 'travaux');
   await openAccount(page, 'Changer mon mot de passe');
   await expect(page).toHaveURL(/\/account\/password$/);
@@ -54,7 +62,9 @@ test('changing the password: local and server checks, then success keeps the ses
   await current.fill(DEMO_PASSWORD);
   await submit.click();
   await expect(page).toHaveURL(/\/profile$/);
-  await expect(page.getByText('Mot de passe modifié. Vos autres appareils ont été déconnectés.')).toBeVisible();
+  await expect(
+    page.getByText('Mot de passe modifié. Vos autres appareils ont été déconnectés.'),
+  ).toBeVisible();
   await expect(profileScreen(page).getByText(demoAccounts.travaux.name)).toBeVisible();
 
   // Put the demo password back for whoever signs in with this account later in the run.
@@ -65,7 +75,11 @@ test('changing the password: local and server checks, then success keeps the ses
   const { token } = (await login.json()) as { token: string };
   const reset = await request.put(apiUrl('me/password'), {
     headers: { Authorization: `Bearer ${token}` },
-    data: { current_password: 'nouveau-secret-1', password: DEMO_PASSWORD, password_confirmation: DEMO_PASSWORD },
+    data: {
+      current_password: 'nouveau-secret-1',
+      password: DEMO_PASSWORD,
+      password_confirmation: DEMO_PASSWORD,
+    },
   });
   expect(reset.ok()).toBe(true);
 });
@@ -73,7 +87,13 @@ test('changing the password: local and server checks, then success keeps the ses
 test('the "Plus" menu lists every section; the salaries refuse a technician', async ({ page }) => {
   await signIn(page, 'technicien');
   await tab(page, 'Plus').click();
-  for (const title of ['Coordonnées', 'Gestion locative', 'Travaux', 'Personnel', 'Compte et sécurité']) {
+  for (const title of [
+    'Coordonnées',
+    'Gestion locative',
+    'Travaux',
+    'Personnel',
+    'Compte et sécurité',
+  ]) {
     await expect(profileScreen(page).getByText(title, { exact: true })).toBeVisible();
   }
   await expect(profileScreen(page).getByText('Technicien', { exact: true })).toBeVisible();

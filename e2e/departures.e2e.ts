@@ -5,18 +5,31 @@ import { apiUrl, profileScreen, sessionToken, signIn, tab } from './support';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function api(request: APIRequestContext, base: string, token: string, path: string): Promise<Json> {
-  const res = await request.get(apiUrl(path, base), { headers: { Authorization: `Bearer ${token}` } });
+async function api(
+  request: APIRequestContext,
+  base: string,
+  token: string,
+  path: string,
+): Promise<Json> {
+  const res = await request.get(apiUrl(path, base), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(res.ok()).toBe(true);
   return (await res.json()) as Json;
 }
 
 // The departure's steps change the dashboard's counts and add an operation awaiting validation:
 // on a server of its own (./own-server), so that the journeys comparing those figures are not moved.
-test('a departure goes pending → accepted → moved out → refund requested, the refund an operation awaiting validation', async ({ page, request, ownServer }) => {
+test('a departure goes pending → accepted → moved out → refund requested, the refund an operation awaiting validation', async ({
+  page,
+  request,
+  ownServer,
+}) => {
   const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
   const headers = { Authorization: `Bearer ${token}` };
-  const pending = ((await api(request, ownServer.baseUrl, token, 'departures?status=pending')).data as Json[]).at(-1)!;
+  const pending = (
+    (await api(request, ownServer.baseUrl, token, 'departures?status=pending')).data as Json[]
+  ).at(-1)!;
 
   // The move-out inspection is made in the inspections module; the journey records one there first,
   // and the sheet lists it once the departure is accepted.
@@ -63,10 +76,13 @@ test('a departure goes pending → accepted → moved out → refund requested, 
   await expect(sheet.getByText('Remboursement demandé')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Rembourser la caution' })).toHaveCount(0);
 
-  const detail = (await api(request, ownServer.baseUrl, token, `departures/${pending.id}`)).data as Json;
+  const detail = (await api(request, ownServer.baseUrl, token, `departures/${pending.id}`))
+    .data as Json;
   expect(detail.status).toBe('refund_requested');
   expect(detail.refund_operation.status).toBe('pending_validation');
-  const operation = (await api(request, ownServer.baseUrl, token, `operations/${detail.refund_operation.id}`)).data as Json;
+  const operation = (
+    await api(request, ownServer.baseUrl, token, `operations/${detail.refund_operation.id}`)
+  ).data as Json;
   expect(operation.status).toBe('pending_validation');
   expect(operation.amount).toBe(collected - 10_000);
 });

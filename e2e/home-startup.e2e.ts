@@ -32,22 +32,29 @@ test.beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-startup-'));
   const port = await freePort();
   // The web build that the global setup exported, served by a second, slow server.
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ORVANE_DATA_DIR: dataDir,
-      ORVANE_DELAY_MS: String(DELAY_MS),
-      ORVANE_WEB_DIR: process.env.ORVANE_WEB_DIR ?? path.join(root, 'dist'),
+  const child = spawn(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    [path.join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        ORVANE_DATA_DIR: dataDir,
+        ORVANE_DELAY_MS: String(DELAY_MS),
+        ORVANE_WEB_DIR: process.env.ORVANE_WEB_DIR ?? path.join(root, 'dist'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   server = child;
   base = await new Promise<string>((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`Serveur lent non démarré :\n${output}`)), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`Serveur lent non démarré :\n${output}`)),
+      60_000,
+    );
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /ORVANE Gestion : (http:\/\/\S+)/.exec(output);
@@ -58,7 +65,9 @@ test.beforeAll(async () => {
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`Serveur lent arrêté (code ${code}) :\n${output}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`Serveur lent arrêté (code ${code}) :\n${output}`)),
+    );
   });
 });
 
@@ -85,9 +94,12 @@ async function timeToFigures(page: Page, query: string): Promise<number> {
   return Math.round((await handle.jsonValue()) as number);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-test('with a stored session the dashboard appears one round trip earlier', async ({ page }, testInfo) => {
+test('with a stored session the dashboard appears one round trip earlier', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(120_000);
   await page.goto(`${base}/login`);
   await submitSignIn(page, demoAccounts.superadmin.email, DEMO_PASSWORD);

@@ -5,27 +5,45 @@ import { apiUrl, demoAccounts, sessionToken, signIn, tab } from './support';
 type Json = Record<string, unknown>;
 
 /** The money text of the app: digits grouped by three with plain spaces, then "FCFA". */
-const fcfa = (amount: number) => `${String(Math.abs(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`.replace(/^/, amount < 0 ? '-' : '');
+const fcfa = (amount: number) =>
+  `${String(Math.abs(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`.replace(
+    /^/,
+    amount < 0 ? '-' : '',
+  );
 
 /** A text as drawn, leaving out the hidden copies that the home kit lays out to measure texts. */
 const drawn = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).and(page.locator(':not([data-testid="momo-measure"])'));
 
-test('the dashboard shows the seeded month, its alert total and leads to the filtered alerts centre', async ({ page, request }) => {
+test('the dashboard shows the seeded month, its alert total and leads to the filtered alerts centre', async ({
+  page,
+  request,
+}) => {
   const token = await sessionToken(page, () => signIn(page, 'admin'));
   const auth = { Authorization: `Bearer ${token}` };
-  const dashboard = (await (await request.get(apiUrl('dashboard'), { headers: auth })).json()).data as Json;
+  const dashboard = (await (await request.get(apiUrl('dashboard'), { headers: auth })).json())
+    .data as Json;
   const finances = dashboard.finances as Record<string, number>;
   const alerts = dashboard.alerts as { category: string; label: string; count: number }[];
   expect(alerts.length).toBeGreaterThan(0);
 
-  await expect(page.getByRole('heading', { name: demoAccounts.admin.name.toUpperCase() })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: demoAccounts.admin.name.toUpperCase() }),
+  ).toBeVisible();
   await expect(page.getByText('Administrateur', { exact: true })).toBeVisible();
   await expect(drawn(page, fcfa(finances.balance))).toBeVisible();
-  await expect(drawn(page, `Encaissé ${dashboard.month_label} : ${fcfa(finances.collected)}`)).toBeVisible();
+  await expect(
+    drawn(page, `Encaissé ${dashboard.month_label} : ${fcfa(finances.collected)}`),
+  ).toBeVisible();
   await expect(page.getByText(`Décaissé : ${fcfa(finances.spent)}`)).toBeVisible();
-  await expect(drawn(page, `${fcfa(finances.rent_collected)} / ${fcfa(finances.rent_due)}`)).toBeAttached();
-  await expect(page.getByText(`${finances.overdue_count} échéance(s) en retard · ${fcfa(finances.overdue_amount)}`)).toBeAttached();
+  await expect(
+    drawn(page, `${fcfa(finances.rent_collected)} / ${fcfa(finances.rent_due)}`),
+  ).toBeAttached();
+  await expect(
+    page.getByText(
+      `${finances.overdue_count} échéance(s) en retard · ${fcfa(finances.overdue_amount)}`,
+    ),
+  ).toBeAttached();
 
   // The badge counts every category, including those past the six banners.
   const total = alerts.reduce((sum, alert) => sum + alert.count, 0);
@@ -36,7 +54,9 @@ test('the dashboard shows the seeded month, its alert total and leads to the fil
   // The smallest category shown fits on one screen of the centre: every card can be compared.
   const shown = alerts.slice(0, 6);
   const pick = shown.reduce((a, b) => (b.count < a.count ? b : a));
-  const expected = (await (await request.get(apiUrl(`alerts?category=${pick.category}`), { headers: auth })).json()).data as { title: string }[];
+  const expected = (
+    await (await request.get(apiUrl(`alerts?category=${pick.category}`), { headers: auth })).json()
+  ).data as { title: string }[];
   expect(expected.length).toBeLessThanOrEqual(10);
 
   await page.getByRole('button', { name: `${pick.label} · ${pick.count}` }).click();
@@ -67,7 +87,9 @@ test('shortcuts and card actions switch to their tab', async ({ page }) => {
   await expect(tab(page, 'Trésorerie')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('in a browser, "Actualiser" reloads the dashboard and keeps it on screen meanwhile', async ({ page }) => {
+test('in a browser, "Actualiser" reloads the dashboard and keeps it on screen meanwhile', async ({
+  page,
+}) => {
   await signIn(page, 'admin');
   await expect(page.getByTestId('momo-home-layout')).toBeVisible();
   const again = page.waitForRequest((r) => r.url().endsWith('/api/admin/dashboard'));
@@ -76,7 +98,9 @@ test('in a browser, "Actualiser" reloads the dashboard and keeps it on screen me
   await expect(page.getByRole('button', { name: /^Centre d'alertes/ })).toBeVisible();
 });
 
-test('a balance too wide for its card is drawn smaller, as large as fits, never cut', async ({ page }) => {
+test('a balance too wide for its card is drawn smaller, as large as fits, never cut', async ({
+  page,
+}) => {
   const balance = 987654321012;
   await page.route('**/api/admin/dashboard', async (route) => {
     const response = await route.fetch();
@@ -87,7 +111,11 @@ test('a balance too wide for its card is drawn smaller, as large as fits, never 
   await signIn(page, 'admin');
   const amount = drawn(page, fcfa(balance));
   await expect(amount).toBeVisible();
-  const look = () => amount.evaluate((el) => ({ size: parseFloat(getComputedStyle(el).fontSize), cut: el.scrollWidth > el.clientWidth + 1 }));
+  const look = () =>
+    amount.evaluate((el) => ({
+      size: parseFloat(getComputedStyle(el).fontSize),
+      cut: el.scrollWidth > el.clientWidth + 1,
+    }));
   await expect.poll(async () => (await look()).cut).toBe(false);
   // A size that kept following its own shrunk box would go on falling for a few more passes.
   await page.waitForTimeout(1000);
@@ -98,7 +126,9 @@ test('a balance too wide for its card is drawn smaller, as large as fits, never 
   expect(size).toBeGreaterThan(20);
 });
 
-test('with a mouse, a drag that starts on a card action turns the card without running the action', async ({ page }) => {
+test('with a mouse, a drag that starts on a card action turns the card without running the action', async ({
+  page,
+}) => {
   await signIn(page, 'admin');
   const box = (await page.getByRole('button', { name: 'Relevés' }).boundingBox())!;
   const y = box.y + box.height / 2;
@@ -107,7 +137,12 @@ test('with a mouse, a drag that starts on a card action turns the card without r
   for (let x = box.x + box.width / 2; x >= 40; x -= 20) await page.mouse.move(x, y);
   await page.mouse.up();
   await expect(page.getByTestId('momo-dot-current')).toHaveCount(1);
-  await expect(page.getByTestId('momo-carousel-dots').getByTestId(/momo-dot/).nth(1)).toHaveAttribute('data-testid', 'momo-dot-current');
+  await expect(
+    page
+      .getByTestId('momo-carousel-dots')
+      .getByTestId(/momo-dot/)
+      .nth(1),
+  ).toHaveAttribute('data-testid', 'momo-dot-current');
   await expect(page).toHaveURL(/\/home$/);
   // A plain click on the next card's action still runs it.
   await page.getByRole('button', { name: 'Retards' }).click();
@@ -132,7 +167,9 @@ test.describe('on a narrow phone', () => {
             const range = document.createRange();
             range.setStart(node, match.index);
             range.setEnd(node, match.index + match[0].length);
-            const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+            const lines = new Set(
+              Array.from(range.getClientRects(), (rect) => Math.round(rect.top)),
+            );
             if (lines.size > 1) broken.push(match[0]);
           }
           return broken;

@@ -34,9 +34,22 @@ async function openFromList(page: Page, title: string, filter = 'En attente') {
 }
 
 /** A works request on the demo owner's building, made through the API as the manager. */
-async function requestWorks(request: APIRequestContext, token: string, title: string, amount: number) {
-  const options = (await (await request.get(apiUrl('operations/options'), { headers: { Authorization: `Bearer ${token}` } })).json()).data;
-  const property = (options.properties as { id: number; name: string }[]).find((p) => p.name === 'Résidence Les Palmiers');
+async function requestWorks(
+  request: APIRequestContext,
+  token: string,
+  title: string,
+  amount: number,
+) {
+  const options = (
+    await (
+      await request.get(apiUrl('operations/options'), {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).json()
+  ).data;
+  const property = (options.properties as { id: number; name: string }[]).find(
+    (p) => p.name === 'Résidence Les Palmiers',
+  );
   const res = await request.post(apiUrl('operations'), {
     headers: { Authorization: `Bearer ${token}` },
     multipart: {
@@ -53,12 +66,19 @@ async function requestWorks(request: APIRequestContext, token: string, title: st
   return (await res.json()).data.id as number;
 }
 
-test('the manager sends a detailed quote with a photo; the owner approves it, the manager could not', async ({ page, browser, request }) => {
+test('the manager sends a detailed quote with a photo; the owner approves it, the manager could not', async ({
+  page,
+  browser,
+  request,
+}) => {
   const title = `Réparation du portail ${Date.now()}`;
   const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
   await tab(page, 'Opérations').click();
-  const pending = (await (await request.get(apiUrl('dashboard'), { headers: { Authorization: `Bearer ${token}` } })).json()).data.pending
-    .operations_awaiting as number;
+  const pending = (
+    await (
+      await request.get(apiUrl('dashboard'), { headers: { Authorization: `Bearer ${token}` } })
+    ).json()
+  ).data.pending.operations_awaiting as number;
   await expect(page.getByTestId('kpi-value').first()).toHaveText(String(pending));
 
   await page.getByRole('button', { name: 'Dépense', exact: true }).click();
@@ -68,7 +88,9 @@ test('the manager sends a detailed quote with a photo; the owner approves it, th
   await page.getByText('Bien concerné').click();
   await pick(page, 'Résidence Les Palmiers').click();
   await page.getByRole('textbox', { name: "Titre de l'opération" }).fill(title);
-  await page.getByRole('textbox', { name: 'Description / justification' }).fill('Le portail ne ferme plus.');
+  await page
+    .getByRole('textbox', { name: 'Description / justification' })
+    .fill('Le portail ne ferme plus.');
   await page.getByRole('switch', { name: 'Devis détaillé (lignes)' }).click();
   await page.getByRole('textbox', { name: 'Désignation 1' }).fill('Ciment');
   await page.getByRole('textbox', { name: 'Quantité 1' }).fill('2,5');
@@ -81,7 +103,9 @@ test('the manager sends a detailed quote with a photo; the owner approves it, th
 
   // No document yet: nothing is sent.
   await page.getByRole('button', { name: 'Soumettre au propriétaire' }).click();
-  await expect(page.getByText('Ajoutez au moins une pièce jointe (reçu, devis, facture…).')).toBeVisible();
+  await expect(
+    page.getByText('Ajoutez au moins une pièce jointe (reçu, devis, facture…).'),
+  ).toBeVisible();
   await attachPhoto(page);
   await page.getByRole('button', { name: 'Soumettre au propriétaire' }).click();
 
@@ -112,7 +136,11 @@ test('the manager sends a detailed quote with a photo; the owner approves it, th
   await owner.context().close();
 });
 
-test('the administration refuses a request with a reason; the banner tells the manager why', async ({ page, browser, request }) => {
+test('the administration refuses a request with a reason; the banner tells the manager why', async ({
+  page,
+  browser,
+  request,
+}) => {
   const title = `Ravalement de façade ${Date.now()}`;
   const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
   await requestWorks(request, token, title, 900_000);
@@ -120,7 +148,12 @@ test('the administration refuses a request with a reason; the banner tells the m
   const admin = await asUser(browser, 'admin');
   await openFromList(admin, title);
   await admin.getByRole('button', { name: 'Refuser' }).click();
-  await admin.getByTestId('reason-field').getByRole('textbox').or(admin.getByTestId('reason-field')).first().fill('Demander un second devis.');
+  await admin
+    .getByTestId('reason-field')
+    .getByRole('textbox')
+    .or(admin.getByTestId('reason-field'))
+    .first()
+    .fill('Demander un second devis.');
   await admin.getByRole('button', { name: 'Refuser' }).last().click();
   await expect(admin.getByText('Opération refusée.')).toBeVisible();
   await admin.context().close();

@@ -287,7 +287,10 @@ function featurePages(): AppPage[] {
     await filter.click();
     // The browser is told which chip is chosen.
     await expect(filter).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('tab', { name: 'Tous', exact: true })).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByRole('tab', { name: 'Tous', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
     await page.getByTestId('departure-card').first().click();
   };
   return [
@@ -298,7 +301,10 @@ function featurePages(): AppPage[] {
       ready: (page) => page.getByRole('tab', { name: 'Validations' }),
       then: async (page) => {
         await page.getByRole('tab', { name: 'Validations' }).click();
-        await expect(page.getByRole('tab', { name: 'Validations' })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByRole('tab', { name: 'Validations' })).toHaveAttribute(
+          'aria-selected',
+          'true',
+        );
         await settle(page);
       },
     },
@@ -318,7 +324,11 @@ function featurePages(): AppPage[] {
       reach: async (page) => {
         await tab(page, 'Locataires').click();
         await page.getByTestId('tenant-tile').first().click();
-        await page.getByTestId('schedule-tile').getByRole('button', { name: 'Encaisser' }).first().click();
+        await page
+          .getByTestId('schedule-tile')
+          .getByRole('button', { name: 'Encaisser' })
+          .first()
+          .click();
       },
       ready: (page) => page.getByRole('textbox', { name: 'Montant reçu (FCFA)' }),
       then: settle,
@@ -368,7 +378,8 @@ function featurePages(): AppPage[] {
       name: 'feuille d’un départ',
       account: 'gestionnaire',
       reach: (page) => departures(page, 'À traiter'),
-      ready: (page) => page.getByTestId('departure-sheet').getByRole('button', { name: 'Accepter' }),
+      ready: (page) =>
+        page.getByTestId('departure-sheet').getByRole('button', { name: 'Accepter' }),
     },
   ];
 }

@@ -9,7 +9,9 @@ const SCREENS = /\/feature-screens-[^/]*\.js$/;
 const pending = (page: Page) => page.getByTestId('feature-screen-pending');
 const tenantTiles = (page: Page) => page.getByTestId('tenant-tile');
 
-test('a page opened before its screen has arrived shows the loading view, then the screen', async ({ page }) => {
+test('a page opened before its screen has arrived shows the loading view, then the screen', async ({
+  page,
+}) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(SCREENS, async (route) => {
@@ -31,9 +33,13 @@ test('a page opened before its screen has arrived shows the loading view, then t
   await expect(pending(page)).toHaveCount(0);
 });
 
-test('a failed download shows the error with a retry, which brings the screen', async ({ page }) => {
+test('a failed download shows the error with a retry, which brings the screen', async ({
+  page,
+}) => {
   let failing = true;
-  await page.route(SCREENS, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(SCREENS, (route) =>
+    failing ? route.abort('internetdisconnected') : route.continue(),
+  );
   await signIn(page, 'gestionnaire');
   await tab(page, 'Locataires').click();
   await expect(pending(page).getByText('Connexion impossible')).toBeVisible();

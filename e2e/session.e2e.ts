@@ -33,7 +33,9 @@ test('empty fields are refused before anything is sent', async ({ page }) => {
   expect(sent).toHaveLength(0);
 });
 
-test('signing in lands on /home with the five tabs, and a reload keeps the session', async ({ page }) => {
+test('signing in lands on /home with the five tabs, and a reload keeps the session', async ({
+  page,
+}) => {
   await signIn(page, 'admin');
   for (const label of ['Accueil', 'Locataires', 'Trésorerie', 'Opérations', 'Plus'] as const) {
     await expect(tab(page, label)).toBeVisible();
@@ -53,7 +55,9 @@ test('signing in lands on /home with the five tabs, and a reload keeps the sessi
   await expect(profileScreen(page).getByText(demoAccounts.admin.name)).toBeVisible();
 });
 
-test('a deep link while signed out lands on /login, then on /home after sign-in', async ({ page }) => {
+test('a deep link while signed out lands on /login, then on /home after sign-in', async ({
+  page,
+}) => {
   await page.goto('/alerts?category=loyers');
   await expect(page).toHaveURL(/\/login$/);
   await submitSignIn(page, demoAccounts.gestionnaire.email, DEMO_PASSWORD);
@@ -65,7 +69,9 @@ test('a token revoked on the server sends the next request to the login screen w
   request,
 }) => {
   const token = await sessionToken(page, () => signIn(page, 'proprietaire'));
-  const revoked = await request.post(apiUrl('logout'), { headers: { Authorization: `Bearer ${token}` } });
+  const revoked = await request.post(apiUrl('logout'), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(revoked.ok()).toBe(true);
 
   await tab(page, 'Plus').click();

@@ -14,7 +14,10 @@ export interface StandInServer {
 function waitForStart(child: ChildProcess, timeoutMs: number): Promise<string> {
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`Le serveur n’a pas démarré à temps :\n${output}`)), timeoutMs);
+    const timer = setTimeout(
+      () => reject(new Error(`Le serveur n’a pas démarré à temps :\n${output}`)),
+      timeoutMs,
+    );
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /ORVANE Gestion : (http:\/\/\S+)/.exec(output);
@@ -37,7 +40,11 @@ function waitForStart(child: ChildProcess, timeoutMs: number): Promise<string> {
  * folder seeded with the demo data. `exportWeb` re-exports the web build first when its sources
  * changed; without it the server serves dist/ as it stands (seconds instead of minutes).
  */
-export async function startStandInServer({ exportWeb }: { exportWeb: boolean }): Promise<StandInServer> {
+export async function startStandInServer({
+  exportWeb,
+}: {
+  exportWeb: boolean;
+}): Promise<StandInServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-e2e-'));
   const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
     cwd: root,

@@ -53,7 +53,11 @@ export async function submitSignIn(page: Page, login: string, password: string):
 }
 
 /** Opens the app, signs in with a demo account and waits for the home dashboard. */
-export async function signIn(page: Page, account: DemoAccount = 'admin', password = DEMO_PASSWORD): Promise<void> {
+export async function signIn(
+  page: Page,
+  account: DemoAccount = 'admin',
+  password = DEMO_PASSWORD,
+): Promise<void> {
   await page.goto('/login');
   await expect(loginField(page)).toBeVisible();
   await submitSignIn(page, demoAccounts[account].email, password);
@@ -61,13 +65,18 @@ export async function signIn(page: Page, account: DemoAccount = 'admin', passwor
 }
 
 /** A tab of the bottom bar, by its label. */
-export function tab(page: Page, label: 'Accueil' | 'Locataires' | 'Trésorerie' | 'Opérations' | 'Plus') {
+export function tab(
+  page: Page,
+  label: 'Accueil' | 'Locataires' | 'Trésorerie' | 'Opérations' | 'Plus',
+) {
   return page.getByTestId('momo-bottom-bar').getByRole('tab', { name: label, exact: true });
 }
 
 /** Captures the bearer token that the app sends, to act on its session from the outside. */
 export async function sessionToken(page: Page, trigger: () => Promise<unknown>): Promise<string> {
-  const request = page.waitForRequest((r) => r.url().includes('/api/admin/') && !!r.headers().authorization);
+  const request = page.waitForRequest(
+    (r) => r.url().includes('/api/admin/') && !!r.headers().authorization,
+  );
   await trigger();
   const header = (await request).headers().authorization;
   return header.replace(/^Bearer /, '');
@@ -101,15 +110,12 @@ async function runAxe(page: Page, options: Record<string, unknown>): Promise<Axe
   // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axeSource());
-  return page.evaluate(
-    async (opts) => {
-      const { axe } = window as unknown as {
-        axe: { run(context: Document, options: unknown): Promise<{ violations: AxeResult[] }> };
-      };
-      return (await axe.run(document, opts)).violations;
-    },
-    options,
-  );
+  return page.evaluate(async (opts) => {
+    const { axe } = window as unknown as {
+      axe: { run(context: Document, options: unknown): Promise<{ violations: AxeResult[] }> };
+    };
+    return (await axe.run(document, opts)).violations;
+  }, options);
 }
 
 const describeViolation = (v: AxeResult) =>
@@ -133,9 +139,14 @@ export async function contrastFailures(page: Page): Promise<string[]> {
   const violations = await runAxe(page, { runOnly: ['color-contrast'] });
   return violations.flatMap((v) =>
     v.nodes.map((n) => {
-      const pair = /foreground color: (#\w+), background color: (#\w+)/.exec(n.failureSummary ?? '');
+      const pair = /foreground color: (#\w+), background color: (#\w+)/.exec(
+        n.failureSummary ?? '',
+      );
       const ratio = /contrast of ([\d.]+)/.exec(n.failureSummary ?? '');
-      const text = n.html.replace(/<[^>]+>/g, '').trim().slice(0, 40);
+      const text = n.html
+        .replace(/<[^>]+>/g, '')
+        .trim()
+        .slice(0, 40);
       return `${pair ? `${pair[1]} sur ${pair[2]}` : 'couleurs inconnues'} (${ratio?.[1] ?? '?'}:1) « ${text} »`;
     }),
   );

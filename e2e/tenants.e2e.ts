@@ -12,7 +12,10 @@ async function api(request: APIRequestContext, token: string, path: string): Pro
   return (await res.json()) as Json;
 }
 
-test('a tenant is searched on submit and opened; his balance agrees with the server', async ({ page, request }) => {
+test('a tenant is searched on submit and opened; his balance agrees with the server', async ({
+  page,
+  request,
+}) => {
   const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
   const late = (await api(request, token, 'tenants?filter=late')).data as Json[];
   const target = late[0]!;
@@ -20,7 +23,9 @@ test('a tenant is searched on submit and opened; his balance agrees with the ser
 
   await tab(page, 'Locataires').click();
   await expect(page).toHaveURL(/\/tenants$/);
-  const search = page.getByRole('searchbox', { name: 'Rechercher un locataire' }).or(page.getByPlaceholder('Nom, téléphone, logement…'));
+  const search = page
+    .getByRole('searchbox', { name: 'Rechercher un locataire' })
+    .or(page.getByPlaceholder('Nom, téléphone, logement…'));
   await search.first().fill(target.name);
   // Typing alone sends nothing: the list still shows other tenants.
   await expect(page.getByTestId('tenant-tile').nth(1)).toBeVisible();
@@ -58,13 +63,17 @@ test('a lease contract opens as a PDF named after it', async ({ page, context, r
   await page.getByTestId('tenant-tile').filter({ hasText: first.name }).first().click();
   await expect(page.getByText(`Bail ${first.lease.contract_number}`)).toBeVisible();
 
-  const contract = page.waitForResponse((r) => r.url().endsWith(`/documents/leases/${first.lease.id}`));
+  const contract = page.waitForResponse((r) =>
+    r.url().endsWith(`/documents/leases/${first.lease.id}`),
+  );
   const tabOpened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Contrat' }).first().click();
   const response = await contract;
   expect(response.status()).toBe(200);
   expect(response.headers()['content-type']).toBe('application/pdf');
-  expect(response.headers()['content-disposition']).toContain(`filename="${first.lease.contract_number}.pdf"`);
+  expect(response.headers()['content-disposition']).toContain(
+    `filename="${first.lease.contract_number}.pdf"`,
+  );
   expect((await response.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const pdf = await tabOpened;
   expect(pdf.url()).toMatch(/^blob:/);

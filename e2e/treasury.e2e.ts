@@ -16,8 +16,15 @@ type Json = Record<string, unknown>;
 // Each journey moves money on a server of its own (./own-server), so the totals it compares
 // before and after move by its own doing only.
 
-async function read(request: APIRequestContext, base: string, token: string, path: string): Promise<Json> {
-  const answer = await request.get(apiUrl(path, base), { headers: { Authorization: `Bearer ${token}` } });
+async function read(
+  request: APIRequestContext,
+  base: string,
+  token: string,
+  path: string,
+): Promise<Json> {
+  const answer = await request.get(apiUrl(path, base), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(answer.status()).toBe(200);
   return (await answer.json()).data as Json;
 }
@@ -59,16 +66,24 @@ test('a partial rent collected from the treasury moves the schedule, the balance
   await tab(page, 'Trésorerie').click();
   await expect(page.getByTestId('treasury-balance')).toHaveText(fcfa(before.balance));
   await page.screenshot({ path: 'node_modules/.cache/treasury-overview.png' });
-  const tile = page.getByTestId('schedule-tile').filter({ hasText: tenant }).filter({ hasText: fcfa(schedule.amount as number) }).first();
+  const tile = page
+    .getByTestId('schedule-tile')
+    .filter({ hasText: tenant })
+    .filter({ hasText: fcfa(schedule.amount as number) })
+    .first();
   await tile.getByRole('button', { name: 'Encaisser' }).click();
 
   await expect(page.getByText(`Encaisser · Loyer ${schedule.label as string}`)).toBeVisible();
-  await expect(page.getByText('Le loyer est crédité sur le compte des loyers défini dans les Paramètres.')).toBeVisible();
+  await expect(
+    page.getByText('Le loyer est crédité sur le compte des loyers défini dans les Paramètres.'),
+  ).toBeVisible();
   const amount = page.getByRole('textbox', { name: 'Montant reçu (FCFA)' });
   await expect(amount).toHaveValue(String(schedule.remaining));
   await amount.fill('10000');
   await page.getByRole('button', { name: "Enregistrer l'encaissement" }).click();
-  await expect(page.getByText('Joignez la preuve de paiement (reçu, capture Mobile Money…).')).toBeVisible();
+  await expect(
+    page.getByText('Joignez la preuve de paiement (reçu, capture Mobile Money…).'),
+  ).toBeVisible();
   await attachPhoto(page);
   await page.screenshot({ path: 'node_modules/.cache/treasury-collect.png' });
   await page.getByRole('button', { name: "Enregistrer l'encaissement" }).click();
@@ -95,9 +110,16 @@ test('a partial rent collected with a photo from the tenant page moves its sched
   const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
   const before = await figures(request, ownServer.baseUrl, token);
   // An overdue schedule: collecting it lowers the tenant's debt too.
-  const schedule = before.schedules.find((s) => s.is_overdue === true && (s.remaining as number) > 25_000) as Json;
+  const schedule = before.schedules.find(
+    (s) => s.is_overdue === true && (s.remaining as number) > 25_000,
+  ) as Json;
   const tenantRef = schedule.tenant as Json;
-  const tenantBefore = await read(request, ownServer.baseUrl, token, `tenants/${tenantRef.id as number}`);
+  const tenantBefore = await read(
+    request,
+    ownServer.baseUrl,
+    token,
+    `tenants/${tenantRef.id as number}`,
+  );
   const name = tenantRef.name as string;
   const label = schedule.label as string;
   const capitalized = label.charAt(0).toUpperCase() + label.slice(1);
@@ -108,9 +130,14 @@ test('a partial rent collected with a photo from the tenant page moves its sched
   await search.press('Enter');
   await page.getByTestId('tenant-tile').filter({ hasText: name }).first().click();
   await expect(page).toHaveURL(new RegExp(`/tenants/${tenantRef.id as number}(\\?|$)`));
-  await expect(page.getByText(`Reste à payer : ${fcfa(tenantBefore.balance_due as number)}`)).toBeVisible();
+  await expect(
+    page.getByText(`Reste à payer : ${fcfa(tenantBefore.balance_due as number)}`),
+  ).toBeVisible();
 
-  const tile = page.getByTestId('schedule-tile').filter({ hasText: capitalized }).filter({ hasText: fcfa(schedule.amount as number) });
+  const tile = page
+    .getByTestId('schedule-tile')
+    .filter({ hasText: capitalized })
+    .filter({ hasText: fcfa(schedule.amount as number) });
   await expect(tile).toHaveCount(1);
   await expect(tile).toContainText(`reste ${fcfa(schedule.remaining as number)}`);
   await tile.getByRole('button', { name: 'Encaisser' }).click();
@@ -121,7 +148,9 @@ test('a partial rent collected with a photo from the tenant page moves its sched
   await expect(amount).toHaveValue(String(schedule.remaining));
   await amount.fill('25000');
   await attachPhoto(page);
-  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/admin/transactions'));
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/admin/transactions'),
+  );
   await page.getByRole('button', { name: "Enregistrer l'encaissement" }).click();
   await expect(page.getByText('Encaissement de 25 000 FCFA enregistré.')).toBeVisible();
   // Same origin: the attempt goes named, so that a retry after a lost answer is not booked twice.
@@ -130,15 +159,24 @@ test('a partial rent collected with a photo from the tenant page moves its sched
   // Back on the tenant's page, loaded again.
   await expect(page).toHaveURL(new RegExp(`/tenants/${tenantRef.id as number}(\\?|$)`));
   await expect(tile).toContainText(`reste ${fcfa((schedule.remaining as number) - 25_000)}`);
-  await expect(page.getByText(`Reste à payer : ${fcfa((tenantBefore.balance_due as number) - 25_000)}`)).toBeVisible();
+  await expect(
+    page.getByText(`Reste à payer : ${fcfa((tenantBefore.balance_due as number) - 25_000)}`),
+  ).toBeVisible();
 
   const after = await figures(request, ownServer.baseUrl, token);
-  const tenantAfter = await read(request, ownServer.baseUrl, token, `tenants/${tenantRef.id as number}`);
+  const tenantAfter = await read(
+    request,
+    ownServer.baseUrl,
+    token,
+    `tenants/${tenantRef.id as number}`,
+  );
   expect(after.balance - before.balance).toBe(25_000);
   expect(after.collected - before.collected).toBe(25_000);
   expect(after.dashboardBalance).toBe(after.balance);
   expect((tenantBefore.balance_due as number) - (tenantAfter.balance_due as number)).toBe(25_000);
-  expect((after.schedules.find((s) => s.id === schedule.id) as Json).remaining).toBe((schedule.remaining as number) - 25_000);
+  expect((after.schedules.find((s) => s.id === schedule.id) as Json).remaining).toBe(
+    (schedule.remaining as number) - 25_000,
+  );
 
   // The tenant's page sits above the bar: back to the tabs, which show the new balance.
   await page.getByRole('button', { name: 'Retour' }).click();
@@ -174,14 +212,18 @@ test('an approved operation disbursed from its page with a proof: paid once, the
   await pick(page, 'Virement bancaire').click();
   await page.getByRole('textbox', { name: 'Référence (chèque, virement…)' }).fill('VIR-2207');
   await confirm.click();
-  await expect(page.getByText('Joignez la preuve du paiement (décharge, avis de virement…).')).toBeVisible();
+  await expect(
+    page.getByText('Joignez la preuve du paiement (décharge, avis de virement…).'),
+  ).toBeVisible();
   await attachPhoto(page);
   await page.screenshot({ path: 'node_modules/.cache/treasury-disburse.png' });
   await confirm.click();
 
   // The detail shows the operation paid, and no second payout.
   await expect(page).toHaveURL(new RegExp(`/operations/${operation.id as number}(\\?|$)`));
-  await expect(page.getByTestId('operation-detail').getByText('Décaissée', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('operation-detail').getByText('Décaissée', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: `Décaisser ${fcfa(amount)}` })).toHaveCount(0);
 
   const after = await figures(request, ownServer.baseUrl, token);
@@ -191,25 +233,34 @@ test('an approved operation disbursed from its page with a proof: paid once, the
 
   // A stale screen, a second device or a retry that sends the payout again is refused and moves nothing.
   const options = await read(request, ownServer.baseUrl, token, 'treasury/options');
-  const ledger = await request.get(apiUrl('transactions', ownServer.baseUrl), { headers: { Authorization: `Bearer ${token}` } });
+  const ledger = await request.get(apiUrl('transactions', ownServer.baseUrl), {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   const booked = ((await ledger.json()).data as Json[])[0];
   expect(booked.amount).toBe(amount);
-  const resent = await request.post(apiUrl(`operations/${operation.id as number}/disburse`, ownServer.baseUrl), {
-    headers: { Authorization: `Bearer ${token}` },
-    multipart: {
-      account_id: String(((options.accounts as Json[])[0] as Json).id),
-      date: booked.date as string,
-      payment_method: 'virement',
-      'attachments[]': { name: 'recu.png', mimeType: 'image/png', buffer: PNG },
+  const resent = await request.post(
+    apiUrl(`operations/${operation.id as number}/disburse`, ownServer.baseUrl),
+    {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart: {
+        account_id: String(((options.accounts as Json[])[0] as Json).id),
+        date: booked.date as string,
+        payment_method: 'virement',
+        'attachments[]': { name: 'recu.png', mimeType: 'image/png', buffer: PNG },
+      },
     },
-  });
+  );
   expect(resent.status()).toBe(422);
   expect((await resent.json()).message).toBe('Cette opération a déjà été décaissée.');
   const again = await figures(request, ownServer.baseUrl, token);
   expect(again.balance).toBe(after.balance);
 });
 
-test('an expense and a transfer recorded from the ledger, each with its proof', async ({ page, request, ownServer }) => {
+test('an expense and a transfer recorded from the ledger, each with its proof', async ({
+  page,
+  request,
+  ownServer,
+}) => {
   const token = await sessionToken(page, () => signIn(page, 'admin'));
   const before = await figures(request, ownServer.baseUrl, token);
   await tab(page, 'Trésorerie').click();
@@ -233,7 +284,9 @@ test('an expense and a transfer recorded from the ledger, each with its proof', 
 
   await page.getByTestId('treasury-new-entry').click();
   await page.getByRole('button', { name: 'Virement' }).click();
-  await expect(page.getByText('Le compte source est débité, le compte destination crédité.')).toBeVisible();
+  await expect(
+    page.getByText('Le compte source est débité, le compte destination crédité.'),
+  ).toBeVisible();
   await page.getByRole('textbox', { name: 'Montant (FCFA)' }).fill('50000');
   await page.getByRole('button', { name: 'Compte à débiter' }).click();
   await pick(page, 'Caisse principale').click();
@@ -249,7 +302,11 @@ test('an expense and a transfer recorded from the ledger, each with its proof', 
   expect(after.dashboardBalance).toBe(after.balance);
 });
 
-test('synchronising online payments twice books each confirmed payment once', async ({ page, request, ownServer }) => {
+test('synchronising online payments twice books each confirmed payment once', async ({
+  page,
+  request,
+  ownServer,
+}) => {
   const token = await sessionToken(page, () => signIn(page, 'superadmin'));
   await tab(page, 'Plus').click();
   await profileScreen(page).getByText('Paiements en ligne').click();
@@ -258,7 +315,9 @@ test('synchronising online payments twice books each confirmed payment once', as
   await page.screenshot({ path: 'node_modules/.cache/treasury-online.png' });
   const before = await figures(request, ownServer.baseUrl, token);
   await page.getByRole('button', { name: 'Synchroniser avec Paiement Pro' }).click();
-  await expect(page.getByText(/Synchronisation terminée : 2 paiements confirmés, 1 échec\./)).toBeVisible();
+  await expect(
+    page.getByText(/Synchronisation terminée : 2 paiements confirmés, 1 échec\./),
+  ).toBeVisible();
   const once = await figures(request, ownServer.baseUrl, token);
   expect(once.balance).toBeGreaterThan(before.balance);
   await page.getByRole('button', { name: 'Synchroniser avec Paiement Pro' }).click();
@@ -274,7 +333,8 @@ async function openSalaries(page: Page) {
   await expect(page).toHaveURL(/\/salaries$/);
 }
 
-const payslipCard = (page: Page, name: string) => page.getByTestId('payslip-card').filter({ hasText: name });
+const payslipCard = (page: Page, name: string) =>
+  page.getByTestId('payslip-card').filter({ hasText: name });
 const requestCard = (page: Page, name: string) =>
   page.getByTestId('salary-request-card').filter({ hasText: name });
 
@@ -289,7 +349,10 @@ test('a payslip prepared, its payment requested with a proof, approved by the ad
   const employee = 'Lassina Sanogo';
   const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
   await openSalaries(page);
-  await expect(page.getByRole('tab', { name: 'Bulletins' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Bulletins' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(page.getByText('À payer', { exact: true }).first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Bulletin' }).click();
@@ -329,7 +392,10 @@ test('a payslip prepared, its payment requested with a proof, approved by the ad
   const admin = await adminContext.newPage();
   await signIn(admin, 'admin');
   await tab(admin, 'Accueil').click();
-  await admin.getByRole('button', { name: /^Salaires/ }).first().click();
+  await admin
+    .getByRole('button', { name: /^Salaires/ })
+    .first()
+    .click();
   await expect(admin).toHaveURL(/\/salaries\?tab=1$/);
   const pending = requestCard(admin, employee);
   await pending.getByRole('button', { name: 'Valider' }).click();
@@ -348,24 +414,31 @@ test('a payslip prepared, its payment requested with a proof, approved by the ad
 
   // Paid out through the treasury's endpoint (the operation's own page is another feature's).
   const headers = { Authorization: `Bearer ${token}` };
-  const treasury = (await (await request.get(apiUrl('treasury', ownServer.baseUrl), { headers })).json()).data;
+  const treasury = (
+    await (await request.get(apiUrl('treasury', ownServer.baseUrl), { headers })).json()
+  ).data;
   const operation = (treasury.to_disburse as { id: number; title: string }[]).find((o) =>
     o.title.startsWith(`Salaire ${employee}`),
   )!;
-  const options = (await (await request.get(apiUrl('treasury/options', ownServer.baseUrl), { headers })).json()).data;
+  const options = (
+    await (await request.get(apiUrl('treasury/options', ownServer.baseUrl), { headers })).json()
+  ).data;
   const account = (options.accounts as { id: number }[])[0]!.id;
   const today = new Date();
   const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
   const before = await figures(request, ownServer.baseUrl, token);
-  const paid = await request.post(apiUrl(`operations/${operation.id}/disburse`, ownServer.baseUrl), {
-    headers,
-    multipart: {
-      account_id: String(account),
-      date: day,
-      payment_method: 'virement',
-      'attachments[]': { name: 'virement.png', mimeType: 'image/png', buffer: PNG },
+  const paid = await request.post(
+    apiUrl(`operations/${operation.id}/disburse`, ownServer.baseUrl),
+    {
+      headers,
+      multipart: {
+        account_id: String(account),
+        date: day,
+        payment_method: 'virement',
+        'attachments[]': { name: 'virement.png', mimeType: 'image/png', buffer: PNG },
+      },
     },
-  });
+  );
   expect(paid.status(), await paid.text()).toBe(200);
   expect(before.balance - (await figures(request, ownServer.baseUrl, token)).balance).toBe(125_000);
 

@@ -22,7 +22,11 @@ test('a complaint with a photo becomes a work order; the technician plans and fi
   const title = `Fuite du chauffe-eau ${Date.now().toString(36)}`;
   const manager = await sessionToken(page, () => signIn(page, 'gestionnaire'));
   const options = (
-    await (await request.get(apiUrl('complaints/options'), { headers: { Authorization: `Bearer ${manager}` } })).json()
+    await (
+      await request.get(apiUrl('complaints/options'), {
+        headers: { Authorization: `Bearer ${manager}` },
+      })
+    ).json()
   ).data as { units: { reference: string }[] };
   const unit = options.units[0]?.reference as string;
 
@@ -35,7 +39,9 @@ test('a complaint with a photo becomes a work order; the technician plans and fi
   await page.getByRole('button', { name: "Catégorie d'intervention" }).click();
   await page.getByText('Plomberie', { exact: true }).click();
   await page.getByRole('textbox', { name: 'Objet' }).fill(title);
-  await page.getByRole('textbox', { name: 'Description' }).fill('Le chauffe-eau goutte sur le carrelage.');
+  await page
+    .getByRole('textbox', { name: 'Description' })
+    .fill('Le chauffe-eau goutte sur le carrelage.');
   await page.getByRole('button', { name: 'Urgence Haute' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Galerie' }).click();
@@ -56,7 +62,9 @@ test('a complaint with a photo becomes a work order; the technician plans and fi
   // It becomes a work order for the technician, waiting to be planned.
   await page.getByRole('button', { name: 'Ordre de travail' }).click();
   await expect(page.getByText('Nouvel ordre de travail')).toBeVisible();
-  await expect(page.getByRole('button', { name: new RegExp(`^Réclamation : .*${title}`) })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^Réclamation : .*${title}`) }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Technicien assigné' }).click();
   await page.getByText('Ibrahim Coulibaly', { exact: true }).click();
   await expect(page.getByText('Le technicien sera prévenu par SMS.')).toBeVisible();
@@ -65,7 +73,9 @@ test('a complaint with a photo becomes a work order; the technician plans and fi
   await expect(page.getByText('Ordre de travail enregistré.')).toBeVisible();
   await expect(page.getByTestId('work-order-tile')).toHaveCount(1);
   // The complaint moved on to "En cours" with its first work order.
-  await expect(page.getByTestId('complaint-detail').getByText('En cours', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('complaint-detail').getByText('En cours', { exact: true }),
+  ).toBeVisible();
 
   // The technician finds it under his own interventions.
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -73,7 +83,11 @@ test('a complaint with a photo becomes a work order; the technician plans and fi
   await signIn(tech, 'technicien');
   await openFromMenu(tech, 'Ordres de travail');
   await expect(tech.getByRole('tab', { name: 'Mes interventions' })).toBeVisible();
-  await tech.getByTestId('work-order-tile').filter({ hasText: title }).filter({ hasText: 'En attente' }).click();
+  await tech
+    .getByTestId('work-order-tile')
+    .filter({ hasText: title })
+    .filter({ hasText: 'En attente' })
+    .click();
   await expect(tech.getByText(/^Intervention #OT\d+$/)).toBeVisible();
   const detail = tech.getByTestId('work-order-detail');
   await expect(detail.getByText('Ibrahim Coulibaly', { exact: true })).toBeVisible();
@@ -91,13 +105,17 @@ test('a complaint with a photo becomes a work order; the technician plans and fi
   await expect(tech.getByText('Intervention terminée.')).toBeVisible();
   await expect(tech.getByRole('button', { name: 'Terminer', exact: true })).toHaveCount(0);
   await expect(detail.getByText('23 500 FCFA', { exact: true })).toBeVisible();
-  const orderId = Number(/#OT(\d+)/.exec((await tech.getByText(/^Intervention #OT\d+$/).textContent()) ?? '')?.[1]);
+  const orderId = Number(
+    /#OT(\d+)/.exec((await tech.getByText(/^Intervention #OT\d+$/).textContent()) ?? '')?.[1],
+  );
   await context.close();
 
   // One expense request, waiting for validation, with that amount.
   const pending = (
     await (
-      await request.get(apiUrl('operations?status=pending_validation'), { headers: { Authorization: `Bearer ${manager}` } })
+      await request.get(apiUrl('operations?status=pending_validation'), {
+        headers: { Authorization: `Bearer ${manager}` },
+      })
     ).json()
   ).data as { title: string; amount: number; operation_type: string }[];
   const mine = pending.filter((op) => op.title.startsWith(`Intervention #OT${orderId} `));

@@ -24,13 +24,21 @@ function chromiumPath() {
       if (fs.existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium introuvable : installez-le (apt-get install -y chromium) ou indiquez CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium introuvable : installez-le (apt-get install -y chromium) ou indiquez CHROMIUM_PATH.',
+  );
 }
 
 function startServer(dataDir) {
   const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORVANE_DATA_DIR: dataDir, ORVANE_SEED_TENANTS: String(TENANTS) },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ORVANE_DATA_DIR: dataDir,
+      ORVANE_SEED_TENANTS: String(TENANTS),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -42,7 +50,9 @@ function startServer(dataDir) {
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
-    child.on('exit', (code) => reject(new Error(`Le serveur s’est arrêté (code ${code}) :\n${output}`)));
+    child.on('exit', (code) =>
+      reject(new Error(`Le serveur s’est arrêté (code ${code}) :\n${output}`)),
+    );
   });
 }
 
@@ -81,14 +91,19 @@ try {
   });
   await page.goto(`${url}/login`);
   await page.getByRole('textbox', { name: 'E-mail ou téléphone' }).fill('gestionnaire@orvane.ci');
-  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(process.env.ORVANE_DEMO_PASSWORD || 'demo1234');
+  await page
+    .getByRole('textbox', { name: 'Mot de passe', exact: true })
+    .fill(process.env.ORVANE_DEMO_PASSWORD || 'demo1234');
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.waitForURL(/\/home$/);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  await page.getByTestId('momo-bottom-bar').getByRole('tab', { name: 'Locataires', exact: true }).click();
+  await page
+    .getByTestId('momo-bottom-bar')
+    .getByRole('tab', { name: 'Locataires', exact: true })
+    .click();
   await page.getByTestId('tenant-tile').first().waitFor();
   while (!meta) await page.waitForTimeout(100);
 
@@ -136,7 +151,9 @@ try {
     maxRows = Math.max(maxRows, rows);
     const atEnd = await list.evaluate((node) => {
       const scroller = node.scrollHeight > node.clientHeight ? node : node.querySelector('div');
-      return scroller ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 : true;
+      return scroller
+        ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+        : true;
     });
     stale = atEnd && pages.length >= meta.last_page && inFlight === 0 ? stale + 1 : 0;
   }
@@ -165,18 +182,29 @@ try {
   if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
 
   const sorted = [...frames].sort((a, b) => a - b);
-  const pct = (p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+  const pct = (p) =>
+    sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
   const duplicates = pages.filter((p, i) => pages.indexOf(p) !== i);
   const long = frames.filter((f) => f > LONG_FRAME_MS);
   console.log('');
-  console.log(`Locataires : ${meta.total} en ${meta.last_page} pages de ${meta.per_page}; CPU ralenti ${CPU_SLOWDOWN}×; défilement jusqu’au bout en ${seconds.toFixed(1)} s`);
-  console.log(`Pages demandées : ${pages.length} (attendues ${meta.last_page}); demandes simultanées au plus : ${maxInFlight}; pages demandées deux fois : ${duplicates.length ? duplicates.join(', ') : 'aucune'}`);
+  console.log(
+    `Locataires : ${meta.total} en ${meta.last_page} pages de ${meta.per_page}; CPU ralenti ${CPU_SLOWDOWN}×; défilement jusqu’au bout en ${seconds.toFixed(1)} s`,
+  );
+  console.log(
+    `Pages demandées : ${pages.length} (attendues ${meta.last_page}); demandes simultanées au plus : ${maxInFlight}; pages demandées deux fois : ${duplicates.length ? duplicates.join(', ') : 'aucune'}`,
+  );
   console.log(`Lignes dessinées au plus : ${maxRows} (sur ${meta.total})`);
   console.log(`Dernière ligne : ${(lastName ?? '').slice(0, 60)}`);
-  console.log(`Images : ${frames.length}; intervalle médian ${pct(50).toFixed(1)} ms, p95 ${pct(95).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`);
-  console.log(`Images de plus de ${LONG_FRAME_MS} ms : ${long.length}${long.length ? ` (${long.map((f) => f.toFixed(0)).join(', ')} ms)` : ''}`);
+  console.log(
+    `Images : ${frames.length}; intervalle médian ${pct(50).toFixed(1)} ms, p95 ${pct(95).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+  );
+  console.log(
+    `Images de plus de ${LONG_FRAME_MS} ms : ${long.length}${long.length ? ` (${long.map((f) => f.toFixed(0)).join(', ')} ms)` : ''}`,
+  );
   if (loaf.length || 'PerformanceObserver' in globalThis)
-    console.log(`Long animation frames signalées par le navigateur : ${loaf.length}${loaf.length ? `, max ${Math.max(...loaf).toFixed(0)} ms` : ''}`);
+    console.log(
+      `Long animation frames signalées par le navigateur : ${loaf.length}${loaf.length ? `, max ${Math.max(...loaf).toFixed(0)} ms` : ''}`,
+    );
 } finally {
   await browser.close();
   child.kill('SIGTERM');

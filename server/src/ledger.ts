@@ -25,8 +25,7 @@ export function treasuryScopeOf(user: AuthUser): TreasuryScope {
 
 export function setting(ctx: Ctx, key: string): string | null {
   const row = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    | { value: string | null }
-    | undefined;
+    { value: string | null } | undefined;
   return row?.value ?? null;
 }
 

@@ -35,10 +35,12 @@ async function figures(server: TestServer, token: string) {
   const dashboard = (await server.api('GET', 'dashboard', { token })).json().data.finances;
   const db = server.app.ctx.db;
   const remaining = Object.fromEntries(
-    (db.prepare('SELECT id, remaining FROM schedule_balances').all() as {
-      id: number;
-      remaining: number;
-    }[]).map((r) => [r.id, r.remaining]),
+    (
+      db.prepare('SELECT id, remaining FROM schedule_balances').all() as {
+        id: number;
+        remaining: number;
+      }[]
+    ).map((r) => [r.id, r.remaining]),
   );
   return {
     balance: treasury.balance as number,
@@ -59,7 +61,16 @@ type Figures = Awaited<ReturnType<typeof figures>>;
 
 function moved(before: Figures, after: Figures) {
   const delta: Record<string, number> = {};
-  for (const key of ['balance', 'caisse', 'banque', 'in', 'out', 'collected', 'spent', 'alphaDue'] as const) {
+  for (const key of [
+    'balance',
+    'caisse',
+    'banque',
+    'in',
+    'out',
+    'collected',
+    'spent',
+    'alphaDue',
+  ] as const) {
     if (after[key] !== before[key]) delta[key] = after[key] - before[key];
   }
   for (const [id, value] of Object.entries(after.remaining)) {
@@ -96,13 +107,13 @@ test('the treasury of the fixture: balance, accounts, approved operations, rents
   // Every unpaid rent due by the end of March, the oldest first: February's arrear is not hidden.
   assert.deepEqual(
     data.pending_schedules.map(
-      (s: { id: number; label: string; remaining: number; is_overdue: boolean; status: string }) => [
-        s.id,
-        s.label,
-        s.remaining,
-        s.is_overdue,
-        s.status,
-      ],
+      (s: {
+        id: number;
+        label: string;
+        remaining: number;
+        is_overdue: boolean;
+        status: string;
+      }) => [s.id, s.label, s.remaining, s.is_overdue, s.status],
     ),
     [
       [2, 'février 2026', 100_000, true, 'pending'],
@@ -162,43 +173,101 @@ test('each movement changes exactly its figures, and the dashboard keeps the tre
     [
       'a partial rent of an overdue month lowers the tenant’s debt',
       'transactions',
-      { type: 'in', category: 'Loyer', payment_schedule_id: 2, lease_id: 1, account_id: BANQUE, amount: 20_000, date: '2026-03-15', handled_by: 'Fatou' },
-      { balance: 20_000, banque: 20_000, in: 20_000, collected: 20_000, alphaDue: -20_000, 'schedule 2': -20_000 },
+      {
+        type: 'in',
+        category: 'Loyer',
+        payment_schedule_id: 2,
+        lease_id: 1,
+        account_id: BANQUE,
+        amount: 20_000,
+        date: '2026-03-15',
+        handled_by: 'Fatou',
+      },
+      {
+        balance: 20_000,
+        banque: 20_000,
+        in: 20_000,
+        collected: 20_000,
+        alphaDue: -20_000,
+        'schedule 2': -20_000,
+      },
     ],
     [
       'a rent not yet due leaves the debt alone',
       'transactions',
-      { type: 'in', category: 'Loyer', payment_schedule_id: 6, lease_id: 3, account_id: CAISSE, amount: 80_000, date: '2026-03-14' },
+      {
+        type: 'in',
+        category: 'Loyer',
+        payment_schedule_id: 6,
+        lease_id: 3,
+        account_id: CAISSE,
+        amount: 80_000,
+        date: '2026-03-14',
+      },
       { balance: 80_000, caisse: 80_000, in: 80_000, collected: 80_000, 'schedule 6': -80_000 },
     ],
     [
       'an expense',
       'transactions',
-      { type: 'out', amount: 15_000, date: '2026-03-15', description: 'Peinture', category: 'Entretien', account_id: CAISSE, handled_by: 'Kouamé' },
+      {
+        type: 'out',
+        amount: 15_000,
+        date: '2026-03-15',
+        description: 'Peinture',
+        category: 'Entretien',
+        account_id: CAISSE,
+        handled_by: 'Kouamé',
+      },
       { balance: -15_000, caisse: -15_000, out: 15_000, spent: 15_000 },
     ],
     [
       'a receipt other than rent',
       'transactions',
-      { type: 'in', amount: 7_000, date: '2026-03-10', description: 'Pénalité', category: 'Pénalités', account_id: CAISSE, handled_by: 'Kouamé' },
+      {
+        type: 'in',
+        amount: 7_000,
+        date: '2026-03-10',
+        description: 'Pénalité',
+        category: 'Pénalités',
+        account_id: CAISSE,
+        handled_by: 'Kouamé',
+      },
       { balance: 7_000, caisse: 7_000, in: 7_000, collected: 7_000 },
     ],
     [
       'a transfer changes no total',
       'transactions',
-      { type: 'transfer', amount: 30_000, date: '2026-03-15', description: 'Retrait', from_account_id: BANQUE, to_account_id: CAISSE },
+      {
+        type: 'transfer',
+        amount: 30_000,
+        date: '2026-03-15',
+        description: 'Retrait',
+        from_account_id: BANQUE,
+        to_account_id: CAISSE,
+      },
       { banque: -30_000, caisse: 30_000 },
     ],
     [
       'a deposit collected on a lease entry',
       'leases/1/entries',
-      { category: 'Caution', account_id: BANQUE, amount: 50_000, date: '2026-03-15', handled_by: 'Fatou' },
+      {
+        category: 'Caution',
+        account_id: BANQUE,
+        amount: 50_000,
+        date: '2026-03-15',
+        handled_by: 'Fatou',
+      },
       { balance: 50_000, banque: 50_000, in: 50_000, collected: 50_000 },
     ],
     [
       'a disbursement books the operation’s amount',
       'operations/3/disburse',
-      { account_id: BANQUE, date: '2026-03-15', payment_method: 'virement', payment_reference: 'VIR-1' },
+      {
+        account_id: BANQUE,
+        date: '2026-03-15',
+        payment_method: 'virement',
+        payment_reference: 'VIR-1',
+      },
       { balance: -30_000, banque: -30_000, out: 30_000, spent: 30_000 },
     ],
   ];
@@ -220,13 +289,16 @@ test('each movement changes exactly its figures, and the dashboard keeps the tre
   const op = db
     .prepare('SELECT status, payment_method, payment_reference FROM operations WHERE id = 3')
     .get();
-  assert.deepEqual({ ...(op as object) }, {
-    status: 'disbursed',
-    payment_method: 'virement',
-    payment_reference: 'VIR-1',
-  });
+  assert.deepEqual(
+    { ...(op as object) },
+    {
+      status: 'disbursed',
+      payment_method: 'virement',
+      payment_reference: 'VIR-1',
+    },
+  );
   const entry = db
-    .prepare("SELECT category, description, operation_id FROM transactions WHERE operation_id = 3")
+    .prepare('SELECT category, description, operation_id FROM transactions WHERE operation_id = 3')
     .get() as { description: string; operation_id: number };
   assert.equal(entry.description, 'Opération OP-T3');
 });
@@ -280,13 +352,38 @@ test('refusals answer 422 under their field (or 403) and leave every figure as i
   const technicien = await server.login('technicien@orvane.ci');
   const proprietaire = await server.login('proprietaire@orvane.ci');
 
-  const cases: [string, string, Fields, number, string | null, { files?: never[]; token?: string }?][] = [
+  const cases: [
+    string,
+    string,
+    Fields,
+    number,
+    string | null,
+    { files?: never[]; token?: string }?,
+  ][] = [
     ['amount 0', 'transactions', rent({ amount: 0 }), 422, 'amount'],
     ['amount above the remaining', 'transactions', rent({ amount: 60_001 }), 422, 'amount'],
-    ['a rent already paid', 'transactions', rent({ payment_schedule_id: 5, lease_id: 2 }), 422, 'amount'],
-    ['a written-off rent', 'transactions', rent({ payment_schedule_id: 4, lease_id: 2 }), 422, null],
+    [
+      'a rent already paid',
+      'transactions',
+      rent({ payment_schedule_id: 5, lease_id: 2 }),
+      422,
+      'amount',
+    ],
+    [
+      'a written-off rent',
+      'transactions',
+      rent({ payment_schedule_id: 4, lease_id: 2 }),
+      422,
+      null,
+    ],
     ['a schedule of another lease', 'transactions', rent({ lease_id: 2 }), 422, null],
-    ['an unknown schedule', 'transactions', rent({ payment_schedule_id: 999 }), 422, 'payment_schedule_id'],
+    [
+      'an unknown schedule',
+      'transactions',
+      rent({ payment_schedule_id: 999 }),
+      422,
+      'payment_schedule_id',
+    ],
     ['a date in the future', 'transactions', rent({ date: '2026-03-16' }), 422, 'date'],
     ['a day that does not exist', 'transactions', expense({ date: '2026-02-30' }), 422, 'date'],
     ['a rent without proof', 'transactions', rent({}), 422, 'attachments', { files: [] }],
@@ -294,19 +391,95 @@ test('refusals answer 422 under their field (or 403) and leave every figure as i
     ['an inactive account', 'transactions', expense({ account_id: OLD_BANK }), 422, 'account_id'],
     ['an unknown account', 'transactions', expense({ account_id: 99 }), 422, 'account_id'],
     ['an expense without category', 'transactions', expense({ category: '' }), 422, 'category'],
-    ['a transfer to the same account', 'transactions', transfer({ to_account_id: CAISSE }), 422, 'to_account_id'],
-    ['a transfer to an inactive account', 'transactions', transfer({ to_account_id: OLD_BANK }), 422, 'to_account_id'],
-    ['a lease entry above its remaining', 'leases/1/entries', { category: 'Caution', account_id: BANQUE, amount: 200_001, date: '2026-03-15', handled_by: 'F' }, 422, 'amount'],
-    ['a lease entry without proof', 'leases/1/entries', { category: 'Caution', account_id: BANQUE, amount: 1_000, date: '2026-03-15', handled_by: 'F' }, 422, 'attachments', { files: [] }],
-    ['a lease without such an entry', 'leases/2/entries', { category: 'Caution', account_id: BANQUE, amount: 1_000, date: '2026-03-15', handled_by: 'F' }, 422, null],
+    [
+      'a transfer to the same account',
+      'transactions',
+      transfer({ to_account_id: CAISSE }),
+      422,
+      'to_account_id',
+    ],
+    [
+      'a transfer to an inactive account',
+      'transactions',
+      transfer({ to_account_id: OLD_BANK }),
+      422,
+      'to_account_id',
+    ],
+    [
+      'a lease entry above its remaining',
+      'leases/1/entries',
+      {
+        category: 'Caution',
+        account_id: BANQUE,
+        amount: 200_001,
+        date: '2026-03-15',
+        handled_by: 'F',
+      },
+      422,
+      'amount',
+    ],
+    [
+      'a lease entry without proof',
+      'leases/1/entries',
+      {
+        category: 'Caution',
+        account_id: BANQUE,
+        amount: 1_000,
+        date: '2026-03-15',
+        handled_by: 'F',
+      },
+      422,
+      'attachments',
+      { files: [] },
+    ],
+    [
+      'a lease without such an entry',
+      'leases/2/entries',
+      {
+        category: 'Caution',
+        account_id: BANQUE,
+        amount: 1_000,
+        date: '2026-03-15',
+        handled_by: 'F',
+      },
+      422,
+      null,
+    ],
     ['a pending operation', 'operations/1/disburse', disburse({}), 422, null],
     ['a rejected operation', 'operations/4/disburse', disburse({}), 422, null],
     ['an operation already disbursed', 'operations/5/disburse', disburse({}), 422, null],
-    ['a disbursement without proof', 'operations/3/disburse', disburse({}), 422, 'attachments', { files: [] }],
-    ['an unknown payment method', 'operations/3/disburse', disburse({ payment_method: 'Virement bancaire' }), 422, 'payment_method'],
+    [
+      'a disbursement without proof',
+      'operations/3/disburse',
+      disburse({}),
+      422,
+      'attachments',
+      { files: [] },
+    ],
+    [
+      'an unknown payment method',
+      'operations/3/disburse',
+      disburse({ payment_method: 'Virement bancaire' }),
+      422,
+      'payment_method',
+    ],
     ['a technician collecting', 'transactions', rent({}), 403, null, { token: technicien }],
-    ['an owner recording an expense', 'transactions', expense({}), 403, null, { token: proprietaire }],
-    ['an owner disbursing', 'operations/3/disburse', disburse({}), 403, null, { token: proprietaire }],
+    [
+      'an owner recording an expense',
+      'transactions',
+      expense({}),
+      403,
+      null,
+      { token: proprietaire },
+    ],
+    [
+      'an owner disbursing',
+      'operations/3/disburse',
+      disburse({}),
+      403,
+      null,
+      { token: proprietaire },
+    ],
   ];
   const uploads = path.join(server.dataDir, 'uploads');
   const filesBefore = fs.readdirSync(uploads).length;
@@ -335,7 +508,14 @@ test('the messages the forms show under their fields', async (t) => {
   const res = await server.api('POST', 'transactions', {
     token,
     ...form(
-      { type: 'in', payment_schedule_id: 3, lease_id: 1, account_id: BANQUE, amount: 70_000, date: '2026-03-15' },
+      {
+        type: 'in',
+        payment_schedule_id: 3,
+        lease_id: 1,
+        account_id: BANQUE,
+        amount: 70_000,
+        date: '2026-03-15',
+      },
       [],
     ),
   });
@@ -344,7 +524,14 @@ test('the messages the forms show under their fields', async (t) => {
   });
   const over = await server.api('POST', 'transactions', {
     token,
-    ...form({ type: 'in', payment_schedule_id: 3, lease_id: 1, account_id: BANQUE, amount: 70_000, date: '2026-03-15' }),
+    ...form({
+      type: 'in',
+      payment_schedule_id: 3,
+      lease_id: 1,
+      account_id: BANQUE,
+      amount: 70_000,
+      date: '2026-03-15',
+    }),
   });
   assert.deepEqual(over.json().errors, { amount: ['Maximum 60 000 FCFA (reste à encaisser).'] });
 });
@@ -355,14 +542,19 @@ test('two collections of the last remaining amount at once: one is booked, the o
     await server.login('gestionnaire@orvane.ci'),
     await server.login('admin@orvane.ci'),
   ];
-  const fields = { type: 'in', category: 'Loyer', payment_schedule_id: 3, lease_id: 1, account_id: BANQUE, amount: 60_000, date: '2026-03-15' };
+  const fields = {
+    type: 'in',
+    category: 'Loyer',
+    payment_schedule_id: 3,
+    lease_id: 1,
+    account_id: BANQUE,
+    amount: 60_000,
+    date: '2026-03-15',
+  };
   const answers = await Promise.all(
     [first, second].map((token) => server.api('POST', 'transactions', { token, ...form(fields) })),
   );
-  assert.deepEqual(
-    answers.map((a) => a.statusCode).sort(),
-    [200, 422],
-  );
+  assert.deepEqual(answers.map((a) => a.statusCode).sort(), [200, 422]);
   const refused = answers.find((a) => a.statusCode === 422);
   assert.deepEqual(refused?.json().errors, { amount: ['Cette échéance est déjà soldée.'] });
   const row = server.app.ctx.db
@@ -379,18 +571,29 @@ test('a rent goes to the rents account of the settings; deposit refunds and sala
   setSetting(ctx, 'caution_account_id', BANQUE);
   const res = await server.api('POST', 'transactions', {
     token,
-    ...form({ type: 'in', category: 'Loyer', payment_schedule_id: 2, lease_id: 1, account_id: CAISSE, amount: 5_000, date: '2026-03-15' }),
+    ...form({
+      type: 'in',
+      category: 'Loyer',
+      payment_schedule_id: 2,
+      lease_id: 1,
+      account_id: CAISSE,
+      amount: 5_000,
+      date: '2026-03-15',
+    }),
   });
   assert.equal(res.statusCode, 200, res.body);
   const booked = ctx.db
     .prepare('SELECT account_id, description, category, tenant_id FROM transactions WHERE id = ?')
     .get(res.json().data.id);
-  assert.deepEqual({ ...(booked as object) }, {
-    account_id: BANQUE,
-    description: 'Loyer février 2026',
-    category: 'Loyer',
-    tenant_id: 1,
-  });
+  assert.deepEqual(
+    { ...(booked as object) },
+    {
+      account_id: BANQUE,
+      description: 'Loyer février 2026',
+      category: 'Loyer',
+      tenant_id: 1,
+    },
+  );
   assert.equal(
     (await server.api('GET', 'treasury/options', { token })).json().data.caution_account_id,
     BANQUE,
@@ -413,7 +616,9 @@ test('a rent goes to the rents account of the settings; deposit refunds and sala
     created_at: '2026-03-10T09:00:00.000Z',
   });
   const payslip = ctx.db
-    .prepare("SELECT p.id, r.id AS request FROM payslips p JOIN salary_requests r ON r.payslip_id = p.id WHERE p.status = 'requested'")
+    .prepare(
+      "SELECT p.id, r.id AS request FROM payslips p JOIN salary_requests r ON r.payslip_id = p.id WHERE p.status = 'requested'",
+    )
     .get() as { id: number; request: number };
   const salary = insert(ctx, 'operations', {
     reference: 'OP-T7',
@@ -432,11 +637,16 @@ test('a rent goes to the rents account of the settings; deposit refunds and sala
     assert.equal(paid.statusCode, 200, paid.body);
   }
   assert.equal(
-    (ctx.db.prepare('SELECT status FROM departures WHERE id = ?').get(departure.id) as { status: string })
-      .status,
+    (
+      ctx.db.prepare('SELECT status FROM departures WHERE id = ?').get(departure.id) as {
+        status: string;
+      }
+    ).status,
     'refunded',
   );
-  const slip = ctx.db.prepare('SELECT status, paid_at FROM payslips WHERE id = ?').get(payslip.id) as {
+  const slip = ctx.db
+    .prepare('SELECT status, paid_at FROM payslips WHERE id = ?')
+    .get(payslip.id) as {
     status: string;
     paid_at: string | null;
   };
@@ -449,7 +659,15 @@ test('an entry’s files are served only through that entry, to those who may re
   const token = await server.login('gestionnaire@orvane.ci');
   const res = await server.api('POST', 'transactions', {
     token,
-    ...form({ type: 'out', amount: 1_000, date: '2026-03-15', description: 'Clés', category: 'Entretien', account_id: CAISSE, handled_by: 'K' }),
+    ...form({
+      type: 'out',
+      amount: 1_000,
+      date: '2026-03-15',
+      description: 'Clés',
+      category: 'Entretien',
+      account_id: CAISSE,
+      handled_by: 'K',
+    }),
   });
   const id = res.json().data.id as number;
   const entry = (await server.api('GET', 'transactions?type=out', { token }))
@@ -528,8 +746,16 @@ test('synchronising online payments books each confirmed payment once, never bey
     'schedule 3': -60_000,
   });
   const rows = ctx.db
-    .prepare('SELECT id, status, response_code, transaction_id, reason FROM online_payments ORDER BY id')
-    .all() as { id: number; status: string; response_code: string | null; transaction_id: number | null; reason: string | null }[];
+    .prepare(
+      'SELECT id, status, response_code, transaction_id, reason FROM online_payments ORDER BY id',
+    )
+    .all() as {
+    id: number;
+    status: string;
+    response_code: string | null;
+    transaction_id: number | null;
+    reason: string | null;
+  }[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   assert.equal(byId.get(february)?.status, 'success');
   assert.equal(byId.get(february)?.response_code, '0');
@@ -553,7 +779,13 @@ const keyed = (key: string, fields: Fields, files = [PHOTO]) => {
   const sent = form(fields, files);
   return { ...sent, headers: { ...sent.headers, 'idempotency-key': key } };
 };
-const RENT = { type: 'in', payment_schedule_id: 3, lease_id: 1, account_id: BANQUE, date: '2026-03-15' };
+const RENT = {
+  type: 'in',
+  payment_schedule_id: 3,
+  lease_id: 1,
+  account_id: BANQUE,
+  date: '2026-03-15',
+};
 
 test('a money write retried under its key is answered again and booked once', async (t) => {
   const cases: { name: string; path: string; fields: Fields; moves: Record<string, number> }[] = [
@@ -561,19 +793,41 @@ test('a money write retried under its key is answered again and booked once', as
       name: 'a partial rent',
       path: 'transactions',
       fields: { ...RENT, amount: 30_000 },
-      moves: { balance: 30_000, banque: 30_000, in: 30_000, collected: 30_000, alphaDue: -30_000, 'schedule 3': -30_000 },
+      moves: {
+        balance: 30_000,
+        banque: 30_000,
+        in: 30_000,
+        collected: 30_000,
+        alphaDue: -30_000,
+        'schedule 3': -30_000,
+      },
     },
     {
       // The first attempt used up the remaining: the retry must not be refused as "déjà soldée".
       name: 'the whole remaining of a rent',
       path: 'transactions',
       fields: { ...RENT, amount: 60_000 },
-      moves: { balance: 60_000, banque: 60_000, in: 60_000, collected: 60_000, alphaDue: -60_000, 'schedule 3': -60_000 },
+      moves: {
+        balance: 60_000,
+        banque: 60_000,
+        in: 60_000,
+        collected: 60_000,
+        alphaDue: -60_000,
+        'schedule 3': -60_000,
+      },
     },
     {
       name: 'an expense',
       path: 'transactions',
-      fields: { type: 'out', account_id: CAISSE, amount: 12_500, date: '2026-03-15', category: 'Entretien', description: 'Ampoules', handled_by: 'Fatou' },
+      fields: {
+        type: 'out',
+        account_id: CAISSE,
+        amount: 12_500,
+        date: '2026-03-15',
+        category: 'Entretien',
+        description: 'Ampoules',
+        handled_by: 'Fatou',
+      },
       moves: { balance: -12_500, caisse: -12_500, out: 12_500, spent: 12_500 },
     },
     {
@@ -587,9 +841,15 @@ test('a money write retried under its key is answered again and booked once', as
     const server = await startServer(t);
     const token = await server.login('gestionnaire@orvane.ci');
     const before = await figures(server, token);
-    const first = await server.api('POST', c.path, { token, ...keyed('retry-key-0001-abcdef', c.fields) });
+    const first = await server.api('POST', c.path, {
+      token,
+      ...keyed('retry-key-0001-abcdef', c.fields),
+    });
     assert.equal(first.statusCode, 200, `${c.name}: ${first.body}`);
-    const retried = await server.api('POST', c.path, { token, ...keyed('retry-key-0001-abcdef', c.fields) });
+    const retried = await server.api('POST', c.path, {
+      token,
+      ...keyed('retry-key-0001-abcdef', c.fields),
+    });
     assert.equal(retried.statusCode, 200, `${c.name}: ${retried.body}`);
     assert.deepEqual(retried.json(), first.json(), c.name);
     const after = await figures(server, token);
@@ -606,24 +866,42 @@ test('a key answers again only the success of the same user on the same path; a 
   const before = await figures(server, manager);
 
   // Refused (over the remaining), then corrected under the same key: checked afresh and booked.
-  const over = await server.api('POST', 'transactions', { token: manager, ...keyed(key, { ...RENT, amount: 70_000 }) });
+  const over = await server.api('POST', 'transactions', {
+    token: manager,
+    ...keyed(key, { ...RENT, amount: 70_000 }),
+  });
   assert.equal(over.statusCode, 422);
-  const corrected = await server.api('POST', 'transactions', { token: manager, ...keyed(key, { ...RENT, amount: 20_000 }) });
+  const corrected = await server.api('POST', 'transactions', {
+    token: manager,
+    ...keyed(key, { ...RENT, amount: 20_000 }),
+  });
   assert.equal(corrected.statusCode, 200, corrected.body);
 
   // Another user, or another path, with the same key is a write of its own.
-  const other = await server.api('POST', 'transactions', { token: admin, ...keyed(key, { ...RENT, amount: 10_000 }) });
+  const other = await server.api('POST', 'transactions', {
+    token: admin,
+    ...keyed(key, { ...RENT, amount: 10_000 }),
+  });
   assert.equal(other.statusCode, 200, other.body);
   const entry = await server.api('POST', 'leases/1/entries', {
     token: manager,
-    ...keyed(key, { category: 'Caution', account_id: CAISSE, amount: 1_000, date: '2026-03-15', handled_by: 'Fatou' }),
+    ...keyed(key, {
+      category: 'Caution',
+      account_id: CAISSE,
+      amount: 1_000,
+      date: '2026-03-15',
+      handled_by: 'Fatou',
+    }),
   });
   // Whatever the fixture's entries allow, the key did not turn it into the rent's answer.
   assert.notDeepEqual(entry.json(), corrected.json());
 
   // A malformed key is no key: two sends, two bookings.
   for (let i = 0; i < 2; i++) {
-    const res = await server.api('POST', 'transactions', { token: manager, ...keyed('x', { ...RENT, amount: 1_000 }) });
+    const res = await server.api('POST', 'transactions', {
+      token: manager,
+      ...keyed('x', { ...RENT, amount: 1_000 }),
+    });
     assert.equal(res.statusCode, 200, res.body);
   }
   assert.equal(moved(before, await figures(server, manager))['schedule 3'], -32_000);

@@ -35,7 +35,9 @@ describe('Paged.fromJson', () => {
   });
 
   it('copies the summary and refuses items that are not objects', () => {
-    expect(Paged.fromJson({ data: [], summary: { total: 3 } }, (j) => j).summary).toEqual({ total: 3 });
+    expect(Paged.fromJson({ data: [], summary: { total: 3 } }, (j) => j).summary).toEqual({
+      total: 3,
+    });
     expect(Paged.fromJson({ data: [] }, (j) => j).summary).toEqual({});
     expect(() => Paged.fromJson({ data: [1] }, (j) => j)).toThrow(TypeError);
   });
@@ -54,16 +56,24 @@ describe('AdminRepository', () => {
   });
 
   it('unwraps lists and objects, and fails on the wrong shape', async () => {
-    await expect(new AdminRepository(fakeApi({ data: [{ a: 1 }] })).list('alerts')).resolves.toEqual([{ a: 1 }]);
-    await expect(new AdminRepository(fakeApi({ data: { a: 1 } })).json('dashboard')).resolves.toEqual({ a: 1 });
-    await expect(new AdminRepository(fakeApi({ data: { a: 1 } })).list('alerts')).rejects.toThrow(TypeError);
-    await expect(new AdminRepository(fakeApi({ data: [] })).json('dashboard')).rejects.toThrow(TypeError);
+    await expect(
+      new AdminRepository(fakeApi({ data: [{ a: 1 }] })).list('alerts'),
+    ).resolves.toEqual([{ a: 1 }]);
+    await expect(
+      new AdminRepository(fakeApi({ data: { a: 1 } })).json('dashboard'),
+    ).resolves.toEqual({ a: 1 });
+    await expect(new AdminRepository(fakeApi({ data: { a: 1 } })).list('alerts')).rejects.toThrow(
+      TypeError,
+    );
+    await expect(new AdminRepository(fakeApi({ data: [] })).json('dashboard')).rejects.toThrow(
+      TypeError,
+    );
   });
 
   it('reads the confirmation, or "Enregistré." without one', async () => {
-    await expect(new AdminRepository(fakeApi({ message: 'Paiement enregistré.' })).post('x')).resolves.toBe(
-      'Paiement enregistré.',
-    );
+    await expect(
+      new AdminRepository(fakeApi({ message: 'Paiement enregistré.' })).post('x'),
+    ).resolves.toBe('Paiement enregistré.');
     await expect(new AdminRepository(fakeApi({})).post('x')).resolves.toBe('Enregistré.');
   });
 

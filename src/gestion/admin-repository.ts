@@ -34,7 +34,11 @@ function fieldText(value: unknown): string | null {
 export class AdminRepository {
   constructor(readonly api: ApiClient) {}
 
-  async paged(path: string, page: number, { query }: { query?: Query } = {}): Promise<Paged<JsonMap>> {
+  async paged(
+    path: string,
+    page: number,
+    { query }: { query?: Query } = {},
+  ): Promise<Paged<JsonMap>> {
     const answer = await this.api.get(path, { query: { page, ...(query ?? {}) } });
     return Paged.fromJson(answer, (json) => json);
   }
@@ -60,7 +64,10 @@ export class AdminRepository {
     path: string,
     fields: JsonMap,
     files: PickedFile[],
-    { onProgress, requestKey }: { onProgress?: (progress: Progress) => void; requestKey?: string } = {},
+    {
+      onProgress,
+      requestKey,
+    }: { onProgress?: (progress: Progress) => void; requestKey?: string } = {},
   ): Promise<string> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) {
@@ -76,4 +83,6 @@ export class AdminRepository {
   }
 }
 
-export const adminRepositoryProvider = sharedSource((get) => new AdminRepository(get(apiClientProvider)));
+export const adminRepositoryProvider = sharedSource(
+  (get) => new AdminRepository(get(apiClientProvider)),
+);

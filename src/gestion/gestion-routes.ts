@@ -3,10 +3,25 @@ import { type ProfileSection } from '@/core/profile/profile-menu';
 
 /** The five tabs of the management app, in bar order; the first one's page is home. */
 export const gestionTabs: readonly AppTab[] = [
-  { label: 'Accueil', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', route: 'home' },
-  { label: 'Locataires', icon: 'account-group-outline', selectedIcon: 'account-group', route: 'tenants' },
+  {
+    label: 'Accueil',
+    icon: 'view-dashboard-outline',
+    selectedIcon: 'view-dashboard',
+    route: 'home',
+  },
+  {
+    label: 'Locataires',
+    icon: 'account-group-outline',
+    selectedIcon: 'account-group',
+    route: 'tenants',
+  },
   { label: 'Trésorerie', icon: 'bank-outline', selectedIcon: 'bank', route: 'treasury' },
-  { label: 'Opérations', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', route: 'operations' },
+  {
+    label: 'Opérations',
+    icon: 'receipt-text-outline',
+    selectedIcon: 'receipt-text',
+    route: 'operations',
+  },
   { label: 'Plus', icon: 'view-grid-outline', selectedIcon: 'view-grid', route: 'profile' },
 ];
 
@@ -32,7 +47,8 @@ export const gestionProfileSections: readonly ProfileSection[] = [
   },
   {
     title: 'Personnel',
-    links: [{ label: 'Salaires et validations', target: '/salaries', icon: 'badge-account-outline' }],
+    links: [
+      { label: 'Salaires et validations', target: '/salaries', icon: 'badge-account-outline' },
+    ],
   },
 ];
-

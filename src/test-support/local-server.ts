@@ -33,7 +33,10 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
  * A real HTTP server on a free loopback port, so that tests exercise the real client and its
  * transport. `readBody: false` leaves the request stream to the handler (slow uploads).
  */
-export async function startLocalServer(handler: Handler, { readBody = true } = {}): Promise<LocalServer> {
+export async function startLocalServer(
+  handler: Handler,
+  { readBody = true } = {},
+): Promise<LocalServer> {
   const requests: SeenRequest[] = [];
   const sockets = new Set<Socket>();
   const server = http.createServer(async (raw, response) => {

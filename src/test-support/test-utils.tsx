@@ -11,7 +11,9 @@ export interface TestContainerOptions {
 }
 
 /** A container like the app's, pointed at the test's server. */
-export function createTestContainer({ apiRoot = 'http://127.0.0.1:9/api/admin/' }: TestContainerOptions = {}): Store {
+export function createTestContainer({
+  apiRoot = 'http://127.0.0.1:9/api/admin/',
+}: TestContainerOptions = {}): Store {
   const store = createContainer(gestionBrand);
   store.set(apiRootProvider, apiRoot);
   return store;
@@ -23,11 +25,15 @@ export function createTestContainer({ apiRoot = 'http://127.0.0.1:9/api/admin/' 
  */
 export function renderWithProviders(
   ui: ReactElement,
-  { store = createTestContainer(), ...options }: { store?: Store } & Omit<RenderOptions, 'wrapper'> = {},
+  {
+    store = createTestContainer(),
+    ...options
+  }: { store?: Store } & Omit<RenderOptions, 'wrapper'> = {},
 ) {
   const user = userEvent.setup();
   const result = render(<OrvaneApp store={store}>{ui}</OrvaneApp>, options);
   // Redraws with new props inside the same providers (and the same container).
-  const rerender = (next: ReactElement) => result.rerender(<OrvaneApp store={store}>{next}</OrvaneApp>);
+  const rerender = (next: ReactElement) =>
+    result.rerender(<OrvaneApp store={store}>{next}</OrvaneApp>);
   return { ...result, rerender, user, store };
 }

@@ -8,7 +8,9 @@ export default function TabsLayout() {
   return (
     <Tabs
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: Palette.page } }}
-      tabBar={(props) => <_MainShell tabs={gestionTabs} state={props.state} navigation={props.navigation} />}
+      tabBar={(props) => (
+        <_MainShell tabs={gestionTabs} state={props.state} navigation={props.navigation} />
+      )}
     >
       {gestionTabs.map((tab) => (
         <Tabs.Screen key={tab.route} name={tab.route} />

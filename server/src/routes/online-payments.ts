@@ -10,7 +10,13 @@ import type { Ctx } from '../context.ts';
 import { OWNED_PROPERTIES_SQL } from '../figures.ts';
 import { standInGateway, type PaymentGateway } from '../gateway.ts';
 import { conflict, pageOf, paginate } from '../http.ts';
-import { accountSetting, bookEntry, MONEY_WRITERS, scheduleNow, treasuryScopeOf } from '../ledger.ts';
+import {
+  accountSetting,
+  bookEntry,
+  MONEY_WRITERS,
+  scheduleNow,
+  treasuryScopeOf,
+} from '../ledger.ts';
 
 interface PaymentRow {
   id: number;
@@ -106,7 +112,8 @@ export function onlinePaymentRoutes(
       const counts = { success: 0, failed: 0, pending: 0 };
       if (waiting.length === 0) return counts;
       const account = receivingAccount(ctx);
-      if (account === null) throw conflict('Aucun compte actif pour recevoir les paiements en ligne.');
+      if (account === null)
+        throw conflict('Aucun compte actif pour recevoir les paiements en ligne.');
       const now = ctx.now().toISOString();
       const today = ctx.today();
       const update = ctx.db.prepare(

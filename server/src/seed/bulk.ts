@@ -14,7 +14,9 @@ export function seedMoreTenants(ctx: Ctx, total: number): void {
     for (let i = n; i < total; i += 1) {
       const first = FIRST_NAMES[i % FIRST_NAMES.length] as string;
       const last = LAST_NAMES[Math.floor(i / FIRST_NAMES.length) % LAST_NAMES.length] as string;
-      const phone = `+225 05 ${String(i).padStart(8, '0').replace(/(\d{2})(?=\d)/g, '$1 ')}`;
+      const phone = `+225 05 ${String(i)
+        .padStart(8, '0')
+        .replace(/(\d{2})(?=\d)/g, '$1 ')}`;
       add.run(`${first} ${last} ${i}`, phone, null, createdAt);
     }
   })();

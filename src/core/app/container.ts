@@ -31,12 +31,16 @@ export const brandProvider = sharedSource<AppBrand>(() => {
   throw new Error('brandProvider non fourni');
 });
 
-export const secureStoreProvider = sharedSource((get) => new SecureStore(get(brandProvider).tokenKey));
+export const secureStoreProvider = sharedSource(
+  (get) => new SecureStore(get(brandProvider).tokenKey),
+);
 
 export const sessionExpiredProvider = sharedSource(() => new Broadcast());
 
 /** The API root; an override lets tests and tools point the app at another server. */
-export const apiRootProvider = sharedSource((get) => apiRootFor(Env.baseUrl, get(brandProvider).apiSpace));
+export const apiRootProvider = sharedSource((get) =>
+  apiRootFor(Env.baseUrl, get(brandProvider).apiSpace),
+);
 
 export const apiClientProvider = sharedSource((get) => {
   const expired = get(sessionExpiredProvider);
@@ -55,7 +59,12 @@ export const queryClientProvider = sharedSource(
   () =>
     new QueryClient({
       defaultOptions: {
-        queries: { gcTime: 0, retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+        queries: {
+          gcTime: 0,
+          retry: false,
+          refetchOnWindowFocus: false,
+          refetchOnReconnect: false,
+        },
         mutations: { retry: false },
       },
     }),

@@ -13,7 +13,11 @@ const LOOPBACK_V4 = /^127(\.\d{1,3}){3}$/;
 function isLocalHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
   return (
-    host === 'localhost' || LOOPBACK_V4.test(host) || host === '[::1]' || host === '::1' || host === '10.0.2.2'
+    host === 'localhost' ||
+    LOOPBACK_V4.test(host) ||
+    host === '[::1]' ||
+    host === '::1' ||
+    host === '10.0.2.2'
   );
 }
 

@@ -59,7 +59,8 @@ export function useRouteAttachment<T>(id: string | null | undefined): T {
     if (!id) return;
     return () => RouteAttachments.release(id);
   }, [id]);
-  if (value === undefined) throw new Error('Cette page a besoin des données de la page précédente.');
+  if (value === undefined)
+    throw new Error('Cette page a besoin des données de la page précédente.');
   return value;
 }
 

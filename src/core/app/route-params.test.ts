@@ -9,12 +9,18 @@ describe('route parameters', () => {
     expect(parseIdParam(raw)).toBe(id);
   });
 
-  it.each([['abc'], ['12abc'], ['-3'], ['1.5'], [''], [' 4'], [undefined], ['99999999999999999999']])(
-    'path id %j fails the route',
-    (raw) => {
-      expect(() => parseIdParam(raw)).toThrow();
-    },
-  );
+  it.each([
+    ['abc'],
+    ['12abc'],
+    ['-3'],
+    ['1.5'],
+    [''],
+    [' 4'],
+    [undefined],
+    ['99999999999999999999'],
+  ])('path id %j fails the route', (raw) => {
+    expect(() => parseIdParam(raw)).toThrow();
+  });
 
   it.each([
     ['1', 1],

@@ -8,7 +8,8 @@ function first(value: RawParam): string | undefined {
 /** A path id: decimal digits only. Anything else fails the route, which shows the error page. */
 export function parseIdParam(value: RawParam): number {
   const text = first(value);
-  if (text === undefined || !/^\d+$/.test(text)) throw new Error(`Identifiant invalide : ${text ?? '(absent)'}`);
+  if (text === undefined || !/^\d+$/.test(text))
+    throw new Error(`Identifiant invalide : ${text ?? '(absent)'}`);
   const id = Number(text);
   if (!Number.isSafeInteger(id)) throw new Error(`Identifiant invalide : ${text}`);
   return id;

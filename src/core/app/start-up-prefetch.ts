@@ -5,7 +5,10 @@
 export const PREFETCH_DELAY_MS = 3000;
 
 /** Starts `load` after the delay, its failure left to the next use; yields the cancel of a load not started yet. */
-export function prefetchAfterStartUp(load: () => Promise<unknown>, delayMs: number = PREFETCH_DELAY_MS): () => void {
+export function prefetchAfterStartUp(
+  load: () => Promise<unknown>,
+  delayMs: number = PREFETCH_DELAY_MS,
+): () => void {
   const timer = setTimeout(() => {
     load().catch(() => {});
   }, delayMs);

@@ -40,7 +40,10 @@ function routeMap(store: Store) {
     '(app)/_layout': stack,
     '(app)/index': () => <Redirect href="/home" />,
     '(app)/(tabs)/_layout': () => (
-      <Tabs screenOptions={{ headerShown: false }} tabBar={(p) => <_MainShell tabs={tabs} state={p.state} navigation={p.navigation} />}>
+      <Tabs
+        screenOptions={{ headerShown: false }}
+        tabBar={(p) => <_MainShell tabs={tabs} state={p.state} navigation={p.navigation} />}
+      >
         {tabs.map((t) => (
           <Tabs.Screen key={t.route} name={t.route} />
         ))}
@@ -74,7 +77,10 @@ beforeEach(async () => {
       await new Promise<void>((resolve) => (releaseMe = resolve));
       sendJson(response, 200, { data: { id: 1, name: 'Yao Kouassi', roles: ['admin'] } });
     } else if (request.path === 'login') {
-      sendJson(response, 200, { token: 'nouveau', user: { id: 1, name: 'Yao Kouassi', roles: ['admin'] } });
+      sendJson(response, 200, {
+        token: 'nouveau',
+        user: { id: 1, name: 'Yao Kouassi', roles: ['admin'] },
+      });
     } else sendJson(response, 200, {});
   });
 });

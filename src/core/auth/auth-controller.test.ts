@@ -1,13 +1,24 @@
 import { Broadcast } from '@/core/app/broadcast';
 import { ApiClient } from '@/core/network/api-client';
 import { OFFLINE_MESSAGE, SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
-import { type Handler, type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
+import {
+  type Handler,
+  type LocalServer,
+  sendJson,
+  startLocalServer,
+} from '@/test-support/local-server';
 
 import { AuthController } from './auth-controller';
 import { AuthStatus } from './auth-state';
 import { StaffUser } from './staff-user';
 
-const USER = { id: 7, display_name: 'Yao Kouassi', email: 'admin@orvane.ci', phone: null, roles: ['admin'] };
+const USER = {
+  id: 7,
+  display_name: 'Yao Kouassi',
+  email: 'admin@orvane.ci',
+  phone: null,
+  roles: ['admin'],
+};
 
 class MemoryStore {
   constructor(public token: string | null = null) {}
@@ -37,7 +48,15 @@ afterEach(async () => {
   server = null;
 });
 
-async function setup({ token = null, enabled = false, available = true, prompt = true, handler, apiRoot, readFails }: Setup) {
+async function setup({
+  token = null,
+  enabled = false,
+  available = true,
+  prompt = true,
+  handler,
+  apiRoot,
+  readFails,
+}: Setup) {
   server = await startLocalServer(handler);
   const store = new MemoryStore(token);
   if (readFails) {
@@ -46,14 +65,22 @@ async function setup({ token = null, enabled = false, available = true, prompt =
     };
   }
   const expired = new Broadcast();
-  const api = new ApiClient({ baseUrl: apiRoot ?? server.apiRoot, secureStore: store, onUnauthorized: () => expired.add() });
+  const api = new ApiClient({
+    baseUrl: apiRoot ?? server.apiRoot,
+    secureStore: store,
+    onUnauthorized: () => expired.add(),
+  });
   const cleared = jest.fn();
   const prompts = jest.fn(async () => prompt);
   const hooks: ((api: ApiClient) => void)[] = [];
   const controller = new AuthController({
     api,
     secureStore: store,
-    biometrics: { isEnabled: async () => enabled, isAvailable: async () => available, authenticate: prompts },
+    biometrics: {
+      isEnabled: async () => enabled,
+      isAvailable: async () => available,
+      authenticate: prompts,
+    },
     sessionExpired: expired,
     deviceName: 'Android — ORVANE Gestion',
     queryClient: { clear: cleared },
@@ -67,7 +94,17 @@ async function setup({ token = null, enabled = false, available = true, prompt =
         resolve();
       });
     });
-  return { controller, store, api, expired, cleared, prompts, hooks, settled, requests: server.requests };
+  return {
+    controller,
+    store,
+    api,
+    expired,
+    cleared,
+    prompts,
+    hooks,
+    settled,
+    requests: server.requests,
+  };
 }
 
 const meAnswers =
@@ -91,17 +128,36 @@ describe('AuthController restore', () => {
   });
 
   it('an unreadable token store counts as no session instead of leaving the splash up', async () => {
-    const s = await setup({ token: 'tok-1', readFails: true, handler: meAnswers(200, { data: USER }) });
+    const s = await setup({
+      token: 'tok-1',
+      readFails: true,
+      handler: meAnswers(200, { data: USER }),
+    });
     await s.settled();
     expect(s.controller.state.status).toBe(AuthStatus.unauthenticated);
   });
 
   it.each([
     { label: 'biometrics off', enabled: false, available: true, status: AuthStatus.authenticated },
-    { label: 'biometrics on and available', enabled: true, available: true, status: AuthStatus.locked },
-    { label: 'biometrics on, no hardware', enabled: true, available: false, status: AuthStatus.authenticated },
+    {
+      label: 'biometrics on and available',
+      enabled: true,
+      available: true,
+      status: AuthStatus.locked,
+    },
+    {
+      label: 'biometrics on, no hardware',
+      enabled: true,
+      available: false,
+      status: AuthStatus.authenticated,
+    },
   ])('reads the profile with the stored token ($label)', async ({ enabled, available, status }) => {
-    const s = await setup({ token: 'tok-1', enabled, available, handler: meAnswers(200, { data: USER }) });
+    const s = await setup({
+      token: 'tok-1',
+      enabled,
+      available,
+      handler: meAnswers(200, { data: USER }),
+    });
     await s.settled();
     expect(s.controller.state.status).toBe(status);
     expect(s.controller.state.user?.displayName).toBe('Yao Kouassi');
@@ -109,17 +165,30 @@ describe('AuthController restore', () => {
   });
 
   it.each([
-    { label: '401', status: 401, body: { message: 'Unauthenticated.' }, message: SESSION_EXPIRED_MESSAGE },
-    { label: '403', status: 403, body: { message: 'Ce compte est désactivé.' }, message: 'Ce compte est désactivé.' },
-  ])('a profile refused with $label signs out with a reason and forgets the token', async ({ status, body, message }) => {
-    const s = await setup({ token: 'tok-1', handler: meAnswers(status, body) });
-    await s.settled();
-    expect(s.controller.state.status).toBe(AuthStatus.unauthenticated);
-    expect(s.controller.state.message).toBe(message);
-    expect(s.store.token).toBeNull();
-    expect(s.api.token).toBeNull();
-    expect(s.cleared).toHaveBeenCalled();
-  });
+    {
+      label: '401',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+      message: SESSION_EXPIRED_MESSAGE,
+    },
+    {
+      label: '403',
+      status: 403,
+      body: { message: 'Ce compte est désactivé.' },
+      message: 'Ce compte est désactivé.',
+    },
+  ])(
+    'a profile refused with $label signs out with a reason and forgets the token',
+    async ({ status, body, message }) => {
+      const s = await setup({ token: 'tok-1', handler: meAnswers(status, body) });
+      await s.settled();
+      expect(s.controller.state.status).toBe(AuthStatus.unauthenticated);
+      expect(s.controller.state.message).toBe(message);
+      expect(s.store.token).toBeNull();
+      expect(s.api.token).toBeNull();
+      expect(s.cleared).toHaveBeenCalled();
+    },
+  );
 
   it.each([
     { label: 'a server error', handler: meAnswers(500, { message: 'boom' }) },
@@ -133,7 +202,11 @@ describe('AuthController restore', () => {
   });
 
   it('an unreachable server keeps the stored session open without a user', async () => {
-    const s = await setup({ token: 'tok-1', handler: meAnswers(200, {}), apiRoot: 'http://127.0.0.1:9/api/admin/' });
+    const s = await setup({
+      token: 'tok-1',
+      handler: meAnswers(200, {}),
+      apiRoot: 'http://127.0.0.1:9/api/admin/',
+    });
     await s.settled();
     expect(s.controller.state.status).toBe(AuthStatus.authenticated);
     expect(s.controller.state.user).toBeNull();
@@ -166,7 +239,11 @@ describe('AuthController login, unlock, logout', () => {
     await s.settled();
     await s.controller.login('  admin@orvane.ci ', ' pass ');
     const sent = JSON.parse(s.requests[0].body.toString());
-    expect(sent).toEqual({ login: 'admin@orvane.ci', password: ' pass ', device_name: 'Android — ORVANE Gestion' });
+    expect(sent).toEqual({
+      login: 'admin@orvane.ci',
+      password: ' pass ',
+      device_name: 'Android — ORVANE Gestion',
+    });
     expect(s.store.token).toBe('fresh');
     expect(s.api.token).toBe('fresh');
     expect(s.controller.state.status).toBe(AuthStatus.authenticated);
@@ -176,16 +253,24 @@ describe('AuthController login, unlock, logout', () => {
   it('a refused sign-in fails with the server message and leaves the session signed out', async () => {
     const s = await setup({
       handler: (_request, response) =>
-        sendJson(response, 422, { message: 'Identifiant ou mot de passe incorrect.', errors: { login: ['Identifiant ou mot de passe incorrect.'] } }),
+        sendJson(response, 422, {
+          message: 'Identifiant ou mot de passe incorrect.',
+          errors: { login: ['Identifiant ou mot de passe incorrect.'] },
+        }),
     });
     await s.settled();
-    await expect(s.controller.login('a@b.c', 'x')).rejects.toMatchObject({ statusCode: 422, message: 'Identifiant ou mot de passe incorrect.' });
+    await expect(s.controller.login('a@b.c', 'x')).rejects.toMatchObject({
+      statusCode: 422,
+      message: 'Identifiant ou mot de passe incorrect.',
+    });
     expect(s.controller.state.status).toBe(AuthStatus.unauthenticated);
     expect(s.store.token).toBeNull();
   });
 
   it('a sign-in answer without a token is a type error and stores nothing', async () => {
-    const s = await setup({ handler: (_request, response) => sendJson(response, 200, { user: USER }) });
+    const s = await setup({
+      handler: (_request, response) => sendJson(response, 200, { user: USER }),
+    });
     await s.settled();
     await expect(s.controller.login('a@b.c', 'x')).rejects.toBeInstanceOf(TypeError);
     expect(s.store.token).toBeNull();
@@ -196,7 +281,12 @@ describe('AuthController login, unlock, logout', () => {
     [true, AuthStatus.authenticated],
     [false, AuthStatus.locked],
   ])('unlock with a prompt result of %s', async (prompt, status) => {
-    const s = await setup({ token: 'tok-1', enabled: true, prompt, handler: meAnswers(200, { data: USER }) });
+    const s = await setup({
+      token: 'tok-1',
+      enabled: true,
+      prompt,
+      handler: meAnswers(200, { data: USER }),
+    });
     await s.settled();
     expect(s.controller.state.status).toBe(AuthStatus.locked);
     await expect(s.controller.unlock()).resolves.toBe(prompt);
@@ -257,8 +347,13 @@ describe('AuthController session expiry', () => {
   });
 
   it('an unreachable server on sign-in gives the offline message', async () => {
-    const s = await setup({ handler: meAnswers(200, {}), apiRoot: 'http://127.0.0.1:9/api/admin/' });
+    const s = await setup({
+      handler: meAnswers(200, {}),
+      apiRoot: 'http://127.0.0.1:9/api/admin/',
+    });
     await s.settled();
-    await expect(s.controller.login('a@b.c', 'x')).rejects.toMatchObject({ message: OFFLINE_MESSAGE });
+    await expect(s.controller.login('a@b.c', 'x')).rejects.toMatchObject({
+      message: OFFLINE_MESSAGE,
+    });
   });
 });

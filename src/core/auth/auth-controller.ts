@@ -90,7 +90,8 @@ export class AuthController {
     }
     try {
       const user = await this._me();
-      const locked = (await this.deps.biometrics.isEnabled()) && (await this.deps.biometrics.isAvailable());
+      const locked =
+        (await this.deps.biometrics.isEnabled()) && (await this.deps.biometrics.isAvailable());
       this.state = new AuthState(locked ? AuthStatus.locked : AuthStatus.authenticated, user);
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {

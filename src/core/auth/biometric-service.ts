@@ -27,7 +27,10 @@ export class BiometricService {
 
   async isAvailable(): Promise<boolean> {
     try {
-      return (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
+      return (
+        (await LocalAuthentication.hasHardwareAsync()) &&
+        (await LocalAuthentication.isEnrolledAsync())
+      );
     } catch {
       return false;
     }

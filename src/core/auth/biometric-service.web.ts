@@ -33,13 +33,22 @@ function userVerified(authenticatorData: ArrayBuffer): boolean {
 }
 
 function webAuthnPresent(): boolean {
-  return typeof window !== 'undefined' && typeof window.PublicKeyCredential !== 'undefined' && !!navigator.credentials;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.PublicKeyCredential !== 'undefined' &&
+    !!navigator.credentials
+  );
 }
 
 /** WebAuthn binds credentials to a domain name: a page opened by IP address cannot make one. */
 function onDomainName(): boolean {
   const host = typeof location !== 'undefined' ? location.hostname : '';
-  return host !== '' && !/^\d{1,3}(\.\d{1,3}){3}$/.test(host) && !host.includes(':') && !host.startsWith('[');
+  return (
+    host !== '' &&
+    !/^\d{1,3}(\.\d{1,3}){3}$/.test(host) &&
+    !host.includes(':') &&
+    !host.startsWith('[')
+  );
 }
 
 export class BiometricService {

@@ -16,7 +16,10 @@ let holdLogout: Promise<void> | null = null;
 beforeEach(async () => {
   holdLogout = null;
   server = await startLocalServer(async (request, response) => {
-    if (request.path === 'me') return sendJson(response, 200, { data: { id: 2, display_name: 'Yao Kouassi', roles: ['admin'] } });
+    if (request.path === 'me')
+      return sendJson(response, 200, {
+        data: { id: 2, display_name: 'Yao Kouassi', roles: ['admin'] },
+      });
     if (holdLogout) await holdLogout;
     sendJson(response, 200, { message: 'Vous êtes déconnecté.' });
   });
@@ -48,7 +51,9 @@ describe('LockScreen', () => {
       promptMessage: 'Déverrouillez ORVANE Gestion',
       disableDeviceFallback: false,
     });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Déverrouiller' })).toBeEnabled());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Déverrouiller' })).toBeEnabled(),
+    );
     expect(controller.state.status).toBe(AuthStatus.locked);
 
     authenticate.mockResolvedValue({ success: true });

@@ -14,7 +14,10 @@ const WRONG = 'Identifiant ou mot de passe incorrect.';
 
 let server: LocalServer;
 let release: (() => void) | null = null;
-let loginAnswer: { status: number; body: unknown } = { status: 200, body: { token: 't', user: USER } };
+let loginAnswer: { status: number; body: unknown } = {
+  status: 200,
+  body: { token: 't', user: USER },
+};
 
 beforeEach(async () => {
   release = null;
@@ -34,7 +37,9 @@ afterEach(async () => {
 async function renderLogin() {
   const store = createTestContainer({ apiRoot: server.apiRoot });
   const view = renderWithProviders(<LoginScreen />, { store });
-  await waitFor(() => expect(store.get(authControllerProvider).state.status).not.toBe(AuthStatus.unknown));
+  await waitFor(() =>
+    expect(store.get(authControllerProvider).state.status).not.toBe(AuthStatus.unknown),
+  );
   return { ...view, controller: store.get(authControllerProvider) };
 }
 
@@ -65,7 +70,10 @@ describe('LoginScreen', () => {
     submit();
     await answer();
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    expect(JSON.parse(loginRequests()[0].body.toString())).toMatchObject({ login: 'admin@orvane.ci', password: ' ' });
+    expect(JSON.parse(loginRequests()[0].body.toString())).toMatchObject({
+      login: 'admin@orvane.ci',
+      password: ' ',
+    });
   });
 
   it('double taps send one request, and the button is disabled while it runs', async () => {
@@ -77,7 +85,9 @@ describe('LoginScreen', () => {
     submit();
     await waitFor(() => expect(screen.getByTestId('login-submit')).toBeDisabled());
     // The white spinner sits on the brand colour, not on the pale grey of a disabled button.
-    expect(screen.getByTestId('login-submit-container')).toHaveStyle({ backgroundColor: '#1B5E20' });
+    expect(screen.getByTestId('login-submit-container')).toHaveStyle({
+      backgroundColor: '#1B5E20',
+    });
     await answer();
     await waitFor(() => expect(controller.state.status).toBe(AuthStatus.authenticated));
     expect(loginRequests()).toHaveLength(1);

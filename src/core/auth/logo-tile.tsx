@@ -8,7 +8,15 @@ export function _LogoTile({ size }: { size: number }) {
   const inset = size * 0.16;
   return (
     <View
-      style={[styles.tile, { width: size + 2 * inset, height: size + 2 * inset, padding: inset, borderRadius: size * 0.34 }]}
+      style={[
+        styles.tile,
+        {
+          width: size + 2 * inset,
+          height: size + 2 * inset,
+          padding: inset,
+          borderRadius: size * 0.34,
+        },
+      ]}
       accessibilityRole="image"
       accessibilityLabel="ORVANE"
     >

@@ -12,7 +12,8 @@ async function rawEntries(): Promise<Map<string, unknown>> {
   const table = tx.objectStore('entries');
   const [keys, values] = await Promise.all(
     [table.getAllKeys(), table.getAll()].map(
-      (r) => new Promise<unknown[]>((resolve) => (r.onsuccess = () => resolve(r.result as unknown[]))),
+      (r) =>
+        new Promise<unknown[]>((resolve) => (r.onsuccess = () => resolve(r.result as unknown[]))),
     ),
   );
   db.close();
@@ -50,7 +51,9 @@ describe('SecureStore (browser)', () => {
     const entries = await rawEntries();
     const sealed = entries.get('admin_auth_token') as { iv: Uint8Array; data: ArrayBuffer };
     expect(Buffer.from(sealed.data).toString('latin1')).not.toContain('s3cr3t');
-    expect(JSON.stringify(Array.from(new Uint8Array(sealed.data)))).not.toContain(JSON.stringify(Array.from(Buffer.from(token))));
+    expect(JSON.stringify(Array.from(new Uint8Array(sealed.data)))).not.toContain(
+      JSON.stringify(Array.from(Buffer.from(token))),
+    );
     const key = entries.get('__sealing_key__') as CryptoKey;
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();

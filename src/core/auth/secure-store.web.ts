@@ -28,7 +28,10 @@ function openDatabase(): Promise<IDBDatabase> {
   return requestResult(request);
 }
 
-async function withTable<T>(mode: IDBTransactionMode, run: (table: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function withTable<T>(
+  mode: IDBTransactionMode,
+  run: (table: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   const db = await openDatabase();
   try {
     const tx = db.transaction(TABLE, mode);
@@ -45,7 +48,9 @@ async function withTable<T>(mode: IDBTransactionMode, run: (table: IDBObjectStor
 }
 
 function sealingAvailable(): boolean {
-  return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle !== undefined;
+  return (
+    typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle !== undefined
+  );
 }
 
 export class SecureStore {
@@ -59,7 +64,10 @@ export class SecureStore {
     this.keyPromise ??= (async () => {
       const stored = await withTable<CryptoKey | undefined>('readonly', (t) => t.get(KEY_ENTRY));
       if (stored) return stored;
-      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await withTable('readwrite', (t) => t.put(fresh, KEY_ENTRY));
       return fresh;
     })();
@@ -81,7 +89,11 @@ export class SecureStore {
     try {
       const key = await this.sealingKey();
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: this.additionalData as BufferSource },
+        {
+          name: 'AES-GCM',
+          iv: sealed.iv as BufferSource,
+          additionalData: this.additionalData as BufferSource,
+        },
         key,
         sealed.data,
       );
@@ -101,7 +113,11 @@ export class SecureStore {
     const key = await this.sealingKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv: iv as BufferSource, additionalData: this.additionalData as BufferSource },
+      {
+        name: 'AES-GCM',
+        iv: iv as BufferSource,
+        additionalData: this.additionalData as BufferSource,
+      },
       key,
       new TextEncoder().encode(token) as BufferSource,
     );

@@ -11,12 +11,23 @@ export function SplashScreen() {
   const brand = useBrand();
   const g = brand.heroGradient;
   return (
-    <LinearGradient colors={g.colors} locations={g.locations} start={g.start} end={g.end} style={styles.page}>
+    <LinearGradient
+      colors={g.colors}
+      locations={g.locations}
+      start={g.start}
+      end={g.end}
+      style={styles.page}
+    >
       <View style={styles.column}>
         <_LogoTile size={96} />
         <Text style={styles.title}>ORVANE</Text>
         <Text style={styles.subtitle}>{brand.subtitle}</Text>
-        <ActivityIndicator color="#FFFFFF" size={26} style={styles.spinner} accessibilityLabel="Chargement" />
+        <ActivityIndicator
+          color="#FFFFFF"
+          size={26}
+          style={styles.spinner}
+          accessibilityLabel="Chargement"
+        />
       </View>
     </LinearGradient>
   );

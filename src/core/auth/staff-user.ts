@@ -24,7 +24,13 @@ export class StaffUser {
   static fromJson(json: JsonMap): StaffUser {
     const name = json.display_name ?? json.name ?? '';
     const roles = Array.isArray(json.roles) ? json.roles.map((r) => asText(r)) : [];
-    return new StaffUser(parseInt(json.id), asText(name), asTextOrNull(json.email), asTextOrNull(json.phone), roles);
+    return new StaffUser(
+      parseInt(json.id),
+      asText(name),
+      asTextOrNull(json.email),
+      asTextOrNull(json.phone),
+      roles,
+    );
   }
 
   /** Reads a user that must be there; anything but an object is a type error. */

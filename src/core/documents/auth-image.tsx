@@ -75,11 +75,7 @@ export function AuthImage({ url, fit = 'cover', style, accessibilityLabel }: Aut
         testID="auth-image-broken"
         accessibilityLabel={accessibilityLabel}
       >
-        <AppIcon
-          name="image-broken-variant"
-          size={28}
-          color={Palette.textTertiary}
-        />
+        <AppIcon name="image-broken-variant" size={28} color={Palette.textTertiary} />
       </View>
     );
   }

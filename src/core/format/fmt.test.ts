@@ -43,7 +43,20 @@ describe('dates', () => {
 
   it('uses the French short month names', () => {
     const months = Array.from({ length: 12 }, (_, m) => Fmt.monthShort(new Date(2025, m, 1)));
-    expect(months).toEqual(['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.']);
+    expect(months).toEqual([
+      'janv.',
+      'févr.',
+      'mars',
+      'avr.',
+      'mai',
+      'juin',
+      'juil.',
+      'août',
+      'sept.',
+      'oct.',
+      'nov.',
+      'déc.',
+    ]);
   });
 
   it('shows a dash for no date', () => {

@@ -86,11 +86,31 @@ export const Fmt = {
 const STATUS_COLORS: [string, readonly string[]][] = [
   [
     '#E08600',
-    ['pending', 'pending_manager', 'pending_validation', 'pending_owner', 'pending_inspection', 'requested', 'Nouveau', 'draft'],
+    [
+      'pending',
+      'pending_manager',
+      'pending_validation',
+      'pending_owner',
+      'pending_inspection',
+      'requested',
+      'Nouveau',
+      'draft',
+    ],
   ],
   [
     '#2E7D32',
-    ['approved', 'owner_approved', 'validated', 'completed', 'disbursed', 'paid', 'Résolu', 'Clôturé', 'termine', 'done'],
+    [
+      'approved',
+      'owner_approved',
+      'validated',
+      'completed',
+      'disbursed',
+      'paid',
+      'Résolu',
+      'Clôturé',
+      'termine',
+      'done',
+    ],
   ],
   ['#C62828', ['rejected', 'owner_rejected', 'cancelled', 'Annulé']],
   ['#1565C0', ['work_in_progress', 'En cours', 'en_cours', 'ongoing', 'scheduled']],

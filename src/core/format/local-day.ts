@@ -22,7 +22,11 @@ export function dayShift(date: Date, days: number): Date {
  * The day to start a date picker on: `date` (today when absent) moved into [min, max], so a
  * stored date outside the picker's range never opens it out of bounds.
  */
-export function clampDay(date: Date | null | undefined, min?: Date | null, max?: Date | null): Date {
+export function clampDay(
+  date: Date | null | undefined,
+  min?: Date | null,
+  max?: Date | null,
+): Date {
   let day = startOfDay(wallTime(date ?? new Date()));
   if (min && day < startOfDay(wallTime(min))) day = startOfDay(wallTime(min));
   if (max && day > startOfDay(wallTime(max))) day = startOfDay(wallTime(max));

@@ -1,4 +1,13 @@
-import { Attachment, mapList, parseCan, parseDate, parseInt, PersonRef, UnitRef, isUtcDate } from './json';
+import {
+  Attachment,
+  mapList,
+  parseCan,
+  parseDate,
+  parseInt,
+  PersonRef,
+  UnitRef,
+  isUtcDate,
+} from './json';
 
 describe('parseInt', () => {
   it.each([
@@ -26,7 +35,9 @@ describe('parseInt', () => {
 describe('parseDate', () => {
   it('reads a date alone as local midnight', () => {
     const d = parseDate('2024-05-01')!;
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2024, 4, 1, 0, 0]);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
+      2024, 4, 1, 0, 0,
+    ]);
     expect(isUtcDate(d)).toBe(false);
   });
 
@@ -71,14 +82,20 @@ describe('shared records', () => {
   });
 
   it('counts only the JSON true as an image, and names a nameless file "piece"', () => {
-    expect(Attachment.fromJson({ id: '9', is_image: 'true' })).toEqual(new Attachment(9, 'piece', false));
+    expect(Attachment.fromJson({ id: '9', is_image: 'true' })).toEqual(
+      new Attachment(9, 'piece', false),
+    );
     expect(Attachment.fromJson({ id: 3, file_name: 'recu.jpg', is_image: true })).toEqual(
       new Attachment(3, 'recu.jpg', true),
     );
   });
 
   it('allows an action only when its flag is exactly true', () => {
-    expect(parseCan({ approve: true, pay: 1, edit: 'true' })).toEqual({ approve: true, pay: false, edit: false });
+    expect(parseCan({ approve: true, pay: 1, edit: 'true' })).toEqual({
+      approve: true,
+      pay: false,
+      edit: false,
+    });
     expect(parseCan([true])).toEqual({});
     expect(parseCan(null)).toEqual({});
   });

@@ -76,7 +76,15 @@ export function parseDate(value: unknown): Date | null {
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    ms,
+  ] as const;
   if (zone === undefined) {
     const local = new Date(2000, 0, 1);
     local.setFullYear(parts[0], parts[1], parts[2]);
@@ -183,6 +191,10 @@ export class Attachment {
   ) {}
 
   static fromJson(json: JsonMap): Attachment {
-    return new Attachment(parseInt(json.id), asText(json.file_name, 'piece'), json.is_image === true);
+    return new Attachment(
+      parseInt(json.id),
+      asText(json.file_name, 'piece'),
+      json.is_image === true,
+    );
   }
 }

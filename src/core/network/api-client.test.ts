@@ -27,7 +27,9 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-function client(options: { token?: string | null; onUnauthorized?: () => void; idleTimeoutMs?: number } = {}) {
+function client(
+  options: { token?: string | null; onUnauthorized?: () => void; idleTimeoutMs?: number } = {},
+) {
   const store = { readToken: jest.fn(async () => options.token ?? null) };
   const api = new ApiClient({
     baseUrl: server.apiRoot,
@@ -64,7 +66,9 @@ describe('answers', () => {
 
   it('sends only the filled query entries, and the JSON accept header', async () => {
     replies.set('tenants', (res) => sendJson(res, 200, { data: [] }));
-    await client().api.get('tenants', { query: { page: 1, status: '', search: null, filter: 'late' } });
+    await client().api.get('tenants', {
+      query: { page: 1, status: '', search: null, filter: 'late' },
+    });
     const [seen] = server.requests;
     expect([...seen.query.entries()]).toEqual([
       ['page', '1'],
@@ -79,7 +83,10 @@ describe('answers', () => {
     await api.get('me');
     await api.get('me');
     expect(store.readToken).toHaveBeenCalledTimes(1);
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-1',
+    ]);
   });
 
   it('sends no authorization header without a token, and reads the store again next time', async () => {
@@ -132,7 +139,11 @@ describe('error mapping of answers', () => {
     replies.set('me', (res) =>
       sendJson(res, 422, {
         message: 'Les données sont invalides.',
-        errors: { email: ['E-mail déjà utilisé.'], phone: 'pas une liste', name: ['Trop court.', 'Autre.'] },
+        errors: {
+          email: ['E-mail déjà utilisé.'],
+          phone: 'pas une liste',
+          name: ['Trop court.', 'Autre.'],
+        },
       }),
     );
     const error = await failure(client().api.put('me', { email: 'x@y' }));
@@ -140,12 +151,25 @@ describe('error mapping of answers', () => {
     expect(error.statusCode).toBe(422);
     expect(error.fieldError('email')).toBe('E-mail déjà utilisé.');
     expect(error.fieldError('phone')).toBeNull();
-    expect(error.errors).toEqual({ email: ['E-mail déjà utilisé.'], name: ['Trop court.', 'Autre.'] });
+    expect(error.errors).toEqual({
+      email: ['E-mail déjà utilisé.'],
+      name: ['Trop court.', 'Autre.'],
+    });
   });
 
   it.each([
-    [500, 'text/html', '<html><body>Fatal error</body></html>', 'Erreur du serveur. Réessayez plus tard.'],
-    [500, 'application/json', '{"message":"Base de données indisponible."}', 'Base de données indisponible.'],
+    [
+      500,
+      'text/html',
+      '<html><body>Fatal error</body></html>',
+      'Erreur du serveur. Réessayez plus tard.',
+    ],
+    [
+      500,
+      'application/json',
+      '{"message":"Base de données indisponible."}',
+      'Base de données indisponible.',
+    ],
     [503, 'application/json', '{}', 'Erreur du serveur. Réessayez plus tard.'],
     [403, 'application/json', '{}', 'Accès refusé.'],
     [403, 'application/json', '{"message":"Compte désactivé."}', 'Compte désactivé.'],
@@ -168,7 +192,10 @@ describe('transport failures', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const api = new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api/admin/`, secureStore: { readToken: async () => null } });
+    const api = new ApiClient({
+      baseUrl: `http://127.0.0.1:${port}/api/admin/`,
+      secureStore: { readToken: async () => null },
+    });
     const error = await failure(api.get('me'));
     expect([error.statusCode, error.message]).toEqual([
       null,
@@ -213,7 +240,10 @@ describe('transport failures', () => {
     const { api } = client({ idleTimeoutMs: 700 });
     const progress: number[] = [];
     const started = Date.now();
-    const answer = await api.post('upload', { data: slowBody, onProgress: (p) => progress.push(p.loaded) });
+    const answer = await api.post('upload', {
+      data: slowBody,
+      onProgress: (p) => progress.push(p.loaded),
+    });
     expect(Date.now() - started).toBeGreaterThan(1800);
     expect(answer.message).toBe('Reçu.');
     expect(server.requests[0].body.length).toBe(40 * chunk);
@@ -224,7 +254,9 @@ describe('transport failures', () => {
 
 describe('errorMessage', () => {
   it('shows the message of an ApiException and a generic text for anything else', () => {
-    expect(errorMessage(new ApiException('Élément introuvable.', 404))).toBe('Élément introuvable.');
+    expect(errorMessage(new ApiException('Élément introuvable.', 404))).toBe(
+      'Élément introuvable.',
+    );
     expect(errorMessage(new TypeError('data'))).toBe('Une erreur inattendue est survenue.');
     expect(errorMessage('boom')).toBe('Une erreur inattendue est survenue.');
   });

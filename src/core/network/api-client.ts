@@ -97,7 +97,8 @@ export class ApiClient {
   }
 
   post(path: string, { data, onProgress, requestKey }: SendOptions = {}): Promise<JsonMap> {
-    const headers = requestKey && sendsRequestKeys(this.baseUrl) ? { 'Idempotency-Key': requestKey } : undefined;
+    const headers =
+      requestKey && sendsRequestKeys(this.baseUrl) ? { 'Idempotency-Key': requestKey } : undefined;
     return this._wrap(() => this.request({ method: 'POST', url: path, data, headers }, onProgress));
   }
 
@@ -152,11 +153,12 @@ export class ApiClient {
         controller.abort();
       }, this.idleTimeoutMs);
     };
-    const moved = (report?: (e: AxiosProgressEvent) => void, toCaller?: boolean) => (e: AxiosProgressEvent) => {
-      arm();
-      report?.(e);
-      if (toCaller) onProgress?.({ loaded: e.loaded, total: e.total ?? null });
-    };
+    const moved =
+      (report?: (e: AxiosProgressEvent) => void, toCaller?: boolean) => (e: AxiosProgressEvent) => {
+        arm();
+        report?.(e);
+        if (toCaller) onProgress?.({ loaded: e.loaded, total: e.total ?? null });
+      };
     const headers = { ...(config.headers as Record<string, string> | undefined) };
     if (auth) headers.Authorization = auth;
     arm();
@@ -171,7 +173,11 @@ export class ApiClient {
     } catch (error) {
       if (!isAxiosError(error) && !isCancel(error)) throw error;
       if (timedOut) (error as { [IDLE_TIMEOUT]?: boolean })[IDLE_TIMEOUT] = true;
-      if (isAxiosError(error) && error.response?.status === 401 && !pathOf(config.url).endsWith('login')) {
+      if (
+        isAxiosError(error) &&
+        error.response?.status === 401 &&
+        !pathOf(config.url).endsWith('login')
+      ) {
         this.token = null;
         this.onUnauthorized();
       }

@@ -40,7 +40,8 @@ function readErrors(body: unknown): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   if (!isJsonMap(body) || !isJsonMap(body.errors)) return errors;
   for (const [field, messages] of Object.entries(body.errors)) {
-    if (Array.isArray(messages)) errors[field] = messages.map((m) => (typeof m === 'string' ? m : String(m)));
+    if (Array.isArray(messages))
+      errors[field] = messages.map((m) => (typeof m === 'string' ? m : String(m)));
   }
   return errors;
 }
@@ -69,7 +70,11 @@ export class ApiException extends Error {
   readonly statusCode: number | null;
   readonly errors: Record<string, string[]>;
 
-  constructor(message: string, statusCode: number | null = null, errors: Record<string, string[]> = {}) {
+  constructor(
+    message: string,
+    statusCode: number | null = null,
+    errors: Record<string, string[]> = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
@@ -91,8 +96,10 @@ export class ApiException extends Error {
     const failure = error as AxiosError & { [IDLE_TIMEOUT]?: boolean };
     const response = failure.response;
     if (!response) {
-      if (failure[IDLE_TIMEOUT] || TIMEOUT_CODES.has(failure.code ?? '')) return new ApiException(TIMEOUT_MESSAGE);
-      if (isCancel(error) || failure.code === 'ERR_CANCELED') return new ApiException(CANCELLED_MESSAGE);
+      if (failure[IDLE_TIMEOUT] || TIMEOUT_CODES.has(failure.code ?? ''))
+        return new ApiException(TIMEOUT_MESSAGE);
+      if (isCancel(error) || failure.code === 'ERR_CANCELED')
+        return new ApiException(CANCELLED_MESSAGE);
       if (OFFLINE_CODES.has(failure.code ?? '')) return new ApiException(OFFLINE_MESSAGE);
       return new ApiException(UNREACHABLE_MESSAGE);
     }
@@ -101,7 +108,12 @@ export class ApiException extends Error {
     const errors = readErrors(body);
     const firstFieldMessage = Object.values(errors).find((list) => list.length > 0)?.[0];
     let serverMessage: string | null = firstFieldMessage ?? null;
-    if (serverMessage === null && isJsonMap(body) && body.message !== undefined && body.message !== null) {
+    if (
+      serverMessage === null &&
+      isJsonMap(body) &&
+      body.message !== undefined &&
+      body.message !== null
+    ) {
       serverMessage = typeof body.message === 'string' ? body.message : String(body.message);
     }
     let message: string;

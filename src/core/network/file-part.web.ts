@@ -1,10 +1,15 @@
 import { ApiException } from './api-exception';
 import { type PickedFile, partFileName, partType } from './picked-file';
 
-export const UNREADABLE_FILE = 'Un fichier joint est introuvable. Retirez-le et ajoutez-le à nouveau.';
+export const UNREADABLE_FILE =
+  'Un fichier joint est introuvable. Retirez-le et ajoutez-le à nouveau.';
 
 /** In a browser the picked file lives behind an object address: its bytes are read into a blob. */
-export async function appendFilePart(form: FormData, field: string, file: PickedFile): Promise<void> {
+export async function appendFilePart(
+  form: FormData,
+  field: string,
+  file: PickedFile,
+): Promise<void> {
   const name = partFileName(file);
   let blob: Blob;
   try {

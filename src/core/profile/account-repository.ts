@@ -8,12 +8,19 @@ export class AccountRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** Saves the contact details; yields the updated user and the server's message. */
-  async updateContact(email: string, phone: string): Promise<{ user: StaffUser; message: string | null }> {
+  async updateContact(
+    email: string,
+    phone: string,
+  ): Promise<{ user: StaffUser; message: string | null }> {
     const answer = await this.api.put('me', { email: email.trim(), phone: phone.trim() });
     return { user: StaffUser.required(answer.data), message: asTextOrNull(answer.message) };
   }
 
-  async changePassword(current: string, password: string, confirmation: string): Promise<string | null> {
+  async changePassword(
+    current: string,
+    password: string,
+    confirmation: string,
+  ): Promise<string | null> {
     const answer = await this.api.put('me/password', {
       current_password: current,
       password,
@@ -23,4 +30,6 @@ export class AccountRepository {
   }
 }
 
-export const accountRepositoryProvider = sharedSource((get) => new AccountRepository(get(apiClientProvider)));
+export const accountRepositoryProvider = sharedSource(
+  (get) => new AccountRepository(get(apiClientProvider)),
+);

@@ -30,7 +30,12 @@ describe('appVersionText', () => {
   const configured = `${appJson.expo.version} (${appJson.expo.android.versionCode})`;
 
   it.each([
-    ['a phone reports its own version and build', { version: '1.4.0', build: '12' }, {}, '1.4.0 (12)'],
+    [
+      'a phone reports its own version and build',
+      { version: '1.4.0', build: '12' },
+      {},
+      '1.4.0 (12)',
+    ],
     [
       'a browser, whose manifest has no android or ios section, still shows the build number',
       { version: null, build: null },

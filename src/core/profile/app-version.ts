@@ -17,7 +17,11 @@ function configuredBuild(): string | null {
 /** "1.4.0 (12)": the version name and the build number, or null when the platform tells neither. */
 export function appVersionText(): string | null {
   if (cached !== undefined) return cached;
-  const version = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? appJson.expo.version ?? null;
+  const version =
+    Application.nativeApplicationVersion ??
+    Constants.expoConfig?.version ??
+    appJson.expo.version ??
+    null;
   const build = Application.nativeBuildVersion ?? configuredBuild();
   cached = version === null ? null : build === null ? version : `${version} (${build})`;
   return cached;

@@ -23,7 +23,11 @@ export function centerIndexFor(count: number): number | null {
  * The frame of the tabs: the router draws the current branch, this draws the bar. A tap on
  * the tab already shown brings that tab back to its first page.
  */
-export function _MainShell({ tabs, state, navigation }: { tabs: readonly AppTab[] } & Pick<BottomTabBarProps, 'state' | 'navigation'>) {
+export function _MainShell({
+  tabs,
+  state,
+  navigation,
+}: { tabs: readonly AppTab[] } & Pick<BottomTabBarProps, 'state' | 'navigation'>) {
   const currentName = state.routes[state.index]?.name;
   const currentIndex = tabs.findIndex((tab) => tab.route === currentName);
   const onTap = (index: number) => {
@@ -43,7 +47,12 @@ export function _MainShell({ tabs, state, navigation }: { tabs: readonly AppTab[
   };
   return (
     <MomoBottomBar
-      items={tabs.map((tab) => ({ icon: tab.icon, selectedIcon: tab.selectedIcon, label: tab.label, badge: 0 }))}
+      items={tabs.map((tab) => ({
+        icon: tab.icon,
+        selectedIcon: tab.selectedIcon,
+        label: tab.label,
+        badge: 0,
+      }))}
       currentIndex={currentIndex}
       onTap={onTap}
       centerIndex={centerIndexFor(tabs.length)}

@@ -15,12 +15,12 @@ describe('theme', () => {
   it('carries the brand and the fixed palette', () => {
     const theme = AppTheme.build(gestionBrand);
     expect(theme.brand?.brand).toBe(gestionBrand);
-    expect([theme.colors.primary, theme.colors.secondary, theme.colors.error, theme.colors.background]).toEqual([
-      '#1B5E20',
-      '#FFC107',
-      '#C62828',
-      '#F1F3F2',
-    ]);
+    expect([
+      theme.colors.primary,
+      theme.colors.secondary,
+      theme.colors.error,
+      theme.colors.background,
+    ]).toEqual(['#1B5E20', '#FFC107', '#C62828', '#F1F3F2']);
     expect(theme.fonts.headlineSmall).toMatchObject({ fontWeight: '800', letterSpacing: -0.3 });
     expect(theme.orvane.card).toMatchObject({ radius: 20, borderColor: '#E2E8E4', elevation: 0 });
     // Paper outlines its outlined buttons and fields with this colour.
@@ -56,7 +56,17 @@ describe('MomoColors', () => {
     ['#FFC107', '#16301A'],
     ['#1A237E', '#FFFFFF'],
   ])('an accent %s gets %s text', (accent, onAccent) => {
-    const brand = new AppBrand('T', 'S', '', 'admin', 'admin', '#1B5E20', '#0F3D12', accent, 'domain');
+    const brand = new AppBrand(
+      'T',
+      'S',
+      '',
+      'admin',
+      'admin',
+      '#1B5E20',
+      '#0F3D12',
+      accent,
+      'domain',
+    );
     const tints = MomoColors(AppTheme.build(brand));
     expect(tints.onAccent).toBe(onAccent);
     expect([tints.card, tints.dark, tints.deep]).toEqual(['#164D1A', '#103713', '#0A240C']);

@@ -15,7 +15,10 @@ const CATEGORY_ICONS: Record<string, IconName> = {
 
 /** The icon of an alert category, shared by the dashboard and the alerts centre. */
 export function alertCategoryIcon(category: string | null): IconName {
-  return (category !== null && Object.hasOwn(CATEGORY_ICONS, category) && CATEGORY_ICONS[category]) || 'bell-outline';
+  return (
+    (category !== null && Object.hasOwn(CATEGORY_ICONS, category) && CATEGORY_ICONS[category]) ||
+    'bell-outline'
+  );
 }
 
 /** "critical" is red, "urgent" orange, any other level blue. */

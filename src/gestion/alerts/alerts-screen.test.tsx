@@ -5,7 +5,12 @@ import { createTestContainer, renderWithProviders } from '@/test-support/test-ut
 
 import { AlertsScreen } from './alerts-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 type Answer = { status: number; body: unknown; delayMs?: number };
@@ -27,7 +32,9 @@ beforeEach(() => {
 
 function show(category: string | null, ...queue: Answer[]) {
   answers = queue;
-  return renderWithProviders(<AlertsScreen category={category} />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+  return renderWithProviders(<AlertsScreen category={category} />, {
+    store: createTestContainer({ apiRoot: server.apiRoot }),
+  });
 }
 
 const unpaid = {
@@ -49,7 +56,17 @@ describe('AlertsScreen', () => {
   test('without a category none is sent and every alert returned is listed', async () => {
     show(null, {
       status: 200,
-      body: { data: [unpaid, { category: 'interventions', level: 'info', level_label: 'Info', title: 'Intervention prévue' }] },
+      body: {
+        data: [
+          unpaid,
+          {
+            category: 'interventions',
+            level: 'info',
+            level_label: 'Info',
+            title: 'Intervention prévue',
+          },
+        ],
+      },
     });
     expect(await screen.findByText('Loyer impayé — A-12')).toBeTruthy();
     expect(screen.getByText("Centre d'alertes")).toBeTruthy();
@@ -71,7 +88,10 @@ describe('AlertsScreen', () => {
   });
 
   test('a missing level label reads "—", never "null"', async () => {
-    show(null, { status: 200, body: { data: [{ ...unpaid, level: 'urgent', level_label: null }] } });
+    show(null, {
+      status: 200,
+      body: { data: [{ ...unpaid, level: 'urgent', level_label: null }] },
+    });
     const [card] = await screen.findAllByTestId('alert-card');
     expect(pillColor(card, '—')).toBe('#E08600');
     expect(screen.queryByText('null')).toBeNull();

@@ -48,7 +48,9 @@ function Details({ departure }: { departure: Departure }) {
         {departure.actualMoveOutDate ? (
           <InfoRow label="Sortie effective" value={Fmt.date(departure.actualMoveOutDate)} />
         ) : null}
-        {conforme !== null ? <InfoRow label="État des lieux" value={conforme ? 'Conforme' : 'Non conforme'} /> : null}
+        {conforme !== null ? (
+          <InfoRow label="État des lieux" value={conforme ? 'Conforme' : 'Non conforme'} />
+        ) : null}
         {departure.refundEligibleDate ? (
           <InfoRow label="Remboursable le" value={Fmt.date(departure.refundEligibleDate)} />
         ) : null}
@@ -68,7 +70,12 @@ function Details({ departure }: { departure: Departure }) {
       {departure.rejectionReason ? (
         <>
           <View style={styles.gap14} />
-          <AlertBanner icon="cancel" color={Palette.red} title="Refusé" detail={departure.rejectionReason} />
+          <AlertBanner
+            icon="cancel"
+            color={Palette.red}
+            title="Refusé"
+            detail={departure.rejectionReason}
+          />
         </>
       ) : null}
     </>
@@ -135,7 +142,8 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
       showSnack(ctx, NO_OUT_INSPECTION, { error: true });
       return;
     }
-    void presentSheet<void>(ctx, 
+    void presentSheet<void>(
+      ctx,
       (handle) => (
         <MoveOutSheet
           departure={departure}
@@ -148,7 +156,8 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
   };
 
   const refund = (departure: Departure) => {
-    void presentSheet<void>(ctx, 
+    void presentSheet<void>(
+      ctx,
       (handle) => (
         <RefundSheet
           departure={departure}

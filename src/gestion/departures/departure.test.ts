@@ -1,4 +1,10 @@
-import { Departure, departureColor, initialMoveOutDay, moveOutBounds, refundAmount } from './departure';
+import {
+  Departure,
+  departureColor,
+  initialMoveOutDay,
+  moveOutBounds,
+  refundAmount,
+} from './departure';
 
 describe('departureColor', () => {
   test.each([
@@ -26,7 +32,14 @@ describe('Departure.actions', () => {
 
   test('missing members read as empty, 0 or none', () => {
     const d = Departure.fromJson({ id: '3' });
-    expect([d.id, d.tenantName, d.unitReference, d.cautionCollected, d.refundAmount, d.reason]).toEqual([3, '', '', 0, null, null]);
+    expect([
+      d.id,
+      d.tenantName,
+      d.unitReference,
+      d.cautionCollected,
+      d.refundAmount,
+      d.reason,
+    ]).toEqual([3, '', '', 0, null, null]);
     expect(d.outInspections).toEqual([]);
   });
 });
@@ -36,7 +49,11 @@ describe('the move-out day', () => {
   test.each([
     ['the requested day within range', new Date(2026, 3, 30), new Date(2026, 3, 30)],
     ['today without a request', null, new Date(2026, 2, 15)],
-    ['a request more than 60 days ahead is brought back to the last day', new Date(2026, 8, 1), new Date(2026, 4, 14)],
+    [
+      'a request more than 60 days ahead is brought back to the last day',
+      new Date(2026, 8, 1),
+      new Date(2026, 4, 14),
+    ],
     ['a request before 2020 starts on 1 January 2020', new Date(2019, 5, 1), new Date(2020, 0, 1)],
   ])('%s', (_case, requested, expected) => {
     expect(initialMoveOutDay(requested, today)).toEqual(expected);

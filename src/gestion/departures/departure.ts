@@ -1,7 +1,14 @@
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { clampDay, dayShift } from '@/core/format/local-day';
-import { asText, asTextOrNull, isJsonMap, type JsonMap, parseDate, parseInt } from '@/core/models/json';
+import {
+  asText,
+  asTextOrNull,
+  isJsonMap,
+  type JsonMap,
+  parseDate,
+  parseInt,
+} from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 
 export type DepartureStatus = 'pending' | 'accepted' | 'moved_out' | 'refunded';
@@ -64,7 +71,9 @@ export class Departure {
   static fromJson(json: JsonMap): Departure {
     const lease = nested(json.lease);
     const conforme = json.inspection_conforme;
-    const inspections = Array.isArray(json.out_inspections) ? json.out_inspections.filter(isJsonMap) : [];
+    const inspections = Array.isArray(json.out_inspections)
+      ? json.out_inspections.filter(isJsonMap)
+      : [];
     return new Departure(
       parseInt(json.id),
       asText(json.status),
@@ -81,7 +90,11 @@ export class Departure {
       optionalInt(json.refund_amount),
       asTextOrNull(json.reason),
       asTextOrNull(json.rejection_reason),
-      inspections.map((i) => ({ id: parseInt(i.id), date: parseDate(i.date), statusLabel: asText(i.status_label) })),
+      inspections.map((i) => ({
+        id: parseInt(i.id),
+        date: parseDate(i.date),
+        statusLabel: asText(i.status_label),
+      })),
     );
   }
 
@@ -118,7 +131,8 @@ export function initialMoveOutDay(requested: Date | null, today: Date): Date {
   return clampDay(startOfDay(requested ?? today), min, max);
 }
 
-export const NO_OUT_INSPECTION = "Enregistrez d'abord l'état des lieux de sortie (module États des lieux).";
+export const NO_OUT_INSPECTION =
+  "Enregistrez d'abord l'état des lieux de sortie (module États des lieux).";
 export const REFUND_MINIMUM = 'Le montant à rembourser doit être d’au moins 1 FCFA.';
 
 /** The refund field holds digits only; empty reads as 0. */

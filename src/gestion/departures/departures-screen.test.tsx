@@ -1,6 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type LocalServer, type SeenRequest, sendJson, startLocalServer } from '@/test-support/local-server';
+import {
+  type LocalServer,
+  type SeenRequest,
+  sendJson,
+  startLocalServer,
+} from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 
 import { ApiException } from '@/core/network/api-exception';
@@ -9,7 +14,12 @@ import { AdminRepository } from '@/gestion/admin-repository';
 import { NO_OUT_INSPECTION, REFUND_MINIMUM } from './departure';
 import { DeparturesScreen } from './departures-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 type Reply = { status: number; body: unknown; delayMs?: number };
@@ -52,7 +62,9 @@ const json = (request: SeenRequest) => JSON.parse(request.body.toString('utf8'))
 
 async function openSheet(extra: Record<string, unknown>) {
   departure = { ...base, ...extra };
-  const rendered = renderWithProviders(<DeparturesScreen />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+  const rendered = renderWithProviders(<DeparturesScreen />, {
+    store: createTestContainer({ apiRoot: server.apiRoot }),
+  });
   await rendered.user.press(await screen.findByTestId('departure-card'));
   const sheet = await screen.findByTestId('departure-sheet');
   await within(sheet).findByText('Préavis donné le');
@@ -62,7 +74,9 @@ async function openSheet(extra: Record<string, unknown>) {
 describe('DeparturesScreen', () => {
   test('the list by filter: "Tous" sends no status, "Sortis" sends moved_out; the card in its status colour', async () => {
     departure = { ...base, status: 'accepted', status_label: 'Accepté' };
-    const { user } = renderWithProviders(<DeparturesScreen />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+    const { user } = renderWithProviders(<DeparturesScreen />, {
+      store: createTestContainer({ apiRoot: server.apiRoot }),
+    });
     const card = await screen.findByTestId('departure-card');
     expect(within(card).getByText('A-12 · départ le 30 avr. 2026')).toBeTruthy();
     const pill = within(card).getByText('Accepté');
@@ -84,7 +98,8 @@ describe('DeparturesScreen', () => {
     const { sheet } = await openSheet(extra);
     const all = ['Refuser', 'Accepter', 'Enregistrer la sortie', 'Rembourser la caution'];
     const shown: string[] = labels;
-    for (const label of all) expect(within(sheet).queryByText(label) !== null).toBe(shown.includes(label));
+    for (const label of all)
+      expect(within(sheet).queryByText(label) !== null).toBe(shown.includes(label));
   });
 
   test('the sheet rows: only what is known is shown', async () => {
@@ -119,7 +134,10 @@ describe('DeparturesScreen', () => {
   });
 
   test('refusing asks for a reason; a refused refusal asks again with the reason typed', async () => {
-    onPost = () => ({ status: 422, body: { message: 'Seul un départ en attente peut être refusé.' } });
+    onPost = () => ({
+      status: 422,
+      body: { message: 'Seul un départ en attente peut être refusé.' },
+    });
     const { user, sheet } = await openSheet({});
     await user.press(within(sheet).getByText('Refuser'));
     expect(await screen.findByText('Refuser le départ')).toBeTruthy();
@@ -127,7 +145,9 @@ describe('DeparturesScreen', () => {
     await user.press(screen.getAllByText('Refuser').at(-1)!);
     expect(await screen.findByText('Seul un départ en attente peut être refusé.')).toBeTruthy();
     expect(json(posts()[0])).toEqual({ rejection_reason: 'Préavis trop court' });
-    await waitFor(() => expect(screen.getAllByTestId('reason-field').at(-1)!.props.value).toBe('Préavis trop court'));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('reason-field').at(-1)!.props.value).toBe('Préavis trop court'),
+    );
   });
 
   test('without a move-out inspection the move-out cannot start', async () => {
@@ -166,7 +186,9 @@ describe('DeparturesScreen', () => {
     // React Native's form data does not travel through node's HTTP stack: the upload is taken at
     // the repository, whose own tests check the parts.
     const upload = jest.spyOn(AdminRepository.prototype, 'postWithFiles');
-    upload.mockRejectedValueOnce(new ApiException('Le remboursement ne peut dépasser la caution encaissée.', 422));
+    upload.mockRejectedValueOnce(
+      new ApiException('Le remboursement ne peut dépasser la caution encaissée.', 422),
+    );
     const { user, sheet } = await openSheet({ status: 'moved_out', inspection_conforme: true });
     await user.press(within(sheet).getByText('Rembourser la caution'));
     const field = await screen.findByTestId('refund-amount');
@@ -179,12 +201,19 @@ describe('DeparturesScreen', () => {
     await user.type(field, '2a00000');
     expect(screen.getByTestId('refund-amount').props.value).toBe('200000');
     await user.press(screen.getByText('Soumettre au propriétaire'));
-    expect(await screen.findByText('Le remboursement ne peut dépasser la caution encaissée.')).toBeTruthy();
+    expect(
+      await screen.findByText('Le remboursement ne peut dépasser la caution encaissée.'),
+    ).toBeTruthy();
     expect(upload).toHaveBeenCalledWith('departures/8/refund', { refund_amount: '200000' }, []);
     expect(screen.getByTestId('refund-amount').props.value).toBe('200000');
 
     upload.mockResolvedValueOnce('Remboursement soumis au propriétaire.');
-    departure = { ...base, status: 'refund_requested', status_label: 'Remboursement demandé', refund_amount: 200000 };
+    departure = {
+      ...base,
+      status: 'refund_requested',
+      status_label: 'Remboursement demandé',
+      refund_amount: 200000,
+    };
     await user.press(screen.getByText('Soumettre au propriétaire'));
     expect(await screen.findByText('Remboursement soumis au propriétaire.')).toBeTruthy();
     expect(await within(sheet).findByText('Remboursement demandé')).toBeTruthy();

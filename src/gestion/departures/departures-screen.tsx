@@ -54,11 +54,16 @@ export function DeparturesScreen() {
   const [status, setStatus] = useState<DepartureStatus | null>(null);
   const query = useQuery(departuresProvider(repo, status));
   const refresh = useQueryRefresh(query.refetch);
-  const retry = () => void queryClient.resetQueries({ queryKey: departuresKey(status), exact: true });
+  const retry = () =>
+    void queryClient.resetQueries({ queryKey: departuresKey(status), exact: true });
   const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
 
   const open = async (departure: Departure) => {
-    await presentSheet<void>(ctx, (handle) => <DepartureSheet id={departure.id} onGone={() => handle.finish()} />, undefined);
+    await presentSheet<void>(
+      ctx,
+      (handle) => <DepartureSheet id={departure.id} onGone={() => handle.finish()} />,
+      undefined,
+    );
     // However the sheet closed, the list may have changed under it.
     void queryClient.resetQueries({ queryKey: departuresRootKey() });
   };
@@ -69,13 +74,20 @@ export function DeparturesScreen() {
       <View style={styles.filters}>
         <FilterBar options={DEPARTURE_FILTERS} selected={status} onChanged={setStatus} />
       </View>
-      <QueryBody query={query} refresh={refresh} onRetry={retry} loading={<SkeletonList count={6} height={84} />}>
+      <QueryBody
+        query={query}
+        refresh={refresh}
+        onRetry={retry}
+        loading={<SkeletonList count={6} height={84} />}
+      >
         {(departures) => (
           <FlatList
             testID="departures-list"
             data={departures}
             keyExtractor={(departure, index) => `${departure.id}:${index}`}
-            renderItem={({ item }) => <_DepartureCard departure={item} onTap={() => void open(item)} />}
+            renderItem={({ item }) => (
+              <_DepartureCard departure={item} onTap={() => void open(item)} />
+            )}
             ItemSeparatorComponent={Separator}
             contentContainerStyle={styles.list}
             refreshControl={refresh.refreshControl}

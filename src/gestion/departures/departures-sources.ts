@@ -14,7 +14,9 @@ export function departuresProvider(repo: AdminRepository, status: string | null)
   return queryOptions({
     queryKey: departuresKey(status),
     queryFn: async () =>
-      (await repo.list('departures', { query: { status: status ?? undefined } })).map(Departure.fromJson),
+      (await repo.list('departures', { query: { status: status ?? undefined } })).map(
+        Departure.fromJson,
+      ),
   });
 }
 

@@ -22,7 +22,8 @@ export interface MoveOutSheetProps {
   onGone: () => void;
 }
 
-const inspectionLabel = (inspection: OutInspection) => `${Fmt.date(inspection.date)} · ${inspection.statusLabel}`;
+const inspectionLabel = (inspection: OutInspection) =>
+  `${Fmt.date(inspection.date)} · ${inspection.statusLabel}`;
 
 /** The actual move-out: which move-out inspection, which day, compliant or not, and notes. */
 export function MoveOutSheet({ departure, onSubmit, onGone }: MoveOutSheetProps) {
@@ -30,7 +31,9 @@ export function MoveOutSheet({ departure, onSubmit, onGone }: MoveOutSheetProps)
   const insets = useSafeAreaInsets();
   const [today] = useState(() => new Date());
   const bounds = moveOutBounds(today);
-  const [inspection, setInspection] = useState<OutInspection | null>(departure.outInspections[0] ?? null);
+  const [inspection, setInspection] = useState<OutInspection | null>(
+    departure.outInspections[0] ?? null,
+  );
   const [day, setDay] = useState(() => initialMoveOutDay(departure.requestedMoveOutDate, today));
   const [conforme, setConforme] = useState(true);
   const [notes, setNotes] = useState('');
@@ -77,7 +80,9 @@ export function MoveOutSheet({ departure, onSubmit, onGone }: MoveOutSheetProps)
         <View style={styles.switchRow}>
           <View style={styles.switchTexts}>
             <Text style={styles.switchTitle}>État des lieux conforme</Text>
-            <Text style={styles.switchSubtitle}>Permet le remboursement de la caution après 1 mois</Text>
+            <Text style={styles.switchSubtitle}>
+              Permet le remboursement de la caution après 1 mois
+            </Text>
           </View>
           <Switch
             value={conforme}

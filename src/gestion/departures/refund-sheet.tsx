@@ -54,7 +54,9 @@ export function RefundSheet({ departure, onSubmit, onGone }: RefundSheetProps) {
     >
       <SheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
         <Text variant="titleLarge">Rembourser la caution</Text>
-        <Text style={styles.caution}>{`Caution encaissée : ${Fmt.fcfa(departure.cautionCollected)}`}</Text>
+        <Text
+          style={styles.caution}
+        >{`Caution encaissée : ${Fmt.fcfa(departure.cautionCollected)}`}</Text>
         <AppTextField
           label="Montant à rembourser (FCFA)"
           value={text}

@@ -14,6 +14,7 @@ export const dashboardKey = () => ['dashboard'] as const;
 export function dashboardProvider(repo: AdminRepository, early?: EarlyDashboard) {
   return queryOptions({
     queryKey: dashboardKey(),
-    queryFn: async () => Dashboard.fromJson(await (early?.take(repo.api) ?? repo.json('dashboard'))),
+    queryFn: async () =>
+      Dashboard.fromJson(await (early?.take(repo.api) ?? repo.json('dashboard'))),
   });
 }

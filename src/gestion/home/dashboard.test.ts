@@ -3,7 +3,13 @@ import { alertCategoryIcon, alertLevelColor } from '@/gestion/alerts/alert-look'
 import { Dashboard, DashboardTexts } from './dashboard';
 
 const zero = '0 FCFA';
-const alert = (count: unknown, extra: Record<string, unknown> = {}) => ({ category: 'impayes', level: 'critical', label: 'Impayés', count, ...extra });
+const alert = (count: unknown, extra: Record<string, unknown> = {}) => ({
+  category: 'impayes',
+  level: 'critical',
+  label: 'Impayés',
+  count,
+  ...extra,
+});
 
 describe('dashboard texts', () => {
   test('an empty answer reads as zeros, no rate, no delay and no alerts', () => {
@@ -34,14 +40,54 @@ describe('dashboard texts', () => {
   test.each([
     ['a null rate', { finances: { collection_rate: null } }, DashboardTexts.rate, '—'],
     ['a rate of 0', { finances: { collection_rate: 0 } }, DashboardTexts.rate, '0 % encaissés'],
-    ['a rate as text', { finances: { collection_rate: '87' } }, DashboardTexts.rate, '87 % encaissés'],
-    ['no overdue count despite an amount', { finances: { overdue_count: 0, overdue_amount: 90000 } }, DashboardTexts.overdue, 'Aucun retard'],
-    ['three overdue instalments', { finances: { overdue_count: 3, overdue_amount: 1250000 } }, DashboardTexts.overdue, '3 échéance(s) en retard · 1 250 000 FCFA'],
-    ['a month label', { month_label: 'juin 2025', finances: { collected: 450000 } }, DashboardTexts.collectedLine, 'Encaissé juin 2025 : 450 000 FCFA'],
-    ['a missing month label', { finances: { collected: 450000 } }, DashboardTexts.collectedLine, 'Encaissé  : 450 000 FCFA'],
-    ['a sub-object that is not an object', { finances: 'oops', portfolio: [1, 2] }, DashboardTexts.rentLine, `${zero} / ${zero}`],
-    ['rents as loosely typed numbers', { finances: { rent_collected: '300000', rent_due: 412500.4 } }, DashboardTexts.rentLine, '300 000 FCFA / 412 500 FCFA'],
-    ['occupancy', { portfolio: { occupancy_rate: 83, occupied: 10, units: 12, vacant: 2 } }, DashboardTexts.occupancyTitle, 'Occupation 83 %'],
+    [
+      'a rate as text',
+      { finances: { collection_rate: '87' } },
+      DashboardTexts.rate,
+      '87 % encaissés',
+    ],
+    [
+      'no overdue count despite an amount',
+      { finances: { overdue_count: 0, overdue_amount: 90000 } },
+      DashboardTexts.overdue,
+      'Aucun retard',
+    ],
+    [
+      'three overdue instalments',
+      { finances: { overdue_count: 3, overdue_amount: 1250000 } },
+      DashboardTexts.overdue,
+      '3 échéance(s) en retard · 1 250 000 FCFA',
+    ],
+    [
+      'a month label',
+      { month_label: 'juin 2025', finances: { collected: 450000 } },
+      DashboardTexts.collectedLine,
+      'Encaissé juin 2025 : 450 000 FCFA',
+    ],
+    [
+      'a missing month label',
+      { finances: { collected: 450000 } },
+      DashboardTexts.collectedLine,
+      'Encaissé  : 450 000 FCFA',
+    ],
+    [
+      'a sub-object that is not an object',
+      { finances: 'oops', portfolio: [1, 2] },
+      DashboardTexts.rentLine,
+      `${zero} / ${zero}`,
+    ],
+    [
+      'rents as loosely typed numbers',
+      { finances: { rent_collected: '300000', rent_due: 412500.4 } },
+      DashboardTexts.rentLine,
+      '300 000 FCFA / 412 500 FCFA',
+    ],
+    [
+      'occupancy',
+      { portfolio: { occupancy_rate: 83, occupied: 10, units: 12, vacant: 2 } },
+      DashboardTexts.occupancyTitle,
+      'Occupation 83 %',
+    ],
   ])('%s', (_case, json, text, expected) => {
     expect(text(Dashboard.fromJson(json))).toBe(expected);
   });
@@ -58,8 +104,17 @@ describe('dashboard texts', () => {
   });
 
   test('ten summaries: six are shown, the total counts all ten', () => {
-    const d = Dashboard.fromJson({ alerts: Array.from({ length: 10 }, (_, i) => alert(i + 1, { label: `A${i}` })) });
-    expect(DashboardTexts.shownAlerts(d).map((a) => a.label)).toEqual(['A0', 'A1', 'A2', 'A3', 'A4', 'A5']);
+    const d = Dashboard.fromJson({
+      alerts: Array.from({ length: 10 }, (_, i) => alert(i + 1, { label: `A${i}` })),
+    });
+    expect(DashboardTexts.shownAlerts(d).map((a) => a.label)).toEqual([
+      'A0',
+      'A1',
+      'A2',
+      'A3',
+      'A4',
+      'A5',
+    ]);
     expect(DashboardTexts.alertTotal(d)).toBe(55);
   });
 

@@ -73,7 +73,9 @@ export class Dashboard {
     const rate = finances.collection_rate;
     // Alerts that are not a list, and elements that are not objects, are left out: the
     // dashboard still shows its figures.
-    const alerts = Array.isArray(json.alerts) ? json.alerts.filter(isJsonMap).map(AlertSummary.fromJson) : [];
+    const alerts = Array.isArray(json.alerts)
+      ? json.alerts.filter(isJsonMap).map(AlertSummary.fromJson)
+      : [];
     return new Dashboard(
       asText(json.month_label, ''),
       {
@@ -110,8 +112,10 @@ export const MAX_ALERT_BANNERS = 6;
 export const DashboardTexts = {
   collectedLine: (d: Dashboard) => `Encaissé ${d.monthLabel} : ${Fmt.fcfa(d.finances.collected)}`,
   spentLine: (d: Dashboard) => `Décaissé : ${Fmt.fcfa(d.finances.spent)}`,
-  rate: (d: Dashboard) => (d.finances.collectionRate === null ? MISSING_TEXT : `${d.finances.collectionRate} % encaissés`),
-  rentLine: (d: Dashboard) => `${Fmt.fcfa(d.finances.rentCollected)} / ${Fmt.fcfa(d.finances.rentDue)}`,
+  rate: (d: Dashboard) =>
+    d.finances.collectionRate === null ? MISSING_TEXT : `${d.finances.collectionRate} % encaissés`,
+  rentLine: (d: Dashboard) =>
+    `${Fmt.fcfa(d.finances.rentCollected)} / ${Fmt.fcfa(d.finances.rentDue)}`,
   overdue: (d: Dashboard) =>
     d.finances.overdueCount < 1
       ? 'Aucun retard'

@@ -10,7 +10,13 @@ import { Dashboard } from './dashboard';
 import { installDashboardPrefetch } from './dashboard-prefetch';
 import { HomeScreen, homeShortcutGroups } from './home-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), navigate: jest.fn(), canGoBack: () => true };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  navigate: jest.fn(),
+  canGoBack: () => true,
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 type Answer = { status: number; body: unknown; delayMs?: number };
@@ -59,15 +65,30 @@ const full = {
     overdue_amount: 300000,
   },
   portfolio: { occupancy_rate: 83, occupied: 10, units: 12, vacant: 2 },
-  pending: { operations_awaiting: 2, operations_to_disburse: 0, departures: 1, salary_requests: 0, complaints_new: 4 },
+  pending: {
+    operations_awaiting: 2,
+    operations_to_disburse: 0,
+    departures: 1,
+    salary_requests: 0,
+    complaints_new: 4,
+  },
   alerts: [
-    ...Array.from({ length: 9 }, (_, i) => ({ category: 'impayes', level: 'critical', label: `Alerte ${i + 1}`, count: 10, detail: `Détail ${i + 1}` })),
+    ...Array.from({ length: 9 }, (_, i) => ({
+      category: 'impayes',
+      level: 'critical',
+      label: `Alerte ${i + 1}`,
+      count: 10,
+      detail: `Détail ${i + 1}`,
+    })),
     { category: 'zz-inconnue', level: 'info', label: 'Dixième', count: '7' },
   ],
 };
 
 async function signIn(store = createTestContainer({ apiRoot: server.apiRoot })) {
-  answer('login', { status: 200, body: { token: 'jeton', user: { id: 1, display_name: 'Awa Diallo', roles: ['admin'] } } });
+  answer('login', {
+    status: 200,
+    body: { token: 'jeton', user: { id: 1, display_name: 'Awa Diallo', roles: ['admin'] } },
+  });
   await store.get(authControllerProvider).login('awa', 'secret');
   return store;
 }
@@ -75,7 +96,9 @@ async function signIn(store = createTestContainer({ apiRoot: server.apiRoot })) 
 describe('HomeScreen', () => {
   test('an empty answer shows zeros, no rate, no delay, no badge and no alerts section', async () => {
     answer('dashboard', { status: 200, body: { data: {} } });
-    renderWithProviders(<HomeScreen />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+    renderWithProviders(<HomeScreen />, {
+      store: createTestContainer({ apiRoot: server.apiRoot }),
+    });
     expect(await screen.findByText('GESTION')).toBeTruthy();
     expect(screen.getByText('0 FCFA')).toBeTruthy();
     expect(screen.getByText('Décaissé : 0 FCFA')).toBeTruthy();
@@ -125,15 +148,28 @@ describe('HomeScreen', () => {
   });
 
   test('an alert of an unknown category still opens the centre filtered on its code', async () => {
-    answer('dashboard', { status: 200, body: { data: { alerts: [{ category: 'zz-inconnue', level: 'info', label: 'Autre', count: 1 }] } } });
-    const { user } = renderWithProviders(<HomeScreen />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+    answer('dashboard', {
+      status: 200,
+      body: {
+        data: { alerts: [{ category: 'zz-inconnue', level: 'info', label: 'Autre', count: 1 }] },
+      },
+    });
+    const { user } = renderWithProviders(<HomeScreen />, {
+      store: createTestContainer({ apiRoot: server.apiRoot }),
+    });
     await user.press(await screen.findByRole('button', { name: 'Autre · 1' }));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/alerts?category=zz-inconnue');
   });
 
   test('a failure shows the skeleton with the error; the retry loads again', async () => {
-    answer('dashboard', { status: 500, body: { message: 'Serveur indisponible' } }, { status: 200, body: { data: full } });
-    const { user } = renderWithProviders(<HomeScreen />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+    answer(
+      'dashboard',
+      { status: 500, body: { message: 'Serveur indisponible' } },
+      { status: 200, body: { data: full } },
+    );
+    const { user } = renderWithProviders(<HomeScreen />, {
+      store: createTestContainer({ apiRoot: server.apiRoot }),
+    });
     expect(await screen.findByText('Oups…')).toBeTruthy();
     expect(screen.getByTestId('momo-home-skeleton')).toBeTruthy();
     expect(screen.queryAllByTestId('momo-placeholder-tile')).toHaveLength(0);
@@ -144,21 +180,37 @@ describe('HomeScreen', () => {
 
   test('an answer whose data is not an object is a failure', async () => {
     answer('dashboard', { status: 200, body: { data: [1, 2] } });
-    renderWithProviders(<HomeScreen />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+    renderWithProviders(<HomeScreen />, {
+      store: createTestContainer({ apiRoot: server.apiRoot }),
+    });
     expect(await screen.findByText('Oups…')).toBeTruthy();
   });
 
   test('a pull keeps the last answer on screen until the new one arrives', async () => {
     const later = { ...full, finances: { ...full.finances, balance: 5000000 } };
-    answer('dashboard', { status: 200, body: { data: full } }, { status: 200, body: { data: later }, delayMs: 300 });
-    renderWithProviders(<HomeScreen />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+    answer(
+      'dashboard',
+      { status: 200, body: { data: full } },
+      { status: 200, body: { data: later }, delayMs: 300 },
+    );
+    renderWithProviders(<HomeScreen />, {
+      store: createTestContainer({ apiRoot: server.apiRoot }),
+    });
     expect(await screen.findByText('4 850 000 FCFA')).toBeTruthy();
     const layout = screen.getByTestId('momo-home-layout');
     act(() => void layout.props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(screen.getByTestId('momo-home-layout').props.refreshControl.props.refreshing).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByTestId('momo-home-layout').props.refreshControl.props.refreshing).toBe(
+        true,
+      ),
+    );
     expect(screen.getByText('4 850 000 FCFA')).toBeTruthy();
     expect(await screen.findByText('5 000 000 FCFA')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('momo-home-layout').props.refreshControl.props.refreshing).toBe(false));
+    await waitFor(() =>
+      expect(screen.getByTestId('momo-home-layout').props.refreshControl.props.refreshing).toBe(
+        false,
+      ),
+    );
   });
 });
 
@@ -232,7 +284,11 @@ describe('early dashboard', () => {
   }
 
   test('asked while the session restores, it is shown without a second request', async () => {
-    answer('me', { status: 200, body: { data: { id: 1, display_name: 'Awa Diallo', roles: ['admin'] } }, delayMs: 100 });
+    answer('me', {
+      status: 200,
+      body: { data: { id: 1, display_name: 'Awa Diallo', roles: ['admin'] } },
+      delayMs: 100,
+    });
     answer('dashboard', { status: 200, body: { data: full } });
     const store = await restoredStore();
     const controller = store.get(authControllerProvider);
@@ -248,8 +304,16 @@ describe('early dashboard', () => {
   });
 
   test('a 401 on the early request changes nothing: the profile decides, the screen asks again', async () => {
-    answer('me', { status: 200, body: { data: { id: 1, display_name: 'Awa Diallo', roles: ['admin'] } }, delayMs: 150 });
-    answer('dashboard', { status: 401, body: { message: 'Non authentifié' } }, { status: 200, body: { data: full } });
+    answer('me', {
+      status: 200,
+      body: { data: { id: 1, display_name: 'Awa Diallo', roles: ['admin'] } },
+      delayMs: 150,
+    });
+    answer(
+      'dashboard',
+      { status: 401, body: { message: 'Non authentifié' } },
+      { status: 200, body: { data: full } },
+    );
     const store = await restoredStore();
     const controller = store.get(authControllerProvider);
     await waitFor(() => expect(controller.state.status).toBe(AuthStatus.authenticated));
@@ -262,7 +326,11 @@ describe('early dashboard', () => {
 
   test('after a sign-out and a new sign-in the early answer of the old session is dropped', async () => {
     answer('me', { status: 403, body: { message: 'Compte désactivé' } });
-    answer('dashboard', { status: 200, body: { data: { finances: { balance: 111 } } } }, { status: 200, body: { data: full } });
+    answer(
+      'dashboard',
+      { status: 200, body: { data: { finances: { balance: 111 } } } },
+      { status: 200, body: { data: full } },
+    );
     const store = await restoredStore();
     const controller = store.get(authControllerProvider);
     await waitFor(() => expect(controller.state.status).toBe(AuthStatus.unauthenticated));

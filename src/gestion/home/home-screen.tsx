@@ -32,7 +32,9 @@ export interface HomeNavigation {
 
 /** The alerts centre for one summary; a summary without a category opens it unfiltered. */
 export function alertsPathFor(alert: Pick<AlertSummary, 'category'>): string {
-  return alert.category === null ? '/alerts' : `/alerts?category=${encodeURIComponent(alert.category)}`;
+  return alert.category === null
+    ? '/alerts'
+    : `/alerts?category=${encodeURIComponent(alert.category)}`;
 }
 
 /** The three tabs of shortcuts with their badges and targets. */
@@ -43,25 +45,83 @@ export function homeShortcutGroups(d: Dashboard, nav: HomeNavigation): MomoShort
     {
       label: 'Pour vous',
       shortcuts: [
-        { label: 'Opérations à valider', icon: 'timer-sand', badge: pending.operationsAwaiting, onPress: () => nav.switchTo('/operations?status=pending_validation') },
-        { label: 'À décaisser', icon: 'tray-arrow-up', badge: pending.operationsToDisburse, onPress: () => nav.switchTo('/treasury') },
-        { label: 'Départs', icon: 'logout', badge: pending.departures, onPress: () => nav.open('/departures') },
-        { label: 'Salaires', icon: 'badge-account-horizontal-outline', badge: pending.salaryRequests, onPress: () => nav.open('/salaries?tab=1') },
-        { label: 'Réclamations', icon: 'message-alert-outline', badge: pending.complaintsNew, onPress: () => nav.open('/complaints') },
-        { label: 'Alertes', icon: 'bell-outline', badge: alerts, onPress: () => nav.open('/alerts') },
-        { label: 'Biens et logements', icon: 'office-building', onPress: () => nav.open('/properties') },
-        { label: 'Paiements en ligne', icon: 'cellphone', onPress: () => nav.open('/online-payments') },
+        {
+          label: 'Opérations à valider',
+          icon: 'timer-sand',
+          badge: pending.operationsAwaiting,
+          onPress: () => nav.switchTo('/operations?status=pending_validation'),
+        },
+        {
+          label: 'À décaisser',
+          icon: 'tray-arrow-up',
+          badge: pending.operationsToDisburse,
+          onPress: () => nav.switchTo('/treasury'),
+        },
+        {
+          label: 'Départs',
+          icon: 'logout',
+          badge: pending.departures,
+          onPress: () => nav.open('/departures'),
+        },
+        {
+          label: 'Salaires',
+          icon: 'badge-account-horizontal-outline',
+          badge: pending.salaryRequests,
+          onPress: () => nav.open('/salaries?tab=1'),
+        },
+        {
+          label: 'Réclamations',
+          icon: 'message-alert-outline',
+          badge: pending.complaintsNew,
+          onPress: () => nav.open('/complaints'),
+        },
+        {
+          label: 'Alertes',
+          icon: 'bell-outline',
+          badge: alerts,
+          onPress: () => nav.open('/alerts'),
+        },
+        {
+          label: 'Biens et logements',
+          icon: 'office-building',
+          onPress: () => nav.open('/properties'),
+        },
+        {
+          label: 'Paiements en ligne',
+          icon: 'cellphone',
+          onPress: () => nav.open('/online-payments'),
+        },
       ],
     },
     {
       label: 'Gérer',
       shortcuts: [
-        { label: 'Locataires', icon: 'account-group-outline', onPress: () => nav.switchTo('/tenants') },
+        {
+          label: 'Locataires',
+          icon: 'account-group-outline',
+          onPress: () => nav.switchTo('/tenants'),
+        },
         { label: 'Trésorerie', icon: 'bank-outline', onPress: () => nav.switchTo('/treasury') },
-        { label: 'Nouvelle écriture', icon: 'note-plus-outline', onPress: () => nav.open('/treasury/new') },
-        { label: 'Opérations', icon: 'receipt-text-outline', onPress: () => nav.switchTo('/operations') },
-        { label: 'États des lieux', icon: 'format-list-checks', onPress: () => nav.open('/inspections') },
-        { label: 'Salaires', icon: 'badge-account-horizontal-outline', onPress: () => nav.open('/salaries') },
+        {
+          label: 'Nouvelle écriture',
+          icon: 'note-plus-outline',
+          onPress: () => nav.open('/treasury/new'),
+        },
+        {
+          label: 'Opérations',
+          icon: 'receipt-text-outline',
+          onPress: () => nav.switchTo('/operations'),
+        },
+        {
+          label: 'États des lieux',
+          icon: 'format-list-checks',
+          onPress: () => nav.open('/inspections'),
+        },
+        {
+          label: 'Salaires',
+          icon: 'badge-account-horizontal-outline',
+          onPress: () => nav.open('/salaries'),
+        },
         { label: 'Départs', icon: 'logout', onPress: () => nav.open('/departures') },
         { label: 'Mon profil', icon: 'account-outline', onPress: () => nav.switchTo('/profile') },
       ],
@@ -69,10 +129,26 @@ export function homeShortcutGroups(d: Dashboard, nav: HomeNavigation): MomoShort
     {
       label: 'Travaux',
       shortcuts: [
-        { label: 'Réclamations', icon: 'message-alert-outline', onPress: () => nav.open('/complaints') },
-        { label: 'Ordres de travail', icon: 'account-hard-hat-outline', onPress: () => nav.open('/work-orders') },
-        { label: 'Mises en état', icon: 'home-edit-outline', onPress: () => nav.open('/restorations') },
-        { label: 'États des lieux', icon: 'format-list-checks', onPress: () => nav.open('/inspections') },
+        {
+          label: 'Réclamations',
+          icon: 'message-alert-outline',
+          onPress: () => nav.open('/complaints'),
+        },
+        {
+          label: 'Ordres de travail',
+          icon: 'account-hard-hat-outline',
+          onPress: () => nav.open('/work-orders'),
+        },
+        {
+          label: 'Mises en état',
+          icon: 'home-edit-outline',
+          onPress: () => nav.open('/restorations'),
+        },
+        {
+          label: 'États des lieux',
+          icon: 'format-list-checks',
+          onPress: () => nav.open('/inspections'),
+        },
       ],
     },
   ];
@@ -82,7 +158,10 @@ function useHomeNavigation(): HomeNavigation {
   const router = useRouter();
   // Later features' pages are named by path before their routes exist.
   return useMemo(
-    () => ({ switchTo: (path) => router.replace(path as Href), open: (path) => router.push(path as Href) }),
+    () => ({
+      switchTo: (path) => router.replace(path as Href),
+      open: (path) => router.push(path as Href),
+    }),
     [router],
   );
 }
@@ -119,7 +198,12 @@ export function HomeScreen() {
       onAvatarPress={() => nav.switchTo('/profile')}
       actions={[
         { icon: 'wallet-outline', label: 'Trésorerie', onPress: () => nav.switchTo('/treasury') },
-        { icon: 'bell-outline', label: "Centre d'alertes", badge: total, onPress: () => nav.open('/alerts') },
+        {
+          icon: 'bell-outline',
+          label: "Centre d'alertes",
+          badge: total,
+          onPress: () => nav.open('/alerts'),
+        },
       ]}
     />
   );
@@ -133,7 +217,11 @@ export function HomeScreen() {
       lineAbove={DashboardTexts.collectedLine(d)}
       lineBelow={DashboardTexts.spentLine(d)}
       actions={[
-        { icon: 'credit-card-plus-outline', label: 'Encaisser', onPress: () => nav.switchTo('/tenants') },
+        {
+          icon: 'credit-card-plus-outline',
+          label: 'Encaisser',
+          onPress: () => nav.switchTo('/tenants'),
+        },
         { icon: 'tray-arrow-up', label: 'Dépense', onPress: () => nav.open('/treasury/new') },
         { icon: 'swap-horizontal', label: 'Relevés', onPress: () => nav.switchTo('/treasury') },
       ]}
@@ -145,7 +233,11 @@ export function HomeScreen() {
       lineAbove={DashboardTexts.rentLine(d)}
       lineBelow={DashboardTexts.overdue(d)}
       actions={[
-        { icon: 'alert-outline', label: 'Retards', onPress: () => nav.switchTo('/tenants?filter=late') },
+        {
+          icon: 'alert-outline',
+          label: 'Retards',
+          onPress: () => nav.switchTo('/tenants?filter=late'),
+        },
         { icon: 'account-group', label: 'Locataires', onPress: () => nav.switchTo('/tenants') },
       ]}
     />,
@@ -162,7 +254,14 @@ export function HomeScreen() {
     />,
   ];
   if (d.alerts.length > 0) {
-    extras.push(<MomoSectionTitle key="alerts" title="Alertes" actionLabel="Tout voir" onAction={() => nav.open('/alerts')} />);
+    extras.push(
+      <MomoSectionTitle
+        key="alerts"
+        title="Alertes"
+        actionLabel="Tout voir"
+        onAction={() => nav.open('/alerts')}
+      />,
+    );
     shown.forEach((alert, index) => {
       extras.push(
         <View key={`alert-${index}`} style={styles.alert}>

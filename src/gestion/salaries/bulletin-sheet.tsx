@@ -14,7 +14,14 @@ import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
 import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
 
-import { digitsOnly, type Employee, netOf, payslipBody, type PayslipForm, SalaryTexts } from './salaries';
+import {
+  digitsOnly,
+  type Employee,
+  netOf,
+  payslipBody,
+  type PayslipForm,
+  SalaryTexts,
+} from './salaries';
 
 export const EMPLOYEE_REQUIRED = "Choisissez l'employé";
 export const REQUIRED = 'Obligatoire';
@@ -73,11 +80,7 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
     });
   };
 
-  const amountField = (
-    name: 'base' | 'bonus' | 'deduction',
-    label: string,
-    required: boolean,
-  ) => (
+  const amountField = (name: 'base' | 'bonus' | 'deduction', label: string, required: boolean) => (
     <Controller
       control={control}
       name={name}

@@ -35,7 +35,9 @@ export function PayslipTile({ payslip, onRequestPayment, disabled }: PayslipTile
       </View>
       <View style={styles.divider} />
       <InfoRow label="Base" value={Fmt.fcfa(payslip.baseAmount)} />
-      {payslip.bonusAmount > 0 ? <InfoRow label="Primes" value={SalaryTexts.bonus(payslip)} /> : null}
+      {payslip.bonusAmount > 0 ? (
+        <InfoRow label="Primes" value={SalaryTexts.bonus(payslip)} />
+      ) : null}
       {payslip.deductionAmount > 0 ? (
         <InfoRow label="Retenues" value={SalaryTexts.deduction(payslip)} />
       ) : null}

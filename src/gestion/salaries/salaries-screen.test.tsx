@@ -12,7 +12,12 @@ import { mockStores } from '../../../jest.setup';
 
 import { SalariesScreen } from './salaries-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 /** `hold`: the answer waits for it, so a test can act while the request is still out. */
@@ -27,7 +32,9 @@ function answer(key: string, ...queue: Answer[]) {
 
 beforeAll(async () => {
   server = await startLocalServer(async (request, response) => {
-    const queue = answers[`${request.method} ${request.path}`] ?? [{ status: 404, body: { message: 'Introuvable' } }];
+    const queue = answers[`${request.method} ${request.path}`] ?? [
+      { status: 404, body: { message: 'Introuvable' } },
+    ];
     const next = queue.length > 1 ? queue.shift()! : queue[0];
     if (next.delayMs) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
     if (next.hold) await next.hold;
@@ -41,13 +48,17 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-const sent = (method: string, path: string) => server.requests.filter((r) => r.method === method && r.path === path);
+const sent = (method: string, path: string) =>
+  server.requests.filter((r) => r.method === method && r.path === path);
 const monthsAsked = () =>
   sent('GET', 'salaries').map((r) => [Number(r.query.get('month')), Number(r.query.get('year'))]);
 
 async function show(initialTab: 0 | 1, roles: string[] = ['gestionnaire']) {
   const store = createTestContainer({ apiRoot: server.apiRoot });
-  answer('POST login', { status: 200, body: { token: 'jeton', user: { id: 1, display_name: 'Awa', roles } } });
+  answer('POST login', {
+    status: 200,
+    body: { token: 'jeton', user: { id: 1, display_name: 'Awa', roles } },
+  });
   await store.get(authControllerProvider).login('awa', 'secret');
   server.requests.length = 0;
   return renderWithProviders(<SalariesScreen initialTab={initialTab} />, { store });
@@ -147,11 +158,15 @@ describe('Bulletins', () => {
     answer('GET salaries', { status: 200, body: { data: { ...month, payments: [] } } });
     const { user } = await show(0);
     expect(await screen.findByText('Aucun bulletin')).toBeTruthy();
-    expect(screen.getByText('Créez les bulletins du mois avec le bouton « Bulletin ».')).toBeTruthy();
+    expect(
+      screen.getByText('Créez les bulletins du mois avec le bouton « Bulletin ».'),
+    ).toBeTruthy();
     const now = startOfMonth(new Date());
     const steps = now.getMonth() + 1;
     for (let i = 0; i < steps; i++) await user.press(screen.getByLabelText('Mois précédent'));
-    expect(screen.getByTestId('month-title').props.children).toBe(`Décembre ${now.getFullYear() - 1}`);
+    expect(screen.getByTestId('month-title').props.children).toBe(
+      `Décembre ${now.getFullYear() - 1}`,
+    );
     await waitFor(() => expect(monthsAsked().at(-1)).toEqual([12, now.getFullYear() - 1]));
     await user.press(screen.getByLabelText('Mois suivant'));
     expect(screen.getByTestId('month-title').props.children).toBe(`Janvier ${now.getFullYear()}`);
@@ -246,7 +261,9 @@ describe('the payslip sheet', () => {
     await user.press(button);
     // Both taps land while the first request is still out.
     release();
-    expect(await screen.findByText('Les retenues dépassent le salaire de base et les primes.')).toBeTruthy();
+    expect(
+      await screen.findByText('Les retenues dépassent le salaire de base et les primes.'),
+    ).toBeTruthy();
     expect(sent('POST', 'salaries')).toHaveLength(1);
     expect(screen.getByTestId('payslip-deduction').props.value).toBe('200000');
     expect(screen.getByTestId('payslip-base').props.value).toBe('100000');
@@ -273,7 +290,15 @@ describe('the payment request', () => {
     mockStores.files.set('file:///cache/bulletin.jpg', new Uint8Array([1, 2, 3]));
     gallery.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'file:///cache/bulletin.jpg', width: 800, height: 1000, fileName: 'bulletin.jpg', mimeType: 'image/jpeg' }],
+      assets: [
+        {
+          uri: 'file:///cache/bulletin.jpg',
+          width: 800,
+          height: 1000,
+          fileName: 'bulletin.jpg',
+          mimeType: 'image/jpeg',
+        },
+      ],
     } as unknown as ImagePicker.ImagePickerResult);
     await user.press(screen.getByText('Galerie'));
     await waitFor(() => expect(send().props.accessibilityState.disabled).toBe(false));
@@ -282,7 +307,11 @@ describe('the payment request', () => {
     await user.press(send());
     expect(await screen.findByText('Demande de paiement envoyée.')).toBeTruthy();
     expect(upload.mock.calls).toEqual([
-      ['salaries/1/request-payment', {}, [expect.objectContaining({ uri: 'file:///cache/bulletin.jpg' })]],
+      [
+        'salaries/1/request-payment',
+        {},
+        [expect.objectContaining({ uri: 'file:///cache/bulletin.jpg' })],
+      ],
     ]);
     await waitFor(() => expect(sent('GET', 'salaries')).toHaveLength(2));
   });
@@ -294,10 +323,20 @@ describe('the payment request', () => {
     mockStores.files.set('file:///cache/etat.jpg', new Uint8Array([1]));
     gallery.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'file:///cache/etat.jpg', width: 800, height: 1000, fileName: 'etat.jpg', mimeType: 'image/jpeg' }],
+      assets: [
+        {
+          uri: 'file:///cache/etat.jpg',
+          width: 800,
+          height: 1000,
+          fileName: 'etat.jpg',
+          mimeType: 'image/jpeg',
+        },
+      ],
     } as unknown as ImagePicker.ImagePickerResult);
     await user.press(screen.getByText('Galerie'));
-    upload.mockRejectedValueOnce(new ApiException('Le paiement de ce bulletin est déjà demandé.', 422));
+    upload.mockRejectedValueOnce(
+      new ApiException('Le paiement de ce bulletin est déjà demandé.', 422),
+    );
     await user.press(await screen.findByRole('button', { name: 'Envoyer' }));
     expect(await screen.findByText('Le paiement de ce bulletin est déjà demandé.')).toBeTruthy();
     expect(screen.getAllByTestId('attachment-thumbnail')).toHaveLength(1);
@@ -315,7 +354,10 @@ describe('Validations', () => {
     can_decide: true,
     ...overrides,
   });
-  const page = (...data: unknown[]) => ({ status: 200, body: { data, meta: { current_page: 1, last_page: 1 } } });
+  const page = (...data: unknown[]) => ({
+    status: 200,
+    body: { data, meta: { current_page: 1, last_page: 1 } },
+  });
 
   test('tab 1 opens on the pending requests, without the "Bulletin" button; the filters ask the server', async () => {
     answer('GET salary-requests', page(pending()));
@@ -334,7 +376,9 @@ describe('Validations', () => {
     expect(await screen.findByText('Aucune demande')).toBeTruthy();
     expect(sent('GET', 'salary-requests')[1].query.has('status')).toBe(false);
     await user.press(screen.getByText('Refusées'));
-    await waitFor(() => expect(sent('GET', 'salary-requests')[2]?.query.get('status')).toBe('rejected'));
+    await waitFor(() =>
+      expect(sent('GET', 'salary-requests')[2]?.query.get('status')).toBe('rejected'),
+    );
   });
 
   test.each([
@@ -351,7 +395,11 @@ describe('Validations', () => {
   });
 
   test('"Valider" confirms with the amount, sends once and reloads the list', async () => {
-    answer('GET salary-requests', page(pending()), page(pending({ status: 'approved', status_label: 'Validée', can_decide: false })));
+    answer(
+      'GET salary-requests',
+      page(pending()),
+      page(pending({ status: 'approved', status_label: 'Validée', can_decide: false })),
+    );
     const { user } = await show(1, ['admin']);
     await user.press(await screen.findByText('Valider'));
     expect(screen.getByText('Valider ce salaire ?')).toBeTruthy();
@@ -384,7 +432,10 @@ describe('Validations', () => {
     const confirm = screen.getAllByText('Refuser').at(-1)!;
     expect(fillsAbove(confirm)).toContain('#C62828');
     expect(fillsAbove(screen.getAllByText('Refuser')[0])).not.toContain('#C62828');
-    answer('POST salary-requests/41/reject', { status: 422, body: { message: 'Cette demande a déjà été traitée.' } });
+    answer('POST salary-requests/41/reject', {
+      status: 422,
+      body: { message: 'Cette demande a déjà été traitée.' },
+    });
     await user.press(confirm);
     expect(await screen.findByText('Cette demande a déjà été traitée.')).toBeTruthy();
     expect(sent('GET', 'salary-requests')).toHaveLength(1);

@@ -39,7 +39,12 @@ import {
   type SalaryRequest,
   SalaryTexts,
 } from './salaries';
-import { SalaryCalls, salariesRootKey, salaryMonthKey, salaryMonthProvider } from './salaries-sources';
+import {
+  SalaryCalls,
+  salariesRootKey,
+  salaryMonthKey,
+  salaryMonthProvider,
+} from './salaries-sources';
 import { SalaryRequestTile } from './salary-request-tile';
 
 const TAB_LABELS = ['Bulletins', 'Validations'] as const;
@@ -53,7 +58,10 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<0 | 1>(initialTab);
   // A tab is drawn from its first visit on and kept, so its list and filter survive a switch.
-  const [visited, setVisited] = useState<readonly [boolean, boolean]>([initialTab === 0, initialTab === 1]);
+  const [visited, setVisited] = useState<readonly [boolean, boolean]>([
+    initialTab === 0,
+    initialTab === 1,
+  ]);
   const [month, setMonth] = useState(() => startOfMonth(new Date()));
   const [status, setStatus] = useState<string | null>('pending');
   // Bumped when a payment request is sent, so the requests list shows it.
@@ -75,7 +83,11 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
     if (sheetOpen.current) return;
     sheetOpen.current = true;
     try {
-      await presentSheet<void>(ctx, (handle) => render(() => handle.settle(undefined), handle.release), undefined);
+      await presentSheet<void>(
+        ctx,
+        (handle) => render(() => handle.settle(undefined), handle.release),
+        undefined,
+      );
     } finally {
       sheetOpen.current = false;
     }
@@ -164,8 +176,14 @@ function TabRow({ selected, onSelect }: { selected: 0 | 1; onSelect: (tab: 0 | 1
             aria-selected={isSelected}
             style={styles.tab}
           >
-            <Text style={[styles.tabLabel, { color: isSelected ? primary : Palette.textSecondary }]}>{label}</Text>
-            <View style={[styles.indicator, { backgroundColor: isSelected ? primary : 'transparent' }]} />
+            <Text
+              style={[styles.tabLabel, { color: isSelected ? primary : Palette.textSecondary }]}
+            >
+              {label}
+            </Text>
+            <View
+              style={[styles.indicator, { backgroundColor: isSelected ? primary : 'transparent' }]}
+            />
           </Pressable>
         );
       })}
@@ -232,7 +250,10 @@ function PayslipsTab({
 /** One total of the month in its colour. */
 function Mini({ label, amount, color }: { label: string; amount: number; color: string }) {
   return (
-    <View style={[styles.mini, { backgroundColor: withOpacity(color, 0.08) }]} testID={`total-${label}`}>
+    <View
+      style={[styles.mini, { backgroundColor: withOpacity(color, 0.08) }]}
+      testID={`total-${label}`}
+    >
       <Text style={styles.miniLabel}>{label}</Text>
       <FitText fontSize={15} style={[styles.miniAmount, { color }]}>
         {Fmt.fcfa(amount)}
@@ -258,7 +279,10 @@ function RequestsTab({
   const [deciding, setDeciding] = useState(false);
   const decidingNow = useRef(false);
 
-  const fetch = useCallback((page: number) => SalaryCalls.requests(repo, page, status), [repo, status]);
+  const fetch = useCallback(
+    (page: number) => SalaryCalls.requests(repo, page, status),
+    [repo, status],
+  );
 
   const decide = async (request: SalaryRequest, reload: () => Promise<void>, approve: boolean) => {
     if (decidingNow.current) return;
@@ -268,7 +292,11 @@ function RequestsTab({
       const confirmed = await confirmAction(
         ctx,
         approve
-          ? { title: 'Valider ce salaire ?', message: SalaryTexts.approveMessage(request), confirmLabel: 'Valider' }
+          ? {
+              title: 'Valider ce salaire ?',
+              message: SalaryTexts.approveMessage(request),
+              confirmLabel: 'Valider',
+            }
           : {
               title: 'Refuser la demande ?',
               message: 'Le bulletin redevient à payer.',
@@ -323,9 +351,21 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1, flexShrink: 1 },
   hidden: { display: 'none' },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.border },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 48, justifyContent: 'space-between' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 12,
+    minHeight: 48,
+    justifyContent: 'space-between',
+  },
   tabLabel: { fontSize: 15, fontWeight: '700' },
-  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 24, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  indicator: {
+    height: 3,
+    alignSelf: 'stretch',
+    marginHorizontal: 24,
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+  },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96, flexGrow: 1 },
   totals: { flexDirection: 'row', gap: 8, marginBottom: 12 },
   mini: { flex: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 10 },

@@ -11,13 +11,15 @@ import { SalaryMonth } from './salaries';
 export const salariesRootKey = () => ['salaries'] as const;
 
 /** One month of payslips: `month` from 1 to 12. */
-export const salaryMonthKey = (month: number, year: number) => ['salaries', 'month', year, month] as const;
+export const salaryMonthKey = (month: number, year: number) =>
+  ['salaries', 'month', year, month] as const;
 
 /** GET `salaries` for one month: its totals, payslips and the employees still without one. */
 export function salaryMonthProvider(repo: AdminRepository, month: number, year: number) {
   return queryOptions({
     queryKey: salaryMonthKey(month, year),
-    queryFn: async () => SalaryMonth.fromJson(await repo.json('salaries', { query: { month, year } })),
+    queryFn: async () =>
+      SalaryMonth.fromJson(await repo.json('salaries', { query: { month, year } })),
   });
 }
 
@@ -29,6 +31,8 @@ export const SalaryCalls = {
   /** A page of salary requests, newest first; a null status asks for all of them. */
   requests: (repo: AdminRepository, page: number, status: string | null): Promise<Paged<JsonMap>> =>
     repo.paged('salary-requests', page, { query: { status } }),
-  approve: (repo: AdminRepository, requestId: number) => repo.post(`salary-requests/${requestId}/approve`),
-  reject: (repo: AdminRepository, requestId: number) => repo.post(`salary-requests/${requestId}/reject`),
+  approve: (repo: AdminRepository, requestId: number) =>
+    repo.post(`salary-requests/${requestId}/approve`),
+  reject: (repo: AdminRepository, requestId: number) =>
+    repo.post(`salary-requests/${requestId}/reject`),
 };

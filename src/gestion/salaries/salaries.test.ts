@@ -59,7 +59,12 @@ describe('the net preview', () => {
   });
 
   test('the body of the creation counts empty fields as 0 and trims the notes, in the chosen month', () => {
-    const employee = Employee.fromJson({ id: 7, name: 'Sékou Camara', poste: 'Gardien', base_salary: '90000' });
+    const employee = Employee.fromJson({
+      id: 7,
+      name: 'Sékou Camara',
+      poste: 'Gardien',
+      base_salary: '90000',
+    });
     expect(employee.baseSalary).toBe(90_000);
     expect(
       payslipBody(
@@ -82,18 +87,20 @@ describe('reading the answers', () => {
   test('a month answer with loose values: amounts read as integers, missing parts as nothing', () => {
     const month = SalaryMonth.fromJson({
       totals: { draft: '95000', requested: 180000.4 },
-      payments: [{ id: 3, employee: null, status: 'draft', base_amount: '100000', net_amount: 95000 }],
+      payments: [
+        { id: 3, employee: null, status: 'draft', base_amount: '100000', net_amount: 95000 },
+      ],
     });
     expect(month.totals).toEqual({ draft: 95_000, requested: 180_000, paid: 0 });
     expect(month.employees).toEqual([]);
     const [slip] = month.payments;
-    expect([slip.employeeName, slip.employeePoste, slip.baseAmount, slip.bonusAmount, slip.netAmount]).toEqual([
-      '',
-      '',
-      100_000,
-      0,
-      95_000,
-    ]);
+    expect([
+      slip.employeeName,
+      slip.employeePoste,
+      slip.baseAmount,
+      slip.bonusAmount,
+      slip.netAmount,
+    ]).toEqual(['', '', 100_000, 0, 95_000]);
     expect(() => SalaryMonth.fromJson({ payments: [1] })).toThrow(TypeError);
   });
 

@@ -4,7 +4,15 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { fr } from 'date-fns/locale/fr';
 
 import { Fmt } from '@/core/format/fmt';
-import { asText, asTextOrNull, isJsonMap, type JsonMap, mapList, parseInt, PersonRef } from '@/core/models/json';
+import {
+  asText,
+  asTextOrNull,
+  isJsonMap,
+  type JsonMap,
+  mapList,
+  parseInt,
+  PersonRef,
+} from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 
 function section(value: unknown): JsonMap {
@@ -21,7 +29,12 @@ export class Employee {
   ) {}
 
   static fromJson(json: JsonMap): Employee {
-    return new Employee(parseInt(json.id), asText(json.name), asText(json.poste), parseInt(json.base_salary));
+    return new Employee(
+      parseInt(json.id),
+      asText(json.name),
+      asText(json.poste),
+      parseInt(json.base_salary),
+    );
   }
 }
 
@@ -73,7 +86,11 @@ export class SalaryMonth {
   static fromJson(json: JsonMap): SalaryMonth {
     const totals = section(json.totals);
     return new SalaryMonth(
-      { draft: parseInt(totals.draft), requested: parseInt(totals.requested), paid: parseInt(totals.paid) },
+      {
+        draft: parseInt(totals.draft),
+        requested: parseInt(totals.requested),
+        paid: parseInt(totals.paid),
+      },
       mapList(json.payments, Payslip.fromJson),
       mapList(json.employees, Employee.fromJson),
     );

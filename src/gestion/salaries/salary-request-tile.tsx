@@ -20,7 +20,13 @@ export interface SalaryRequestTileProps {
 }
 
 /** A salary request: whose salary, which month, who asked, how much, and the decision. */
-export function SalaryRequestTile({ json, userMayDecide, busy, onApprove, onReject }: SalaryRequestTileProps) {
+export function SalaryRequestTile({
+  json,
+  userMayDecide,
+  busy,
+  onApprove,
+  onReject,
+}: SalaryRequestTileProps) {
   const request = SalaryRequest.fromJson(json);
   const decides = json.can_decide === true && userMayDecide;
   const line = SalaryTexts.requestLine(request);

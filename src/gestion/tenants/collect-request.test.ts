@@ -4,14 +4,32 @@ import { CollectRequest, openCollect } from './collect-request';
 
 describe('CollectRequest', () => {
   test('rent: from a schedule, integers read loosely', () => {
-    const request = CollectRequest.rent({ id: '12', lease_id: 3, label: 'mars 2026', remaining: 5000.4, amount: 20000 });
+    const request = CollectRequest.rent({
+      id: '12',
+      lease_id: 3,
+      label: 'mars 2026',
+      remaining: 5000.4,
+      amount: 20000,
+    });
     expect(request).toEqual(new CollectRequest('Loyer mars 2026', 5000, 12, 3, 'Loyer'));
     expect(request.isRent).toBe(true);
   });
 
   test.each([
-    ['partly paid', { label: 'Caution', category: 'Caution', due: 200000, paid: 50000 }, 150000, 'Caution', 'Caution'],
-    ['nothing paid, paid absent', { label: 'Frais d’agence', category: 'Frais', due: '60000' }, 60000, 'Frais d’agence', 'Frais'],
+    [
+      'partly paid',
+      { label: 'Caution', category: 'Caution', due: 200000, paid: 50000 },
+      150000,
+      'Caution',
+      'Caution',
+    ],
+    [
+      'nothing paid, paid absent',
+      { label: 'Frais d’agence', category: 'Frais', due: '60000' },
+      60000,
+      'Frais d’agence',
+      'Frais',
+    ],
     ['label not a text', { label: 42, category: null, due: 10, paid: 0 }, 10, '42', ''],
   ])('entry: %s', (_case, entry, remaining, description, category) => {
     const request = CollectRequest.entry(entry, { id: 7 });
@@ -29,7 +47,11 @@ describe('openCollect', () => {
 
   function opened() {
     const push = jest.fn();
-    return { push, attachment: () => (push.mock.calls[0][0] as { params: { attachment: string } }).params.attachment };
+    return {
+      push,
+      attachment: () =>
+        (push.mock.calls[0][0] as { params: { attachment: string } }).params.attachment,
+    };
   }
 
   test('pushes /collect with the request attached and yields true when the screen finished with true', async () => {

@@ -37,11 +37,7 @@ function UnitRow({ unit, onOpen }: { unit: JsonMap; onOpen: (id: number) => void
   );
   if (tenantId === null) return <View testID="unit-row">{content}</View>;
   return (
-    <TouchableRipple
-      onPress={() => onOpen(tenantId)}
-      accessibilityRole="button"
-      testID="unit-row"
-    >
+    <TouchableRipple onPress={() => onOpen(tenantId)} accessibilityRole="button" testID="unit-row">
       {content}
     </TouchableRipple>
   );
@@ -98,7 +94,12 @@ export function AllPropertiesScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="Biens et logements" onBack={back} />
-      <QueryBody query={query} refresh={refresh} onRetry={retry} loading={<SkeletonList count={6} height={120} />}>
+      <QueryBody
+        query={query}
+        refresh={refresh}
+        onRetry={retry}
+        loading={<SkeletonList count={6} height={120} />}
+      >
         {(properties) => (
           <FlatList
             testID="properties-list"

@@ -18,11 +18,19 @@ export interface ScheduleTileProps {
 }
 
 /** One month of rent: its colour bar, its period and due date, its amount and what remains. */
-export function ScheduleTile({ schedule, onCollect, showTenant = false, disabled }: ScheduleTileProps) {
+export function ScheduleTile({
+  schedule,
+  onCollect,
+  showTenant = false,
+  disabled,
+}: ScheduleTileProps) {
   const color = scheduleColor(schedule);
   const remaining = ScheduleTexts.remaining(schedule);
   return (
-    <AppCard margin={{ paddingVertical: 10, paddingLeft: 12, paddingRight: onCollect ? 4 : 14 }} testID="schedule-tile">
+    <AppCard
+      margin={{ paddingVertical: 10, paddingLeft: 12, paddingRight: onCollect ? 4 : 14 }}
+      testID="schedule-tile"
+    >
       <View style={styles.row}>
         <View style={[styles.bar, { backgroundColor: color }]} testID="schedule-bar" />
         <View style={styles.texts}>

@@ -45,7 +45,9 @@ describe('ScheduleTexts', () => {
 
   test('in the treasury: the tenant and unit, the period first in the subtitle', () => {
     expect(ScheduleTexts.title(schedule, true)).toBe('Awa Koné · A-12');
-    expect(ScheduleTexts.subtitle(schedule, true)).toBe('Mars 2026 · Échéance 5 mars 2026 · Partiel');
+    expect(ScheduleTexts.subtitle(schedule, true)).toBe(
+      'Mars 2026 · Échéance 5 mars 2026 · Partiel',
+    );
     expect(ScheduleTexts.title({ label: 'x' }, true)).toBe(' · ');
   });
 

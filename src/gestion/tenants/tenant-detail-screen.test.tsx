@@ -7,7 +7,12 @@ import { createTestContainer, renderWithProviders } from '@/test-support/test-ut
 import { CollectRequest } from './collect-request';
 import { TenantDetailScreen } from './tenant-detail-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 let server: LocalServer;
@@ -43,9 +48,39 @@ const lease = {
     { label: 'Avance', category: 'Avance', due: 0, paid: 0 },
   ],
   schedules: [
-    { id: 10, lease_id: 3, label: 'mars 2026', due_date: '2026-03-05', amount: 20000, remaining: 5000, status: 'partial', status_label: 'Partiel', is_overdue: false },
-    { id: 11, lease_id: 3, label: 'février 2026', due_date: '2026-02-05', amount: 20000, remaining: 0, status: 'paid', status_label: 'Payé', is_overdue: true },
-    { id: 12, lease_id: 3, label: 'janvier 2026', due_date: '2026-01-05', amount: 20000, remaining: 20000, status: 'write_off', status_label: 'Passé en perte', is_overdue: false },
+    {
+      id: 10,
+      lease_id: 3,
+      label: 'mars 2026',
+      due_date: '2026-03-05',
+      amount: 20000,
+      remaining: 5000,
+      status: 'partial',
+      status_label: 'Partiel',
+      is_overdue: false,
+    },
+    {
+      id: 11,
+      lease_id: 3,
+      label: 'février 2026',
+      due_date: '2026-02-05',
+      amount: 20000,
+      remaining: 0,
+      status: 'paid',
+      status_label: 'Payé',
+      is_overdue: true,
+    },
+    {
+      id: 12,
+      lease_id: 3,
+      label: 'janvier 2026',
+      due_date: '2026-01-05',
+      amount: 20000,
+      remaining: 20000,
+      status: 'write_off',
+      status_label: 'Passé en perte',
+      is_overdue: false,
+    },
   ],
 };
 
@@ -79,7 +114,9 @@ const tenant = (extra: object = {}) => ({
 
 function show(...queue: { status: number; body: unknown }[]) {
   answers = queue;
-  return renderWithProviders(<TenantDetailScreen id={7} />, { store: createTestContainer({ apiRoot: server.apiRoot }) });
+  return renderWithProviders(<TenantDetailScreen id={7} />, {
+    store: createTestContainer({ apiRoot: server.apiRoot }),
+  });
 }
 
 function color(node: { props: Record<string, unknown> }): string {
@@ -113,7 +150,9 @@ describe('TenantDetailScreen', () => {
     expect(within(entries[1]).getByLabelText('Soldé')).toBeTruthy();
 
     const schedules = screen.getAllByTestId('schedule-tile');
-    expect(schedules.map((s) => within(s).queryAllByLabelText('Encaisser').length)).toEqual([1, 0, 0]);
+    expect(schedules.map((s) => within(s).queryAllByLabelText('Encaisser').length)).toEqual([
+      1, 0, 0,
+    ]);
     expect(within(schedules[0]).getByText('reste 5 000 FCFA')).toBeTruthy();
     expect(color(within(schedules[0]).getByText('Échéance 5 mars 2026 · Partiel'))).toBe('#E08600');
     expect(color(within(schedules[1]).getByText('Échéance 5 févr. 2026 · Payé'))).toBe('#2E7D32');
@@ -137,7 +176,16 @@ describe('TenantDetailScreen', () => {
       tenant({
         phone: null,
         transactions: [],
-        leases: [{ ...lease, status: 'ended', status_label: 'Terminé', end_date: '2026-02-28', entries: [], schedules: [] }],
+        leases: [
+          {
+            ...lease,
+            status: 'ended',
+            status_label: 'Terminé',
+            end_date: '2026-02-28',
+            entries: [],
+            schedules: [],
+          },
+        ],
       }),
     );
     expect(await screen.findByText('Reste à payer : 15 000 FCFA')).toBeTruthy();
@@ -153,9 +201,14 @@ describe('TenantDetailScreen', () => {
     await screen.findByText('Reste à payer : 15 000 FCFA');
 
     await user.press(within(screen.getAllByTestId('entry-card')[0]).getByText('Encaisser'));
-    const first = mockRouter.push.mock.calls[0][0] as { pathname: string; params: { attachment: string } };
+    const first = mockRouter.push.mock.calls[0][0] as {
+      pathname: string;
+      params: { attachment: string };
+    };
     expect(first.pathname).toBe('/collect');
-    expect(RouteAttachments.peek(first.params.attachment)).toEqual(new CollectRequest('Caution (2 mois)', 70000, null, 3, 'Caution'));
+    expect(RouteAttachments.peek(first.params.attachment)).toEqual(
+      new CollectRequest('Caution (2 mois)', 70000, null, 3, 'Caution'),
+    );
     // Closed with the back button: nothing is fetched again.
     act(() => RouteAttachments.release(first.params.attachment));
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -163,7 +216,9 @@ describe('TenantDetailScreen', () => {
 
     await user.press(within(screen.getAllByTestId('schedule-tile')[0]).getByLabelText('Encaisser'));
     const second = mockRouter.push.mock.calls[1][0] as { params: { attachment: string } };
-    expect(RouteAttachments.peek(second.params.attachment)).toEqual(new CollectRequest('Loyer mars 2026', 5000, 10, 3, 'Loyer'));
+    expect(RouteAttachments.peek(second.params.attachment)).toEqual(
+      new CollectRequest('Loyer mars 2026', 5000, 10, 3, 'Loyer'),
+    );
     answers = [tenant({ balance_due: 0 })];
     act(() => {
       RouteAttachments.finish(second.params.attachment, true);
@@ -183,7 +238,11 @@ describe('TenantDetailScreen', () => {
   });
 
   test.each([
-    ['a tenant and a category', { tenant: { id: 1, name: 'Awa Koné' }, description: 'x' }, 'Awa Koné'],
+    [
+      'a tenant and a category',
+      { tenant: { id: 1, name: 'Awa Koné' }, description: 'x' },
+      'Awa Koné',
+    ],
     ['a description only', { tenant: null, description: 'Pénalité' }, 'Pénalité'],
     ['the category "loyer"', { tenant: null, description: null, category: 'loyer' }, 'Loyer'],
     ['nothing', { tenant: null, description: null, category: null }, 'Encaissement'],

@@ -52,14 +52,20 @@ function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions 
         {end ? <InfoRow label="Fin" value={Fmt.date(end)} /> : null}
         <InfoRow label="Paiement le" value={LeaseTexts.paymentDay(lease)} />
         {members(lease.charges).map((charge, index) => (
-          <InfoRow key={index} label={LeaseTexts.chargeName(charge)} value={Fmt.fcfa(parseInt(charge.amount))} />
+          <InfoRow
+            key={index}
+            label={LeaseTexts.chargeName(charge)}
+            value={Fmt.fcfa(parseInt(charge.amount))}
+          />
         ))}
         <View style={styles.documents}>
           <Button
             mode="outlined"
             icon="file-pdf-box"
             compact
-            onPress={() => actions.openDocument(LeaseTexts.contractPath(lease), LeaseTexts.contractFile(lease))}
+            onPress={() =>
+              actions.openDocument(LeaseTexts.contractPath(lease), LeaseTexts.contractFile(lease))
+            }
           >
             Contrat
           </Button>
@@ -91,7 +97,11 @@ function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions 
                 <Text style={styles.small}>{LeaseTexts.entryLine(entry)}</Text>
               </View>
               {LeaseTexts.entryOpen(entry) ? (
-                <Button mode="text" compact onPress={() => actions.collect(CollectRequest.entry(entry, lease))}>
+                <Button
+                  mode="text"
+                  compact
+                  onPress={() => actions.collect(CollectRequest.entry(entry, lease))}
+                >
                   Encaisser
                 </Button>
               ) : (
@@ -112,7 +122,9 @@ function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions 
                 key={`${parseInt(schedule.id)}:${index}`}
                 schedule={schedule}
                 onCollect={
-                  canCollectSchedule(schedule) ? () => actions.collect(CollectRequest.rent(schedule)) : undefined
+                  canCollectSchedule(schedule)
+                    ? () => actions.collect(CollectRequest.rent(schedule))
+                    : undefined
                 }
               />
             ))}
@@ -158,7 +170,11 @@ export function TenantDetailScreen({ id }: { id: number }) {
           const banner = balanceBanner(tenant.balance_due);
           const transactions = detail.transactions;
           return (
-            <ScrollView contentContainerStyle={styles.content} refreshControl={refresh.refreshControl} testID="tenant-detail">
+            <ScrollView
+              contentContainerStyle={styles.content}
+              refreshControl={refresh.refreshControl}
+              testID="tenant-detail"
+            >
               {refresh.topControl}
               <AppCard margin={16}>
                 <View style={styles.row}>
@@ -182,9 +198,18 @@ export function TenantDetailScreen({ id }: { id: number }) {
                 </View>
               </AppCard>
               <View style={styles.gap12} />
-              <AlertBanner icon={banner.icon} color={banner.color} title={banner.title} detail={banner.detail} />
+              <AlertBanner
+                icon={banner.icon}
+                color={banner.color}
+                title={banner.title}
+                detail={banner.detail}
+              />
               {members(tenant.leases).map((lease, index) => (
-                <LeaseBlock key={`${parseInt(lease.id)}:${index}`} lease={lease} actions={actions} />
+                <LeaseBlock
+                  key={`${parseInt(lease.id)}:${index}`}
+                  lease={lease}
+                  actions={actions}
+                />
               ))}
               {transactions.length > 0 ? (
                 <>
@@ -194,7 +219,9 @@ export function TenantDetailScreen({ id }: { id: number }) {
                       <TxnTile
                         key={`${txn.id}:${index}`}
                         txn={txn}
-                        onOpenReceipt={(t) => void documents.open(ctx, t.receiptPath, t.receiptFile)}
+                        onOpenReceipt={(t) =>
+                          void documents.open(ctx, t.receiptPath, t.receiptFile)
+                        }
                       />
                     ))}
                   </View>
@@ -219,7 +246,12 @@ const styles = StyleSheet.create({
   entry: { marginTop: 8 },
   gap12: { height: 12 },
   stack: { gap: 8 },
-  leaseHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  leaseHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   leaseUnit: { flex: 1, fontWeight: '700', color: Palette.text },
   divider: { marginVertical: 10 },
   documents: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },

@@ -1,5 +1,13 @@
 import { Fmt } from '@/core/format/fmt';
-import { asText, isJsonMap, type JsonMap, parseDate, parseInt, PersonRef, UnitRef } from '@/core/models/json';
+import {
+  asText,
+  isJsonMap,
+  type JsonMap,
+  parseDate,
+  parseInt,
+  PersonRef,
+  UnitRef,
+} from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 
 /** A nested object of the answer; anything else reads as empty. */
@@ -26,7 +34,11 @@ export const TenantTexts = {
     const lease = member(item.lease);
     if (Object.keys(lease).length === 0) return 'Aucun bail';
     const unit = member(lease.unit);
-    return [asText(unit.reference), asText(member(unit.property).name), asText(lease.status_label)].join(SEPARATOR);
+    return [
+      asText(unit.reference),
+      asText(member(unit.property).name),
+      asText(lease.status_label),
+    ].join(SEPARATOR);
   },
 
   rentLine: (item: JsonMap) => `${Fmt.fcfa(parseInt(member(item.lease).rent_amount))}/mois`,
@@ -54,12 +66,27 @@ export const TenantTexts = {
 };
 
 /** The account banner of a tenant's page. */
-export function balanceBanner(balanceDue: unknown): { icon: 'check-decagram' | 'alert'; color: string; title: string; detail: string } {
+export function balanceBanner(balanceDue: unknown): {
+  icon: 'check-decagram' | 'alert';
+  color: string;
+  title: string;
+  detail: string;
+} {
   const due = parseInt(balanceDue);
   if (due < 1) {
-    return { icon: 'check-decagram', color: Palette.green, title: 'Locataire à jour', detail: 'Aucune échéance échue impayée' };
+    return {
+      icon: 'check-decagram',
+      color: Palette.green,
+      title: 'Locataire à jour',
+      detail: 'Aucune échéance échue impayée',
+    };
   }
-  return { icon: 'alert', color: Palette.red, title: `Reste à payer : ${Fmt.fcfa(due)}`, detail: 'Échéances échues non soldées' };
+  return {
+    icon: 'alert',
+    color: Palette.red,
+    title: `Reste à payer : ${Fmt.fcfa(due)}`,
+    detail: 'Échéances échues non soldées',
+  };
 }
 
 /** A lease's pill: green while it holds the unit (in force, or under notice), grey otherwise. */
@@ -76,8 +103,10 @@ export const LeaseTexts = {
   paymentDay: (lease: JsonMap) => `${parseInt(lease.payment_day)} du mois`,
   chargeName: (charge: JsonMap) => asText(charge.name, 'Charge'),
   /** Entries are shown only when something is due under them. */
-  shownEntries: (lease: JsonMap) => members(lease.entries).filter((entry) => parseInt(entry.due) >= 1),
-  entryLine: (entry: JsonMap) => `${Fmt.fcfa(parseInt(entry.paid))} versés sur ${Fmt.fcfa(parseInt(entry.due))}`,
+  shownEntries: (lease: JsonMap) =>
+    members(lease.entries).filter((entry) => parseInt(entry.due) >= 1),
+  entryLine: (entry: JsonMap) =>
+    `${Fmt.fcfa(parseInt(entry.paid))} versés sur ${Fmt.fcfa(parseInt(entry.due))}`,
   entryOpen: (entry: JsonMap) => parseInt(entry.paid) < parseInt(entry.due),
   contractPath: (lease: JsonMap) => `documents/leases/${parseInt(lease.id)}`,
   contractFile: (lease: JsonMap) => `${asText(lease.contract_number)}.pdf`,

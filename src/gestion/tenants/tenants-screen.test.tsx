@@ -6,7 +6,12 @@ import { createTestContainer, renderWithProviders } from '@/test-support/test-ut
 import { AllPropertiesScreen } from './properties-screen';
 import { TenantsScreen } from './tenants-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: jest.fn() }));
 
 let server: LocalServer;
@@ -24,7 +29,10 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-const page = (data: unknown[]) => ({ status: 200, body: { data, meta: { current_page: 1, last_page: 1 } } });
+const page = (data: unknown[]) => ({
+  status: 200,
+  body: { data, meta: { current_page: 1, last_page: 1 } },
+});
 const store = () => createTestContainer({ apiRoot: server.apiRoot });
 
 const tenants = [
@@ -32,7 +40,11 @@ const tenants = [
     id: 4,
     name: 'Awa Koné',
     balance_due: 12000,
-    lease: { rent_amount: 85000, status_label: 'En cours', unit: { reference: 'A-12', property: { name: 'Les Palmiers' } } },
+    lease: {
+      rent_amount: 85000,
+      status_label: 'En cours',
+      unit: { reference: 'A-12', property: { name: 'Les Palmiers' } },
+    },
   },
   { id: 5, name: 'Brice Yapi', balance_due: 0, lease: null },
   { id: 6, name: 'Cissé Dosso', balance_due: -5, lease: {} },
@@ -133,9 +145,21 @@ describe('AllPropertiesScreen', () => {
       monthly_rent: 450000,
       owner: { name: 'Koffi Bamba' },
       units: [
-        { id: 1, reference: 'A1', status_label: 'Occupé', rent_amount: '45000', tenant: { id: 9, name: 'Awa Koné' } },
+        {
+          id: 1,
+          reference: 'A1',
+          status_label: 'Occupé',
+          rent_amount: '45000',
+          tenant: { id: 9, name: 'Awa Koné' },
+        },
         { id: 2, reference: 'A2', status_label: 'Libre', rent_amount: 12.5, tenant: null },
-        { id: 3, reference: 'A3', status_label: 'Occupé', rent_amount: 'beaucoup', tenant: { name: 'Sans Id' } },
+        {
+          id: 3,
+          reference: 'A3',
+          status_label: 'Occupé',
+          rent_amount: 'beaucoup',
+          tenant: { name: 'Sans Id' },
+        },
       ],
     },
     { id: 2, name: 'Villa Vide', occupied_count: 0, units_count: 0, monthly_rent: 0, units: [] },

@@ -101,6 +101,11 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingBottom: 4 },
   // The list below takes the rest of the height; the chips keep theirs.
   filters: { flexShrink: 0 },
-  searchbar: { backgroundColor: Palette.surface, borderRadius: 14, borderWidth: 1, borderColor: Palette.border },
+  searchbar: {
+    backgroundColor: Palette.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
   input: { fontSize: 15 },
 });

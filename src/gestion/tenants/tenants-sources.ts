@@ -13,7 +13,9 @@ export function fetchTenantsPage(
   filter: string | null,
   search: string,
 ): Promise<Paged<JsonMap>> {
-  return repo.paged('tenants', page, { query: { filter: filter ?? undefined, search: search === '' ? undefined : search } });
+  return repo.paged('tenants', page, {
+    query: { filter: filter ?? undefined, search: search === '' ? undefined : search },
+  });
 }
 
 export const tenantKey = (id: number) => ['tenant', id] as const;

@@ -35,13 +35,28 @@ import {
   ProofSection,
   useMoneySave,
 } from './money-form';
-import { collectAmountError, collectFields, type TreasuryAccount, type TreasuryOptions } from './treasury';
-import { discardMoneyFigures, treasuryOptionsKey, treasuryOptionsProvider } from './treasury-sources';
+import {
+  collectAmountError,
+  collectFields,
+  type TreasuryAccount,
+  type TreasuryOptions,
+} from './treasury';
+import {
+  discardMoneyFigures,
+  treasuryOptionsKey,
+  treasuryOptionsProvider,
+} from './treasury-sources';
 
 export const COLLECT_PROOF_MESSAGE = 'Joignez la preuve de paiement (reçu, capture Mobile Money…).';
 
 /** "Encaisser · …": money received from a tenant for a rent schedule or a lease entry, with its proof. */
-export function CollectScreen({ request, attachment }: { request: CollectRequest; attachment: string }) {
+export function CollectScreen({
+  request,
+  attachment,
+}: {
+  request: CollectRequest;
+  attachment: string;
+}) {
   const repo = useAtomValue(adminRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(treasuryOptionsProvider(repo));
@@ -122,7 +137,9 @@ function CollectForm({
       handledBy,
       account: account ?? options.accounts[0] ?? null,
     });
-    const saved = await send((onProgress) => repo.postWithFiles(path, fields, files, { onProgress, requestKey }));
+    const saved = await send((onProgress) =>
+      repo.postWithFiles(path, fields, files, { onProgress, requestKey }),
+    );
     if (!saved) return;
     discardMoneyFigures(queryClient);
     onSaved();
@@ -132,7 +149,11 @@ function CollectForm({
   return (
     <MoneyFormBody testID="collect-form">
       <View style={styles.remaining}>
-        <InfoRow label="Reste à encaisser" value={Fmt.fcfa(request.remaining)} valueStyle={styles.remainingValue} />
+        <InfoRow
+          label="Reste à encaisser"
+          value={Fmt.fcfa(request.remaining)}
+          valueStyle={styles.remainingValue}
+        />
       </View>
       <View>
         <AppTextField
@@ -147,7 +168,9 @@ function CollectForm({
         <FieldError text={errors.amount ?? failure?.fieldError('amount')} />
       </View>
       {rent ? (
-        <Text style={styles.note}>Le loyer est crédité sur le compte des loyers défini dans les Paramètres.</Text>
+        <Text style={styles.note}>
+          Le loyer est crédité sur le compte des loyers défini dans les Paramètres.
+        </Text>
       ) : (
         <PickerField<TreasuryAccount>
           label="Compte crédité"

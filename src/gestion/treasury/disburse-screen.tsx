@@ -37,9 +37,14 @@ import {
   type TreasuryAccount,
   type TreasuryOptions,
 } from './treasury';
-import { discardMoneyFigures, treasuryOptionsKey, treasuryOptionsProvider } from './treasury-sources';
+import {
+  discardMoneyFigures,
+  treasuryOptionsKey,
+  treasuryOptionsProvider,
+} from './treasury-sources';
 
-export const DISBURSE_PROOF_MESSAGE = 'Joignez la preuve du paiement (décharge, avis de virement…).';
+export const DISBURSE_PROOF_MESSAGE =
+  'Joignez la preuve du paiement (décharge, avis de virement…).';
 
 /** "Décaisser": pays out an approved operation from an account, with the proof of payment. */
 export function DisburseScreen({ id, attachment }: { id: number; attachment?: string | null }) {

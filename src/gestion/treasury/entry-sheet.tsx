@@ -36,7 +36,9 @@ export function EntrySheet({ entry, onGone }: { entry: JsonMap; onGone: () => vo
             icon="file-pdf-box"
             labelStyle={ButtonLabels.outlined}
             style={styles.receipt}
-            onPress={() => void documents.open(ctx, `documents/receipts/${id}`, `quittance-${id}.pdf`)}
+            onPress={() =>
+              void documents.open(ctx, `documents/receipts/${id}`, `quittance-${id}.pdf`)
+            }
           >
             Quittance / reçu
           </Button>
@@ -48,7 +50,9 @@ export function EntrySheet({ entry, onGone }: { entry: JsonMap; onGone: () => vo
               icon="paperclip"
               contentStyle={styles.fileContent}
               labelStyle={styles.fileLabel}
-              onPress={() => void documents.open(ctx, `transactions/${id}/attachments/${file.id}`, file.fileName)}
+              onPress={() =>
+                void documents.open(ctx, `transactions/${id}/attachments/${file.id}`, file.fileName)
+              }
             >
               <Text numberOfLines={1} ellipsizeMode="tail">
                 {file.fileName}

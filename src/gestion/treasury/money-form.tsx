@@ -25,7 +25,15 @@ export function closeMoneyForm(): void {
 }
 
 /** A money form's page: an app bar with back, then the form in a scrolling column (margins 16). */
-export function MoneyFormPage({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
+export function MoneyFormPage({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <AppBar title={title} onBack={closeMoneyForm} />
@@ -36,7 +44,11 @@ export function MoneyFormPage({ title, children, testID }: { title: string; chil
 
 export function MoneyFormBody({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID={testID}>
+    <ScrollView
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
       {children}
     </ScrollView>
   );
@@ -131,7 +143,9 @@ export function useMoneySave(ctx: ScreenContext) {
   const [progress, setProgress] = useState<Progress | null>(null);
 
   /** Sends; on success shows the message and yields true. */
-  const send = (request: (onProgress: (p: Progress) => void) => Promise<string>): Promise<boolean> =>
+  const send = (
+    request: (onProgress: (p: Progress) => void) => Promise<string>,
+  ): Promise<boolean> =>
     form.save(async () => {
       setProgress(null);
       try {

@@ -40,7 +40,11 @@ import {
   type TreasuryAccount,
   type TreasuryOptions,
 } from './treasury';
-import { discardMoneyFigures, treasuryOptionsKey, treasuryOptionsProvider } from './treasury-sources';
+import {
+  discardMoneyFigures,
+  treasuryOptionsKey,
+  treasuryOptionsProvider,
+} from './treasury-sources';
 
 export const ENTRY_PROOF_MESSAGE = 'Le justificatif est obligatoire.';
 
@@ -82,9 +86,19 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
   const [checked, setChecked] = useState(false);
   const { saving, progress, failure, send } = useMoneySave(ctx);
 
-  const draft = { type, amount, date: localDay(date), label, category, account, toAccount, handledBy };
+  const draft = {
+    type,
+    amount,
+    date: localDay(date),
+    label,
+    category,
+    account,
+    toAccount,
+    handledBy,
+  };
   const errors = checked ? entryErrors(draft) : {};
-  const error = (field: EntryField, server?: string) => errors[field] ?? (server ? failure?.fieldError(server) : null);
+  const error = (field: EntryField, server?: string) =>
+    errors[field] ?? (server ? failure?.fieldError(server) : null);
   const transfer = type === 'transfer';
   const help = ENTRY_TYPES.find((t) => t.value === type)?.help ?? '';
 
@@ -196,7 +210,13 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
       />
       <ProofSection title="Justificatif" files={files} onChanged={setFiles} />
       <FieldError text={failure?.fieldError('attachments')} />
-      <MoneySaveButton label="Enregistrer" saving={saving} progress={progress} failure={failure} onPress={() => void save()} />
+      <MoneySaveButton
+        label="Enregistrer"
+        saving={saving}
+        progress={progress}
+        failure={failure}
+        onPress={() => void save()}
+      />
     </MoneyFormBody>
   );
 }

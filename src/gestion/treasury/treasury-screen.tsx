@@ -32,7 +32,13 @@ import { Operation } from '@/staff/operations/operation';
 import { OperationTile } from '@/staff/operations/operation-tile';
 
 import { EntrySheet } from './entry-sheet';
-import { type EntryType, entryLook, EntryTexts, LEDGER_FILTERS, type TreasuryAccount } from './treasury';
+import {
+  type EntryType,
+  entryLook,
+  EntryTexts,
+  LEDGER_FILTERS,
+  type TreasuryAccount,
+} from './treasury';
 import { ledgerPage, treasuryKey, treasuryProvider } from './treasury-sources';
 
 type Tab = 'overview' | 'ledger';
@@ -55,7 +61,9 @@ export function TreasuryScreen() {
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <AppBar title="Trésorerie" />
       <TabBar tab={tab} onChange={setTab} />
-      <View style={styles.body}>{tab === 'overview' ? <Overview /> : <Ledger listRef={ledger} />}</View>
+      <View style={styles.body}>
+        {tab === 'overview' ? <Overview /> : <Ledger listRef={ledger} />}
+      </View>
       <FAB
         icon="plus"
         label="Écriture"
@@ -140,7 +148,11 @@ function Overview() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.list} refreshControl={refresh.refreshControl} testID="treasury-overview">
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={refresh.refreshControl}
+      testID="treasury-overview"
+    >
       {refresh.topControl}
       <LinearGradient
         colors={gradient.colors}
@@ -257,12 +269,18 @@ export function EntryTile({ entry }: { entry: JsonMap }) {
   const ctx = useScreenContext();
   const look = entryLook(entry);
   const open = () =>
-    void presentSheet<void>(ctx, 
+    void presentSheet<void>(
+      ctx,
       (handle) => <EntrySheet entry={entry} onGone={() => handle.finish(undefined)} />,
       undefined,
     );
   return (
-    <AppCard margin={14} onTap={open} testID="ledger-entry" accessibilityLabel={EntryTexts.sheetTitle(entry)}>
+    <AppCard
+      margin={14}
+      onTap={open}
+      testID="ledger-entry"
+      accessibilityLabel={EntryTexts.sheetTitle(entry)}
+    >
       <View style={styles.row}>
         <IconBadge icon={look.icon} color={look.color} size={44} />
         <View style={styles.texts}>
@@ -282,11 +300,27 @@ export function EntryTile({ entry }: { entry: JsonMap }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   body: { flex: 1 },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.border },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 48, justifyContent: 'space-between' },
+  tabs: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.border,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 12,
+    minHeight: 48,
+    justifyContent: 'space-between',
+  },
   tabLabel: { fontSize: 15, fontWeight: '600', color: Palette.textSecondary },
   tabSelected: { color: Palette.brandGreen, fontWeight: '700' },
-  indicator: { height: 3, width: '60%', borderTopLeftRadius: 3, borderTopRightRadius: 3, backgroundColor: 'transparent' },
+  indicator: {
+    height: 3,
+    width: '60%',
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+    backgroundColor: 'transparent',
+  },
   indicatorOn: { backgroundColor: Palette.brandGreen },
   list: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 96 },
   skeleton: { paddingHorizontal: 16, paddingTop: 12 },

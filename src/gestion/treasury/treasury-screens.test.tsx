@@ -13,7 +13,13 @@ import { OnlinePaymentsScreen } from './online-payments-screen';
 import { TransactionFormScreen } from './transaction-form-screen';
 import { TreasuryScreen } from './treasury-screen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), navigate: jest.fn(), canGoBack: () => true };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  navigate: jest.fn(),
+  canGoBack: () => true,
+};
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   router: {
@@ -71,7 +77,14 @@ describe('TreasuryScreen', () => {
         data: {
           balance: 1255000,
           accounts: [
-            { id: 2, name: 'Banque', type: 'banque', account_number: 'CI034', is_active: true, balance: 1160000 },
+            {
+              id: 2,
+              name: 'Banque',
+              type: 'banque',
+              account_number: 'CI034',
+              is_active: true,
+              balance: 1160000,
+            },
             { id: 3, name: 'Ancienne', type: 'banque', is_active: false, balance: 500000 },
           ],
           to_disburse: [],
@@ -105,7 +118,10 @@ describe('TreasuryScreen', () => {
     expect(screen.getByText('195 000 FCFA')).toBeTruthy();
     expect(server.requests.find((r) => r.path === 'transactions')?.query.toString()).toBe('page=1');
 
-    answer('transactions', { status: 200, body: { data: [], meta: { current_page: 1, last_page: 1 } } });
+    answer('transactions', {
+      status: 200,
+      body: { data: [], meta: { current_page: 1, last_page: 1 } },
+    });
     await user.press(screen.getByText('Virements'));
     expect(await screen.findByText('Aucune écriture')).toBeTruthy();
     const last = server.requests.filter((r) => r.path === 'transactions').at(-1);
@@ -128,7 +144,9 @@ describe('CollectScreen', () => {
     answer('treasury/options', { status: 200, body: { data: options } });
     const attachment = RouteAttachments.attach(rent);
     const result = RouteAttachments.result<boolean>(attachment);
-    const { user } = renderWithProviders(<CollectScreen request={rent} attachment={attachment} />, { store: store() });
+    const { user } = renderWithProviders(<CollectScreen request={rent} attachment={attachment} />, {
+      store: store(),
+    });
     const field = await screen.findByLabelText('Montant reçu (FCFA)');
     expect(field.props.value).toBe('45000');
     await user.clear(field);
@@ -139,22 +157,33 @@ describe('CollectScreen', () => {
     await user.clear(field);
     await user.type(field, '20000');
     await user.press(screen.getByText("Enregistrer l'encaissement"));
-    expect(await screen.findByText('Joignez la preuve de paiement (reçu, capture Mobile Money…).')).toBeTruthy();
+    expect(
+      await screen.findByText('Joignez la preuve de paiement (reçu, capture Mobile Money…).'),
+    ).toBeTruthy();
     expect(posted).not.toHaveBeenCalled();
 
     posted.mockImplementationOnce(async () => {
-      throw new ApiException('Maximum 5 000 FCFA (reste à encaisser).', 422, { amount: ['Maximum 5 000 FCFA (reste à encaisser).'] });
+      throw new ApiException('Maximum 5 000 FCFA (reste à encaisser).', 422, {
+        amount: ['Maximum 5 000 FCFA (reste à encaisser).'],
+      });
     });
     posted.mockResolvedValueOnce('Encaissement de 20 000 FCFA enregistré.');
     // Files come from the picker; here the form's own state receives one through the picker's prop.
     const picker = screen.UNSAFE_getByProps({ limit: 10 });
     act(() => picker.props.onChanged([photo]));
     await user.press(screen.getByText("Enregistrer l'encaissement"));
-    expect((await screen.findAllByText('Maximum 5 000 FCFA (reste à encaisser).')).length).toBeGreaterThan(0);
+    expect(
+      (await screen.findAllByText('Maximum 5 000 FCFA (reste à encaisser).')).length,
+    ).toBeGreaterThan(0);
     expect(field.props.value).toBe('20000');
     expect(posted).toHaveBeenLastCalledWith(
       'transactions',
-      expect.objectContaining({ amount: 20000, payment_schedule_id: 9, account_id: 1, description: 'Loyer mars 2026' }),
+      expect.objectContaining({
+        amount: 20000,
+        payment_schedule_id: 9,
+        account_id: 1,
+        description: 'Loyer mars 2026',
+      }),
       [photo],
       expect.anything(),
     );
@@ -199,7 +228,13 @@ describe('TransactionFormScreen', () => {
     await user.press(screen.getByText('Enregistrer'));
     await waitFor(() => expect(posted).toHaveBeenCalledTimes(1));
     const fields = posted.mock.calls[0][1];
-    expect(fields).toMatchObject({ type: 'transfer', amount: 30000, from_account_id: 1, to_account_id: 2, description: 'Versement' });
+    expect(fields).toMatchObject({
+      type: 'transfer',
+      amount: 30000,
+      from_account_id: 1,
+      to_account_id: 2,
+      description: 'Versement',
+    });
     expect([fields.account_id, fields.category, fields.handled_by]).toEqual([null, null, null]);
   });
 });
@@ -208,24 +243,46 @@ describe('OnlinePaymentsScreen', () => {
   it('disables the sync while it runs, then reloads the list', async () => {
     answer('online-payments', {
       status: 200,
-      body: { data: [{ id: 1, reference: 'PP-1', status: 'pending', amount: 50000 }], meta: { current_page: 1, last_page: 1 } },
+      body: {
+        data: [{ id: 1, reference: 'PP-1', status: 'pending', amount: 50000 }],
+        meta: { current_page: 1, last_page: 1 },
+      },
     });
-    answer('online-payments/sync', { status: 200, body: { message: 'Synchronisation terminée.' }, delayMs: 150 });
+    answer('online-payments/sync', {
+      status: 200,
+      body: { message: 'Synchronisation terminée.' },
+      delayMs: 150,
+    });
     const { user } = renderWithProviders(<OnlinePaymentsScreen />, { store: store() });
     expect(await screen.findByText('PP-1')).toBeTruthy();
     await user.press(screen.getByLabelText('Synchroniser avec Paiement Pro'));
     expect(screen.getByLabelText('Synchronisation…')).toBeTruthy();
     expect(screen.queryByLabelText('Synchroniser avec Paiement Pro')).toBeNull();
     expect(await screen.findByText('Synchronisation terminée.')).toBeTruthy();
-    await waitFor(() => expect(server.requests.filter((r) => r.path === 'online-payments')).toHaveLength(2));
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path === 'online-payments')).toHaveLength(2),
+    );
     expect(server.requests.filter((r) => r.path === 'online-payments/sync')).toHaveLength(1);
   });
 });
 
 describe('DisburseScreen', () => {
-  const withCaution = { ...options, accounts: [...options.accounts, { id: 7, name: 'Cautions', type: 'banque', is_active: true }], caution_account_id: 7 };
+  const withCaution = {
+    ...options,
+    accounts: [...options.accounts, { id: 7, name: 'Cautions', type: 'banque', is_active: true }],
+    caution_account_id: 7,
+  };
   const operation = (type: string) => ({
-    data: { id: 12, reference: 'OP-12', title: 'Remboursement', operation_type: type, amount: 70000, status: 'approved', status_label: 'Accordée', can: { disburse: true } },
+    data: {
+      id: 12,
+      reference: 'OP-12',
+      title: 'Remboursement',
+      operation_type: type,
+      amount: 70000,
+      status: 'approved',
+      status_label: 'Accordée',
+      can: { disburse: true },
+    },
   });
 
   it.each([
@@ -247,14 +304,24 @@ describe('DisburseScreen', () => {
     await screen.findByText('Remboursement');
     await user.press(screen.getByText('Confirmer le décaissement'));
     expect(screen.getByText('Obligatoire')).toBeTruthy();
-    act(() => screen.UNSAFE_getByProps({ label: 'Moyen de paiement' }).props.onChanged({ key: 'virement', label: 'Virement bancaire' }));
+    act(() =>
+      screen
+        .UNSAFE_getByProps({ label: 'Moyen de paiement' })
+        .props.onChanged({ key: 'virement', label: 'Virement bancaire' }),
+    );
     await user.press(screen.getByText('Confirmer le décaissement'));
-    expect(await screen.findByText('Joignez la preuve du paiement (décharge, avis de virement…).')).toBeTruthy();
+    expect(
+      await screen.findByText('Joignez la preuve du paiement (décharge, avis de virement…).'),
+    ).toBeTruthy();
     expect(posted).not.toHaveBeenCalled();
     act(() => screen.UNSAFE_getByProps({ limit: 10 }).props.onChanged([photo]));
     await user.press(screen.getByText('Confirmer le décaissement'));
     await waitFor(() => expect(posted).toHaveBeenCalledTimes(1));
     expect(posted.mock.calls[0][0]).toBe('operations/12/disburse');
-    expect(posted.mock.calls[0][1]).toMatchObject({ account_id: 7, payment_method: 'virement', payment_reference: null });
+    expect(posted.mock.calls[0][1]).toMatchObject({
+      account_id: 7,
+      payment_method: 'virement',
+      payment_reference: null,
+    });
   });
 });

@@ -28,7 +28,11 @@ export function treasuryOptionsProvider(repo: AdminRepository) {
 }
 
 /** One page of the ledger; no filter leaves "type" out of the query. */
-export function ledgerPage(repo: AdminRepository, page: number, type: EntryType | null): Promise<Paged<JsonMap>> {
+export function ledgerPage(
+  repo: AdminRepository,
+  page: number,
+  type: EntryType | null,
+): Promise<Paged<JsonMap>> {
   return repo.paged('transactions', page, { query: { type } });
 }
 

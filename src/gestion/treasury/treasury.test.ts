@@ -47,10 +47,12 @@ describe('ledger rows', () => {
   });
 
   it('joins the date, the category and the account, leaving out what is missing', () => {
-    expect(EntryTexts.subtitle({ date: '2026-03-05', category: 'Loyer', account: { name: 'Banque' } })).toBe(
-      '5 mars 2026 · Loyer · Banque',
+    expect(
+      EntryTexts.subtitle({ date: '2026-03-05', category: 'Loyer', account: { name: 'Banque' } }),
+    ).toBe('5 mars 2026 · Loyer · Banque');
+    expect(EntryTexts.subtitle({ date: '2026-03-05', category: '', account: {} })).toBe(
+      '5 mars 2026',
     );
-    expect(EntryTexts.subtitle({ date: '2026-03-05', category: '', account: {} })).toBe('5 mars 2026');
   });
 
   it('details a transfer with "Depuis" and "Vers", an entry with "Compte" and only the rows it has', () => {
@@ -85,11 +87,21 @@ describe('ledger rows', () => {
 
   it('reads a summary with missing keys as zeros and empty lists', () => {
     const summary = TreasurySummary.fromJson({});
-    expect([summary.balance, summary.accounts, summary.toDisburse, summary.pendingSchedules]).toEqual([0, [], [], []]);
+    expect([
+      summary.balance,
+      summary.accounts,
+      summary.toDisburse,
+      summary.pendingSchedules,
+    ]).toEqual([0, [], [], []]);
   });
 
   it.each([
-    [{ type: 'banque', is_active: true, account_number: 'CI034' }, 'bank', '#1B5E20', 'banque · CI034'],
+    [
+      { type: 'banque', is_active: true, account_number: 'CI034' },
+      'bank',
+      '#1B5E20',
+      'banque · CI034',
+    ],
     [{ type: 'caisse', is_active: false }, 'cash-register', '#8A988F', 'caisse · inactif'],
     [{ type: 'banque', is_active: 1 }, 'bank', '#8A988F', 'banque · inactif'],
   ])('account %p: icon %p in %p, subtitle %p', (json, icon, color, subtitle) => {
@@ -110,10 +122,21 @@ describe('collection', () => {
     expect(collectAmountError(text, 45000)).toBe(error);
   });
 
-  const draft = { amount: '45000', date: '2026-03-15', label: '  ', handledBy: '', account: account(3) };
+  const draft = {
+    amount: '45000',
+    date: '2026-03-15',
+    label: '  ',
+    handledBy: '',
+    account: account(3),
+  };
 
   it('a rent sends the schedule, the first account, the request description for a blank label and no blank collector', () => {
-    const request = CollectRequest.rent({ id: 9, lease_id: 4, label: 'mars 2026', remaining: 45000 });
+    const request = CollectRequest.rent({
+      id: 9,
+      lease_id: 4,
+      label: 'mars 2026',
+      remaining: 45000,
+    });
     const { path, fields } = collectFields(request, draft);
     expect(path).toBe('transactions');
     expect(fields).toEqual({
@@ -127,11 +150,16 @@ describe('collection', () => {
       description: 'Loyer mars 2026',
       handled_by: '',
     });
-    expect(collectFields(request, { ...draft, label: ' Avance ' }).fields.description).toBe('Avance');
+    expect(collectFields(request, { ...draft, label: ' Avance ' }).fields.description).toBe(
+      'Avance',
+    );
   });
 
   it('a lease entry goes to its lease with its category and no description for a blank label', () => {
-    const request = CollectRequest.entry({ label: 'Caution', category: 'Caution', due: 200000, paid: 50000 }, { id: 4 });
+    const request = CollectRequest.entry(
+      { label: 'Caution', category: 'Caution', due: 200000, paid: 50000 },
+      { id: 4 },
+    );
     const { path, fields } = collectFields(request, { ...draft, handledBy: ' Fatou ' });
     expect(path).toBe('leases/4/entries');
     expect(fields).toEqual({
@@ -158,9 +186,30 @@ describe('manual entries', () => {
   };
 
   it.each([
-    ['out', { account_id: 1, category: 'Entretien', handled_by: 'Kouamé', from_account_id: null, to_account_id: null }],
-    ['in', { account_id: 1, category: 'Entretien', handled_by: 'Kouamé', from_account_id: null, to_account_id: null }],
-    ['transfer', { account_id: null, category: null, handled_by: null, from_account_id: 1, to_account_id: 2 }],
+    [
+      'out',
+      {
+        account_id: 1,
+        category: 'Entretien',
+        handled_by: 'Kouamé',
+        from_account_id: null,
+        to_account_id: null,
+      },
+    ],
+    [
+      'in',
+      {
+        account_id: 1,
+        category: 'Entretien',
+        handled_by: 'Kouamé',
+        from_account_id: null,
+        to_account_id: null,
+      },
+    ],
+    [
+      'transfer',
+      { account_id: null, category: null, handled_by: null, from_account_id: 1, to_account_id: 2 },
+    ],
   ] as const)('a %p sends its own accounts, category and person', (type, expected) => {
     expect(entryFields({ ...base, type })).toEqual({
       type,
@@ -172,7 +221,15 @@ describe('manual entries', () => {
   });
 
   it('checks each field with its message; a transfer needs no category nor person', () => {
-    const empty: EntryDraft = { ...base, amount: '0', label: ' ', category: null, account: null, toAccount: null, handledBy: ' ' };
+    const empty: EntryDraft = {
+      ...base,
+      amount: '0',
+      label: ' ',
+      category: null,
+      account: null,
+      toAccount: null,
+      handledBy: ' ',
+    };
     expect(entryErrors(empty)).toEqual({
       amount: 'Montant requis',
       account: 'Choisissez le compte',
@@ -199,7 +256,10 @@ describe('manual entries', () => {
 describe('treasury options', () => {
   const options = (caution: unknown) =>
     TreasuryOptions.fromJson({
-      accounts: [{ id: 5, name: 'Caisse' }, { id: '7', name: 'Cautions' }],
+      accounts: [
+        { id: 5, name: 'Caisse' },
+        { id: '7', name: 'Cautions' },
+      ],
       income_categories: ['Apport'],
       expense_categories: ['Entretien'],
       payment_methods: [{ key: 'virement', label: 'Virement bancaire' }],
@@ -216,11 +276,11 @@ describe('treasury options', () => {
   });
 
   it('offers expense categories for an expense and income categories otherwise', () => {
-    expect([options(null).categories('out'), options(null).categories('in'), options(null).categories('transfer')]).toEqual([
-      ['Entretien'],
-      ['Apport'],
-      ['Apport'],
-    ]);
+    expect([
+      options(null).categories('out'),
+      options(null).categories('in'),
+      options(null).categories('transfer'),
+    ]).toEqual([['Entretien'], ['Apport'], ['Apport']]);
   });
 });
 
@@ -238,9 +298,13 @@ describe('online payments', () => {
   });
 
   it('names the tenant, else the reference, and joins period, unit and time', () => {
-    expect(OnlinePaymentTexts.title({ tenant: { name: 'Alpha Un' }, reference: 'PP-1' })).toBe('Alpha Un');
+    expect(OnlinePaymentTexts.title({ tenant: { name: 'Alpha Un' }, reference: 'PP-1' })).toBe(
+      'Alpha Un',
+    );
     expect(OnlinePaymentTexts.title({ reference: 'PP-1' })).toBe('PP-1');
-    expect(OnlinePaymentTexts.subtitle({ period: 'mars 2026', unit: { reference: 'A1' } })).toBe('mars 2026 · A1');
+    expect(OnlinePaymentTexts.subtitle({ period: 'mars 2026', unit: { reference: 'A1' } })).toBe(
+      'mars 2026 · A1',
+    );
     expect(OnlinePaymentTexts.reason({ reason: '' })).toBeNull();
   });
 });

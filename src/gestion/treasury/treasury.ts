@@ -1,6 +1,13 @@
 import { type IconName } from '@/core/app/brand';
 import { Fmt } from '@/core/format/fmt';
-import { asText, asTextOrNull, isJsonMap, type JsonMap, parseDate, parseInt } from '@/core/models/json';
+import {
+  asText,
+  asTextOrNull,
+  isJsonMap,
+  type JsonMap,
+  parseDate,
+  parseInt,
+} from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { jsonList } from '@/gestion/admin-repository';
 
@@ -42,7 +49,9 @@ export class TreasuryAccount {
 
   /** "banque · CI034… · inactif": the values present, joined. */
   get subtitle(): string {
-    return [this.type, this.accountNumber ?? '', this.isActive ? '' : 'inactif'].filter((p) => p !== '').join(' · ');
+    return [this.type, this.accountNumber ?? '', this.isActive ? '' : 'inactif']
+      .filter((p) => p !== '')
+      .join(' · ');
   }
 }
 
@@ -207,7 +216,12 @@ export function collectAmountError(text: string, remaining: number): string | nu
   return null;
 }
 
-export const ENTRY_TYPES: readonly { value: EntryType; label: string; icon: IconName; help: string }[] = [
+export const ENTRY_TYPES: readonly {
+  value: EntryType;
+  label: string;
+  icon: IconName;
+  help: string;
+}[] = [
   {
     value: 'out',
     label: 'Dépense',
@@ -256,7 +270,10 @@ export function entryFields(draft: EntryDraft): JsonMap {
 }
 
 /** The accounts a transfer may credit: all but the one debited. */
-export function creditableAccounts(accounts: readonly TreasuryAccount[], debited: TreasuryAccount | null): TreasuryAccount[] {
+export function creditableAccounts(
+  accounts: readonly TreasuryAccount[],
+  debited: TreasuryAccount | null,
+): TreasuryAccount[] {
   return debited ? accounts.filter((a) => a.id !== debited.id) : [...accounts];
 }
 
@@ -288,7 +305,6 @@ export const OnlinePaymentTexts = {
     return isOnlinePaymentPaid(payment) ? Palette.green : Palette.orange;
   },
 };
-
 
 export type EntryField = 'amount' | 'account' | 'toAccount' | 'category' | 'handledBy' | 'label';
 
@@ -357,7 +373,10 @@ export function collectFields(
  * The account a disbursement starts on: the deposit account for a deposit refund (when the
  * options name one that exists), none otherwise.
  */
-export function preselectedAccount(operationType: string | null, options: TreasuryOptions): TreasuryAccount | null {
+export function preselectedAccount(
+  operationType: string | null,
+  options: TreasuryOptions,
+): TreasuryAccount | null {
   return operationType === 'caution' ? options.cautionAccount() : null;
 }
 

@@ -37,7 +37,8 @@ const MISSING = '—';
 
 /** Asks for the documents to add; null when the sheet was dismissed. */
 function pickDocuments(ctx: ScreenContext): Promise<PickedFile[] | null> {
-  return presentSheet<PickedFile[] | null>(ctx, 
+  return presentSheet<PickedFile[] | null>(
+    ctx,
     (handle) => <AttachSheet onAnswer={handle.settle} onGone={handle.release} />,
     null,
   );

@@ -33,7 +33,8 @@ export async function askCompletion(
   start: { cost: number; notes: string | null },
 ): Promise<Completion | null> {
   if (!ctx.mounted) return null;
-  const answer = await presentSheet<Completion | null>(ctx,
+  const answer = await presentSheet<Completion | null>(
+    ctx,
     (handle) => <CompleteSheet start={start} onAnswer={handle.settle} onGone={handle.release} />,
     null,
   );

@@ -48,11 +48,7 @@ export function _StatusStepper({ status }: { status: string }) {
                 testID={`step-${i}-${step.reached ? 'reached' : 'ahead'}-${step.mark}`}
               >
                 {step.mark === 'check' ? (
-                  <AppIcon
-                    name="check"
-                    size={step.reached ? 16 : 8}
-                    color="#FFFFFF"
-                  />
+                  <AppIcon name="check" size={step.reached ? 16 : 8} color="#FFFFFF" />
                 ) : (
                   <View style={step.reached ? styles.dotBig : styles.dotSmall} />
                 )}

@@ -18,12 +18,7 @@ export function InfoRow({ label, value, valueStyle, icon }: InfoRowProps) {
   return (
     <View style={styles.row}>
       {icon ? (
-        <AppIcon
-          name={icon}
-          size={18}
-          color={Palette.textTertiary}
-          style={styles.icon}
-        />
+        <AppIcon name={icon} size={18} color={Palette.textTertiary} style={styles.icon} />
       ) : null}
       <Text style={styles.label}>{label}</Text>
       <View style={styles.gap} />

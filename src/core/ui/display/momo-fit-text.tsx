@@ -84,7 +84,11 @@ export function FitText({
   const size = fitFontSize(fontSize, natural, box, minFontSize);
   return (
     <View style={styles.fitBox} onLayout={(event) => setBox(event.nativeEvent.layout.width)}>
-      <Animated.Text testID={testID} style={[style, { fontSize: size }, color !== undefined && { color }]} numberOfLines={1}>
+      <Animated.Text
+        testID={testID}
+        style={[style, { fontSize: size }, color !== undefined && { color }]}
+        numberOfLines={1}
+      >
         {children}
       </Animated.Text>
       {/* Holds the box at the text's full-size width (or all the room there is): a box that
@@ -96,7 +100,15 @@ export function FitText({
 }
 
 const styles = StyleSheet.create({
-  clip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  clip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   sheet: { width: 10000, alignItems: 'flex-start' },
   natural: { flexShrink: 0, alignSelf: 'flex-start' },
   fitBox: { flexShrink: 1, minWidth: 0 },

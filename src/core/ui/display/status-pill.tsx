@@ -15,9 +15,7 @@ export interface StatusPillProps {
 export function StatusPill({ label, color, icon }: StatusPillProps) {
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
-      {icon ? (
-        <AppIcon name={icon} size={14} color={color} style={styles.icon} />
-      ) : null}
+      {icon ? <AppIcon name={icon} size={14} color={color} style={styles.icon} /> : null}
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color }]}>
         {label}
       </Text>

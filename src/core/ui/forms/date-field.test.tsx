@@ -34,7 +34,9 @@ function Form({
 
 describe('DateField', () => {
   it('shows the long French date, or a dash without one', () => {
-    const { rerender } = renderWithProviders(<Form start={new Date(2025, 1, 3)} onPicked={jest.fn()} />);
+    const { rerender } = renderWithProviders(
+      <Form start={new Date(2025, 1, 3)} onPicked={jest.fn()} />,
+    );
     expect(screen.getByText('Lundi 3 février 2025')).toBeTruthy();
     rerender(<DateField label="Date prévue" value={null} onChange={jest.fn()} />);
     expect(screen.getByText('—')).toBeTruthy();

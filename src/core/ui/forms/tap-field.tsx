@@ -42,7 +42,9 @@ export function TapField({
     : active
       ? theme.orvane.field.focusedBorderColor
       : theme.orvane.field.borderColor;
-  const borderWidth = active ? theme.orvane.field.focusedBorderWidth : theme.orvane.field.borderWidth;
+  const borderWidth = active
+    ? theme.orvane.field.focusedBorderWidth
+    : theme.orvane.field.borderWidth;
 
   return (
     <View>
@@ -63,12 +65,7 @@ export function TapField({
         >
           <View style={styles.row}>
             {icon ? (
-              <AppIcon
-                name={icon}
-                size={22}
-                color={Palette.textSecondary}
-                style={styles.lead}
-              />
+              <AppIcon name={icon} size={22} color={Palette.textSecondary} style={styles.lead} />
             ) : null}
             <View style={styles.texts}>
               {hasValue ? (

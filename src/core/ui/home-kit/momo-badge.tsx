@@ -9,7 +9,13 @@ export function momoBadgeText(count: number | null | undefined): string | null {
 }
 
 /** A small red count pill; draws nothing when the badge rule hides the count. */
-export function MomoBadge({ count, style }: { count: number | null | undefined; style?: StyleProp<ViewStyle> }) {
+export function MomoBadge({
+  count,
+  style,
+}: {
+  count: number | null | undefined;
+  style?: StyleProp<ViewStyle>;
+}) {
   const text = momoBadgeText(count);
   if (text === null) return null;
   return (

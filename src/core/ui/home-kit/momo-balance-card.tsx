@@ -74,7 +74,10 @@ export function MomoBalanceCard({
               accessibilityLabel={action.label}
               style={({ pressed }) => [
                 styles.action,
-                index > 0 && [styles.actionDivider, { borderLeftColor: withOpacity(colors.deep, 0.55) }],
+                index > 0 && [
+                  styles.actionDivider,
+                  { borderLeftColor: withOpacity(colors.deep, 0.55) },
+                ],
                 pressed && styles.pressed,
               ]}
             >
@@ -110,10 +113,21 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 13, fontWeight: '800', letterSpacing: 0.2 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18 },
   lineAbove: { color: 'rgba(255, 255, 255, 0.78)', textAlign: 'center', fontWeight: '500' },
-  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', marginVertical: 4 },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginVertical: 4,
+  },
   amount: { color: '#FFFFFF', fontWeight: '900', letterSpacing: -0.5, textAlign: 'center' },
   toggle: { margin: 0, marginLeft: 4 },
-  lineBelow: { color: 'rgba(255, 255, 255, 0.78)', fontSize: 13, textAlign: 'center', lineHeight: 18 },
+  lineBelow: {
+    color: 'rgba(255, 255, 255, 0.78)',
+    fontSize: 13,
+    textAlign: 'center',
+    lineHeight: 18,
+  },
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth * 2, height: 58 },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, gap: 3 },
   actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth * 2 },

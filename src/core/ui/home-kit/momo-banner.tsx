@@ -51,7 +51,14 @@ export function MomoBanner({
 const styles = StyleSheet.create({
   pressable: { borderRadius: 22, boxShadow: '0px 6px 16px rgba(15, 61, 18, 0.18)' },
   pressed: { opacity: 0.85 },
-  band: { borderRadius: 22, flexDirection: 'row', alignItems: 'center', paddingVertical: 18, paddingLeft: 20, paddingRight: 16 },
+  band: {
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 18,
+    paddingLeft: 20,
+    paddingRight: 16,
+  },
   texts: { flex: 1, marginRight: 14 },
   title: { fontSize: 19, fontWeight: '900', fontStyle: 'italic' },
   text: { color: '#FFFFFF', fontSize: 13, marginTop: 6, lineHeight: 18 },

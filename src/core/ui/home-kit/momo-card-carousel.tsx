@@ -1,5 +1,12 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
 
@@ -25,7 +32,13 @@ interface EventTargetLike {
 }
 
 /** Which page a swipe lands on: a fifth of a page or a flick turns it, one page at a time. */
-export function pageAfterSwipe(page: number, count: number, dx: number, vx: number, pageWidth: number): number {
+export function pageAfterSwipe(
+  page: number,
+  count: number,
+  dx: number,
+  vx: number,
+  pageWidth: number,
+): number {
   let next = page;
   if (dx < -pageWidth * 0.2 || vx < -0.35) next = page + 1;
   else if (dx > pageWidth * 0.2 || vx > 0.35) next = page - 1;
@@ -59,14 +72,21 @@ export function MomoCardCarousel({ cards, height }: { cards: ReactNode[]; height
       offset.setValue(-current * pageWidth);
       return;
     }
-    Animated.timing(offset, { toValue: -current * pageWidth, duration: SETTLE_MS, useNativeDriver: false }).start();
+    Animated.timing(offset, {
+      toValue: -current * pageWidth,
+      duration: SETTLE_MS,
+      useNativeDriver: false,
+    }).start();
     Animated.timing(dots, { toValue: current, duration: DOT_MS, useNativeDriver: false }).start();
   }, [current, pageWidth, offset, dots]);
 
-  useEffect(() => () => {
-    offset.stopAnimation();
-    dots.stopAnimation();
-  }, [offset, dots]);
+  useEffect(
+    () => () => {
+      offset.stopAnimation();
+      dots.stopAnimation();
+    },
+    [offset, dots],
+  );
 
   // A drag that starts on a card action must not also run the action: browsers send a click
   // where a mouse drag is released. Phones need nothing: the pager's capture cancels the press.
@@ -97,11 +117,16 @@ export function MomoCardCarousel({ cards, height }: { cards: ReactNode[]; height
 
   // Rebuilt when the page changes; a page never changes in the middle of a drag.
   const responder = useMemo(() => {
-    const horizontal = (dx: number, dy: number) => Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy) * 1.2;
+    const horizontal = (dx: number, dy: number) =>
+      Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy) * 1.2;
     const settle = (to: number) => {
       markDragEnd(dragMark);
       if (to === current) {
-        Animated.timing(offset, { toValue: -to * pageWidth, duration: SETTLE_MS, useNativeDriver: false }).start();
+        Animated.timing(offset, {
+          toValue: -to * pageWidth,
+          duration: SETTLE_MS,
+          useNativeDriver: false,
+        }).start();
       }
       setPage(to);
     };
@@ -115,7 +140,8 @@ export function MomoCardCarousel({ cards, height }: { cards: ReactNode[]; height
         const atEdge = (current === 0 && g.dx > 0) || (current === count - 1 && g.dx < 0);
         offset.setValue(-current * pageWidth + (atEdge ? g.dx / 3 : g.dx));
       },
-      onPanResponderRelease: (_e, g) => settle(pageAfterSwipe(current, count, g.dx, g.vx, pageWidth)),
+      onPanResponderRelease: (_e, g) =>
+        settle(pageAfterSwipe(current, count, g.dx, g.vx, pageWidth)),
       onPanResponderTerminate: () => settle(current),
     });
   }, [offset, current, count, pageWidth, dragMark]);
@@ -161,10 +187,18 @@ export function MomoCardCarousel({ cards, height }: { cards: ReactNode[]; height
                 style={[
                   styles.dot,
                   {
-                    width: dots.interpolate({ inputRange: range, outputRange: [9, 26, 9], extrapolate: 'clamp' }),
+                    width: dots.interpolate({
+                      inputRange: range,
+                      outputRange: [9, 26, 9],
+                      extrapolate: 'clamp',
+                    }),
                     backgroundColor: dots.interpolate({
                       inputRange: range,
-                      outputRange: [withOpacity('#FFFFFF', 0.55), colors.accent, withOpacity('#FFFFFF', 0.55)],
+                      outputRange: [
+                        withOpacity('#FFFFFF', 0.55),
+                        colors.accent,
+                        withOpacity('#FFFFFF', 0.55),
+                      ],
                       extrapolate: 'clamp',
                     }),
                   },

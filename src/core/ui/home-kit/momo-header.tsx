@@ -28,12 +28,20 @@ export function MomoHeader({
         accessibilityRole="button"
         accessibilityLabel="Mon profil"
         hitSlop={6}
-        style={[styles.avatar, { borderColor: colors.accent, backgroundColor: withOpacity(colors.accent, 0.12) }]}
+        style={[
+          styles.avatar,
+          { borderColor: colors.accent, backgroundColor: withOpacity(colors.accent, 0.12) },
+        ]}
       >
         <AppIcon name="account" size={26} color={colors.accent} />
       </Pressable>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+        >
           {title.toUpperCase()}
         </Text>
         {subtitle ? (
@@ -65,7 +73,13 @@ export function MomoHeader({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, minHeight: 56 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    minHeight: 56,
+  },
   avatar: {
     width: 46,
     height: 46,

@@ -79,14 +79,26 @@ describe('MomoShortcutPanel', () => {
 
   test('one non-empty group shows its grid without a tab row', () => {
     renderWithProviders(
-      <MomoShortcutPanel groups={[{ label: 'Vide', shortcuts: [] }, { label: 'Gérer', shortcuts: [tile('Locataires')] }]} />,
+      <MomoShortcutPanel
+        groups={[
+          { label: 'Vide', shortcuts: [] },
+          { label: 'Gérer', shortcuts: [tile('Locataires')] },
+        ]}
+      />,
     );
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Locataires' })).toBeTruthy();
   });
 
   test('groups that are all empty show nothing', () => {
-    renderWithProviders(<MomoShortcutPanel groups={[{ label: 'A', shortcuts: [] }, { label: 'B', shortcuts: [] }]} />);
+    renderWithProviders(
+      <MomoShortcutPanel
+        groups={[
+          { label: 'A', shortcuts: [] },
+          { label: 'B', shortcuts: [] },
+        ]}
+      />,
+    );
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
@@ -99,10 +111,14 @@ describe('MomoShortcutPanel', () => {
     ];
     const { user } = renderWithProviders(<MomoShortcutPanel groups={groups} />);
     expect(screen.getByText('POUR VOUS')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Pour vous' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Pour vous' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     await user.press(screen.getByRole('tab', { name: 'Travaux' }));
     await settle();
-    expect(screen.getByRole('tab', { name: 'Travaux' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Travaux' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.queryByRole('button', { name: 'Départs' })).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Mises en état' }));
     expect(opened).toHaveBeenCalledTimes(1);
@@ -116,7 +132,9 @@ describe('MomoCardCarousel', () => {
   });
 
   test('two cards show two dots; turning the page moves the current dot', async () => {
-    renderWithProviders(<MomoCardCarousel cards={[<Text key="a">A</Text>, <Text key="b">B</Text>]} height={236} />);
+    renderWithProviders(
+      <MomoCardCarousel cards={[<Text key="a">A</Text>, <Text key="b">B</Text>]} height={236} />,
+    );
     const dots = screen.getByTestId('momo-carousel-dots');
     expect(within(dots).getAllByTestId(/momo-dot/)).toHaveLength(2);
     expect(within(dots).getAllByTestId(/momo-dot/)[0].props.testID).toBe('momo-dot-current');
@@ -130,7 +148,14 @@ describe('MomoCardCarousel', () => {
 
 describe('MomoBalanceCard', () => {
   const card = (amount: string) => (
-    <MomoBalanceCard title="Trésorerie" amount={amount} lineAbove="Encaissé" lineBelow="Décaissé" actions={[]} canHide />
+    <MomoBalanceCard
+      title="Trésorerie"
+      amount={amount}
+      lineAbove="Encaissé"
+      lineBelow="Décaissé"
+      actions={[]}
+      canHide
+    />
   );
 
   test('the hidden amount stays hidden when the card is rebuilt with new data', async () => {

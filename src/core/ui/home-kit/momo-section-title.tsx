@@ -16,11 +16,21 @@ export function MomoSectionTitle({
   const colors = useMomoColors();
   return (
     <View style={styles.row}>
-      <Text style={[styles.title, { color: colors.dark }]} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        style={[styles.title, { color: colors.dark }]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
         {title}
       </Text>
       {actionLabel ? (
-        <Button mode="text" onPress={onAction} textColor={colors.primary} labelStyle={styles.action} compact>
+        <Button
+          mode="text"
+          onPress={onAction}
+          textColor={colors.primary}
+          labelStyle={styles.action}
+          compact
+        >
           {actionLabel}
         </Button>
       ) : null}
@@ -29,7 +39,13 @@ export function MomoSectionTitle({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 22, marginBottom: 10, minHeight: 36 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 22,
+    marginBottom: 10,
+    minHeight: 36,
+  },
   title: { flex: 1, fontSize: 17, fontWeight: '900' },
   action: { fontWeight: '700', fontSize: 14 },
 });

@@ -34,10 +34,13 @@ export function MomoShortcutPanel({ groups }: { groups: MomoShortcutGroup[] }) {
     Animated.timing(tabs, { toValue: index, duration: SWITCH_MS, useNativeDriver: false }).start();
   }, [index, tabs]);
 
-  useEffect(() => () => {
-    tabs.stopAnimation();
-    fade.stopAnimation();
-  }, [tabs, fade]);
+  useEffect(
+    () => () => {
+      tabs.stopAnimation();
+      fade.stopAnimation();
+    },
+    [tabs, fade],
+  );
 
   if (present.length === 0) return null;
 
@@ -47,16 +50,21 @@ export function MomoShortcutPanel({ groups }: { groups: MomoShortcutGroup[] }) {
     setLeaving(present[index].shortcuts);
     setSelected(next);
     fade.setValue(0);
-    Animated.timing(fade, { toValue: 1, duration: SWITCH_MS, useNativeDriver: false }).start(({ finished }) => {
-      if (finished) setLeaving(null);
-    });
+    Animated.timing(fade, { toValue: 1, duration: SWITCH_MS, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished) setLeaving(null);
+      },
+    );
   };
 
   const tileWidth = Math.max(0, (width - SPACING * (COLUMNS - 1)) / COLUMNS);
   const grid = (shortcuts: MomoShortcut[]) => (
     <View style={styles.grid}>
       {shortcuts.map((shortcut, i) => (
-        <View key={`${shortcut.label}-${i}`} style={{ width: tileWidth, height: tileWidth / TILE_ASPECT }}>
+        <View
+          key={`${shortcut.label}-${i}`}
+          style={{ width: tileWidth, height: tileWidth / TILE_ASPECT }}
+        >
           <MomoTile shortcut={shortcut} width={tileWidth} />
         </View>
       ))}
@@ -71,7 +79,11 @@ export function MomoShortcutPanel({ groups }: { groups: MomoShortcutGroup[] }) {
             const range = [i - 1, i, i + 1];
             const background = tabs.interpolate({
               inputRange: range,
-              outputRange: [withOpacity(colors.accent, 0), colors.accent, withOpacity(colors.accent, 0)],
+              outputRange: [
+                withOpacity(colors.accent, 0),
+                colors.accent,
+                withOpacity(colors.accent, 0),
+              ],
               extrapolate: 'clamp',
             });
             const color = tabs.interpolate({
@@ -108,7 +120,10 @@ export function MomoShortcutPanel({ groups }: { groups: MomoShortcutGroup[] }) {
             aria-hidden
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
-            style={[styles.leaving, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
+            style={[
+              styles.leaving,
+              { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+            ]}
           >
             {grid(leaving)}
           </Animated.View>
@@ -130,8 +145,20 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 8px rgba(20, 35, 26, 0.05)',
   },
   tabSlot: { flex: 1 },
-  tab: { flex: 1, borderRadius: 30, alignItems: 'stretch', justifyContent: 'center', paddingHorizontal: 6 },
-  tabLabel: { fontSize: 13, fontWeight: '800', letterSpacing: 0.4, textAlign: 'center', color: TAB_GREY },
+  tab: {
+    flex: 1,
+    borderRadius: 30,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  tabLabel: {
+    fontSize: 13,
+    fontWeight: '800',
+    letterSpacing: 0.4,
+    textAlign: 'center',
+    color: TAB_GREY,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACING, rowGap: SPACING },
   leaving: { position: 'absolute', left: 0, right: 0, top: 0 },
 });

@@ -54,7 +54,10 @@ function TileLabel({ label, color }: { label: string; color: string }) {
       </Text>
       <TextMeasurer
         texts={words}
-        style={[styles.label, { color, fontSize: TILE_LABEL_SIZE, lineHeight: TILE_LABEL_SIZE * 1.25 }]}
+        style={[
+          styles.label,
+          { color, fontSize: TILE_LABEL_SIZE, lineHeight: TILE_LABEL_SIZE * 1.25 },
+        ]}
         onMeasured={record}
       />
     </View>
@@ -72,7 +75,11 @@ export function MomoTile({ shortcut, width }: { shortcut: MomoShortcut; width?: 
       onPress={shortcut.onPress}
       accessibilityRole="button"
       accessibilityLabel={badge ? `${shortcut.label}, ${badge}` : shortcut.label}
-      style={({ pressed }) => [styles.tile, width !== undefined && { width }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        width !== undefined && { width },
+        pressed && styles.pressed,
+      ]}
     >
       <View style={styles.square}>
         <AppIcon name={shortcut.icon} size={34} color={colors.dark} />

@@ -198,7 +198,8 @@ export function PagedListView<T>({
         // page without the user moving. Not after a failure either: the footer turning into
         // "Réessayer" resizes the content, and a failing server would be asked in a loop.
         const { height } = viewport.current;
-        if (height > 0 && h <= height && controller.getState().error === null) void controller.loadMore();
+        if (height > 0 && h <= height && controller.getState().error === null)
+          void controller.loadMore();
       }}
       scrollEventThrottle={16}
       alwaysBounceVertical

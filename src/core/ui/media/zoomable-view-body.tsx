@@ -6,13 +6,18 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { clampOffset, clampZoom, MIN_ZOOM, STEP_ZOOM } from './zoom-math';
 import type { ZoomHandle } from './zoomable-view';
 
-
 /**
  * Its content enlarged with two fingers (or a double tap, or the handle's buttons) and moved
  * with one finger or the mouse, never pushed out of its box. Gesture Handler drives the same
  * gestures from touches on phones and from pointer events in browsers.
  */
-export function ZoomableViewBody({ children, ref }: { children: ReactNode; ref?: Ref<ZoomHandle> }) {
+export function ZoomableViewBody({
+  children,
+  ref,
+}: {
+  children: ReactNode;
+  ref?: Ref<ZoomHandle>;
+}) {
   const width = useSharedValue(0);
   const height = useSharedValue(0);
   const scale = useSharedValue(1);

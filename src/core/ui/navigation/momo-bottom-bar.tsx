@@ -123,11 +123,7 @@ function NavButton({ item, selected, onPress }: ButtonProps) {
           },
         ]}
       />
-      <AppIcon
-        name={selected ? item.selectedIcon : item.icon}
-        size={28}
-        color={colour}
-      />
+      <AppIcon name={selected ? item.selectedIcon : item.icon} size={28} color={colour} />
       <View style={styles.labelBox}>
         <FitText
           fontSize={13.5}
@@ -161,11 +157,7 @@ function CenterButton({ item, selected, onPress }: ButtonProps) {
         },
       ]}
     >
-      <AppIcon
-        name={selected ? item.selectedIcon : item.icon}
-        size={34}
-        color={dark}
-      />
+      <AppIcon name={selected ? item.selectedIcon : item.icon} size={34} color={dark} />
     </Pressable>
   );
 }
