@@ -8,14 +8,8 @@ import { cachedJson, JSON_TYPE } from '../answer-cache.ts';
 import { userOf } from '../auth.ts';
 import { monthLabel } from '../clock.ts';
 import type { Ctx } from '../context.ts';
-import {
-  alertJson,
-  computeAlerts,
-  monthFinances,
-  occupancy,
-  pendingCounts,
-  summarizeAlerts,
-} from '../figures.ts';
+import { alertJson, computeAlerts, summarizeAlerts } from '../alerts.ts';
+import { monthFinances, occupancy, pendingCounts } from '../figures.ts';
 import { queryText } from '../http.ts';
 import { scopeOf } from '../scope.ts';
 
