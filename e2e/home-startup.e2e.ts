@@ -60,7 +60,7 @@ test.beforeAll(async () => {
       const match = /ORVANE Gestion : (http:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve(match[1]!);
       }
     };
     child.stdout?.on('data', read);
@@ -118,7 +118,7 @@ test('with a stored session the dashboard appears one round trip earlier', async
     if (key && answered[key] === undefined) answered[key] = Date.now();
   });
   await timeToFigures(page, '');
-  expect(sent.dashboard).toBeLessThan(answered.me);
+  expect(sent.dashboard).toBeLessThan(answered.me!);
 
   const early: number[] = [];
   const late: number[] = [];
@@ -130,5 +130,5 @@ test('with a stored session the dashboard appears one round trip earlier', async
   console.log(summary);
   testInfo.annotations.push({ type: 'démarrage', description: summary });
   // One round trip saved, with room for the noise of a shared machine.
-  expect(median(early)).toBeLessThan(median(late) - DELAY_MS / 2);
+  expect(median(early)).toBeLessThan(median(late)! - DELAY_MS / 2);
 });

@@ -31,17 +31,17 @@ test('the dashboard shows the seeded month, its alert total and leads to the fil
     page.getByRole('heading', { name: demoAccounts.admin.name.toUpperCase() }),
   ).toBeVisible();
   await expect(page.getByText('Administrateur', { exact: true })).toBeVisible();
-  await expect(drawn(page, fcfa(finances.balance))).toBeVisible();
+  await expect(drawn(page, fcfa(finances.balance!))).toBeVisible();
   await expect(
-    drawn(page, `Encaissé ${dashboard.month_label} : ${fcfa(finances.collected)}`),
+    drawn(page, `Encaissé ${dashboard.month_label} : ${fcfa(finances.collected!)}`),
   ).toBeVisible();
-  await expect(page.getByText(`Décaissé : ${fcfa(finances.spent)}`)).toBeVisible();
+  await expect(page.getByText(`Décaissé : ${fcfa(finances.spent!)}`)).toBeVisible();
   await expect(
-    drawn(page, `${fcfa(finances.rent_collected)} / ${fcfa(finances.rent_due)}`),
+    drawn(page, `${fcfa(finances.rent_collected!)} / ${fcfa(finances.rent_due!)}`),
   ).toBeAttached();
   await expect(
     page.getByText(
-      `${finances.overdue_count} échéance(s) en retard · ${fcfa(finances.overdue_amount)}`,
+      `${finances.overdue_count} échéance(s) en retard · ${fcfa(finances.overdue_amount!)}`,
     ),
   ).toBeAttached();
 
@@ -63,7 +63,7 @@ test('the dashboard shows the seeded month, its alert total and leads to the fil
   await expect(page).toHaveURL(new RegExp(`/alerts\\?category=${pick.category}$`));
   await expect(page.getByText("Centre d'alertes", { exact: true })).toBeVisible();
   await expect(page.getByTestId('alert-card')).toHaveCount(expected.length);
-  await expect(page.getByTestId('alert-card').first()).toContainText(expected[0].title);
+  await expect(page.getByTestId('alert-card').first()).toContainText(expected[0]!.title);
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/home$/);

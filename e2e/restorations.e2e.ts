@@ -42,8 +42,8 @@ test('a move-out inspection recorded point by point, then its PDF report opened'
   const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
   const options = await get(request, token, 'inspections/options');
   const lease = (options.leases as Json[])[0];
-  const unit = (lease.unit as Json).reference as string;
-  const tenant = (lease.tenant as Json).name as string;
+  const unit = (lease!.unit as Json).reference as string;
+  const tenant = (lease!.tenant as Json).name as string;
 
   await openFromMenu(page, 'États des lieux');
   await expect(page.getByRole('heading', { name: 'États des lieux' })).toBeVisible();
@@ -108,7 +108,7 @@ test('a restoration from its quote to the final inspection, and the unit free ag
   await signIn(page, 'gestionnaire');
   const staff = await apiToken(request, 'gestionnaire');
   const unit = ((await get(request, staff, 'restorations/options')).units as Json[])[0];
-  const reference = unit.reference as string;
+  const reference = unit!.reference as string;
 
   await openFromMenu(page, 'Mises en état');
   await expect(page.getByTestId('restoration-summary')).toBeVisible();

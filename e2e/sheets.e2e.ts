@@ -41,7 +41,7 @@ async function pickEmployee(page: Page) {
   await page.getByRole('button', { name: 'Employé' }).click();
   await expect(page.getByTestId('picker-sheet-title')).toHaveText('Employé');
   const name = (await page.getByTestId('picker-row').first().innerText()).split('\n')[0];
-  await page.getByTestId('picker-search').fill(name.slice(0, 4).toLowerCase());
+  await page.getByTestId('picker-search').fill(name!.slice(0, 4).toLowerCase());
   await page.getByTestId('picker-row').filter({ hasText: name }).click();
   // Back in the payslip sheet, with the choice in its field.
   await expect(page.getByTestId('picker-sheet-title')).toHaveCount(0);

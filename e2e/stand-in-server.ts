@@ -23,7 +23,7 @@ function waitForStart(child: ChildProcess, timeoutMs: number): Promise<string> {
       const match = /ORVANE Gestion : (http:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve(match[1]!);
       }
     };
     child.stdout?.on('data', read);

@@ -79,7 +79,7 @@ export async function sessionToken(page: Page, trigger: () => Promise<unknown>):
   );
   await trigger();
   const header = (await request).headers().authorization;
-  return header.replace(/^Bearer /, '');
+  return header!.replace(/^Bearer /, '');
 }
 
 /** The "Plus" tab's page (the other tabs stay mounted behind it). */

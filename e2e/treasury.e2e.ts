@@ -91,7 +91,7 @@ test('a partial rent collected from the treasury moves the schedule, the balance
 
   const after = await figures(request, ownServer.baseUrl, token);
   expect(after.balance - before.balance).toBe(10_000);
-  expect(after.collected - before.collected).toBe(10_000);
+  expect(after.collected! - before.collected!).toBe(10_000);
   expect(after.dashboardBalance).toBe(after.balance);
   const moved = after.schedules.find((s) => s.id === schedule.id) as Json;
   expect(moved.remaining).toBe((schedule.remaining as number) - 10_000);
@@ -171,7 +171,7 @@ test('a partial rent collected with a photo from the tenant page moves its sched
     `tenants/${tenantRef.id as number}`,
   );
   expect(after.balance - before.balance).toBe(25_000);
-  expect(after.collected - before.collected).toBe(25_000);
+  expect(after.collected! - before.collected!).toBe(25_000);
   expect(after.dashboardBalance).toBe(after.balance);
   expect((tenantBefore.balance_due as number) - (tenantAfter.balance_due as number)).toBe(25_000);
   expect((after.schedules.find((s) => s.id === schedule.id) as Json).remaining).toBe(
@@ -237,14 +237,14 @@ test('an approved operation disbursed from its page with a proof: paid once, the
     headers: { Authorization: `Bearer ${token}` },
   });
   const booked = ((await ledger.json()).data as Json[])[0];
-  expect(booked.amount).toBe(amount);
+  expect(booked!.amount).toBe(amount);
   const resent = await request.post(
     apiUrl(`operations/${operation.id as number}/disburse`, ownServer.baseUrl),
     {
       headers: { Authorization: `Bearer ${token}` },
       multipart: {
         account_id: String(((options.accounts as Json[])[0] as Json).id),
-        date: booked.date as string,
+        date: booked!.date as string,
         payment_method: 'virement',
         'attachments[]': { name: 'recu.png', mimeType: 'image/png', buffer: PNG },
       },

@@ -161,7 +161,7 @@ describe('AuthController restore', () => {
     await s.settled();
     expect(s.controller.state.status).toBe(status);
     expect(s.controller.state.user?.displayName).toBe('Yao Kouassi');
-    expect(s.requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(s.requests[0]!.headers.authorization).toBe('Bearer tok-1');
   });
 
   it.each([
@@ -238,7 +238,7 @@ describe('AuthController login, unlock, logout', () => {
     });
     await s.settled();
     await s.controller.login('  admin@orvane.ci ', ' pass ');
-    const sent = JSON.parse(s.requests[0].body.toString());
+    const sent = JSON.parse(s.requests[0]!.body.toString());
     expect(sent).toEqual({
       login: 'admin@orvane.ci',
       password: ' pass ',

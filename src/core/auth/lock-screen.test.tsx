@@ -47,7 +47,7 @@ describe('LockScreen', () => {
     expect(screen.getByText('YK')).toBeTruthy();
     expect(screen.getByText('ORVANE Gestion est verrouillée')).toBeTruthy();
     await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
-    expect(authenticate.mock.calls[0][0]).toMatchObject({
+    expect(authenticate.mock.calls[0]![0]).toMatchObject({
       promptMessage: 'Déverrouillez ORVANE Gestion',
       disableDeviceFallback: false,
     });

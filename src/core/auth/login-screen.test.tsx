@@ -70,7 +70,7 @@ describe('LoginScreen', () => {
     submit();
     await answer();
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    expect(JSON.parse(loginRequests()[0].body.toString())).toMatchObject({
+    expect(JSON.parse(loginRequests()[0]!.body.toString())).toMatchObject({
       login: 'admin@orvane.ci',
       password: ' ',
     });

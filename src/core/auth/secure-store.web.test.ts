@@ -17,7 +17,7 @@ async function rawEntries(): Promise<Map<string, unknown>> {
     ),
   );
   db.close();
-  return new Map(keys.map((k, i) => [String(k), values[i]]));
+  return new Map(keys!.map((k, i) => [String(k), values![i]]));
 }
 
 // Browsers clone a CryptoKey into IndexedDB as a CryptoKey; the structured-clone polyfill of

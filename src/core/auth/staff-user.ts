@@ -49,6 +49,6 @@ export class StaffUser {
 
   get roleLabel(): string {
     for (const [code, label] of ROLE_LABELS) if (this.hasRole(code)) return label;
-    return this.roles.length > 0 ? Fmt.capitalize(this.roles[0]) : '';
+    return this.roles.length > 0 ? Fmt.capitalize(this.roles[0] ?? '') : '';
   }
 }

@@ -27,7 +27,7 @@ export interface ImageBytes {
 }
 
 function imageType(contentType: unknown): string {
-  const text = typeof contentType === 'string' ? contentType.split(';')[0].trim() : '';
+  const text = typeof contentType === 'string' ? (contentType.split(';')[0] ?? '').trim() : '';
   return text.startsWith('image/') ? text : 'image/jpeg';
 }
 

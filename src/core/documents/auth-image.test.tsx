@@ -78,8 +78,8 @@ describe('AuthImage', () => {
       expect(image.props.source.uri).toBe(`data:image/png;base64,${PNG.toString('base64')}`);
       const seen = target === 'api' ? api.requests : other.requests;
       expect(seen).toHaveLength(1);
-      expect(seen[0].headers.accept).toBe('image/*');
-      expect(seen[0].headers.authorization).toBe(authorization);
+      expect(seen[0]!.headers.accept).toBe('image/*');
+      expect(seen[0]!.headers.authorization).toBe(authorization);
 
       redraw();
       expect(screen.getByTestId('auth-image')).toBeTruthy();

@@ -73,9 +73,9 @@ describe('DocumentService.download', () => {
     expect(documents).toBeInstanceOf(DocumentService);
     const document = await documents.download('documents/leases/7', 'BAIL/2025/014.pdf');
 
-    expect(server.requests[0].path).toBe('documents/leases/7');
-    expect(server.requests[0].headers.accept).toBe('*/*');
-    expect(server.requests[0].headers.authorization).toBe('Bearer jeton-123');
+    expect(server.requests[0]!.path).toBe('documents/leases/7');
+    expect(server.requests[0]!.headers.accept).toBe('*/*');
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer jeton-123');
     expect(document).toMatchObject({ name: 'BAIL_2025_014.pdf', type: 'application/pdf' });
     expect(saved()).toEqual(['BAIL_2025_014.pdf']);
     expect(new File(document.uri).textSync()).toBe('%PDF-1.4 quittance');

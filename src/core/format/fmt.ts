@@ -36,7 +36,7 @@ export function wallTime(date: Date): Date {
 
 function capitalize(text: string): string {
   if (text === '') return '';
-  const [first, ...rest] = Array.from(text);
+  const [first = '', ...rest] = Array.from(text);
   return first.toUpperCase() + rest.join('');
 }
 
@@ -76,8 +76,8 @@ export const Fmt = {
       .filter((p) => p !== '' && !CIVIL_TITLES.has(p));
     if (parts.length === 0) return '?';
     const first = (p: string) => (Array.from(p)[0] ?? '').toUpperCase();
-    if (parts.length === 1) return first(parts[0]);
-    return first(parts[0]) + first(parts[parts.length - 1]);
+    const [head = '', ...tail] = parts;
+    return first(head) + first(tail[tail.length - 1] ?? '');
   },
 
   capitalize,

@@ -50,7 +50,7 @@ export function parseInt(value: unknown): number {
   if (WHOLE.test(text)) return Number(text);
   const hex = HEX.exec(text);
   if (hex) {
-    const n = Number.parseInt(hex[2], 16);
+    const n = Number.parseInt(hex[2] ?? '', 16);
     return hex[1] === '-' ? -n : n;
   }
   return 0;

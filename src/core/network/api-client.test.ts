@@ -70,11 +70,11 @@ describe('answers', () => {
       query: { page: 1, status: '', search: null, filter: 'late' },
     });
     const [seen] = server.requests;
-    expect([...seen.query.entries()]).toEqual([
+    expect([...seen!.query.entries()]).toEqual([
       ['page', '1'],
       ['filter', 'late'],
     ]);
-    expect(seen.headers.accept).toBe('application/json');
+    expect(seen!.headers.accept).toBe('application/json');
   });
 
   it('reads the token once from the store, then sends it as a bearer token', async () => {
@@ -96,7 +96,7 @@ describe('answers', () => {
     api.token = null;
     await api.get('me');
     expect(store.readToken).toHaveBeenCalledTimes(2);
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(server.requests[0]!.headers.authorization).toBeUndefined();
   });
 
   it('names a write by its request key only when given one, the same key on each retry', async () => {
@@ -246,7 +246,7 @@ describe('transport failures', () => {
     });
     expect(Date.now() - started).toBeGreaterThan(1800);
     expect(answer.message).toBe('Reçu.');
-    expect(server.requests[0].body.length).toBe(40 * chunk);
+    expect(server.requests[0]!.body.length).toBe(40 * chunk);
     expect(progress.length).toBeGreaterThan(3);
     expect(progress[progress.length - 1]).toBe(40 * chunk);
   }, 20000);

@@ -63,7 +63,7 @@ export function cleanQuery(query: Query): Record<string, unknown> | undefined {
 }
 
 function pathOf(url: string | undefined): string {
-  return (url ?? '').split('?')[0];
+  return (url ?? '').split('?')[0] ?? '';
 }
 
 /** The single gateway to the REST server. */

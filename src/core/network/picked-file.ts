@@ -21,7 +21,7 @@ const EXTENSION_TYPES: Record<string, string> = {
  */
 export function partFileName(file: PickedFile): string {
   if (/^(blob|data):/i.test(file.uri)) return file.name?.trim() || 'piece';
-  const path = file.uri.split('?')[0];
+  const path = file.uri.split('?')[0] ?? '';
   const last = path.slice(path.lastIndexOf('/') + 1);
   return last !== '' ? decodeURIComponentSafe(last) : file.name?.trim() || 'piece';
 }

@@ -69,7 +69,7 @@ describe('EditProfileScreen', () => {
     fireEvent.press(screen.getByText('Enregistrer'));
     expect(await screen.findByText(shown)).toBeTruthy();
     if (hidden) expect(screen.queryByText(hidden)).toBeNull();
-    expect(JSON.parse(writes()[0].body.toString())).toEqual({
+    expect(JSON.parse(writes()[0]!.body.toString())).toEqual({
       email: 'awa@orvane.ci',
       phone: 'abc',
     });
@@ -103,12 +103,12 @@ describe('ChangePasswordScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe'), 'nouveau-1 ');
     fireEvent.press(screen.getByText('Modifier le mot de passe'));
     expect(await screen.findAllByText('Le mot de passe actuel est incorrect.')).toHaveLength(1);
-    expect(JSON.parse(writes()[0].body.toString())).toEqual({
+    expect(JSON.parse(writes()[0]!.body.toString())).toEqual({
       current_password: ' faux ',
       password: 'nouveau-1 ',
       password_confirmation: 'nouveau-1 ',
     });
-    expect(writes()[0].path).toBe('me/password');
+    expect(writes()[0]!.path).toBe('me/password');
   });
 });
 

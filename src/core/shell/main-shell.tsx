@@ -31,7 +31,7 @@ export function _MainShell({
   const currentName = state.routes[state.index]?.name;
   const currentIndex = tabs.findIndex((tab) => tab.route === currentName);
   const onTap = (index: number) => {
-    const route = state.routes.find((r) => r.name === tabs[index].route);
+    const route = state.routes.find((r) => r.name === tabs[index]?.route);
     if (!route) return;
     const focused = route.name === currentName;
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });

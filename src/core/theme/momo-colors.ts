@@ -22,7 +22,7 @@ export function mixColor(a: string, b: string, t: number): string {
   const k = Math.min(1, Math.max(0, t));
   const ca = channels(a);
   const cb = channels(b);
-  return `#${ca.map((v, i) => toHex(v + (cb[i] - v) * k)).join('')}`;
+  return `#${ca.map((v, i) => toHex(v + ((cb[i] ?? v) - v) * k)).join('')}`;
 }
 
 /** `#RRGGBB` with an opacity in [0, 1], as an 8-digit hex colour. */
@@ -36,11 +36,12 @@ export function withOpacity(color: string, opacity: number): string {
  * weighted to perceived brightness, dark when (L + 0.05)^2 is under 0.15.
  */
 export function isDark(color: string): boolean {
-  const lin = channels(color).map((v) => {
+  const lin = (v: number) => {
     const s = v / 255;
     return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
-  });
-  const luminance = 0.2126 * lin[0] + 0.7152 * lin[1] + 0.0722 * lin[2];
+  };
+  const [r, g, b] = channels(color);
+  const luminance = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
   return (luminance + 0.05) * (luminance + 0.05) <= 0.15;
 }
 

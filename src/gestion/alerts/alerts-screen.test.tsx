@@ -20,8 +20,8 @@ let server: LocalServer;
 beforeAll(async () => {
   server = await startLocalServer(async (_request, response) => {
     const next = answers.length > 1 ? answers.shift()! : answers[0];
-    if (next.delayMs) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
-    sendJson(response, next.status, next.body);
+    if (next!.delayMs) await new Promise((resolve) => setTimeout(resolve, next!.delayMs));
+    sendJson(response, next!.status, next!.body);
   });
 });
 afterAll(() => server.close());
@@ -70,21 +70,21 @@ describe('AlertsScreen', () => {
     });
     expect(await screen.findByText('Loyer impayé — A-12')).toBeTruthy();
     expect(screen.getByText("Centre d'alertes")).toBeTruthy();
-    expect(server.requests[0].path).toBe('alerts');
-    expect(server.requests[0].query.has('category')).toBe(false);
+    expect(server.requests[0]!.path).toBe('alerts');
+    expect(server.requests[0]!.query.has('category')).toBe(false);
     const cards = screen.getAllByTestId('alert-card');
     expect(cards).toHaveLength(2);
-    expect(pillColor(cards[0], 'Critique')).toBe('#C62828');
-    expect(pillColor(cards[1], 'Info')).toBe('#1565C0');
+    expect(pillColor(cards[0]!, 'Critique')).toBe('#C62828');
+    expect(pillColor(cards[1]!, 'Info')).toBe('#1565C0');
     // No detail lines: the title row, then two empty lines.
-    expect(within(cards[1]).getAllByText('')).toHaveLength(2);
+    expect(within(cards[1]!).getAllByText('')).toHaveLength(2);
   });
 
   test('a category is sent to the server, which decides what it holds', async () => {
     show('impayes', { status: 200, body: { data: [unpaid] } });
     expect(await screen.findByText('Koffi Mensah · 150 000 FCFA')).toBeTruthy();
     expect(screen.getByText('Échu le 5 juin 2025')).toBeTruthy();
-    expect(server.requests[0].query.get('category')).toBe('impayes');
+    expect(server.requests[0]!.query.get('category')).toBe('impayes');
   });
 
   test('a missing level label reads "—", never "null"', async () => {
@@ -93,7 +93,7 @@ describe('AlertsScreen', () => {
       body: { data: [{ ...unpaid, level: 'urgent', level_label: null }] },
     });
     const [card] = await screen.findAllByTestId('alert-card');
-    expect(pillColor(card, '—')).toBe('#E08600');
+    expect(pillColor(card!, '—')).toBe('#E08600');
     expect(screen.queryByText('null')).toBeNull();
   });
 

@@ -81,10 +81,10 @@ describe('DeparturesScreen', () => {
     expect(within(card).getByText('A-12 · départ le 30 avr. 2026')).toBeTruthy();
     const pill = within(card).getByText('Accepté');
     expect(Object.assign({}, ...[pill.props.style].flat(3)).color).toBe('#1565C0');
-    expect(server.requests[0].query.has('status')).toBe(false);
+    expect(server.requests[0]!.query.has('status')).toBe(false);
     await user.press(screen.getByText('Sortis'));
     await waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(server.requests[1].query.get('status')).toBe('moved_out');
+    expect(server.requests[1]!.query.get('status')).toBe('moved_out');
   });
 
   test.each([
@@ -129,7 +129,7 @@ describe('DeparturesScreen', () => {
     departure = { ...base, status: 'accepted', status_label: 'Accepté' };
     expect(await screen.findByText('Départ accepté.')).toBeTruthy();
     expect(posts()).toHaveLength(1);
-    expect(posts()[0].path).toBe('departures/8/accept');
+    expect(posts()[0]!.path).toBe('departures/8/accept');
     expect(await within(sheet).findByText('Enregistrer la sortie')).toBeTruthy();
   });
 
@@ -144,7 +144,7 @@ describe('DeparturesScreen', () => {
     await user.type(screen.getByTestId('reason-field'), 'Préavis trop court');
     await user.press(screen.getAllByText('Refuser').at(-1)!);
     expect(await screen.findByText('Seul un départ en attente peut être refusé.')).toBeTruthy();
-    expect(json(posts()[0])).toEqual({ rejection_reason: 'Préavis trop court' });
+    expect(json(posts()[0]!)).toEqual({ rejection_reason: 'Préavis trop court' });
     await waitFor(() =>
       expect(screen.getAllByTestId('reason-field').at(-1)!.props.value).toBe('Préavis trop court'),
     );
@@ -173,8 +173,8 @@ describe('DeparturesScreen', () => {
     await user.type(screen.getByTestId('move-out-notes'), '  Clés rendues  ');
     await user.press(screen.getByText('Enregistrer'));
     await waitFor(() => expect(posts()).toHaveLength(1));
-    expect(posts()[0].path).toBe('departures/8/move-out');
-    expect(json(posts()[0])).toEqual({
+    expect(posts()[0]!.path).toBe('departures/8/move-out');
+    expect(json(posts()[0]!)).toEqual({
       actual_move_out_date: '2020-03-01',
       out_inspection_id: 31,
       inspection_conforme: false,

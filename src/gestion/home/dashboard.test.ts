@@ -100,7 +100,7 @@ describe('dashboard texts', () => {
   ])('a count of %p counts as %p', (count, expected) => {
     const d = Dashboard.fromJson({ alerts: [alert(count)] });
     expect(DashboardTexts.alertTotal(d)).toBe(expected);
-    expect(DashboardTexts.alertTitle(d.alerts[0])).toBe(`Impayés · ${expected}`);
+    expect(DashboardTexts.alertTitle(d.alerts[0]!)).toBe(`Impayés · ${expected}`);
   });
 
   test('ten summaries: six are shown, the total counts all ten', () => {
@@ -120,10 +120,10 @@ describe('dashboard texts', () => {
 
   test('a summary without a label or detail reads "—" and "", never "null"', () => {
     const [summary] = Dashboard.fromJson({ alerts: [{ count: 2, detail: null }] }).alerts;
-    expect(DashboardTexts.alertTitle(summary)).toBe('— · 2');
-    expect(summary.detail).toBe('');
-    expect(summary.category).toBeNull();
-    expect(Dashboard.fromJson({ alerts: [{ detail: 12 }] }).alerts[0].detail).toBe('12');
+    expect(DashboardTexts.alertTitle(summary!)).toBe('— · 2');
+    expect(summary!.detail).toBe('');
+    expect(summary!.category).toBeNull();
+    expect(Dashboard.fromJson({ alerts: [{ detail: 12 }] }).alerts[0]!.detail).toBe('12');
   });
 
   test('alerts that are not a list, or elements that are not objects, are left out', () => {

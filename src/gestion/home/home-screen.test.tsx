@@ -32,8 +32,8 @@ beforeAll(async () => {
   server = await startLocalServer(async (request, response) => {
     const queue = answers[request.path] ?? [{ status: 404, body: { message: 'Introuvable' } }];
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    if (next.delayMs) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
-    sendJson(response, next.status, next.body);
+    if (next!.delayMs) await new Promise((resolve) => setTimeout(resolve, next!.delayMs));
+    sendJson(response, next!.status, next!.body);
   });
 });
 afterAll(() => server.close());
@@ -270,8 +270,8 @@ describe('shortcut targets', () => {
   test('the badges of "Pour vous" follow the pending counts and the alert total', () => {
     const d = Dashboard.fromJson(full);
     const [forYou, manage] = homeShortcutGroups(d, { switchTo: () => {}, open: () => {} });
-    expect(forYou.shortcuts.map((s) => s.badge ?? null)).toEqual([2, 0, 1, 0, 4, 97, null, null]);
-    expect(manage.shortcuts.every((s) => s.badge === undefined)).toBe(true);
+    expect(forYou!.shortcuts.map((s) => s.badge ?? null)).toEqual([2, 0, 1, 0, 4, 97, null, null]);
+    expect(manage!.shortcuts.every((s) => s.badge === undefined)).toBe(true);
   });
 });
 

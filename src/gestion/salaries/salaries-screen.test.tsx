@@ -36,9 +36,9 @@ beforeAll(async () => {
       { status: 404, body: { message: 'Introuvable' } },
     ];
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    if (next.delayMs) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
-    if (next.hold) await next.hold;
-    sendJson(response, next.status, next.body);
+    if (next!.delayMs) await new Promise((resolve) => setTimeout(resolve, next!.delayMs));
+    if (next!.hold) await next!.hold;
+    sendJson(response, next!.status, next!.body);
   });
 });
 afterAll(() => server.close());
@@ -132,25 +132,25 @@ describe('Bulletins', () => {
       ['Payés', '1 250 000 FCFA', '#2E7D32'],
     ]) {
       const total = screen.getByTestId(`total-${label}`);
-      expect(within(total).getByText(label)).toBeTruthy();
-      expect(colorOf(within(total).getAllByText(amount)[0])).toBe(color);
+      expect(within(total).getByText(label!)).toBeTruthy();
+      expect(colorOf(within(total).getAllByText(amount!)[0]!)).toBe(color);
     }
 
     const [draft, requested, paid] = cards;
-    expect(within(draft).queryByText('Primes')).toBeNull();
-    expect(within(draft).queryByText('Retenues')).toBeNull();
-    expect(within(draft).getByText('Base')).toBeTruthy();
-    expect(within(draft).getByText('Net')).toBeTruthy();
-    expect(within(draft).getByText('Demander le paiement')).toBeTruthy();
-    expect(colorOf(within(draft).getByText('À payer'))).toBe('#E08600');
+    expect(within(draft!).queryByText('Primes')).toBeNull();
+    expect(within(draft!).queryByText('Retenues')).toBeNull();
+    expect(within(draft!).getByText('Base')).toBeTruthy();
+    expect(within(draft!).getByText('Net')).toBeTruthy();
+    expect(within(draft!).getByText('Demander le paiement')).toBeTruthy();
+    expect(colorOf(within(draft!).getByText('À payer'))).toBe('#E08600');
 
-    expect(within(requested).getByText('+ 25 000 FCFA')).toBeTruthy();
-    expect(within(requested).getByText('\u2212 11 300 FCFA')).toBeTruthy();
-    expect(colorOf(within(requested).getByText('Paiement demandé'))).toBe('#1565C0');
-    expect(within(requested).queryByText('Demander le paiement')).toBeNull();
-    expect(colorOf(within(paid).getByText('Payé'))).toBe('#2E7D32');
-    expect(within(paid).queryByText('Demander le paiement')).toBeNull();
-    expect(within(paid).getByText('Chauffeur')).toBeTruthy();
+    expect(within(requested!).getByText('+ 25 000 FCFA')).toBeTruthy();
+    expect(within(requested!).getByText('\u2212 11 300 FCFA')).toBeTruthy();
+    expect(colorOf(within(requested!).getByText('Paiement demandé'))).toBe('#1565C0');
+    expect(within(requested!).queryByText('Demander le paiement')).toBeNull();
+    expect(colorOf(within(paid!).getByText('Payé'))).toBe('#2E7D32');
+    expect(within(paid!).queryByText('Demander le paiement')).toBeNull();
+    expect(within(paid!).getByText('Chauffeur')).toBeTruthy();
     expect(screen.getByLabelText('Bulletin')).toBeTruthy();
   });
 
@@ -220,7 +220,7 @@ describe('the payslip sheet', () => {
     await user.press(screen.getByText('Créer le bulletin'));
     expect(await screen.findByText('Bulletin créé.')).toBeTruthy();
     const [post] = sent('POST', 'salaries');
-    expect(JSON.parse(post.body.toString())).toEqual({
+    expect(JSON.parse(post!.body.toString())).toEqual({
       employee_id: 12,
       period_month: now.getMonth() + 1,
       period_year: now.getFullYear(),
@@ -363,18 +363,18 @@ describe('Validations', () => {
     answer('GET salary-requests', page(pending()));
     const { user } = await show(1, ['admin']);
     const [card] = await screen.findAllByTestId('salary-request-card');
-    expect(within(card).getByText('Kouamé Yao')).toBeTruthy();
-    expect(within(card).getByText('Mars 2026 · Fatou Diabaté')).toBeTruthy();
-    expect(within(card).getByText('193 700 FCFA')).toBeTruthy();
-    expect(colorOf(within(card).getByText('En attente'))).toBe('#E08600');
+    expect(within(card!).getByText('Kouamé Yao')).toBeTruthy();
+    expect(within(card!).getByText('Mars 2026 · Fatou Diabaté')).toBeTruthy();
+    expect(within(card!).getByText('193 700 FCFA')).toBeTruthy();
+    expect(colorOf(within(card!).getByText('En attente'))).toBe('#E08600');
     expect(screen.queryByLabelText('Bulletin')).toBeNull();
     expect(sent('GET', 'salaries')).toHaveLength(1);
-    expect(sent('GET', 'salary-requests')[0].query.get('status')).toBe('pending');
+    expect(sent('GET', 'salary-requests')[0]!.query.get('status')).toBe('pending');
 
     answer('GET salary-requests', page());
     await user.press(screen.getByText('Toutes'));
     expect(await screen.findByText('Aucune demande')).toBeTruthy();
-    expect(sent('GET', 'salary-requests')[1].query.has('status')).toBe(false);
+    expect(sent('GET', 'salary-requests')[1]!.query.has('status')).toBe(false);
     await user.press(screen.getByText('Refusées'));
     await waitFor(() =>
       expect(sent('GET', 'salary-requests')[2]?.query.get('status')).toBe('rejected'),
@@ -390,8 +390,8 @@ describe('Validations', () => {
     answer('GET salary-requests', page(pending({ can_decide: canDecide })));
     await show(1, roles);
     const [card] = await screen.findAllByTestId('salary-request-card');
-    expect(within(card).queryByText('Valider') !== null).toBe(shown);
-    expect(within(card).queryByText('Refuser') !== null).toBe(shown);
+    expect(within(card!).queryByText('Valider') !== null).toBe(shown);
+    expect(within(card!).queryByText('Refuser') !== null).toBe(shown);
   });
 
   test('"Valider" confirms with the amount, sends once and reloads the list', async () => {
@@ -414,7 +414,7 @@ describe('Validations', () => {
     expect(await screen.findByText('Salaire validé et transmis à la trésorerie.')).toBeTruthy();
     expect(await screen.findByText('Validée')).toBeTruthy();
     expect(sent('POST', 'salary-requests/41/approve')).toHaveLength(1);
-    expect(sent('POST', 'salary-requests/41/approve')[0].body.length).toBe(0);
+    expect(sent('POST', 'salary-requests/41/approve')[0]!.body.length).toBe(0);
     expect(sent('GET', 'salary-requests')).toHaveLength(2);
   });
 
@@ -431,7 +431,7 @@ describe('Validations', () => {
     await user.press(screen.getByText('Refuser'));
     const confirm = screen.getAllByText('Refuser').at(-1)!;
     expect(fillsAbove(confirm)).toContain('#C62828');
-    expect(fillsAbove(screen.getAllByText('Refuser')[0])).not.toContain('#C62828');
+    expect(fillsAbove(screen.getAllByText('Refuser')[0]!)).not.toContain('#C62828');
     answer('POST salary-requests/41/reject', {
       status: 422,
       body: { message: 'Cette demande a déjà été traitée.' },
@@ -440,7 +440,7 @@ describe('Validations', () => {
     expect(await screen.findByText('Cette demande a déjà été traitée.')).toBeTruthy();
     expect(sent('GET', 'salary-requests')).toHaveLength(1);
     const [card] = screen.getAllByTestId('salary-request-card');
-    expect(within(card).getByText('En attente')).toBeTruthy();
-    expect(within(card).getByText('Refuser')).toBeTruthy();
+    expect(within(card!).getByText('En attente')).toBeTruthy();
+    expect(within(card!).getByText('Refuser')).toBeTruthy();
   });
 });

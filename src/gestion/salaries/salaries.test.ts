@@ -95,11 +95,11 @@ describe('reading the answers', () => {
     expect(month.employees).toEqual([]);
     const [slip] = month.payments;
     expect([
-      slip.employeeName,
-      slip.employeePoste,
-      slip.baseAmount,
-      slip.bonusAmount,
-      slip.netAmount,
+      slip!.employeeName,
+      slip!.employeePoste,
+      slip!.baseAmount,
+      slip!.bonusAmount,
+      slip!.netAmount,
     ]).toEqual(['', '', 100_000, 0, 95_000]);
     expect(() => SalaryMonth.fromJson({ payments: [1] })).toThrow(TypeError);
   });

@@ -21,7 +21,7 @@ let answers: { status: number; body: unknown }[];
 beforeAll(async () => {
   server = await startLocalServer((_request, response) => {
     const next = answers.length > 1 ? answers.shift()! : answers[0];
-    sendJson(response, next.status, next.body);
+    sendJson(response, next!.status, next!.body);
   });
 });
 afterAll(() => server.close());
@@ -128,7 +128,7 @@ describe('TenantDetailScreen', () => {
     show(tenant());
     expect(await screen.findByText('Reste à payer : 15 000 FCFA')).toBeTruthy();
     expect(screen.getByText('Échéances échues non soldées')).toBeTruthy();
-    expect(server.requests[0].path).toBe('tenants/7');
+    expect(server.requests[0]!.path).toBe('tenants/7');
     expect(screen.getAllByText('Awa Koné').length).toBeGreaterThanOrEqual(2);
     expect(screen.getByLabelText('Appeler Awa Koné')).toBeTruthy();
 
@@ -144,18 +144,20 @@ describe('TenantDetailScreen', () => {
 
     const entries = screen.getAllByTestId('entry-card');
     expect(entries).toHaveLength(2);
-    expect(within(entries[0]).getByText('100 000 FCFA versés sur 170 000 FCFA')).toBeTruthy();
-    expect(within(entries[0]).getByText('Encaisser')).toBeTruthy();
-    expect(within(entries[1]).queryByText('Encaisser')).toBeNull();
-    expect(within(entries[1]).getByLabelText('Soldé')).toBeTruthy();
+    expect(within(entries[0]!).getByText('100 000 FCFA versés sur 170 000 FCFA')).toBeTruthy();
+    expect(within(entries[0]!).getByText('Encaisser')).toBeTruthy();
+    expect(within(entries[1]!).queryByText('Encaisser')).toBeNull();
+    expect(within(entries[1]!).getByLabelText('Soldé')).toBeTruthy();
 
     const schedules = screen.getAllByTestId('schedule-tile');
     expect(schedules.map((s) => within(s).queryAllByLabelText('Encaisser').length)).toEqual([
       1, 0, 0,
     ]);
-    expect(within(schedules[0]).getByText('reste 5 000 FCFA')).toBeTruthy();
-    expect(color(within(schedules[0]).getByText('Échéance 5 mars 2026 · Partiel'))).toBe('#E08600');
-    expect(color(within(schedules[1]).getByText('Échéance 5 févr. 2026 · Payé'))).toBe('#2E7D32');
+    expect(within(schedules[0]!).getByText('reste 5 000 FCFA')).toBeTruthy();
+    expect(color(within(schedules[0]!).getByText('Échéance 5 mars 2026 · Partiel'))).toBe(
+      '#E08600',
+    );
+    expect(color(within(schedules[1]!).getByText('Échéance 5 févr. 2026 · Payé'))).toBe('#2E7D32');
 
     expect(screen.getByText('Derniers encaissements')).toBeTruthy();
     expect(screen.getByText('20')).toBeTruthy();
@@ -200,7 +202,7 @@ describe('TenantDetailScreen', () => {
     const { user } = show(tenant());
     await screen.findByText('Reste à payer : 15 000 FCFA');
 
-    await user.press(within(screen.getAllByTestId('entry-card')[0]).getByText('Encaisser'));
+    await user.press(within(screen.getAllByTestId('entry-card')[0]!).getByText('Encaisser'));
     const first = mockRouter.push.mock.calls[0][0] as {
       pathname: string;
       params: { attachment: string };
@@ -214,7 +216,9 @@ describe('TenantDetailScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.requests).toHaveLength(1);
 
-    await user.press(within(screen.getAllByTestId('schedule-tile')[0]).getByLabelText('Encaisser'));
+    await user.press(
+      within(screen.getAllByTestId('schedule-tile')[0]!).getByLabelText('Encaisser'),
+    );
     const second = mockRouter.push.mock.calls[1][0] as { params: { attachment: string } };
     expect(RouteAttachments.peek(second.params.attachment)).toEqual(
       new CollectRequest('Loyer mars 2026', 5000, 10, 3, 'Loyer'),
@@ -249,8 +253,8 @@ describe('TenantDetailScreen', () => {
   ])('a payment with %s', async (_case, extra, title) => {
     show(tenant({ transactions: [txn(1, { ...extra, has_receipt: false })] }));
     const [tile] = await screen.findAllByTestId('txn-tile');
-    expect(within(tile).getByText(title)).toBeTruthy();
-    expect(within(tile).queryByText('Quittance')).toBeNull();
+    expect(within(tile!).getByText(title)).toBeTruthy();
+    expect(within(tile!).queryByText('Quittance')).toBeNull();
   });
 
   test('a reference that is not a text is an unexpected answer', async () => {

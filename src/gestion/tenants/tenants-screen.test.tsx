@@ -60,9 +60,9 @@ describe('TenantsScreen', () => {
     renderWithProviders(<TenantsScreen filter={null} />, { store: store() });
     const tiles = await screen.findAllByTestId('tenant-tile');
     expect(tiles).toHaveLength(3);
-    expect(within(tiles[0]).getByText('A-12 · Les Palmiers · En cours')).toBeTruthy();
-    expect(color(within(tiles[0]).getByText('12 000 FCFA'))).toBe('#C62828');
-    expect(within(tiles[0]).getByText('85 000 FCFA/mois')).toBeTruthy();
+    expect(within(tiles[0]!).getByText('A-12 · Les Palmiers · En cours')).toBeTruthy();
+    expect(color(within(tiles[0]!).getByText('12 000 FCFA'))).toBe('#C62828');
+    expect(within(tiles[0]!).getByText('85 000 FCFA/mois')).toBeTruthy();
     for (const tile of tiles.slice(1)) {
       expect(within(tile).getByText('Aucun bail')).toBeTruthy();
       expect(within(tile).getByText('À jour')).toBeTruthy();
@@ -82,20 +82,20 @@ describe('TenantsScreen', () => {
     expect(server.requests).toHaveLength(1);
     await act(async () => field.props.onSubmitEditing());
     await waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(server.requests[1].query.get('search')).toBe('koné');
+    expect(server.requests[1]!.query.get('search')).toBe('koné');
     await act(async () => field.props.onSubmitEditing());
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.requests).toHaveLength(2);
 
     await user.press(screen.getByText('En retard'));
     await waitFor(() => expect(server.requests).toHaveLength(3));
-    expect(server.requests[2].query.get('filter')).toBe('late');
-    expect(server.requests[2].query.get('search')).toBe('koné');
-    expect(server.requests[2].query.get('page')).toBe('1');
+    expect(server.requests[2]!.query.get('filter')).toBe('late');
+    expect(server.requests[2]!.query.get('search')).toBe('koné');
+    expect(server.requests[2]!.query.get('page')).toBe('1');
 
     await user.press(screen.getByText('Tous'));
     await waitFor(() => expect(server.requests).toHaveLength(4));
-    expect(server.requests[3].query.has('filter')).toBe(false);
+    expect(server.requests[3]!.query.has('filter')).toBe(false);
   });
 
   test('a blank search sends no search key', async () => {
@@ -110,27 +110,27 @@ describe('TenantsScreen', () => {
     await user.type(field, '   ');
     await act(async () => field.props.onSubmitEditing());
     await waitFor(() => expect(server.requests).toHaveLength(3));
-    expect(server.requests[2].query.has('search')).toBe(false);
-    expect(server.requests[2].query.get('filter')).toBe('active');
+    expect(server.requests[2]!.query.has('search')).toBe(false);
+    expect(server.requests[2]!.query.get('filter')).toBe('active');
   });
 
   test('opened with "late" (from the dashboard), and again with another argument while shown', async () => {
     answer = () => page(tenants);
     const { rerender } = renderWithProviders(<TenantsScreen filter="late" />, { store: store() });
     await screen.findAllByTestId('tenant-tile');
-    expect(server.requests[0].query.get('filter')).toBe('late');
+    expect(server.requests[0]!.query.get('filter')).toBe('late');
     const late = screen.getByText('En retard');
     expect(screen.getByRole('tab', { name: 'En retard', selected: true })).toBeTruthy();
     expect(late).toBeTruthy();
     rerender(<TenantsScreen filter={null} />);
     await waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(server.requests[1].query.has('filter')).toBe(false);
+    expect(server.requests[1]!.query.has('filter')).toBe(false);
   });
 
   test('a tap opens the tenant', async () => {
     answer = () => page(tenants);
     const { user } = renderWithProviders(<TenantsScreen filter={null} />, { store: store() });
-    await user.press((await screen.findAllByTestId('tenant-tile'))[0]);
+    await user.press((await screen.findAllByTestId('tenant-tile'))[0]!);
     expect(mockRouter.push).toHaveBeenCalledWith('/tenants/4');
   });
 });
@@ -176,15 +176,15 @@ describe('AllPropertiesScreen', () => {
     await user.press(screen.getByText('Résidence Les Palmiers'));
     const rows = screen.getAllByTestId('unit-row');
     expect(rows).toHaveLength(3);
-    expect(within(rows[0]).getByText('45 000 FCFA')).toBeTruthy();
-    expect(within(rows[1]).getByText('13 FCFA')).toBeTruthy();
-    expect(within(rows[1]).getByText('Aucun locataire')).toBeTruthy();
-    expect(within(rows[2]).getByText('0 FCFA')).toBeTruthy();
+    expect(within(rows[0]!).getByText('45 000 FCFA')).toBeTruthy();
+    expect(within(rows[1]!).getByText('13 FCFA')).toBeTruthy();
+    expect(within(rows[1]!).getByText('Aucun locataire')).toBeTruthy();
+    expect(within(rows[2]!).getByText('0 FCFA')).toBeTruthy();
 
-    await user.press(rows[1]);
-    await user.press(rows[2]);
+    await user.press(rows[1]!);
+    await user.press(rows[2]!);
     expect(mockRouter.push).not.toHaveBeenCalled();
-    await user.press(rows[0]);
+    await user.press(rows[0]!);
     expect(mockRouter.push).toHaveBeenCalledWith('/tenants/9');
 
     await user.press(screen.getByText('Villa Vide'));

@@ -42,8 +42,8 @@ beforeAll(async () => {
   server = await startLocalServer(async (request, response) => {
     const queue = answers[request.path] ?? [{ status: 404, body: { message: 'Introuvable' } }];
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    if (next.delayMs) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
-    sendJson(response, next.status, next.body);
+    if (next!.delayMs) await new Promise((resolve) => setTimeout(resolve, next!.delayMs));
+    sendJson(response, next!.status, next!.body);
   });
 });
 afterAll(() => server.close());

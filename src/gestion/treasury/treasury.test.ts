@@ -248,7 +248,7 @@ describe('manual entries', () => {
 
   it('does not offer the debited account as the one to credit', () => {
     const accounts = [account(1), account(2), account(3)];
-    expect(creditableAccounts(accounts, accounts[1]).map((a) => a.id)).toEqual([1, 3]);
+    expect(creditableAccounts(accounts, accounts[1]!).map((a) => a.id)).toEqual([1, 3]);
     expect(creditableAccounts(accounts, null)).toHaveLength(3);
   });
 });

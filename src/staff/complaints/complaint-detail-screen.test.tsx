@@ -152,8 +152,8 @@ describe('ComplaintDetailScreen', () => {
     const { user } = await show();
     const tiles = screen.getAllByTestId('work-order-tile');
     expect(tiles).toHaveLength(1);
-    expect(within(tiles[0]).getByText('Ibrahim Coulibaly', { exact: false })).toBeTruthy();
-    await user.press(tiles[0]);
+    expect(within(tiles[0]!).getByText('Ibrahim Coulibaly', { exact: false })).toBeTruthy();
+    await user.press(tiles[0]!);
     expect(mockRouter.push).toHaveBeenLastCalledWith('/work-orders/7');
   });
 

@@ -76,7 +76,7 @@ describe('ComplaintFormScreen', () => {
     await fill(user, { title: '  Fuite  ' });
     await user.press(screen.getByText('Enregistrer et alerter'));
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/complaints/31'));
-    expect(JSON.parse(posts()[0].body.toString())).toEqual({
+    expect(JSON.parse(posts()[0]!.body.toString())).toEqual({
       unit_id: 4,
       intervention_category_id: null,
       title: 'Fuite',

@@ -27,7 +27,7 @@ beforeAll(async () => {
   server = await startLocalServer(async (request, response) => {
     if (request.path === 'inspections/options') {
       const next = options.length > 1 ? options.shift()! : options[0];
-      return sendJson(response, next.status, next.body);
+      return sendJson(response, next!.status, next!.body);
     }
     sendJson(response, create.status, create.body);
   });
@@ -84,12 +84,12 @@ describe('InspectionFormScreen', () => {
 
     await chooseLease(user);
     await user.press(screen.getByText('Sortie'));
-    await user.press(screen.getAllByText('Mauvais')[1]);
-    await user.type(screen.getAllByLabelText('Commentaire')[1], 'Fuite');
+    await user.press(screen.getAllByText('Mauvais')[1]!);
+    await user.type(screen.getAllByLabelText('Commentaire')[1]!, 'Fuite');
     await user.type(screen.getByLabelText('Observations'), '  Clés rendues  ');
     await user.press(screen.getByRole('button', { name: 'Transmettre au propriétaire' }));
     await waitFor(() => expect(posts()).toHaveLength(1));
-    expect(JSON.parse(posts()[0].body.toString())).toEqual({
+    expect(JSON.parse(posts()[0]!.body.toString())).toEqual({
       lease_id: 4,
       type: 'out',
       inspection_date: format(new Date(), 'yyyy-MM-dd'),
@@ -108,7 +108,7 @@ describe('InspectionFormScreen', () => {
     await chooseLease(user);
     await user.press(screen.getByText('Ajouter un point'));
     expect(screen.getAllByTestId('inspection-point')).toHaveLength(3);
-    await user.type(screen.getAllByLabelText('Élément')[2], 'Volets');
+    await user.type(screen.getAllByLabelText('Élément')[2]!, 'Volets');
     await user.press(screen.getByRole('button', { name: 'Transmettre au propriétaire' }));
     expect(screen.getByText('Requis')).toBeTruthy();
     expect(posts()).toHaveLength(0);
@@ -133,7 +133,7 @@ describe('InspectionFormScreen', () => {
         0,
       ),
     );
-    expect(JSON.parse(posts()[0].body.toString()).items).toEqual([]);
+    expect(JSON.parse(posts()[0]!.body.toString()).items).toEqual([]);
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Transmettre au propriétaire' })).toBeEnabled();
   });

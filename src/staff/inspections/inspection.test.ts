@@ -47,7 +47,7 @@ describe('inspection options and body', () => {
       default_items: [],
       leases: [{ id: 4, contract_number: 'BAIL-4', unit: { reference: 'A5' }, tenant: null }],
     }).leases[0];
-    expect([lease.title, lease.subtitle]).toEqual(['A5 · ', 'BAIL-4 · ']);
+    expect([lease!.title, lease!.subtitle]).toEqual(['A5 · ', 'BAIL-4 · ']);
   });
 
   test('the body sends the local day, the trimmed notes and the points in order, none at all included', () => {

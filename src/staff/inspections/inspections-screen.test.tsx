@@ -59,15 +59,15 @@ describe('InspectionsScreen', () => {
     store.set(documentServiceProvider, { open } as unknown as DocumentService);
     const { user } = renderWithProviders(<InspectionsScreen />, { store });
     const [refused, validated] = await screen.findAllByTestId('inspection-card');
-    expect(within(refused).getByText('Sortie · Résidence Test · A5')).toBeTruthy();
-    expect(within(refused).getByText('Delta Quatre · 14 mars 2026')).toBeTruthy();
-    expect(colorOf(within(refused).getByText('Refusé'))).toBe('#C62828');
-    expect(colorOf(within(refused).getByText('Motif : Photos manquantes'))).toBe('#C62828');
-    expect(within(validated).getByText('Entrée · ')).toBeTruthy();
-    expect(within(validated).queryByText(/Motif/)).toBeNull();
-    expect(server.requests[0].query.has('status')).toBe(false);
+    expect(within(refused!).getByText('Sortie · Résidence Test · A5')).toBeTruthy();
+    expect(within(refused!).getByText('Delta Quatre · 14 mars 2026')).toBeTruthy();
+    expect(colorOf(within(refused!).getByText('Refusé'))).toBe('#C62828');
+    expect(colorOf(within(refused!).getByText('Motif : Photos manquantes'))).toBe('#C62828');
+    expect(within(validated!).getByText('Entrée · ')).toBeTruthy();
+    expect(within(validated!).queryByText(/Motif/)).toBeNull();
+    expect(server.requests[0]!.query.has('status')).toBe(false);
 
-    await user.press(refused);
+    await user.press(refused!);
     expect(open).toHaveBeenCalledWith(
       expect.anything(),
       'documents/inspections/12',

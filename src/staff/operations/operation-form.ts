@@ -280,8 +280,8 @@ export function placeFailure(failure: ApiException, draft: OperationDraft): Serv
   const fields: Record<string, string> = {};
   for (const [key, messages] of Object.entries(failure.errors)) {
     const name = formKey(key);
-    if (messages.length > 0 && shown.has(name) && fields[name] === undefined)
-      fields[name] = messages[0];
+    const first = messages[0];
+    if (first !== undefined && shown.has(name) && fields[name] === undefined) fields[name] = first;
   }
   return { fields, general: Object.keys(fields).length === 0 ? failure.message : null };
 }

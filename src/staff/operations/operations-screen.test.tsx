@@ -86,15 +86,15 @@ describe('OperationsScreen', () => {
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('1 046 400 FCFA')).toBeTruthy();
     const [first, second] = screen.getAllByTestId('operation-tile');
-    expect(within(first).getByText('Travaux · Résidence Les Palmiers')).toBeTruthy();
-    expect(within(second).getByText('Autre dépense')).toBeTruthy();
-    expect(server.requests[0].query.has('status')).toBe(false);
+    expect(within(first!).getByText('Travaux · Résidence Les Palmiers')).toBeTruthy();
+    expect(within(second!).getByText('Autre dépense')).toBeTruthy();
+    expect(server.requests[0]!.query.has('status')).toBe(false);
   });
 
   test('opened on "Refusées": that chip is selected, the status is sent and no figures are shown', async () => {
     await show('rejected');
     expect(await screen.findByText('Opération 3')).toBeTruthy();
-    expect(server.requests[0].query.get('status')).toBe('rejected');
+    expect(server.requests[0]!.query.get('status')).toBe('rejected');
     expect(screen.getByRole('tab', { name: 'Refusées' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Toutes' })).not.toBeSelected();
     expect(screen.queryByText('En attente de décision')).toBeNull();
@@ -104,7 +104,7 @@ describe('OperationsScreen', () => {
     const { user } = await show(null);
     await screen.findByText('Opération 1');
     // The chip, not the figure's label of the same words.
-    await user.press(screen.getAllByText('À décaisser')[0]);
+    await user.press(screen.getAllByText('À décaisser')[0]!);
     await waitFor(() => expect(server.requests.at(-1)?.query.get('status')).toBe('approved'));
     expect(server.requests.at(-1)?.query.get('page')).toBe('1');
     await waitFor(() => expect(screen.queryByText('En attente de décision')).toBeNull());
@@ -142,7 +142,7 @@ describe('OperationsScreen', () => {
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(1);
 
-    await user.press(screen.getAllByTestId('operation-tile')[0]);
+    await user.press(screen.getAllByTestId('operation-tile')[0]!);
     const detail = lastPush();
     expect(detail.pathname).toBe('/operations/1');
     await act(async () => RouteAttachments.release(detail.attachment));

@@ -180,8 +180,8 @@ describe('StaffRestorationDetailScreen', () => {
     await user.press(screen.getByText('Enregistrer le suivi'));
     await waitFor(() => expect(writesSeen()).toHaveLength(1));
     const [patch] = writesSeen();
-    expect([patch.method, patch.path]).toEqual(['PATCH', 'restorations/5/items/2/progress']);
-    expect(bodyOf(patch)).toEqual({
+    expect([patch!.method, patch!.path]).toEqual(['PATCH', 'restorations/5/items/2/progress']);
+    expect(bodyOf(patch!)).toEqual({
       status: 'termine',
       conformity: 'conforme',
       observation: 'propre',
@@ -229,8 +229,8 @@ describe('StaffRestorationDetailScreen', () => {
     await user.press(screen.getByText('Enregistrer'));
     await waitFor(() => expect(writesSeen()).toHaveLength(1));
     const [post] = writesSeen();
-    expect([post.method, post.path]).toEqual(['POST', 'restorations/5/items']);
-    expect(bodyOf(post)).toEqual({
+    expect([post!.method, post!.path]).toEqual(['POST', 'restorations/5/items']);
+    expect(bodyOf(post!)).toEqual({
       designation: 'Lessivage',
       room_location: '',
       quantity: 2.5,
@@ -248,7 +248,7 @@ describe('StaffRestorationDetailScreen', () => {
     await user.press(screen.getByText('Appliquer une remise'));
     await user.press(within(screen.getByTestId('discount-dialog')).getByText('Appliquer'));
     await waitFor(() => expect(writesSeen()).toHaveLength(1));
-    expect([writesSeen()[0].path, bodyOf(writesSeen()[0])]).toEqual([
+    expect([writesSeen()[0]!.path, bodyOf(writesSeen()[0]!)]).toEqual([
       'restorations/5/discount',
       { discount: 0 },
     ]);
@@ -261,7 +261,7 @@ describe('StaffRestorationDetailScreen', () => {
       .find((e) => e.props.testID === 'button-text');
     await user.press(confirm!);
     await waitFor(() => expect(writesSeen()).toHaveLength(2));
-    expect([writesSeen()[1].path, bodyOf(writesSeen()[1])]).toEqual([
+    expect([writesSeen()[1]!.path, bodyOf(writesSeen()[1]!)]).toEqual([
       'restorations/5/cancel',
       { reason: '' },
     ]);

@@ -60,8 +60,8 @@ describe('RestorationFormScreen', () => {
     await user.type(screen.getByLabelText('Prix unitaire'), '301');
     await user.press(screen.getByRole('button', { name: 'Désignation' }));
     expect(screen.getAllByLabelText('Retirer la désignation')).toHaveLength(2);
-    await user.type(screen.getAllByLabelText('Désignation')[1], 'Plafond');
-    await user.type(screen.getAllByLabelText('Prix unitaire')[1], '100');
+    await user.type(screen.getAllByLabelText('Désignation')[1]!, 'Plafond');
+    await user.type(screen.getAllByLabelText('Prix unitaire')[1]!, '100');
     expect(screen.getByText('Sous-total 853 FCFA')).toBeTruthy();
     expect(screen.getByText('Créer · 853 FCFA')).toBeTruthy();
     await user.press(screen.getByText('Haute'));
@@ -69,9 +69,9 @@ describe('RestorationFormScreen', () => {
     await user.press(screen.getByText('Créer · 853 FCFA'));
     await waitFor(() => expect(posts()).toHaveLength(1));
     // Quantities keep their decimal point on the wire.
-    expect(posts()[0].body.toString()).toContain('"quantity":1.0,');
-    expect(posts()[0].headers['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(posts()[0].body.toString())).toEqual({
+    expect(posts()[0]!.body.toString()).toContain('"quantity":1.0,');
+    expect(posts()[0]!.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(posts()[0]!.body.toString())).toEqual({
       unit_id: 7,
       motif: 'Remise en état après départ du locataire',
       description: '',

@@ -43,10 +43,10 @@ describe('RestorationInspectionScreen', () => {
     const { user } = show(['Sols', 'Peintures']);
     expect(await screen.findAllByTestId('check-point')).toHaveLength(2);
     const [sols] = screen.getAllByTestId('check-point');
-    expect(within(sols).queryByLabelText('Commentaire : Sols')).toBeNull();
-    await user.press(within(sols).getByText('Moyen'));
+    expect(within(sols!).queryByLabelText('Commentaire : Sols')).toBeNull();
+    await user.press(within(sols!).getByText('Moyen'));
     await user.type(screen.getByLabelText('Commentaire : Sols'), 'Rayures ');
-    await user.press(within(sols).getByText('Bon'));
+    await user.press(within(sols!).getByText('Bon'));
     expect(screen.queryByLabelText('Commentaire : Sols')).toBeNull();
     await user.type(screen.getByLabelText('Notes générales'), '  Reprendre  ');
 
@@ -57,8 +57,8 @@ describe('RestorationInspectionScreen', () => {
     ).toBeTruthy();
     await user.press(within(screen.getByTestId('confirm-dialog')).getByText('Enregistrer'));
     await waitFor(() => expect(posts()).toHaveLength(1));
-    expect(posts()[0].path).toBe('restorations/6/inspection');
-    expect(JSON.parse(posts()[0].body.toString())).toEqual({
+    expect(posts()[0]!.path).toBe('restorations/6/inspection');
+    expect(JSON.parse(posts()[0]!.body.toString())).toEqual({
       conforme: false,
       notes: 'Reprendre',
       items: [
@@ -82,7 +82,7 @@ describe('RestorationInspectionScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Conforme' }));
     await user.press(within(screen.getByTestId('confirm-dialog')).getByText('Valider'));
     await waitFor(() => expect(posts()).toHaveLength(1));
-    expect(JSON.parse(posts()[0].body.toString())).toEqual({
+    expect(JSON.parse(posts()[0]!.body.toString())).toEqual({
       conforme: true,
       notes: '',
       items: [],

@@ -86,17 +86,17 @@ describe('RestorationsScreen', () => {
   test('cards and the counters; a status filter reloads from page 1 and hides the counters', async () => {
     const { user } = await show(['gestionnaire']);
     const [first, second] = await screen.findAllByTestId('restoration-card');
-    expect(within(first).getByText('MEE-1')).toBeTruthy();
-    expect(within(first).getByText('MEE-1 · Départ')).toBeTruthy();
-    expect(within(first).getByText('Urgente')).toBeTruthy();
-    expect(within(first).getByText('146 000 FCFA')).toBeTruthy();
-    expect(within(second).getByText('Résidence · A4')).toBeTruthy();
-    expect(within(second).queryByText('Basse')).toBeNull();
+    expect(within(first!).getByText('MEE-1')).toBeTruthy();
+    expect(within(first!).getByText('MEE-1 · Départ')).toBeTruthy();
+    expect(within(first!).getByText('Urgente')).toBeTruthy();
+    expect(within(first!).getByText('146 000 FCFA')).toBeTruthy();
+    expect(within(second!).getByText('Résidence · A4')).toBeTruthy();
+    expect(within(second!).queryByText('Basse')).toBeNull();
     const summary = screen.getByTestId('restoration-summary');
     expect(['2', '1', '3'].map((n) => within(summary).getByText(n))).toHaveLength(3);
     expect(within(summary).getByText('Lots bloqués')).toBeTruthy();
 
-    await user.press(screen.getAllByText('À contrôler')[0]);
+    await user.press(screen.getAllByText('À contrôler')[0]!);
     await waitFor(() =>
       expect(server.requests.at(-1)?.query.get('status')).toBe('pending_inspection'),
     );

@@ -97,7 +97,7 @@ async function show(
 }
 
 const writes = () => server.requests.filter((r) => r.method === 'POST' || r.method === 'PUT');
-const sentBody = () => JSON.parse(writes()[0].body.toString());
+const sentBody = () => JSON.parse(writes()[0]!.body.toString());
 const techniciansAsked = () =>
   server.requests
     .filter((r) => r.path === 'work-orders/technicians')
@@ -221,8 +221,8 @@ describe('WorkOrderFormScreen', () => {
     expect(techniciansAsked()).toEqual(['9']);
     await user.press(screen.getByText('Enregistrer'));
     await waitFor(() => expect(writes()).toHaveLength(1));
-    expect(writes()[0].method).toBe('PUT');
-    expect(writes()[0].path).toBe('work-orders/7');
+    expect(writes()[0]!.method).toBe('PUT');
+    expect(writes()[0]!.path).toBe('work-orders/7');
     expect(sentBody()).toEqual({
       complaint_id: 9,
       assigned_technician_id: 12,

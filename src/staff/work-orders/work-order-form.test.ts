@@ -105,7 +105,7 @@ describe('what the work-order form sends', () => {
     // Jest runs at UTC+1: toISOString() of this date says 2026-03-15.
     const picked = new Date(2026, 2, 16);
     expect(picked.toISOString().slice(0, 10)).toBe('2026-03-15');
-    const body = workOrderBody(open[1], {
+    const body = workOrderBody(open[1]!, {
       ...draft,
       date: picked,
       cost: '15000',

@@ -17,7 +17,7 @@ describe('KpiTile', () => {
 
     act(() => fireEvent(screen.getByTestId('kpi-value').parent!, 'layout', layout(140)));
     const [measure] = screen.getAllByTestId('momo-measure', { includeHiddenElements: true });
-    act(() => fireEvent(measure, 'layout', layout(175)));
+    act(() => fireEvent(measure!, 'layout', layout(175)));
     expect(value().fontSize).toBeCloseTo(20 * (140 / 175) * 0.98, 5);
     expect(screen.getByTestId('kpi-value').props.numberOfLines).toBe(1);
   });

@@ -54,7 +54,7 @@ describe('AttachmentPicker', () => {
       expect.objectContaining({ allowsMultipleSelection: true, quality: 0.75, selectionLimit: 1 }),
     );
     expect(changes).toHaveLength(1);
-    expect(changes[0].map((f) => f.uri)).toEqual([
+    expect(changes[0]!.map((f) => f.uri)).toEqual([
       ...initial.map((f) => f.uri),
       'file:///cache/new-1.jpg',
     ]);
@@ -78,7 +78,7 @@ describe('AttachmentPicker', () => {
     ]);
 
     await user.press(screen.getByLabelText('Retirer la photo 1'));
-    expect(changes[1].map((f) => f.uri)).toEqual([
+    expect(changes[1]!.map((f) => f.uri)).toEqual([
       'file:///cache/photo-2.jpg',
       'file:///cache/new-7.jpg',
     ]);

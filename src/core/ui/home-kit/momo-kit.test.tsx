@@ -66,7 +66,7 @@ describe('tile label shrinking', () => {
     const label = screen.getByTestId('momo-tile-label');
     act(() => fireEvent(label.parent!, 'layout', layout(84)));
     const [measure] = screen.getAllByTestId('momo-measure', { includeHiddenElements: true });
-    act(() => fireEvent(measure, 'layout', layout(112)));
+    act(() => fireEvent(measure!, 'layout', layout(112)));
     const style = [screen.getByTestId('momo-tile-label').props.style].flat(3);
     const fontSize = Object.assign({}, ...style).fontSize;
     expect(fontSize).toBeCloseTo(13.5 * (84 / 112) - 0.1, 5);
@@ -137,11 +137,11 @@ describe('MomoCardCarousel', () => {
     );
     const dots = screen.getByTestId('momo-carousel-dots');
     expect(within(dots).getAllByTestId(/momo-dot/)).toHaveLength(2);
-    expect(within(dots).getAllByTestId(/momo-dot/)[0].props.testID).toBe('momo-dot-current');
+    expect(within(dots).getAllByTestId(/momo-dot/)[0]!.props.testID).toBe('momo-dot-current');
     // Focus reaching the second card (Tab in a browser, a screen reader's swipe) turns to it.
     fireEvent(screen.getByLabelText('Carte 2 sur 2'), 'focus');
     await settle();
-    expect(within(dots).getAllByTestId(/momo-dot/)[1].props.testID).toBe('momo-dot-current');
+    expect(within(dots).getAllByTestId(/momo-dot/)[1]!.props.testID).toBe('momo-dot-current');
     expect(screen.getByLabelText('Carte 1 sur 2').props.role).toBe('group');
   });
 });

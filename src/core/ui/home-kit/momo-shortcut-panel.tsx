@@ -42,12 +42,13 @@ export function MomoShortcutPanel({ groups }: { groups: MomoShortcutGroup[] }) {
     [tabs, fade],
   );
 
-  if (present.length === 0) return null;
+  const current = present[index];
+  if (current === undefined) return null;
 
   const select = (next: number) => {
     if (next === index) return;
     // The old grid stays above the new one while they cross-fade.
-    setLeaving(present[index].shortcuts);
+    setLeaving(current.shortcuts);
     setSelected(next);
     fade.setValue(0);
     Animated.timing(fade, { toValue: 1, duration: SWITCH_MS, useNativeDriver: false }).start(
@@ -113,7 +114,7 @@ export function MomoShortcutPanel({ groups }: { groups: MomoShortcutGroup[] }) {
         </View>
       ) : null}
       <View>
-        <Animated.View style={{ opacity: fade }}>{grid(present[index].shortcuts)}</Animated.View>
+        <Animated.View style={{ opacity: fade }}>{grid(current.shortcuts)}</Animated.View>
         {leaving ? (
           <Animated.View
             pointerEvents="none"

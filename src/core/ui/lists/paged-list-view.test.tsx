@@ -75,7 +75,7 @@ describe('PagedListView', () => {
     const { calls, loader } = pendingSource();
     renderWithProviders(<List loader={loader} filter="" />);
     expect(screen.getByTestId('skeleton-list')).toBeTruthy();
-    await answer(calls[0], page('x', 1, 2, { total: 4 }));
+    await answer(calls[0]!, page('x', 1, 2, { total: 4 }));
     expect(screen.getByText('x-1a')).toBeTruthy();
     expect(screen.getByText('Total 4')).toBeTruthy();
 
@@ -94,7 +94,7 @@ describe('PagedListView', () => {
     scrollToEnd();
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
 
-    await answer(calls[1], page('x', 2, 2, { total: 4 }));
+    await answer(calls[1]!, page('x', 2, 2, { total: 4 }));
     expect(screen.getByText('x-2b')).toBeTruthy();
     scrollToEnd();
     expect(calls).toHaveLength(2);
@@ -105,9 +105,9 @@ describe('PagedListView', () => {
     renderWithProviders(<List loader={loader} filter="" />);
     const list = screen.getByTestId('list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } } });
-    await answer(calls[0], page('x', 1, 5));
+    await answer(calls[0]!, page('x', 1, 5));
     scrollToEnd();
-    await answer(calls[1], new ApiException('Erreur du serveur. Réessayez plus tard.', 500));
+    await answer(calls[1]!, new ApiException('Erreur du serveur. Réessayez plus tard.', 500));
 
     // The spinner gave way to "Réessayer": the content changes height while the user is still
     // at the end. That alone must not send the failed page again (a failing server would be
@@ -125,7 +125,7 @@ describe('PagedListView', () => {
     renderWithProviders(<List loader={loader} filter="" />);
     const list = screen.getByTestId('list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } } });
-    await answer(calls[0], page('x', 1, 5));
+    await answer(calls[0]!, page('x', 1, 5));
     // Taller than the screen, though within the look-ahead: the user scrolls first.
     fireEvent(list, 'contentSizeChange', 412, 900);
     fireEvent(list, 'contentSizeChange', 412, 850);
@@ -137,7 +137,7 @@ describe('PagedListView', () => {
   it('asks for no second page when the first page is the last', async () => {
     const { calls, loader } = pendingSource();
     renderWithProviders(<List loader={loader} filter="" />);
-    await answer(calls[0], page('x', 1, 1));
+    await answer(calls[0]!, page('x', 1, 1));
     scrollToEnd();
     scrollToEnd();
     expect(calls).toHaveLength(1);
@@ -147,11 +147,11 @@ describe('PagedListView', () => {
   it('keeps pages 1 and 2 after a failure on page 3 and retries page 3 alone', async () => {
     const { calls, loader } = pendingSource();
     const { user } = renderWithProviders(<List loader={loader} filter="" />);
-    await answer(calls[0], page('x', 1, 5));
+    await answer(calls[0]!, page('x', 1, 5));
     scrollToEnd();
-    await answer(calls[1], page('x', 2, 5));
+    await answer(calls[1]!, page('x', 2, 5));
     scrollToEnd();
-    await answer(calls[2], new ApiException('Erreur du serveur. Réessayez plus tard.', 500));
+    await answer(calls[2]!, new ApiException('Erreur du serveur. Réessayez plus tard.', 500));
 
     expect(screen.getByText('x-1a')).toBeTruthy();
     expect(screen.getByText('x-2b')).toBeTruthy();
@@ -159,7 +159,7 @@ describe('PagedListView', () => {
 
     await user.press(screen.getByText('Réessayer'));
     expect(calls.map((c) => c.page)).toEqual([1, 2, 3, 3]);
-    await answer(calls[3], page('x', 3, 5));
+    await answer(calls[3]!, page('x', 3, 5));
     expect(screen.getByText('x-3a')).toBeTruthy();
     expect(screen.getByText('x-1a')).toBeTruthy();
     expect(screen.queryByText('Réessayer')).toBeNull();
@@ -168,7 +168,7 @@ describe('PagedListView', () => {
   it('drops a late page of the previous filter', async () => {
     const { calls, loader } = pendingSource();
     const view = renderWithProviders(<List loader={loader} filter="old" />);
-    await answer(calls[0], page('old', 1, 3));
+    await answer(calls[0]!, page('old', 1, 3));
     scrollToEnd();
     expect(calls[1]).toMatchObject({ page: 2, filter: 'old' });
 
@@ -176,8 +176,8 @@ describe('PagedListView', () => {
     expect(screen.getByTestId('skeleton-list')).toBeTruthy();
     expect(calls[2]).toMatchObject({ page: 1, filter: 'new' });
 
-    await answer(calls[2], page('new', 1, 3));
-    await answer(calls[1], page('old', 2, 3));
+    await answer(calls[2]!, page('new', 1, 3));
+    await answer(calls[1]!, page('old', 2, 3));
     expect(screen.getByText('new-1a')).toBeTruthy();
     expect(screen.queryByText('old-1a')).toBeNull();
     expect(screen.queryByText('old-2a')).toBeNull();
@@ -199,12 +199,12 @@ describe('PagedListView', () => {
     async (_case, failure, title) => {
       const { calls, loader } = pendingSource();
       const { user } = renderWithProviders(<List loader={loader} filter="" />);
-      await answer(calls[0], failure);
+      await answer(calls[0]!, failure);
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(failure.message)).toBeTruthy();
       await user.press(screen.getByText('Réessayer'));
       expect(calls.map((c) => c.page)).toEqual([1, 1]);
-      await answer(calls[1], page('x', 1, 1));
+      await answer(calls[1]!, page('x', 1, 1));
       expect(screen.getByText('x-1a')).toBeTruthy();
     },
   );
@@ -213,7 +213,7 @@ describe('PagedListView', () => {
     const { calls, loader } = pendingSource();
     const handle = createRef<PagedListHandle>();
     renderWithProviders(<List loader={loader} filter="" handle={handle} />);
-    await answer(calls[0], new Paged<string>([], 1, 1, { total: 0 }));
+    await answer(calls[0]!, new Paged<string>([], 1, 1, { total: 0 }));
     expect(screen.getByText('Aucun locataire')).toBeTruthy();
     expect(screen.getByText('Total 0')).toBeTruthy();
 
@@ -221,7 +221,7 @@ describe('PagedListView', () => {
     act(() => refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
     expect(calls).toHaveLength(2);
-    await answer(calls[1], page('x', 1, 1));
+    await answer(calls[1]!, page('x', 1, 1));
     expect(refreshControl().props.refreshing).toBe(false);
     expect(screen.getByText('x-1a')).toBeTruthy();
 
@@ -231,7 +231,7 @@ describe('PagedListView', () => {
       void handle.current!.reload().then(() => (done = true));
     });
     expect(done).toBe(false);
-    await answer(calls[2], page('y', 1, 1));
+    await answer(calls[2]!, page('y', 1, 1));
     expect(done).toBe(true);
     expect(screen.getByText('y-1a')).toBeTruthy();
   });
@@ -261,7 +261,7 @@ describe('PagedListView', () => {
       );
     }
     const { user } = renderWithProviders(<Screen />);
-    await answer(calls[0], page('all', 1, 1));
+    await answer(calls[0]!, page('all', 1, 1));
     await user.press(screen.getByText('Toutes'));
     expect(changes).toEqual([null]);
     expect(calls).toHaveLength(1);
