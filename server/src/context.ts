@@ -35,6 +35,14 @@ export interface AuthUser {
 /** Roles that run the business (money, tenants, decisions). */
 export const MANAGERS: readonly Role[] = ['superadmin', 'admin', 'gestionnaire'];
 
+/** Who may read tenants and their accounts; technicians see units through complaints only. */
+export const TENANT_READERS: readonly Role[] = [
+  'superadmin',
+  'admin',
+  'gestionnaire',
+  'proprietaire',
+];
+
 export const ROLE_LABELS: Record<Role, string> = {
   superadmin: 'Super administrateur',
   admin: 'Administrateur',

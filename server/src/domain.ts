@@ -11,6 +11,12 @@ export const DEFAULT_INSPECTION_ITEMS: readonly { room: string; element: string 
   { room: 'Général', element: 'Électricité et compteurs' },
 ];
 
+/** The state an inspected element is found in. */
+export const CONDITIONS = ['Bon', 'Moyen', 'Mauvais'] as const;
+
+/** Whether a ledger entry (`t`) has a receipt: money received from a tenant. */
+export const HAS_RECEIPT_SQL = "(t.type = 'in' AND t.tenant_id IS NOT NULL)";
+
 export const RESTORATION_CHECKLIST: readonly string[] = [
   'Peintures murs et plafonds',
   'Sols et plinthes',
@@ -29,6 +35,10 @@ export const LEASE_STATUS_LABELS: Record<string, string> = {
   ended: 'Terminé',
   terminated: 'Résilié',
 };
+
+export function leaseStatusLabel(status: string | null): string | null {
+  return status === null ? null : (LEASE_STATUS_LABELS[status] ?? status);
+}
 
 export const SCHEDULE_STATUS_LABELS: Record<string, string> = {
   pending: 'À payer',

@@ -213,6 +213,11 @@ export function queryText(query: unknown, key: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** LIKE pattern of a search text, with its wildcards taken literally (`ESCAPE '\\'`). */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 export interface Page<T> {
   data: T[];
   meta: { current_page: number; last_page: number; per_page: number; total: number };

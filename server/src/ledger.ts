@@ -6,9 +6,17 @@ import { randomBytes } from 'node:crypto';
 
 import { hasAnyRole } from './auth.ts';
 import { MANAGERS, type AuthUser, type Ctx } from './context.ts';
-import type { TreasuryScope } from './figures.ts';
+import { OWNED_PROPERTIES_SQL, type TreasuryScope } from './figures.ts';
 import type { StoredFile, Upload } from './files.ts';
 import { forbidden, type Checker } from './http.ts';
+import { paymentMethodLabel } from './domain.ts';
+import {
+  OPERATION_STATUS_LABELS,
+  OPERATION_TYPE_LABELS,
+  OPERATIONS_WITH_PLACE,
+  type OperationStatus,
+  type OperationType,
+} from './operation-store.ts';
 
 /** Who moves money: collections, entries, disbursements, synchronisation. */
 export const MONEY_WRITERS = MANAGERS;
@@ -158,4 +166,53 @@ export function scheduleNow(ctx: Ctx, id: number): OpenSchedule | undefined {
 /** Who a manual entry is by when the form leaves it out: the signed-in user. */
 export function userName(user: AuthUser): string {
   return user.display_name ?? user.name;
+}
+
+interface OperationSummaryRow {
+  id: number;
+  reference: string;
+  operation_type: string;
+  title: string;
+  charge_type: string | null;
+  amount: number;
+  status: string;
+  property_id: number | null;
+  property_name: string | null;
+  unit_id: number | null;
+  unit_reference: string | null;
+  payment_method: string | null;
+  disbursed_at: string | null;
+  created_at: string;
+}
+
+/** The operations of a scope that match `where` (fixed SQL text), as tiles read them, newest first. */
+export function operationSummaries(ctx: Ctx, scope: TreasuryScope, where: string) {
+  const owner = scope.kind === 'owner';
+  const rows = ctx.db
+    .prepare(
+      `SELECT o.id, o.reference, o.operation_type, o.title, o.charge_type, o.amount, o.status,
+              pp.id AS property_id, pp.name AS property_name, pu.id AS unit_id, pu.reference AS unit_reference,
+              o.payment_method, o.disbursed_at, o.created_at
+       ${OPERATIONS_WITH_PLACE}
+       WHERE ${where} ${owner ? `AND pp.id IN (${OWNED_PROPERTIES_SQL})` : ''}
+       ORDER BY o.created_at DESC, o.id DESC`,
+    )
+    .all(...(owner ? [scope.userId] : [])) as OperationSummaryRow[];
+  return rows.map((row) => ({
+    id: row.id,
+    reference: row.reference,
+    operation_type: row.operation_type,
+    operation_type_label:
+      OPERATION_TYPE_LABELS[row.operation_type as OperationType] ?? row.operation_type,
+    title: row.title,
+    charge_type: row.charge_type,
+    amount: row.amount,
+    status: row.status,
+    status_label: OPERATION_STATUS_LABELS[row.status as OperationStatus] ?? row.status,
+    property: row.property_id !== null ? { id: row.property_id, name: row.property_name } : null,
+    unit: row.unit_id !== null ? { id: row.unit_id, reference: row.unit_reference } : null,
+    payment_method_label: paymentMethodLabel(row.payment_method),
+    disbursed_at: row.disbursed_at,
+    created_at: row.created_at,
+  }));
 }

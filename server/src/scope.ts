@@ -103,3 +103,22 @@ export function entryPropertySql(t = 't'): string {
                               (SELECT ee.lease_id FROM lease_entries ee WHERE ee.id = ${t}.lease_entry_id))),
     (SELECT pp.id ${OPERATIONS_WITH_PLACE} WHERE o.id = ${t}.operation_id))`;
 }
+
+/** The rows of the properties in a user's scope, `p` being the property's alias. */
+export function propertyScope(ctx: Ctx, user: AuthUser): SqlFilter {
+  return propertyFilter(scopeOf(ctx, user), 'p.id');
+}
+
+/**
+ * The properties a reader may see, from the one scope rule (`scopeOf`): null for the whole
+ * portfolio, else their ids as one JSON parameter for `json_each` (possibly none).
+ */
+export function visibleProperties(ctx: Ctx, user: AuthUser): string | null {
+  const { propertyIds } = scopeOf(ctx, user);
+  return propertyIds === null ? null : JSON.stringify(propertyIds);
+}
+
+/** SQL that keeps `leaseAlias`'s lease only when its unit's property is visible; binds the JSON once. */
+export function leaseInScope(leaseAlias: string): string {
+  return `(SELECT su.property_id FROM units su WHERE su.id = ${leaseAlias}.unit_id) IN (SELECT value FROM json_each(?))`;
+}

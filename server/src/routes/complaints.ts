@@ -12,6 +12,7 @@ import {
   bodyObject,
   Checker,
   conflict,
+  likePattern,
   type Json,
   notFound,
   pageOf,
@@ -34,7 +35,6 @@ import {
   workOrderCan,
   workOrdersOfComplaint,
 } from '../works.ts';
-import { likePattern } from './tenants.ts';
 
 const UNKNOWN_COMPLAINT = 'Réclamation introuvable.';
 

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { hasAnyRole, requireRole } from '../auth.ts';
 import { fcfa, isoDay, parseDay } from '../clock.ts';
-import { MANAGERS, type AuthUser, type Ctx } from '../context.ts';
+import { MANAGERS, TENANT_READERS, type AuthUser, type Ctx } from '../context.ts';
 import { readMultipart, type Upload } from '../files.ts';
 import { createOperation } from '../operation-store.ts';
 import {
@@ -20,7 +20,7 @@ import {
   queryText,
   validationError,
 } from '../http.ts';
-import { leaseInScope, TENANT_READERS, visibleProperties } from './tenants.ts';
+import { leaseInScope, visibleProperties } from '../scope.ts';
 
 export const DEPARTURE_STATUS_LABELS: Record<string, string> = {
   pending: 'En attente',

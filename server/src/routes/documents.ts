@@ -5,20 +5,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireRole } from '../auth.ts';
 import { fcfa, frDate, frDateLong, isoDay, monthLabel } from '../clock.ts';
-import type { Ctx } from '../context.ts';
+import { TENANT_READERS, type AuthUser, type Ctx } from '../context.ts';
+import { HAS_RECEIPT_SQL, leaseStatusLabel } from '../domain.ts';
 import { notFound } from '../http.ts';
-import type { AuthUser } from '../context.ts';
-
-export { HAS_RECEIPT_SQL } from './tenants.ts';
 import { letterhead, renderPdf, rows, sendPdf } from '../pdf.ts';
-import { entryPropertySql, propertyFilter, scopeOf } from '../scope.ts';
 import {
-  HAS_RECEIPT_SQL,
+  entryPropertySql,
   leaseInScope,
-  leaseStatusLabel,
-  TENANT_READERS,
+  propertyFilter,
+  scopeOf,
   visibleProperties,
-} from './tenants.ts';
+} from '../scope.ts';
 
 interface ReceiptRow {
   id: number;

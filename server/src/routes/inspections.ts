@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireRole } from '../auth.ts';
 import { addDays, frDate, isoDay } from '../clock.ts';
-import type { AuthUser, Ctx, Role } from '../context.ts';
-import { DEFAULT_INSPECTION_ITEMS } from '../domain.ts';
+import type { Ctx, Role } from '../context.ts';
+import { CONDITIONS, DEFAULT_INSPECTION_ITEMS } from '../domain.ts';
 import { OPEN_LEASE } from '../figures.ts';
 import { bodyObject, Checker, conflict, notFound, pageOf, paginate, queryText } from '../http.ts';
 import { letterhead, renderPdf, rows, sendPdf } from '../pdf.ts';
-import { propertyFilter, scopeOf, type SqlFilter } from '../scope.ts';
+import { propertyScope } from '../scope.ts';
 
 /** Who records inspections. */
 export const INSPECTION_WRITERS: readonly Role[] = [
@@ -34,7 +34,6 @@ export const INSPECTION_STATUS_LABELS: Record<string, string> = {
   validated: 'Validé',
   rejected: 'Refusé',
 };
-export const CONDITIONS = ['Bon', 'Moyen', 'Mauvais'] as const;
 
 /** The days an inspection may carry: the bounds of the form's date picker. */
 export const INSPECTION_DAYS_BACK = 365;
@@ -43,11 +42,6 @@ export const INSPECTION_DAYS_AHEAD = 60;
 export const ENDED_LEASE_DAYS = 90;
 
 export const NO_POINT = 'Ajoutez au moins un point de contrôle.';
-
-/** The inspections a user may see: those of the properties in his scope (`p` is the property). */
-export function propertyScope(ctx: Ctx, user: AuthUser): SqlFilter {
-  return propertyFilter(scopeOf(ctx, user), 'p.id');
-}
 
 interface InspectionRow {
   id: number;

@@ -7,13 +7,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hasAnyRole, requireRole } from '../auth.ts';
 import { fcfa } from '../clock.ts';
 import type { AuthUser, Ctx, Role } from '../context.ts';
-import { RESTORATION_CHECKLIST } from '../domain.ts';
+import { CONDITIONS, RESTORATION_CHECKLIST } from '../domain.ts';
 import { OPEN_LEASE } from '../figures.ts';
 import {
   bodyObject,
   Checker,
   conflict,
   forbidden,
+  likePattern,
   type Json,
   notFound,
   pageOf,
@@ -21,7 +22,7 @@ import {
   queryText,
   validationError,
 } from '../http.ts';
-import { CONDITIONS, propertyScope } from './inspections.ts';
+import { propertyScope } from '../scope.ts';
 
 /** Who creates restorations and runs their workflow. */
 export const RESTORATION_ACTORS: readonly Role[] = [
@@ -456,7 +457,7 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
       params.push(status);
     }
     if (search !== null) {
-      const like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      const like = likePattern(search);
       where.push(
         "(r.reference LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\')",
       );

@@ -7,8 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cachedJson, JSON_TYPE } from '../answer-cache.ts';
 
 import { requireRole } from '../auth.ts';
-import type { Ctx, Role } from '../context.ts';
-import { LEASE_STATUS_LABELS } from '../domain.ts';
+import { TENANT_READERS, type AuthUser, type Ctx } from '../context.ts';
+import { HAS_RECEIPT_SQL, leaseStatusLabel } from '../domain.ts';
 import {
   balanceDueSql,
   OPEN_LEASE,
@@ -17,39 +17,8 @@ import {
   scheduleJson,
   type ScheduleRow,
 } from '../figures.ts';
-import { notFound, pageOf, paginate, queryText } from '../http.ts';
-import { scopeOf } from '../scope.ts';
-import type { AuthUser } from '../context.ts';
-
-/** Who may read tenants and their accounts; technicians see units through complaints only. */
-export const TENANT_READERS: readonly Role[] = [
-  'superadmin',
-  'admin',
-  'gestionnaire',
-  'proprietaire',
-];
-
-/** Whether a ledger entry has a receipt: money received from a tenant. */
-export const HAS_RECEIPT_SQL = "(t.type = 'in' AND t.tenant_id IS NOT NULL)";
-
-/** LIKE pattern of a search text, with its wildcards taken literally. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/**
- * The properties a reader may see, from the one scope rule (`scopeOf`): null for the whole
- * portfolio, else their ids as one JSON parameter for `json_each` (possibly none).
- */
-export function visibleProperties(ctx: Ctx, user: AuthUser): string | null {
-  const { propertyIds } = scopeOf(ctx, user);
-  return propertyIds === null ? null : JSON.stringify(propertyIds);
-}
-
-/** SQL that keeps `leaseAlias`'s lease only when its unit's property is visible; binds the JSON once. */
-export function leaseInScope(leaseAlias: string): string {
-  return `(SELECT su.property_id FROM units su WHERE su.id = ${leaseAlias}.unit_id) IN (SELECT value FROM json_each(?))`;
-}
+import { likePattern, notFound, pageOf, paginate, queryText } from '../http.ts';
+import { leaseInScope, scopeOf, visibleProperties } from '../scope.ts';
 
 interface TenantRow {
   id: number;
@@ -81,10 +50,6 @@ function scopedBalanceSql(tenantId: string, scoped: boolean): string {
   return `(SELECT COALESCE(SUM(sb.remaining), 0) FROM schedule_balances sb JOIN leases bl ON bl.id = sb.lease_id
            WHERE bl.tenant_id = ${tenantId} AND sb.remaining > 0 AND sb.written_off_at IS NULL AND sb.due_date < ?
              AND ${leaseInScope('bl')})`;
-}
-
-export function leaseStatusLabel(status: string | null): string | null {
-  return status === null ? null : (LEASE_STATUS_LABELS[status] ?? status);
 }
 
 export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {

@@ -8,6 +8,7 @@ import { fcfa, monthLabel } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import {
   EXPENSE_CATEGORIES,
+  HAS_RECEIPT_SQL,
   INCOME_CATEGORIES,
   PAYMENT_METHODS,
   TREASURY_ACCOUNT_TYPE_LABELS,
@@ -38,12 +39,11 @@ import {
   bookEntry,
   entryDay,
   MONEY_WRITERS,
+  operationSummaries,
   requireProof,
   scheduleNow,
   treasuryScopeOf,
 } from '../ledger.ts';
-import { HAS_RECEIPT_SQL } from './documents.ts';
-import { operationSummaries } from './disbursements.ts';
 
 export const PROOF_OF_PAYMENT = 'Joignez la preuve de paiement (reçu, capture Mobile Money…).';
 export const PROOF_OF_ENTRY = 'Le justificatif est obligatoire.';
