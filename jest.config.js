@@ -17,6 +17,8 @@ module.exports = {
     // the node build lets the real ApiClient reach the local servers that tests start.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^@/(.*)$': '<rootDir>/src/$1',
+    // As in metro.config.js: the calendar reads typed dates with the app's own reader.
+    '^\\./inputUtils$': '<rootDir>/src/core/ui/forms/typed-day-input',
     // As in metro.config.js: Paper's own icon lookups draw the app's SVG icon.
     '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
       '<rootDir>/src/core/ui/icons/app-icon',

@@ -14,8 +14,17 @@ const ICON_FONT_MODULES = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
+// The calendar's typed-date reader rolls "31/02/2027" over into March and names no malformed
+// text: the app's own reader takes its place.
+const TYPED_DAY_INPUT = path.join(__dirname, 'src/core/ui/forms/typed-day-input');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_MODULES.has(moduleName)) return context.resolveRequest(context, APP_ICON, platform);
+  if (
+    moduleName === './inputUtils' &&
+    context.originModulePath.includes('react-native-paper-dates')
+  )
+    return context.resolveRequest(context, TYPED_DAY_INPUT, platform);
   return context.resolveRequest(context, moduleName, platform);
 };
 

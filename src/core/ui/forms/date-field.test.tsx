@@ -69,4 +69,26 @@ describe('DateField', () => {
     expect(onPicked).not.toHaveBeenCalled();
     expect(screen.getByText('Lundi 3 février 2025')).toBeTruthy();
   });
+
+  it('reads a typed day in French and refuses a day that does not exist', async () => {
+    const onPicked = jest.fn();
+    const { user } = renderWithProviders(
+      <Form
+        start={new Date(2026, 5, 1)}
+        min={new Date(2026, 0, 1)}
+        max={new Date(2027, 11, 31)}
+        onPicked={onPicked}
+      />,
+    );
+    await user.press(screen.getByRole('button', { name: /Date du paiement/ }));
+    await user.press(await screen.findByLabelText('Entrer la date'));
+    const input = await screen.findByPlaceholderText('JJ/MM/AAAA');
+    await user.clear(input);
+    await user.type(input, '31/02/2027');
+    expect(await screen.findByText('Date invalide')).toBeTruthy();
+    await user.clear(input);
+    await user.type(input, '28/02/2027');
+    await user.press(screen.getByText('Enregistrer'));
+    expect(localDay(onPicked.mock.calls[0][0])).toBe('2027-02-28');
+  });
 });

@@ -7,6 +7,20 @@ import { clampDay } from '@/core/format/local-day';
 
 import { type DatePickerComponent, datePickerNow, loadDatePicker } from './date-picker-module';
 import { TapField } from './tap-field';
+import { TYPED_DAY_HINT } from './typed-day-input';
+
+/** The years the calendar's year grid offers: the allowed range, else a span around today. */
+export function yearSpan(
+  minDate: Date | null | undefined,
+  maxDate: Date | null | undefined,
+  today = new Date(),
+): { startYear: number; endYear: number } {
+  const year = today.getFullYear();
+  return {
+    startYear: minDate ? wallTime(minDate).getFullYear() : year - 30,
+    endYear: maxDate ? wallTime(maxDate).getFullYear() : year + 10,
+  };
+}
 
 export interface DateFieldProps {
   label: string;
@@ -93,6 +107,9 @@ export function DateField({
             startDate: minDate ? startOfDay(wallTime(minDate)) : undefined,
             endDate: maxDate ? startOfDay(wallTime(maxDate)) : undefined,
           }}
+          {...yearSpan(minDate, maxDate)}
+          withDateFormatInLabel={false}
+          placeholder={TYPED_DAY_HINT}
           startWeekOnMonday
           onDismiss={() => setOpen(false)}
           onConfirm={({ date }) => {
