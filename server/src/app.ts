@@ -11,6 +11,7 @@ import type { Ctx } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { FileStore, MAX_FILE_BYTES, MAX_FILES } from './files.ts';
 import { HttpError, installErrorHandling } from './http.ts';
+import { AJV_SETUP, schemaErrorFormatter } from './schemas.ts';
 import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
 import { seedMoreTenants } from './seed/bulk.ts';
@@ -100,6 +101,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Route schemas (src/schemas.ts): every field's error at once, in French.
+    ajv: AJV_SETUP,
+    schemaErrorFormatter,
     // Long ids and odd paths are refused before routing rather than matched loosely.
     routerOptions: { maxParamLength: 100, ignoreTrailingSlash: true },
     // Those refusals come before any hook: answer them in French with the usual headers,

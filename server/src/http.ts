@@ -26,6 +26,14 @@ export const notFound = (message = 'Élément introuvable.') => new HttpError(40
 /** A refusal of the business rules that is not tied to one field. */
 export const conflict = (message: string) => new HttpError(422, message);
 
+/** A message that reads as a sentence: capital first, a stop at the end. */
+export function sentence(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') return trimmed;
+  const capital = trimmed.charAt(0).toUpperCase() + trimmed.slice(1);
+  return /[.!?…)»]$/.test(capital) ? capital : `${capital}.`;
+}
+
 export function validationError(errors: Record<string, string[]>): HttpError {
   const first = Object.values(errors).find((list) => list.length > 0)?.[0];
   return new HttpError(422, first ?? 'Les données envoyées sont invalides.', errors);
@@ -36,7 +44,9 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.headers) void reply.headers(error.headers);
-      const body: Record<string, unknown> = { message: error.message };
+      // A refusal's message is shown as it stands: always a sentence, whatever built it.
+      const message = error.statusCode === 422 ? sentence(error.message) : error.message;
+      const body: Record<string, unknown> = { message };
       if (error.errors) body.errors = error.errors;
       return reply.status(error.statusCode).send(body);
     }

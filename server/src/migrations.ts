@@ -509,4 +509,7 @@ export const migrations: readonly string[] = [
   CREATE INDEX transactions_account ON transactions(account_id, type, amount);
   CREATE INDEX transactions_to_account ON transactions(to_account_id, type, amount);
   `,
+  /* 4: what a kept answer answered: a key sent again with another request is refused */ `
+  ALTER TABLE request_keys ADD COLUMN fingerprint TEXT;
+  `,
 ];

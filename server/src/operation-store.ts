@@ -9,7 +9,9 @@ import { type AuthUser, type Ctx, MANAGERS, type Role } from './context.ts';
 import { paymentMethodLabel } from './domain.ts';
 import { propertyFilter, scopeOf } from './scope.ts';
 import type { Upload } from './files.ts';
-import { HttpError } from './http.ts';
+import { conflict, forbidden, HttpError } from './http.ts';
+import { priceLines } from './line-amount.ts';
+import { MAX_AMOUNT } from './schemas.ts';
 
 export const OPERATION_TYPES = [
   'travaux',
@@ -149,6 +151,8 @@ export function findOperation(ctx: Ctx, user: AuthUser, id: number): OperationRo
     .get(id, ...scope.params) as OperationRow | undefined;
 }
 
+export const SELF_DECISION = 'Vous ne pouvez pas décider d’une opération que vous avez demandée.';
+
 /**
  * Whether the user may approve or refuse: the operation waits for a decision,
  * he is superadmin or admin, or the owner of the property it concerns, and he
@@ -265,35 +269,6 @@ export function operationJson(ctx: Ctx, user: AuthUser, op: OperationRow) {
   };
 }
 
-const DECIMAL = /^\d+(?:\.\d+)?$/;
-
-/**
- * quantity × unit price to the whole FCFA, halves away from zero, computed on
- * the decimal digits (1.5 × 333 = 500; binary floats would drift on 1.005).
- * Null when the quantity is not a plain decimal.
- */
-export function lineAmount(quantity: string | number, unitPrice: number): number | null {
-  const text = typeof quantity === 'number' ? decimalText(quantity) : quantity.trim();
-  if (text === null || !DECIMAL.test(text) || !Number.isSafeInteger(unitPrice)) return null;
-  const [whole, fraction = ''] = text.split('.');
-  const scale = 10n ** BigInt(fraction.length);
-  const product = BigInt(`${whole}${fraction}`) * BigInt(unitPrice);
-  const negative = product < 0n;
-  const magnitude = negative ? -product : product;
-  const rounded = (magnitude * 2n + scale) / (scale * 2n);
-  const result = Number(negative ? -rounded : rounded);
-  return Number.isSafeInteger(result) ? result : null;
-}
-
-/** A number in plain decimal digits ("2.5", never "2.5e-7"), or null. */
-function decimalText(value: number): string | null {
-  if (!Number.isFinite(value) || value < 0) return null;
-  const text = String(value);
-  if (DECIMAL.test(text)) return text;
-  const fixed = value.toFixed(6).replace(/\.?0+$/, '');
-  return DECIMAL.test(fixed) ? fixed : null;
-}
-
 export interface NewOperationLine {
   designation: string;
   /** A decimal number or its text ("2.5"); must be above 0. */
@@ -350,23 +325,21 @@ export function createOperation(ctx: Ctx, input: NewOperation): { id: number; re
       throw new HttpError(422, 'Type d’opération inconnu.');
     const title = input.title.trim();
     if (title === '') throw new HttpError(422, 'Le titre de l’opération est obligatoire.');
-    const lines = (input.lines ?? []).map((line) => {
-      const amount = lineAmount(line.quantity, line.unit_price);
-      const quantity = Number(line.quantity);
-      if (
-        amount === null ||
-        !(quantity > 0) ||
-        line.unit_price < 0 ||
-        line.designation.trim() === ''
-      )
+    for (const line of input.lines ?? [])
+      if (!(Number(line.quantity) > 0) || line.unit_price < 0 || line.designation.trim() === '')
         throw new HttpError(422, 'Ligne de devis invalide.');
-      return { ...line, designation: line.designation.trim(), quantity, amount };
-    });
-    const amount = lines.length
-      ? lines.reduce((sum, line) => sum + line.amount, 0)
-      : (input.amount ?? 0);
-    if (!Number.isSafeInteger(amount) || amount < 0)
+    const priced = input.lines?.length ? priceLines(input.lines) : null;
+    const lines = (priced?.lines ?? []).map((line) => ({
+      ...line,
+      designation: line.designation.trim(),
+      quantity: Number(String(line.quantity).replace(',', '.')),
+    }));
+    const amount = priced ? priced.total : (input.amount ?? 0);
+    if (!Number.isSafeInteger(amount) || amount < 0 || amount > MAX_AMOUNT)
       throw new HttpError(422, 'Le montant de l’opération est invalide.');
+    // Nobody pays himself: whichever flow decided it, the approver is never the requester.
+    if (input.approved_by != null && input.approved_by === input.requester_id)
+      throw forbidden(SELF_DECISION);
 
     const now = ctx.now();
     const createdAt = now.toISOString();
@@ -432,4 +405,72 @@ export function createOperation(ctx: Ctx, input: NewOperation): { id: number; re
     }
     return { id, reference };
   })();
+}
+
+/**
+ * Approves or refuses a pending operation, for `user`. Call inside a transaction that read
+ * `op`; refuses (422) one already decided and (403) a user who may not decide it, the
+ * requester above all: nobody approves the money he asked for.
+ */
+export function decideOperation(
+  ctx: Ctx,
+  user: AuthUser,
+  op: OperationRow,
+  approve: boolean,
+  reason: string | null,
+): void {
+  if (op.status !== 'pending_validation') throw conflict('Cette opération a déjà été décidée.');
+  if (!canDecide(user, op))
+    throw forbidden(op.requester_id === user.id ? SELF_DECISION : undefined);
+  const now = ctx.now().toISOString();
+  const changed = ctx.db
+    .prepare(
+      `UPDATE operations SET status = ?, approver_id = ?, approved_at = ?, decision_reason = ?
+       WHERE id = ? AND status = 'pending_validation' AND requester_id IS NOT ?`,
+    )
+    .run(
+      approve ? 'approved' : 'rejected',
+      user.id,
+      approve ? now : null,
+      approve ? null : reason,
+      op.id,
+      user.id,
+    );
+  if (changed.changes !== 1) throw conflict('Cette opération a déjà été décidée.');
+  ctx.db
+    .prepare(
+      'INSERT INTO operation_decisions (operation_id, user_id, decision, reason, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(op.id, user.id, approve ? 'approved' : 'rejected', approve ? null : reason, now);
+}
+
+/**
+ * Sets the amount of an expense that still waits for its decision — the one way to change
+ * what a pending operation asks for (a work order whose cost changed calls this). Whoever
+ * sets the amount becomes the operation's requester: he is the one asking for this sum now,
+ * so he can no longer decide it (`canDecide`), and the one who asked first, if he decides,
+ * decides on what he sees. Call inside the caller's transaction. Refuses (422) an operation
+ * that is no longer pending and an amount outside 1..MAX_AMOUNT; an unchanged amount changes
+ * nothing (nor the requester).
+ */
+export function setPendingAmount(
+  ctx: Ctx,
+  userId: number,
+  operationId: number,
+  amount: number,
+): void {
+  if (!Number.isSafeInteger(amount) || amount < 1 || amount > MAX_AMOUNT)
+    throw new HttpError(422, 'Le montant de l’opération est invalide.');
+  const current = ctx.db
+    .prepare('SELECT status, amount FROM operations WHERE id = ?')
+    .get(operationId) as { status: string; amount: number } | undefined;
+  if (!current) throw new HttpError(404, 'Opération introuvable.');
+  if (current.status !== 'pending_validation')
+    throw conflict('Cette opération a déjà été décidée : son montant ne peut plus changer.');
+  if (current.amount === amount) return;
+  ctx.db
+    .prepare(
+      "UPDATE operations SET amount = ?, requester_id = ? WHERE id = ? AND status = 'pending_validation'",
+    )
+    .run(amount, userId, operationId);
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createOperation, lineAmount } from '../src/operation-store.ts';
+import { lineAmount } from '../src/line-amount.ts';
+import { createOperation } from '../src/operation-store.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 
 const PNG = Buffer.from(
@@ -49,6 +50,9 @@ test('a line is quantity × unit price on the decimal digits, halves away from z
     [1.5, 333, 500],
     ['2.5', 4000, 10_000],
     ['1.005', 100, 101],
+    ['1.15', 50, 58],
+    [1.15, 50, 58],
+    ['2,5', 333, 833],
     ['0.5', 1, 1],
     ['0.25', 2, 1],
     ['3', 0, 0],

@@ -9,7 +9,7 @@ import type { Ctx } from '../context.ts';
 import { PAYMENT_METHODS, paymentMethodLabel } from '../domain.ts';
 import { OPERATION_TYPE_LABELS, type OperationType } from '../operation-store.ts';
 import { readMultipart } from '../files.ts';
-import { onceForKey, requestKeyOf } from '../request-keys.ts';
+import { fingerprintOf, onceForKey, requestKeyOf } from '../request-keys.ts';
 import { Checker, conflict, notFound } from '../http.ts';
 import {
   accountField,
@@ -59,7 +59,12 @@ export function disbursementRoutes(api: FastifyInstance, ctx: Ctx): void {
     const answer = ctx.db.transaction(() =>
       onceForKey(
         ctx,
-        { userId: user.id, route: `operations/${id}/disburse`, key: requestKeyOf(request) },
+        {
+          userId: user.id,
+          route: `operations/${id}/disburse`,
+          key: requestKeyOf(request),
+          fingerprint: fingerprintOf(form.fields, form.files),
+        },
         () => {
           // The status is read again here: a second tap, a retry or another device finds it paid.
           const op = ctx.db

@@ -19,6 +19,7 @@ import {
   validationError,
   type Json,
 } from '../http.ts';
+import { lineAmount } from '../line-amount.ts';
 import {
   canAttach,
   canDecide,
@@ -26,7 +27,7 @@ import {
   createOperation,
   DEFAULT_CHARGE_TYPES,
   findOperation,
-  lineAmount,
+  decideOperation,
   OPERATION_COLUMNS,
   OPERATION_EDITORS,
   OPERATION_TYPE_LABELS,
@@ -313,34 +314,7 @@ export function operationRoutes(api: FastifyInstance, ctx: Ctx): void {
     // Read and changed in one transaction: a double tap or a second device finds
     // the operation already decided and changes nothing.
     ctx.db.transaction(() => {
-      const op = visible(user, params.id);
-      if (op.status !== 'pending_validation') throw conflict('Cette opération a déjà été décidée.');
-      if (!canDecide(user, op)) {
-        throw forbidden(
-          op.requester_id === user.id
-            ? 'Vous ne pouvez pas décider d’une opération que vous avez demandée.'
-            : undefined,
-        );
-      }
-      const now = ctx.now().toISOString();
-      const changed = ctx.db
-        .prepare(
-          `UPDATE operations SET status = ?, approver_id = ?, approved_at = ?, decision_reason = ?
-           WHERE id = ? AND status = 'pending_validation'`,
-        )
-        .run(
-          approve ? 'approved' : 'rejected',
-          user.id,
-          approve ? now : null,
-          approve ? null : reason,
-          op.id,
-        );
-      if (changed.changes !== 1) throw conflict('Cette opération a déjà été décidée.');
-      ctx.db
-        .prepare(
-          'INSERT INTO operation_decisions (operation_id, user_id, decision, reason, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(op.id, user.id, approve ? 'approved' : 'rejected', approve ? null : reason, now);
+      decideOperation(ctx, user, visible(user, params.id), approve, reason);
     })();
     return reply.send({ message: approve ? 'Opération accordée.' : 'Opération refusée.' });
   };

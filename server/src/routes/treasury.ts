@@ -23,7 +23,7 @@ import {
   type TreasuryScope,
 } from '../figures.ts';
 import { readMultipart } from '../files.ts';
-import { onceForKey, requestKeyOf } from '../request-keys.ts';
+import { fingerprintOf, onceForKey, requestKeyOf } from '../request-keys.ts';
 import {
   Checker,
   conflict,
@@ -197,40 +197,50 @@ export function treasuryRoutes(api: FastifyInstance, ctx: Ctx): void {
       requireProof(check, form.files, PROOF_OF_PAYMENT);
       check.done();
       const answer = ctx.db.transaction(() =>
-        onceForKey(ctx, { userId: user.id, route: 'transactions', key }, () => {
-          const schedule = scheduleNow(ctx, scheduleId as number);
-          if (!schedule) throw validationError({ payment_schedule_id: ['Échéance introuvable.'] });
-          if (leaseId !== null && leaseId !== schedule.lease_id)
-            throw conflict('Cette échéance n’appartient pas à ce bail.');
-          if (schedule.written_off_at) throw conflict('Cette échéance a été passée en perte.');
-          const late = new Checker({});
-          if (schedule.remaining < 1) late.fail('amount', 'Cette échéance est déjà soldée.');
-          else if ((amount as number) > schedule.remaining)
-            late.fail('amount', `Maximum ${fcfa(schedule.remaining)} (reste à encaisser).`);
-          late.done();
-          const booked = bookEntry(
-            ctx,
-            {
-              type: 'in',
-              amount: amount as number,
-              date: date as string,
-              accountId: (rentAccount ?? sentAccount) as number,
-              description:
-                description ?? `Loyer ${monthLabel(schedule.period_year, schedule.period_month)}`,
-              category: 'Loyer',
-              tenantId: schedule.tenant_id,
-              leaseId: schedule.lease_id,
-              scheduleId: schedule.id,
-              handledBy,
-            },
-            form.files,
-            user.id,
-          );
-          return {
-            message: `Encaissement de ${fcfa(amount as number)} enregistré.`,
-            data: { id: booked.id, reference: booked.reference },
-          };
-        }),
+        onceForKey(
+          ctx,
+          {
+            userId: user.id,
+            route: 'transactions',
+            key,
+            fingerprint: fingerprintOf(form.fields, form.files),
+          },
+          () => {
+            const schedule = scheduleNow(ctx, scheduleId as number);
+            if (!schedule)
+              throw validationError({ payment_schedule_id: ['Échéance introuvable.'] });
+            if (leaseId !== null && leaseId !== schedule.lease_id)
+              throw conflict('Cette échéance n’appartient pas à ce bail.');
+            if (schedule.written_off_at) throw conflict('Cette échéance a été passée en perte.');
+            const late = new Checker({});
+            if (schedule.remaining < 1) late.fail('amount', 'Cette échéance est déjà soldée.');
+            else if ((amount as number) > schedule.remaining)
+              late.fail('amount', `Maximum ${fcfa(schedule.remaining)} (reste à encaisser).`);
+            late.done();
+            const booked = bookEntry(
+              ctx,
+              {
+                type: 'in',
+                amount: amount as number,
+                date: date as string,
+                accountId: (rentAccount ?? sentAccount) as number,
+                description:
+                  description ?? `Loyer ${monthLabel(schedule.period_year, schedule.period_month)}`,
+                category: 'Loyer',
+                tenantId: schedule.tenant_id,
+                leaseId: schedule.lease_id,
+                scheduleId: schedule.id,
+                handledBy,
+              },
+              form.files,
+              user.id,
+            );
+            return {
+              message: `Encaissement de ${fcfa(amount as number)} enregistré.`,
+              data: { id: booked.id, reference: booked.reference },
+            };
+          },
+        ),
       )();
       return reply.send(answer);
     }
@@ -261,27 +271,36 @@ export function treasuryRoutes(api: FastifyInstance, ctx: Ctx): void {
           ? 'Dépense enregistrée'
           : 'Virement enregistré';
     const answer = ctx.db.transaction(() =>
-      onceForKey(ctx, { userId: user.id, route: 'transactions', key }, () => {
-        const booked = bookEntry(
-          ctx,
-          {
-            type: type as 'in' | 'out' | 'transfer',
-            amount: amount as number,
-            date: date as string,
-            accountId: accountId as number,
-            toAccountId,
-            description,
-            category,
-            handledBy,
-          },
-          form.files,
-          user.id,
-        );
-        return {
-          message: `${what} : ${fcfa(amount as number)}.`,
-          data: { id: booked.id, reference: booked.reference },
-        };
-      }),
+      onceForKey(
+        ctx,
+        {
+          userId: user.id,
+          route: 'transactions',
+          key,
+          fingerprint: fingerprintOf(form.fields, form.files),
+        },
+        () => {
+          const booked = bookEntry(
+            ctx,
+            {
+              type: type as 'in' | 'out' | 'transfer',
+              amount: amount as number,
+              date: date as string,
+              accountId: accountId as number,
+              toAccountId,
+              description,
+              category,
+              handledBy,
+            },
+            form.files,
+            user.id,
+          );
+          return {
+            message: `${what} : ${fcfa(amount as number)}.`,
+            data: { id: booked.id, reference: booked.reference },
+          };
+        },
+      ),
     )();
     return reply.send(answer);
   });
@@ -308,44 +327,54 @@ export function treasuryRoutes(api: FastifyInstance, ctx: Ctx): void {
     requireProof(check, form.files, PROOF_OF_PAYMENT);
     check.done();
     const answer = ctx.db.transaction(() =>
-      onceForKey(ctx, { userId: user.id, route: `leases/${lease.id}/entries`, key }, () => {
-        // What is left on the entry is read in the same transaction as the booking.
-        const entry = ctx.db
-          .prepare(
-            `SELECT id, label, category, due, paid, due - paid AS remaining FROM lease_entry_balances
+      onceForKey(
+        ctx,
+        {
+          userId: user.id,
+          route: `leases/${lease.id}/entries`,
+          key,
+          fingerprint: fingerprintOf(form.fields, form.files),
+        },
+        () => {
+          // What is left on the entry is read in the same transaction as the booking.
+          const entry = ctx.db
+            .prepare(
+              `SELECT id, label, category, due, paid, due - paid AS remaining FROM lease_entry_balances
            WHERE lease_id = ? AND category = ? ORDER BY (due - paid > 0) DESC, id LIMIT 1`,
-          )
-          .get(lease.id, category) as
-          | { id: number; label: string; category: string; due: number; remaining: number }
-          | undefined;
-        if (!entry) throw conflict('Ce bail n’a pas de montant à encaisser dans cette catégorie.');
-        const late = new Checker({});
-        if (entry.remaining < 1) late.fail('amount', 'Ce montant est déjà entièrement encaissé.');
-        else if ((amount as number) > entry.remaining)
-          late.fail('amount', `Maximum ${fcfa(entry.remaining)} (reste à encaisser).`);
-        late.done();
-        const booked = bookEntry(
-          ctx,
-          {
-            type: 'in',
-            amount: amount as number,
-            date: date as string,
-            accountId: accountId as number,
-            description: description ?? entry.label,
-            category: entry.category,
-            tenantId: lease.tenant_id,
-            leaseId: lease.id,
-            leaseEntryId: entry.id,
-            handledBy,
-          },
-          form.files,
-          user.id,
-        );
-        return {
-          message: `Encaissement de ${fcfa(amount as number)} enregistré.`,
-          data: { id: booked.id, reference: booked.reference },
-        };
-      }),
+            )
+            .get(lease.id, category) as
+            | { id: number; label: string; category: string; due: number; remaining: number }
+            | undefined;
+          if (!entry)
+            throw conflict('Ce bail n’a pas de montant à encaisser dans cette catégorie.');
+          const late = new Checker({});
+          if (entry.remaining < 1) late.fail('amount', 'Ce montant est déjà entièrement encaissé.');
+          else if ((amount as number) > entry.remaining)
+            late.fail('amount', `Maximum ${fcfa(entry.remaining)} (reste à encaisser).`);
+          late.done();
+          const booked = bookEntry(
+            ctx,
+            {
+              type: 'in',
+              amount: amount as number,
+              date: date as string,
+              accountId: accountId as number,
+              description: description ?? entry.label,
+              category: entry.category,
+              tenantId: lease.tenant_id,
+              leaseId: lease.id,
+              leaseEntryId: entry.id,
+              handledBy,
+            },
+            form.files,
+            user.id,
+          );
+          return {
+            message: `Encaissement de ${fcfa(amount as number)} enregistré.`,
+            data: { id: booked.id, reference: booked.reference },
+          };
+        },
+      ),
     )();
     return reply.send(answer);
   });

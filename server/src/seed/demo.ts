@@ -10,7 +10,7 @@ import { addDays, addMonths, dayOf, isoDay, monthLabel, parseDay } from '../cloc
 import type { Ctx } from '../context.ts';
 import { DEFAULT_INSPECTION_ITEMS, RESTORATION_CHECKLIST } from '../domain.ts';
 import { createDemoAccounts, createUser } from './accounts.ts';
-import { lineAmount } from '../operation-store.ts';
+import { lineAmount } from '../line-amount.ts';
 import { demoImage, demoPdf, insert, rng, setSetting } from './builder.ts';
 
 export const FIRST_NAMES = [
