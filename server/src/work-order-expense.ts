@@ -1,17 +1,22 @@
-// The one expense request of a work order. It exists while the order is finished
-// with a cost above 0; it follows the cost while it waits for validation and is
-// frozen once approved (or paid): from then on the order can no longer change
-// its cost, leave "Terminé" or be deleted. Called inside the caller's transaction.
+// The one expense request of a work order. It is created when a cost above 0 is
+// given to a finished order (on creation, by an edit that changes the cost, or by
+// closing it with its real cost); closing without a cost bills nothing. While it
+// waits for validation it follows the order's cost and report, and whoever sets
+// its amount becomes its requester; once approved (or paid) it is frozen: from
+// then on the order can no longer change its cost, leave "Terminé" or be
+// deleted. Called inside the caller's transaction.
 
 import type { AuthUser, Ctx } from './context.ts';
 import { conflict } from './http.ts';
-import { createOperation } from './operation-store.ts';
+import { createOperation, setPendingAmount } from './operation-store.ts';
 import type { WorkOrderRow } from './works.ts';
 
 export interface WorkOrderExpense {
   id: number;
   status: string;
   amount: number;
+  title: string;
+  description: string | null;
 }
 
 export const FROZEN_EXPENSE =
@@ -20,7 +25,7 @@ export const FROZEN_EXPENSE =
 export function workOrderExpense(ctx: Ctx, workOrderId: number): WorkOrderExpense | undefined {
   return ctx.db
     .prepare(
-      'SELECT id, status, amount FROM operations WHERE work_order_id = ? ORDER BY id LIMIT 1',
+      'SELECT id, status, amount, title, description FROM operations WHERE work_order_id = ? ORDER BY id LIMIT 1',
     )
     .get(workOrderId) as WorkOrderExpense | undefined;
 }
@@ -28,12 +33,20 @@ export function workOrderExpense(ctx: Ctx, workOrderId: number): WorkOrderExpens
 const frozen = (expense: WorkOrderExpense) =>
   expense.status === 'approved' || expense.status === 'disbursed';
 
-/** Brings the order's expense in line with the order as it now stands. */
-export function syncWorkOrderExpense(ctx: Ctx, user: AuthUser, order: WorkOrderRow): void {
+/**
+ * Brings the order's expense in line with the order as it now stands. `costGiven`: this
+ * request set the order's cost (a new order, an edit that changed it, a closing with a cost).
+ */
+export function syncWorkOrderExpense(
+  ctx: Ctx,
+  user: AuthUser,
+  order: WorkOrderRow,
+  costGiven: boolean,
+): void {
   const expense = workOrderExpense(ctx, order.id);
   const due = order.status === 'Terminé' && order.estimated_cost > 0;
   if (!expense) {
-    if (due) createWorkOrderExpense(ctx, user, order);
+    if (due && costGiven) createWorkOrderExpense(ctx, user, order);
     return;
   }
   if (expense.status === 'rejected') return;
@@ -46,24 +59,49 @@ export function syncWorkOrderExpense(ctx: Ctx, user: AuthUser, order: WorkOrderR
     ctx.db.prepare('DELETE FROM operations WHERE id = ?').run(expense.id);
     return;
   }
-  if (expense.amount !== order.estimated_cost) {
+  if (expense.amount !== order.estimated_cost)
+    setPendingAmount(ctx, expense.id, order.estimated_cost, user.id);
+  const text = expenseText(ctx, order);
+  if (text.title !== expense.title || text.description !== expense.description)
     ctx.db
-      .prepare('UPDATE operations SET amount = ? WHERE id = ?')
-      .run(order.estimated_cost, expense.id);
-  }
+      .prepare('UPDATE operations SET title = ?, description = ? WHERE id = ?')
+      .run(text.title, text.description, expense.id);
+}
+
+interface OrderComplaint {
+  id: number;
+  number: string;
+  title: string;
+  unit_id: number;
+  property_id: number;
+}
+
+function complaintOf(ctx: Ctx, order: WorkOrderRow): OrderComplaint | undefined {
+  if (!order.complaint_id) return undefined;
+  return ctx.db
+    .prepare(
+      `SELECT c.id, c.number, c.title, u.id AS unit_id, u.property_id FROM complaints c
+       JOIN units u ON u.id = c.unit_id WHERE c.id = ?`,
+    )
+    .get(order.complaint_id) as OrderComplaint | undefined;
+}
+
+/** The expense's title and description, from the order and its report as they stand. */
+function expenseText(ctx: Ctx, order: WorkOrderRow, complaint = complaintOf(ctx, order)) {
+  const report = order.notes?.trim() ? ` Compte rendu : ${order.notes.trim()}` : '';
+  return complaint
+    ? {
+        title: `Intervention #OT${order.id} · ${complaint.title}`,
+        description: `Coût de l’intervention #OT${order.id} (${order.contractor_name}) pour la réclamation ${complaint.number}.${report}`,
+      }
+    : {
+        title: `Intervention #OT${order.id} · ${order.contractor_name}`,
+        description: `Coût de l’intervention #OT${order.id} (${order.contractor_name}).${report}`,
+      };
 }
 
 function createWorkOrderExpense(ctx: Ctx, user: AuthUser, order: WorkOrderRow): void {
-  const complaint = order.complaint_id
-    ? (ctx.db
-        .prepare(
-          `SELECT c.id, c.number, c.title, u.id AS unit_id, u.property_id FROM complaints c
-           JOIN units u ON u.id = c.unit_id WHERE c.id = ?`,
-        )
-        .get(order.complaint_id) as
-        | { id: number; number: string; title: string; unit_id: number; property_id: number }
-        | undefined)
-    : undefined;
+  const complaint = complaintOf(ctx, order);
   // The complaint's photos go with the request: they show the owner what was repaired.
   const photos = complaint
     ? (
@@ -72,16 +110,10 @@ function createWorkOrderExpense(ctx: Ctx, user: AuthUser, order: WorkOrderRow): 
           .all(complaint.id) as { file_id: number }[]
       ).map((row) => row.file_id)
     : [];
-  const report = order.notes?.trim() ? ` Compte rendu : ${order.notes.trim()}` : '';
   createOperation(ctx, {
     type: complaint ? 'reclamation' : 'travaux',
-    title: complaint
-      ? `Intervention #OT${order.id} · ${complaint.title}`
-      : `Intervention #OT${order.id} · ${order.contractor_name}`,
+    ...expenseText(ctx, order, complaint),
     charge_type: 'Entretien et réparations',
-    description: complaint
-      ? `Coût de l’intervention #OT${order.id} (${order.contractor_name}) pour la réclamation ${complaint.number}.${report}`
-      : `Coût de l’intervention #OT${order.id} (${order.contractor_name}).${report}`,
     amount: order.estimated_cost,
     property_id: complaint?.property_id ?? null,
     unit_id: complaint?.unit_id ?? null,

@@ -6,6 +6,9 @@ import { hasAnyRole } from './auth.ts';
 import type { AuthUser, Ctx, Role } from './context.ts';
 import { propertyFilter, scopeOf, type SqlFilter } from './scope.ts';
 
+/** The largest amount a work order's cost or a quote may reach, in FCFA: no sum of them overflows. */
+export const MAX_AMOUNT = 100_000_000_000;
+
 export const COMPLAINT_STATUSES = ['Nouveau', 'En cours', 'Terminé'] as const;
 export type ComplaintStatus = (typeof COMPLAINT_STATUSES)[number];
 /** In the order the form offers them. */
@@ -163,9 +166,18 @@ export const WORK_ORDER_SELECT = `w.id, w.complaint_id, w.technician_id, tu.name
   w.contractor_name, w.estimated_cost, w.status, w.scheduled_date, w.notes,
   w.technician_notified_at, w.tenant_validated_at, w.completed_at, w.created_at`;
 
+/**
+ * Whether the user may write to this work order: the staff to every one, a technician only
+ * to those assigned to him (the others answer as if they did not exist).
+ */
+export function writesWorkOrder(user: AuthUser, order: Pick<WorkOrderRow, 'technician_id'>) {
+  if (!canWriteWorks(user)) return false;
+  return hasAnyRole(user, WORK_ORDER_DELETERS) || order.technician_id === user.id;
+}
+
 /** What the user may do with a work order; the action endpoints apply the same rules. */
-export function workOrderCan(user: AuthUser) {
-  const write = canWriteWorks(user);
+export function workOrderCan(user: AuthUser, order: Pick<WorkOrderRow, 'technician_id'>) {
+  const write = writesWorkOrder(user, order);
   return {
     update: write,
     change_status: write,
@@ -192,7 +204,7 @@ export function workOrderJson(row: WorkOrderRow, user: AuthUser, complaint?: unk
     completed_at: row.completed_at,
     created_at: row.created_at,
     ...(complaint === undefined ? {} : { complaint }),
-    can: workOrderCan(user),
+    can: workOrderCan(user, row),
   };
 }
 

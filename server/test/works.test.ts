@@ -391,9 +391,10 @@ test('work orders: "mine", the status filter, and who may delete', async (t) => 
       .data.map((w: { id: number }) => w.id),
     [other],
   );
+  // He reads every order but writes only to those assigned to him.
   assert.deepEqual((await technician.get(`work-orders/${other}`)).json().data.can, {
-    update: true,
-    change_status: true,
+    update: false,
+    change_status: false,
     delete: false,
   });
   assert.equal((await technician.send('DELETE', `work-orders/${other}`)).statusCode, 403);
@@ -671,5 +672,218 @@ test('the money of a work order: no complaint means works; a pending expense goe
         .get(`Intervention #OT${paid}%`) as { n: number }
     ).n,
     0,
+  );
+});
+
+test('a technician writes only to his own work orders; the others answer 404, unchanged', async (t) => {
+  const server = await startServer(t);
+  const db = server.app.ctx.db;
+  await createUser(server.app.ctx, {
+    name: 'Second Technicien',
+    email: 'technicien2@orvane.ci',
+    phone: '+225 07 10 00 00 09',
+    roles: ['technicien'],
+    password: PASSWORD,
+  });
+  const mine = await as(server, 'technicien');
+  const other = await as(server, 'technicien2');
+  const theirs = userId(server, 'technicien@orvane.ci');
+  const ownId = userId(server, 'technicien2@orvane.ci');
+  const id = (
+    db.prepare('SELECT id FROM work_orders WHERE technician_id = ?').get(theirs) as { id: number }
+  ).id;
+  const body = {
+    complaint_id: idByNumber(server, 'REC-T3'),
+    assigned_technician_id: ownId,
+    contractor_name: 'Équipe interne',
+    estimated_cost: 5_000_000,
+    scheduled_date: null,
+    status: 'Terminé',
+    notes: '',
+  };
+  const stored = () =>
+    db
+      .prepare('SELECT technician_id, status, estimated_cost FROM work_orders WHERE id = ?')
+      .get(id);
+  const before = stored();
+
+  const listed = (await other.get('work-orders'))
+    .json()
+    .data.find((o: { id: number }) => o.id === id);
+  assert.deepEqual(listed.can, { update: false, change_status: false, delete: false });
+  for (const [name, call] of [
+    ['reassigning it to himself', () => other.send('PUT', `work-orders/${id}`, body)],
+    [
+      'closing it with a cost',
+      () =>
+        other.send('PATCH', `work-orders/${id}/status`, {
+          status: 'Terminé',
+          estimated_cost: 5_000_000,
+          notes: null,
+        }),
+    ],
+  ] as const) {
+    const res = await call();
+    assert.equal(res.statusCode, 404, name);
+    assert.deepEqual(stored(), before, name);
+  }
+  assert.deepEqual(operationsOf(server, id), []);
+
+  // His own order: the flags say so and the writes go through.
+  const own = (await mine.get(`work-orders/${id}`)).json().data;
+  assert.deepEqual(own.can, { update: true, change_status: true, delete: false });
+  const planned = await mine.send('PATCH', `work-orders/${id}/status`, {
+    status: 'En attente',
+    estimated_cost: null,
+    notes: null,
+  });
+  assert.equal(planned.statusCode, 200, planned.body);
+});
+
+test('who sets a pending expense’s amount becomes its requester and cannot decide it', async (t) => {
+  const server = await startServer(t);
+  const db = server.app.ctx.db;
+  const works = await as(server, 'travaux');
+  const admin = await as(server, 'admin');
+  const superadmin = await as(server, 'superadmin');
+  const body = {
+    complaint_id: idByNumber(server, 'REC-T2'),
+    assigned_technician_id: null,
+    contractor_name: 'Équipe interne',
+    estimated_cost: 18_000,
+    scheduled_date: null,
+    status: 'Terminé',
+    notes: 'Siphon changé.',
+  };
+  const id = (await works.send('POST', 'work-orders', body)).json().data.id as number;
+  const expense = () =>
+    db
+      .prepare('SELECT id, amount, requester_id, status FROM operations WHERE work_order_id = ?')
+      .get(id) as { id: number; amount: number; requester_id: number; status: string };
+  assert.equal(expense().requester_id, userId(server, 'travaux@orvane.ci'));
+
+  const edited = await admin.send('PUT', `work-orders/${id}`, {
+    ...body,
+    estimated_cost: 9_999_999,
+  });
+  assert.equal(edited.statusCode, 200, edited.body);
+  assert.deepEqual(
+    { amount: expense().amount, requester: expense().requester_id },
+    { amount: 9_999_999, requester: userId(server, 'admin@orvane.ci') },
+  );
+  const seen = (await admin.get(`operations/${expense().id}`)).json().data;
+  assert.equal(seen.can_decide, false);
+  const approved = await admin.send('POST', `operations/${expense().id}/approve`, {});
+  assert.equal(approved.statusCode, 403, approved.body);
+  assert.equal(expense().status, 'pending_validation');
+  // Another decider still may.
+  const other = await superadmin.send('POST', `operations/${expense().id}/approve`, {});
+  assert.equal(other.statusCode, 200, other.body);
+});
+
+test('work-order expenses: billed only for a cost given, described by the order’s report', async (t) => {
+  const server = await startServer(t);
+  const db = server.app.ctx.db;
+  const works = await as(server, 'travaux');
+  const body = {
+    complaint_id: idByNumber(server, 'REC-T2'),
+    assigned_technician_id: null,
+    contractor_name: 'Équipe interne',
+    estimated_cost: 20_000,
+    scheduled_date: null,
+    status: 'En attente',
+    notes: 'Devis à confirmer',
+  };
+  const expenses = (id: number) =>
+    db.prepare('SELECT amount, description FROM operations WHERE work_order_id = ?').all(id) as {
+      amount: number;
+      description: string;
+    }[];
+
+  // Closed with the real cost cleared: nothing is billed, the estimate stays on the order.
+  const cleared = (await works.send('POST', 'work-orders', body)).json().data.id as number;
+  const closed = await works.send('PATCH', `work-orders/${cleared}/status`, {
+    status: 'Terminé',
+    estimated_cost: null,
+    notes: null,
+  });
+  assert.equal(closed.statusCode, 200, closed.body);
+  assert.deepEqual(expenses(cleared), []);
+  // The form saved again with the same cost bills nothing either.
+  await works.send('PUT', `work-orders/${cleared}`, { ...body, status: 'Terminé', notes: 'Vu.' });
+  assert.deepEqual(expenses(cleared), []);
+
+  // Closed with a cost: billed under the closing report, which it then follows.
+  const billed = (await works.send('POST', 'work-orders', body)).json().data.id as number;
+  await works.send('PATCH', `work-orders/${billed}/status`, {
+    status: 'Terminé',
+    estimated_cost: 18_000,
+    notes: 'Joint remplacé.',
+  });
+  assert.equal(expenses(billed).length, 1);
+  assert.match(expenses(billed)[0]?.description ?? '', /Compte rendu : Joint remplacé\.$/);
+  await works.send('PUT', `work-orders/${billed}`, {
+    ...body,
+    status: 'Terminé',
+    estimated_cost: 18_000,
+    notes: 'Joint et cartouche remplacés.',
+  });
+  assert.deepEqual(
+    expenses(billed).map((e) => [e.amount, e.description.split('Compte rendu : ')[1]]),
+    [[18_000, 'Joint et cartouche remplacés.']],
+  );
+
+  // A finished, already paid order: editing its notes books no second expense.
+  db.prepare("UPDATE operations SET status = 'disbursed' WHERE work_order_id = ?").run(billed);
+  const notes = await works.send('PUT', `work-orders/${billed}`, {
+    ...body,
+    status: 'Terminé',
+    estimated_cost: 18_000,
+    notes: 'Facture jointe.',
+  });
+  assert.equal(notes.statusCode, 200, notes.body);
+  assert.equal(expenses(billed).length, 1);
+});
+
+test('a work order’s cost above 100 000 000 000 FCFA is refused in French', async (t) => {
+  const server = await startServer(t);
+  const works = await as(server, 'travaux');
+  const body = {
+    complaint_id: null,
+    assigned_technician_id: null,
+    contractor_name: 'Équipe interne',
+    scheduled_date: null,
+    status: 'Terminé',
+    notes: '',
+  };
+  const ok = await works.send('POST', 'work-orders', { ...body, estimated_cost: 100_000_000_000 });
+  assert.equal(ok.statusCode, 200, ok.body);
+  const id = ok.json().data.id as number;
+  for (const [name, call] of [
+    [
+      'created',
+      () => works.send('POST', 'work-orders', { ...body, estimated_cost: 100_000_000_001 }),
+    ],
+    [
+      'closed',
+      () =>
+        works.send('PATCH', `work-orders/${id}/status`, {
+          status: 'Terminé',
+          estimated_cost: 9_007_199_254_740_991,
+          notes: null,
+        }),
+    ],
+  ] as const) {
+    const res = await call();
+    assert.equal(res.statusCode, 422, name);
+    assert.match(
+      res.json().errors.estimated_cost[0],
+      /ne peut dépasser 100 000 000 000 FCFA/,
+      name,
+    );
+  }
+  assert.deepEqual(
+    operationsOf(server, id).map((o) => o.amount),
+    [100_000_000_000],
   );
 });

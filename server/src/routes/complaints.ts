@@ -21,6 +21,7 @@ import {
   validationError,
 } from '../http.ts';
 import {
+  canWriteWorks,
   COMPLAINT_FROM,
   COMPLAINT_SELECT,
   COMPLAINT_STATUSES,
@@ -32,7 +33,6 @@ import {
   WORKS_READERS,
   WORKS_WRITERS,
   worksScope,
-  workOrderCan,
   workOrdersOfComplaint,
 } from '../works.ts';
 
@@ -238,7 +238,7 @@ export function complaintRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get<{ Params: { id: string } }>('/complaints/:id', async (request, reply) => {
     const user = requireRole(request, WORKS_READERS);
     const row = complaintOf(user, request.params.id);
-    const write = workOrderCan(user).update;
+    const write = canWriteWorks(user);
     return reply.send({
       data: {
         ...complaintDetailJson(ctx, row),

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireRole } from '../auth.ts';
+import { fcfa } from '../clock.ts';
 import type { AuthUser, Ctx } from '../context.ts';
 import {
   bodyObject,
@@ -24,11 +25,13 @@ import {
   complaintJson,
   type ComplaintRow,
   findComplaint,
+  MAX_AMOUNT,
   WORK_ORDER_DELETERS,
   WORK_ORDER_SELECT,
   WORK_ORDER_STEPS,
   type WorkOrderRow,
   workOrderJson,
+  writesWorkOrder,
   WORKS_READERS,
   WORKS_WRITERS,
   worksScope,
@@ -68,6 +71,10 @@ function readCost(check: Checker, body: Json): number | null {
     check.fail('estimated_cost', 'Le coût doit être un nombre entier de FCFA, positif ou nul.');
     return null;
   }
+  if (value > MAX_AMOUNT) {
+    check.fail('estimated_cost', `Le coût ne peut dépasser ${fcfa(MAX_AMOUNT)}.`);
+    return null;
+  }
   return value;
 }
 
@@ -88,6 +95,13 @@ export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
       .prepare(`SELECT ${WORK_ORDER_SELECT} ${ORDER_FROM} WHERE w.id = ? AND ${scope.sql}`)
       .get(id, ...scope.params) as WorkOrderRow | undefined;
     if (!row) throw notFound(UNKNOWN_ORDER);
+    return row;
+  };
+
+  /** The order of a write path: another technician's order is unknown to a technician. */
+  const writableOrder = (user: AuthUser, id: number): WorkOrderRow => {
+    const row = orderOf(user, id);
+    if (!writesWorkOrder(user, row)) throw notFound(UNKNOWN_ORDER);
     return row;
   };
 
@@ -281,7 +295,7 @@ export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
           now,
         );
       const orderId = Number(info.lastInsertRowid);
-      syncWorkOrderExpense(ctx, user, orderOf(user, orderId));
+      syncWorkOrderExpense(ctx, user, orderOf(user, orderId), true);
       return orderId;
     })();
     return reply.send({ data: { id }, message: 'Ordre de travail enregistré.' });
@@ -292,7 +306,7 @@ export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const id = idOf(request.params.id);
     const body = bodyObject(request);
     ctx.db.transaction(() => {
-      const before = orderOf(user, id);
+      const before = writableOrder(user, id);
       const input = readOrder(user, body, before);
       const now = ctx.now().toISOString();
       ctx.db
@@ -318,7 +332,7 @@ export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
             "UPDATE complaints SET status = 'En cours', updated_at = ? WHERE id = ? AND status = 'Nouveau'",
           )
           .run(now, input.complaintId);
-      syncWorkOrderExpense(ctx, user, orderOf(user, id));
+      syncWorkOrderExpense(ctx, user, orderOf(user, id), input.cost !== before.estimated_cost);
     })();
     return reply.send({ data: { id }, message: 'Ordre de travail mis à jour.' });
   });
@@ -334,7 +348,7 @@ export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const notes = body.notes === null ? null : check.text('notes', { max: 5000 });
     check.done();
     ctx.db.transaction(() => {
-      const before = orderOf(user, id);
+      const before = writableOrder(user, id);
       const now = ctx.now().toISOString();
       ctx.db
         .prepare(
@@ -347,7 +361,7 @@ export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
           status === 'Terminé' ? (before.completed_at ?? now) : null,
           id,
         );
-      syncWorkOrderExpense(ctx, user, orderOf(user, id));
+      syncWorkOrderExpense(ctx, user, orderOf(user, id), cost !== null);
     })();
     return reply.send({
       message: status === 'Terminé' ? 'Intervention terminée.' : `Intervention « ${status} ».`,
