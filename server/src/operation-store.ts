@@ -165,24 +165,6 @@ export function canDecide(user: AuthUser, op: OperationRow): boolean {
   return user.roles.includes('proprietaire') && op.place_owner_user_id === user.id;
 }
 
-/**
- * Gives a pending operation a new amount. Whoever sets it becomes its requester, so that
- * he can never decide the sum he typed; a decided operation keeps its amount (false).
- */
-export function setPendingAmount(
-  ctx: Ctx,
-  operationId: number,
-  amount: number,
-  userId: number,
-): boolean {
-  const info = ctx.db
-    .prepare(
-      "UPDATE operations SET amount = ?, requester_id = ? WHERE id = ? AND status = 'pending_validation'",
-    )
-    .run(amount, userId, operationId);
-  return info.changes === 1;
-}
-
 export function canDisburse(user: AuthUser, op: OperationRow): boolean {
   return op.status === 'approved' && hasAnyRole(user, OPERATION_DISBURSERS);
 }

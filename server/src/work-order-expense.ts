@@ -60,7 +60,7 @@ export function syncWorkOrderExpense(
     return;
   }
   if (expense.amount !== order.estimated_cost)
-    setPendingAmount(ctx, expense.id, order.estimated_cost, user.id);
+    setPendingAmount(ctx, user.id, expense.id, order.estimated_cost);
   const text = expenseText(ctx, order);
   if (text.title !== expense.title || text.description !== expense.description)
     ctx.db
