@@ -23,6 +23,7 @@ import { documentRoutes } from './routes/documents.ts';
 import { inspectionRoutes } from './routes/inspections.ts';
 import { onlinePaymentRoutes } from './routes/online-payments.ts';
 import { operationRoutes } from './routes/operations.ts';
+import { reportRoutes } from './routes/reports.ts';
 import { restorationRoutes } from './routes/restorations.ts';
 import { salaryRoutes } from './routes/salaries.ts';
 import { sessionRoutes } from './routes/session.ts';
@@ -192,6 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       inspectionRoutes(api, ctx);
       restorationRoutes(api, ctx);
       treasuryRoutes(api, ctx);
+      reportRoutes(api, ctx);
       disbursementRoutes(api, ctx);
       onlinePaymentRoutes(api, ctx);
       complaintRoutes(api, ctx);

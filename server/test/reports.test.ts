@@ -1,0 +1,346 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { insert } from '../src/seed/builder.ts';
+import { startServer, type TestServer } from './helpers.ts';
+
+// Fixture (src/seed/fixture.ts): today is 2026-03-15; accounts Caisse 1 and Banque 2; the
+// owner's one property "Résidence Test" holds leases 1 to 3; its entries run from January to
+// March 2026. The movements below go into months the fixture leaves empty.
+const CAISSE = 1;
+const BANQUE = 2;
+
+interface Movement {
+  date: string;
+  type: 'in' | 'out' | 'transfer';
+  amount: number;
+  description: string;
+  lease?: number;
+}
+
+const MOVEMENTS: Movement[] = [
+  {
+    date: '2025-10-03',
+    type: 'in',
+    amount: 30_000,
+    description: 'Pénalité — retard « octobre »',
+    lease: 1,
+  },
+  {
+    date: '2025-10-20',
+    type: 'in',
+    amount: 20_000,
+    description: 'Frais de dossier; chèque "n° 12"',
+  },
+  { date: '2025-10-28', type: 'out', amount: 15_000, description: 'Réparation façade\nescalier B' },
+  // A month with only a transfer: neither in nor out.
+  { date: '2025-11-12', type: 'transfer', amount: 400_000, description: 'Versement en banque' },
+  // December 2025 has no movement at all.
+  { date: '2026-01-15', type: 'out', amount: 7_500, description: '=HYPERLINK("http://x")' },
+];
+
+function book(server: TestServer, rows: readonly Movement[]) {
+  const ctx = server.app.ctx;
+  rows.forEach((row, i) =>
+    insert(ctx, 'transactions', {
+      reference: `TRX-R${i + 1}`,
+      type: row.type,
+      amount: row.amount,
+      date: row.date,
+      description: row.description,
+      category: row.type === 'in' ? 'Frais' : row.type === 'out' ? 'Entretien' : null,
+      account_id: CAISSE,
+      to_account_id: row.type === 'transfer' ? BANQUE : null,
+      lease_id: row.lease ?? null,
+      created_at: `${row.date}T09:00:00.000Z`,
+    }),
+  );
+}
+
+/** A second property with its own owner, tenant, lease and a rent receipt in October 2025. */
+function otherOwnersRent(server: TestServer) {
+  const ctx = server.app.ctx;
+  const owner = insert(ctx, 'owners', { name: 'Autre Propriétaire', user_id: null });
+  const property = insert(ctx, 'properties', {
+    name: 'Villa Autre',
+    city: 'Bouaké',
+    address: 'Rue 9',
+    owner_id: owner,
+  });
+  const unit = insert(ctx, 'units', {
+    property_id: property,
+    reference: 'V1',
+    kind: 'Villa',
+    rooms: 4,
+    rent_amount: 250_000,
+  });
+  const tenant = insert(ctx, 'tenants', {
+    name: 'Echo Cinq',
+    phone: '+225 01 00 00 00 05',
+    email: null,
+    created_at: '2025-01-01T09:00:00.000Z',
+  });
+  const lease = insert(ctx, 'leases', {
+    contract_number: 'BAIL-T-9',
+    unit_id: unit,
+    tenant_id: tenant,
+    status: 'active',
+    rent_amount: 250_000,
+    payment_day: 5,
+    start_date: '2025-01-01',
+    created_at: '2025-01-01T09:00:00.000Z',
+  });
+  insert(ctx, 'transactions', {
+    reference: 'TRX-V1',
+    type: 'in',
+    amount: 250_000,
+    date: '2025-10-05',
+    description: 'Loyer Villa Autre',
+    category: 'Loyer',
+    account_id: BANQUE,
+    tenant_id: tenant,
+    lease_id: lease,
+    created_at: '2025-10-05T09:00:00.000Z',
+  });
+}
+
+/** Parses CSV with `;`, quoted fields and CRLF, the way a spreadsheet reads it. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        field += '"';
+        i += 1;
+      } else if (c === '"') quoted = false;
+      else field += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ';') {
+      row.push(field);
+      field = '';
+    } else if (c === '\r' && text[i + 1] === '\n') {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+      i += 1;
+    } else field += c;
+  }
+  if (field !== '' || row.length > 0) rows.push([...row, field]);
+  return rows;
+}
+
+async function exportLedger(server: TestServer, token: string, query: string) {
+  const res = await server.api('GET', `documents/ledger?${query}`, { token });
+  assert.equal(res.statusCode, 200, res.body);
+  const body = res.rawPayload.toString('utf8');
+  assert.ok(body.startsWith('\uFEFF'), 'a byte-order mark opens the file');
+  const [header, ...rows] = parseCsv(body.slice(1));
+  return { res, header: header!, rows };
+}
+
+const trendOf = async (server: TestServer, token: string) => {
+  const res = await server.api('GET', 'treasury/trend?months=12', { token });
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json().data.months as {
+    year: number;
+    month: number;
+    label: string;
+    in: number;
+    out: number;
+    rent_due: number;
+    rent_collected: number;
+  }[];
+};
+
+test('the trend gives each month the ledger totals of that month, transfers in neither', async (t) => {
+  const server = await startServer(t);
+  book(server, MOVEMENTS);
+  const admin = await server.login('admin@orvane.ci');
+  const months = await trendOf(server, admin);
+
+  assert.equal(months.length, 12);
+  assert.deepEqual(
+    [months[0], months[11]].map((m) => m && [m.year, m.month, m.label]),
+    [
+      [2025, 4, 'avril 2025'],
+      [2026, 3, 'mars 2026'],
+    ],
+  );
+  const at = (year: number, month: number) =>
+    months.find((m) => m.year === year && m.month === month);
+  assert.deepEqual(
+    [at(2025, 10), at(2025, 11), at(2025, 12)].map((m) => m && [m.in, m.out]),
+    [
+      [50_000, 15_000],
+      [0, 0],
+      [0, 0],
+    ],
+  );
+
+  // Every month equals the sum of the exported ledger's entries of that month.
+  const { rows } = await exportLedger(server, admin, 'from=2025-04-01&to=2026-03-31');
+  for (const m of months) {
+    const prefix = `/${String(m.month).padStart(2, '0')}/${m.year}`;
+    const ofMonth = rows.filter((r) => r[0]!.endsWith(prefix));
+    const sum = (type: string) =>
+      ofMonth.filter((r) => r[2] === type).reduce((s, r) => s + Math.abs(Number(r[6])), 0);
+    assert.deepEqual([m.in, m.out], [sum('Encaissement'), sum('Décaissement')], m.label);
+  }
+
+  // The month's rents are the dashboard's.
+  const finances = (await server.api('GET', 'dashboard', { token: admin })).json().data.finances;
+  assert.deepEqual(
+    [months[11]!.rent_due, months[11]!.rent_collected],
+    [finances.rent_due, finances.rent_collected],
+  );
+});
+
+test('the exported ledger reads back with the same entries, amounts and accents', async (t) => {
+  const server = await startServer(t);
+  book(server, MOVEMENTS);
+  const admin = await server.login('admin@orvane.ci');
+  const { res, header, rows } = await exportLedger(server, admin, 'from=2025-10-01&to=2026-01-31');
+
+  assert.match(String(res.headers['content-type']), /^text\/csv; charset=utf-8/);
+  assert.match(
+    String(res.headers['content-disposition']),
+    /filename="ecritures-2025-10-01-au-2026-01-31\.csv"/,
+  );
+  assert.deepEqual(header, [
+    'Date',
+    'Référence',
+    'Type',
+    'Catégorie',
+    'Description',
+    'Compte(s)',
+    'Montant (FCFA)',
+    'Géré par',
+    'Bien',
+    'Logement',
+  ]);
+  const ours = rows.filter((r) => r[1]!.startsWith('TRX-R'));
+  assert.deepEqual(
+    ours.map((r) => [r[0], r[1], r[2], r[4], r[5], r[6], r[8], r[9]]),
+    [
+      [
+        '03/10/2025',
+        'TRX-R1',
+        'Encaissement',
+        MOVEMENTS[0]!.description,
+        'Caisse',
+        '30000',
+        'Résidence Test',
+        'A1',
+      ],
+      [
+        '20/10/2025',
+        'TRX-R2',
+        'Encaissement',
+        MOVEMENTS[1]!.description,
+        'Caisse',
+        '20000',
+        '',
+        '',
+      ],
+      [
+        '28/10/2025',
+        'TRX-R3',
+        'Décaissement',
+        MOVEMENTS[2]!.description,
+        'Caisse',
+        '-15000',
+        '',
+        '',
+      ],
+      [
+        '12/11/2025',
+        'TRX-R4',
+        'Virement',
+        'Versement en banque',
+        'Caisse → Banque',
+        '400000',
+        '',
+        '',
+      ],
+      // A text that a spreadsheet would run as a formula is kept as text.
+      [
+        '15/01/2026',
+        'TRX-R5',
+        'Décaissement',
+        `'${MOVEMENTS[4]!.description}`,
+        'Caisse',
+        '-7500',
+        '',
+        '',
+      ],
+    ],
+  );
+  // Nothing outside the period, and the fixture's January rent is there too.
+  assert.ok(rows.every((r) => /\/(10|11|12)\/2025$|\/01\/2026$/.test(r[0]!)));
+  assert.ok(rows.some((r) => r[1] === 'TRX-T1'));
+
+  // The type filter of the ledger's tab applies.
+  const expenses = await exportLedger(server, admin, 'type=out&from=2025-10-01&to=2026-01-31');
+  assert.ok(expenses.rows.length > 0 && expenses.rows.every((r) => r[2] === 'Décaissement'));
+});
+
+test('the owner sees his properties only; the works roles see no money', async (t) => {
+  const server = await startServer(t);
+  book(server, MOVEMENTS);
+  otherOwnersRent(server);
+  const owner = await server.login('proprietaire@orvane.ci');
+  const admin = await server.login('admin@orvane.ci');
+
+  const october = (months: Awaited<ReturnType<typeof trendOf>>) =>
+    months.find((m) => m.year === 2025 && m.month === 10);
+  // The company's October: the two receipts, the expense and the other owner's rent.
+  assert.deepEqual(
+    [october(await trendOf(server, admin))].map((m) => m && [m.in, m.out]),
+    [[300_000, 15_000]],
+  );
+  // His: only the penalty booked on his lease.
+  assert.deepEqual(
+    [october(await trendOf(server, owner))].map((m) => m && [m.in, m.out]),
+    [[30_000, 0]],
+  );
+
+  const { rows } = await exportLedger(server, owner, 'from=2025-01-01&to=2026-03-31');
+  assert.ok(rows.length > 0);
+  assert.ok(
+    rows.every((r) => r[8] === 'Résidence Test'),
+    'only his property',
+  );
+  assert.ok(
+    rows.every((r) => r[5] === ''),
+    'no company account names',
+  );
+
+  for (const who of ['technicien@orvane.ci', 'travaux@orvane.ci']) {
+    const token = await server.login(who);
+    for (const path of ['treasury/trend', 'documents/ledger']) {
+      assert.equal((await server.api('GET', path, { token })).statusCode, 403, `${who} ${path}`);
+    }
+  }
+});
+
+test('the export refuses a period that cannot be, in French', async (t) => {
+  const server = await startServer(t);
+  const admin = await server.login('admin@orvane.ci');
+  for (const [query, field] of [
+    ['from=2026-03-10&to=2026-03-01', 'to'],
+    ['from=2026-02-31', 'from'],
+    ['from=2020-01-01&to=2026-03-31', 'to'],
+    ['type=loyer', 'type'],
+  ] as const) {
+    const res = await server.api('GET', `documents/ledger?${query}`, { token: admin });
+    assert.equal(res.statusCode, 422, query);
+    assert.ok(res.json().errors[field], `${query}: ${res.body}`);
+  }
+  const months = await server.api('GET', 'treasury/trend?months=0', { token: admin });
+  assert.equal(months.statusCode, 422);
+});
