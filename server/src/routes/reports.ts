@@ -7,39 +7,48 @@ import { userOf } from '../auth.ts';
 import { daysBetween } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { sendBytes } from '../files.ts';
-import { Checker, type Json } from '../http.ts';
+import { validationError } from '../http.ts';
 import { treasuryScopeOf } from '../ledger.ts';
 import { currentMonth, ledgerCsv, ledgerFileName, ledgerRows, treasuryTrend } from '../reports.ts';
+import { Day, Int, OneOf, Query, Type, typed } from '../schemas.ts';
 import { scopeOf } from '../scope.ts';
 
 const ENTRY_TYPES = ['in', 'out', 'transfer'] as const;
 /** Long enough for a fiscal year and its neighbours; short enough to stay one quick query. */
 const MAX_EXPORT_DAYS = 3 * 366;
 
-export function reportRoutes(api: FastifyInstance, ctx: Ctx): void {
-  api.get('/treasury/trend', async (request, reply) => {
+const TrendQuery = Query({
+  months: Type.Optional(Int(1, 24, { invalid: 'Le nombre de mois va de 1 à 24.' })),
+});
+
+const LedgerQuery = Query({
+  type: Type.Optional(OneOf(ENTRY_TYPES, { invalid: 'Type d’écriture non reconnu.' })),
+  from: Type.Optional(Day()),
+  to: Type.Optional(Day()),
+});
+
+export function reportRoutes(server: FastifyInstance, ctx: Ctx): void {
+  const api = typed(server);
+
+  api.get('/treasury/trend', { schema: { querystring: TrendQuery } }, async (request, reply) => {
     const user = userOf(request);
     treasuryScopeOf(user);
-    const check = new Checker((request.query ?? {}) as Json);
-    const months = check.integer('months', { min: 1, max: 24 }) ?? 12;
-    check.done();
-    return reply.send({ data: { months: treasuryTrend(ctx, scopeOf(ctx, user), months) } });
+    const months = treasuryTrend(ctx, scopeOf(ctx, user), request.query.months ?? 12);
+    return reply.send({ data: { months } });
   });
 
-  api.get('/documents/ledger', async (request, reply) => {
+  api.get('/documents/ledger', { schema: { querystring: LedgerQuery } }, async (request, reply) => {
     const scope = treasuryScopeOf(userOf(request));
-    const check = new Checker((request.query ?? {}) as Json);
-    const type = check.oneOf('type', ENTRY_TYPES);
     const month = currentMonth(ctx);
-    const from = check.day('from') ?? month.from;
-    const to = check.day('to') ?? month.to;
-    if (!check.has('from') && !check.has('to')) {
-      if (from > to) check.fail('to', 'La fin de la période précède son début.');
-      else if (daysBetween(from, to) > MAX_EXPORT_DAYS)
-        check.fail('to', 'La période ne peut pas dépasser trois ans.');
-    }
-    check.done();
-    const period = { from, to, type };
+    const period = {
+      from: request.query.from ?? month.from,
+      to: request.query.to ?? month.to,
+      type: request.query.type ?? null,
+    };
+    if (period.from > period.to)
+      throw validationError({ to: ['La fin de la période précède son début.'] });
+    if (daysBetween(period.from, period.to) > MAX_EXPORT_DAYS)
+      throw validationError({ to: ['La période ne peut pas dépasser trois ans.'] });
     const csv = ledgerCsv(ledgerRows(ctx, scope, period));
     return sendBytes(
       reply,
