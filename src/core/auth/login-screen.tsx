@@ -27,6 +27,7 @@ import { useFormSave } from '@/core/ui/feedback/form-save';
 import { authControllerProvider, authStateProvider } from './auth-controller';
 import { _LogoTile } from './logo-tile';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
+import { FieldError } from '@/core/ui/forms/field-error';
 
 interface Credentials {
   login: string;
@@ -123,9 +124,7 @@ export function LoginScreen() {
                       onSubmitEditing={() => passwordField.current?.focus()}
                       error={!!fieldState.error}
                     />
-                    {fieldState.error ? (
-                      <Text style={styles.fieldError}>{fieldState.error.message}</Text>
-                    ) : null}
+                    <FieldError text={fieldState.error?.message} />
                   </View>
                 )}
               />
@@ -166,9 +165,7 @@ export function LoginScreen() {
                         />
                       </Tooltip>
                     </View>
-                    {fieldState.error ? (
-                      <Text style={styles.fieldError}>{fieldState.error.message}</Text>
-                    ) : null}
+                    <FieldError text={fieldState.error?.message} />
                   </View>
                 )}
               />
@@ -246,7 +243,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   errorText: { flex: 1, color: Palette.red },
-  fieldError: { marginTop: 4, marginLeft: 12, color: Palette.red, fontSize: 12 },
   gap14: { height: 14 },
   passwordContent: { paddingRight: 48 },
   eye: { position: 'absolute', right: 2, top: 5 },

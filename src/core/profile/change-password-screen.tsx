@@ -7,15 +7,15 @@ import { Palette } from '@/core/theme/app-theme';
 import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 
-import {
-  AccountFormPage,
-  closeAccountForm,
-  FieldError,
-  FormFailure,
-  SaveButton,
-} from './account-form';
+import { AccountFormPage, closeAccountForm } from './account-form';
 import { accountRepositoryProvider } from './account-repository';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { FormFailure } from '@/core/ui/forms/form-failure';
+import { SaveButton } from '@/core/ui/forms/save-button';
+
+/** The server's field names shown under fields of the form. */
+const SHOWN_FIELDS = ['current_password'];
 
 interface Passwords {
   current: string;
@@ -86,10 +86,11 @@ export function ChangePasswordScreen() {
       {field('confirmation', 'Confirmer le mot de passe', null, (v, all) =>
         v !== all.password ? 'Les mots de passe ne correspondent pas' : true,
       )}
-      <FormFailure failure={form.failure} />
+      <FormFailure failure={form.failure} shownFields={SHOWN_FIELDS} />
       <SaveButton
         label="Modifier le mot de passe"
-        saving={form.busy}
+        busy={form.busy}
+        style={styles.save}
         onPress={() => void handleSubmit(save)()}
       />
     </AccountFormPage>
@@ -97,6 +98,7 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
+  save: { marginTop: 24 },
   note: { color: Palette.textSecondary, marginBottom: 18 },
   gap14: { height: 14 },
 });

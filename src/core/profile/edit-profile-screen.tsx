@@ -7,15 +7,15 @@ import { authControllerProvider, currentUserProvider } from '@/core/auth/auth-co
 import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 
-import {
-  AccountFormPage,
-  closeAccountForm,
-  FieldError,
-  FormFailure,
-  SaveButton,
-} from './account-form';
+import { AccountFormPage, closeAccountForm } from './account-form';
 import { accountRepositoryProvider } from './account-repository';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { FormFailure } from '@/core/ui/forms/form-failure';
+import { SaveButton } from '@/core/ui/forms/save-button';
+
+/** The server's field names shown under fields of the form. */
+const SHOWN_FIELDS = ['email', 'phone'];
 
 interface Contact {
   email: string;
@@ -88,10 +88,11 @@ export function EditProfileScreen() {
           </View>
         )}
       />
-      <FormFailure failure={form.failure} />
+      <FormFailure failure={form.failure} shownFields={SHOWN_FIELDS} />
       <SaveButton
         label="Enregistrer"
-        saving={form.busy}
+        busy={form.busy}
+        style={styles.save}
         onPress={() => void handleSubmit(save)()}
       />
     </AccountFormPage>
@@ -99,5 +100,6 @@ export function EditProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  save: { marginTop: 24 },
   gap14: { height: 14 },
 });

@@ -15,6 +15,9 @@ import { Palette } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { InfoRow } from '@/core/ui/display/info-row';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { FormFailure } from '@/core/ui/forms/form-failure';
+import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
@@ -27,11 +30,9 @@ import { type CollectRequest } from '@/gestion/tenants/collect-request';
 
 import {
   closeMoneyForm,
-  FieldError,
   FIRST_ENTRY_DAY,
   MoneyFormBody,
   MoneyFormPage,
-  MoneySaveButton,
   ProofSection,
   useMoneySave,
 } from './money-form';
@@ -211,12 +212,13 @@ function CollectForm({
       />
       <ProofSection title="Preuve de paiement" files={files} onChanged={setFiles} />
       <FieldError text={failure?.fieldError('attachments')} />
-      <MoneySaveButton
+      <FormFailure failure={failure} />
+      <SaveButton
         label="Enregistrer l'encaissement"
         icon="check"
-        saving={saving}
+        busy={saving}
         progress={progress}
-        failure={failure}
+        style={styles.save}
         onPress={() => void save()}
       />
     </MoneyFormBody>
@@ -224,6 +226,7 @@ function CollectForm({
 }
 
 const styles = StyleSheet.create({
+  save: { marginTop: 10 },
   empty: { flex: 1, justifyContent: 'center' },
   remaining: {
     backgroundColor: withOpacity(Palette.brandGreen, 0.06),

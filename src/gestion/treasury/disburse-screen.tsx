@@ -2,12 +2,16 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useRouteResult } from '@/core/app/route-attachments';
 import { localDay } from '@/core/format/local-day';
 import { type PickedFile } from '@/core/network/picked-file';
 import { newRequestKey } from '@/core/network/request-key';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { FormFailure } from '@/core/ui/forms/form-failure';
+import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
@@ -22,11 +26,9 @@ import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import {
   closeMoneyForm,
-  FieldError,
   FIRST_ENTRY_DAY,
   MoneyFormBody,
   MoneyFormPage,
-  MoneySaveButton,
   ProofSection,
   useMoneySave,
 } from './money-form';
@@ -167,14 +169,17 @@ function DisburseForm({
       />
       <ProofSection title="Preuve du paiement" files={files} onChanged={setFiles} />
       <FieldError text={failure?.fieldError('attachments')} />
-      <MoneySaveButton
+      <FormFailure failure={failure} />
+      <SaveButton
         label="Confirmer le décaissement"
         icon="tray-arrow-up"
-        saving={saving}
+        busy={saving}
         progress={progress}
-        failure={failure}
+        style={styles.save}
         onPress={() => void save()}
       />
     </MoneyFormBody>
   );
 }
+
+const styles = StyleSheet.create({ save: { marginTop: 10 } });

@@ -5,7 +5,10 @@ import { ApiException } from '@/core/network/api-exception';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { renderWithProviders } from '@/test-support/test-utils';
 
-import { MoneySaveButton, uploadText, useMoneySave } from './money-form';
+import { FormFailure } from '@/core/ui/forms/form-failure';
+import { SaveButton, uploadText } from '@/core/ui/forms/save-button';
+
+import { useMoneySave } from './money-form';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -23,13 +26,15 @@ function Form({ request, onSaved }: { request: Request; onSaved: () => void }) {
   const ctx = useScreenContext();
   const { saving, progress, failure, send } = useMoneySave(ctx);
   return (
-    <MoneySaveButton
-      label="Enregistrer"
-      saving={saving}
-      progress={progress}
-      failure={failure}
-      onPress={() => void send(request).then((saved) => saved && onSaved())}
-    />
+    <>
+      <FormFailure failure={failure} />
+      <SaveButton
+        label="Enregistrer"
+        busy={saving}
+        progress={progress}
+        onPress={() => void send(request).then((saved) => saved && onSaved())}
+      />
+    </>
   );
 }
 

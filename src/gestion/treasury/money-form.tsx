@@ -1,14 +1,11 @@
 import { router } from 'expo-router';
 import { type ReactNode, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type IconName } from '@/core/app/brand';
 import { type Progress } from '@/core/network/api-client';
-import { type ApiException } from '@/core/network/api-exception';
 import { type PickedFile } from '@/core/network/picked-file';
-import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { useFormSave } from '@/core/ui/feedback/form-save';
 import { type ScreenContext } from '@/core/ui/feedback/screen-context';
@@ -54,10 +51,6 @@ export function MoneyFormBody({ children, testID }: { children: ReactNode; testI
   );
 }
 
-export function FieldError({ text }: { text: string | null | undefined }) {
-  return text ? <Text style={styles.fieldError}>{text}</Text> : null;
-}
-
 /** The proof of a movement: its title and the photos (10 at most). */
 export function ProofSection({
   title,
@@ -73,64 +66,6 @@ export function ProofSection({
       <SectionTitle title={title} />
       <AttachmentPicker files={files} onChanged={onChanged} limit={10} />
     </>
-  );
-}
-
-/** "Envoi… 42 %" once the size of the upload is known. */
-export function uploadText(progress: Progress | null): string | null {
-  if (progress === null || progress.total === null || progress.total <= 0) return null;
-  const percent = Math.min(100, Math.floor((progress.loaded / progress.total) * 100));
-  return `Envoi des pièces… ${percent} %`;
-}
-
-/**
- * The last server error above the button, then the button: disabled and "Enregistrement…"
- * while sending, with the upload's progress under it so a slow link is seen moving.
- */
-export function MoneySaveButton({
-  label,
-  icon,
-  saving,
-  progress,
-  failure,
-  onPress,
-}: {
-  label: string;
-  icon?: IconName;
-  saving: boolean;
-  progress: Progress | null;
-  failure: ApiException | null;
-  onPress: () => void;
-}) {
-  const upload = saving ? uploadText(progress) : null;
-  const fraction =
-    progress && progress.total ? Math.min(1, progress.loaded / Math.max(1, progress.total)) : 0;
-  return (
-    <View style={styles.actions}>
-      {failure ? (
-        <Text style={styles.failure} accessibilityRole="alert">
-          {failure.message}
-        </Text>
-      ) : null}
-      <Button
-        mode="contained"
-        icon={icon}
-        labelStyle={ButtonLabels.filled}
-        onPress={onPress}
-        disabled={saving}
-        loading={saving}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        {saving ? 'Enregistrement…' : label}
-      </Button>
-      {upload ? (
-        <View style={styles.progress} accessibilityLiveRegion="polite" testID="upload-progress">
-          <ProgressBar progress={fraction} color={Palette.brandGreen} style={styles.bar} />
-          <Text style={styles.progressText}>{upload}</Text>
-        </View>
-      ) : null}
-    </View>
   );
 }
 
@@ -163,12 +98,4 @@ export function useMoneySave(ctx: ScreenContext) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   form: { padding: 16, paddingBottom: 32, gap: 14 },
-  fieldError: { marginTop: 4, marginLeft: 12, color: Palette.red, fontSize: 12 },
-  actions: { marginTop: 10 },
-  failure: { color: Palette.red, marginBottom: 10 },
-  button: { borderRadius: 14 },
-  buttonContent: { height: 52 },
-  progress: { marginTop: 10 },
-  bar: { height: 6, borderRadius: 3 },
-  progressText: { marginTop: 6, color: Palette.textSecondary, fontSize: 12.5, textAlign: 'center' },
 });

@@ -12,6 +12,9 @@ import { type PickedFile } from '@/core/network/picked-file';
 import { newRequestKey } from '@/core/network/request-key';
 import { Palette } from '@/core/theme/app-theme';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { FormFailure } from '@/core/ui/forms/form-failure';
+import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
@@ -22,11 +25,9 @@ import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import {
   closeMoneyForm,
-  FieldError,
   FIRST_ENTRY_DAY,
   MoneyFormBody,
   MoneyFormPage,
-  MoneySaveButton,
   ProofSection,
   useMoneySave,
 } from './money-form';
@@ -210,11 +211,12 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
       />
       <ProofSection title="Justificatif" files={files} onChanged={setFiles} />
       <FieldError text={failure?.fieldError('attachments')} />
-      <MoneySaveButton
+      <FormFailure failure={failure} />
+      <SaveButton
         label="Enregistrer"
-        saving={saving}
+        busy={saving}
         progress={progress}
-        failure={failure}
+        style={styles.save}
         onPress={() => void save()}
       />
     </MoneyFormBody>
@@ -222,5 +224,6 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
 }
 
 const styles = StyleSheet.create({
+  save: { marginTop: 10 },
   help: { color: Palette.textTertiary, fontSize: 12.5 },
 });

@@ -4,17 +4,18 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text } from 'react-native-paper';
+import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { type PickedFile } from '@/core/network/picked-file';
-import { FieldError } from '@/core/profile/account-form';
-import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
 import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
-import { FormFailureText } from '@/core/ui/forms/form-failure-text';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { FormFailure } from '@/core/ui/forms/form-failure';
 import { PickerField } from '@/core/ui/forms/picker-field';
+import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -169,18 +170,15 @@ function ComplaintForm({ options }: { options: ComplaintOptions }) {
       <View style={styles.gap8} />
       <AttachmentPicker files={photos} onChanged={setPhotos} />
       <FieldError text={failure?.fieldError('attachments')} />
-      <FormFailureText failure={failure} shownFields={SHOWN_FIELDS} />
-      <Button
-        mode="contained"
+      <FormFailure failure={failure} shownFields={SHOWN_FIELDS} />
+      <SaveButton
+        label="Enregistrer et alerter"
         icon="send"
+        busy={form.busy}
+        busyLabel={SENDING_LABEL}
         onPress={() => void handleSubmit(save)()}
-        disabled={form.busy}
         style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={ButtonLabels.filled}
-      >
-        {form.busy ? 'Envoi…' : 'Enregistrer et alerter'}
-      </Button>
+      />
       <Text style={styles.note}>
         Les techniciens de la catégorie sont prévenus par SMS et e-mail.
       </Text>
@@ -196,7 +194,6 @@ const styles = StyleSheet.create({
   gap18: { height: 18 },
   label: { fontWeight: '700', color: Palette.text },
   description: { minHeight: 4 * 22 + 16, maxHeight: 8 * 22 + 16 },
-  button: { marginTop: 24, borderRadius: 14 },
-  buttonContent: { height: 52 },
+  button: { marginTop: 24 },
   note: { marginTop: 12, textAlign: 'center', fontSize: 12, color: Palette.textTertiary },
 });

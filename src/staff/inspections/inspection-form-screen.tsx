@@ -4,7 +4,7 @@ import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, IconButton, SegmentedButtons } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-results';
 import { dayShift } from '@/core/format/local-day';
@@ -17,7 +17,10 @@ import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { FormFailure } from '@/core/ui/forms/form-failure';
 import { PickerField } from '@/core/ui/forms/picker-field';
+import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -44,8 +47,12 @@ const REQUIRED = 'Requis';
 
 export const CONDITION_BUTTONS = CONDITIONS.map((c) => ({ value: c, label: c }));
 
-function FieldError({ text }: { text: string | null | undefined }) {
-  return text ? <Text style={styles.fieldError}>{text}</Text> : null;
+/** The server's fields drawn under a field of the form; a refusal on any other is said above. */
+function isShownField(field: string): boolean {
+  return (
+    ['lease_id', 'inspection_date', 'items', 'notes'].includes(field) ||
+    /^items\.\d+\.(room|element)$/.test(field)
+  );
 }
 
 function PointCard({
@@ -202,11 +209,7 @@ export function InspectionFormScreen({ resultId }: { resultId?: string | null })
           testID="inspection-date"
         />
         {/* A refusal that names fields shows under them; any other above the quote. */}
-        {failure && !failure.hasFieldErrors ? (
-          <Text style={styles.failure} accessibilityRole="alert">
-            {failure.message}
-          </Text>
-        ) : null}
+        <FormFailure failure={failure} shownFields={isShownField} />
         <SectionTitle title="Points de contrôle" count={points.length} />
         <FieldError text={failure?.fieldError('items')} />
         {points.map((point, index) => (
@@ -253,18 +256,15 @@ export function InspectionFormScreen({ resultId }: { resultId?: string | null })
       <View style={styles.flex}>{body}</View>
       <BottomActionBar
         actions={[
-          <Button
+          <SaveButton
             key="send"
-            mode="contained"
+            label="Transmettre au propriétaire"
             icon="send"
+            busy={form.busy}
+            busyLabel={SENDING_LABEL}
+            disabled={points === null}
             onPress={() => void save()}
-            disabled={form.busy || points === null}
-            labelStyle={ButtonLabels.filled}
-            style={styles.rounded}
-            contentStyle={styles.buttonContent}
-          >
-            {form.busy ? 'Envoi…' : 'Transmettre au propriétaire'}
-          </Button>,
+          />,
         ]}
       />
     </View>
@@ -281,9 +281,6 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   gap14: { height: 14 },
   gap10Top: { marginTop: 10 },
-  failure: { marginTop: 12, color: Palette.red },
-  fieldError: { marginTop: 4, marginLeft: 12, color: Palette.red, fontSize: 12 },
   notes: { minHeight: LINE * 2 + 16, maxHeight: LINE * 6 + 16 },
   rounded: { borderRadius: 14 },
-  buttonContent: { height: 52 },
 });

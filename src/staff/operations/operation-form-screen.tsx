@@ -8,7 +8,7 @@ import { Button, Chip, IconButton, Switch, Text, TextInput } from 'react-native-
 import { useRouteResult } from '@/core/app/route-attachments';
 import { Fmt } from '@/core/format/fmt';
 import { type PickedFile } from '@/core/network/picked-file';
-import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
@@ -17,6 +17,8 @@ import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { PickerField } from '@/core/ui/forms/picker-field';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -35,10 +37,6 @@ import {
   validateDraft,
 } from './operation-form';
 import { operationOptionsKey } from './operation-sources';
-
-function FieldError({ text }: { text: string | null | undefined }) {
-  return text ? <Text style={styles.fieldError}>{text}</Text> : null;
-}
 
 function Field({ children, error }: { children: ReactNode; error?: string | null }) {
   return (
@@ -438,17 +436,14 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
       <View style={styles.body}>{body}</View>
       <BottomActionBar
         actions={[
-          <Button
+          <SaveButton
             key="send"
-            mode="contained"
+            label="Soumettre au propriétaire"
             icon="send"
-            disabled={form.busy}
+            busy={form.busy}
+            busyLabel={SENDING_LABEL}
             onPress={() => void save()}
-            contentStyle={styles.buttonContent}
-            labelStyle={ButtonLabels.filled}
-          >
-            {form.busy ? 'Envoi…' : 'Soumettre au propriétaire'}
-          </Button>,
+          />,
         ]}
       />
     </View>
@@ -464,7 +459,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', color: Palette.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10, marginBottom: 16 },
   field: { marginBottom: 14 },
-  fieldError: { marginTop: 4, marginLeft: 12, color: '#C62828', fontSize: 12 },
   description: { minHeight: 88, maxHeight: 160 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   switchLabel: { flex: 1, color: Palette.text, fontWeight: '600' },
@@ -476,5 +470,4 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
   general: { color: '#C62828', marginTop: 16 },
-  buttonContent: { minHeight: 52 },
 });

@@ -14,6 +14,8 @@ import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { FormFailure } from '@/core/ui/forms/form-failure';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
@@ -40,8 +42,12 @@ import {
   restorationOptionsProvider,
 } from './restoration-sources';
 
-function FieldError({ text }: { text: string | null | undefined }) {
-  return text ? <Text style={styles.fieldError}>{text}</Text> : null;
+/** The server's fields drawn under a field of the form; a refusal on any other is said above. */
+function isShownField(field: string): boolean {
+  return (
+    ['unit_id', 'motif'].includes(field) ||
+    /^quote\.\d+\.(title|items\.\d+\.(designation|quantity|unit_price))$/.test(field)
+  );
 }
 
 function LineEditor({
@@ -220,11 +226,7 @@ export function RestorationFormScreen({ resultId }: { resultId?: string | null }
           density="small"
         />
         {/* A refusal that names fields shows under them; any other above the quote. */}
-        {failure && !failure.hasFieldErrors ? (
-          <Text style={styles.failure} accessibilityRole="alert">
-            {failure.message}
-          </Text>
-        ) : null}
+        <FormFailure failure={failure} shownFields={isShownField} />
         {sections.map((section, s) => {
           const titleError =
             (tried ? sectionError(section) : null) ?? failure?.fieldError(`quote.${s}.title`);
@@ -337,8 +339,6 @@ const styles = StyleSheet.create({
   gap14: { height: 14 },
   sectionGap: { marginTop: 14 },
   description: { minHeight: LINE * 2 + 16, maxHeight: LINE * 5 + 16 },
-  failure: { marginTop: 12, color: Palette.red },
-  fieldError: { marginTop: 4, marginLeft: 12, color: Palette.red, fontSize: 12 },
   line: { paddingVertical: 4 },
   lineTop: { flexDirection: 'row', alignItems: 'flex-start' },
   lineFields: { flexDirection: 'row', gap: 8, marginTop: 8 },

@@ -3,19 +3,21 @@ import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { type PersonRef } from '@/core/models/json';
-import { FieldError } from '@/core/profile/account-form';
-import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
 import { useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { FormFailure } from '@/core/ui/forms/form-failure';
 import { PickerField } from '@/core/ui/forms/picker-field';
+import { SaveButton } from '@/core/ui/forms/save-button';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -162,10 +164,6 @@ function WorkOrderForm({
     ? draft.status
     : '';
   const contractorShown = contractorError ?? failure?.fieldError('contractor_name');
-  const generalFailure =
-    failure && !SHOWN_FIELDS.some((field) => failure.fieldError(field) !== null)
-      ? failure.message
-      : null;
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -259,24 +257,16 @@ function WorkOrderForm({
         style={styles.notes}
         maxLength={5000}
       />
-      {generalFailure ? (
-        <Text style={styles.failure} accessibilityRole="alert">
-          {generalFailure}
-        </Text>
-      ) : null}
+      <FormFailure failure={failure} shownFields={SHOWN_FIELDS} />
       {failure?.fieldError('assigned_technician_id') ? (
         <Text style={styles.failure}>{failure.fieldError('assigned_technician_id')}</Text>
       ) : null}
-      <Button
-        mode="contained"
+      <SaveButton
+        label="Enregistrer"
+        busy={form.busy}
         onPress={() => void save()}
-        disabled={form.busy}
         style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={ButtonLabels.filled}
-      >
-        {form.busy ? 'Enregistrement…' : 'Enregistrer'}
-      </Button>
+      />
     </ScrollView>
   );
 }
@@ -293,6 +283,5 @@ const styles = StyleSheet.create({
   label: { fontWeight: '700', color: Palette.text },
   notes: { minHeight: 2 * 22 + 16, maxHeight: 6 * 22 + 16 },
   failure: { marginTop: 12, color: Palette.red },
-  button: { marginTop: 24, borderRadius: 14 },
-  buttonContent: { height: 52 },
+  button: { marginTop: 24 },
 });
