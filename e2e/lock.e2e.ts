@@ -36,15 +36,16 @@ test('biometric unlock with the platform authenticator', async ({ page }) => {
   await expect(unlock).toBeEnabled();
 
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+  // Unlocked, the page the app was reloaded on opens.
   await unlock.click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/profile$/);
 
   // Turned off, the next start opens without the lock.
-  await tab(page, 'Plus').click();
   await toggle.click();
   await expect(toggle).not.toBeChecked();
   await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByText('ORVANE Gestion est verrouillée')).toHaveCount(0);
 });
 
 test('without a platform authenticator the switch is absent', async ({ page }) => {

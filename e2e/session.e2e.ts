@@ -33,7 +33,7 @@ test('empty fields are refused before anything is sent', async ({ page }) => {
   expect(sent).toHaveLength(0);
 });
 
-test('signing in lands on /home with the five tabs, and a reload keeps the session', async ({
+test('signing in lands on /home with the five tabs, and a reload keeps the session and the page', async ({
   page,
 }) => {
   await signIn(page, 'admin');
@@ -49,7 +49,8 @@ test('signing in lands on /home with the five tabs, and a reload keeps the sessi
   await expect(tab(page, 'Locataires')).toHaveAttribute('aria-selected', 'true');
 
   await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/tenants$/);
+  await expect(page.getByRole('search', { name: 'Rechercher un locataire' })).toBeVisible();
   await expect(loginField(page)).toHaveCount(0);
   await tab(page, 'Plus').click();
   await expect(profileScreen(page).getByText(demoAccounts.admin.name)).toBeVisible();

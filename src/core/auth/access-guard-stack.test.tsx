@@ -103,12 +103,19 @@ const restored = async () => {
 };
 
 describe('route map and access guard', () => {
-  it('shows the splash at any location while the session is unknown, then home, not the deep link', async () => {
+  it('shows the splash at any location while the session is unknown, then the address it was opened on', async () => {
     const app = await openApp('/treasury/new');
     await waitFor(() => expect(app.getPathname()).toBe('/splash'));
     expect(screen.getByText('Espace Gestion')).toBeTruthy();
     expect(screen.queryByText('Nouvelle écriture')).toBeNull();
 
+    await restored();
+    await waitFor(() => expect(app.getPathname()).toBe('/treasury/new'));
+    expect(screen.getByText('Nouvelle écriture')).toBeTruthy();
+  });
+
+  it('a restored session opened on the bare address starts at home', async () => {
+    const app = await openApp('/');
     await restored();
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     expect(screen.getByText('Tableau de bord')).toBeTruthy();
