@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import { type PickedFile } from '@/core/network/picked-file';
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { FitText } from '@/core/ui/display/momo-fit-text';
-import { confirmAction, runAction, showSnack } from '@/core/ui/feedback/action-helpers';
+import { confirmAction, showSnack, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { ErrorView } from '@/core/ui/lists/error-view';
@@ -66,7 +66,7 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
   const [status, setStatus] = useState<string | null>('pending');
   // Bumped when a payment request is sent, so the requests list shows it.
   const [requestsVersion, setRequestsVersion] = useState(0);
-  const sheetOpen = useRef(false);
+  const sheets = useActionRunner(ctx);
 
   const m = month.getMonth() + 1;
   const y = month.getFullYear();
@@ -78,20 +78,17 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
   };
   const back = () => (router.canGoBack() ? router.back() : router.replace('/profile' as Href));
 
-  /** Shows one sheet at a time: a second tap while one is up opens nothing. */
-  const openSheet = async (render: (done: () => void, gone: () => void) => ReactNode) => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    try {
+  /** Shows one sheet at a time: a second tap while one is up opens nothing. The sheet saves
+   * and reports by itself, so the runner has nothing to send or show. */
+  const openSheet = (render: (done: () => void, gone: () => void) => ReactNode) =>
+    sheets.run(async () => {
       await presentSheet<void>(
         ctx,
         (handle) => render(() => handle.settle(undefined), handle.release),
         undefined,
       );
-    } finally {
-      sheetOpen.current = false;
-    }
-  };
+      return null;
+    });
 
   const monthChanged = () => queryClient.invalidateQueries({ queryKey: salaryMonthKey(m, y) });
 
@@ -276,48 +273,43 @@ function RequestsTab({
   const user = useAtomValue(currentUserProvider);
   const queryClient = useQueryClient();
   const userMayDecide = user?.hasAnyRole(SALARY_DECIDER_ROLES) ?? false;
-  const [deciding, setDeciding] = useState(false);
-  const decidingNow = useRef(false);
+  const { busy: deciding, run } = useActionRunner(ctx);
 
   const fetch = useCallback(
     (page: number) => SalaryCalls.requests(repo, page, status),
     [repo, status],
   );
 
-  const decide = async (request: SalaryRequest, reload: () => Promise<void>, approve: boolean) => {
-    if (decidingNow.current) return;
-    decidingNow.current = true;
-    setDeciding(true);
-    try {
-      const confirmed = await confirmAction(
-        ctx,
-        approve
-          ? {
-              title: 'Valider ce salaire ?',
-              message: SalaryTexts.approveMessage(request),
-              confirmLabel: 'Valider',
-            }
-          : {
-              title: 'Refuser la demande ?',
-              message: 'Le bulletin redevient à payer.',
-              confirmLabel: 'Refuser',
-              destructive: true,
-            },
-      );
-      if (!confirmed) return;
-      const done = await runAction(ctx, () =>
-        approve ? SalaryCalls.approve(repo, request.id) : SalaryCalls.reject(repo, request.id),
-      );
-      if (!done) return;
-      // The payslips' statuses and the home's pending count follow the decision.
-      void queryClient.invalidateQueries({ queryKey: salariesRootKey() });
-      void queryClient.invalidateQueries({ queryKey: dashboardKey() });
-      await reload();
-    } finally {
-      decidingNow.current = false;
-      if (ctx.mounted) setDeciding(false);
-    }
-  };
+  const decide = (request: SalaryRequest, reload: () => Promise<void>, approve: boolean) =>
+    run(
+      async () => {
+        const confirmed = await confirmAction(
+          ctx,
+          approve
+            ? {
+                title: 'Valider ce salaire ?',
+                message: SalaryTexts.approveMessage(request),
+                confirmLabel: 'Valider',
+              }
+            : {
+                title: 'Refuser la demande ?',
+                message: 'Le bulletin redevient à payer.',
+                confirmLabel: 'Refuser',
+                destructive: true,
+              },
+        );
+        if (!confirmed) return null;
+        return approve
+          ? SalaryCalls.approve(repo, request.id)
+          : SalaryCalls.reject(repo, request.id);
+      },
+      async () => {
+        // The payslips' statuses and the home's pending count follow the decision.
+        void queryClient.invalidateQueries({ queryKey: salariesRootKey() });
+        void queryClient.invalidateQueries({ queryKey: dashboardKey() });
+        await reload();
+      },
+    );
 
   return (
     <View style={styles.grow}>

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { asText, type JsonMap, parseInt } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { IconBadge } from '@/core/ui/display/icon-badge';
-import { runAction } from '@/core/ui/feedback/action-helpers';
+import { useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
@@ -25,16 +25,14 @@ export function OnlinePaymentsScreen() {
   const ctx = useScreenContext();
   const repo = useAtomValue(adminRepositoryProvider);
   const list = useRef<PagedListHandle | null>(null);
-  const [syncing, setSyncing] = useState(false);
+  const { busy: syncing, run } = useActionRunner(ctx);
   const fetch = useCallback((page: number) => onlinePaymentsPage(repo, page), [repo]);
 
-  const sync = async () => {
-    if (syncing) return;
-    setSyncing(true);
-    const done = await runAction(ctx, () => repo.post('online-payments/sync'));
-    if (ctx.mounted) setSyncing(false);
-    if (done) await list.current?.reload();
-  };
+  const sync = () =>
+    run(
+      () => repo.post('online-payments/sync'),
+      () => list.current?.reload(),
+    );
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>

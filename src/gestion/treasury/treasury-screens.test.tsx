@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteAttachments } from '@/core/app/route-attachments';
 import { ApiException } from '@/core/network/api-exception';
@@ -262,6 +262,22 @@ describe('OnlinePaymentsScreen', () => {
     await waitFor(() =>
       expect(server.requests.filter((r) => r.path === 'online-payments')).toHaveLength(2),
     );
+    expect(server.requests.filter((r) => r.path === 'online-payments/sync')).toHaveLength(1);
+  });
+
+  it('sends one synchronisation for two taps of the same burst', async () => {
+    answer('online-payments', {
+      status: 200,
+      body: { data: [], meta: { current_page: 1, last_page: 1 } },
+    });
+    answer('online-payments/sync', { status: 200, body: { message: 'Synchronisation terminée.' } });
+    renderWithProviders(<OnlinePaymentsScreen />, { store: store() });
+    const sync = await screen.findByLabelText('Synchroniser avec Paiement Pro');
+    act(() => {
+      fireEvent.press(sync);
+      fireEvent.press(sync);
+    });
+    expect(await screen.findByText('Synchronisation terminée.')).toBeTruthy();
     expect(server.requests.filter((r) => r.path === 'online-payments/sync')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { authControllerProvider } from '@/core/auth/auth-controller';
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
@@ -128,6 +128,18 @@ describe('ComplaintDetailScreen', () => {
       expect(screen.queryByRole('button', { name: 'Ordre de travail' })).toBeNull(),
     );
     expect(reads()).toBe(2);
+  });
+
+  test('two taps of the same burst on a status send one change', async () => {
+    const { user } = await show();
+    await user.press(screen.getByLabelText('Changer le statut'));
+    const item = await screen.findByText('Marquer « Terminé »');
+    act(() => {
+      fireEvent.press(item);
+      fireEvent.press(item);
+    });
+    expect(await screen.findByText('Réclamation marquée « Terminé ».')).toBeTruthy();
+    expect(writes()).toEqual([['PATCH', 'complaints/3/status', { status: 'Terminé' }]]);
   });
 
   test('a refused change shows its message and leaves the complaint as it was', async () => {

@@ -13,7 +13,7 @@ import { InfoRow } from '@/core/ui/display/info-row';
 import { InitialsAvatar } from '@/core/ui/display/initials-avatar';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
-import { callPhone, runAction } from '@/core/ui/feedback/action-helpers';
+import { callPhone, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { useQueryRefresh } from '@/core/ui/lists/query-body';
@@ -40,7 +40,7 @@ export function ComplaintDetailScreen({ id }: { id: number }) {
   const ctx = useScreenContext();
   const query = useQuery(complaintProvider(repo, id));
   const [menuOpen, setMenuOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useActionRunner(ctx);
   const complaint = query.data;
 
   const reload = () => queryClient.invalidateQueries({ queryKey: complaintKey(id), exact: true });
@@ -51,11 +51,7 @@ export function ComplaintDetailScreen({ id }: { id: number }) {
 
   const changeStatus = async (status: string) => {
     setMenuOpen(false);
-    if (busy) return;
-    setBusy(true);
-    const ok = await runAction(ctx, () => repo.setComplaintStatus(id, status));
-    if (ctx.mounted) setBusy(false);
-    if (ok) await reload();
+    await run(() => repo.setComplaintStatus(id, status), reload);
   };
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/complaints' as Href));

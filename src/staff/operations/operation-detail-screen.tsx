@@ -2,7 +2,7 @@ import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useFocusEffect, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -20,7 +20,7 @@ import { IconBadge } from '@/core/ui/display/icon-badge';
 import { InfoRow } from '@/core/ui/display/info-row';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
-import { askReason, confirmAction, runAction } from '@/core/ui/feedback/action-helpers';
+import { askReason, confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { type ScreenContext, useScreenContext } from '@/core/ui/feedback/screen-context';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { useQueryRefresh } from '@/core/ui/lists/query-body';
@@ -177,9 +177,7 @@ export function StaffOperationDetailScreen({
   const router = useRouter();
   const ctx = useScreenContext();
   const query = useQuery(staffOperationProvider(repo, id));
-  const [busy, setBusy] = useState(false);
-  // Taps that land before the busy flag is drawn must not send a second request.
-  const running = useRef(false);
+  const { busy, run } = useActionRunner(ctx);
   const backFromDisburse = useRef(false);
   useRouteResult(attachment);
 
@@ -198,48 +196,35 @@ export function StaffOperationDetailScreen({
 
   const { refreshControl, topControl } = useQueryRefresh(query.refetch);
 
-  const run = async (action: () => Promise<string>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      if (await runAction(ctx, action)) await reload();
-    } finally {
-      running.current = false;
-      if (ctx.mounted) setBusy(false);
-    }
-  };
+  const decide = (op: Operation, approve: boolean) =>
+    run(async () => {
+      let reason: string | null = null;
+      if (approve) {
+        const confirmed = await confirmAction(ctx, {
+          title: 'Accorder cette opération ?',
+          message: `${Fmt.fcfa(op.amount)} pourront être décaissés.`,
+          confirmLabel: 'Accorder',
+        });
+        if (!confirmed) return null;
+      } else {
+        reason = await askReason(ctx, {
+          title: "Refuser l'opération",
+          fieldLabel: 'Motif (facultatif)',
+          confirmLabel: 'Refuser',
+          destructive: true,
+          required: false,
+        });
+        if (reason === null) return null;
+      }
+      return ctx.mounted ? repo.decideOperation(op.id, approve, reason) : null;
+    }, reload);
 
-  const decide = async (op: Operation, approve: boolean) => {
-    if (running.current) return;
-    let reason: string | null = null;
-    if (approve) {
-      const confirmed = await confirmAction(ctx, {
-        title: 'Accorder cette opération ?',
-        message: `${Fmt.fcfa(op.amount)} pourront être décaissés.`,
-        confirmLabel: 'Accorder',
-      });
-      if (!confirmed) return;
-    } else {
-      reason = await askReason(ctx, {
-        title: "Refuser l'opération",
-        fieldLabel: 'Motif (facultatif)',
-        confirmLabel: 'Refuser',
-        destructive: true,
-        required: false,
-      });
-      if (reason === null) return;
-    }
-    if (!ctx.mounted) return;
-    await run(() => repo.decideOperation(op.id, approve, reason));
-  };
-
-  const attach = async () => {
-    if (running.current) return;
-    const files = await pickDocuments(ctx);
-    if (!files || files.length === 0 || !ctx.mounted) return;
-    await run(() => repo.addOperationAttachments(id, files));
-  };
+  const attach = () =>
+    run(async () => {
+      const files = await pickDocuments(ctx);
+      if (!files || files.length === 0 || !ctx.mounted) return null;
+      return repo.addOperationAttachments(id, files);
+    }, reload);
 
   const disburse = () => {
     backFromDisburse.current = true;

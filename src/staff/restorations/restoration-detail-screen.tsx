@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { InfoRow } from '@/core/ui/display/info-row';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
-import { askReason, confirmAction, runAction } from '@/core/ui/feedback/action-helpers';
+import { askReason, confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { useListRefresh } from '@/core/ui/lists/list-refresh';
@@ -152,118 +152,101 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
   const repo = useAtomValue(staffRepositoryProvider);
   const queryClient = useQueryClient();
   const query = useQuery(restorationProvider(repo, id));
-  const [busy, setBusy] = useState(false);
   const [menu, setMenu] = useState(false);
   const [pulling, setPulling] = useState(false);
-  // Taps that land before the disabled controls are redrawn still see `busy` false.
-  const running = useRef(false);
+  const { busy, run } = useActionRunner(ctx);
 
   const r = query.data;
   const can = (flag: Parameters<Restoration['allows']>[0]) => r?.allows(flag) === true;
   const reload = () => queryClient.invalidateQueries({ queryKey: restorationKey(id), exact: true });
   const back = () => (router.canGoBack() ? router.back() : router.replace('/restorations' as Href));
 
-  const act = async (call: () => Promise<string>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      if (await runAction(ctx, call)) await reload();
-    } finally {
-      running.current = false;
-      if (ctx.mounted) setBusy(false);
-    }
-  };
+  const act = (call: () => Promise<string | null>) => run(call, reload);
 
-  const onAddSection = async () => {
-    const title = await askReason(ctx, {
-      title: 'Nouvelle rubrique',
-      fieldLabel: 'Intitulé (ex. Menuiserie)',
-      confirmLabel: 'Ajouter',
-      destructive: false,
-      required: true,
+  const onAddSection = () =>
+    act(async () => {
+      const title = await askReason(ctx, {
+        title: 'Nouvelle rubrique',
+        fieldLabel: 'Intitulé (ex. Menuiserie)',
+        confirmLabel: 'Ajouter',
+        destructive: false,
+        required: true,
+      });
+      return title === null ? null : addSection(repo, id, title);
     });
-    if (title !== null) await act(() => addSection(repo, id, title));
-  };
-  const onDiscount = async () => {
-    if (!r) return;
-    const amount = await ctx.present<number | null>(
-      (handle) => <DiscountDialog current={r.discount} onClose={handle.finish} />,
-      null,
-    );
-    if (amount !== null && ctx.mounted)
-      await act(() => restorationAction(repo, id, 'discount', { discount: amount }));
-  };
-  const onCancel = async () => {
-    const reason = await askReason(ctx, {
-      title: 'Annuler la demande',
-      fieldLabel: 'Motif (facultatif)',
-      confirmLabel: 'Annuler la demande',
-      destructive: true,
-      required: false,
+  const onDiscount = () =>
+    act(async () => {
+      if (!r) return null;
+      const amount = await ctx.present<number | null>(
+        (handle) => <DiscountDialog current={r.discount} onClose={handle.finish} />,
+        null,
+      );
+      return amount === null || !ctx.mounted
+        ? null
+        : restorationAction(repo, id, 'discount', { discount: amount });
     });
-    if (reason !== null) await act(() => restorationAction(repo, id, 'cancel', { reason }));
-  };
-  const onDelete = async () => {
-    if (!r || running.current) return;
-    const ok = await confirmAction(ctx, {
-      title: 'Supprimer la demande ?',
-      message: `Suppression définitive de ${r.reference}.`,
-      confirmLabel: 'Supprimer',
-      destructive: true,
+  const onCancel = () =>
+    act(async () => {
+      const reason = await askReason(ctx, {
+        title: 'Annuler la demande',
+        fieldLabel: 'Motif (facultatif)',
+        confirmLabel: 'Annuler la demande',
+        destructive: true,
+        required: false,
+      });
+      return reason === null ? null : restorationAction(repo, id, 'cancel', { reason });
     });
-    if (!ok) return;
-    running.current = true;
-    setBusy(true);
-    const done = await runAction(ctx, () => deleteRestoration(repo, id));
-    running.current = false;
-    if (!ctx.mounted) return;
-    setBusy(false);
-    if (done) back();
-  };
-  const onDeleteSection = async (section: { id: number; title: string }) => {
-    const ok = await confirmAction(ctx, {
-      title: `Supprimer « ${section.title} » ?`,
-      message: 'Ses désignations seront supprimées.',
-      confirmLabel: 'Supprimer',
-      destructive: true,
+  const onDelete = () =>
+    run(async () => {
+      if (!r) return null;
+      const ok = await confirmAction(ctx, {
+        title: 'Supprimer la demande ?',
+        message: `Suppression définitive de ${r.reference}.`,
+        confirmLabel: 'Supprimer',
+        destructive: true,
+      });
+      return ok ? deleteRestoration(repo, id) : null;
+    }, back);
+  const onDeleteSection = (section: { id: number; title: string }) =>
+    act(async () => {
+      const ok = await confirmAction(ctx, {
+        title: `Supprimer « ${section.title} » ?`,
+        message: 'Ses désignations seront supprimées.',
+        confirmLabel: 'Supprimer',
+        destructive: true,
+      });
+      return ok ? deleteSection(repo, id, section.id) : null;
     });
-    if (ok) await act(() => deleteSection(repo, id, section.id));
-  };
-  const onRemoveLine = async (item: QuoteItem) => {
-    const ok = await confirmAction(ctx, {
-      title: `Retirer « ${item.designation} » ?`,
-      message: 'Le total sera recalculé.',
-      confirmLabel: 'Retirer',
-      destructive: true,
+  const onRemoveLine = (item: QuoteItem) =>
+    act(async () => {
+      const ok = await confirmAction(ctx, {
+        title: `Retirer « ${item.designation} » ?`,
+        message: 'Le total sera recalculé.',
+        confirmLabel: 'Retirer',
+        destructive: true,
+      });
+      return ok ? deleteLine(repo, id, item.id) : null;
     });
-    if (ok) await act(() => deleteLine(repo, id, item.id));
-  };
-  const onLine = async (target: { item: QuoteItem } | { sectionId: number }) => {
-    const item = 'item' in target ? target.item : null;
-    const body = await presentSheet<JsonMap | null>(
-      ctx,
-      (handle) => <LineSheet item={item} onAnswer={handle.settle} onGone={handle.release} />,
-      null,
-    );
-    if (body === null || !ctx.mounted) return;
-    await act(() =>
-      saveLine(
-        repo,
-        id,
-        body,
-        item ? { item: item.id } : { sectionId: (target as { sectionId: number }).sectionId },
-      ),
-    );
-  };
-  const onProgress = async (item: QuoteItem) => {
-    const body = await presentSheet<JsonMap | null>(
-      ctx,
-      (handle) => <ProgressSheet item={item} onAnswer={handle.settle} onGone={handle.release} />,
-      null,
-    );
-    if (body !== null && ctx.mounted) await act(() => updateItemProgress(repo, id, item.id, body));
-  };
+  const onLine = (target: { item: QuoteItem } | { sectionId: number }) =>
+    act(async () => {
+      const item = 'item' in target ? target.item : null;
+      const body = await presentSheet<JsonMap | null>(
+        ctx,
+        (handle) => <LineSheet item={item} onAnswer={handle.settle} onGone={handle.release} />,
+        null,
+      );
+      if (body === null || !ctx.mounted) return null;
+      return saveLine(repo, id, body, 'item' in target ? { item: target.item.id } : target);
+    });
+  const onProgress = (item: QuoteItem) =>
+    act(async () => {
+      const body = await presentSheet<JsonMap | null>(
+        ctx,
+        (handle) => <ProgressSheet item={item} onAnswer={handle.settle} onGone={handle.release} />,
+        null,
+      );
+      return body === null || !ctx.mounted ? null : updateItemProgress(repo, id, item.id, body);
+    });
   const onInspection = async () => {
     await pushForResult(router, `/restorations/${id}/inspection`);
     await reload();

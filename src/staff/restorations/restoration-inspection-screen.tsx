@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AlertBanner } from '@/core/ui/display/alert-banner';
 import { AppCard } from '@/core/ui/display/app-card';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
-import { confirmAction, runAction } from '@/core/ui/feedback/action-helpers';
+import { confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { ErrorView } from '@/core/ui/lists/error-view';
@@ -75,8 +75,7 @@ export function RestorationInspectionScreen({
   const close = useRouteResult<boolean>(resultId, router, `/restorations/${id}` as Href);
   const [points, setPoints] = useState<CheckPoint[] | null>(null);
   const [notes, setNotes] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useActionRunner(ctx);
 
   // Built once from the first checklist; a later reload keeps the entered conditions.
   if (options.data && points === null)
@@ -87,22 +86,21 @@ export function RestorationInspectionScreen({
   const edit = (index: number, change: Partial<CheckPoint>) =>
     setPoints((all) => all?.map((p, i) => (i === index ? { ...p, ...change } : p)) ?? all);
 
-  const conclude = async (conforme: boolean) => {
-    if (running.current || points === null) return;
-    running.current = true;
-    try {
-      if (!(await confirmAction(ctx, CONCLUSIONS[conforme ? 'conforme' : 'reserves']))) return;
-      setBusy(true);
-      const done = await runAction(ctx, () =>
-        restorationAction(repo, id, 'inspection', finalInspectionBody(conforme, notes, points)),
-      );
-      if (!ctx.mounted) return;
-      setBusy(false);
-      if (done) close(true);
-    } finally {
-      running.current = false;
-    }
-  };
+  const conclude = (conforme: boolean) =>
+    run(
+      async () => {
+        if (points === null) return null;
+        if (!(await confirmAction(ctx, CONCLUSIONS[conforme ? 'conforme' : 'reserves'])))
+          return null;
+        return restorationAction(
+          repo,
+          id,
+          'inspection',
+          finalInspectionBody(conforme, notes, points),
+        );
+      },
+      () => close(true),
+    );
 
   const back = () =>
     router.canGoBack() ? router.back() : router.replace(`/restorations/${id}` as Href);

@@ -2,7 +2,7 @@ import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Menu, Text } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { InfoRow } from '@/core/ui/display/info-row';
 import { InitialsAvatar } from '@/core/ui/display/initials-avatar';
 import { SectionTitle } from '@/core/ui/display/section-title';
-import { callPhone, confirmAction, runAction } from '@/core/ui/feedback/action-helpers';
+import { callPhone, confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { useQueryRefresh } from '@/core/ui/lists/query-body';
@@ -83,9 +83,7 @@ export function WorkOrderDetailScreen({ id }: { id: number }) {
   const ctx = useScreenContext();
   const query = useQuery(workOrderProvider(repo, id));
   const [menuOpen, setMenuOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // A tap that lands before the disabled buttons are drawn must not start a second change.
-  const running = useRef(false);
+  const { busy, run } = useActionRunner(ctx);
   const order = query.data;
 
   const reload = () => queryClient.invalidateQueries({ queryKey: workOrderKey(id), exact: true });
@@ -93,35 +91,26 @@ export function WorkOrderDetailScreen({ id }: { id: number }) {
   const refresh = useQueryRefresh(query.refetch);
   const back = () => (router.canGoBack() ? router.back() : router.replace('/work-orders' as Href));
 
-  const act = async (action: () => Promise<string>, after: () => void | Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const ok = await runAction(ctx, action);
-      if (ok && ctx.mounted) await after();
-    } finally {
-      running.current = false;
-      if (ctx.mounted) setBusy(false);
-    }
-  };
-
-  const plan = () => void act(() => repo.setWorkOrderStatus(id, 'Planifié', null, null), reload);
-  const finish = async (current: WorkOrder) => {
-    if (running.current) return;
-    const answer = await askCompletion(ctx, { cost: current.estimatedCost, notes: current.notes });
-    if (!answer) return;
-    await act(() => repo.setWorkOrderStatus(id, 'Terminé', answer.cost, answer.report), reload);
-  };
-  const remove = async () => {
+  const plan = () => void run(() => repo.setWorkOrderStatus(id, 'Planifié', null, null), reload);
+  const finish = (current: WorkOrder) =>
+    run(async () => {
+      const answer = await askCompletion(ctx, {
+        cost: current.estimatedCost,
+        notes: current.notes,
+      });
+      return answer ? repo.setWorkOrderStatus(id, 'Terminé', answer.cost, answer.report) : null;
+    }, reload);
+  const remove = () => {
     setMenuOpen(false);
-    const confirmed = await confirmAction(ctx, {
-      title: "Supprimer l'ordre de travail ?",
-      message: 'Cette action est définitive.',
-      confirmLabel: 'Supprimer',
-      destructive: true,
-    });
-    if (confirmed) await act(() => repo.deleteWorkOrder(id), back);
+    return run(async () => {
+      const confirmed = await confirmAction(ctx, {
+        title: "Supprimer l'ordre de travail ?",
+        message: 'Cette action est définitive.',
+        confirmLabel: 'Supprimer',
+        destructive: true,
+      });
+      return confirmed ? repo.deleteWorkOrder(id) : null;
+    }, back);
   };
 
   let body;

@@ -1,13 +1,21 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { ApiException, UNEXPECTED_MESSAGE } from '@/core/network/api-exception';
 import { confirmationMessage } from '@/core/network/envelope';
 import { renderWithProviders } from '@/test-support/test-utils';
 
-import { askReason, callPhone, confirmAction, runAction, showSnack } from './action-helpers';
+import {
+  type ActionRunner,
+  askReason,
+  callPhone,
+  confirmAction,
+  runAction,
+  showSnack,
+  useActionRunner,
+} from './action-helpers';
 import { type ScreenContext, useScreenContext } from './screen-context';
 
 let ctx: ScreenContext;
@@ -87,6 +95,110 @@ describe('runAction', () => {
     await act(async () => pending.reject(new ApiException('Accès refusé.', 403)));
     await expect(result).resolves.toBe(false);
     expect(screen.queryByText('Accès refusé.')).toBeNull();
+  });
+});
+
+describe('useActionRunner', () => {
+  let runner: ActionRunner;
+  /** A screen with one action button, drawn disabled while the runner is busy. */
+  function ActionScreen({
+    action,
+    onDone,
+  }: {
+    action: () => Promise<string | null>;
+    onDone?: () => void;
+  }) {
+    const screenCtx = useScreenContext();
+    const own = useActionRunner(screenCtx);
+    useEffect(() => {
+      runner = own;
+    });
+    return (
+      <Pressable
+        accessibilityRole="button"
+        disabled={own.busy}
+        onPress={() => void own.run(action, onDone)}
+      >
+        <Text>Valider</Text>
+      </Pressable>
+    );
+  }
+
+  it('sends once for two taps of the same burst, and is busy until the answer', async () => {
+    const pending = deferred<string>();
+    const action = jest.fn(() => pending.promise);
+    const onDone = jest.fn();
+    renderWithProviders(<ActionScreen action={action} onDone={onDone} />);
+    const button = screen.getByRole('button', { name: 'Valider' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(button).toBeDisabled();
+    await act(async () => pending.resolve('Opération accordée.'));
+    expect(screen.getByTestId('message-bar')).toHaveTextContent('Opération accordée.');
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(button).toBeEnabled();
+    // Once the answer is in, the next tap is a new action.
+    act(() => fireEvent.press(button));
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'a refusal: its message, no follow-up',
+      () => Promise.reject(new ApiException('Solde insuffisant.', 422)),
+      'message-bar-error',
+      'Solde insuffisant.',
+    ],
+    [
+      'an answer without message: "Enregistré."',
+      async () => confirmationMessage({ data: {} }),
+      'message-bar',
+      'Enregistré.',
+    ],
+  ])('shows %s', async (_case, action, bar, text) => {
+    const onDone = jest.fn();
+    renderWithProviders(<ActionScreen action={action} onDone={onDone} />);
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await runner.run(action, onDone);
+    });
+    expect(screen.getByTestId(bar)).toHaveTextContent(text);
+    expect(onDone).toHaveBeenCalledTimes(bar === 'message-bar' ? 1 : 0);
+    expect(result).toBe(bar === 'message-bar');
+    expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
+  });
+
+  it('sends and shows nothing when the user gives up at the question', async () => {
+    const onDone = jest.fn();
+    renderWithProviders(<ActionScreen action={async () => null} />);
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await runner.run(async () => null, onDone);
+    });
+    expect(result).toBe(false);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
+  });
+
+  it('does nothing more once the screen has closed', async () => {
+    const pending = deferred<string>();
+    const onDone = jest.fn();
+    const view = renderWithProviders(
+      <ActionScreen action={() => pending.promise} onDone={onDone} />,
+    );
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = runner.run(() => pending.promise, onDone);
+    });
+    view.rerender(<Text>Autre écran</Text>);
+    await act(async () => pending.resolve('Opération accordée.'));
+    await expect(result).resolves.toBe(false);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.queryByText('Opération accordée.')).toBeNull();
   });
 });
 

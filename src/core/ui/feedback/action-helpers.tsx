@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/core/network/api-exception';
 
@@ -32,14 +33,70 @@ export async function runAction(
   ctx: ScreenContext,
   action: () => Promise<string>,
 ): Promise<boolean> {
+  return (await report(ctx, action)) === 'done';
+}
+
+/** `runAction`'s steps, where a null message means that the user gave up before sending. */
+async function report(
+  ctx: ScreenContext,
+  action: () => Promise<string | null>,
+): Promise<'done' | 'failed' | 'dropped'> {
   try {
     const message = await action();
+    if (message === null) return 'dropped';
     showSnack(ctx, message);
-    return true;
+    return 'done';
   } catch (failure) {
     showSnack(ctx, errorMessage(failure), { error: true });
-    return false;
+    return 'failed';
   }
+}
+
+export interface ActionRunner {
+  /** An action is running (its question included): the screen disables its action buttons. */
+  readonly busy: boolean;
+  /**
+   * Runs one of the screen's actions through `runAction`. `action` may first ask (a
+   * confirmation, a reason) and yield null when the user gave up: nothing is sent or shown.
+   * A call while another action runs is dropped, taps of the same burst included, even before
+   * the disabled buttons are drawn. `onDone` runs after a success while the screen is shown
+   * (a reload, a close). Yields true only for a success seen by a screen still shown.
+   */
+  run(action: () => Promise<string | null>, onDone?: () => unknown): Promise<boolean>;
+}
+
+/** The one way a screen runs its actions: one at a time, with a busy flag for its buttons. */
+export function useActionRunner(ctx: ScreenContext): ActionRunner {
+  const [busy, setBusy] = useState(false);
+  // The flag is read by taps that land before the redraw, which still see `busy` false.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = async (
+    action: () => Promise<string | null>,
+    onDone?: () => unknown,
+  ): Promise<boolean> => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    try {
+      const outcome = await report(ctx, action);
+      if (outcome !== 'done' || !mounted.current || !ctx.mounted) return false;
+      await onDone?.();
+      return true;
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return { busy, run };
 }
 
 export interface ConfirmOptions {
