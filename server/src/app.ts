@@ -2,15 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
 
 import { authenticate } from './auth.ts';
 import { isoDay, type Clock } from './clock.ts';
 import type { Ctx } from './context.ts';
-import { openDatabase, type Db } from './db.ts';
+import { fileCause, openDatabase, StartupError, type Db } from './db.ts';
 import { FileStore, MAX_FILE_BYTES, MAX_FILES } from './files.ts';
 import { HttpError, installErrorHandling } from './http.ts';
+import { plainJson } from './plain-text.ts';
 import { AJV_SETUP, schemaErrorFormatter } from './schemas.ts';
 import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
@@ -53,25 +58,47 @@ export interface ServerOptions {
   webDir?: string | null;
   /** Origins allowed to call the API from another origin (Metro during development); none by default. */
   corsOrigins?: string[];
+  /** Every request is logged; without it only the failures of the server (5xx) are. */
   logger?: boolean;
+  /** Where the log lines go (standard error by default). */
+  logStream?: { write(line: string): void };
 }
 
 // The exported app is react-native-web: it injects <style> tags, may show
 // blob:/data: images and reads picked photos back from their blob: address to upload them; everything else comes from this origin only.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob:",
-  "media-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "frame-ancestors 'none'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'blob:', 'data:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'", 'blob:'],
+  'media-src': ["'self'", 'blob:'],
+  'worker-src': ["'self'", 'blob:'],
+  'frame-ancestors': ["'none'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+};
+
+// The headers of every answer: the policy above, no sniffing, no framing, no referrer, a
+// window of its own. Helmet's other defaults are left out: this server speaks plain HTTP on
+// the loopback (no HSTS) and its files are fetched by the app with a token (no CORP).
+const SECURITY_HEADERS = {
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  xContentTypeOptions: true,
+  xFrameOptions: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  crossOriginOpenerPolicy: { policy: 'same-origin' },
+  crossOriginEmbedderPolicy: false,
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  strictTransportSecurity: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+} as const;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -84,11 +111,20 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const { db, created } = openDatabase(options.dataDir);
+  let files: FileStore;
+  try {
+    files = new FileStore(db, options.dataDir);
+  } catch (error) {
+    db.close();
+    throw new StartupError(
+      `Démarrage impossible : le dossier des pièces jointes ${path.join(options.dataDir, 'uploads')} n’est pas utilisable (${fileCause(error)}).`,
+    );
+  }
   const ctx: Ctx = {
     db,
     now,
     today: () => isoDay(now()),
-    files: new FileStore(db, options.dataDir),
+    files,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
   };
   if (created || isEmpty(db)) {
@@ -99,7 +135,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: {
+      level: options.logger ? 'info' : 'error',
+      stream: options.logStream ?? process.stderr,
+    },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     // Route schemas (src/schemas.ts): every field's error at once, in French.
@@ -112,7 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: (error, _request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      setSecurityHeaders(reply);
+      helmet(SECURITY_HEADERS)(reply.raw.req, reply.raw, () => {});
       void reply.header('Cache-Control', 'no-store');
       return reply
         .status(tooLong ? 414 : 400)
@@ -124,8 +163,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('user', null);
   app.addHook('onClose', () => db.close());
 
+  await app.register(fastifyHelmet, SECURITY_HEADERS);
+  // Budgets of attempts, spent by the routes that ask for them (sign-in, password change).
+  await app.register(rateLimit, { global: false });
   app.addHook('onSend', async (request, reply, payload) => {
-    setSecurityHeaders(reply);
     if (request.url.startsWith(`${API_PREFIX}/`) && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
@@ -135,13 +176,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installErrorHandling(app);
 
   // Empty JSON bodies (a POST without data) read as no body, not as an error;
-  // malformed JSON is a 422 like any other unreadable input.
+  // malformed JSON is a 422 like any other unreadable input. Every text of every body
+  // arrives here in its plain form (src/plain-text.ts), whichever route stores it.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, plainJson(text));
     } catch {
       done(new HttpError(422, 'Le corps de la requête n’est pas un JSON valide.'), undefined);
     }
@@ -159,22 +201,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           await new Promise((resolve) => setTimeout(resolve, delayMs));
         });
       }
-      const corsOrigins = new Set(options.corsOrigins ?? []);
-      if (corsOrigins.size > 0) {
-        api.addHook('onRequest', async (request, reply) => {
-          const origin = request.headers.origin;
-          if (origin && corsOrigins.has(origin)) {
-            reply.header('Access-Control-Allow-Origin', origin);
-            reply.header('Vary', 'Origin');
-            reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-            reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-            reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
-            reply.header('Access-Control-Max-Age', '600');
-          }
+      const corsOrigins = options.corsOrigins ?? [];
+      if (corsOrigins.length > 0) {
+        // Before the sign-in check: a preflight carries no token.
+        await api.register(cors, {
+          origin: corsOrigins,
+          methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+          allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+          exposedHeaders: ['Content-Disposition', 'Retry-After'],
+          maxAge: 600,
+          strictPreflight: false,
         });
-        api.options('/*', { config: { public: true } }, async (_request, reply) =>
-          reply.status(204).send(),
-        );
       }
       // Before the body is read: a caller without a session gets its 401, not a 422 about
       // a body the server had no business parsing.
@@ -243,14 +280,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
-}
-
-function setSecurityHeaders(reply: FastifyReply): void {
-  void reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-  void reply.header('X-Content-Type-Options', 'nosniff');
-  void reply.header('X-Frame-Options', 'DENY');
-  void reply.header('Referrer-Policy', 'no-referrer');
-  void reply.header('Cross-Origin-Opener-Policy', 'same-origin');
 }
 
 function isEmpty(db: Db): boolean {

@@ -29,17 +29,80 @@ export function prepared(db: Db, sql: string): Database.Statement {
 
 export const DB_FILE = 'orvane.sqlite';
 
-/** Opens (creating when missing) the database of a data dir and brings its schema up to date. */
+/** A refusal to start: one French line naming the file and the cause, shown as it stands. */
+export class StartupError extends Error {}
+
+/** The cause of a failed file operation, as the people who run the server read it. */
+export function fileCause(error: unknown): string {
+  const code = (error as { code?: string }).code ?? '';
+  const causes: Record<string, string> = {
+    EACCES: 'accès refusé',
+    EPERM: 'opération non permise',
+    EROFS: 'système de fichiers en lecture seule',
+    ENOTDIR: 'un élément du chemin est un fichier',
+    EEXIST: 'un fichier porte déjà ce nom',
+    ENOSPC: 'disque plein',
+    SQLITE_NOTADB: 'ce n’est pas une base SQLite',
+    SQLITE_CORRUPT: 'la base est endommagée',
+    SQLITE_BUSY: 'déjà ouverte par un autre serveur sur ce dossier de données',
+    SQLITE_CANTOPEN: 'le fichier ne peut pas être ouvert',
+    SQLITE_READONLY: 'le fichier est en lecture seule',
+    SQLITE_IOERR: 'erreur de lecture ou d’écriture sur le disque',
+    SQLITE_FULL: 'disque plein',
+  };
+  const known = Object.entries(causes).find(([prefix]) => code.startsWith(prefix));
+  return known ? known[1] : `erreur inattendue (${code || (error as Error).message})`;
+}
+
+/**
+ * Opens (creating when missing) the database of a data dir for this server alone, checks it
+ * and brings its schema up to date; a StartupError when any of that cannot be done.
+ */
 export function openDatabase(dataDir: string): { db: Db; created: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
+  try {
+    const stat = fs.statSync(dataDir, { throwIfNoEntry: false });
+    if (stat && !stat.isDirectory())
+      throw new StartupError(
+        `Démarrage impossible : ${dataDir} est un fichier, pas un dossier de données.`,
+      );
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.accessSync(dataDir, fs.constants.W_OK);
+  } catch (error) {
+    if (error instanceof StartupError) throw error;
+    throw new StartupError(
+      `Démarrage impossible : le dossier de données ${dataDir} n’est pas utilisable en écriture (${fileCause(error)}).`,
+    );
+  }
   const file = path.join(dataDir, DB_FILE);
   const created = !fs.existsSync(file);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return { db, created };
+  let db: Db | null = null;
+  try {
+    db = new Database(file);
+    // One server per data dir: the lock is held from the first read until the connection
+    // closes, and the system drops it with a killed process. Another server on the same
+    // files would book behind this one's cached answers.
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('busy_timeout = 0');
+    db.pragma('journal_mode = WAL');
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
+    db.pragma('foreign_keys = ON');
+    const check = String(db.pragma('quick_check', { simple: true }));
+    if (check !== 'ok')
+      throw new StartupError(
+        `Démarrage impossible : la base ${file} est endommagée (${check.replace(/\s+/g, ' ').slice(0, 200)}). Restaurez une sauvegarde.`,
+      );
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > migrations.length)
+      throw new StartupError(
+        `Démarrage impossible : la base ${file} vient d’une version plus récente du serveur (schéma ${version}, celui-ci connaît ${migrations.length}).`,
+      );
+    migrate(db);
+    return { db, created };
+  } catch (error) {
+    db?.close();
+    if (error instanceof StartupError) throw error;
+    throw new StartupError(`Démarrage impossible : base de données ${file} (${fileCause(error)}).`);
+  }
 }
 
 export function migrate(db: Db): void {

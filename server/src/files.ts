@@ -10,6 +10,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
 import { HttpError, notFound, validationError } from './http.ts';
+import { plainText } from './plain-text.ts';
 
 export const MAX_FILES = 10;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -71,12 +72,12 @@ export function sniff(data: Buffer): { mime: string; ext: string } | null {
   return found ? { mime: found.mime, ext: found.ext } : null;
 }
 
-/** A display name: the last path segment, without control characters, never empty. */
+/** A display name: the last path segment, in plain text on one line, never empty. */
 export function displayName(raw: string | undefined): string {
   const last = (raw ?? '').split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const clean = last
-    .replace(/[\u0000-\u001f\u007f"<>|:*?]/g, '_')
+  const clean = plainText(last)
+    .replace(/[\n\t]/g, '')
+    .replace(/["<>|:*?]/g, '_')
     .trim()
     .slice(0, 120);
   return clean === '' || clean === '.' || clean === '..' ? 'piece' : clean;
@@ -111,7 +112,7 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
           data,
         });
       } else {
-        fields[part.fieldname] = String(part.value ?? '');
+        fields[part.fieldname] = plainText(String(part.value ?? ''));
       }
     }
   } catch (error) {
@@ -159,6 +160,9 @@ export function nestFields(fields: Record<string, string>): Record<string, unkno
 
 const STORED_NAME = /^[a-f0-9]{32}\.[a-z]{3,4}$/;
 
+export const UPLOADS_UNAVAILABLE =
+  'Les pièces jointes ne peuvent pas être enregistrées pour le moment (dossier des fichiers inaccessible). Rien n’a été enregistré ; réessayez plus tard.';
+
 export class FileStore {
   readonly dir: string;
 
@@ -170,18 +174,37 @@ export class FileStore {
     fs.mkdirSync(this.dir, { recursive: true });
   }
 
-  /** Writes the uploads and records them; call inside the caller's transaction when it has one. */
+  /**
+   * Writes the uploads and records them, inside the caller's transaction when it has one:
+   * the files are on disk before anything refers to them is committed, and a file that
+   * cannot be written throws (503), which rolls the whole booking back.
+   */
   store(uploads: Upload[], uploadedBy: number | null, createdAt: string): StoredFile[] {
-    return uploads.map((upload) =>
-      this.storeBuffer(
-        upload.data,
-        upload.fileName,
-        upload.mimeType,
-        upload.extension,
-        uploadedBy,
-        createdAt,
-      ),
-    );
+    const stored: StoredFile[] = [];
+    try {
+      for (const upload of uploads)
+        stored.push(
+          this.storeBuffer(
+            upload.data,
+            upload.fileName,
+            upload.mimeType,
+            upload.extension,
+            uploadedBy,
+            createdAt,
+          ),
+        );
+    } catch (error) {
+      // The rows go with the transaction; the files already written go here.
+      for (const file of stored) this.forget(file.id);
+      throw error;
+    }
+    return stored;
+  }
+
+  private forget(fileId: number): void {
+    const row = this.db.prepare('SELECT stored_name FROM files WHERE id = ?').get(fileId) as
+      { stored_name: string } | undefined;
+    if (row) fs.rmSync(path.join(this.dir, row.stored_name), { force: true });
   }
 
   storeBuffer(
@@ -193,7 +216,11 @@ export class FileStore {
     createdAt: string,
   ): StoredFile {
     const storedName = `${randomBytes(16).toString('hex')}.${extension}`;
-    fs.writeFileSync(path.join(this.dir, storedName), data, { flag: 'wx' });
+    try {
+      fs.writeFileSync(path.join(this.dir, storedName), data, { flag: 'wx' });
+    } catch {
+      throw new HttpError(503, UPLOADS_UNAVAILABLE);
+    }
     const info = this.db
       .prepare(
         'INSERT INTO files (stored_name, file_name, mime_type, size, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',

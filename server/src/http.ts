@@ -43,6 +43,7 @@ export function validationError(errors: Record<string, string[]>): HttpError {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.statusCode >= 500) logFailure(request, error);
       if (error.headers) void reply.headers(error.headers);
       // A refusal's message is shown as it stands: always a sentence, whatever built it.
       const message = error.statusCode === 422 ? sentence(error.message) : error.message;
@@ -76,9 +77,21 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ message: 'Requête invalide.' });
     }
-    request.log.error(error);
+    logFailure(request, error);
     return reply.status(500).send({ message: 'Erreur interne du serveur.' });
   });
+}
+
+/** A failure of the server is logged whatever the log setting: its route, its address and the error. */
+function logFailure(request: FastifyRequest, error: Error): void {
+  request.log.error(
+    {
+      route: `${request.method} ${request.routeOptions.url ?? request.url}`,
+      url: request.url,
+      err: error,
+    },
+    `Échec de ${request.method} ${request.url} : ${error.message}`,
+  );
 }
 
 export type Json = Record<string, unknown>;

@@ -5,6 +5,7 @@
 import path from 'node:path';
 
 import { buildServer, DEFAULT_TOKEN_TTL_SECONDS } from './app.ts';
+import { StartupError } from './db.ts';
 import { DEMO_ACCOUNTS } from './seed/accounts.ts';
 import { ROLE_LABELS } from './context.ts';
 import { verifyPassword } from './passwords.ts';
@@ -31,6 +32,7 @@ const webDir =
     ? null
     : path.resolve(root, process.env.ORVANE_WEB_DIR ?? 'dist');
 
+// A refusal to start is one French line for whoever runs the server, never a stack.
 const app = await buildServer({
   dataDir,
   demoPassword,
@@ -44,6 +46,13 @@ const app = await buildServer({
     .map((o) => o.trim())
     .filter(Boolean),
   logger: process.env.ORVANE_LOG === '1',
+}).catch((error: unknown) => {
+  console.error(
+    error instanceof StartupError
+      ? error.message
+      : `Démarrage impossible : ${(error as Error).message}`,
+  );
+  process.exit(1);
 });
 
 try {

@@ -106,25 +106,33 @@ test('roles the server refuses get 403; unknown paths 404, both in French JSON',
   }
 });
 
-test('every answer carries the security headers', async (t) => {
-  const server = await startServer(t);
-  for (const url of ['/api/admin/me', '/api/admin/login', '/']) {
+test('every answer carries the security headers, refusals before routing included', async (t) => {
+  const server = await startServer(t, { corsOrigins: ['http://localhost:8081'] });
+  const policy = Object.entries(CONTENT_SECURITY_POLICY).map(([name, values]) =>
+    [name, ...values].join(' '),
+  );
+  for (const url of ['/api/admin/me', '/api/admin/login', '/', '/api/admin/tenants/%zz']) {
     const res = await server.app.inject({ method: 'GET', url });
-    assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY, url);
-    assert.equal(res.headers['x-content-type-options'], 'nosniff');
-    assert.equal(res.headers['x-frame-options'], 'DENY');
-    assert.equal(res.headers['referrer-policy'], 'no-referrer');
+    const header = String(res.headers['content-security-policy']);
+    assert.deepEqual(header.split(/;\s*/), policy, url);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+    assert.equal(res.headers['x-frame-options'], 'DENY', url);
+    assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
+    assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin', url);
+    // Plain HTTP on the loopback: no HSTS; files are fetched with a token: no CORP.
+    assert.equal(res.headers['strict-transport-security'], undefined, url);
+    assert.equal(res.headers['cross-origin-resource-policy'], undefined, url);
   }
   for (const directive of [
     "default-src 'self'",
-    "connect-src 'self'",
+    "connect-src 'self' blob:",
     "frame-ancestors 'none'",
     "object-src 'none'",
     "base-uri 'self'",
   ]) {
-    assert.ok(CONTENT_SECURITY_POLICY.includes(directive), directive);
+    assert.ok(policy.includes(directive), directive);
   }
-  assert.ok(!/\*|https?:/.test(CONTENT_SECURITY_POLICY), 'no outside origin is allowed');
+  assert.ok(!/\*|https?:/.test(policy.join(';')), 'no outside origin is allowed');
 });
 
 test('the web app is served with a single-page fallback; API paths never fall back to it', async (t) => {
@@ -206,10 +214,28 @@ test('cross-origin calls are allowed only for the configured development origins
   const preflight = await server.app.inject({
     method: 'OPTIONS',
     url: '/api/admin/me',
-    headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization, content-type, idempotency-key',
+    },
   });
   assert.equal(preflight.statusCode, 204);
   assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+  assert.equal(preflight.headers['access-control-max-age'], '600');
+  const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase();
+  for (const header of ['authorization', 'content-type', 'accept', 'idempotency-key'])
+    assert.ok(allowed.includes(header), header);
+  assert.match(String(preflight.headers['access-control-allow-methods']), /PATCH/);
+  const signedIn = await server.app.inject({
+    method: 'GET',
+    url: '/api/admin/me',
+    headers: { origin: 'http://localhost:8081' },
+  });
+  assert.equal(signedIn.statusCode, 401);
+  assert.equal(signedIn.headers['access-control-allow-origin'], 'http://localhost:8081');
+  assert.match(String(signedIn.headers['access-control-expose-headers']), /Content-Disposition/);
+  assert.match(String(signedIn.headers.vary), /Origin/);
   const stranger = await server.app.inject({
     method: 'GET',
     url: '/api/admin/me',
@@ -220,7 +246,7 @@ test('cross-origin calls are allowed only for the configured development origins
   const none = await plain.app.inject({
     method: 'OPTIONS',
     url: '/api/admin/me',
-    headers: { origin: 'http://localhost:8081' },
+    headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
   });
   assert.equal(none.headers['access-control-allow-origin'], undefined);
 });

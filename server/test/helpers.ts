@@ -23,6 +23,8 @@ export interface TestServer {
       token?: string;
       payload?: InjectOptions['payload'];
       headers?: Record<string, string>;
+      /** The caller's address (127.0.0.1 when left out). */
+      from?: string;
     },
   ): Promise<LightMyRequestResponse>;
 }
@@ -49,6 +51,7 @@ export async function startServer(
       method,
       url: `/api/admin/${url}`,
       payload: opts.payload,
+      ...(opts.from ? { remoteAddress: opts.from } : {}),
       headers: {
         ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
         ...opts.headers,

@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 
-import { LOGIN_LOCK_SECONDS, MAX_FAILED_LOGINS } from '../src/routes/session.ts';
+import {
+  LOGIN_LOCK_SECONDS,
+  MAX_FAILED_LOGINS,
+  MAX_FAILED_PER_ADDRESS,
+} from '../src/routes/session.ts';
 import { PASSWORD, startServer } from './helpers.ts';
 
 test('sign-in by e-mail or phone yields a token and the user', async (t) => {
@@ -71,28 +75,59 @@ test('refused sign-ins are 422 with a French field message, the same for unknown
   }
 });
 
-test('repeated failures hold one login back with 429, even with the right password, until the delay ends', async (t) => {
-  let clock = new Date('2026-03-15T10:00:00').getTime();
-  const server = await startServer(t, { now: () => new Date(clock) });
-  const attempt = (login: string, password: string) =>
-    server.api('POST', 'login', { payload: { login, password } });
+test('wrong passwords hold one account back from one address only, until the window ends', async (t) => {
+  t.mock.timers.enable({ apis: ['Date'], now: new Date('2026-03-15T10:00:00').getTime() });
+  const server = await startServer(t);
+  const STRANGER = '10.0.0.66';
+  const OWNER = '10.0.0.7';
+  const attempt = (login: string, password: string, from: string) =>
+    server.api('POST', 'login', { payload: { login, password }, from });
   for (let i = 0; i < MAX_FAILED_LOGINS; i++)
-    assert.equal((await attempt('admin@orvane.ci', 'bad')).statusCode, 422);
+    assert.equal((await attempt('admin@orvane.ci', 'bad', STRANGER)).statusCode, 422);
 
-  const held = await attempt('admin@orvane.ci', PASSWORD);
+  const held = await attempt('admin@orvane.ci', PASSWORD, STRANGER);
   assert.equal(held.statusCode, 429);
   assert.equal(held.json().message, 'Trop de tentatives de connexion. Réessayez dans 15 minutes.');
   assert.equal(held.headers['retry-after'], String(LOGIN_LOCK_SECONDS));
-  // The account is held back whatever spelling of its login is typed; other accounts are not affected.
+  // Whatever spelling of the login is typed from that address.
   for (const login of ['ADMIN@orvane.ci', '+225 07 10 00 00 02', '07-10-00-00-02'])
-    assert.equal((await attempt(login, PASSWORD)).statusCode, 429, login);
-  assert.equal((await attempt('gestionnaire@orvane.ci', PASSWORD)).statusCode, 200);
+    assert.equal((await attempt(login, PASSWORD, STRANGER)).statusCode, 429, login);
+  // The owner on his own device, and the stranger on another account, are not held back.
+  assert.equal((await attempt('admin@orvane.ci', PASSWORD, OWNER)).statusCode, 200);
+  assert.equal((await attempt('gestionnaire@orvane.ci', PASSWORD, STRANGER)).statusCode, 200);
+  // Held back attempts do not renew the hold: it ends with its window.
+  t.mock.timers.tick(LOGIN_LOCK_SECONDS * 1000 - 60_000);
+  const later = await attempt('admin@orvane.ci', 'bad', STRANGER);
+  assert.deepEqual([later.statusCode, later.headers['retry-after']], [429, '60']);
+  assert.equal(later.json().message, 'Trop de tentatives de connexion. Réessayez dans 1 minute.');
+  t.mock.timers.tick(61_000);
+  assert.equal((await attempt('admin@orvane.ci', PASSWORD, STRANGER)).statusCode, 200);
+  // Successes do not count: four failures around a success are still ordinary 422s.
+  for (let i = 0; i < 4; i++)
+    assert.equal((await attempt('admin@orvane.ci', 'bad', OWNER)).statusCode, 422);
+  assert.equal((await attempt('admin@orvane.ci', PASSWORD, OWNER)).statusCode, 200);
+  assert.equal((await attempt('admin@orvane.ci', 'bad', OWNER)).statusCode, 422);
+});
 
-  clock += LOGIN_LOCK_SECONDS * 1000 + 1000;
-  assert.equal((await attempt('admin@orvane.ci', PASSWORD)).statusCode, 200);
-  // A success clears the count: one more failure is an ordinary 422.
-  assert.equal((await attempt('admin@orvane.ci', 'bad')).statusCode, 422);
-  assert.equal((await attempt('admin@orvane.ci', PASSWORD)).statusCode, 200);
+test('one address has a budget of guesses across every login, known or not', async (t) => {
+  const server = await startServer(t);
+  const from = '10.0.0.99';
+  for (let i = 0; i < MAX_FAILED_PER_ADDRESS; i++) {
+    const login = i < 4 ? 'proprietaire@orvane.ci' : `inconnu-${i}@orvane.ci`;
+    const res = await server.api('POST', 'login', { payload: { login, password: `x${i}` }, from });
+    assert.equal(res.statusCode, 422, `${i}`);
+  }
+  const refused = await server.api('POST', 'login', {
+    payload: { login: 'technicien@orvane.ci', password: PASSWORD },
+    from,
+  });
+  assert.equal(refused.statusCode, 429);
+  assert.ok(Number(refused.headers['retry-after']) > 0);
+  const elsewhere = await server.api('POST', 'login', {
+    payload: { login: 'technicien@orvane.ci', password: PASSWORD },
+    from: '10.0.0.100',
+  });
+  assert.equal(elsewhere.statusCode, 200);
 });
 
 test('guesses sent in parallel, under several spellings of one phone, pass no more than the limit', async (t) => {
@@ -270,6 +305,33 @@ test('PUT me/password checks the current one, the length and the confirmation, t
     422,
   );
   await server.login('technicien@orvane.ci', 'nouveau-mdp');
+});
+
+test('PUT me/password has a budget of wrong current passwords per account and address', async (t) => {
+  const server = await startServer(t);
+  const stolen = await server.login('admin@orvane.ci');
+  const own = await server.login('admin@orvane.ci');
+  const change = (token: string, current: string, from: string) =>
+    server.api('PUT', 'me/password', {
+      token,
+      from,
+      payload: {
+        current_password: current,
+        password: 'nouveau-mdp',
+        password_confirmation: 'nouveau-mdp',
+      },
+    });
+  for (let i = 0; i < MAX_FAILED_LOGINS; i++)
+    assert.equal((await change(stolen, `essai-${i}`, '10.0.0.66')).statusCode, 422);
+  const held = await change(stolen, PASSWORD, '10.0.0.66');
+  assert.equal(held.statusCode, 429);
+  assert.equal(
+    held.json().message,
+    'Trop de tentatives de mot de passe. Réessayez dans 15 minutes.',
+  );
+  assert.equal(held.headers['retry-after'], String(LOGIN_LOCK_SECONDS));
+  // The owner, on his own device, still changes it.
+  assert.equal((await change(own, PASSWORD, '10.0.0.7')).statusCode, 200);
 });
 
 test('malformed bodies are 422, never 500', async (t) => {

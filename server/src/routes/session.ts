@@ -1,23 +1,56 @@
 // Sign-in, sign-out and the signed-in user's own account.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DISABLED_ACCOUNT, issueToken, userJson, userOf } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { Checker, HttpError, bodyObject, forbidden, validationError } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 
-/** Failed sign-ins allowed for one login before it is held back. */
+/** Wrong passwords allowed for one account from one address in a window. */
 export const MAX_FAILED_LOGINS = 5;
-/** How long a login is held back once it reached the limit, and the window in which failures add up. */
+/** Wrong guesses allowed from one address in a window, whatever the accounts tried. */
+export const MAX_FAILED_PER_ADDRESS = 20;
+/** The window in which failures add up; a held-back attempt waits for its end. */
 export const LOGIN_LOCK_SECONDS = 15 * 60;
 
 const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 
-interface Attempts {
-  failures: number;
-  firstAt: number;
-  lockedUntil: number;
+/**
+ * Attempts counted per key in a window: spent before the password is checked (guesses sent
+ * in parallel would otherwise all pass while the first ones are hashed), given back when it
+ * was right, so that only failures add up. The keys name an address, so a stranger elsewhere
+ * cannot hold the owner of an account back on his own device.
+ */
+function attemptBudget(api: FastifyInstance, max: number) {
+  const keys = new WeakMap<FastifyRequest, string>();
+  const limit = api.createRateLimit({
+    max,
+    timeWindow: LOGIN_LOCK_SECONDS * 1000,
+    keyGenerator: (request) => keys.get(request) ?? request.ip,
+  });
+  return {
+    /** Spends one attempt; the seconds to wait when the budget is spent, else 0. */
+    async spend(request: FastifyRequest, key: string): Promise<number> {
+      keys.set(request, key);
+      const state = await limit(request);
+      return !state.isAllowed && state.isExceeded ? Math.max(1, state.ttlInSeconds) : 0;
+    },
+    async giveBack(request: FastifyRequest, key: string): Promise<void> {
+      keys.set(request, key);
+      await limit(request, { refund: true });
+    },
+  };
+}
+
+function tooManyAttempts(what: string, seconds: number): HttpError {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return new HttpError(
+    429,
+    `Trop de tentatives ${what}. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+    undefined,
+    { 'Retry-After': String(seconds) },
+  );
 }
 
 /** Digits of a phone number; "+225 07 01 02 03 04" and "0701020304" meet here. */
@@ -39,7 +72,10 @@ function samePhone(a: string, b: string): boolean {
 
 export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
   // Kept in memory: a restart forgets the counters, which is fine for a stand-in.
-  const attempts = new Map<string, Attempts>();
+  const loginsFromAddress = attemptBudget(api, MAX_FAILED_PER_ADDRESS);
+  const loginsToAccount = attemptBudget(api, MAX_FAILED_LOGINS);
+  const passwordsFromAddress = attemptBudget(api, MAX_FAILED_PER_ADDRESS);
+  const passwordsOfAccount = attemptBudget(api, MAX_FAILED_LOGINS);
   // Spent on unknown logins too, so that timing does not tell which logins exist.
   const dummyHash = hashPassword('orvane-dummy-password');
 
@@ -79,45 +115,26 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
 
     const typed = (login as string).toLowerCase();
     const user = findUser(typed);
-    // One counter per account, whatever spelling of its e-mail or phone is typed;
+    // One count per account and address, whatever spelling of its e-mail or phone is typed;
     // unknown logins count under their normalised form.
-    const key = user
+    const account = user
       ? `user:${user.id}`
       : typed.includes('@')
         ? typed
         : `tel:${nationalNumber(typed) || typed}`;
-    const nowMs = ctx.now().getTime();
-    const state = attempts.get(key);
-    if (state && state.lockedUntil > nowMs) {
-      const minutes = Math.max(1, Math.ceil((state.lockedUntil - nowMs) / 60_000));
-      throw new HttpError(
-        429,
-        `Trop de tentatives de connexion. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
-        undefined,
-        { 'Retry-After': String(Math.ceil((state.lockedUntil - nowMs) / 1000)) },
-      );
-    }
-
-    // The attempt counts as a failure before the password is checked: guesses sent
-    // in parallel would otherwise all pass while the first ones are being hashed.
-    const fresh = !state || nowMs - state.firstAt > LOGIN_LOCK_SECONDS * 1000;
-    const next: Attempts = fresh
-      ? { failures: 1, firstAt: nowMs, lockedUntil: 0 }
-      : { ...state, failures: state.failures + 1 };
-    if (next.failures >= MAX_FAILED_LOGINS) next.lockedUntil = nowMs + LOGIN_LOCK_SECONDS * 1000;
-    attempts.set(key, next);
-    if (attempts.size > 10_000) {
-      // Forget counters that no longer hold anything back, so random logins cannot fill the memory.
-      for (const [k, v] of attempts)
-        if (v.lockedUntil <= nowMs && nowMs - v.firstAt > LOGIN_LOCK_SECONDS * 1000)
-          attempts.delete(k);
-    }
+    const address = request.ip;
+    const accountKey = `${account}|${address}`;
+    const wait =
+      (await loginsFromAddress.spend(request, address)) ||
+      (await loginsToAccount.spend(request, accountKey));
+    if (wait > 0) throw tooManyAttempts('de connexion', wait);
 
     const valid =
       (await verifyPassword(password as string, user ? user.password_hash : await dummyHash)) &&
       user !== undefined;
     if (!user || !valid) throw validationError({ login: [WRONG_CREDENTIALS] });
-    attempts.delete(key);
+    await loginsFromAddress.giveBack(request, address);
+    await loginsToAccount.giveBack(request, accountKey);
     if (!user.is_active) throw forbidden(DISABLED_ACCOUNT);
 
     const token = issueToken(ctx, user.id, deviceName);
@@ -190,8 +207,19 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
     const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
       password_hash: string;
     };
-    if (current !== null && !(await verifyPassword(current, row.password_hash))) {
-      check.fail('current_password', 'Le mot de passe actuel est incorrect.');
+    if (current !== null) {
+      const address = request.ip;
+      const accountKey = `user:${user.id}|${address}`;
+      const wait =
+        (await passwordsFromAddress.spend(request, address)) ||
+        (await passwordsOfAccount.spend(request, accountKey));
+      if (wait > 0) throw tooManyAttempts('de mot de passe', wait);
+      if (await verifyPassword(current, row.password_hash)) {
+        await passwordsFromAddress.giveBack(request, address);
+        await passwordsOfAccount.giveBack(request, accountKey);
+      } else {
+        check.fail('current_password', 'Le mot de passe actuel est incorrect.');
+      }
     }
     check.done();
     const hash = await hashPassword(password as string);

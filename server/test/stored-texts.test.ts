@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { plainText } from '../src/plain-text.ts';
+import { multipart, startServer } from './helpers.ts';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('texts lose bidirectional controls and control characters, keep line breaks and tabs', () => {
+  const cases: [string, string][] = [
+    ['\u202Eexe.gnp Fuite', 'exe.gnp Fuite'],
+    ['a\u202Ab\u202Bc\u202Cd\u202De', 'abcde'],
+    ['\u2066isolé\u2069 \u2067x\u2068', 'isolé x'],
+    ['NUL\u0000 BEL\u0007 ESC\u001b[31m DEL\u007f C1\u0085\u009b', 'NUL BEL ESC[31m DEL C1'],
+    ['ligne 1\r\nligne 2\rligne 3\n\tretrait', 'ligne 1\nligne 2\nligne 3\n\tretrait'],
+    [
+      'Réparé le 3 déc. — 18 000 FCFA, « ok » \u00a0',
+      'Réparé le 3 déc. — 18 000 FCFA, « ok » \u00a0',
+    ],
+  ];
+  for (const [sent, kept] of cases) assert.equal(plainText(sent), kept, JSON.stringify(sent));
+});
+
+test('every route stores the plain text of JSON and multipart bodies, and plain file names', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const options = (await server.api('GET', 'complaints/options', { token })).json().data;
+  const unit = options.units.find((u: { reference: string }) => u.reference === 'A1');
+  const detail = async (id: number) =>
+    (await server.api('GET', `complaints/${id}`, { token })).json().data;
+
+  const json = await server.api('POST', 'complaints', {
+    token,
+    payload: {
+      unit_id: unit.id,
+      title: '\u202Eexe.gnp Fuite\u0000',
+      description: 'Sous l’évier\u0007\r\n\t- joint usé\u2066',
+      urgency: 'Moyenne',
+    },
+  });
+  assert.equal(json.statusCode, 200, json.body);
+  const fromJson = await detail(json.json().data.id);
+  assert.equal(fromJson.title, 'exe.gnp Fuite');
+  assert.equal(fromJson.description, 'Sous l’évier\n\t- joint usé');
+
+  const form = multipart([
+    { name: 'unit_id', value: String(unit.id) },
+    { name: 'title', value: 'Prise\u202E arrachée\u0001' },
+    { name: 'description', value: 'Salon\u0000' },
+    { name: 'urgency', value: 'Haute' },
+    { name: 'attachments[]', filename: 'photo\u202Egnp.exe\u0001\u0009.png', data: PNG },
+  ]);
+  const upload = await server.api('POST', 'complaints', { token, ...form });
+  assert.equal(upload.statusCode, 200, upload.body);
+  const fromForm = await detail(upload.json().data.id);
+  assert.equal(fromForm.title, 'Prise arrachée');
+  assert.equal(fromForm.description, 'Salon');
+  assert.deepEqual(
+    fromForm.photos.map((p: { file_name: string }) => p.file_name),
+    ['photognp.exe.png'],
+  );
+  const stored = server.app.ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM complaints WHERE title GLOB '*[\u202A-\u202E]*'")
+    .get() as { n: number };
+  assert.equal(stored.n, 0);
+});
