@@ -3,7 +3,6 @@ import { ApiException } from '@/core/network/api-exception';
 import {
   _Line,
   draftFields,
-  lineAmount,
   linesTotal,
   type OperationDraft,
   OperationOptions,
@@ -75,10 +74,6 @@ describe('quote lines', () => {
     ['3', '', 0],
   ])('quantity %s at %s makes %s FCFA', (quantity, price, amount) => {
     expect(line('Ciment', quantity, price).amount).toBe(amount);
-  });
-
-  test('lineAmount rounds halves away from zero', () => {
-    expect([lineAmount(0.5, 1), lineAmount(0.25, 2), lineAmount(2.5, 1)]).toEqual([1, 1, 3]);
   });
 });
 

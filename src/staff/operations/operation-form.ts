@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { lineAmount } from '@/core/format/line-amount';
 import { asText, isJsonMap, type JsonMap, mapList, parseInt } from '@/core/models/json';
 import { type ApiException } from '@/core/network/api-exception';
 import { type StaffRepository } from '@/staff/staff-repository';
@@ -77,22 +78,6 @@ export function operationOptionsProvider(repo: StaffRepository) {
     queryKey: operationOptionsKey(),
     queryFn: async () => OperationOptions.fromJson(await repo.options('operations')),
   });
-}
-
-/**
- * quantity × unit price to the whole FCFA, halves away from zero, on the decimal digits of the
- * quantity (1.5 × 333 = 500), as the server prices it.
- */
-export function lineAmount(quantity: number, unitPrice: number): number {
-  if (!Number.isFinite(quantity) || !Number.isFinite(unitPrice)) return 0;
-  const text = Math.abs(quantity)
-    .toFixed(6)
-    .replace(/\.?0+$/, '');
-  const [whole, fraction = ''] = text.split('.');
-  const scale = 10 ** fraction.length;
-  const scaled = Number(`${whole}${fraction}`) * Math.abs(unitPrice);
-  const magnitude = Math.floor((scaled * 2 + scale) / (scale * 2));
-  return Math.sign(quantity) * Math.sign(unitPrice) * magnitude || 0;
 }
 
 /** The decimal text form a quantity is sent in: 1 as "1.0", 2.5 as "2.5". */

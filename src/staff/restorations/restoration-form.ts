@@ -1,7 +1,8 @@
+import { lineAmount } from '@/core/format/line-amount';
 import { asText, isJsonMap, type JsonMap, mapList, parseInt, textOf } from '@/core/models/json';
 import { Decimal } from '@/core/network/decimal-json';
 
-import { lineAmount, parseQuantity, type Priority, quantityError } from './restoration';
+import { parseQuantity, type Priority, quantityError } from './restoration';
 
 /** A unit that may get a restoration, as the options list it. */
 export class UnitChoice {
@@ -62,9 +63,8 @@ export function newSection(title = ''): FormSection {
 
 /** A quantity that does not parse counts as 0 in the totals. */
 export function formLineAmount(line: FormLine): number {
-  const quantity = parseQuantity(line.quantity) ?? 0;
-  const price = line.unitPrice === '' ? 0 : Number(line.unitPrice);
-  return lineAmount(quantity, Number.isFinite(price) ? price : 0);
+  // The typed digits themselves are priced: "1,15" is exactly 1.15, not the float nearest it.
+  return lineAmount(line.quantity, line.unitPrice === '' ? 0 : Number(line.unitPrice));
 }
 
 export function sectionTotal(section: FormSection): number {

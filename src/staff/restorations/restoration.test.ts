@@ -1,9 +1,9 @@
+import { lineAmount } from '@/core/format/line-amount';
 import { decimalJson } from '@/core/network/decimal-json';
 
 import {
   Restoration,
   TimelineEvent,
-  lineAmount,
   parseQuantity,
   quantityError,
   restorationStatusColor,
@@ -57,12 +57,14 @@ describe('amounts', () => {
     paint.lines = [
       { ...newLine(), designation: 'Murs', quantity: '2,5', unitPrice: '301' },
       { ...newLine(), designation: 'Plafond', quantity: '1', unitPrice: '100' },
+      // Priced on the digits, as the server does: 57.5 exactly, so 58.
+      { ...newLine(), designation: 'Plinthes', quantity: '1,15', unitPrice: '50' },
     ];
     const plumbing = newSection('Plomberie');
     plumbing.lines = [{ ...newLine(), designation: 'Joint', quantity: 'deux', unitPrice: '5000' }];
-    expect(sectionTotal(paint)).toBe(853);
+    expect(sectionTotal(paint)).toBe(911);
     expect(sectionTotal(plumbing)).toBe(0);
-    expect(formTotal([paint, plumbing])).toBe(853);
+    expect(formTotal([paint, plumbing])).toBe(911);
 
     const body = restorationBody({
       unit: new UnitChoice(7, 'A4', 'Résidence'),
@@ -82,6 +84,13 @@ describe('amounts', () => {
           items: [
             { designation: 'Murs', room_location: '', quantity: 2.5, unit: 'u', unit_price: 301 },
             { designation: 'Plafond', room_location: '', quantity: 1, unit: 'u', unit_price: 100 },
+            {
+              designation: 'Plinthes',
+              room_location: '',
+              quantity: 1.15,
+              unit: 'u',
+              unit_price: 50,
+            },
           ],
         },
       ],

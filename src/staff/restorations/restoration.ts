@@ -314,9 +314,3 @@ export function quantityError(typed: string): string | null {
   const value = parseQuantity(typed);
   return value === null || value <= 0 ? '> 0' : null;
 }
-
-/** Quantity × unit price, rounded half away from zero (as the server computes it). */
-export function lineAmount(quantity: number, unitPrice: number): number {
-  const raw = quantity * unitPrice;
-  return Math.sign(raw) * Math.round(Math.abs(raw));
-}
