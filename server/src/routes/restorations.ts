@@ -4,11 +4,10 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hasAnyRole, requireRole } from '../auth.ts';
+import { requireRole } from '../auth.ts';
 import { fcfa } from '../clock.ts';
-import type { AuthUser, Ctx, Role } from '../context.ts';
+import type { AuthUser, Ctx } from '../context.ts';
 import { CONDITIONS, RESTORATION_CHECKLIST } from '../domain.ts';
-import { OPEN_LEASE } from '../figures.ts';
 import {
   bodyObject,
   Checker,
@@ -22,287 +21,33 @@ import {
   queryText,
   validationError,
 } from '../http.ts';
+import {
+  availableUnitsSql,
+  detailJson,
+  type ItemRow,
+  LINE_AMOUNT_SQL,
+  listJson,
+  RESTORATION_FROM,
+  RESTORATION_SELECT,
+  type RestorationRow,
+} from '../restoration-queries.ts';
+import {
+  allows,
+  CONFORMITIES,
+  type Flag,
+  FLAG_RULES,
+  ITEM_STATUS_LABELS,
+  ITEM_STATUSES,
+  OPEN_RESTORATION,
+  PRIORITIES,
+  RESTORATION_ACTORS,
+  RESTORATION_READERS,
+  RESTORATION_STATUS_LABELS,
+  RESTORATION_STATUSES,
+  type RestorationStatus,
+  WORKS_STATUSES,
+} from '../restoration-rules.ts';
 import { propertyScope } from '../scope.ts';
-
-/** Who creates restorations and runs their workflow. */
-export const RESTORATION_ACTORS: readonly Role[] = [
-  'superadmin',
-  'admin',
-  'gestionnaire',
-  'responsable_travaux',
-];
-/** Who follows the works line by line. */
-export const RESTORATION_TRACKERS: readonly Role[] = [...RESTORATION_ACTORS, 'technicien'];
-/** Who reads them; an owner only those of his units. */
-export const RESTORATION_READERS: readonly Role[] = [...RESTORATION_TRACKERS, 'proprietaire'];
-
-export const RESTORATION_STATUSES = [
-  'draft',
-  'pending_owner',
-  'changes_requested',
-  'owner_approved',
-  'owner_rejected',
-  'work_in_progress',
-  'pending_inspection',
-  'revision_required',
-  'completed',
-  'cancelled',
-] as const;
-export type RestorationStatus = (typeof RESTORATION_STATUSES)[number];
-
-export const RESTORATION_STATUS_LABELS: Record<RestorationStatus, string> = {
-  draft: 'Brouillon',
-  pending_owner: 'Chez le propriétaire',
-  changes_requested: 'À reprendre',
-  owner_approved: 'À démarrer',
-  owner_rejected: 'Refusée par le propriétaire',
-  work_in_progress: 'En travaux',
-  pending_inspection: 'À contrôler',
-  revision_required: 'Réserves',
-  completed: 'Terminée',
-  cancelled: 'Annulée',
-};
-
-export const PRIORITIES = ['basse', 'normale', 'haute', 'urgente'] as const;
-export const PRIORITY_LABELS: Record<string, string> = {
-  basse: 'Basse',
-  normale: 'Normale',
-  haute: 'Haute',
-  urgente: 'Urgente',
-};
-export const ITEM_STATUSES = ['a_faire', 'en_cours', 'termine'] as const;
-export const ITEM_STATUS_LABELS: Record<string, string> = {
-  a_faire: 'À faire',
-  en_cours: 'En cours',
-  termine: 'Terminée',
-};
-export const CONFORMITIES = ['conforme', 'non_conforme', 'a_reprendre'] as const;
-export const CONFORMITY_LABELS: Record<string, string> = {
-  conforme: 'Conforme',
-  non_conforme: 'Non conforme',
-  a_reprendre: 'À reprendre',
-};
-
-/** A restoration that still holds its unit (not finished one way or another). */
-export const OPEN_RESTORATION = "status NOT IN ('completed','cancelled','owner_rejected')";
-/** Statuses in which the unit may not be let: the works are under way. */
-const WORKS_STATUSES = "('work_in_progress','pending_inspection','revision_required')";
-
-/**
- * A line's amount: quantity × unit price rounded half away from zero (SQLite's ROUND).
- * The only place it is computed: subtotals, totals and the list all add this up.
- */
-export const LINE_AMOUNT_SQL = 'CAST(ROUND(ri.quantity * ri.unit_price) AS INTEGER)';
-
-export const FLAGS = [
-  'submit',
-  'edit_quote',
-  'delete',
-  'start_works',
-  'track_items',
-  'inspect',
-  'cancel',
-] as const;
-export type Flag = (typeof FLAGS)[number];
-
-/** For each flag: the roles that may ever hold it, and the statuses in which it holds. */
-const FLAG_RULES: Record<Flag, { roles: readonly Role[]; statuses: readonly RestorationStatus[] }> =
-  {
-    submit: { roles: RESTORATION_ACTORS, statuses: ['draft', 'changes_requested'] },
-    edit_quote: { roles: RESTORATION_ACTORS, statuses: ['draft', 'changes_requested'] },
-    delete: { roles: RESTORATION_ACTORS, statuses: ['draft'] },
-    start_works: { roles: RESTORATION_ACTORS, statuses: ['owner_approved'] },
-    track_items: {
-      roles: RESTORATION_TRACKERS,
-      statuses: ['work_in_progress', 'revision_required'],
-    },
-    inspect: { roles: RESTORATION_ACTORS, statuses: ['pending_inspection', 'revision_required'] },
-    cancel: {
-      roles: RESTORATION_ACTORS,
-      statuses: ['draft', 'pending_owner', 'changes_requested', 'owner_approved'],
-    },
-  };
-
-/** The flags of one restoration for one user: `true` only, the others left out. */
-export function restorationFlags(
-  user: AuthUser,
-  status: string,
-  lineCount: number,
-): Partial<Record<Flag, true>> {
-  const can: Partial<Record<Flag, true>> = {};
-  for (const flag of FLAGS) {
-    if (allows(user, flag, status, lineCount)) can[flag] = true;
-  }
-  return can;
-}
-
-function allows(user: AuthUser, flag: Flag, status: string, lineCount: number): boolean {
-  const rule = FLAG_RULES[flag];
-  if (!hasAnyRole(user, rule.roles)) return false;
-  if (!(rule.statuses as readonly string[]).includes(status)) return false;
-  return flag !== 'submit' || lineCount > 0;
-}
-
-interface RestorationRow {
-  id: number;
-  reference: string;
-  status: RestorationStatus;
-  priority: string;
-  motif: string | null;
-  description: string | null;
-  discount: number;
-  decision_reason: string | null;
-  changes_requested_comment: string | null;
-  submitted_at: string | null;
-  created_at: string;
-  unit_id: number;
-  reference_unit: string;
-  property_id: number;
-  property_name: string;
-  owner_user_id: number | null;
-  tenant_id: number | null;
-  tenant_name: string | null;
-  tenant_phone: string | null;
-  requester_id: number | null;
-  requester_name: string | null;
-  lines_total: number;
-  line_count: number;
-}
-
-const SELECT = `r.id, r.reference, r.status, r.priority, r.motif, r.description, r.discount,
-  r.decision_reason, r.changes_requested_comment, r.submitted_at, r.created_at,
-  u.id AS unit_id, u.reference AS reference_unit, p.id AS property_id, p.name AS property_name,
-  (SELECT o.user_id FROM owners o WHERE o.id = p.owner_id) AS owner_user_id,
-  te.id AS tenant_id, te.name AS tenant_name, te.phone AS tenant_phone,
-  us.id AS requester_id, us.name AS requester_name,
-  (SELECT COALESCE(SUM(${LINE_AMOUNT_SQL}), 0) FROM restoration_items ri WHERE ri.restoration_id = r.id) AS lines_total,
-  (SELECT COUNT(*) FROM restoration_items ri WHERE ri.restoration_id = r.id) AS line_count`;
-const FROM = `FROM restorations r
-  JOIN units u ON u.id = r.unit_id
-  JOIN properties p ON p.id = u.property_id
-  LEFT JOIN tenants te ON te.id = r.tenant_id
-  LEFT JOIN users us ON us.id = r.requester_id`;
-
-interface ItemRow {
-  id: number;
-  section_id: number | null;
-  designation: string;
-  room_location: string | null;
-  quantity: number;
-  unit: string | null;
-  unit_price: number;
-  amount: number;
-  status: string;
-  provider: string | null;
-  conformity: string | null;
-  observation: string | null;
-}
-
-function listJson(user: AuthUser, row: RestorationRow) {
-  return {
-    id: row.id,
-    reference: row.reference,
-    status: row.status,
-    status_label: RESTORATION_STATUS_LABELS[row.status] ?? row.status,
-    priority: row.priority,
-    priority_label: PRIORITY_LABELS[row.priority] ?? row.priority,
-    // The quote's amount: its lines minus the discount, never stored.
-    amount_quote: row.lines_total - row.discount,
-    discount: row.discount,
-    motif: row.motif,
-    unit: {
-      id: row.unit_id,
-      reference: row.reference_unit,
-      property: { id: row.property_id, name: row.property_name },
-    },
-    requester:
-      row.requester_id === null ? null : { id: row.requester_id, name: row.requester_name },
-    submitted_at: row.submitted_at,
-    created_at: row.created_at,
-    can: restorationFlags(user, row.status, row.line_count),
-  };
-}
-
-function itemJson(item: ItemRow) {
-  return {
-    id: item.id,
-    designation: item.designation,
-    quantity: item.quantity,
-    unit: item.unit,
-    unit_price: item.unit_price,
-    amount: item.amount,
-    status: item.status,
-    status_label: ITEM_STATUS_LABELS[item.status] ?? item.status,
-    room_location: item.room_location,
-    provider: item.provider,
-    conformity: item.conformity,
-    conformity_label:
-      item.conformity === null ? null : (CONFORMITY_LABELS[item.conformity] ?? null),
-    observation: item.observation,
-  };
-}
-
-function detailJson(ctx: Ctx, user: AuthUser, row: RestorationRow) {
-  const sections = ctx.db
-    .prepare(
-      'SELECT id, title FROM restoration_sections WHERE restoration_id = ? ORDER BY position, id',
-    )
-    .all(row.id) as { id: number; title: string }[];
-  const items = ctx.db
-    .prepare(
-      `SELECT ri.id, ri.section_id, ri.designation, ri.room_location, ri.quantity, ri.unit, ri.unit_price,
-              ${LINE_AMOUNT_SQL} AS amount, ri.status, ri.provider, ri.conformity, ri.observation
-       FROM restoration_items ri WHERE ri.restoration_id = ? ORDER BY ri.position, ri.id`,
-    )
-    .all(row.id) as ItemRow[];
-  const events = ctx.db
-    .prepare(
-      `SELECT e.action, e.action_label, e.comment, e.created_at, us.id AS user_id, us.name AS user_name
-       FROM restoration_events e LEFT JOIN users us ON us.id = e.user_id
-       WHERE e.restoration_id = ? ORDER BY e.created_at, e.id`,
-    )
-    .all(row.id) as {
-    action: string;
-    action_label: string;
-    comment: string | null;
-    created_at: string;
-    user_id: number | null;
-    user_name: string | null;
-  }[];
-  return {
-    ...listJson(user, row),
-    description: row.description,
-    decision_reason: row.decision_reason,
-    changes_requested_comment: row.changes_requested_comment,
-    tenant:
-      row.tenant_id === null
-        ? null
-        : { id: row.tenant_id, name: row.tenant_name, phone: row.tenant_phone },
-    sections: sections.map((section) => {
-      const own = items.filter((item) => item.section_id === section.id);
-      return {
-        id: section.id,
-        title: section.title,
-        subtotal: own.reduce((sum, item) => sum + item.amount, 0),
-        items: own.map(itemJson),
-      };
-    }),
-    loose_items: items.filter((item) => item.section_id === null).map(itemJson),
-    events: events.map((e) => ({
-      action: e.action,
-      action_label: e.action_label,
-      comment: e.comment,
-      user: e.user_id === null ? null : { id: e.user_id, name: e.user_name },
-      created_at: e.created_at,
-    })),
-  };
-}
-
-/** Units that may get a new restoration: no open lease and no restoration still open. */
-function availableUnitsSql(): string {
-  return `NOT EXISTS (SELECT 1 FROM leases l WHERE l.unit_id = u.id AND l.${OPEN_LEASE})
-          AND NOT EXISTS (SELECT 1 FROM restorations r2 WHERE r2.unit_id = u.id AND r2.${OPEN_RESTORATION})`;
-}
 
 /** A line body's fields, checked; `section_id` is read by the caller. */
 function readLine(check: Checker, body: Json) {
@@ -354,7 +99,9 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
       id === null
         ? undefined
         : (ctx.db
-            .prepare(`SELECT ${SELECT} ${FROM} WHERE r.id = ? AND ${scope.sql}`)
+            .prepare(
+              `SELECT ${RESTORATION_SELECT} ${RESTORATION_FROM} WHERE r.id = ? AND ${scope.sql}`,
+            )
             .get(id, ...scope.params) as RestorationRow | undefined);
     if (!row) throw notFound('Mise en état introuvable.');
     return row;
@@ -466,8 +213,8 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
     const page = paginate<RestorationRow, unknown>(
       ctx.db,
       {
-        select: SELECT,
-        from: `${FROM} WHERE ${where.join(' AND ')}`,
+        select: RESTORATION_SELECT,
+        from: `${RESTORATION_FROM} WHERE ${where.join(' AND ')}`,
         orderBy: 'r.created_at DESC, r.id DESC',
         params,
       },
