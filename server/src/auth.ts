@@ -123,3 +123,11 @@ export function requireRole(request: FastifyRequest, roles: readonly Role[]): Au
   if (!hasAnyRole(user, roles)) throw forbidden();
   return user;
 }
+
+/**
+ * A route's `preValidation` hook that refuses (403) a role outside `roles` before its body
+ * is checked: a refused role learns nothing from the schema's messages.
+ */
+export const allowRoles = (roles: readonly Role[]) => async (request: FastifyRequest) => {
+  requireRole(request, roles);
+};

@@ -2,8 +2,12 @@
 // figures, derived from its lines (never stored), and the JSON of the list and
 // of the detail.
 
+import { fcfa } from './clock.ts';
 import type { AuthUser, Ctx } from './context.ts';
+import type { Db } from './db.ts';
 import { OPEN_LEASE } from './figures.ts';
+import { validationError } from './http.ts';
+import { lineAmount } from './line-amount.ts';
 import {
   CONFORMITY_LABELS,
   ITEM_STATUS_LABELS,
@@ -13,12 +17,107 @@ import {
   type RestorationStatus,
   restorationFlags,
 } from './restoration-rules.ts';
+import { MAX_AMOUNT } from './schemas.ts';
 
 /**
- * A line's amount: quantity × unit price rounded half away from zero (SQLite's ROUND).
- * The only place it is computed: subtotals, totals and the list all add this up.
+ * A line's amount, in SQL: `lineAmount` (quantity × unit price on the decimal digits,
+ * halves away from zero), the same function that prices an expense's lines. Subtotals,
+ * totals and the list all add this up.
  */
-export const LINE_AMOUNT_SQL = 'CAST(ROUND(ri.quantity * ri.unit_price) AS INTEGER)';
+export const LINE_AMOUNT_SQL = 'line_amount(ri.quantity, ri.unit_price)';
+
+/** Makes `line_amount` known to the connection (once per database). */
+export function registerLineAmount(db: Db): void {
+  db.function('line_amount', { deterministic: true }, (quantity, unitPrice) =>
+    typeof quantity === 'number' && typeof unitPrice === 'number'
+      ? (lineAmount(quantity, unitPrice) ?? 0)
+      : 0,
+  );
+}
+
+const TOO_MUCH = `Montant trop élevé : ${fcfa(MAX_AMOUNT)} au plus.`;
+
+/**
+ * Refuses (422) a quote whose line, section or total goes beyond MAX_AMOUNT: checked after
+ * each change of its lines, inside the write's transaction, so that no stored sum overflows.
+ */
+export function checkQuoteBounds(ctx: Ctx, restorationId: number): void {
+  const lines = ctx.db
+    .prepare(
+      'SELECT section_id, quantity, unit_price FROM restoration_items WHERE restoration_id = ?',
+    )
+    .all(restorationId) as { section_id: number | null; quantity: number; unit_price: number }[];
+  const sections = new Map<number | null, number>();
+  let total = 0;
+  for (const line of lines) {
+    const amount = lineAmount(line.quantity, line.unit_price) ?? Infinity;
+    if (amount > MAX_AMOUNT) throw validationError({ quantity: [TOO_MUCH] });
+    sections.set(line.section_id, (sections.get(line.section_id) ?? 0) + amount);
+    total += amount;
+  }
+  if ([...sections.values()].some((sum) => sum > MAX_AMOUNT))
+    throw validationError({
+      section_id: [`Total de la rubrique trop élevé : ${fcfa(MAX_AMOUNT)} au plus.`],
+    });
+  if (total > MAX_AMOUNT)
+    throw validationError({ quote: [`Total du devis trop élevé : ${fcfa(MAX_AMOUNT)} au plus.`] });
+}
+
+/**
+ * The next reference "MEE-<year>-<number>". The last number given is kept, so that a deleted
+ * request never lets the next one take its reference.
+ */
+export function nextRestorationReference(ctx: Ctx, year: number): string {
+  const key = `restoration_last_number_${year}`;
+  const stored = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  const { n } = ctx.db
+    .prepare(
+      'SELECT COALESCE(MAX(CAST(SUBSTR(reference, 10) AS INTEGER)), 0) AS n FROM restorations WHERE reference LIKE ?',
+    )
+    .get(`MEE-${year}-%`) as { n: number };
+  const next = Math.max(n, Number(stored?.value ?? 0)) + 1;
+  ctx.db
+    .prepare(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    )
+    .run(key, String(next));
+  return `MEE-${year}-${String(next).padStart(3, '0')}`;
+}
+
+export interface NewLine {
+  designation: string;
+  room: string | null;
+  unit: string | null;
+  provider: string | null;
+  unitPrice: number;
+  quantity: number;
+}
+
+export function insertLine(
+  ctx: Ctx,
+  restorationId: number,
+  sectionId: number,
+  position: number,
+  line: NewLine,
+): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO restoration_items (restoration_id, section_id, position, designation, room_location, quantity, unit, unit_price, provider)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      restorationId,
+      sectionId,
+      position,
+      line.designation,
+      line.room,
+      line.quantity,
+      line.unit,
+      line.unitPrice,
+      line.provider,
+    );
+}
 
 export interface RestorationRow {
   id: number;

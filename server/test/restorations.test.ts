@@ -462,10 +462,10 @@ test('creation refuses an occupied unit and names each bad field of the quote', 
   });
   assert.equal(res.statusCode, 422);
   assert.deepEqual(res.json().errors, {
-    motif: ['Obligatoire'],
-    'quote.0.title': ['Intitulé requis'],
-    'quote.0.items.0.unit_price': ['Obligatoire'],
-    'quote.0.items.0.quantity': ['> 0'],
+    motif: ['Indiquez le motif.'],
+    'quote.0.title': ['Indiquez l’intitulé de la rubrique.'],
+    'quote.0.items.0.unit_price': ['Montant invalide : un nombre entier de FCFA est attendu.'],
+    'quote.0.items.0.quantity': ['Quantité invalide : un nombre positif est attendu (ex. 2,5).'],
   });
   const unit = await server.api('POST', 'restorations', {
     token,
@@ -477,4 +477,149 @@ test('creation refuses an occupied unit and names each bad field of the quote', 
     n: number;
   };
   assert.equal(n, 1);
+});
+
+test('a quote is bounded: no line, section or total above 100 000 000 000 FCFA; the list never breaks', async (t) => {
+  const server = await startServer(t);
+  const { travaux: token, gestionnaire } = await tokens(server);
+  const db = server.app.ctx.db;
+  const free = () =>
+    (db.prepare("SELECT id FROM units WHERE reference = 'A4'").get() as { id: number }).id;
+  const line = (quantity: number, unit_price: number) => ({
+    designation: 'Peinture',
+    quantity,
+    unit: 'm²',
+    unit_price,
+  });
+  const create = (quote: unknown) =>
+    server.api('POST', 'restorations', {
+      token,
+      payload: { unit_id: free(), motif: 'Remise en état', priority: 'normale', quote },
+    });
+  const count = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM restorations').get() as { n: number }).n;
+  const before = count();
+
+  const cases: [string, unknown, string, RegExp][] = [
+    [
+      'the attack: 50 sections × 200 lines at 1 000 000 × 1 000 000 000',
+      Array.from({ length: 50 }, (_, s) => ({
+        title: `Rubrique ${s}`,
+        items: Array.from({ length: 200 }, () => line(1_000_000, 1_000_000_000)),
+      })),
+      'quantity',
+      /100 000 000 000 FCFA au plus/,
+    ],
+    [
+      'a unit price beyond the bound',
+      [{ title: 'A', items: [line(1, 100_000_000_001)] }],
+      'quote.0.items.0.unit_price',
+      /100 000 000 000 FCFA au plus/,
+    ],
+    [
+      'a section of lines that each fit',
+      [{ title: 'A', items: [line(1, 60_000_000_000), line(1, 60_000_000_000)] }],
+      'section_id',
+      /Total de la rubrique trop élevé/,
+    ],
+    [
+      'a total over sections that each fit',
+      [
+        { title: 'A', items: [line(1, 60_000_000_000)] },
+        { title: 'B', items: [line(1, 60_000_000_000)] },
+      ],
+      'quote',
+      /Total du devis trop élevé/,
+    ],
+  ];
+  for (const [name, quote, field, message] of cases) {
+    const res = await create(quote);
+    assert.equal(res.statusCode, 422, name);
+    assert.match(res.json().errors[field]?.[0] ?? '', message, `${name}: ${res.body}`);
+    assert.equal(res.json().message.endsWith('.'), true, name);
+  }
+  assert.equal(count(), before);
+
+  // At the bound it is accepted; a line added or changed beyond it is refused, nothing kept.
+  const made = await create([{ title: 'A', items: [line(1, 100_000_000_000)] }]);
+  assert.equal(made.statusCode, 200, made.body);
+  const id = made.json().data.id as number;
+  const detail = async () => (await server.api('GET', `restorations/${id}`, { token })).json().data;
+  const section = (await detail()).sections[0];
+  const added = await server.api('POST', `restorations/${id}/items`, {
+    token,
+    payload: { section_id: section.id, ...line(1, 1) },
+  });
+  assert.equal(added.statusCode, 422, added.body);
+  const edited = await server.api('PUT', `restorations/${id}/items/${section.items[0].id}`, {
+    token,
+    payload: line(2, 100_000_000_000),
+  });
+  assert.equal(edited.statusCode, 422, edited.body);
+  assert.equal((await detail()).amount_quote, 100_000_000_000);
+  for (const who of [token, gestionnaire]) {
+    const list = await server.api('GET', 'restorations', { token: who });
+    assert.equal(list.statusCode, 200, list.body);
+  }
+  const cancelled = await server.api('POST', `restorations/${id}/cancel`, { token, payload: {} });
+  assert.equal(cancelled.statusCode, 200, cancelled.body);
+});
+
+test('a line’s amount is priced on its decimal digits, as an expense’s line is', async (t) => {
+  const server = await startServer(t);
+  const { travaux: token } = await tokens(server);
+  const unit = (
+    server.app.ctx.db.prepare("SELECT id FROM units WHERE reference = 'A4'").get() as { id: number }
+  ).id;
+  const made = await server.api('POST', 'restorations', {
+    token,
+    payload: {
+      unit_id: unit,
+      motif: 'Remise en état',
+      priority: 'normale',
+      quote: [
+        {
+          title: 'Peinture',
+          items: [
+            { designation: 'Murs', quantity: 1.15, unit: 'm²', unit_price: 50 },
+            { designation: 'Plafond', quantity: '2,5', unit: 'm²', unit_price: 333 },
+          ],
+        },
+      ],
+    },
+  });
+  assert.equal(made.statusCode, 200, made.body);
+  const data = (await server.api('GET', `restorations/${made.json().data.id}`, { token })).json()
+    .data;
+  assert.deepEqual(
+    data.sections[0].items.map((i: { amount: number }) => i.amount),
+    [58, 833],
+  );
+  assert.equal(data.sections[0].subtotal, 891);
+  assert.equal(data.amount_quote, 891);
+});
+
+test('a restoration’s reference is never given twice, even after a deletion', async (t) => {
+  const server = await startServer(t);
+  const { travaux: token } = await tokens(server);
+  const db = server.app.ctx.db;
+  const unit = (db.prepare("SELECT id FROM units WHERE reference = 'A4'").get() as { id: number })
+    .id;
+  const create = async () => {
+    const res = await server.api('POST', 'restorations', {
+      token,
+      payload: { unit_id: unit, motif: 'Remise en état', priority: 'normale' },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json().data.id as number;
+  };
+  const referenceOf = (id: number) =>
+    (db.prepare('SELECT reference FROM restorations WHERE id = ?').get(id) as { reference: string })
+      .reference;
+  const first = await create();
+  const given = referenceOf(first);
+  assert.equal(given, 'MEE-2026-001');
+  assert.equal((await server.api('DELETE', `restorations/${first}`, { token })).statusCode, 200);
+  const second = await create();
+  assert.equal(referenceOf(second), 'MEE-2026-002');
 });

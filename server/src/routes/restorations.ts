@@ -2,31 +2,24 @@
 // sections, the owner's decision, the works tracked line by line and the final
 // inspection. Every action is checked against the same flags the client is sent.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { requireRole } from '../auth.ts';
+import { allowRoles, requireRole } from '../auth.ts';
 import { fcfa } from '../clock.ts';
 import type { AuthUser, Ctx } from '../context.ts';
 import { CONDITIONS, RESTORATION_CHECKLIST } from '../domain.ts';
-import {
-  bodyObject,
-  Checker,
-  conflict,
-  forbidden,
-  likePattern,
-  type Json,
-  notFound,
-  pageOf,
-  paginate,
-  queryText,
-  validationError,
-} from '../http.ts';
+import { conflict, forbidden, likePattern, notFound, paginate, validationError } from '../http.ts';
 import {
   availableUnitsSql,
+  checkQuoteBounds,
   detailJson,
+  insertLine,
   type ItemRow,
   LINE_AMOUNT_SQL,
   listJson,
+  type NewLine,
+  nextRestorationReference,
+  registerLineAmount,
   RESTORATION_FROM,
   RESTORATION_SELECT,
   type RestorationRow,
@@ -47,63 +40,129 @@ import {
   type RestorationStatus,
   WORKS_STATUSES,
 } from '../restoration-rules.ts';
+import {
+  Body,
+  Id,
+  IdParams,
+  MoneyOrZero,
+  OneOf,
+  optional,
+  orNull,
+  PAGE,
+  Query,
+  SEARCH,
+  type Static,
+  Text,
+  Type,
+  typed,
+} from '../schemas.ts';
 import { propertyScope } from '../scope.ts';
 
-/** A line body's fields, checked; `section_id` is read by the caller. */
-function readLine(check: Checker, body: Json) {
-  const designation = check.text('designation', { required: 'Obligatoire', max: 200 });
-  const room = check.text('room_location', { max: 120 });
-  const unit = check.text('unit', { max: 20 });
-  const provider = check.text('provider', { max: 120 });
-  const unitPrice = check.integer('unit_price', {
-    required: 'Obligatoire',
-    min: 0,
-    max: 1_000_000_000,
-  });
-  const quantity = readQuantity(check, body.quantity, 'quantity');
-  return { designation, room, unit, provider, unitPrice, quantity };
+const UNKNOWN = 'Mise en état introuvable.';
+const UNKNOWN_LINE = 'Désignation introuvable.';
+const UNKNOWN_SECTION = 'Rubrique introuvable.';
+
+const Restoration = IdParams(UNKNOWN);
+const RestorationLine = Type.Object({
+  id: Id({ notFound: UNKNOWN }),
+  item: Id({ notFound: UNKNOWN_LINE }),
+});
+const RestorationSection = Type.Object({
+  id: Id({ notFound: UNKNOWN }),
+  section: Id({ notFound: UNKNOWN_SECTION }),
+});
+
+/**
+ * A line's quantity: a positive number (the app sends one) or its text ("2,5"), at most one
+ * million; its amount is bounded with the quote's.
+ */
+const QUANTITY_MESSAGES = {
+  required: 'Indiquez la quantité.',
+  invalid: 'Quantité invalide : un nombre positif est attendu (ex. 2,5).',
+  maximum: 'Quantité trop grande : 1 000 000 au plus.',
+};
+const LineQuantity = Type.Union(
+  [
+    Type.Number({ exclusiveMinimum: 0, maximum: 1_000_000, messages: QUANTITY_MESSAGES }),
+    Type.String({
+      pattern: '^\\s*(?!0+(?:[.,]0+)?\\s*$)\\d{1,7}(?:[.,]\\d{1,6})?\\s*$',
+      messages: QUANTITY_MESSAGES,
+    }),
+  ],
+  { messages: QUANTITY_MESSAGES },
+);
+
+/** A line's conformity, or null to clear it. */
+const Conformity = Type.Unsafe<(typeof CONFORMITIES)[number] | null>({
+  type: 'string',
+  nullable: true,
+  enum: [...CONFORMITIES, null],
+  messages: { invalid: 'Valeur non reconnue.' },
+});
+
+const LINE = {
+  designation: Text(200, 'Indiquez la désignation.'),
+  room_location: optional(Text(120)),
+  unit: optional(Text(20)),
+  provider: optional(Text(120)),
+  unit_price: MoneyOrZero({ required: 'Indiquez le prix unitaire.' }),
+  quantity: LineQuantity,
+};
+const Line = Body(LINE);
+type LineBody = Static<typeof Line>;
+
+const NewRestoration = Body({
+  unit_id: Id({ required: 'Choisissez le logement.' }),
+  motif: Text(200, 'Indiquez le motif.'),
+  description: optional(Text(2000)),
+  priority: OneOf(PRIORITIES, { required: 'Choisissez la priorité.' }),
+  quote: Type.Optional(
+    Type.Array(
+      Body({
+        title: Text(120, 'Indiquez l’intitulé de la rubrique.'),
+        items: Type.Optional(
+          Type.Array(Line, {
+            maxItems: 200,
+            messages: { maxItems: '200 désignations par rubrique au maximum.' },
+          }),
+        ),
+      }),
+      { maxItems: 50, messages: { maxItems: '50 rubriques au maximum.' } },
+    ),
+  ),
+});
+
+const InspectionPoint = Body({
+  element: Text(200, 'Nommez le point de contrôle.'),
+  condition: OneOf(CONDITIONS, { required: 'Indiquez l’état constaté.' }),
+  comments: optional(Type.String({ maxLength: 500 })),
+});
+
+function lineOfBody(body: LineBody): NewLine {
+  return {
+    designation: body.designation,
+    room: orNull(body.room_location),
+    unit: orNull(body.unit),
+    provider: orNull(body.provider),
+    unitPrice: body.unit_price,
+    quantity:
+      typeof body.quantity === 'number'
+        ? body.quantity
+        : Number(body.quantity.trim().replace(',', '.')),
+  };
 }
 
-function readQuantity(check: Checker, raw: unknown, field: string): number | null {
-  const value =
-    typeof raw === 'number'
-      ? raw
-      : typeof raw === 'string' && /^\s*\d+([.,]\d+)?\s*$/.test(raw)
-        ? Number(raw.replace(',', '.'))
-        : NaN;
-  if (raw === undefined || raw === null || raw === '') {
-    check.fail(field, 'Obligatoire');
-    return null;
-  }
-  if (!Number.isFinite(value) || value <= 0) {
-    check.fail(field, '> 0');
-    return null;
-  }
-  if (value > 1_000_000) {
-    check.fail(field, 'Quantité trop grande.');
-    return null;
-  }
-  return value;
-}
+export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
+  registerLineAmount(ctx.db);
 
-function idOf(raw: string): number | null {
-  return /^\d+$/.test(raw) && Number.isSafeInteger(Number(raw)) ? Number(raw) : null;
-}
-
-export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
   /** The restoration of a path, as this user may see it; 404 otherwise. */
-  const load = (user: AuthUser, raw: string): RestorationRow => {
-    const id = idOf(raw);
+  const load = (user: AuthUser, id: number): RestorationRow => {
     const scope = propertyScope(ctx, user);
-    const row =
-      id === null
-        ? undefined
-        : (ctx.db
-            .prepare(
-              `SELECT ${RESTORATION_SELECT} ${RESTORATION_FROM} WHERE r.id = ? AND ${scope.sql}`,
-            )
-            .get(id, ...scope.params) as RestorationRow | undefined);
-    if (!row) throw notFound('Mise en état introuvable.');
+    const row = ctx.db
+      .prepare(`SELECT ${RESTORATION_SELECT} ${RESTORATION_FROM} WHERE r.id = ? AND ${scope.sql}`)
+      .get(id, ...scope.params) as RestorationRow | undefined;
+    if (!row) throw notFound(UNKNOWN);
     return row;
   };
 
@@ -112,9 +171,9 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
    * never holds it, 422 at a stage where it does not apply. Run inside the write's
    * transaction so the status checked is the one the write changes.
    */
-  const guard = (request: FastifyRequest<{ Params: { id: string } }>, flag: Flag) => {
+  const guard = (request: Parameters<typeof requireRole>[0], id: number, flag: Flag) => {
     const user = requireRole(request, FLAG_RULES[flag].roles);
-    const row = load(user, request.params.id);
+    const row = load(user, id);
     if (!allows(user, flag, row.status, row.line_count)) {
       if (flag === 'submit' && FLAG_RULES.submit.statuses.includes(row.status))
         throw conflict('Ajoutez au moins une désignation avant de soumettre le devis.');
@@ -124,6 +183,8 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
     return { user, row };
   };
+  /** The roles that may ever take `flag`, refused before the body is read. */
+  const gate = (flag: Flag) => allowRoles(FLAG_RULES[flag].roles);
 
   const event = (
     id: number,
@@ -137,7 +198,6 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
         'INSERT INTO restoration_events (restoration_id, action, action_label, comment, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(id, action, label, comment ?? null, user.id, ctx.now().toISOString());
-
   const setStatus = (id: number, status: RestorationStatus) =>
     ctx.db.prepare('UPDATE restorations SET status = ? WHERE id = ?').run(status, id);
 
@@ -150,17 +210,13 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
   };
 
   /** The line of a path; only a line of this restoration. */
-  const lineOf = (restorationId: number, raw: string): ItemRow => {
-    const id = idOf(raw);
-    const item =
-      id === null
-        ? undefined
-        : (ctx.db
-            .prepare(
-              `SELECT ri.*, ${LINE_AMOUNT_SQL} AS amount FROM restoration_items ri WHERE ri.id = ? AND ri.restoration_id = ?`,
-            )
-            .get(id, restorationId) as ItemRow | undefined);
-    if (!item) throw notFound('Désignation introuvable.');
+  const lineOf = (restorationId: number, id: number): ItemRow => {
+    const item = ctx.db
+      .prepare(
+        `SELECT ri.*, ${LINE_AMOUNT_SQL} AS amount FROM restoration_items ri WHERE ri.id = ? AND ri.restoration_id = ?`,
+      )
+      .get(id, restorationId) as ItemRow | undefined;
+    if (!item) throw notFound(UNKNOWN_LINE);
     return item;
   };
 
@@ -177,9 +233,7 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
   const checkDiscountFits = (id: number) => {
     const { discount } = ctx.db
       .prepare('SELECT discount FROM restorations WHERE id = ?')
-      .get(id) as {
-      discount: number;
-    };
+      .get(id) as { discount: number };
     const total = linesTotal(id);
     if (discount > total)
       throw conflict(
@@ -187,53 +241,66 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
       );
   };
 
-  type IdRequest = FastifyRequest<{ Params: { id: string } }>;
   const write = <T>(fn: () => T): T => ctx.db.transaction(fn)();
 
-  api.get('/restorations', async (request, reply) => {
-    const user = requireRole(request, RESTORATION_READERS);
-    const status = queryText(request.query, 'status');
-    const search = queryText(request.query, 'search');
-    if (status !== null && !(RESTORATION_STATUSES as readonly string[]).includes(status))
-      throw conflict('Statut inconnu.');
-    const scope = propertyScope(ctx, user);
-    const where = [scope.sql];
-    const params: unknown[] = [...scope.params];
-    if (status !== null) {
-      where.push('r.status = ?');
-      params.push(status);
-    }
-    if (search !== null) {
-      const like = likePattern(search);
-      where.push(
-        "(r.reference LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\')",
-      );
-      params.push(like, like, like);
-    }
-    const page = paginate<RestorationRow, unknown>(
-      ctx.db,
-      {
-        select: RESTORATION_SELECT,
-        from: `${RESTORATION_FROM} WHERE ${where.join(' AND ')}`,
-        orderBy: 'r.created_at DESC, r.id DESC',
-        params,
+  api.get(
+    '/restorations',
+    {
+      schema: {
+        querystring: Query({
+          ...PAGE,
+          ...SEARCH,
+          status: Type.Optional(
+            Type.Union([OneOf(RESTORATION_STATUSES), Type.Literal('')], {
+              messages: { invalid: 'Statut inconnu.' },
+            }),
+          ),
+        }),
       },
-      pageOf(request.query),
-      (row) => listJson(user, row),
-    );
-    // The counters ignore the filter: they sum up every restoration the user may see.
-    const counts = ctx.db
-      .prepare(
-        `SELECT
-           COALESCE(SUM(r.status = 'work_in_progress'), 0) AS in_progress,
-           COALESCE(SUM(r.status = 'pending_inspection'), 0) AS pending_inspection,
-           COUNT(DISTINCT CASE WHEN r.${OPEN_RESTORATION} THEN r.unit_id END) AS blocking
-         FROM restorations r JOIN units u ON u.id = r.unit_id JOIN properties p ON p.id = u.property_id
-         WHERE ${scope.sql}`,
-      )
-      .get(...scope.params) as Json;
-    return reply.send({ ...page, summary: counts });
-  });
+    },
+    async (request, reply) => {
+      const user = requireRole(request, RESTORATION_READERS);
+      const status = orNull(request.query.status);
+      const search = orNull(request.query.search);
+      const scope = propertyScope(ctx, user);
+      const where = [scope.sql];
+      const params: unknown[] = [...scope.params];
+      if (status !== null) {
+        where.push('r.status = ?');
+        params.push(status);
+      }
+      if (search !== null) {
+        const like = likePattern(search);
+        where.push(
+          "(r.reference LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\')",
+        );
+        params.push(like, like, like);
+      }
+      const page = paginate<RestorationRow, unknown>(
+        ctx.db,
+        {
+          select: RESTORATION_SELECT,
+          from: `${RESTORATION_FROM} WHERE ${where.join(' AND ')}`,
+          orderBy: 'r.created_at DESC, r.id DESC',
+          params,
+        },
+        request.query.page ?? 1,
+        (row) => listJson(user, row),
+      );
+      // The counters ignore the filter: they sum up every restoration the user may see.
+      const counts = ctx.db
+        .prepare(
+          `SELECT
+             COALESCE(SUM(r.status = 'work_in_progress'), 0) AS in_progress,
+             COALESCE(SUM(r.status = 'pending_inspection'), 0) AS pending_inspection,
+             COUNT(DISTINCT CASE WHEN r.${OPEN_RESTORATION} THEN r.unit_id END) AS blocking
+           FROM restorations r JOIN units u ON u.id = r.unit_id JOIN properties p ON p.id = u.property_id
+           WHERE ${scope.sql}`,
+        )
+        .get(...scope.params) as Record<string, number>;
+      return reply.send({ ...page, summary: counts });
+    },
+  );
 
   api.get('/restorations/options', async (request, reply) => {
     requireRole(request, RESTORATION_ACTORS);
@@ -256,211 +323,201 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  api.post('/restorations', async (request, reply) => {
-    const user = requireRole(request, RESTORATION_ACTORS);
-    const body = bodyObject(request);
-    const check = new Checker(body);
-    const unitId = check.integer('unit_id', { required: 'Choisissez le logement.' });
-    const motif = check.text('motif', { required: 'Obligatoire', max: 200 });
-    const description = check.text('description', { max: 2000 });
-    const priority = check.oneOf('priority', PRIORITIES, { required: 'Choisissez la priorité.' });
-    const sections: { title: string; lines: ReturnType<typeof readLine>[] }[] = [];
-    const quote = body.quote ?? [];
-    if (!Array.isArray(quote)) check.fail('quote', 'Devis invalide.');
-    else if (quote.length > 50) check.fail('quote', '50 rubriques au maximum.');
-    else
-      quote.forEach((raw, i) => {
-        if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-          check.fail(`quote.${i}`, 'Rubrique invalide.');
-          return;
-        }
-        const section = raw as Json;
-        const inner = new Checker(section);
-        const title = inner.text('title', { required: 'Intitulé requis', max: 120 });
-        const lines: ReturnType<typeof readLine>[] = [];
-        const items = section.items ?? [];
-        if (!Array.isArray(items) || items.length > 200)
-          inner.fail('items', 'Désignations invalides.');
-        else
-          items.forEach((rawLine, k) => {
-            const lineBody =
-              typeof rawLine === 'object' && rawLine !== null && !Array.isArray(rawLine)
-                ? (rawLine as Json)
-                : {};
-            const lineCheck = new Checker(lineBody);
-            lines.push(readLine(lineCheck, lineBody));
-            for (const [field, messages] of Object.entries(lineCheck.errors))
-              for (const message of messages) inner.fail(`items.${k}.${field}`, message);
+  api.post(
+    '/restorations',
+    { preValidation: allowRoles(RESTORATION_ACTORS), schema: { body: NewRestoration } },
+    async (request, reply) => {
+      const user = requireRole(request, RESTORATION_ACTORS);
+      const body = request.body;
+      const sections = (body.quote ?? []).map((section) => ({
+        title: section.title,
+        lines: (section.items ?? []).map(lineOfBody),
+      }));
+      const id = write(() => {
+        const unit = ctx.db
+          .prepare(`SELECT u.id FROM units u WHERE u.id = ? AND ${availableUnitsSql()}`)
+          .get(body.unit_id) as { id: number } | undefined;
+        if (!unit)
+          throw validationError({
+            unit_id: ['Ce logement est occupé ou a déjà une mise en état en cours.'],
           });
-        for (const [field, messages] of Object.entries(inner.errors))
-          for (const message of messages) check.fail(`quote.${i}.${field}`, message);
-        if (title !== null) sections.push({ title, lines });
-      });
-    check.done();
-
-    const id = write(() => {
-      const unit = ctx.db
-        .prepare(`SELECT u.id FROM units u WHERE u.id = ? AND ${availableUnitsSql()}`)
-        .get(unitId) as { id: number } | undefined;
-      if (!unit)
-        throw validationError({
-          unit_id: ['Ce logement est occupé ou a déjà une mise en état en cours.'],
+        const lastLease = ctx.db
+          .prepare(
+            'SELECT tenant_id FROM leases WHERE unit_id = ? ORDER BY start_date DESC, id DESC LIMIT 1',
+          )
+          .get(unit.id) as { tenant_id: number } | undefined;
+        const now = ctx.now();
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO restorations (reference, unit_id, tenant_id, status, priority, motif, description, requester_id, created_at)
+             VALUES (?, ?, ?, 'draft', ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            nextRestorationReference(ctx, now.getFullYear()),
+            unit.id,
+            lastLease?.tenant_id ?? null,
+            body.priority,
+            body.motif,
+            orNull(body.description),
+            user.id,
+            now.toISOString(),
+          );
+        const newId = Number(info.lastInsertRowid);
+        let position = 0;
+        sections.forEach((section, s) => {
+          const sectionId = Number(
+            ctx.db
+              .prepare(
+                'INSERT INTO restoration_sections (restoration_id, position, title) VALUES (?, ?, ?)',
+              )
+              .run(newId, s, section.title).lastInsertRowid,
+          );
+          for (const line of section.lines)
+            insertLine(ctx, newId, sectionId, (position += 1), line);
         });
-      const lastLease = ctx.db
-        .prepare(
-          'SELECT tenant_id FROM leases WHERE unit_id = ? ORDER BY start_date DESC, id DESC LIMIT 1',
-        )
-        .get(unit.id) as { tenant_id: number } | undefined;
-      const now = ctx.now();
-      const year = now.getFullYear();
-      const { n } = ctx.db
-        .prepare(
-          'SELECT COALESCE(MAX(CAST(SUBSTR(reference, 10) AS INTEGER)), 0) AS n FROM restorations WHERE reference LIKE ?',
-        )
-        .get(`MEE-${year}-%`) as { n: number };
-      const reference = `MEE-${year}-${String(n + 1).padStart(3, '0')}`;
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO restorations (reference, unit_id, tenant_id, status, priority, motif, description, requester_id, created_at)
-           VALUES (?, ?, ?, 'draft', ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          reference,
-          unit.id,
-          lastLease?.tenant_id ?? null,
-          priority,
-          motif,
-          description,
-          user.id,
-          now.toISOString(),
-        );
-      const newId = Number(info.lastInsertRowid);
-      let position = 0;
-      sections.forEach((section, s) => {
-        const sectionId = Number(
-          ctx.db
-            .prepare(
-              'INSERT INTO restoration_sections (restoration_id, position, title) VALUES (?, ?, ?)',
-            )
-            .run(newId, s, section.title).lastInsertRowid,
-        );
-        for (const line of section.lines) insertLine(ctx, newId, sectionId, (position += 1), line);
+        checkQuoteBounds(ctx, newId);
+        event(newId, user, 'create', 'Demande créée');
+        return newId;
       });
-      event(newId, user, 'create', 'Demande créée');
-      return newId;
-    });
-    return reply.send({ message: 'Mise en état créée.', data: { id } });
-  });
+      return reply.send({ message: 'Mise en état créée.', data: { id } });
+    },
+  );
 
-  api.get<{ Params: { id: string } }>('/restorations/:id', async (request, reply) => {
+  api.get('/restorations/:id', { schema: { params: Restoration } }, async (request, reply) => {
     const user = requireRole(request, RESTORATION_READERS);
     return reply.send({ data: detailJson(ctx, user, load(user, request.params.id)) });
   });
 
-  api.post<{ Params: { id: string } }>('/restorations/:id/submit', async (request, reply) => {
-    write(() => {
-      const { user, row } = guard(request, 'submit');
-      ctx.db
-        .prepare("UPDATE restorations SET status = 'pending_owner', submitted_at = ? WHERE id = ?")
-        .run(ctx.now().toISOString(), row.id);
-      event(
-        row.id,
-        user,
-        'submit',
-        'Soumise au propriétaire',
-        fcfa(row.lines_total - row.discount),
-      );
-    });
-    return reply.send({ message: 'Demande soumise au propriétaire.' });
-  });
+  api.post(
+    '/restorations/:id/submit',
+    { schema: { params: Restoration } },
+    async (request, reply) => {
+      write(() => {
+        const { user, row } = guard(request, request.params.id, 'submit');
+        ctx.db
+          .prepare(
+            "UPDATE restorations SET status = 'pending_owner', submitted_at = ? WHERE id = ?",
+          )
+          .run(ctx.now().toISOString(), row.id);
+        event(
+          row.id,
+          user,
+          'submit',
+          'Soumise au propriétaire',
+          fcfa(row.lines_total - row.discount),
+        );
+      });
+      return reply.send({ message: 'Demande soumise au propriétaire.' });
+    },
+  );
 
-  api.post<{ Params: { id: string } }>('/restorations/:id/start', async (request, reply) => {
-    write(() => {
-      const { user, row } = guard(request, 'start_works');
-      setStatus(row.id, 'work_in_progress');
-      syncUnitBlock(row.unit_id);
-      event(row.id, user, 'start', 'Travaux démarrés');
-    });
-    return reply.send({ message: 'Travaux démarrés.' });
-  });
+  api.post(
+    '/restorations/:id/start',
+    { schema: { params: Restoration } },
+    async (request, reply) => {
+      write(() => {
+        const { user, row } = guard(request, request.params.id, 'start_works');
+        setStatus(row.id, 'work_in_progress');
+        syncUnitBlock(row.unit_id);
+        event(row.id, user, 'start', 'Travaux démarrés');
+      });
+      return reply.send({ message: 'Travaux démarrés.' });
+    },
+  );
 
-  api.post<{ Params: { id: string } }>('/restorations/:id/discount', async (request, reply) => {
-    const check = new Checker(bodyObject(request));
-    const discount = check.integer('discount', { required: 'Indiquez le montant.', min: 0 });
-    check.done();
-    write(() => {
-      const { user, row } = guard(request, 'edit_quote');
-      if ((discount as number) > row.lines_total)
-        throw validationError({
-          discount: [
-            `La remise ne peut pas dépasser le total des désignations (${fcfa(row.lines_total)}).`,
-          ],
-        });
-      ctx.db.prepare('UPDATE restorations SET discount = ? WHERE id = ?').run(discount, row.id);
-      event(row.id, user, 'discount', 'Remise appliquée', fcfa(discount as number));
-    });
-    return reply.send({ message: discount === 0 ? 'Remise retirée.' : 'Remise appliquée.' });
-  });
+  api.post(
+    '/restorations/:id/discount',
+    {
+      preValidation: gate('edit_quote'),
+      schema: {
+        params: Restoration,
+        body: Body({ discount: MoneyOrZero({ required: 'Indiquez le montant.' }) }),
+      },
+    },
+    async (request, reply) => {
+      const { discount } = request.body;
+      write(() => {
+        const { user, row } = guard(request, request.params.id, 'edit_quote');
+        if (discount > row.lines_total)
+          throw validationError({
+            discount: [
+              `La remise ne peut pas dépasser le total des désignations (${fcfa(row.lines_total)}).`,
+            ],
+          });
+        ctx.db.prepare('UPDATE restorations SET discount = ? WHERE id = ?').run(discount, row.id);
+        event(row.id, user, 'discount', 'Remise appliquée', fcfa(discount));
+      });
+      return reply.send({ message: discount === 0 ? 'Remise retirée.' : 'Remise appliquée.' });
+    },
+  );
 
-  api.post<{ Params: { id: string } }>('/restorations/:id/cancel', async (request, reply) => {
-    const check = new Checker(bodyObject(request, true));
-    const reason = check.text('reason', { max: 1000 });
-    check.done();
-    write(() => {
-      const { user, row } = guard(request, 'cancel');
-      ctx.db
-        .prepare("UPDATE restorations SET status = 'cancelled', decision_reason = ? WHERE id = ?")
-        .run(reason, row.id);
-      syncUnitBlock(row.unit_id);
-      event(row.id, user, 'cancel', 'Demande annulée', reason);
-    });
-    return reply.send({ message: 'Demande annulée.' });
-  });
+  api.post(
+    '/restorations/:id/cancel',
+    {
+      preValidation: gate('cancel'),
+      schema: { params: Restoration, body: Type.Optional(Body({ reason: optional(Text(1000)) })) },
+    },
+    async (request, reply) => {
+      const reason = orNull(request.body?.reason);
+      write(() => {
+        const { user, row } = guard(request, request.params.id, 'cancel');
+        ctx.db
+          .prepare("UPDATE restorations SET status = 'cancelled', decision_reason = ? WHERE id = ?")
+          .run(reason, row.id);
+        syncUnitBlock(row.unit_id);
+        event(row.id, user, 'cancel', 'Demande annulée', reason);
+      });
+      return reply.send({ message: 'Demande annulée.' });
+    },
+  );
 
-  api.delete<{ Params: { id: string } }>('/restorations/:id', async (request, reply) => {
+  api.delete('/restorations/:id', { schema: { params: Restoration } }, async (request, reply) => {
     write(() => {
-      const { row } = guard(request, 'delete');
+      const { row } = guard(request, request.params.id, 'delete');
       ctx.db.prepare('DELETE FROM restorations WHERE id = ?').run(row.id);
     });
     return reply.send({ message: 'Demande supprimée.' });
   });
 
-  api.post<{ Params: { id: string } }>('/restorations/:id/sections', async (request, reply) => {
-    const check = new Checker(bodyObject(request));
-    const title = check.text('title', { required: 'Intitulé requis', max: 120 });
-    check.done();
-    write(() => {
-      const { user, row } = guard(request, 'edit_quote');
-      const { next } = ctx.db
-        .prepare(
-          'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM restoration_sections WHERE restoration_id = ?',
-        )
-        .get(row.id) as { next: number };
-      ctx.db
-        .prepare(
-          'INSERT INTO restoration_sections (restoration_id, position, title) VALUES (?, ?, ?)',
-        )
-        .run(row.id, next, title);
-      event(row.id, user, 'section_add', 'Rubrique ajoutée', title);
-    });
-    return reply.send({ message: 'Rubrique ajoutée.' });
-  });
+  api.post(
+    '/restorations/:id/sections',
+    {
+      preValidation: gate('edit_quote'),
+      schema: {
+        params: Restoration,
+        body: Body({ title: Text(120, 'Indiquez l’intitulé de la rubrique.') }),
+      },
+    },
+    async (request, reply) => {
+      const { title } = request.body;
+      write(() => {
+        const { user, row } = guard(request, request.params.id, 'edit_quote');
+        const { next } = ctx.db
+          .prepare(
+            'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM restoration_sections WHERE restoration_id = ?',
+          )
+          .get(row.id) as { next: number };
+        ctx.db
+          .prepare(
+            'INSERT INTO restoration_sections (restoration_id, position, title) VALUES (?, ?, ?)',
+          )
+          .run(row.id, next, title);
+        event(row.id, user, 'section_add', 'Rubrique ajoutée', title);
+      });
+      return reply.send({ message: 'Rubrique ajoutée.' });
+    },
+  );
 
-  api.delete<{ Params: { id: string; section: string } }>(
+  api.delete(
     '/restorations/:id/sections/:section',
+    { schema: { params: RestorationSection } },
     async (request, reply) => {
       write(() => {
-        const { user, row } = guard(request as IdRequest, 'edit_quote');
-        const sectionId = idOf(request.params.section);
-        const section =
-          sectionId === null
-            ? undefined
-            : (ctx.db
-                .prepare(
-                  'SELECT id, title FROM restoration_sections WHERE id = ? AND restoration_id = ?',
-                )
-                .get(sectionId, row.id) as { id: number; title: string } | undefined);
-        if (!section) throw notFound('Rubrique introuvable.');
+        const { user, row } = guard(request, request.params.id, 'edit_quote');
+        const section = ctx.db
+          .prepare('SELECT id, title FROM restoration_sections WHERE id = ? AND restoration_id = ?')
+          .get(request.params.section, row.id) as { id: number; title: string } | undefined;
+        if (!section) throw notFound(UNKNOWN_SECTION);
         // Its lines go with it: a line outside every section would never show nor be ticked off.
         ctx.db.prepare('DELETE FROM restoration_items WHERE section_id = ?').run(section.id);
         ctx.db.prepare('DELETE FROM restoration_sections WHERE id = ?').run(section.id);
@@ -471,41 +528,47 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post<{ Params: { id: string } }>('/restorations/:id/items', async (request, reply) => {
-    const body = bodyObject(request);
-    const check = new Checker(body);
-    const sectionId = check.integer('section_id', { required: 'Choisissez la rubrique.' });
-    const line = readLine(check, body);
-    check.done();
-    write(() => {
-      const { user, row } = guard(request, 'edit_quote');
-      const section = ctx.db
-        .prepare('SELECT id FROM restoration_sections WHERE id = ? AND restoration_id = ?')
-        .get(sectionId, row.id);
-      if (!section)
-        throw validationError({
-          section_id: ['Cette rubrique n’appartient pas à cette mise en état.'],
-        });
-      const { next } = ctx.db
-        .prepare(
-          'SELECT COALESCE(MAX(position), 0) + 1 AS next FROM restoration_items WHERE restoration_id = ?',
-        )
-        .get(row.id) as { next: number };
-      insertLine(ctx, row.id, sectionId as number, next, line);
-      event(row.id, user, 'item_add', 'Désignation ajoutée', line.designation);
-    });
-    return reply.send({ message: 'Désignation ajoutée.' });
-  });
-
-  api.put<{ Params: { id: string; item: string } }>(
-    '/restorations/:id/items/:item',
+  api.post(
+    '/restorations/:id/items',
+    {
+      preValidation: gate('edit_quote'),
+      schema: {
+        params: Restoration,
+        body: Body({ section_id: Id({ required: 'Choisissez la rubrique.' }), ...LINE }),
+      },
+    },
     async (request, reply) => {
-      const body = bodyObject(request);
-      const check = new Checker(body);
-      const line = readLine(check, body);
-      check.done();
+      const sectionId = request.body.section_id;
+      const line = lineOfBody(request.body);
       write(() => {
-        const { user, row } = guard(request as IdRequest, 'edit_quote');
+        const { user, row } = guard(request, request.params.id, 'edit_quote');
+        const section = ctx.db
+          .prepare('SELECT id FROM restoration_sections WHERE id = ? AND restoration_id = ?')
+          .get(sectionId, row.id);
+        if (!section)
+          throw validationError({
+            section_id: ['Cette rubrique n’appartient pas à cette mise en état.'],
+          });
+        const { next } = ctx.db
+          .prepare(
+            'SELECT COALESCE(MAX(position), 0) + 1 AS next FROM restoration_items WHERE restoration_id = ?',
+          )
+          .get(row.id) as { next: number };
+        insertLine(ctx, row.id, sectionId, next, line);
+        checkQuoteBounds(ctx, row.id);
+        event(row.id, user, 'item_add', 'Désignation ajoutée', line.designation);
+      });
+      return reply.send({ message: 'Désignation ajoutée.' });
+    },
+  );
+
+  api.put(
+    '/restorations/:id/items/:item',
+    { preValidation: gate('edit_quote'), schema: { params: RestorationLine, body: Line } },
+    async (request, reply) => {
+      const line = lineOfBody(request.body);
+      write(() => {
+        const { user, row } = guard(request, request.params.id, 'edit_quote');
         const item = lineOf(row.id, request.params.item);
         ctx.db
           .prepare(
@@ -521,6 +584,7 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
             line.provider,
             item.id,
           );
+        checkQuoteBounds(ctx, row.id);
         checkDiscountFits(row.id);
         event(row.id, user, 'item_edit', 'Désignation modifiée', line.designation);
       });
@@ -528,11 +592,12 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete<{ Params: { id: string; item: string } }>(
+  api.delete(
     '/restorations/:id/items/:item',
+    { schema: { params: RestorationLine } },
     async (request, reply) => {
       write(() => {
-        const { user, row } = guard(request as IdRequest, 'edit_quote');
+        const { user, row } = guard(request, request.params.id, 'edit_quote');
         const item = lineOf(row.id, request.params.item);
         ctx.db.prepare('DELETE FROM restoration_items WHERE id = ?').run(item.id);
         checkDiscountFits(row.id);
@@ -542,17 +607,27 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.patch<{ Params: { id: string; item: string } }>(
+  api.patch(
     '/restorations/:id/items/:item/progress',
+    {
+      preValidation: gate('track_items'),
+      schema: {
+        params: RestorationLine,
+        body: Body({
+          status: OneOf(ITEM_STATUSES, { required: 'Choisissez l’avancement.' }),
+          conformity: Type.Optional(Conformity),
+          observation: optional(Text(1000)),
+          provider: optional(Text(120)),
+        }),
+      },
+    },
     async (request, reply) => {
-      const check = new Checker(bodyObject(request));
-      const status = check.oneOf('status', ITEM_STATUSES, { required: 'Choisissez l’avancement.' });
-      const conformity = check.oneOf('conformity', CONFORMITIES);
-      const observation = check.text('observation', { max: 1000 });
-      const provider = check.text('provider', { max: 120 });
-      check.done();
+      const { status } = request.body;
+      const conformity = request.body.conformity ?? null;
+      const observation = orNull(request.body.observation);
+      const provider = orNull(request.body.provider);
       const moved = write(() => {
-        const { user, row } = guard(request as IdRequest, 'track_items');
+        const { user, row } = guard(request, request.params.id, 'track_items');
         const item = lineOf(row.id, request.params.item);
         ctx.db
           .prepare(
@@ -570,13 +645,7 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
           event(row.id, user, 'works_done', 'Travaux terminés', item.designation);
           return true;
         }
-        event(
-          row.id,
-          user,
-          'progress',
-          `Suivi : ${ITEM_STATUS_LABELS[status as string]}`,
-          item.designation,
-        );
+        event(row.id, user, 'progress', `Suivi : ${ITEM_STATUS_LABELS[status]}`, item.designation);
         return false;
       });
       return reply.send({
@@ -587,104 +656,116 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post<{ Params: { id: string } }>('/restorations/:id/inspection', async (request, reply) => {
-    // A role that never inspects is refused before its form is read (the guard checks the stage).
-    requireRole(request, FLAG_RULES.inspect.roles);
-    const body = bodyObject(request);
-    const check = new Checker(body);
-    const conforme = body.conforme;
-    if (typeof conforme !== 'boolean') check.fail('conforme', 'Concluez : conforme ou réserves.');
-    const notes = check.text('notes', { max: 2000 }) ?? '';
-    const points: { element: string; condition: string; comments: string }[] = [];
-    const raw = body.items ?? [];
-    if (!Array.isArray(raw) || raw.length > 100)
-      check.fail('items', 'Points de contrôle invalides.');
-    else
-      raw.forEach((element, i) => {
-        const point = new Checker(
-          typeof element === 'object' && element !== null && !Array.isArray(element)
-            ? (element as Json)
-            : {},
+  api.post(
+    '/restorations/:id/inspection',
+    {
+      // A role that never inspects is refused before its form is read (the guard checks the stage).
+      preValidation: gate('inspect'),
+      schema: {
+        params: Restoration,
+        body: Body({
+          conforme: Type.Boolean({
+            messages: {
+              required: 'Concluez : conforme ou réserves.',
+              invalid: 'Concluez : conforme ou réserves.',
+            },
+          }),
+          notes: optional(Text(2000)),
+          items: Type.Optional(
+            Type.Array(InspectionPoint, {
+              maxItems: 100,
+              messages: { maxItems: '100 points de contrôle au maximum.' },
+            }),
+          ),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const { conforme } = request.body;
+      const notes = request.body.notes ?? '';
+      const points = (request.body.items ?? []).map((point) => ({
+        element: point.element,
+        condition: point.condition,
+        comments: point.comments ?? '',
+      }));
+      write(() => {
+        const { user, row } = guard(request, request.params.id, 'inspect');
+        const now = ctx.now().toISOString();
+        const inspectionId = Number(
+          ctx.db
+            .prepare(
+              'INSERT INTO restoration_inspections (restoration_id, conforme, notes, inspector_id, created_at) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(row.id, conforme ? 1 : 0, notes, user.id, now).lastInsertRowid,
         );
-        const name = point.text('element', { required: 'Requis', max: 200 });
-        const condition = point.oneOf('condition', CONDITIONS, { required: 'Requis' });
-        const comments = point.text('comments', { max: 500, trim: false }) ?? '';
-        for (const [field, messages] of Object.entries(point.errors))
-          for (const message of messages) check.fail(`items.${i}.${field}`, message);
-        if (name !== null && condition !== null)
-          points.push({ element: name, condition, comments });
+        const insert = ctx.db.prepare(
+          'INSERT INTO restoration_inspection_items (restoration_inspection_id, position, element, condition, comments) VALUES (?, ?, ?, ?, ?)',
+        );
+        points.forEach((p, position) =>
+          insert.run(inspectionId, position, p.element, p.condition, p.comments),
+        );
+        setStatus(row.id, conforme ? 'completed' : 'revision_required');
+        syncUnitBlock(row.unit_id);
+        event(
+          row.id,
+          user,
+          'inspection',
+          conforme ? 'Contrôle final conforme' : 'Contrôle final avec réserves',
+          notes === '' ? null : notes,
+        );
       });
-    check.done();
-    write(() => {
-      const { user, row } = guard(request, 'inspect');
-      const now = ctx.now().toISOString();
-      const inspectionId = Number(
-        ctx.db
-          .prepare(
-            'INSERT INTO restoration_inspections (restoration_id, conforme, notes, inspector_id, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(row.id, conforme ? 1 : 0, notes, user.id, now).lastInsertRowid,
-      );
-      const insert = ctx.db.prepare(
-        'INSERT INTO restoration_inspection_items (restoration_inspection_id, position, element, condition, comments) VALUES (?, ?, ?, ?, ?)',
-      );
-      points.forEach((p, position) =>
-        insert.run(inspectionId, position, p.element, p.condition, p.comments),
-      );
-      setStatus(row.id, conforme ? 'completed' : 'revision_required');
-      syncUnitBlock(row.unit_id);
-      event(
-        row.id,
-        user,
-        'inspection',
-        conforme ? 'Contrôle final conforme' : 'Contrôle final avec réserves',
-        notes === '' ? null : notes,
-      );
-    });
-    return reply.send({
-      message: conforme
-        ? 'Mise en état terminée : le logement est de nouveau disponible.'
-        : 'Réserves enregistrées : le logement reste bloqué.',
-    });
-  });
+      return reply.send({
+        message: conforme
+          ? 'Mise en état terminée : le logement est de nouveau disponible.'
+          : 'Réserves enregistrées : le logement reste bloqué.',
+      });
+    },
+  );
 
   // The owner's side. This app never calls it (owners decide in their own space); it
   // lets the demo walk a request through its whole life. Only the unit's owner may decide,
   // and only while the request waits for him.
   const ownerDecision = (
-    request: IdRequest,
-    apply: (row: RestorationRow, user: AuthUser, body: Json) => void,
+    request: Parameters<typeof requireRole>[0],
+    id: number,
+    apply: (row: RestorationRow, user: AuthUser) => void,
   ) => {
     const user = requireRole(request, ['proprietaire']);
-    const body = bodyObject(request, true);
     write(() => {
-      const row = load(user, request.params.id);
+      const row = load(user, id);
       if (row.owner_user_id !== user.id)
         throw forbidden('Seul le propriétaire du logement décide.');
       if (row.status !== 'pending_owner')
         throw conflict('Cette demande n’attend pas votre décision.');
-      apply(row, user, body);
+      apply(row, user);
     });
   };
+  const OWNER = allowRoles(['proprietaire']);
 
-  api.post<{ Params: { id: string } }>('/restorations/:id/approve', async (request, reply) => {
-    ownerDecision(request, (row, user) => {
-      setStatus(row.id, 'owner_approved');
-      event(row.id, user, 'approve', 'Accordée par le propriétaire');
-    });
-    return reply.send({ message: 'Devis accordé.' });
-  });
-
-  api.post<{ Params: { id: string } }>(
-    '/restorations/:id/request-changes',
+  api.post(
+    '/restorations/:id/approve',
+    { schema: { params: Restoration } },
     async (request, reply) => {
-      ownerDecision(request, (row, user, body) => {
-        const check = new Checker(body);
-        const comment = check.text('comment', {
-          required: 'Précisez la modification demandée.',
-          max: 1000,
-        });
-        check.done();
+      ownerDecision(request, request.params.id, (row, user) => {
+        setStatus(row.id, 'owner_approved');
+        event(row.id, user, 'approve', 'Accordée par le propriétaire');
+      });
+      return reply.send({ message: 'Devis accordé.' });
+    },
+  );
+
+  api.post(
+    '/restorations/:id/request-changes',
+    {
+      preValidation: OWNER,
+      schema: {
+        params: Restoration,
+        body: Body({ comment: Text(1000, 'Précisez la modification demandée.') }),
+      },
+    },
+    async (request, reply) => {
+      const { comment } = request.body;
+      ownerDecision(request, request.params.id, (row, user) => {
         ctx.db
           .prepare(
             "UPDATE restorations SET status = 'changes_requested', changes_requested_comment = ? WHERE id = ?",
@@ -696,43 +777,26 @@ export function restorationRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post<{ Params: { id: string } }>('/restorations/:id/reject', async (request, reply) => {
-    ownerDecision(request, (row, user, body) => {
-      const check = new Checker(body);
-      const reason = check.text('reason', { required: 'Indiquez le motif du refus.', max: 1000 });
-      check.done();
-      ctx.db
-        .prepare(
-          "UPDATE restorations SET status = 'owner_rejected', decision_reason = ? WHERE id = ?",
-        )
-        .run(reason, row.id);
-      event(row.id, user, 'reject', 'Refusée par le propriétaire', reason);
-    });
-    return reply.send({ message: 'Demande refusée.' });
-  });
-}
-
-function insertLine(
-  ctx: Ctx,
-  restorationId: number,
-  sectionId: number,
-  position: number,
-  line: ReturnType<typeof readLine>,
-): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO restoration_items (restoration_id, section_id, position, designation, room_location, quantity, unit, unit_price, provider)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      restorationId,
-      sectionId,
-      position,
-      line.designation,
-      line.room,
-      line.quantity,
-      line.unit,
-      line.unitPrice,
-      line.provider,
-    );
+  api.post(
+    '/restorations/:id/reject',
+    {
+      preValidation: OWNER,
+      schema: {
+        params: Restoration,
+        body: Body({ reason: Text(1000, 'Indiquez le motif du refus.') }),
+      },
+    },
+    async (request, reply) => {
+      const { reason } = request.body;
+      ownerDecision(request, request.params.id, (row, user) => {
+        ctx.db
+          .prepare(
+            "UPDATE restorations SET status = 'owner_rejected', decision_reason = ? WHERE id = ?",
+          )
+          .run(reason, row.id);
+        event(row.id, user, 'reject', 'Refusée par le propriétaire', reason);
+      });
+      return reply.send({ message: 'Demande refusée.' });
+    },
+  );
 }
