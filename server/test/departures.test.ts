@@ -371,3 +371,98 @@ test('the actions are for the managers; the works roles cannot even read', async
   }
   assert.equal((await byTenant(server, manager))['Charlie Trois']!.status, 'pending');
 });
+
+test('a move-out day: not before the lease nor its notice, at most 60 days ahead; 422 on the field', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const bravo = (await byTenant(server, token))['Bravo Deux']!;
+  const inspection = outInspection(server, bravo.lease.id);
+  const moveOut = (day: string) =>
+    server.api('POST', `departures/${bravo.id}/move-out`, {
+      token,
+      payload: {
+        actual_move_out_date: day,
+        out_inspection_id: inspection,
+        inspection_conforme: true,
+        inspection_notes: '',
+      },
+    });
+  // The lease began on 2025-06-01, the notice was given on 2026-01-10, today is 2026-03-15.
+  const refused: [string, RegExp][] = [
+    ['2019-01-01', /précéder le début du bail \(1 juin 2025\)/],
+    ['2026-01-09', /précéder le préavis \(10 janvier 2026\)/],
+    ['2026-05-15', /dépasser le 14 mai 2026/],
+  ];
+  for (const [day, message] of refused) {
+    const res = await moveOut(day);
+    assert.equal(res.statusCode, 422, day);
+    assert.match(res.json().errors.actual_move_out_date[0], message, day);
+    assert.equal(
+      (await server.api('GET', `departures/${bravo.id}`, { token })).json().data.status,
+      'accepted',
+    );
+  }
+  assert.equal((await moveOut('2026-01-10')).statusCode, 200);
+});
+
+test('a move-out ends the rent after its day; a refused notice puts the lease back to active', async (t) => {
+  const server = await startServer(t);
+  const ctx = server.app.ctx;
+  const token = await server.login('gestionnaire@orvane.ci');
+  const people = await byTenant(server, token);
+  const bravo = people['Bravo Deux']!;
+  const lease = bravo.lease.id as number;
+  const schedule = (month: number, due: string) =>
+    insert(ctx, 'rent_schedules', {
+      lease_id: lease,
+      period_year: 2026,
+      period_month: month,
+      due_date: due,
+      amount: 50_000,
+    });
+  schedule(4, '2026-04-10');
+  const may = schedule(5, '2026-05-10');
+  insert(ctx, 'transactions', {
+    reference: 'TRX-MAY',
+    type: 'in',
+    amount: 10_000,
+    date: '2026-03-14',
+    account_id: 1,
+    lease_id: lease,
+    payment_schedule_id: may,
+    created_at: '2026-03-14T10:00:00Z',
+  });
+  const moved = await server.api('POST', `departures/${bravo.id}/move-out`, {
+    token,
+    payload: {
+      actual_move_out_date: '2026-03-18',
+      out_inspection_id: outInspection(server, lease),
+      inspection_conforme: true,
+      inspection_notes: '',
+    },
+  });
+  assert.equal(moved.statusCode, 200, moved.body);
+  const left = ctx.db
+    .prepare(
+      'SELECT due_date, paid, remaining FROM schedule_balances WHERE lease_id = ? ORDER BY due_date',
+    )
+    .all(lease);
+  assert.deepEqual(left, [
+    { due_date: '2026-02-10', paid: 0, remaining: 0 },
+    { due_date: '2026-03-10', paid: 50_000, remaining: 0 },
+    // Paid in part before the move-out: the payment stays, nothing more is owed.
+    { due_date: '2026-05-10', paid: 10_000, remaining: 0 },
+  ]);
+
+  // Charlie's notice, under way, is refused: his lease runs on.
+  const charlie = people['Charlie Trois']!;
+  ctx.db.prepare("UPDATE leases SET status = 'notice' WHERE id = ?").run(charlie.lease.id);
+  const refused = await server.api('POST', `departures/${charlie.id}/reject`, {
+    token,
+    payload: { rejection_reason: 'Préavis trop court.' },
+  });
+  assert.equal(refused.statusCode, 200, refused.body);
+  assert.deepEqual(ctx.db.prepare('SELECT status FROM leases WHERE id = ?').get(charlie.lease.id), {
+    status: 'active',
+  });
+});

@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hasAnyRole, requireRole } from '../auth.ts';
-import { fcfa, isoDay, parseDay } from '../clock.ts';
+import { addDays, fcfa, frDateLong, isoDay, parseDay } from '../clock.ts';
 import { MANAGERS, TENANT_READERS, type AuthUser, type Ctx } from '../context.ts';
 import { readMultipart, type Upload } from '../files.ts';
 import { createOperation } from '../operation-store.ts';
@@ -254,6 +254,13 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
           "UPDATE departures SET status = 'rejected', rejection_reason = ?, decided_by = ? WHERE id = ?",
         )
         .run(reason, user.id, row.id);
+      // The notice refused, the lease runs on as before, unless another notice was accepted.
+      ctx.db
+        .prepare(
+          `UPDATE leases SET status = 'active' WHERE id = ? AND status = 'notice'
+           AND NOT EXISTS (SELECT 1 FROM departures d WHERE d.lease_id = leases.id AND d.status = 'accepted')`,
+        )
+        .run(row.lease_id);
     });
     return done(reply, 'Départ refusé.');
   });
@@ -278,6 +285,7 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
     const notes = check.text('inspection_notes', { max: 2000 });
     check.done();
     step(user, request.params.id, 'move_out', (row) => {
+      checkMoveOutDay(ctx, row, day as string);
       const inspection = ctx.db
         .prepare("SELECT id FROM inspections WHERE id = ? AND lease_id = ? AND type = 'out'")
         .get(inspectionId, row.lease_id);
@@ -299,6 +307,7 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
           "UPDATE leases SET status = 'ended', end_date = ? WHERE id = ? AND status IN ('active','notice')",
         )
         .run(day, row.lease_id);
+      endSchedulesAfter(ctx, row.lease_id, day as string);
     });
     return done(reply, 'Sortie enregistrée.');
   });
@@ -335,6 +344,48 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
     });
     return done(reply, 'Remboursement soumis au propriétaire.');
   });
+}
+
+/** How far ahead a move-out may be recorded: the form's calendar offers 60 days. */
+const MOVE_OUT_DAYS_AHEAD = 60;
+
+/**
+ * A move-out day that can be: not before the lease began nor before the notice was given,
+ * and no further ahead than the form offers. 422 on the field.
+ */
+function checkMoveOutDay(ctx: Ctx, row: DepartureRow, day: string): void {
+  const { start_date: start } = ctx.db
+    .prepare('SELECT start_date FROM leases WHERE id = ?')
+    .get(row.lease_id) as { start_date: string };
+  const latest = addDays(ctx.today(), MOVE_OUT_DAYS_AHEAD);
+  const refusal =
+    day < start
+      ? `La sortie ne peut précéder le début du bail (${frDateLong(start)}).`
+      : day < row.notice_date
+        ? `La sortie ne peut précéder le préavis (${frDateLong(row.notice_date)}).`
+        : day > latest
+          ? `La sortie ne peut dépasser le ${frDateLong(latest)}.`
+          : null;
+  if (refusal) throw validationError({ actual_move_out_date: [refusal] });
+}
+
+/**
+ * The rent stops with the move-out: instalments due after it are no longer owed. Those never
+ * paid go; one already paid in part keeps its payment and owes nothing more.
+ */
+function endSchedulesAfter(ctx: Ctx, leaseId: number, day: string): void {
+  const unpaid = `NOT EXISTS (SELECT 1 FROM transactions t WHERE t.payment_schedule_id = rent_schedules.id)
+    AND NOT EXISTS (SELECT 1 FROM online_payments op WHERE op.payment_schedule_id = rent_schedules.id)`;
+  ctx.db
+    .prepare(`DELETE FROM rent_schedules WHERE lease_id = ? AND due_date > ? AND ${unpaid}`)
+    .run(leaseId, day);
+  ctx.db
+    .prepare(
+      `UPDATE rent_schedules SET written_off_at = ?, write_off_reason = ?
+       WHERE lease_id = ? AND due_date > ? AND written_off_at IS NULL
+         AND id IN (SELECT id FROM schedule_balances WHERE remaining > 0)`,
+    )
+    .run(ctx.now().toISOString(), `Bail terminé : sortie le ${frDateLong(day)}.`, leaseId, day);
 }
 
 /** The refund as an expense operation awaiting validation; its payout marks the departure refunded. */
