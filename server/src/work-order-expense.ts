@@ -61,7 +61,7 @@ export function syncWorkOrderExpense(
   }
   if (expense.amount !== order.estimated_cost)
     setPendingAmount(ctx, user.id, expense.id, order.estimated_cost);
-  const text = expenseText(ctx, order);
+  const text = workOrderExpenseText(ctx, order);
   if (text.title !== expense.title || text.description !== expense.description)
     ctx.db
       .prepare('UPDATE operations SET title = ?, description = ? WHERE id = ?')
@@ -76,7 +76,9 @@ interface OrderComplaint {
   property_id: number;
 }
 
-function complaintOf(ctx: Ctx, order: WorkOrderRow): OrderComplaint | undefined {
+type OrderText = Pick<WorkOrderRow, 'id' | 'complaint_id' | 'contractor_name' | 'notes'>;
+
+function complaintOf(ctx: Ctx, order: OrderText): OrderComplaint | undefined {
   if (!order.complaint_id) return undefined;
   return ctx.db
     .prepare(
@@ -87,7 +89,11 @@ function complaintOf(ctx: Ctx, order: WorkOrderRow): OrderComplaint | undefined 
 }
 
 /** The expense's title and description, from the order and its report as they stand. */
-function expenseText(ctx: Ctx, order: WorkOrderRow, complaint = complaintOf(ctx, order)) {
+export function workOrderExpenseText(
+  ctx: Ctx,
+  order: OrderText,
+  complaint = complaintOf(ctx, order),
+): { title: string; description: string } {
   const report = order.notes?.trim() ? ` Compte rendu : ${order.notes.trim()}` : '';
   return complaint
     ? {
@@ -112,7 +118,7 @@ function createWorkOrderExpense(ctx: Ctx, user: AuthUser, order: WorkOrderRow): 
     : [];
   createOperation(ctx, {
     type: complaint ? 'reclamation' : 'travaux',
-    ...expenseText(ctx, order, complaint),
+    ...workOrderExpenseText(ctx, order, complaint),
     charge_type: 'Entretien et réparations',
     amount: order.estimated_cost,
     property_id: complaint?.property_id ?? null,

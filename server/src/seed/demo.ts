@@ -11,6 +11,7 @@ import type { Ctx } from '../context.ts';
 import { DEFAULT_INSPECTION_ITEMS, RESTORATION_CHECKLIST } from '../domain.ts';
 import { createDemoAccounts, createUser } from './accounts.ts';
 import { lineAmount } from '../line-amount.ts';
+import { workOrderExpenseText } from '../work-order-expense.ts';
 import { demoImage, demoPdf, insert, rng, setSetting } from './builder.ts';
 
 export const FIRST_NAMES = [
@@ -406,7 +407,15 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
     }[] = [];
     const leaseOfUnit = new Map<
       number,
-      { leaseId: number; tenantId: number; tenantName: string; start: string; end: string | null }
+      {
+        leaseId: number;
+        tenantId: number;
+        tenantName: string;
+        start: string;
+        end: string | null;
+        /** The deposit collected at signature. */
+        caution: number;
+      }
     >();
 
     // Rents falling due in the coming five days, so that "Loyers" alerts exist whatever the date.
@@ -465,11 +474,12 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
         due: unit.rent,
       });
       const signed = clampPast(addDays(start, -3));
-      if (start <= addDays(today, 5)) {
-        const partial = unit.index % 17 === 3;
+      const caution =
+        start <= addDays(today, 5) ? (unit.index % 17 === 3 ? unit.rent : unit.rent * 2) : 0;
+      if (caution > 0) {
         tx({
           type: 'in',
-          amount: partial ? unit.rent : unit.rent * 2,
+          amount: caution,
           date: signed,
           description: 'Caution (2 mois)',
           category: 'Caution',
@@ -508,6 +518,7 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
         tenantName: tenant.name,
         start,
         end,
+        caution,
       });
       return { leaseId, tenantId: tenant.id, tenantName: tenant.name };
     };
@@ -633,11 +644,12 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
         if (unpaid.has(row.id)) continue;
         const early = row.due >= today;
         if (early && !r.chance(0.25)) continue;
-        const date = early
-          ? addDays(today, -r.int(0, 3))
-          : clampPast(addDays(row.due, r.int(-5, 4)));
+        let date = early ? addDays(today, -r.int(0, 3)) : clampPast(addDays(row.due, r.int(-5, 4)));
         const amount = partial.has(row.id) ? Math.round(plan.rent / 2 / 5000) * 5000 : plan.rent;
         const viaCash = r.chance(0.3);
+        // No rent is collected before its lease began.
+        if (date < plan.start && plan.start > today) continue;
+        if (date < plan.start) date = plan.start;
         const account = viaCash ? caisse : bankRent;
         const id = tx({
           type: 'in',
@@ -1209,7 +1221,7 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
       scheduled: addDays(today, 12),
       createdDaysAgo: 10,
     });
-    workOrder({
+    const tapOrder = workOrder({
       complaint: 'tap',
       technician: technicians[1] as number,
       contractor: 'Équipe interne',
@@ -1220,7 +1232,7 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
       validated: true,
       createdDaysAgo: 29,
     });
-    workOrder({
+    const lampOrder = workOrder({
       complaint: 'lamp',
       technician: technicians[2] as number,
       contractor: 'Équipe interne',
@@ -1230,7 +1242,7 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
       notes: 'Trois minuteries remplacées.',
       createdDaysAgo: 20,
     });
-    workOrder({
+    const lockOrder = workOrder({
       complaint: 'lock',
       technician: null,
       contractor: 'Serrurerie du Plateau',
@@ -1377,9 +1389,10 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
         conforme ? undefined : ['Mauvais', 'Moyen', 'Bon', 'Mauvais', 'Bon', 'Bon', 'Moyen', 'Bon'],
       );
       const rent = unitAt(index).rent;
+      // Never more than the deposit collected (some were paid only in part).
       const refund =
         status === 'refunded' || status === 'refund_requested'
-          ? rent * 2 - (index % 2 ? 25_000 : 0)
+          ? Math.min(rent * 2 - (index % 2 ? 25_000 : 0), lease.caution)
           : null;
       const id = insert(ctx, 'departures', {
         lease_id: lease.leaseId,
@@ -1823,10 +1836,11 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
         amount: 25_000,
         status: 'approved',
         complaint_id: complaintIds.lock,
+        work_order_id: lockOrder,
         requester_id: users.responsable_travaux,
         created,
       });
-      approve(id, addDays(created, 1), users.gestionnaire);
+      approve(id, addDays(created, 1), users.admin);
       disburse(
         id,
         addDays(created, 2),
@@ -1838,6 +1852,49 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
       );
       await attach(id, 'recu-serrurier.pdf', 'Reçu serrurier', created);
     }
+    // The other repairs finished with a cost: each has its one expense, as the server books it.
+    const orderText = (orderId: number) =>
+      workOrderExpenseText(
+        ctx,
+        ctx.db
+          .prepare('SELECT id, complaint_id, contractor_name, notes FROM work_orders WHERE id = ?')
+          .get(orderId) as Parameters<typeof workOrderExpenseText>[1],
+      );
+    {
+      const created = addDays(today, -27);
+      const id = operation({
+        operation_type: 'reclamation',
+        ...orderText(tapOrder),
+        charge_type: 'Entretien et réparations',
+        amount: 6_500,
+        status: 'approved',
+        complaint_id: complaintIds.tap,
+        work_order_id: tapOrder,
+        requester_id: technicians[1] as number,
+        created,
+      });
+      approve(id, addDays(created, 1), users.admin);
+      disburse(
+        id,
+        addDays(created, 2),
+        caisse,
+        'especes',
+        'Entretien et réparations',
+        'Joint et cartouche de robinet',
+        6_500,
+      );
+    }
+    operation({
+      operation_type: 'reclamation',
+      ...orderText(lampOrder),
+      charge_type: 'Entretien et réparations',
+      amount: 18_000,
+      status: 'pending_validation',
+      complaint_id: complaintIds.lamp,
+      work_order_id: lampOrder,
+      requester_id: technicians[2] as number,
+      created: addDays(today, -18),
+    });
     if (restorationIds.completed) {
       const created = clampPast(addDays(monthsAgoDay(4), 10));
       const id = operation({
