@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pushForResult } from '@/core/app/route-attachments';
@@ -32,6 +32,7 @@ import { Operation } from '@/staff/operations/operation';
 import { OperationTile } from '@/staff/operations/operation-tile';
 
 import { EntrySheet } from './entry-sheet';
+import { LedgerExportSheet } from './ledger-export-sheet';
 import {
   type EntryType,
   entryLook,
@@ -40,6 +41,7 @@ import {
   type TreasuryAccount,
 } from './treasury';
 import { ledgerPage, treasuryKey, treasuryProvider } from './treasury-sources';
+import { TreasuryTrendCard } from './treasury-trend-card';
 
 type Tab = 'overview' | 'ledger';
 
@@ -174,6 +176,8 @@ function Overview() {
         ))}
       </View>
 
+      <TreasuryTrendCard />
+
       <SectionTitle title="À décaisser" count={summary.toDisburse.length} />
       <View style={styles.stack}>
         {summary.toDisburse.length === 0 ? (
@@ -241,9 +245,27 @@ function Ledger({ listRef }: { listRef: React.RefObject<PagedListHandle | null> 
   const repo = useAtomValue(adminRepositoryProvider);
   const [type, setType] = useState<EntryType | null>(null);
   const fetch = useCallback((page: number) => ledgerPage(repo, page, type), [repo, type]);
+  const ctx = useScreenContext();
+  const exportLedger = () =>
+    void presentSheet<void>(
+      ctx,
+      (handle) => <LedgerExportSheet type={type} onGone={() => handle.finish(undefined)} />,
+      undefined,
+    );
   return (
     <View style={styles.body}>
       <FilterBar options={LEDGER_FILTERS} selected={type} onChanged={setType} />
+      <View style={styles.exportRow}>
+        <Button
+          mode="text"
+          compact
+          icon="file-document-outline"
+          onPress={exportLedger}
+          testID="ledger-export"
+        >
+          Exporter
+        </Button>
+      </View>
       <PagedListView<JsonMap>
         ref={listRef}
         fetch={fetch}
@@ -328,6 +350,7 @@ const styles = StyleSheet.create({
   heroLabel: { color: withOpacity('#FFFFFF', 0.8), fontSize: 14 },
   heroAmount: { color: '#FFFFFF', fontWeight: '900', marginTop: 6 },
   stack: { gap: 8 },
+  exportRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
   bold: { fontWeight: '700', color: Palette.text, fontSize: 15 },

@@ -6,6 +6,7 @@ import { type AdminRepository } from '@/gestion/admin-repository';
 import { dashboardKey } from '@/gestion/home/dashboard-sources';
 
 import { type EntryType, TreasuryOptions, TreasurySummary } from './treasury';
+import { trendMonths } from './treasury-trend';
 
 export const treasuryKey = () => ['treasury'] as const;
 
@@ -46,5 +47,16 @@ export function onlinePaymentsPage(repo: AdminRepository, page: number): Promise
  */
 export function discardMoneyFigures(client: QueryClient): void {
   void client.invalidateQueries({ queryKey: treasuryKey(), exact: true });
+  void client.invalidateQueries({ queryKey: treasuryTrendKey() });
   void client.invalidateQueries({ queryKey: dashboardKey() });
+}
+
+export const treasuryTrendKey = () => ['treasury', 'trend'] as const;
+
+/** The last 12 months of money in, money out and rents: GET `treasury/trend?months=12`. */
+export function treasuryTrendProvider(repo: AdminRepository) {
+  return queryOptions({
+    queryKey: treasuryTrendKey(),
+    queryFn: async () => trendMonths(await repo.json('treasury/trend', { query: { months: 12 } })),
+  });
 }

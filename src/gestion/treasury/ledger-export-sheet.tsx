@@ -1,0 +1,120 @@
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { documentServiceProvider } from '@/core/documents/document-service-provider';
+import { Fmt } from '@/core/format/fmt';
+import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { SheetView } from '@/core/ui/sheets/sheet-parts';
+
+import { EXPORT_PERIODS, exportPeriod, type ExportPeriodKind, ledgerExport } from './ledger-export';
+import { type EntryType, LEDGER_FILTERS } from './treasury';
+
+export interface LedgerExportSheetProps {
+  /** The ledger's type filter: the file holds the entries the list shows. */
+  type: EntryType | null;
+  onGone: () => void;
+}
+
+const fromDay = (day: string) => {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
+};
+
+/** "Exporter" on "Écritures": the period to download as a spreadsheet file (CSV, Excel and LibreOffice). */
+export function LedgerExportSheet({ type, onGone }: LedgerExportSheetProps) {
+  const sheetRef = useRef<SheetRef | null>(null);
+  const insets = useSafeAreaInsets();
+  const ctx = useScreenContext();
+  const documents = useAtomValue(documentServiceProvider);
+  const [kind, setKind] = useState<ExportPeriodKind>('month');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  const period = exportPeriod(kind, new Date());
+  const filter = LEDGER_FILTERS.find(([value]) => value === type)?.[1] ?? 'Toutes';
+
+  const download = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    const file = ledgerExport(period, type);
+    try {
+      // The document service reports its own progress and failures in the screen's bar.
+      await documents.open(ctx, file.path, file.fileName);
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+    sheetRef.current?.dismiss();
+  };
+
+  return (
+    <AppSheet sheetRef={sheetRef} enableDynamicSizing onDismiss={onGone}>
+      <SheetView style={[styles.body, { paddingBottom: 24 + insets.bottom }]} testID="export-sheet">
+        <Text variant="titleLarge">Exporter les écritures</Text>
+        <Text style={styles.hint}>
+          {`Fichier tableur (CSV) · écritures : ${filter.toLowerCase()}`}
+        </Text>
+        <View style={styles.choices} accessibilityRole="radiogroup">
+          {EXPORT_PERIODS.map(([value, label]) => {
+            const selected = value === kind;
+            return (
+              <Pressable
+                key={value}
+                onPress={() => setKind(value)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                style={[styles.choice, selected ? styles.choiceOn : null]}
+              >
+                <Text style={[styles.choiceText, selected ? styles.choiceTextOn : null]}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Text style={styles.period} testID="export-period">
+          {`Du ${Fmt.date(fromDay(period.from))} au ${Fmt.date(fromDay(period.to))}`}
+        </Text>
+        <Button
+          mode="contained"
+          icon="file-document-outline"
+          onPress={() => void download()}
+          loading={busy}
+          disabled={busy}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={ButtonLabels.filled}
+        >
+          {busy ? 'Téléchargement…' : 'Télécharger'}
+        </Button>
+      </SheetView>
+    </AppSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 4 },
+  hint: { color: Palette.textSecondary, fontSize: 13, marginTop: 4 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  choice: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 36,
+  },
+  choiceOn: { backgroundColor: Palette.brandGreen, borderColor: Palette.brandGreen },
+  choiceText: { fontSize: 14, color: Palette.text },
+  choiceTextOn: { color: '#FFFFFF', fontWeight: '700' },
+  period: { marginTop: 14, fontSize: 14, color: Palette.text },
+  button: { marginTop: 18, borderRadius: 14 },
+  buttonContent: { minHeight: 52 },
+});
