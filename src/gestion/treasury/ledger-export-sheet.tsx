@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { Fmt } from '@/core/format/fmt';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { SheetView } from '@/core/ui/sheets/sheet-parts';
@@ -32,25 +33,19 @@ export function LedgerExportSheet({ type, onGone }: LedgerExportSheetProps) {
   const ctx = useScreenContext();
   const documents = useAtomValue(documentServiceProvider);
   const [kind, setKind] = useState<ExportPeriodKind>('month');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const runner = useActionRunner(ctx);
 
   const period = exportPeriod(kind, new Date());
   const filter = LEDGER_FILTERS.find(([value]) => value === type)?.[1] ?? 'Toutes';
 
   const download = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
     const file = ledgerExport(period, type);
-    try {
-      // The document service reports its own progress and failures in the screen's bar.
+    // The document service reports its progress and its failures in the screen's bar itself.
+    await runner.run(async () => {
       await documents.open(ctx, file.path, file.fileName);
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-    sheetRef.current?.dismiss();
+      sheetRef.current?.dismiss();
+      return null;
+    });
   };
 
   return (
@@ -86,13 +81,13 @@ export function LedgerExportSheet({ type, onGone }: LedgerExportSheetProps) {
           mode="contained"
           icon="file-document-outline"
           onPress={() => void download()}
-          loading={busy}
-          disabled={busy}
+          loading={runner.busy}
+          disabled={runner.busy}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={ButtonLabels.filled}
         >
-          {busy ? 'Téléchargement…' : 'Télécharger'}
+          {runner.busy ? 'Téléchargement…' : 'Télécharger'}
         </Button>
       </SheetView>
     </AppSheet>
