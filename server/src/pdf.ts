@@ -53,6 +53,54 @@ export function rows(doc: Pdf, entries: [string, string][]): void {
   doc.x = 56;
 }
 
+/** Starts a new page unless `height` points still fit above the bottom margin. */
+export function keepTogether(doc: Pdf, height: number): void {
+  if (doc.y + height > doc.page.height - doc.page.margins.bottom) doc.addPage();
+}
+
+export interface Column {
+  label: string;
+  x: number;
+  width: number;
+}
+
+/**
+ * A table of text cells. A page break falls between rows, never inside one (a point stays
+ * with its comment), the header is drawn again at the top of each page, and it never ends a
+ * page alone.
+ */
+export function table(doc: Pdf, columns: Column[], body: string[][]): void {
+  const gap = 4;
+  const style = (bold: boolean) => doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(10);
+  const heightOf = (cells: string[], bold: boolean) => {
+    style(bold);
+    return (
+      Math.max(...columns.map((c, k) => doc.heightOfString(cells[k] || ' ', { width: c.width }))) +
+      gap
+    );
+  };
+  const draw = (cells: string[], bold: boolean, height: number) => {
+    const y = doc.y;
+    style(bold);
+    columns.forEach((column, k) => doc.text(cells[k] ?? '', column.x, y, { width: column.width }));
+    doc.y = y + height;
+  };
+  const header = columns.map((c) => c.label);
+  const headerHeight = heightOf(header, true);
+  const first = body[0];
+  keepTogether(doc, headerHeight + (first ? heightOf(first, false) : 0));
+  draw(header, true, headerHeight);
+  for (const cells of body) {
+    const height = heightOf(cells, false);
+    if (doc.y + height > doc.page.height - doc.page.margins.bottom) {
+      doc.addPage();
+      draw(header, true, headerHeight);
+    }
+    draw(cells, false, height);
+  }
+  doc.x = doc.page.margins.left;
+}
+
 export function sendPdf(reply: FastifyReply, data: Buffer, fileName: string) {
   return sendBytes(reply, data, 'application/pdf', fileName);
 }

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { multipart, startServer } from './helpers.ts';
+import { multipart, startServer, type TestServer } from './helpers.ts';
+import { pdfPages } from './pdf-text.ts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -15,9 +16,10 @@ test('a rent receipt is a real PDF named quittance-{id}.pdf; other entries have 
   const server = await startServer(t);
   const token = await server.login('gestionnaire@orvane.ci');
   const db = server.app.ctx.db;
+  // January's rent of lease 1, paid in full in one payment.
   const rent = db
     .prepare(
-      "SELECT id FROM transactions WHERE payment_schedule_id IS NOT NULL AND date = '2026-03-06'",
+      "SELECT id FROM transactions WHERE payment_schedule_id IS NOT NULL AND date = '2026-01-05'",
     )
     .get() as { id: number };
   const expense = db.prepare("SELECT id FROM transactions WHERE type = 'out' LIMIT 1").get() as {
@@ -153,4 +155,116 @@ test('uploads are images or PDF only, at most 10 files of 10 MB; a refused form 
   assert.deepEqual(fs.readdirSync(uploads), []);
   const count = server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number };
   assert.equal(count.n, 0);
+});
+
+/** The lines of each page of a document, fetched through the API. */
+async function documentPages(server: TestServer, token: string, url: string) {
+  const res = await server.api('GET', url, { token });
+  assert.equal(res.statusCode, 200, res.body);
+  return { pages: pdfPages(res.rawPayload), name: String(res.headers['content-disposition']) };
+}
+
+test('a payment that leaves rent owed gets a receipt with what remains; only the one that completes the month a quittance', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const db = server.app.ctx.db;
+  // March of lease 1: 40 000 of 100 000 paid on 2026-03-06.
+  const partial = db
+    .prepare("SELECT id FROM transactions WHERE date = '2026-03-06' AND payment_schedule_id = 3")
+    .get() as { id: number };
+  const first = await documentPages(server, token, `documents/receipts/${partial.id}`);
+  assert.match(first.name, new RegExp(`filename="recu-${partial.id}\\.pdf"`));
+  const text = first.pages.flat().join('\n');
+  assert.match(text, /^Reçu de paiement partiel$/m);
+  for (const shown of ['Montant reçu', '40 000 FCFA', 'Loyer de la période', '100 000 FCFA'])
+    assert.ok(text.includes(shown), shown);
+  assert.match(text, /Reste à payer\n60 000 FCFA/);
+  assert.match(text, /Ce reçu ne vaut pas quittance/);
+  assert.doesNotMatch(text, /Quittance de loyer|donne quittance/);
+
+  const rest = await server.api('POST', 'transactions', {
+    token,
+    ...multipart([
+      { name: 'type', value: 'in' },
+      { name: 'payment_schedule_id', value: '3' },
+      { name: 'lease_id', value: '1' },
+      { name: 'account_id', value: '2' },
+      { name: 'amount', value: '60000' },
+      { name: 'date', value: '2026-03-15' },
+      { name: 'attachments[]', filename: 'recu.png', data: PNG, type: 'image/png' },
+    ]),
+  });
+  assert.equal(rest.statusCode, 200, rest.body);
+  const completing = db
+    .prepare('SELECT MAX(id) AS id FROM transactions WHERE payment_schedule_id = 3')
+    .get() as { id: number };
+  const last = await documentPages(server, token, `documents/receipts/${completing.id}`);
+  assert.match(last.name, new RegExp(`filename="quittance-${completing.id}\\.pdf"`));
+  const done = last.pages.flat().join('\n');
+  assert.match(done, /^Quittance de loyer$/m);
+  assert.match(done, /Déjà réglé\n40 000 FCFA/);
+  assert.match(done, /la somme de 100 000 FCFA .*dont 60 000 FCFA par ce dernier versement/s);
+  assert.doesNotMatch(done, /Reste à payer/);
+  // The first payment's document still tells what it was.
+  const again = await documentPages(server, token, `documents/receipts/${partial.id}`);
+  assert.match(again.pages.flat().join('\n'), /^Reçu de paiement partiel$/m);
+});
+
+test('a long inspection report breaks between points and repeats the column headers on each page', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const lease = (
+    server.app.ctx.db.prepare("SELECT id FROM leases WHERE contract_number = 'BAIL-T-4'").get() as {
+      id: number;
+    }
+  ).id;
+  // Comments of one to four lines, so that rows have different heights.
+  const items = Array.from({ length: 45 }, (_, i) => ({
+    room: `Pièce-${i + 1}`,
+    element: `Élément-${i + 1}`,
+    condition: i % 3 ? 'Bon' : 'Moyen',
+    comments: `Début-${i + 1} ${'usure visible, à reprendre '.repeat(i % 4)}fin-${i + 1}`,
+  }));
+  const created = await server.api('POST', 'inspections', {
+    token,
+    payload: {
+      lease_id: lease,
+      type: 'out',
+      inspection_date: '2026-03-14',
+      notes: 'Clés rendues.',
+      items,
+    },
+  });
+  assert.equal(created.statusCode, 200, created.body);
+  const { pages } = await documentPages(
+    server,
+    token,
+    `documents/inspections/${created.json().data.id}`,
+  );
+  assert.ok(pages.length >= 2, `${pages.length} pages`);
+  const header = ['Pièce', 'Élément', 'État', 'Commentaire'];
+  pages.forEach((lines, p) => {
+    const at = lines.indexOf('Pièce');
+    assert.ok(at >= 0, `page ${p + 1} has the column headers`);
+    assert.deepEqual(lines.slice(at, at + 4), header, `page ${p + 1}`);
+    if (p > 0) assert.equal(at, 0, `page ${p + 1} starts with the headers`);
+  });
+  // Each point, its start and its end on one page; every page but the last ends on a point.
+  const pageOf = (text: string) => pages.findIndex((lines) => lines.includes(text));
+  for (let i = 1; i <= 45; i++) {
+    const page = pageOf(`Pièce-${i}`);
+    assert.ok(page >= 0, `point ${i}`);
+    for (const part of [`Élément-${i}`, `Début-${i}`])
+      assert.ok(
+        pages[page]?.some((line) => line.startsWith(part)),
+        `${part} on page ${page + 1}`,
+      );
+    assert.ok(
+      pages[page]?.some((line) => line.endsWith(`fin-${i}`)),
+      `fin-${i} on page ${page + 1}`,
+    );
+  }
+  const lastPage = pages.at(-1) ?? [];
+  // The observations go with the signatures, never a stray line alone.
+  assert.ok(lastPage.includes('Observations') && lastPage.includes('Le locataire'));
 });

@@ -31,6 +31,8 @@ interface ReceiptRow {
   period_year: number | null;
   period_month: number | null;
   schedule_amount: number | null;
+  /** What the month had received before this payment (earlier days, or earlier the same day). */
+  paid_before: number;
   contract_number: string | null;
   unit: string | null;
   property: string | null;
@@ -48,6 +50,9 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx): void {
       .prepare(
         `SELECT t.id, t.reference, t.amount, t.date, t.description, t.category, t.handled_by, a.name AS account,
                        te.name AS tenant, t.payment_schedule_id, s.period_year, s.period_month, s.amount AS schedule_amount,
+                       COALESCE((SELECT SUM(e.amount) FROM transactions e
+                                 WHERE e.payment_schedule_id = t.payment_schedule_id AND e.type = 'in'
+                                   AND (e.date < t.date OR (e.date = t.date AND e.id < t.id))), 0) AS paid_before,
                        l.contract_number, u.reference AS unit, p.name AS property, p.address || ', ' || p.city AS address
                 FROM transactions t JOIN treasury_accounts a ON a.id = t.account_id JOIN tenants te ON te.id = t.tenant_id
                 LEFT JOIN rent_schedules s ON s.id = t.payment_schedule_id LEFT JOIN leases l ON l.id = t.lease_id
@@ -57,51 +62,54 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx): void {
       .get(id, ...scoped.params) as ReceiptRow | undefined;
     if (!row) throw notFound('Quittance introuvable.');
 
-    const rent = row.payment_schedule_id !== null;
+    const rent = row.payment_schedule_id !== null && row.schedule_amount !== null;
+    const due = row.schedule_amount ?? 0;
+    const left = Math.max(0, due - row.paid_before - row.amount);
+    // Only the payment that completes its month is a quittance; one that leaves some of the
+    // rent owed is a receipt of what was paid, with what remains.
+    const kind = !rent ? 'other' : left > 0 ? 'partial' : 'quittance';
     const period =
       row.period_year && row.period_month ? monthLabel(row.period_year, row.period_month) : null;
-    const pdf = await renderPdf(`Quittance ${row.reference}`, (doc) => {
-      letterhead(
-        doc,
-        rent ? 'Quittance de loyer' : 'Reçu de paiement',
-        `N° ${row.reference} · émis le ${frDate(isoDay(ctx.now()))}`,
-      );
+    const title = {
+      quittance: 'Quittance de loyer',
+      partial: 'Reçu de paiement partiel',
+      other: 'Reçu de paiement',
+    }[kind];
+    const line = (label: string, value: string | null | false): [string, string][] =>
+      value ? [[label, value]] : [];
+    const pdf = await renderPdf(`${title} ${row.reference}`, (doc) => {
+      letterhead(doc, title, `N° ${row.reference} · émis le ${frDate(isoDay(ctx.now()))}`);
       rows(doc, [
         ['Locataire', row.tenant],
-        ...(row.unit
-          ? ([['Logement', [row.property, row.unit].filter(Boolean).join(' · ')]] as [
-              string,
-              string,
-            ][])
-          : []),
-        ...(row.address ? ([['Adresse', row.address]] as [string, string][]) : []),
-        ...(row.contract_number ? ([['Bail', row.contract_number]] as [string, string][]) : []),
-        ...(period ? ([['Période', period]] as [string, string][]) : []),
+        ...line('Logement', row.unit && [row.property, row.unit].filter(Boolean).join(' · ')),
+        ...line('Adresse', row.address),
+        ...line('Bail', row.contract_number),
+        ...line('Période', period),
         ['Objet', row.description ?? row.category ?? 'Paiement'],
         ['Montant reçu', fcfa(row.amount)],
-        ...(rent && row.schedule_amount !== null && row.schedule_amount !== row.amount
-          ? ([['Loyer de la période', fcfa(row.schedule_amount)]] as [string, string][])
-          : []),
+        ...line(
+          'Loyer de la période',
+          rent && (kind === 'partial' || due !== row.amount) && fcfa(due),
+        ),
+        ...line('Déjà réglé', rent && row.paid_before > 0 && fcfa(row.paid_before)),
+        ...line('Reste à payer', kind === 'partial' && fcfa(left)),
         ['Date du paiement', frDate(row.date)],
         ['Encaissé sur', row.account],
-        ...(row.handled_by ? ([['Encaissé par', row.handled_by]] as [string, string][]) : []),
+        ...line('Encaissé par', row.handled_by),
       ]);
       doc.moveDown(1.5);
-      doc
-        .font('Helvetica')
-        .fontSize(10)
-        .fillColor('#000000')
-        .text(
-          rent
-            ? `Le bailleur reconnaît avoir reçu de ${row.tenant} la somme de ${fcfa(row.amount)} au titre du loyer et des charges de la période indiquée, et lui en donne quittance, sous réserve de tous ses droits.`
-            : `${row.tenant} a versé la somme de ${fcfa(row.amount)} pour l’objet indiqué ci-dessus.`,
-        );
+      const statement = {
+        quittance: `Le bailleur reconnaît avoir reçu de ${row.tenant} la somme de ${fcfa(due)} au titre du loyer et des charges de la période indiquée${row.paid_before > 0 ? `, dont ${fcfa(row.amount)} par ce dernier versement` : ''}, et lui en donne quittance, sous réserve de tous ses droits.`,
+        partial: `Le bailleur reconnaît avoir reçu de ${row.tenant} la somme de ${fcfa(row.amount)} en paiement partiel du loyer de la période indiquée. Il reste ${fcfa(left)} à payer pour cette période. Ce reçu ne vaut pas quittance.`,
+        other: `${row.tenant} a versé la somme de ${fcfa(row.amount)} pour l’objet indiqué ci-dessus.`,
+      }[kind];
+      doc.font('Helvetica').fontSize(10).fillColor('#000000').text(statement);
       doc
         .moveDown(2)
         .font('Helvetica-Bold')
         .text('Pour acquit, la gestion SCI ORVANE', { align: 'right' });
     });
-    return sendPdf(reply, pdf, `quittance-${row.id}.pdf`);
+    return sendPdf(reply, pdf, `${kind === 'quittance' ? 'quittance' : 'recu'}-${row.id}.pdf`);
   });
 
   // A lease the reader may see (an owner: a lease of one of his properties), else 404.

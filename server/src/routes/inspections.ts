@@ -9,7 +9,7 @@ import type { Ctx, Role } from '../context.ts';
 import { CONDITIONS, DEFAULT_INSPECTION_ITEMS } from '../domain.ts';
 import { OPEN_LEASE } from '../figures.ts';
 import { bodyObject, Checker, conflict, notFound, pageOf, paginate, queryText } from '../http.ts';
-import { letterhead, renderPdf, rows, sendPdf } from '../pdf.ts';
+import { keepTogether, letterhead, renderPdf, rows, sendPdf, table } from '../pdf.ts';
 import { propertyScope } from '../scope.ts';
 
 /** Who records inspections. */
@@ -290,30 +290,20 @@ export function inspectionRoutes(api: FastifyInstance, ctx: Ctx): void {
         { label: 'État', x: 314, width: 60 },
         { label: 'Commentaire', x: 378, width: 162 },
       ];
-      const line = (cells: string[], bold: boolean) => {
-        if (doc.y > 760) doc.addPage();
-        const y = doc.y;
-        doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(10);
-        let bottom = y;
-        columns.forEach((column, k) => {
-          doc.text(cells[k] ?? '', column.x, y, { width: column.width });
-          bottom = Math.max(bottom, doc.y);
-        });
-        doc.y = bottom + 4;
-      };
-      line(
-        columns.map((c) => c.label),
-        true,
+      table(
+        doc,
+        columns,
+        points.map((point) => [point.room, point.element, point.condition, point.comments]),
       );
-      for (const point of points)
-        line([point.room, point.element, point.condition, point.comments], false);
-      doc.x = 56;
       doc.moveDown(1);
+      const notes = row.notes.trim() === '' ? '—' : row.notes;
+      // The observations and the signatures go together, on the last page.
+      keepTogether(
+        doc,
+        doc.font('Helvetica').fontSize(10).heightOfString(notes, { width: 484 }) + 80,
+      );
       doc.font('Helvetica-Bold').fontSize(13).text('Observations', 56);
-      doc
-        .font('Helvetica')
-        .fontSize(10)
-        .text(row.notes.trim() === '' ? '—' : row.notes, 56);
+      doc.font('Helvetica').fontSize(10).text(notes, 56);
       doc.moveDown(2);
       doc.font('Helvetica').fontSize(10).text('Le locataire', 56, doc.y, { continued: false });
       doc.text('Pour la gestion SCI ORVANE', 330, doc.y - 12);
