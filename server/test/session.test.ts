@@ -308,6 +308,8 @@ test('PUT me/password checks the current one, the length and the confirmation, t
 });
 
 test('PUT me/password has a budget of wrong current passwords per account and address', async (t) => {
+  // The budgets run on the wall clock: held still, the wait is told exactly.
+  t.mock.timers.enable({ apis: ['Date'], now: new Date('2026-03-15T10:00:00').getTime() });
   const server = await startServer(t);
   const stolen = await server.login('admin@orvane.ci');
   const own = await server.login('admin@orvane.ci');
