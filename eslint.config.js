@@ -1,5 +1,6 @@
 // Flat config: Expo's base, plus the house rules (downward-only layers, kebab-case files,
-// type-only imports inline, no import cycles, accessible controls).
+// type-only imports inline, no import cycles, accessible controls), for the app and the
+// stand-in server alike.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const unicorn = require('eslint-plugin-unicorn').default ?? require('eslint-plugin-unicorn');
@@ -62,7 +63,14 @@ const dateFnsIndex = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'server/*', 'coverage/*', 'expo-env.d.ts'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'server/node_modules/*',
+      'coverage/*',
+      'expo-env.d.ts',
+    ],
   },
   {
     plugins: {
@@ -140,9 +148,32 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}'],
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}', 'server/**/*.ts'],
     rules: {
       'unicorn/filename-case': ['error', { case: 'kebabCase' }],
+    },
+  },
+  {
+    // The stand-in server runs on Node, not in an Expo bundle: it reads its settings by name.
+    files: ['server/**/*.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // A route file registers its routes; what two of them share lives in a module of its own.
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*'],
+              message:
+                'Route files never import each other: move the shared helper to server/src/.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

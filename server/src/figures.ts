@@ -3,13 +3,13 @@
 
 import { monthBounds, monthLabel } from './clock.ts';
 import type { Ctx } from './context.ts';
-import { OPERATIONS_WITH_PLACE } from './operation-store.ts';
 import { SCHEDULE_STATUS_LABELS } from './domain.ts';
 import {
   allOf,
   companyFilter,
   entryPropertySql,
   moneyFilter,
+  OPERATIONS_WITH_PLACE,
   propertyFilter,
   WHOLE_BUSINESS,
   type Scope,

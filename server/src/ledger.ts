@@ -13,10 +13,10 @@ import { paymentMethodLabel } from './domain.ts';
 import {
   OPERATION_STATUS_LABELS,
   OPERATION_TYPE_LABELS,
-  OPERATIONS_WITH_PLACE,
   type OperationStatus,
   type OperationType,
 } from './operation-store.ts';
+import { OPERATIONS_WITH_PLACE } from './scope.ts';
 
 /** Who moves money: collections, entries, disbursements, synchronisation. */
 export const MONEY_WRITERS = MANAGERS;

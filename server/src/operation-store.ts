@@ -7,7 +7,7 @@
 import { hasAnyRole } from './auth.ts';
 import { type AuthUser, type Ctx, MANAGERS, type Role } from './context.ts';
 import { paymentMethodLabel } from './domain.ts';
-import { propertyFilter, scopeOf } from './scope.ts';
+import { OPERATIONS_WITH_PLACE, propertyFilter, scopeOf } from './scope.ts';
 import type { Upload } from './files.ts';
 import { conflict, forbidden, HttpError } from './http.ts';
 import { priceLines } from './line-amount.ts';
@@ -76,20 +76,6 @@ export const OPERATION_EDITORS: readonly Role[] = [
 const OPERATION_DECIDERS: readonly Role[] = ['superadmin', 'admin'];
 /** Who pays approved operations out (the treasury's money writers). */
 export const OPERATION_DISBURSERS: readonly Role[] = MANAGERS;
-
-// The unit and the property an operation concerns: set directly (works), or
-// reached through what it was created from (a complaint, a restoration, a
-// departure's lease, a work order's complaint). Derived, never stored twice.
-const PLACE_UNIT = `COALESCE(o.unit_id,
-  (SELECT c.unit_id FROM complaints c WHERE c.id = o.complaint_id),
-  (SELECT r.unit_id FROM restorations r WHERE r.id = o.restoration_id),
-  (SELECT l.unit_id FROM departures d JOIN leases l ON l.id = d.lease_id WHERE d.id = o.departure_id),
-  (SELECT c.unit_id FROM work_orders w JOIN complaints c ON c.id = w.complaint_id WHERE w.id = o.work_order_id))`;
-
-/** FROM clause of operations with their place: `o`, unit `pu`, property `pp`. */
-export const OPERATIONS_WITH_PLACE = `FROM operations o
-  LEFT JOIN units pu ON pu.id = ${PLACE_UNIT}
-  LEFT JOIN properties pp ON pp.id = COALESCE(o.property_id, pu.property_id)`;
 
 /**
  * The operations a user may read, as a condition on OPERATIONS_WITH_PLACE with its

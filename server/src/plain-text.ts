@@ -6,7 +6,6 @@
 
 // Embeddings, overrides and isolates (U+202A–202E, U+2066–2069), the C0 controls but
 // tab and newline, DEL and the C1 controls.
-// eslint-disable-next-line no-control-regex
 const HIDDEN = /[\u202a-\u202e\u2066-\u2069\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
 
 export function plainText(text: string): string {

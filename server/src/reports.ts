@@ -5,8 +5,7 @@
 import { addMonths, monthBounds, monthLabel } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { entryScopeSql, monthFinances, type TreasuryScope } from './figures.ts';
-import { OPERATIONS_WITH_PLACE } from './operation-store.ts';
-import { entryPropertySql, type Scope } from './scope.ts';
+import { entryPropertySql, OPERATIONS_WITH_PLACE, type Scope } from './scope.ts';
 
 export interface TrendMonth {
   year: number;

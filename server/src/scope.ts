@@ -11,7 +11,20 @@
 
 import { hasAnyRole } from './auth.ts';
 import { MANAGERS, type AuthUser, type Ctx } from './context.ts';
-import { OPERATIONS_WITH_PLACE } from './operation-store.ts';
+
+// The unit and the property an operation concerns: set directly (works), or
+// reached through what it was created from (a complaint, a restoration, a
+// departure's lease, a work order's complaint). Derived, never stored twice.
+const PLACE_UNIT = `COALESCE(o.unit_id,
+  (SELECT c.unit_id FROM complaints c WHERE c.id = o.complaint_id),
+  (SELECT r.unit_id FROM restorations r WHERE r.id = o.restoration_id),
+  (SELECT l.unit_id FROM departures d JOIN leases l ON l.id = d.lease_id WHERE d.id = o.departure_id),
+  (SELECT c.unit_id FROM work_orders w JOIN complaints c ON c.id = w.complaint_id WHERE w.id = o.work_order_id))`;
+
+/** FROM clause of operations with their place: `o`, unit `pu`, property `pp`. */
+export const OPERATIONS_WITH_PLACE = `FROM operations o
+  LEFT JOIN units pu ON pu.id = ${PLACE_UNIT}
+  LEFT JOIN properties pp ON pp.id = COALESCE(o.property_id, pu.property_id)`;
 
 export interface Scope {
   /** The properties the user may see; null means every property. */

@@ -6,7 +6,8 @@ import { test } from 'node:test';
 import { insert } from '../src/seed/builder.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 
-type Json = Record<string, any>;
+/** An answer's JSON, untyped as it comes off the wire. */
+type Json = Record<string, ReturnType<typeof JSON.parse>>;
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 

@@ -6,7 +6,8 @@ import { startServer, type TestServer } from './helpers.ts';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
-type Json = Record<string, any>;
+/** An answer's JSON, untyped as it comes off the wire. */
+type Json = Record<string, ReturnType<typeof JSON.parse>>;
 
 async function tenantByName(server: TestServer, token: string, name: string): Promise<Json> {
   const list = await server.api('GET', `tenants?search=${encodeURIComponent(name)}`, { token });

@@ -22,7 +22,6 @@ import {
 import { lineAmount } from '../line-amount.ts';
 import {
   canAttach,
-  canDecide,
   CHARGE_TYPES,
   createOperation,
   DEFAULT_CHARGE_TYPES,
@@ -34,17 +33,16 @@ import {
   operationJson,
   operationScope,
   operationSummary,
-  OPERATIONS_WITH_PLACE,
   type NewOperationLine,
   type OperationRow,
   type OperationType,
 } from '../operation-store.ts';
+import { OPERATIONS_WITH_PLACE } from '../scope.ts';
 
 export { OPERATION_EDITORS };
 
 /** Families the form offers; salaries and deposit refunds come from their own flows. */
 const FORM_TYPES: readonly OperationType[] = ['travaux', 'reclamation', 'mise_en_etat', 'autre'];
-const STATUSES = ['pending_validation', 'approved', 'disbursed', 'rejected'] as const;
 const DECISION_ROLES: readonly Role[] = ['superadmin', 'admin', 'proprietaire'];
 const NO_ATTACHMENT = 'Ajoutez au moins une pièce jointe (reçu, devis, facture…).';
 const AMOUNT_REQUIRED = 'Montant requis';
