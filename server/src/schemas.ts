@@ -236,9 +236,14 @@ export async function readForm<S extends TObject>(
 
 // ---- Shared shapes ---------------------------------------------------------------------
 
-/** A schema that also accepts null (a JSON client's "no value"). */
+/** A schema that also accepts null (a JSON client's "no value"); a list of values gains null. */
 export function nullable<S extends TSchema>(schema: S) {
-  return Type.Unsafe<Static<S> | null>({ ...schema, nullable: true });
+  const { enum: values } = schema as { enum?: unknown[] };
+  return Type.Unsafe<Static<S> | null>({
+    ...schema,
+    nullable: true,
+    ...(values ? { enum: [...values, null] } : {}),
+  });
 }
 
 /** An optional member: absent or null. */

@@ -39,6 +39,7 @@ async function probe() {
         body: Body({
           title: Text(20, 'Le titre est obligatoire.'),
           note: optional(Text(10)),
+          color: optional(OneOf(['red', 'blue'] as const)),
           amount: Money({ required: 'Montant requis.' }),
           day: Day(),
           items: Type.Optional(Type.Array(Body({ quantity: Quantity() }), { maxItems: 3 })),
@@ -60,6 +61,7 @@ test('a schema parses ids, trims texts, bounds amounts and days, and refuses in 
   const good = await send('/things/7?page=2&unknown=1', {
     title: '  Fuite  ',
     note: null,
+    color: null,
     amount: '5000',
     day: '2024-02-29',
     extra: 'dropped',
@@ -68,7 +70,7 @@ test('a schema parses ids, trims texts, bounds amounts and days, and refuses in 
   assert.deepEqual(good.json(), {
     params: { id: 7 },
     query: { page: 2 },
-    body: { title: 'Fuite', note: null, amount: 5000, day: '2024-02-29' },
+    body: { title: 'Fuite', note: null, color: null, amount: 5000, day: '2024-02-29' },
   });
 
   for (const url of ['/things/abc', '/things/0', '/things/1.5', '/things/99999999999999999999']) {
@@ -119,6 +121,11 @@ test('a schema parses ids, trims texts, bounds amounts and days, and refuses in 
       {
         day: ['Date invalide (AAAA-MM-JJ attendu).'],
       },
+    ],
+    [
+      'a value off the list',
+      { title: 'a', amount: 1, day: '2024-01-01', color: 'green' },
+      { color: ['Valeur non reconnue.'] },
     ],
     [
       'long text, bad line',

@@ -92,14 +92,6 @@ const LineQuantity = Type.Union(
   { messages: QUANTITY_MESSAGES },
 );
 
-/** A line's conformity, or null to clear it. */
-const Conformity = Type.Unsafe<(typeof CONFORMITIES)[number] | null>({
-  type: 'string',
-  nullable: true,
-  enum: [...CONFORMITIES, null],
-  messages: { invalid: 'Valeur non reconnue.' },
-});
-
 const LINE = {
   designation: Text(200, 'Indiquez la désignation.'),
   room_location: optional(Text(120)),
@@ -615,7 +607,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
         params: RestorationLine,
         body: Body({
           status: OneOf(ITEM_STATUSES, { required: 'Choisissez l’avancement.' }),
-          conformity: Type.Optional(Conformity),
+          conformity: optional(OneOf(CONFORMITIES)),
           observation: optional(Text(1000)),
           provider: optional(Text(120)),
         }),
