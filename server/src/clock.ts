@@ -74,6 +74,15 @@ export function monthBounds(year: number, month: number): { first: string; last:
   return { first: dayOf(year, month, 1), last: dayOf(year, month, 31) };
 }
 
+/** The same day a month later, clamped to that month's length (31 Jan → 28 Feb). */
+export function oneMonthAfter(day: string): string {
+  const date = parseDay(day);
+  const target = new Date(date.getFullYear(), date.getMonth() + 1, 1);
+  const last = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
+  target.setDate(Math.min(date.getDate(), last));
+  return isoDay(target);
+}
+
 /** "décembre 2026" */
 export function monthLabel(year: number, month: number): string {
   return `${MONTHS[month - 1]} ${year}`;

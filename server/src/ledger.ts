@@ -8,7 +8,9 @@ import { hasAnyRole } from './auth.ts';
 import { MANAGERS, type AuthUser, type Ctx } from './context.ts';
 import { OWNED_PROPERTIES_SQL, type TreasuryScope } from './figures.ts';
 import type { StoredFile, Upload } from './files.ts';
-import { forbidden, type Checker } from './http.ts';
+import { forbidden, validationError } from './http.ts';
+import { fcfa, frDate } from './clock.ts';
+import { MAX_AMOUNT } from './schemas.ts';
 import { paymentMethodLabel } from './domain.ts';
 import {
   OPERATION_STATUS_LABELS,
@@ -48,36 +50,35 @@ export function isActiveAccount(ctx: Ctx, id: number): boolean {
   return !!ctx.db.prepare('SELECT 1 FROM treasury_accounts WHERE id = ? AND is_active = 1').get(id);
 }
 
-/** Reads an account field: required, and one of the active accounts. */
-export function accountField(
-  ctx: Ctx,
-  check: Checker,
-  field: string,
-  required = 'Choisissez le compte.',
-): number | null {
-  const id = check.integer(field, { required, min: 1 });
-  if (id === null) return null;
-  if (!isActiveAccount(ctx, id)) {
-    check.fail(field, 'Ce compte n’existe pas ou n’est plus actif.');
-    return null;
-  }
+/** 422 under `field` unless `id` is one of the active accounts. */
+export function requireActiveAccount(ctx: Ctx, id: number, field: string): number {
+  if (!isActiveAccount(ctx, id))
+    throw validationError({ [field]: ['Ce compte n’existe pas ou n’est plus actif.'] });
   return id;
 }
 
-/** Reads the day of an entry: a real calendar day, not after today. */
-export function entryDay(ctx: Ctx, check: Checker, field = 'date'): string | null {
-  const day = check.day(field, { required: 'La date est obligatoire.' });
-  if (day === null) return null;
-  if (day > ctx.today()) {
-    check.fail(field, 'La date ne peut pas être dans le futur.');
-    return null;
-  }
+/**
+ * The day money moved: never after today, and never before what it belongs to (a lease's
+ * start, an operation's approval), named in the refusal. 422 under `field`.
+ */
+export function checkEntryDay(
+  ctx: Ctx,
+  day: string,
+  field = 'date',
+  notBefore?: { day: string; what: string },
+): string {
+  if (day > ctx.today())
+    throw validationError({ [field]: ['La date ne peut pas être dans le futur.'] });
+  if (notBefore && day < notBefore.day)
+    throw validationError({
+      [field]: [`La date ne peut pas précéder ${notBefore.what} (${frDate(notBefore.day)}).`],
+    });
   return day;
 }
 
 /** The proof every movement of money carries. */
-export function requireProof(check: Checker, files: Upload[], message: string): void {
-  if (files.length === 0) check.fail('attachments', message);
+export function requireProof(files: Upload[], message: string): void {
+  if (files.length === 0) throw validationError({ attachments: [message] });
 }
 
 export interface NewEntry {
@@ -94,11 +95,34 @@ export interface NewEntry {
   leaseEntryId?: number | null;
   operationId?: number | null;
   handledBy?: string | null;
+  /** The field a refusal of the source account's balance is reported under. */
+  balanceField?: string;
+}
+
+/**
+ * 422 when the account the entry takes money from (an expense's, a transfer's source) holds
+ * less than the amount: no account goes below zero. Read in the booking's transaction.
+ */
+function requireBalance(ctx: Ctx, entry: NewEntry): void {
+  if (entry.type === 'in') return;
+  const account = ctx.db
+    .prepare(
+      `SELECT a.name, b.balance FROM treasury_accounts a JOIN account_balances b ON b.id = a.id
+       WHERE a.id = ?`,
+    )
+    .get(entry.accountId) as { name: string; balance: number } | undefined;
+  if (account && account.balance < entry.amount)
+    throw validationError({
+      [entry.balanceField ?? 'amount']: [
+        `Solde insuffisant : le compte « ${account.name} » dispose de ${fcfa(account.balance)}.`,
+      ],
+    });
 }
 
 /**
  * Books one entry and stores its files; call inside a transaction, after every check. The
- * reference carries the entry's day and id, so it can never clash with another.
+ * reference carries the entry's day and id, so it can never clash with another. Refuses an
+ * amount beyond the bound and money the source account does not hold.
  */
 export function bookEntry(
   ctx: Ctx,
@@ -106,6 +130,9 @@ export function bookEntry(
   files: Upload[],
   userId: number | null,
 ): { id: number; reference: string; files: StoredFile[] } {
+  if (!Number.isSafeInteger(entry.amount) || entry.amount < 1 || entry.amount > MAX_AMOUNT)
+    throw validationError({ amount: [`Montant invalide : de 1 à ${fcfa(MAX_AMOUNT)}.`] });
+  requireBalance(ctx, entry);
   const now = ctx.now().toISOString();
   const info = ctx.db
     .prepare(

@@ -215,23 +215,36 @@ export const schemaErrorFormatter = (
 // ---- Multipart forms -------------------------------------------------------------------
 
 /**
- * Reads a multipart form and checks its text parts against `schema` (an empty part counts as
- * not sent; "items[0][quantity]" names nest), with the messages of a JSON body. The files
- * come back unstored.
+ * Checks the text parts of a multipart form against `schema` (an empty part counts as not
+ * sent; "items[0][quantity]" names nest), with the messages of a JSON body. The parts are
+ * copied: a form may be checked against several schemas (a common one, then its kind's).
  */
-export async function readForm<S extends TObject>(
+export function formFields<S extends TObject>(
   request: FastifyRequest,
   schema: S,
-): Promise<{ fields: Static<S>; files: Upload[] }> {
-  const form = await readMultipart(request);
+  parts: Record<string, string>,
+): Static<S> {
   const filled = Object.fromEntries(
-    Object.entries(form.fields).filter(([, value]) => value.trim() !== ''),
+    Object.entries(parts).filter(([, value]) => value.trim() !== ''),
   );
   const fields = nestFields(filled);
   const validate = request.compileValidationSchema(schema);
   if (!validate(fields))
     throw schemaRefusal((validate.errors ?? []) as unknown as ErrorObject[], 'body');
-  return { fields: fields as Static<S>, files: form.files };
+  return fields as Static<S>;
+}
+
+/** Reads a multipart form and checks its text parts (`formFields`); the files come back unstored. */
+export async function readForm<S extends TObject>(
+  request: FastifyRequest,
+  schema: S,
+): Promise<{ fields: Static<S>; files: Upload[]; parts: Record<string, string> }> {
+  const form = await readMultipart(request);
+  return {
+    fields: formFields(request, schema, form.fields),
+    files: form.files,
+    parts: form.fields,
+  };
 }
 
 // ---- Shared shapes ---------------------------------------------------------------------

@@ -141,11 +141,16 @@ test('the treasury of the fixture: balance, accounts, approved operations, rents
     ['in', { in: 195_000, out: 0 }, 4],
     ['out', { in: 0, out: 40_000 }, 2],
     ['transfer', { in: 0, out: 0 }, 1],
-    ['nonsense', { in: 0, out: 0 }, 0],
   ] as const) {
     const page = (await server.api('GET', `transactions?type=${type}`, { token })).json();
     assert.deepEqual([page.summary, page.meta.total], [summary, count], type);
   }
+  // An unknown type is refused by the list's schema rather than matching nothing.
+  const nonsense = await server.api('GET', 'transactions?type=nonsense', { token });
+  assert.deepEqual(
+    [nonsense.statusCode, nonsense.json().errors],
+    [422, { type: ['Valeur non reconnue.'] }],
+  );
 
   const options = (await server.api('GET', 'treasury/options', { token })).json().data;
   assert.deepEqual(

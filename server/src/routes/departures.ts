@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hasAnyRole, requireRole } from '../auth.ts';
-import { addDays, fcfa, frDateLong, isoDay, parseDay } from '../clock.ts';
+import { addDays, fcfa, frDateLong, isoDay, oneMonthAfter, parseDay } from '../clock.ts';
 import { MANAGERS, TENANT_READERS, type AuthUser, type Ctx } from '../context.ts';
 import { readMultipart, type Upload } from '../files.ts';
 import { createOperation } from '../operation-store.ts';
@@ -78,15 +78,6 @@ const SELECT = `SELECT d.id, d.lease_id, d.status, d.notice_date, d.requested_mo
           WHERE eb.lease_id = d.lease_id AND eb.kind = 'caution') AS caution_collected
   FROM departures d JOIN leases l ON l.id = d.lease_id JOIN tenants t ON t.id = l.tenant_id
   JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id`;
-
-/** The same day one month later, on the last day of a shorter month (31 Jan → 28 Feb). */
-export function oneMonthAfter(day: string): string {
-  const date = parseDay(day);
-  const target = new Date(date.getFullYear(), date.getMonth() + 1, 1);
-  const last = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
-  target.setDate(Math.min(date.getDate(), last));
-  return isoDay(target);
-}
 
 /** Which step a departure in this state allows; the one rule behind the flags and the endpoints. */
 export function allowed(

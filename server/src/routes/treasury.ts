@@ -24,26 +24,35 @@ import {
 } from '../figures.ts';
 import { readMultipart } from '../files.ts';
 import { fingerprintOf, onceForKey, requestKeyOf } from '../request-keys.ts';
+import { conflict, notFound, paginate, validationError } from '../http.ts';
 import {
-  Checker,
-  conflict,
-  notFound,
-  pageOf,
-  paginate,
-  queryText,
-  validationError,
-} from '../http.ts';
-import {
-  accountField,
   accountSetting,
   bookEntry,
-  entryDay,
+  checkEntryDay,
   MONEY_WRITERS,
   operationSummaries,
+  requireActiveAccount,
   requireProof,
   scheduleNow,
   treasuryScopeOf,
+  type NewEntry,
 } from '../ledger.ts';
+import {
+  Body,
+  Day,
+  formFields,
+  Id,
+  IdParams,
+  Money,
+  OneOf,
+  orNull,
+  PAGE,
+  Params,
+  Query,
+  Text,
+  Type,
+  typed,
+} from '../schemas.ts';
 
 export const PROOF_OF_PAYMENT = 'Joignez la preuve de paiement (reçu, capture Mobile Money…).';
 export const PROOF_OF_ENTRY = 'Le justificatif est obligatoire.';
@@ -120,7 +129,55 @@ function entryJson(ctx: Ctx, row: EntryRow, scope: TreasuryScope) {
 
 const ENTRY_TYPES = ['in', 'out', 'transfer'] as const;
 
-export function treasuryRoutes(api: FastifyInstance, ctx: Ctx): void {
+const ENTRY_AMOUNT = Money({ required: AMOUNT_REQUIRED });
+const ENTRY_DAY = Day({ required: 'La date est obligatoire.' });
+
+/** A rent collected against its schedule. */
+const RentForm = Body({
+  type: Type.Optional(OneOf(['in'] as const, { invalid: 'Un loyer s’encaisse en recette.' })),
+  payment_schedule_id: Id({ invalid: 'Échéance introuvable.' }),
+  lease_id: Type.Optional(Id()),
+  amount: ENTRY_AMOUNT,
+  date: ENTRY_DAY,
+  account_id: Type.Optional(Id()),
+  description: Type.Optional(Text(255)),
+  handled_by: Type.Optional(Text(120)),
+});
+
+/** The kind of a manual entry. */
+const EntryKind = Body({
+  type: OneOf(ENTRY_TYPES, { required: 'Choisissez le type d’écriture.' }),
+});
+
+const ManualForm = Body({
+  type: OneOf(['in', 'out'] as const),
+  amount: ENTRY_AMOUNT,
+  date: ENTRY_DAY,
+  account_id: Id({ required: 'Choisissez le compte.' }),
+  category: Text(100, 'Choisissez la catégorie.'),
+  description: Text(255, 'Obligatoire'),
+  handled_by: Text(120, 'Obligatoire'),
+});
+
+const TransferForm = Body({
+  amount: ENTRY_AMOUNT,
+  date: ENTRY_DAY,
+  from_account_id: Id({ required: 'Choisissez le compte.' }),
+  to_account_id: Id({ required: 'Choisissez le compte.' }),
+  description: Text(255, 'Obligatoire'),
+});
+
+const LeaseEntryForm = Body({
+  category: Text(100, 'Catégorie requise.'),
+  account_id: Id({ required: 'Choisissez le compte.' }),
+  amount: ENTRY_AMOUNT,
+  date: ENTRY_DAY,
+  handled_by: Text(120, 'Obligatoire'),
+  description: Type.Optional(Text(255)),
+});
+
+export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
   api.get('/treasury', async (request, reply) => {
     const scope = treasuryScopeOf(userOf(request));
     return reply.send({
@@ -148,121 +205,130 @@ export function treasuryRoutes(api: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  api.get('/transactions', async (request, reply) => {
-    const scope = treasuryScopeOf(userOf(request));
-    const scoped = entryScopeSql(scope);
-    const type = queryText(request.query, 'type');
-    const where = [scoped.sql];
-    const params = [...scoped.params];
-    if (type !== null) {
-      // An unknown type matches nothing rather than everything.
-      where.push('t.type = ?');
-      params.push(type);
-    }
-    const filter = { sql: where.join(' AND '), params };
-    const page = paginate<EntryRow, unknown>(
-      ctx.db,
-      {
-        select: ENTRY_SELECT,
-        from: `${ENTRY_FROM} WHERE ${filter.sql}`,
-        orderBy: 't.date DESC, t.id DESC',
-        params,
-      },
-      pageOf(request.query),
-      (row) => entryJson(ctx, row, scope),
-    );
-    return reply.send({ ...page, summary: ledgerTotals(ctx, filter) });
-  });
+  api.get(
+    '/transactions',
+    { schema: { querystring: Query({ ...PAGE, type: Type.Optional(OneOf(ENTRY_TYPES)) }) } },
+    async (request, reply) => {
+      const scope = treasuryScopeOf(userOf(request));
+      const scoped = entryScopeSql(scope);
+      const { type, page = 1 } = request.query;
+      const where = [scoped.sql];
+      const params = [...scoped.params];
+      if (type !== undefined) {
+        where.push('t.type = ?');
+        params.push(type);
+      }
+      const filter = { sql: where.join(' AND '), params };
+      const list = paginate<EntryRow, unknown>(
+        ctx.db,
+        {
+          select: ENTRY_SELECT,
+          from: `${ENTRY_FROM} WHERE ${filter.sql}`,
+          orderBy: 't.date DESC, t.id DESC',
+          params,
+        },
+        page,
+        (row) => entryJson(ctx, row, scope),
+      );
+      return reply.send({ ...list, summary: ledgerTotals(ctx, filter) });
+    },
+  );
 
   api.post('/transactions', async (request, reply) => {
     const user = requireRole(request, MONEY_WRITERS);
     const key = requestKeyOf(request);
     const form = await readMultipart(request);
-    const check = new Checker(form.fields);
-    const type = check.oneOf('type', ENTRY_TYPES, { required: 'Choisissez le type d’écriture.' });
-    const scheduleId = check.integer('payment_schedule_id', { min: 1 });
-    const amount = check.integer('amount', { required: AMOUNT_REQUIRED });
-    if (amount !== null && amount < 1) check.fail('amount', AMOUNT_REQUIRED);
-    const date = entryDay(ctx, check);
-    const rent = scheduleId !== null || check.has('payment_schedule_id');
+    const fingerprint = fingerprintOf(form.fields, form.files);
+    const rent = (form.fields.payment_schedule_id ?? '').trim() !== '';
 
     if (rent) {
-      if (type !== null && type !== 'in') check.fail('type', 'Un loyer s’encaisse en recette.');
-      const leaseId = check.integer('lease_id', { min: 1 });
-      const description = check.text('description', { max: 255 });
-      const handledBy = check.text('handled_by', { max: 120 });
+      const fields = formFields(request, RentForm, form.fields);
       // The rent goes to the rents account of the settings; the account sent counts only without one.
       const rentAccount = accountSetting(ctx, 'rent_account_id');
-      const sentAccount = rentAccount === null ? accountField(ctx, check, 'account_id') : null;
-      requireProof(check, form.files, PROOF_OF_PAYMENT);
-      check.done();
+      const accountId =
+        rentAccount ??
+        (fields.account_id === undefined
+          ? refuse('account_id', 'Choisissez le compte.')
+          : requireActiveAccount(ctx, fields.account_id, 'account_id'));
+      checkEntryDay(ctx, fields.date);
+      requireProof(form.files, PROOF_OF_PAYMENT);
       const answer = ctx.db.transaction(() =>
-        onceForKey(
-          ctx,
-          {
-            userId: user.id,
-            route: 'transactions',
-            key,
-            fingerprint: fingerprintOf(form.fields, form.files),
-          },
-          () => {
-            const schedule = scheduleNow(ctx, scheduleId as number);
-            if (!schedule)
-              throw validationError({ payment_schedule_id: ['Échéance introuvable.'] });
-            if (leaseId !== null && leaseId !== schedule.lease_id)
-              throw conflict('Cette échéance n’appartient pas à ce bail.');
-            if (schedule.written_off_at) throw conflict('Cette échéance a été passée en perte.');
-            const late = new Checker({});
-            if (schedule.remaining < 1) late.fail('amount', 'Cette échéance est déjà soldée.');
-            else if ((amount as number) > schedule.remaining)
-              late.fail('amount', `Maximum ${fcfa(schedule.remaining)} (reste à encaisser).`);
-            late.done();
-            const booked = bookEntry(
-              ctx,
-              {
-                type: 'in',
-                amount: amount as number,
-                date: date as string,
-                accountId: (rentAccount ?? sentAccount) as number,
-                description:
-                  description ?? `Loyer ${monthLabel(schedule.period_year, schedule.period_month)}`,
-                category: 'Loyer',
-                tenantId: schedule.tenant_id,
-                leaseId: schedule.lease_id,
-                scheduleId: schedule.id,
-                handledBy,
-              },
-              form.files,
-              user.id,
-            );
-            return {
-              message: `Encaissement de ${fcfa(amount as number)} enregistré.`,
-              data: { id: booked.id, reference: booked.reference },
-            };
-          },
-        ),
+        onceForKey(ctx, { userId: user.id, route: 'transactions', key, fingerprint }, () => {
+          const schedule = scheduleNow(ctx, fields.payment_schedule_id);
+          if (!schedule) refuse('payment_schedule_id', 'Échéance introuvable.');
+          if (fields.lease_id !== undefined && fields.lease_id !== schedule.lease_id)
+            throw conflict('Cette échéance n’appartient pas à ce bail.');
+          if (schedule.written_off_at) throw conflict('Cette échéance a été passée en perte.');
+          if (schedule.remaining < 1) refuse('amount', 'Cette échéance est déjà soldée.');
+          if (fields.amount > schedule.remaining)
+            refuse('amount', `Maximum ${fcfa(schedule.remaining)} (reste à encaisser).`);
+          checkEntryDay(ctx, fields.date, 'date', leaseStart(ctx, schedule.lease_id));
+          const booked = bookEntry(
+            ctx,
+            {
+              type: 'in',
+              amount: fields.amount,
+              date: fields.date,
+              accountId,
+              description:
+                orNull(fields.description) ??
+                `Loyer ${monthLabel(schedule.period_year, schedule.period_month)}`,
+              category: 'Loyer',
+              tenantId: schedule.tenant_id,
+              leaseId: schedule.lease_id,
+              scheduleId: schedule.id,
+              handledBy: orNull(fields.handled_by),
+            },
+            form.files,
+            user.id,
+          );
+          return {
+            message: `Encaissement de ${fcfa(fields.amount)} enregistré.`,
+            data: { id: booked.id, reference: booked.reference },
+          };
+        }),
       )();
       return reply.send(answer);
     }
 
-    const description = check.text('description', { required: 'Obligatoire', max: 255 });
-    let accountId: number | null = null;
-    let toAccountId: number | null = null;
-    let category: string | null = null;
-    let handledBy: string | null = null;
+    const { type } = formFields(request, EntryKind, form.fields);
+    let entry: NewEntry;
     if (type === 'transfer') {
-      accountId = accountField(ctx, check, 'from_account_id');
-      toAccountId = accountField(ctx, check, 'to_account_id');
-      if (accountId !== null && accountId === toAccountId) {
-        check.fail('to_account_id', 'Choisissez un compte différent du compte débité.');
-      }
-    } else if (type !== null) {
-      accountId = accountField(ctx, check, 'account_id');
-      category = check.text('category', { required: 'Choisissez la catégorie.', max: 100 });
-      handledBy = check.text('handled_by', { required: 'Obligatoire', max: 120 });
+      const fields = formFields(request, TransferForm, form.fields);
+      requireActiveAccount(ctx, fields.from_account_id, 'from_account_id');
+      requireActiveAccount(ctx, fields.to_account_id, 'to_account_id');
+      if (fields.from_account_id === fields.to_account_id)
+        refuse('to_account_id', 'Choisissez un compte différent du compte débité.');
+      entry = {
+        type,
+        amount: fields.amount,
+        date: checkEntryDay(ctx, fields.date),
+        accountId: fields.from_account_id,
+        toAccountId: fields.to_account_id,
+        description: fields.description,
+      };
+    } else {
+      const fields = formFields(request, ManualForm, form.fields);
+      requireActiveAccount(ctx, fields.account_id, 'account_id');
+      const categories = type === 'in' ? INCOME_CATEGORIES : EXPENSE_CATEGORIES;
+      if (!categories.includes(fields.category))
+        refuse(
+          'category',
+          type === 'in'
+            ? 'Choisissez une catégorie de recette de la liste.'
+            : 'Choisissez une catégorie de dépense de la liste.',
+        );
+      entry = {
+        type,
+        amount: fields.amount,
+        date: checkEntryDay(ctx, fields.date),
+        accountId: fields.account_id,
+        description: fields.description,
+        category: fields.category,
+        handledBy: fields.handled_by,
+      };
     }
-    requireProof(check, form.files, PROOF_OF_ENTRY);
-    check.done();
+    requireProof(form.files, PROOF_OF_ENTRY);
     // Nothing is awaited between the checks above and this booking: no other request runs between them.
     const what =
       type === 'in'
@@ -271,132 +337,113 @@ export function treasuryRoutes(api: FastifyInstance, ctx: Ctx): void {
           ? 'Dépense enregistrée'
           : 'Virement enregistré';
     const answer = ctx.db.transaction(() =>
-      onceForKey(
-        ctx,
-        {
-          userId: user.id,
-          route: 'transactions',
-          key,
-          fingerprint: fingerprintOf(form.fields, form.files),
-        },
-        () => {
-          const booked = bookEntry(
-            ctx,
-            {
-              type: type as 'in' | 'out' | 'transfer',
-              amount: amount as number,
-              date: date as string,
-              accountId: accountId as number,
-              toAccountId,
-              description,
-              category,
-              handledBy,
-            },
-            form.files,
-            user.id,
-          );
-          return {
-            message: `${what} : ${fcfa(amount as number)}.`,
-            data: { id: booked.id, reference: booked.reference },
-          };
-        },
-      ),
+      onceForKey(ctx, { userId: user.id, route: 'transactions', key, fingerprint }, () => {
+        const booked = bookEntry(ctx, entry, form.files, user.id);
+        return {
+          message: `${what} : ${fcfa(entry.amount)}.`,
+          data: { id: booked.id, reference: booked.reference },
+        };
+      }),
     )();
     return reply.send(answer);
   });
 
   // A one-off amount due under a lease (a deposit, the agency fee…), found by its category.
-  api.post<{ Params: { id: string } }>('/leases/:id/entries', async (request, reply) => {
-    const user = requireRole(request, MONEY_WRITERS);
-    const key = requestKeyOf(request);
-    const leaseId = Number(request.params.id);
-    const lease = Number.isSafeInteger(leaseId)
-      ? (ctx.db.prepare('SELECT id, tenant_id FROM leases WHERE id = ?').get(leaseId) as
-          { id: number; tenant_id: number } | undefined)
-      : undefined;
-    if (!lease) throw notFound('Bail introuvable.');
-    const form = await readMultipart(request);
-    const check = new Checker(form.fields);
-    const category = check.text('category', { required: 'Catégorie requise.', max: 100 });
-    const accountId = accountField(ctx, check, 'account_id');
-    const amount = check.integer('amount', { required: AMOUNT_REQUIRED });
-    if (amount !== null && amount < 1) check.fail('amount', AMOUNT_REQUIRED);
-    const date = entryDay(ctx, check);
-    const handledBy = check.text('handled_by', { required: 'Obligatoire', max: 120 });
-    const description = check.text('description', { max: 255 });
-    requireProof(check, form.files, PROOF_OF_PAYMENT);
-    check.done();
-    const answer = ctx.db.transaction(() =>
-      onceForKey(
-        ctx,
-        {
-          userId: user.id,
-          route: `leases/${lease.id}/entries`,
-          key,
-          fingerprint: fingerprintOf(form.fields, form.files),
-        },
-        () => {
-          // What is left on the entry is read in the same transaction as the booking.
-          const entry = ctx.db
-            .prepare(
-              `SELECT id, label, category, due, paid, due - paid AS remaining FROM lease_entry_balances
-           WHERE lease_id = ? AND category = ? ORDER BY (due - paid > 0) DESC, id LIMIT 1`,
-            )
-            .get(lease.id, category) as
-            | { id: number; label: string; category: string; due: number; remaining: number }
-            | undefined;
-          if (!entry)
-            throw conflict('Ce bail n’a pas de montant à encaisser dans cette catégorie.');
-          const late = new Checker({});
-          if (entry.remaining < 1) late.fail('amount', 'Ce montant est déjà entièrement encaissé.');
-          else if ((amount as number) > entry.remaining)
-            late.fail('amount', `Maximum ${fcfa(entry.remaining)} (reste à encaisser).`);
-          late.done();
-          const booked = bookEntry(
-            ctx,
-            {
-              type: 'in',
-              amount: amount as number,
-              date: date as string,
-              accountId: accountId as number,
-              description: description ?? entry.label,
-              category: entry.category,
-              tenantId: lease.tenant_id,
-              leaseId: lease.id,
-              leaseEntryId: entry.id,
-              handledBy,
-            },
-            form.files,
-            user.id,
-          );
-          return {
-            message: `Encaissement de ${fcfa(amount as number)} enregistré.`,
-            data: { id: booked.id, reference: booked.reference },
-          };
-        },
-      ),
-    )();
-    return reply.send(answer);
-  });
-
-  api.get<{ Params: { id: string; file: string } }>(
-    '/transactions/:id/attachments/:file',
+  api.post(
+    '/leases/:id/entries',
+    { schema: { params: IdParams('Bail introuvable.') } },
     async (request, reply) => {
-      const scope = treasuryScopeOf(userOf(request));
-      const id = Number(request.params.id);
-      const fileId = Number(request.params.file);
-      const scoped = entryScopeSql(scope);
-      const linked =
-        Number.isSafeInteger(id) &&
-        Number.isSafeInteger(fileId) &&
-        ctx.db
-          .prepare(
-            `SELECT 1 FROM transactions t JOIN transaction_attachments ta ON ta.transaction_id = t.id
-             WHERE t.id = ? AND ta.file_id = ? AND ${scoped.sql}`,
-          )
-          .get(id, fileId, ...scoped.params);
-      if (!linked) throw notFound('Pièce introuvable.');
-      return ctx.files.send(reply, fileId);
+      const user = requireRole(request, MONEY_WRITERS);
+      const key = requestKeyOf(request);
+      const lease = ctx.db
+        .prepare('SELECT id, tenant_id, start_date FROM leases WHERE id = ?')
+        .get(request.params.id) as
+        { id: number; tenant_id: number; start_date: string } | undefined;
+      if (!lease) throw notFound('Bail introuvable.');
+      const form = await readMultipart(request);
+      const fields = formFields(request, LeaseEntryForm, form.fields);
+      requireActiveAccount(ctx, fields.account_id, 'account_id');
+      checkEntryDay(ctx, fields.date, 'date', {
+        day: lease.start_date,
+        what: 'le début du bail',
+      });
+      requireProof(form.files, PROOF_OF_PAYMENT);
+      const fingerprint = fingerprintOf(form.fields, form.files);
+      const answer = ctx.db.transaction(() =>
+        onceForKey(
+          ctx,
+          { userId: user.id, route: `leases/${lease.id}/entries`, key, fingerprint },
+          () => {
+            // What is left on the entry is read in the same transaction as the booking.
+            const entry = ctx.db
+              .prepare(
+                `SELECT id, label, category, due, paid, due - paid AS remaining FROM lease_entry_balances
+                 WHERE lease_id = ? AND category = ? ORDER BY (due - paid > 0) DESC, id LIMIT 1`,
+              )
+              .get(lease.id, fields.category) as
+              | { id: number; label: string; category: string; due: number; remaining: number }
+              | undefined;
+            if (!entry)
+              throw conflict('Ce bail n’a pas de montant à encaisser dans cette catégorie.');
+            if (entry.remaining < 1) refuse('amount', 'Ce montant est déjà entièrement encaissé.');
+            if (fields.amount > entry.remaining)
+              refuse('amount', `Maximum ${fcfa(entry.remaining)} (reste à encaisser).`);
+            const booked = bookEntry(
+              ctx,
+              {
+                type: 'in',
+                amount: fields.amount,
+                date: fields.date,
+                accountId: fields.account_id,
+                description: orNull(fields.description) ?? entry.label,
+                category: entry.category,
+                tenantId: lease.tenant_id,
+                leaseId: lease.id,
+                leaseEntryId: entry.id,
+                handledBy: fields.handled_by,
+              },
+              form.files,
+              user.id,
+            );
+            return {
+              message: `Encaissement de ${fcfa(fields.amount)} enregistré.`,
+              data: { id: booked.id, reference: booked.reference },
+            };
+          },
+        ),
+      )();
+      return reply.send(answer);
     },
   );
+
+  api.get(
+    '/transactions/:id/attachments/:file',
+    { schema: { params: Params(['id', 'file'] as const, 'Pièce introuvable.') } },
+    async (request, reply) => {
+      const scope = treasuryScopeOf(userOf(request));
+      const { id, file } = request.params;
+      const scoped = entryScopeSql(scope);
+      const linked = ctx.db
+        .prepare(
+          `SELECT 1 FROM transactions t JOIN transaction_attachments ta ON ta.transaction_id = t.id
+           WHERE t.id = ? AND ta.file_id = ? AND ${scoped.sql}`,
+        )
+        .get(id, file, ...scoped.params);
+      if (!linked) throw notFound('Pièce introuvable.');
+      return ctx.files.send(reply, file);
+    },
+  );
+}
+
+/** The start of a schedule's lease, as a bound of its collection's day. */
+function leaseStart(ctx: Ctx, leaseId: number) {
+  const lease = ctx.db.prepare('SELECT start_date FROM leases WHERE id = ?').get(leaseId) as {
+    start_date: string;
+  };
+  return { day: lease.start_date, what: 'le début du bail' };
+}
+
+/** A refusal of one field, in the 422 envelope. */
+function refuse(field: string, message: string): never {
+  throw validationError({ [field]: [message] });
 }
