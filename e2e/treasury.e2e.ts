@@ -207,7 +207,7 @@ test('an approved operation disbursed from its page with a proof: paid once, the
   await expect(page.getByText('Décaisser', { exact: true }).first()).toBeVisible();
   const confirm = page.getByRole('button', { name: 'Confirmer le décaissement' });
   await page.getByRole('button', { name: 'Compte débité' }).click();
-  await pick(page, 'Caisse principale').click();
+  await pick(page, 'Banque Atlantique — Loyers').click();
   await page.getByRole('button', { name: 'Moyen de paiement' }).click();
   await pick(page, 'Virement bancaire').click();
   await page.getByRole('textbox', { name: 'Référence (chèque, virement…)' }).fill('VIR-2207');

@@ -312,7 +312,11 @@ export function createOperation(ctx: Ctx, input: NewOperation): { id: number; re
     const title = input.title.trim();
     if (title === '') throw new HttpError(422, 'Le titre de l’opération est obligatoire.');
     for (const line of input.lines ?? [])
-      if (!(Number(line.quantity) > 0) || line.unit_price < 0 || line.designation.trim() === '')
+      if (
+        !(Number(String(line.quantity).replace(',', '.')) > 0) ||
+        line.unit_price < 0 ||
+        line.designation.trim() === ''
+      )
         throw new HttpError(422, 'Ligne de devis invalide.');
     const priced = input.lines?.length ? priceLines(input.lines) : null;
     const lines = (priced?.lines ?? []).map((line) => ({

@@ -44,6 +44,7 @@ export interface Messages {
   pattern?: string;
   maxItems?: string;
   minItems?: string;
+  not?: string;
 }
 
 declare module 'typebox' {
@@ -342,11 +343,14 @@ export const OneOf = <const T extends readonly string[]>(values: T, messages?: M
 
 /** A quantity of a priced line: a positive decimal with at most three decimals ("2,5" reads 2.5). */
 export const Quantity = (messages?: Messages) =>
-  Type.String({
+  Type.Unsafe<string>({
+    type: 'string',
     trim: true,
-    pattern: '^(?!0+(?:[.,]0+)?$)\\d{1,7}(?:[.,]\\d{1,3})?$',
+    pattern: '^\\d{1,7}(?:[.,]\\d{1,3})?$',
+    not: { pattern: '^0+(?:[.,]0+)?$' },
     messages: {
       invalid: 'Quantité invalide : un nombre positif est attendu (ex. 2,5).',
+      not: 'La quantité doit être supérieure à 0.',
       ...messages,
     },
   });
@@ -372,6 +376,11 @@ export const Query = <P extends TProperties>(properties: P) =>
 /** A JSON body of its members; keys it does not name are dropped (no mass assignment). */
 export const Body = <P extends TProperties>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
+
+/** A route's `preValidation` hook: a POST sent without a body is checked as an empty one. */
+export async function emptyBodyAsNone(request: FastifyRequest): Promise<void> {
+  request.body ??= {};
+}
 
 /** A text that arrived blank ('') reads as none. */
 export const orNull = (text: string | null | undefined): string | null =>

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { createOperation, setPendingAmount } from '../src/operation-store.ts';
 import { insert } from '../src/seed/builder.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 
@@ -310,4 +311,151 @@ test('an Idempotency-Key sent again with another body is refused; a true repeat 
   assert.equal(other.statusCode, 422);
   assert.match(other.json().message, /déjà servi pour une autre demande/);
   assert.equal(entries(server), booked, 'booked once');
+});
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+
+test('nobody pays himself: his own salary request, his own operation, whichever path made it', async (t) => {
+  const server = await startServer(t);
+  const admin = await server.login('admin@orvane.ci');
+  const superadmin = await server.login('superadmin@orvane.ci');
+  const ctx = server.app.ctx;
+  const employee = (ctx.db.prepare('SELECT id FROM employees LIMIT 1').get() as { id: number }).id;
+  const slip = await server.api('POST', 'salaries', {
+    token: admin,
+    payload: { employee_id: employee, period_month: 12, period_year: 2026, base_amount: 90_000 },
+  });
+  assert.equal(slip.statusCode, 200, slip.body);
+  const asked = await server.api('POST', `salaries/${slip.json().data.id}/request-payment`, {
+    token: admin,
+    ...multipart([{ name: 'attachments[]', filename: 'bulletin.pdf', data: PDF }]),
+  });
+  assert.equal(asked.statusCode, 200, asked.body);
+  const list = (await server.api('GET', 'salary-requests?status=pending', { token: admin })).json();
+  const own = list.data.find(
+    (r: { salary: { period_month: number } }) => r.salary.period_month === 12,
+  );
+  assert.equal(own.can_decide, false, 'no decision offered to the requester');
+  for (const verb of ['approve', 'reject']) {
+    const res = await server.api('POST', `salary-requests/${own.id}/${verb}`, { token: admin });
+    assert.equal(res.statusCode, 403, verb);
+  }
+  assert.equal(
+    (
+      ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM operations WHERE salary_request_id = ?')
+        .get(own.id) as { n: number }
+    ).n,
+    0,
+  );
+  // Another administrator decides; the operation's requester and approver differ.
+  const other = await server.api('POST', `salary-requests/${own.id}/approve`, {
+    token: superadmin,
+  });
+  assert.equal(other.statusCode, 200, other.body);
+  const op = ctx.db
+    .prepare('SELECT title, requester_id, approver_id FROM operations WHERE salary_request_id = ?')
+    .get(own.id) as { title: string; requester_id: number; approver_id: number };
+  assert.notEqual(op.requester_id, op.approver_id);
+  // Titles name months in lowercase, like every other title.
+  assert.match(op.title, / — décembre 2026$/);
+
+  // The store itself refuses an operation created approved by its own requester.
+  const me = (
+    ctx.db.prepare("SELECT id FROM users WHERE email = 'admin@orvane.ci'").get() as {
+      id: number;
+    }
+  ).id;
+  assert.throws(
+    () =>
+      createOperation(ctx, {
+        type: 'autre',
+        title: 'Moi-même',
+        amount: 1_000,
+        requester_id: me,
+        approved_by: me,
+      }),
+    (error: { statusCode: number }) => error.statusCode === 403,
+  );
+});
+
+test('whoever sets a pending expense’s amount becomes its requester and cannot decide it', async (t) => {
+  const server = await startServer(t);
+  const admin = await server.login('admin@orvane.ci');
+  const ctx = server.app.ctx;
+  const me = (
+    ctx.db.prepare("SELECT id FROM users WHERE email = 'admin@orvane.ci'").get() as {
+      id: number;
+    }
+  ).id;
+  // OP-T2 (id 2, 20 000) was asked by the manager; the admin could decide it.
+  assert.equal(
+    (await server.api('GET', 'operations/2', { token: admin })).json().data.can_decide,
+    true,
+  );
+  setPendingAmount(ctx, me, 2, 9_999_999);
+  const after = (await server.api('GET', 'operations/2', { token: admin })).json().data;
+  assert.deepEqual([after.amount, after.requester.id, after.can_decide], [9_999_999, me, false]);
+  const approve = await server.api('POST', 'operations/2/approve', { token: admin });
+  assert.equal(approve.statusCode, 403);
+  // Only a pending amount moves, and within the bound.
+  assert.throws(
+    () => setPendingAmount(ctx, me, 3, 1_000),
+    (e: { statusCode: number }) => e.statusCode === 422,
+  );
+  assert.throws(
+    () => setPendingAmount(ctx, me, 1, 100_000_000_001),
+    (e: { statusCode: number }) => e.statusCode === 422,
+  );
+});
+
+test('every amount of an operation is bounded: a line, the lines’ sum, a plain amount', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const property = (
+    server.app.ctx.db.prepare('SELECT id FROM properties LIMIT 1').get() as {
+      id: number;
+    }
+  ).id;
+  const base = [
+    { name: 'operation_type', value: 'travaux' },
+    { name: 'title', value: 'Toiture' },
+    { name: 'description', value: 'Réfection' },
+    { name: 'charge_type', value: 'Entretien et réparations' },
+    { name: 'property_id', value: String(property) },
+    { name: 'attachments[]', filename: 'devis.pdf', data: PDF },
+  ];
+  const line = (i: number, quantity: string, price: number) => [
+    { name: `items[${i}][designation]`, value: `Ligne ${i}` },
+    { name: `items[${i}][quantity]`, value: quantity },
+    { name: `items[${i}][unit_price]`, value: String(price) },
+  ];
+  const before = (
+    server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM operations').get() as { n: number }
+  ).n;
+  const cases: [string, { name: string; value: string }[], string][] = [
+    ['a huge line', line(0, '1000000', 1_000_000_000), 'items.0.quantity'],
+    ['a huge price', line(0, '1', 1_000_000_000_000), 'items.0.unit_price'],
+    ['a huge sum', [...line(0, '1', 60_000_000_000), ...line(1, '1', 60_000_000_000)], 'items'],
+    ['a huge amount', [{ name: 'amount', value: '100000000001' }], 'amount'],
+  ];
+  for (const [name, parts, field] of cases) {
+    const res = await server.api('POST', 'operations', {
+      token,
+      ...multipart([...base, ...parts]),
+    });
+    assert.equal(res.statusCode, 422, `${name}: ${res.body}`);
+    assert.ok(field in res.json().errors, `${name}: ${res.body}`);
+    assert.match(res.json().message, /100 000 000 000 FCFA au plus\.$/, name);
+  }
+  assert.equal(
+    (server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM operations').get() as { n: number }).n,
+    before,
+  );
+  const exact = await server.api('POST', 'operations', {
+    token,
+    ...multipart([...base, ...line(0, '1,15', 50)]),
+  });
+  assert.equal(exact.statusCode, 200, exact.body);
+  assert.equal(exact.json().data.amount, 58);
 });

@@ -351,7 +351,7 @@ test('approving creates one approved "salaire" operation for the net, with the p
       type: 'salaire',
       status: 'approved',
       amount: 95_000,
-      title: 'Salaire Employé Test — Avril 2026',
+      title: 'Salaire Employé Test — avril 2026',
       charge: 'Salaires',
       proofs: 1,
     },

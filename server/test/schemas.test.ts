@@ -132,7 +132,7 @@ test('a schema parses ids, trims texts, bounds amounts and days, and refuses in 
       { title: 'x'.repeat(21), amount: 1, day: '2024-01-01', items: [{ quantity: '0' }] },
       {
         title: ['20 caractères au maximum.'],
-        'items.0.quantity': ['Quantité invalide : un nombre positif est attendu (ex. 2,5).'],
+        'items.0.quantity': ['La quantité doit être supérieure à 0.'],
       },
     ],
   ];

@@ -2,24 +2,32 @@
 // with documents and priced lines, the decision, and the documents added later.
 // Who sees and decides what is decided in operation-store.ts, once.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { requireRole, userOf } from '../auth.ts';
+import { allowRoles, requireRole, userOf } from '../auth.ts';
 import type { AuthUser, Ctx, Role } from '../context.ts';
-import { nestFields, readMultipart, type Upload } from '../files.ts';
+import { readMultipart, type Upload } from '../files.ts';
+import { conflict, forbidden, notFound, paginate, validationError } from '../http.ts';
 import {
-  bodyObject,
-  Checker,
-  conflict,
-  forbidden,
-  notFound,
-  pageOf,
-  paginate,
-  queryText,
-  validationError,
-  type Json,
-} from '../http.ts';
-import { lineAmount } from '../line-amount.ts';
+  Body,
+  emptyBodyAsNone,
+  Id,
+  IdParams,
+  Money,
+  MoneyOrZero,
+  OneOf,
+  optional,
+  PAGE,
+  Params,
+  Quantity,
+  Query,
+  readForm,
+  Text,
+  Type,
+  typed,
+  type Static,
+} from '../schemas.ts';
+import { priceLines } from '../line-amount.ts';
 import {
   canAttach,
   CHARGE_TYPES,
@@ -46,7 +54,6 @@ const FORM_TYPES: readonly OperationType[] = ['travaux', 'reclamation', 'mise_en
 const DECISION_ROLES: readonly Role[] = ['superadmin', 'admin', 'proprietaire'];
 const NO_ATTACHMENT = 'Ajoutez au moins une pièce jointe (reçu, devis, facture…).';
 const AMOUNT_REQUIRED = 'Montant requis';
-const QUANTITY = /^\s*\d+(?:[.,]\d+)?\s*$/;
 
 /** Restorations an expense may be linked to: approved by the owner and not given up. */
 const LINKABLE_RESTORATION =
@@ -69,111 +76,84 @@ function exists(ctx: Ctx, sql: string, id: number): boolean {
   return ctx.db.prepare(sql).get(id) !== undefined;
 }
 
-/** Reads and checks the creation form; every refusal is a 422 under its field. */
-function checkForm(ctx: Ctx, body: Json, files: Upload[]): CheckedForm {
-  const check = new Checker(body);
-  const type = check.oneOf('operation_type', FORM_TYPES, {
-    required: 'Choisissez la famille de dépense.',
-  });
-  const title = check.text('title', { required: 'Le titre est obligatoire.', max: 200 });
-  const description = check.text('description', {
-    required: 'La description est obligatoire.',
-    max: 4000,
-  });
-  const chargeType = check.text('charge_type', { required: 'Choisissez le type de dépense.' });
-  if (chargeType !== null && !CHARGE_TYPES.includes(chargeType))
-    check.fail('charge_type', 'Type de dépense non reconnu.');
+const OperationForm = Body({
+  operation_type: OneOf(FORM_TYPES, { required: 'Choisissez la famille de dépense.' }),
+  title: Text(200, 'Le titre est obligatoire.'),
+  description: Text(4000, 'La description est obligatoire.'),
+  charge_type: OneOf(CHARGE_TYPES, {
+    required: 'Choisissez le type de dépense.',
+    invalid: 'Type de dépense non reconnu.',
+  }),
+  // Detailed mode: the amount is the sum of the lines; an "amount" part is then not read.
+  items: Type.Optional(
+    Type.Array(
+      Body({
+        designation: Text(200, 'Requis'),
+        quantity: Quantity({ required: 'Quantité invalide.', invalid: 'Quantité invalide.' }),
+        unit_price: MoneyOrZero({ required: 'Prix unitaire requis.' }),
+      }),
+      { minItems: 1, maxItems: 200, messages: { invalid: 'Lignes du devis invalides.' } },
+    ),
+  ),
+  amount: Type.Optional(Money({ required: AMOUNT_REQUIRED, minimum: AMOUNT_REQUIRED })),
+  property_id: Type.Optional(Id({ invalid: 'Bien introuvable.' })),
+  unit_id: Type.Optional(Id({ invalid: 'Logement introuvable.' })),
+  complaint_id: Type.Optional(Id({ invalid: 'Réclamation introuvable.' })),
+  restoration_id: Type.Optional(Id({ invalid: 'Mise en état introuvable.' })),
+});
 
-  // Detailed mode: the amount is the sum of the lines; an "amount" part is not read.
+/** Checks what the schema cannot: the records the form names, the amount of its mode. */
+function checkForm(ctx: Ctx, body: Static<typeof OperationForm>, files: Upload[]): CheckedForm {
+  const errors: Record<string, string[]> = {};
+  const fail = (field: string, message: string) => (errors[field] ??= [message]);
+  const type = body.operation_type;
   let amount: number | undefined;
   let lines: NewOperationLine[] | undefined;
-  const rawItems = body.items;
-  if (rawItems !== undefined && rawItems !== '') {
-    if (!Array.isArray(rawItems) || rawItems.length === 0) {
-      check.fail('items', 'Lignes du devis invalides.');
-    } else {
-      lines = [];
-      let total = 0;
-      rawItems.forEach((raw, i) => {
-        const item = (typeof raw === 'object' && raw !== null ? raw : {}) as Json;
-        const line = new Checker(item);
-        const designation = line.text('designation', { required: 'Requis', max: 200 });
-        const unitPrice = line.integer('unit_price', {
-          required: 'Prix unitaire requis.',
-          min: 0,
-        });
-        const rawQuantity = item.quantity;
-        let quantity: string | null = null;
-        if (typeof rawQuantity !== 'string' || !QUANTITY.test(rawQuantity)) {
-          line.fail('quantity', 'Quantité invalide.');
-        } else {
-          quantity = rawQuantity.trim().replace(',', '.');
-          if (!(Number(quantity) > 0))
-            line.fail('quantity', 'La quantité doit être supérieure à 0.');
-        }
-        for (const [field, messages] of Object.entries(line.errors))
-          for (const message of messages) check.fail(`items.${i}.${field}`, message);
-        if (
-          designation !== null &&
-          unitPrice !== null &&
-          quantity !== null &&
-          Number(quantity) > 0
-        ) {
-          const lineTotal = lineAmount(quantity, unitPrice);
-          if (lineTotal === null) check.fail(`items.${i}.quantity`, 'Quantité invalide.');
-          else total += lineTotal;
-          lines?.push({ designation, quantity, unit_price: unitPrice });
-        }
-      });
-      if (!Object.keys(check.errors).some((key) => key.startsWith('items.')) && total < 1)
-        check.fail('items', AMOUNT_REQUIRED);
-    }
-  } else {
-    amount = check.integer('amount', { required: AMOUNT_REQUIRED, min: 1 }) ?? undefined;
-    if (check.has('amount')) check.errors.amount = [AMOUNT_REQUIRED];
-  }
+  if (body.items !== undefined) {
+    lines = body.items;
+    if (priceLines(lines).total < 1) fail('items', AMOUNT_REQUIRED);
+  } else if (body.amount === undefined) fail('amount', AMOUNT_REQUIRED);
+  else amount = body.amount;
 
   let propertyId: number | null = null;
   let unitId: number | null = null;
   let complaintId: number | null = null;
   let restorationId: number | null = null;
   if (type === 'travaux' || type === 'autre') {
-    propertyId = check.integer('property_id', {
-      required: type === 'travaux' ? 'Choisissez le bien.' : undefined,
-    });
-    unitId = check.integer('unit_id');
+    propertyId = body.property_id ?? null;
+    unitId = body.unit_id ?? null;
+    if (propertyId === null && type === 'travaux') fail('property_id', 'Choisissez le bien.');
     if (propertyId !== null && !exists(ctx, 'SELECT 1 FROM properties WHERE id = ?', propertyId)) {
-      check.fail('property_id', 'Bien introuvable.');
+      fail('property_id', 'Bien introuvable.');
       propertyId = null;
     }
     if (unitId !== null) {
       const unit = ctx.db.prepare('SELECT property_id FROM units WHERE id = ?').get(unitId) as
         { property_id: number } | undefined;
-      if (!unit) check.fail('unit_id', 'Logement introuvable.');
-      else if (propertyId === null && !check.has('property_id'))
-        check.fail('property_id', 'Choisissez le bien du logement.');
+      if (!unit) fail('unit_id', 'Logement introuvable.');
+      else if (propertyId === null && !errors.property_id)
+        fail('property_id', 'Choisissez le bien du logement.');
       else if (propertyId !== null && unit.property_id !== propertyId)
-        check.fail('unit_id', 'Ce logement n’appartient pas au bien choisi.');
+        fail('unit_id', 'Ce logement n’appartient pas au bien choisi.');
     }
   } else if (type === 'reclamation') {
-    complaintId = check.integer('complaint_id', { required: 'Choisissez la réclamation.' });
-    if (complaintId !== null && !exists(ctx, 'SELECT 1 FROM complaints WHERE id = ?', complaintId))
-      check.fail('complaint_id', 'Réclamation introuvable.');
+    complaintId = body.complaint_id ?? null;
+    if (complaintId === null) fail('complaint_id', 'Choisissez la réclamation.');
+    else if (!exists(ctx, 'SELECT 1 FROM complaints WHERE id = ?', complaintId))
+      fail('complaint_id', 'Réclamation introuvable.');
   } else if (type === 'mise_en_etat') {
-    restorationId = check.integer('restoration_id', { required: 'Choisissez la mise en état.' });
-    if (
-      restorationId !== null &&
-      !exists(ctx, 'SELECT 1 FROM restorations WHERE id = ?', restorationId)
-    )
-      check.fail('restoration_id', 'Mise en état introuvable.');
+    restorationId = body.restoration_id ?? null;
+    if (restorationId === null) fail('restoration_id', 'Choisissez la mise en état.');
+    else if (!exists(ctx, 'SELECT 1 FROM restorations WHERE id = ?', restorationId))
+      fail('restoration_id', 'Mise en état introuvable.');
   }
-  if (files.length === 0) check.fail('attachments', NO_ATTACHMENT);
-  check.done();
+  if (files.length === 0) fail('attachments', NO_ATTACHMENT);
+  if (Object.keys(errors).length > 0) throw validationError(errors);
   return {
-    type: type as OperationType,
-    title: title as string,
-    description: description as string,
-    chargeType: chargeType as string,
+    type,
+    title: body.title,
+    description: body.description,
+    chargeType: body.charge_type,
     amount,
     lines,
     propertyId,
@@ -183,22 +163,28 @@ function checkForm(ctx: Ctx, body: Json, files: Upload[]): CheckedForm {
   };
 }
 
-export function operationRoutes(api: FastifyInstance, ctx: Ctx): void {
+const OPERATION_ID = IdParams('Opération introuvable.');
+const ListQuery = Query({ ...PAGE, status: Type.Optional(OneOf(STATUSES)) });
+const DecisionBody = Body({
+  reason: optional(Text(1000, undefined, { invalid: 'Le motif doit être un texte.' })),
+});
+
+export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
   /** The operation the user may read, or 404 (an id out of his scope is not revealed). */
-  const visible = (user: AuthUser, raw: string): OperationRow => {
-    const id = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  const visible = (user: AuthUser, id: number): OperationRow => {
     const op = findOperation(ctx, user, id);
     if (!op) throw notFound('Opération introuvable.');
     return op;
   };
 
-  api.get('/operations', async (request, reply) => {
+  api.get('/operations', { schema: { querystring: ListQuery } }, async (request, reply) => {
     const user = userOf(request);
     const scope = operationScope(ctx, user);
-    const status = queryText(request.query, 'status');
+    const status = request.query.status;
     const where = [scope.sql];
     const params = [...scope.params];
-    if (status !== null) {
+    if (status !== undefined) {
       where.push('o.status = ?');
       params.push(status);
     }
@@ -210,7 +196,7 @@ export function operationRoutes(api: FastifyInstance, ctx: Ctx): void {
         orderBy: 'o.created_at DESC, o.id DESC',
         params,
       },
-      pageOf(request.query),
+      request.query.page ?? 1,
       (row) => operationJson(ctx, user, row),
     );
     const summary = operationSummary(ctx, user);
@@ -268,16 +254,15 @@ export function operationRoutes(api: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  api.get<{ Params: { id: string } }>('/operations/:id', async (request, reply) => {
+  api.get('/operations/:id', { schema: { params: OPERATION_ID } }, async (request, reply) => {
     const user = userOf(request);
     return reply.send({ data: operationJson(ctx, user, visible(user, request.params.id)) });
   });
 
   api.post('/operations', async (request, reply) => {
     const user = requireRole(request, OPERATION_EDITORS);
-    const form = await readMultipart(request);
-    const body = nestFields(form.fields);
-    const checked = checkForm(ctx, body, form.files);
+    const form = await readForm(request, OperationForm);
+    const checked = checkForm(ctx, form.fields, form.files);
     const created = createOperation(ctx, {
       type: checked.type,
       title: checked.title,
@@ -299,71 +284,75 @@ export function operationRoutes(api: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  const decide = (approve: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = requireRole(request, DECISION_ROLES);
-    const params = request.params as { id: string };
-    const body = bodyObject(request, true);
-    const raw = body.reason;
-    if (raw !== undefined && raw !== null && typeof raw !== 'string')
-      throw validationError({ reason: ['Le motif doit être un texte.'] });
-    const reason = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : null;
-    if (reason !== null && reason.length > 1000)
-      throw validationError({ reason: ['1000 caractères au maximum.'] });
-    // Read and changed in one transaction: a double tap or a second device finds
-    // the operation already decided and changes nothing.
-    ctx.db.transaction(() => {
-      decideOperation(ctx, user, visible(user, params.id), approve, reason);
-    })();
-    return reply.send({ message: approve ? 'Opération accordée.' : 'Opération refusée.' });
-  };
-  api.post('/operations/:id/approve', decide(true));
-  api.post('/operations/:id/reject', decide(false));
+  for (const [verb, approve] of [
+    ['approve', true],
+    ['reject', false],
+  ] as const) {
+    api.post(
+      `/operations/:id/${verb}`,
+      {
+        preValidation: [allowRoles(DECISION_ROLES), emptyBodyAsNone],
+        schema: { params: OPERATION_ID, body: DecisionBody },
+      },
+      async (request, reply) => {
+        const user = userOf(request);
+        const reason = request.body?.reason || null;
+        // Read and changed in one transaction: a double tap or a second device finds
+        // the operation already decided and changes nothing.
+        ctx.db.transaction(() => {
+          decideOperation(ctx, user, visible(user, request.params.id), approve, reason);
+        })();
+        return reply.send({ message: approve ? 'Opération accordée.' : 'Opération refusée.' });
+      },
+    );
+  }
 
-  api.post<{ Params: { id: string } }>('/operations/:id/attachments', async (request, reply) => {
-    const user = requireRole(request, OPERATION_EDITORS);
-    visible(user, request.params.id);
-    const form = await readMultipart(request);
-    if (form.files.length === 0)
-      throw validationError({ attachments: ['Ajoutez au moins une pièce jointe.'] });
-    const now = ctx.now().toISOString();
-    const stored = ctx.db.transaction(() => {
-      // Checked again with the files in hand: the operation may have been refused meanwhile.
-      const op = visible(user, request.params.id);
-      if (!canAttach(user, op)) {
-        if (op.status === 'rejected')
-          throw conflict('Une opération refusée ne reçoit plus de pièces.');
-        throw forbidden();
-      }
-      const files = ctx.files.store(form.files, user.id, now);
-      for (const file of files)
-        ctx.db
-          .prepare('INSERT INTO operation_attachments (operation_id, file_id) VALUES (?, ?)')
-          .run(op.id, file.id);
-      return files;
-    })();
-    const count = stored.length;
-    return reply.send({
-      message: count > 1 ? `${count} pièces ajoutées.` : 'Pièce ajoutée.',
-      data: stored.map((file) => ({
-        id: file.id,
-        file_name: file.file_name,
-        is_image: file.is_image,
-      })),
-    });
-  });
+  api.post(
+    '/operations/:id/attachments',
+    { schema: { params: OPERATION_ID } },
+    async (request, reply) => {
+      const user = requireRole(request, OPERATION_EDITORS);
+      visible(user, request.params.id);
+      const form = await readMultipart(request);
+      if (form.files.length === 0)
+        throw validationError({ attachments: ['Ajoutez au moins une pièce jointe.'] });
+      const now = ctx.now().toISOString();
+      const stored = ctx.db.transaction(() => {
+        // Checked again with the files in hand: the operation may have been refused meanwhile.
+        const op = visible(user, request.params.id);
+        if (!canAttach(user, op)) {
+          if (op.status === 'rejected')
+            throw conflict('Une opération refusée ne reçoit plus de pièces.');
+          throw forbidden();
+        }
+        const files = ctx.files.store(form.files, user.id, now);
+        for (const file of files)
+          ctx.db
+            .prepare('INSERT INTO operation_attachments (operation_id, file_id) VALUES (?, ?)')
+            .run(op.id, file.id);
+        return files;
+      })();
+      const count = stored.length;
+      return reply.send({
+        message: count > 1 ? `${count} pièces ajoutées.` : 'Pièce ajoutée.',
+        data: stored.map((file) => ({
+          id: file.id,
+          file_name: file.file_name,
+          is_image: file.is_image,
+        })),
+      });
+    },
+  );
 
-  api.get<{ Params: { id: string; attachment: string } }>(
+  api.get(
     '/operations/:id/attachments/:attachment',
+    { schema: { params: Params(['id', 'attachment'] as const, 'Pièce introuvable.') } },
     async (request, reply) => {
       const op = visible(userOf(request), request.params.id);
-      const fileId = /^\d+$/.test(request.params.attachment)
-        ? Number(request.params.attachment)
-        : NaN;
-      const linked =
-        Number.isSafeInteger(fileId) &&
-        ctx.db
-          .prepare('SELECT 1 FROM operation_attachments WHERE operation_id = ? AND file_id = ?')
-          .get(op.id, fileId);
+      const fileId = request.params.attachment;
+      const linked = ctx.db
+        .prepare('SELECT 1 FROM operation_attachments WHERE operation_id = ? AND file_id = ?')
+        .get(op.id, fileId);
       if (!linked) throw notFound('Pièce introuvable.');
       return ctx.files.send(reply, fileId);
     },

@@ -2,24 +2,32 @@
 // administrators' decision on those requests. Salaries are personal data: the
 // managers alone reach these paths, and only administrators decide.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { hasAnyRole, requireRole } from '../auth.ts';
-import { monthLabel } from '../clock.ts';
+import { allowRoles, hasAnyRole, requireRole } from '../auth.ts';
+import { fcfa, monthLabel } from '../clock.ts';
 import type { AuthUser, Ctx, Role } from '../context.ts';
 import { MANAGERS } from '../context.ts';
 import { readMultipart } from '../files.ts';
 import { createOperation, DEFAULT_CHARGE_TYPES } from '../operation-store.ts';
+import { conflict, forbidden, notFound, paginate, validationError } from '../http.ts';
 import {
-  bodyObject,
-  Checker,
-  conflict,
-  notFound,
-  pageOf,
-  paginate,
-  queryText,
-  validationError,
-} from '../http.ts';
+  Body,
+  Id,
+  IdParams,
+  Int,
+  MAX_AMOUNT,
+  Money,
+  MoneyOrZero,
+  OneOf,
+  optional,
+  orNull,
+  PAGE,
+  Query,
+  Text,
+  Type,
+  typed,
+} from '../schemas.ts';
 
 /** Who reads and prepares payslips and their payment requests. */
 export const SALARY_READERS: readonly Role[] = MANAGERS;
@@ -90,30 +98,34 @@ function payslipJson(row: PayslipRow) {
   };
 }
 
-/** "month" 1 to 12 and "year" of four digits; both absent give the server's current month. */
-function periodOf(request: FastifyRequest, today: string): { month: number; year: number } {
-  const monthText = queryText(request.query, 'month');
-  const yearText = queryText(request.query, 'year');
-  const errors: Record<string, string[]> = {};
-  let month = Number(today.slice(5, 7));
-  let year = Number(today.slice(0, 4));
-  if (monthText !== null) {
-    month = /^\d{1,2}$/.test(monthText) ? Number(monthText) : NaN;
-    if (!(month >= 1 && month <= 12)) errors.month = ['Le mois doit être compris entre 1 et 12.'];
-  }
-  if (yearText !== null) {
-    year = /^\d{4}$/.test(yearText) ? Number(yearText) : NaN;
-    if (Number.isNaN(year)) errors.year = ["L'année doit s'écrire avec quatre chiffres."];
-  }
-  if (Object.keys(errors).length > 0) throw validationError(errors);
-  return { month, year };
-}
+const PeriodQuery = Query({
+  month: Type.Optional(Int(1, 12, { invalid: 'Le mois doit être compris entre 1 et 12.' })),
+  year: Type.Optional(Int(1000, 9999, { invalid: "L'année doit s'écrire avec quatre chiffres." })),
+});
 
-function idOf(raw: string): number | null {
-  if (!/^\d+$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) ? id : null;
-}
+const PayslipBody = Body({
+  employee_id: Id({ required: "Choisissez l'employé.", invalid: 'Employé introuvable.' }),
+  period_month: Int(1, 12, {
+    required: 'Mois obligatoire.',
+    invalid: 'Le mois doit être compris entre 1 et 12.',
+  }),
+  period_year: Int(1000, 9999, {
+    required: 'Année obligatoire.',
+    invalid: "L'année doit s'écrire avec quatre chiffres.",
+  }),
+  base_amount: Money({
+    required: 'Salaire de base obligatoire.',
+    minimum: "Le salaire de base doit être d'au moins 1 FCFA.",
+  }),
+  bonus_amount: optional(MoneyOrZero()),
+  deduction_amount: optional(MoneyOrZero()),
+  notes: optional(Text(1000)),
+});
+
+const RequestsQuery = Query({
+  ...PAGE,
+  status: Type.Optional(OneOf(REQUEST_STATUSES, { invalid: 'Statut non reconnu.' })),
+});
 
 interface RequestRow {
   id: number;
@@ -136,151 +148,162 @@ interface RequestRow {
   attachments_count: number;
 }
 
-export function salaryRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function salaryRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
   const payslip = (id: number) =>
     ctx.db.prepare(`${PAYSLIP_SELECT} WHERE p.id = ?`).get(id) as PayslipRow | undefined;
 
-  api.get('/salaries', async (request, reply) => {
-    requireRole(request, SALARY_READERS);
-    const { month, year } = periodOf(request, ctx.today());
-    const payments = (
-      ctx.db
-        .prepare(
-          `${PAYSLIP_SELECT} WHERE p.period_month = ? AND p.period_year = ?
+  api.get(
+    '/salaries',
+    { preValidation: allowRoles(SALARY_READERS), schema: { querystring: PeriodQuery } },
+    async (request, reply) => {
+      requireRole(request, SALARY_READERS);
+      // Without a period, the server's current month.
+      const today = ctx.today();
+      const month = request.query.month ?? Number(today.slice(5, 7));
+      const year = request.query.year ?? Number(today.slice(0, 4));
+      const payments = (
+        ctx.db
+          .prepare(
+            `${PAYSLIP_SELECT} WHERE p.period_month = ? AND p.period_year = ?
            ORDER BY e.name COLLATE NOCASE, p.id`,
-        )
-        .all(month, year) as PayslipRow[]
-    ).map(payslipJson);
-    const totals = ctx.db
-      .prepare(
-        `SELECT
+          )
+          .all(month, year) as PayslipRow[]
+      ).map(payslipJson);
+      const totals = ctx.db
+        .prepare(
+          `SELECT
            COALESCE(SUM(CASE WHEN p.status = 'draft' THEN ${NET_SQL} END), 0) AS draft,
            COALESCE(SUM(CASE WHEN p.status = 'requested' THEN ${NET_SQL} END), 0) AS requested,
            COALESCE(SUM(CASE WHEN p.status = 'paid' THEN ${NET_SQL} END), 0) AS paid
          FROM payslips p WHERE p.period_month = ? AND p.period_year = ?`,
-      )
-      .get(month, year) as { draft: number; requested: number; paid: number };
-    // The payslip sheet offers only those still without a payslip this month.
-    const employees = ctx.db
-      .prepare(
-        `SELECT e.id, e.name, e.poste, e.base_salary FROM employees e
+        )
+        .get(month, year) as { draft: number; requested: number; paid: number };
+      // The payslip sheet offers only those still without a payslip this month.
+      const employees = ctx.db
+        .prepare(
+          `SELECT e.id, e.name, e.poste, e.base_salary FROM employees e
          WHERE e.is_active = 1 AND NOT EXISTS (
            SELECT 1 FROM payslips p WHERE p.employee_id = e.id AND p.period_month = ? AND p.period_year = ?)
          ORDER BY e.name COLLATE NOCASE, e.id`,
-      )
-      .all(month, year);
-    return reply.send({
-      data: {
-        month,
-        year,
-        period_label: periodLabel(year, month),
-        totals,
-        payments,
-        employees,
-      },
-    });
-  });
-
-  api.post('/salaries', async (request, reply) => {
-    const user = requireRole(request, SALARY_READERS);
-    const check = new Checker(bodyObject(request));
-    const employeeId = check.integer('employee_id', { required: "Choisissez l'employé.", min: 1 });
-    const month = check.integer('period_month', { required: 'Mois obligatoire.', min: 1, max: 12 });
-    const year = check.integer('period_year', {
-      required: 'Année obligatoire.',
-      min: 1000,
-      max: 9999,
-    });
-    const base = check.integer('base_amount', { required: 'Salaire de base obligatoire.' });
-    if (base !== null && base < 1)
-      check.fail('base_amount', "Le salaire de base doit être d'au moins 1 FCFA.");
-    const bonus = check.integer('bonus_amount', { min: 0 }) ?? 0;
-    const deduction = check.integer('deduction_amount', { min: 0 }) ?? 0;
-    const notes = check.text('notes', { max: 1000 });
-    // A negative net would turn the salary into a payment in the wrong direction.
-    if (
-      base !== null &&
-      base >= 1 &&
-      !check.has('bonus_amount') &&
-      !check.has('deduction_amount') &&
-      deduction > base + bonus
-    )
-      check.fail('deduction_amount', 'Les retenues dépassent le salaire de base et les primes.');
-    check.done();
-
-    const id = ctx.db.transaction(() => {
-      const employee = ctx.db
-        .prepare('SELECT id FROM employees WHERE id = ? AND is_active = 1')
-        .get(employeeId) as { id: number } | undefined;
-      if (!employee) throw validationError({ employee_id: ['Employé introuvable.'] });
-      const existing = ctx.db
-        .prepare(
-          'SELECT 1 FROM payslips WHERE employee_id = ? AND period_month = ? AND period_year = ?',
         )
-        .get(employeeId, month, year);
-      if (existing)
-        throw validationError({
-          employee_id: ['Un bulletin existe déjà pour cet employé sur ce mois.'],
-        });
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO payslips (employee_id, period_month, period_year, base_amount, bonus_amount,
-             deduction_amount, status, notes, created_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'draft', ?, ?, ?)`,
-        )
-        .run(
-          employeeId,
+        .all(month, year);
+      return reply.send({
+        data: {
           month,
           year,
-          base,
-          bonus,
-          deduction,
-          notes ?? '',
-          user.id,
-          ctx.now().toISOString(),
-        );
-      return Number(info.lastInsertRowid);
-    })();
-    return reply.send({ message: 'Bulletin créé.', data: payslipJson(payslip(id) as PayslipRow) });
-  });
-
-  api.post<{ Params: { id: string } }>('/salaries/:id/request-payment', async (request, reply) => {
-    const user = requireRole(request, SALARY_READERS);
-    const id = idOf(request.params.id);
-    if (id === null || !payslip(id)) throw notFound('Bulletin introuvable.');
-    const form = await readMultipart(request);
-    if (form.files.length === 0)
-      throw validationError({
-        attachments: ["Joignez le bulletin signé ou l'état de paie."],
+          period_label: periodLabel(year, month),
+          totals,
+          payments,
+          employees,
+        },
       });
-    const now = ctx.now().toISOString();
-    // The status is read again inside the transaction: of two taps or two managers, the
-    // second finds the payslip already requested and is refused before any file is kept.
-    ctx.db.transaction(() => {
-      const current = payslip(id);
-      if (!current) throw notFound('Bulletin introuvable.');
-      if (current.status === 'requested')
-        throw conflict('Le paiement de ce bulletin est déjà demandé.');
-      if (current.status !== 'draft') throw conflict('Ce bulletin est déjà payé.');
-      // The treasury pays out no empty amount: such a request would wait for ever.
-      if (current.net_amount < 1) throw conflict('Ce bulletin n’a pas de net à payer.');
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO salary_requests (payslip_id, requester_id, status, created_at)
-             VALUES (?, ?, 'pending', ?)`,
-        )
-        .run(id, user.id, now);
-      const requestId = Number(info.lastInsertRowid);
-      for (const file of ctx.files.store(form.files, user.id, now))
-        ctx.db
+    },
+  );
+
+  api.post(
+    '/salaries',
+    { preValidation: allowRoles(SALARY_READERS), schema: { body: PayslipBody } },
+    async (request, reply) => {
+      const user = requireRole(request, SALARY_READERS);
+      const { employee_id: employeeId, period_month: month, period_year: year } = request.body;
+      const base = request.body.base_amount;
+      const bonus = request.body.bonus_amount ?? 0;
+      const deduction = request.body.deduction_amount ?? 0;
+      const notes = orNull(request.body.notes);
+      // A negative net would turn the salary into a payment in the wrong direction; a net above
+      // the bound could not be paid.
+      if (deduction > base + bonus)
+        throw validationError({
+          deduction_amount: ['Les retenues dépassent le salaire de base et les primes.'],
+        });
+      if (base + bonus - deduction > MAX_AMOUNT)
+        throw validationError({ bonus_amount: [`Net trop élevé : ${fcfa(MAX_AMOUNT)} au plus.`] });
+
+      const id = ctx.db.transaction(() => {
+        const employee = ctx.db
+          .prepare('SELECT id FROM employees WHERE id = ? AND is_active = 1')
+          .get(employeeId) as { id: number } | undefined;
+        if (!employee) throw validationError({ employee_id: ['Employé introuvable.'] });
+        const existing = ctx.db
           .prepare(
-            'INSERT INTO salary_request_attachments (salary_request_id, file_id) VALUES (?, ?)',
+            'SELECT 1 FROM payslips WHERE employee_id = ? AND period_month = ? AND period_year = ?',
           )
-          .run(requestId, file.id);
-      ctx.db.prepare("UPDATE payslips SET status = 'requested' WHERE id = ?").run(id);
-    })();
-    return reply.send({ message: 'Demande de paiement envoyée.' });
-  });
+          .get(employeeId, month, year);
+        if (existing)
+          throw validationError({
+            employee_id: ['Un bulletin existe déjà pour cet employé sur ce mois.'],
+          });
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO payslips (employee_id, period_month, period_year, base_amount, bonus_amount,
+             deduction_amount, status, notes, created_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'draft', ?, ?, ?)`,
+          )
+          .run(
+            employeeId,
+            month,
+            year,
+            base,
+            bonus,
+            deduction,
+            notes ?? '',
+            user.id,
+            ctx.now().toISOString(),
+          );
+        return Number(info.lastInsertRowid);
+      })();
+      return reply.send({
+        message: 'Bulletin créé.',
+        data: payslipJson(payslip(id) as PayslipRow),
+      });
+    },
+  );
+
+  api.post(
+    '/salaries/:id/request-payment',
+    {
+      preValidation: allowRoles(SALARY_READERS),
+      schema: { params: IdParams('Bulletin introuvable.') },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, SALARY_READERS);
+      const { id } = request.params;
+      if (!payslip(id)) throw notFound('Bulletin introuvable.');
+      const form = await readMultipart(request);
+      if (form.files.length === 0)
+        throw validationError({
+          attachments: ["Joignez le bulletin signé ou l'état de paie."],
+        });
+      const now = ctx.now().toISOString();
+      // The status is read again inside the transaction: of two taps or two managers, the
+      // second finds the payslip already requested and is refused before any file is kept.
+      ctx.db.transaction(() => {
+        const current = payslip(id);
+        if (!current) throw notFound('Bulletin introuvable.');
+        if (current.status === 'requested')
+          throw conflict('Le paiement de ce bulletin est déjà demandé.');
+        if (current.status !== 'draft') throw conflict('Ce bulletin est déjà payé.');
+        // The treasury pays out no empty amount: such a request would wait for ever.
+        if (current.net_amount < 1) throw conflict('Ce bulletin n’a pas de net à payer.');
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO salary_requests (payslip_id, requester_id, status, created_at)
+             VALUES (?, ?, 'pending', ?)`,
+          )
+          .run(id, user.id, now);
+        const requestId = Number(info.lastInsertRowid);
+        for (const file of ctx.files.store(form.files, user.id, now))
+          ctx.db
+            .prepare(
+              'INSERT INTO salary_request_attachments (salary_request_id, file_id) VALUES (?, ?)',
+            )
+            .run(requestId, file.id);
+        ctx.db.prepare("UPDATE payslips SET status = 'requested' WHERE id = ?").run(id);
+      })();
+      return reply.send({ message: 'Demande de paiement envoyée.' });
+    },
+  );
 
   const REQUEST_FROM = `FROM salary_requests r
     JOIN payslips p ON p.id = r.payslip_id
@@ -294,9 +317,9 @@ export function salaryRoutes(api: FastifyInstance, ctx: Ctx): void {
     p.period_month, p.period_year, ${NET_SQL} AS net_amount, p.status AS payslip_status,
     (SELECT COUNT(*) FROM salary_request_attachments a WHERE a.salary_request_id = r.id) AS attachments_count`;
 
-  /** The flag and the decision endpoints follow the same rule. */
-  const canDecide = (user: AuthUser, status: string) =>
-    status === 'pending' && hasAnyRole(user, SALARY_DECIDERS);
+  /** The flag and the decision endpoints follow the same rule: nobody decides his own request. */
+  const canDecide = (user: AuthUser, row: Pick<RequestRow, 'status' | 'requester_id'>) =>
+    row.status === 'pending' && hasAnyRole(user, SALARY_DECIDERS) && row.requester_id !== user.id;
 
   const requestJson = (user: AuthUser) => (row: RequestRow) => ({
     id: row.id,
@@ -320,73 +343,92 @@ export function salaryRoutes(api: FastifyInstance, ctx: Ctx): void {
       status: row.payslip_status,
       status_label: PAYSLIP_STATUS_LABELS[row.payslip_status] ?? row.payslip_status,
     },
-    can_decide: canDecide(user, row.status),
+    can_decide: canDecide(user, row),
   });
 
-  api.get('/salary-requests', async (request, reply) => {
-    const user = requireRole(request, SALARY_READERS);
-    const status = queryText(request.query, 'status');
-    if (status !== null && !(REQUEST_STATUSES as readonly string[]).includes(status))
-      throw validationError({ status: ['Statut non reconnu.'] });
-    const page = paginate<RequestRow, unknown>(
-      ctx.db,
-      {
-        select: REQUEST_SELECT,
-        from: `${REQUEST_FROM} ${status === null ? '' : 'WHERE r.status = ?'}`,
-        orderBy: 'r.created_at DESC, r.id DESC',
-        params: status === null ? [] : [status],
-      },
-      pageOf(request.query),
-      requestJson(user),
-    );
-    return reply.send(page);
-  });
+  api.get(
+    '/salary-requests',
+    { schema: { querystring: RequestsQuery } },
+    async (request, reply) => {
+      const user = requireRole(request, SALARY_READERS);
+      const status = request.query.status ?? null;
+      const page = paginate<RequestRow, unknown>(
+        ctx.db,
+        {
+          select: REQUEST_SELECT,
+          from: `${REQUEST_FROM} ${status === null ? '' : 'WHERE r.status = ?'}`,
+          orderBy: 'r.created_at DESC, r.id DESC',
+          params: status === null ? [] : [status],
+        },
+        request.query.page ?? 1,
+        requestJson(user),
+      );
+      return reply.send(page);
+    },
+  );
 
-  /** The pending request, read inside the deciding transaction; anything else is refused. */
-  const pendingRequest = (id: number | null) => {
-    const row =
-      id === null
-        ? undefined
-        : (ctx.db.prepare(`SELECT ${REQUEST_SELECT} ${REQUEST_FROM} WHERE r.id = ?`).get(id) as
-            RequestRow | undefined);
+  /**
+   * The pending request, read inside the deciding transaction; anything else is refused, and
+   * so is its own requester: nobody pays himself.
+   */
+  const pendingRequest = (user: AuthUser, id: number) => {
+    const row = ctx.db
+      .prepare(`SELECT ${REQUEST_SELECT} ${REQUEST_FROM} WHERE r.id = ?`)
+      .get(id) as RequestRow | undefined;
     if (!row) throw notFound('Demande introuvable.');
+    if (row.requester_id === user.id)
+      throw forbidden('Vous ne pouvez pas décider d’une demande que vous avez faite.');
     if (row.status !== 'pending') throw conflict('Cette demande a déjà été traitée.');
     if (row.payslip_status !== 'requested')
       throw conflict("Le bulletin de cette demande n'attend plus de paiement.");
     return row;
   };
 
-  api.post<{ Params: { id: string } }>('/salary-requests/:id/approve', async (request, reply) => {
-    const user = requireRole(request, SALARY_DECIDERS);
-    const id = idOf(request.params.id);
-    const now = ctx.now().toISOString();
-    ctx.db.transaction(() => {
-      const row = pendingRequest(id);
-      ctx.db
-        .prepare(
-          "UPDATE salary_requests SET status = 'approved', decided_by = ?, decided_at = ? WHERE id = ?",
-        )
-        .run(user.id, now, row.id);
-      approvedSalaryOperation(ctx, row, user);
-    })();
-    return reply.send({ message: 'Salaire validé et transmis à la trésorerie.' });
-  });
+  api.post(
+    '/salary-requests/:id/approve',
+    {
+      preValidation: allowRoles(SALARY_DECIDERS),
+      schema: { params: IdParams('Demande introuvable.') },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, SALARY_DECIDERS);
+      const { id } = request.params;
+      const now = ctx.now().toISOString();
+      ctx.db.transaction(() => {
+        const row = pendingRequest(user, id);
+        ctx.db
+          .prepare(
+            "UPDATE salary_requests SET status = 'approved', decided_by = ?, decided_at = ? WHERE id = ?",
+          )
+          .run(user.id, now, row.id);
+        approvedSalaryOperation(ctx, row, user);
+      })();
+      return reply.send({ message: 'Salaire validé et transmis à la trésorerie.' });
+    },
+  );
 
-  api.post<{ Params: { id: string } }>('/salary-requests/:id/reject', async (request, reply) => {
-    const user = requireRole(request, SALARY_DECIDERS);
-    const id = idOf(request.params.id);
-    const now = ctx.now().toISOString();
-    ctx.db.transaction(() => {
-      const row = pendingRequest(id);
-      ctx.db
-        .prepare(
-          "UPDATE salary_requests SET status = 'rejected', decided_by = ?, decided_at = ? WHERE id = ?",
-        )
-        .run(user.id, now, row.id);
-      ctx.db.prepare("UPDATE payslips SET status = 'draft' WHERE id = ?").run(row.payslip_id);
-    })();
-    return reply.send({ message: 'Demande refusée. Le bulletin redevient à payer.' });
-  });
+  api.post(
+    '/salary-requests/:id/reject',
+    {
+      preValidation: allowRoles(SALARY_DECIDERS),
+      schema: { params: IdParams('Demande introuvable.') },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, SALARY_DECIDERS);
+      const { id } = request.params;
+      const now = ctx.now().toISOString();
+      ctx.db.transaction(() => {
+        const row = pendingRequest(user, id);
+        ctx.db
+          .prepare(
+            "UPDATE salary_requests SET status = 'rejected', decided_by = ?, decided_at = ? WHERE id = ?",
+          )
+          .run(user.id, now, row.id);
+        ctx.db.prepare("UPDATE payslips SET status = 'draft' WHERE id = ?").run(row.payslip_id);
+      })();
+      return reply.send({ message: 'Demande refusée. Le bulletin redevient à payer.' });
+    },
+  );
 }
 
 /**
@@ -398,11 +440,12 @@ function approvedSalaryOperation(ctx: Ctx, row: RequestRow, user: AuthUser): voi
   const proofs = ctx.db
     .prepare('SELECT file_id FROM salary_request_attachments WHERE salary_request_id = ?')
     .all(row.id) as { file_id: number }[];
-  const period = periodLabel(row.period_year, row.period_month);
+  // Operation titles name months as every other title does: "décembre 2026".
+  const period = monthLabel(row.period_year, row.period_month);
   createOperation(ctx, {
     type: 'salaire',
     title: `Salaire ${row.employee_name} — ${period}`,
-    description: `${row.employee_poste} · bulletin de ${period.toLowerCase()}`,
+    description: `${row.employee_poste} · bulletin de ${period}`,
     charge_type: DEFAULT_CHARGE_TYPES.salaire,
     amount: row.net_amount,
     salary_request_id: row.id,

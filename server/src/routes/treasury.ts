@@ -129,7 +129,7 @@ function entryJson(ctx: Ctx, row: EntryRow, scope: TreasuryScope) {
 
 const ENTRY_TYPES = ['in', 'out', 'transfer'] as const;
 
-const ENTRY_AMOUNT = Money({ required: AMOUNT_REQUIRED });
+const ENTRY_AMOUNT = Money({ required: AMOUNT_REQUIRED, minimum: AMOUNT_REQUIRED });
 const ENTRY_DAY = Day({ required: 'La date est obligatoire.' });
 
 /** A rent collected against its schedule. */
