@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hasAnyRole, requireRole } from '../auth.ts';
-import { addDays, fcfa, frDateLong, isoDay, oneMonthAfter, parseDay } from '../clock.ts';
+import { addDays, fcfa, frDateLong, oneMonthAfter } from '../clock.ts';
 import { MANAGERS, TENANT_READERS, type AuthUser, type Ctx } from '../context.ts';
 import { readMultipart, type Upload } from '../files.ts';
 import { createOperation } from '../operation-store.ts';

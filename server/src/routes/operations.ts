@@ -51,6 +51,7 @@ export { OPERATION_EDITORS };
 
 /** Families the form offers; salaries and deposit refunds come from their own flows. */
 const FORM_TYPES: readonly OperationType[] = ['travaux', 'reclamation', 'mise_en_etat', 'autre'];
+const STATUSES = ['pending_validation', 'approved', 'disbursed', 'rejected'] as const;
 const DECISION_ROLES: readonly Role[] = ['superadmin', 'admin', 'proprietaire'];
 const NO_ATTACHMENT = 'Ajoutez au moins une pièce jointe (reçu, devis, facture…).';
 const AMOUNT_REQUIRED = 'Montant requis';
