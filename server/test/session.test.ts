@@ -222,7 +222,7 @@ test('PUT me validates and saves the contact details', async (t) => {
       { email: 'fatou.d@orvane.ci', phone: '07 10 00 00 02' },
       { phone: ['Ce numéro est déjà utilisé par un autre compte.'] },
     ],
-    [{ email: ['x@y.ci'] }, { email: ['Valeur invalide.'] }],
+    [{ email: { adresse: 'x@y.ci' } }, { email: ['Un texte est attendu.'] }],
   ];
   for (const [payload, errors] of refused) {
     const res = await server.api('PUT', 'me', { token, payload });

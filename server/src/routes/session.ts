@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DISABLED_ACCOUNT, issueToken, userJson, userOf } from '../auth.ts';
 import type { Ctx } from '../context.ts';
-import { Checker, HttpError, bodyObject, forbidden, validationError } from '../http.ts';
+import { HttpError, forbidden, validationError } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { Body, optional, orNull, Text, Type, typed } from '../schemas.ts';
 
 /** Wrong passwords allowed for one account from one address in a window. */
 export const MAX_FAILED_LOGINS = 5;
@@ -15,6 +16,53 @@ export const MAX_FAILED_PER_ADDRESS = 20;
 export const LOGIN_LOCK_SECONDS = 15 * 60;
 
 const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
+
+/** A password as typed: never trimmed (its spaces are part of it). */
+const Password = (required: string, messages: { pattern?: string } = {}, pattern?: string) =>
+  Type.String({
+    minLength: 1,
+    maxLength: 200,
+    ...(pattern ? { pattern } : {}),
+    messages: { required, ...messages },
+  });
+
+const Login = Body({
+  login: Text(190, 'Saisissez votre e-mail ou téléphone.'),
+  password: Password('Saisissez votre mot de passe.'),
+  device_name: optional(Text(190)),
+});
+
+// An e-mail: one @ between non-blank parts. A phone: 8 to 15 digits with the usual separators.
+const Contact = Body({
+  email: Type.String({
+    trim: true,
+    minLength: 1,
+    maxLength: 190,
+    pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+    messages: {
+      required: 'L’adresse e-mail est obligatoire.',
+      pattern: 'Adresse e-mail invalide.',
+    },
+  }),
+  phone: optional(
+    Type.String({
+      trim: true,
+      maxLength: 30,
+      pattern: '^$|^(?=(?:\\D*\\d){8,15}\\D*$)\\+?[\\d\\s().-]+$',
+      messages: { pattern: 'Numéro de téléphone invalide.' },
+    }),
+  ),
+});
+
+const NewPassword = Body({
+  current_password: Password('Saisissez votre mot de passe actuel.'),
+  password: Password(
+    'Saisissez le nouveau mot de passe.',
+    { pattern: 'Le mot de passe doit contenir au moins 8 caractères.' },
+    '^[\\s\\S]{8,}$',
+  ),
+  password_confirmation: optional(Type.String({ maxLength: 200 })),
+});
 
 /**
  * Attempts counted per key in a window: spent before the password is checked (guesses sent
@@ -70,7 +118,8 @@ function samePhone(a: string, b: string): boolean {
   return x === y || x === `225${y}` || `225${x}` === y;
 }
 
-export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function sessionRoutes(server: FastifyInstance, ctx: Ctx): void {
+  const api = typed(server);
   // Kept in memory: a restart forgets the counters, which is fine for a stand-in.
   const loginsFromAddress = attemptBudget(api, MAX_FAILED_PER_ADDRESS);
   const loginsToAccount = attemptBudget(api, MAX_FAILED_LOGINS);
@@ -98,48 +147,40 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
     return rows.find((row) => samePhone(row.phone, login));
   };
 
-  api.post('/login', { config: { public: true } }, async (request, reply) => {
-    const body = bodyObject(request);
-    const check = new Checker(body);
-    const login = check.text('login', {
-      required: 'Saisissez votre e-mail ou téléphone.',
-      max: 190,
-    });
-    const password = check.text('password', {
-      required: 'Saisissez votre mot de passe.',
-      trim: false,
-      max: 200,
-    });
-    const deviceName = check.text('device_name', { max: 190 });
-    check.done();
+  api.post(
+    '/login',
+    { config: { public: true }, schema: { body: Login } },
+    async (request, reply) => {
+      const { password } = request.body;
+      const deviceName = orNull(request.body.device_name);
+      const typed = request.body.login.toLowerCase();
+      const user = findUser(typed);
+      // One count per account and address, whatever spelling of its e-mail or phone is typed;
+      // unknown logins count under their normalised form.
+      const account = user
+        ? `user:${user.id}`
+        : typed.includes('@')
+          ? typed
+          : `tel:${nationalNumber(typed) || typed}`;
+      const address = request.ip;
+      const accountKey = `${account}|${address}`;
+      const wait =
+        (await loginsFromAddress.spend(request, address)) ||
+        (await loginsToAccount.spend(request, accountKey));
+      if (wait > 0) throw tooManyAttempts('de connexion', wait);
 
-    const typed = (login as string).toLowerCase();
-    const user = findUser(typed);
-    // One count per account and address, whatever spelling of its e-mail or phone is typed;
-    // unknown logins count under their normalised form.
-    const account = user
-      ? `user:${user.id}`
-      : typed.includes('@')
-        ? typed
-        : `tel:${nationalNumber(typed) || typed}`;
-    const address = request.ip;
-    const accountKey = `${account}|${address}`;
-    const wait =
-      (await loginsFromAddress.spend(request, address)) ||
-      (await loginsToAccount.spend(request, accountKey));
-    if (wait > 0) throw tooManyAttempts('de connexion', wait);
+      const valid =
+        (await verifyPassword(password, user ? user.password_hash : await dummyHash)) &&
+        user !== undefined;
+      if (!user || !valid) throw validationError({ login: [WRONG_CREDENTIALS] });
+      await loginsFromAddress.giveBack(request, address);
+      await loginsToAccount.giveBack(request, accountKey);
+      if (!user.is_active) throw forbidden(DISABLED_ACCOUNT);
 
-    const valid =
-      (await verifyPassword(password as string, user ? user.password_hash : await dummyHash)) &&
-      user !== undefined;
-    if (!user || !valid) throw validationError({ login: [WRONG_CREDENTIALS] });
-    await loginsFromAddress.giveBack(request, address);
-    await loginsToAccount.giveBack(request, accountKey);
-    if (!user.is_active) throw forbidden(DISABLED_ACCOUNT);
-
-    const token = issueToken(ctx, user.id, deviceName);
-    return reply.send({ token, user: userJson(ctx, user.id), message: 'Connexion réussie.' });
-  });
+      const token = issueToken(ctx, user.id, deviceName);
+      return reply.send({ token, user: userJson(ctx, user.id), message: 'Connexion réussie.' });
+    },
+  );
 
   api.post('/logout', async (request, reply) => {
     const user = userOf(request);
@@ -151,78 +192,48 @@ export function sessionRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/me', async (request, reply) => reply.send({ data: userJson(ctx, userOf(request).id) }));
 
-  api.put('/me', async (request, reply) => {
+  api.put('/me', { schema: { body: Contact } }, async (request, reply) => {
     const user = userOf(request);
-    const check = new Checker(bodyObject(request));
-    const email = check.text('email', { required: 'L’adresse e-mail est obligatoire.', max: 190 });
-    if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
-      check.fail('email', 'Adresse e-mail invalide.');
-    const phone = check.text('phone', { max: 30 });
-    if (
-      phone !== null &&
-      (!/^\+?[\d\s().-]+$/.test(phone) ||
-        phoneDigits(phone).length < 8 ||
-        phoneDigits(phone).length > 15)
-    ) {
-      check.fail('phone', 'Numéro de téléphone invalide.');
-    }
-    if (email !== null && !check.has('email')) {
-      const taken = ctx.db
-        .prepare('SELECT id FROM users WHERE email = ? AND id <> ?')
-        .get(email, user.id);
-      if (taken) check.fail('email', 'Cette adresse e-mail est déjà utilisée.');
-    }
-    if (phone !== null && !check.has('phone')) {
+    const { email } = request.body;
+    const phone = orNull(request.body.phone);
+    const errors: Record<string, string[]> = {};
+    if (ctx.db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id))
+      errors.email = ['Cette adresse e-mail est déjà utilisée.'];
+    if (phone !== null) {
       const others = ctx.db
         .prepare('SELECT phone FROM users WHERE phone IS NOT NULL AND id <> ?')
         .all(user.id) as { phone: string }[];
-      if (others.some((row) => samePhone(row.phone, phone))) {
-        check.fail('phone', 'Ce numéro est déjà utilisé par un autre compte.');
-      }
+      if (others.some((row) => samePhone(row.phone, phone)))
+        errors.phone = ['Ce numéro est déjà utilisé par un autre compte.'];
     }
-    check.done();
+    if (Object.keys(errors).length > 0) throw validationError(errors);
     ctx.db.prepare('UPDATE users SET email = ?, phone = ? WHERE id = ?').run(email, phone, user.id);
     return reply.send({ data: userJson(ctx, user.id), message: 'Coordonnées mises à jour.' });
   });
 
-  api.put('/me/password', async (request, reply) => {
+  api.put('/me/password', { schema: { body: NewPassword } }, async (request, reply) => {
     const user = userOf(request);
-    const check = new Checker(bodyObject(request));
-    const current = check.text('current_password', {
-      required: 'Saisissez votre mot de passe actuel.',
-      trim: false,
-      max: 200,
-    });
-    const password = check.text('password', {
-      required: 'Saisissez le nouveau mot de passe.',
-      trim: false,
-      max: 200,
-    });
-    const confirmation = check.text('password_confirmation', { trim: false, max: 200 });
-    if (password !== null && password.length < 8) {
-      check.fail('password', 'Le mot de passe doit contenir au moins 8 caractères.');
-    } else if (password !== null && password !== confirmation) {
-      check.fail('password', 'La confirmation du mot de passe ne correspond pas.');
-    }
+    const { current_password: current, password } = request.body;
+    const errors: Record<string, string[]> = {};
+    if (password !== request.body.password_confirmation)
+      errors.password = ['La confirmation du mot de passe ne correspond pas.'];
     const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
       password_hash: string;
     };
-    if (current !== null) {
-      const address = request.ip;
-      const accountKey = `user:${user.id}|${address}`;
-      const wait =
-        (await passwordsFromAddress.spend(request, address)) ||
-        (await passwordsOfAccount.spend(request, accountKey));
-      if (wait > 0) throw tooManyAttempts('de mot de passe', wait);
-      if (await verifyPassword(current, row.password_hash)) {
-        await passwordsFromAddress.giveBack(request, address);
-        await passwordsOfAccount.giveBack(request, accountKey);
-      } else {
-        check.fail('current_password', 'Le mot de passe actuel est incorrect.');
-      }
+    const address = request.ip;
+    const accountKey = `user:${user.id}|${address}`;
+    const wait =
+      (await passwordsFromAddress.spend(request, address)) ||
+      (await passwordsOfAccount.spend(request, accountKey));
+    if (wait > 0) throw tooManyAttempts('de mot de passe', wait);
+    if (await verifyPassword(current, row.password_hash)) {
+      await passwordsFromAddress.giveBack(request, address);
+      await passwordsOfAccount.giveBack(request, accountKey);
+    } else {
+      errors.current_password = ['Le mot de passe actuel est incorrect.'];
     }
-    check.done();
-    const hash = await hashPassword(password as string);
+    if (Object.keys(errors).length > 0) throw validationError(errors);
+    const hash = await hashPassword(password);
     const now = ctx.now().toISOString();
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
