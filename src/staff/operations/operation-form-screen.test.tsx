@@ -162,6 +162,39 @@ describe('OperationFormScreen', () => {
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/operations/41'));
   });
 
+  test("a refused line: the server's message under its quantity, every line kept as typed", async () => {
+    post.mockRejectedValueOnce(
+      new ApiException('Les données envoyées sont invalides.', 422, {
+        'items.1.quantity': ['Trois décimales au plus.'],
+      }),
+    );
+    const { user } = show();
+    await screen.findByText('Bien concerné');
+    await choose(user, 'property-picker', 'Villa Rose');
+    await fillBasics(user);
+    await act(async () =>
+      fireEvent(screen.getByLabelText('Devis détaillé (lignes)'), 'valueChange', true),
+    );
+    await user.type(screen.getByLabelText('Désignation 1'), 'Ciment');
+    await user.type(screen.getByLabelText('Prix unitaire 1'), '4000');
+    await user.press(screen.getByText('Ligne'));
+    await user.type(screen.getByLabelText('Désignation 2'), 'Sable');
+    await user.clear(screen.getByLabelText('Quantité 2'));
+    await user.type(screen.getByLabelText('Quantité 2'), '1,2345');
+    await user.type(screen.getByLabelText('Prix unitaire 2'), '100');
+    await pickPhoto(user);
+    await user.press(screen.getByText('Soumettre au propriétaire'));
+    expect(await screen.findByText('Trois décimales au plus.')).toBeTruthy();
+    expect(screen.queryByTestId('form-failure')).toBeNull();
+    expect(screen.getByLabelText('Désignation 1').props.value).toBe('Ciment');
+    expect(screen.getByLabelText('Quantité 2').props.value).toBe('1,2345');
+    expect(screen.getByTestId('quote-total').props.children).toBe('4 123 FCFA');
+    // Typing the quantity again takes the server's message away.
+    await user.clear(screen.getByLabelText('Quantité 2'));
+    await user.type(screen.getByLabelText('Quantité 2'), '1,5');
+    expect(screen.queryByText('Trois décimales au plus.')).toBeNull();
+  });
+
   test('a quote of empty prices is not sent: "Montant requis" under the total', async () => {
     const { user } = show();
     await screen.findByText('Bien concerné');

@@ -1,9 +1,19 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import {
+  type Control,
+  Controller,
+  type FieldError as FormFieldError,
+  type Path,
+  useForm,
+  useFormState,
+  type UseFormSetValue,
+  useWatch,
+} from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Switch, Text, TextInput } from 'react-native-paper';
+import { Chip, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-attachments';
 import { Fmt } from '@/core/format/fmt';
@@ -12,28 +22,35 @@ import { Palette } from '@/core/theme/app-theme';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
-import { useFormSave } from '@/core/ui/feedback/form-save';
+import { checksResolver, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { FieldError } from '@/core/ui/forms/field-error';
+import { FormFailure } from '@/core/ui/forms/form-failure';
 import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { emptyQuoteLine } from '@/staff/quotes/quote-line';
+import { QuoteLines } from '@/staff/quotes/quote-lines';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import {
-  _Line,
   draftFields,
+  formKey,
   linesTotal,
   linkOf,
   NO_FILE,
   type OperationDraft,
   type OperationOptions,
   operationOptionsProvider,
+  type OptionLink,
+  type OptionProperty,
+  type OptionUnit,
   placeFailure,
+  shownFields,
   validateDraft,
 } from './operation-form';
 import { operationOptionsKey } from './operation-sources';
@@ -49,106 +66,54 @@ function Field({ children, error }: { children: ReactNode; error?: string | null
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
-/** One line of the quote; its fields keep their own text (a removed neighbour leaves them as typed). */
-function LineEditor({
-  line,
-  index,
-  removable,
-  errors,
-  onChanged,
-  onRemove,
-}: {
-  line: _Line;
-  index: number;
-  removable: boolean;
-  errors: Record<string, string>;
-  onChanged: () => void;
-  onRemove: () => void;
-}) {
-  const [quantity, setQuantity] = useState(line.quantityText);
-  const [price, setPrice] = useState(line.priceText);
-  const error = (part: string) => errors[`lines.${index}.${part}`];
-  return (
-    <View style={styles.line} testID="quote-line">
-      <View style={styles.lineDesignation}>
-        <AppTextField
-          label="Désignation"
-          accessibilityLabel={`Désignation ${index + 1}`}
-          defaultValue={line.designation}
-          onChangeText={(text) => {
-            line.typeDesignation(text);
-            onChanged();
-          }}
-          error={!!error('designation')}
-          dense
-        />
-        <FieldError text={error('designation')} />
-      </View>
-      <View style={styles.lineQuantity}>
-        <AppTextField
-          label="Qté"
-          accessibilityLabel={`Quantité ${index + 1}`}
-          value={quantity}
-          keyboardType="decimal-pad"
-          onChangeText={(text) => {
-            setQuantity(text);
-            line.typeQuantity(text);
-            onChanged();
-          }}
-          error={!!error('quantity')}
-          dense
-        />
-        <FieldError text={error('quantity')} />
-      </View>
-      <View style={styles.linePrice}>
-        <AppTextField
-          label="P.U."
-          accessibilityLabel={`Prix unitaire ${index + 1}`}
-          value={price}
-          keyboardType="number-pad"
-          onChangeText={(text) => {
-            const digits = digitsOnly(text);
-            setPrice(digits);
-            line.typePrice(digits);
-            onChanged();
-          }}
-          error={!!error('unitPrice')}
-          dense
-        />
-        <FieldError text={error('unitPrice')} />
-      </View>
-      {removable ? (
-        <IconButton
-          icon="close"
-          size={20}
-          onPress={onRemove}
-          accessibilityLabel={`Retirer la ligne ${index + 1}`}
-          style={styles.remove}
-        />
-      ) : null}
-    </View>
-  );
-}
-
 function OperationForm({
   options,
-  draft,
-  setDraft,
-  errors,
+  control,
+  setValue,
   files,
   setFiles,
-  onLinesChanged,
+  fileError,
 }: {
   options: OperationOptions;
-  draft: OperationDraft;
-  setDraft: (change: Partial<OperationDraft>) => void;
-  errors: Record<string, string>;
+  control: Control<OperationDraft>;
+  setValue: UseFormSetValue<OperationDraft>;
   files: PickedFile[];
   setFiles: (files: PickedFile[]) => void;
-  onLinesChanged: () => void;
+  fileError: string | null;
 }) {
-  const link = linkOf(draft.typeKey);
+  // Every value has its default from the start, so the watched draft is whole.
+  const draft = useWatch({ control }) as OperationDraft;
+  const { errors: found } = useFormState({ control });
+  // "total" is no field: the checks of a detailed quote name it for the line under the total.
+  const totalError = (found as Partial<Record<string, FormFieldError>>).total?.message;
+  const typeKey = draft.typeKey;
+  const link = linkOf(typeKey);
   const units = draft.property?.units ?? [];
+  const text = (
+    name: 'title' | 'description' | 'amountText',
+    label: string,
+    extra: Partial<ComponentProps<typeof AppTextField>> = {},
+  ) => (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field, fieldState }) => (
+        <Field error={fieldState.error?.message}>
+          <AppTextField
+            label={label}
+            accessibilityLabel={label}
+            value={field.value}
+            onChangeText={(typed) =>
+              field.onChange(name === 'amountText' ? digitsOnly(typed) : typed)
+            }
+            onBlur={field.onBlur}
+            error={!!fieldState.error}
+            {...extra}
+          />
+        </Field>
+      )}
+    />
+  );
   return (
     <>
       <Text style={styles.bold}>Famille de dépense</Text>
@@ -156,13 +121,14 @@ function OperationForm({
         {options.types.map((type) => (
           <Chip
             key={type.key}
-            selected={type.key === draft.typeKey}
+            selected={type.key === typeKey}
             showSelectedCheck
             onPress={() => {
+              setValue('typeKey', type.key);
               const proposed = options.defaultChargeType(type.key);
-              setDraft({ typeKey: type.key, ...(proposed ? { chargeType: proposed } : {}) });
+              if (proposed) setValue('chargeType', proposed);
             }}
-            accessibilityState={{ selected: type.key === draft.typeKey }}
+            accessibilityState={{ selected: type.key === typeKey }}
           >
             {type.label}
           </Chip>
@@ -171,28 +137,30 @@ function OperationForm({
 
       {link === 'complaint' ? (
         <View style={styles.field}>
-          <PickerField
-            error={errors.complaint}
+          <PickerField<OptionLink, OperationDraft>
+            control={control}
+            name="complaint"
             label="Réclamation"
             icon="alert-outline"
             items={options.complaints}
             itemLabel={(c) => c.label}
             value={draft.complaint}
-            onChanged={(complaint) => setDraft({ complaint })}
+            onChanged={() => {}}
             testID="complaint-picker"
           />
         </View>
       ) : null}
       {link === 'restoration' ? (
         <View style={styles.field}>
-          <PickerField
-            error={errors.restoration}
+          <PickerField<OptionLink, OperationDraft>
+            control={control}
+            name="restoration"
             label="Mise en état"
             icon="home-edit-outline"
             items={options.restorations}
             itemLabel={(r) => r.label}
             value={draft.restoration}
-            onChanged={(restoration) => setDraft({ restoration })}
+            onChanged={() => {}}
             testID="restoration-picker"
           />
         </View>
@@ -200,27 +168,29 @@ function OperationForm({
       {link === 'property' ? (
         <>
           <View style={styles.field}>
-            <PickerField
-              error={errors.property}
+            <PickerField<OptionProperty, OperationDraft>
+              control={control}
+              name="property"
               label="Bien concerné"
               icon="office-building"
               items={options.properties}
               itemLabel={(p) => p.name}
               value={draft.property}
-              onChanged={(property) => setDraft({ property, unit: null })}
+              onChanged={() => setValue('unit', null)}
               testID="property-picker"
             />
           </View>
           {units.length > 0 ? (
             <View style={styles.field}>
-              <PickerField
-                error={errors.unit}
+              <PickerField<OptionUnit, OperationDraft>
+                control={control}
+                name="unit"
                 label="Logement (facultatif)"
                 icon="door"
                 items={units}
                 itemLabel={(u) => u.reference}
                 value={draft.unit}
-                onChanged={(unit) => setDraft({ unit })}
+                onChanged={() => {}}
                 testID="unit-picker"
               />
             </View>
@@ -228,97 +198,82 @@ function OperationForm({
         </>
       ) : null}
 
-      <Field error={errors.title}>
-        <AppTextField
-          label="Titre de l'opération"
-          accessibilityLabel="Titre de l'opération"
-          value={draft.title}
-          onChangeText={(title) => setDraft({ title })}
-          error={!!errors.title}
-        />
-      </Field>
+      {text('title', "Titre de l'opération")}
       <View style={styles.field}>
-        <PickerField
-          error={errors.chargeType}
+        <PickerField<string, OperationDraft>
+          control={control}
+          name="chargeType"
           label="Type de dépense"
           icon="tag-outline"
           items={options.chargeTypes}
           itemLabel={(c) => c}
-          value={draft.chargeType}
-          onChanged={(chargeType) => setDraft({ chargeType })}
+          value={draft.chargeType ?? options.defaultChargeType(typeKey)}
+          onChanged={() => {}}
           testID="charge-type-picker"
         />
       </View>
-      <Field error={errors.description}>
-        <AppTextField
-          label="Description / justification"
-          accessibilityLabel="Description / justification"
-          value={draft.description}
-          onChangeText={(description) => setDraft({ description })}
-          multiline
-          numberOfLines={3}
-          style={styles.description}
-          error={!!errors.description}
-        />
-      </Field>
+      {text('description', 'Description / justification', {
+        multiline: true,
+        numberOfLines: 3,
+        style: styles.description,
+      })}
 
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Devis détaillé (lignes)</Text>
-        <Switch
-          value={draft.detailed}
-          onValueChange={(detailed) => setDraft({ detailed })}
-          accessibilityLabel="Devis détaillé (lignes)"
+        <Controller
+          control={control}
+          name="detailed"
+          render={({ field }) => (
+            <Switch
+              value={field.value}
+              onValueChange={field.onChange}
+              accessibilityLabel="Devis détaillé (lignes)"
+            />
+          )}
         />
       </View>
 
       {draft.detailed ? (
         <>
-          {draft.lines.map((line, index) => (
-            <LineEditor
-              key={line.key}
-              line={line}
-              index={index}
-              removable={draft.lines.length > 1}
-              errors={errors}
-              onChanged={onLinesChanged}
-              onRemove={() => setDraft({ lines: draft.lines.filter((l) => l !== line) })}
-            />
-          ))}
-          <View style={styles.totalRow}>
-            <Button
-              mode="text"
-              icon="plus"
-              onPress={() => setDraft({ lines: [...draft.lines, new _Line()] })}
-            >
-              Ligne
-            </Button>
-            <View style={styles.spacer} />
-            <Text>Total </Text>
-            <Text style={styles.bold} testID="quote-total">
-              {Fmt.fcfa(linesTotal(draft.lines))}
-            </Text>
-          </View>
-          <FieldError text={errors.total} />
+          <QuoteLines
+            control={control}
+            name="lines"
+            compact
+            addLabel="Ligne"
+            footer={
+              <>
+                <View style={styles.spacer} />
+                <Text>Total </Text>
+                <Text style={styles.bold} testID="quote-total">
+                  {Fmt.fcfa(linesTotal(draft.lines))}
+                </Text>
+              </>
+            }
+          />
+          <FieldError text={totalError} />
         </>
       ) : (
-        <Field error={errors.amount}>
-          <AppTextField
-            label="Montant (FCFA)"
-            accessibilityLabel="Montant (FCFA)"
-            value={draft.amountText}
-            keyboardType="number-pad"
-            onChangeText={(text) => setDraft({ amountText: digitsOnly(text) })}
-            left={<TextInput.Icon icon="cash" {...decorativeIcon} />}
-            error={!!errors.amount}
-          />
-        </Field>
+        text('amountText', 'Montant (FCFA)', {
+          keyboardType: 'number-pad',
+          left: <TextInput.Icon icon="cash" {...decorativeIcon} />,
+        })
       )}
 
       <SectionTitle title="Pièces justificatives" />
       <AttachmentPicker files={files} onChanged={setFiles} limit={10} />
-      <FieldError text={errors.attachments} />
+      <FieldError text={fileError} />
     </>
   );
+}
+
+/** The proposed expense type of the family stands as long as none is chosen. */
+function withProposed(
+  draft: OperationDraft,
+  options: OperationOptions | undefined,
+): OperationDraft {
+  return options && draft.chargeType === null
+    ? { ...draft, chargeType: options.defaultChargeType(draft.typeKey) }
+    : draft;
 }
 
 const EMPTY_DRAFT = (): OperationDraft => ({
@@ -332,7 +287,7 @@ const EMPTY_DRAFT = (): OperationDraft => ({
   description: '',
   amountText: '',
   detailed: false,
-  lines: [new _Line()],
+  lines: [emptyQuoteLine()],
 });
 
 /** "Nouvelle dépense": an expense request with its documents, sent for a decision. */
@@ -343,35 +298,26 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
   const ctx = useScreenContext();
   const query = useQuery(operationOptionsProvider(repo));
   const finish = useRouteResult(attachment);
-  const [draft, setDraftState] = useState<OperationDraft>(EMPTY_DRAFT);
   const [files, setFiles] = useState<PickedFile[]>([]);
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [general, setGeneral] = useState<string | null>(null);
   const form = useFormSave(ctx);
-  const [, redraw] = useState(0);
-
   const options = query.data;
-  // The proposed expense type of the family, as long as none is chosen.
-  const shownDraft =
-    options && draft.chargeType === null
-      ? { ...draft, chargeType: options.defaultChargeType(draft.typeKey) }
-      : draft;
-
-  const setDraft = (change: Partial<OperationDraft>) =>
-    setDraftState((current) => ({ ...current, ...change }));
+  const { control, handleSubmit, setValue, setError, getValues } = useForm<
+    OperationDraft,
+    OperationOptions | undefined
+  >({
+    defaultValues: EMPTY_DRAFT(),
+    context: options,
+    resolver: checksResolver((values, known) => validateDraft(withProposed(values, known))),
+  });
   const back = () => (router.canGoBack() ? router.back() : router.replace('/operations' as Href));
 
-  const save = async () => {
-    if (!options) return;
-    const local = validateDraft(shownDraft);
-    setErrors(local);
-    setGeneral(null);
-    if (Object.keys(local).length > 0) return;
+  const save = async (typed: OperationDraft) => {
+    const draft = withProposed(typed, options);
     if (files.length === 0) {
       showSnack(ctx, NO_FILE, { error: true });
       return;
     }
-    await form.save(() => repo.createOperation(draftFields(shownDraft), files), {
+    await form.save(() => repo.createOperation(draftFields(draft), files), {
       onDone: ({ id }) => {
         if (attachment) {
           finish(id);
@@ -381,11 +327,9 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
         }
       },
       onFailure: (failure) => {
-        // Server names go under the fields shown; any other refusal, or a fault that is no
-        // server answer (a file that can no longer be read…), is said above the button.
-        const placed = placeFailure(failure, shownDraft);
-        setErrors(placed.fields);
-        setGeneral(placed.general);
+        for (const [name, message] of Object.entries(placeFailure(failure, draft).fields))
+          if (name !== 'attachments')
+            setError(name as Path<OperationDraft>, { type: 'server', message });
       },
     });
   };
@@ -414,18 +358,21 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
       >
         <OperationForm
           options={options}
-          draft={shownDraft}
-          setDraft={setDraft}
-          errors={errors}
+          control={control}
+          setValue={setValue}
           files={files}
           setFiles={setFiles}
-          onLinesChanged={() => redraw((n) => n + 1)}
+          fileError={form.fieldError('attachments')}
         />
-        {general ? (
-          <Text style={styles.general} accessibilityRole="alert" testID="form-failure">
-            {general}
-          </Text>
-        ) : null}
+        {/* Server names go under the fields shown; any other refusal, or a fault that is no
+            server answer (a file that can no longer be read…), is said above the button. */}
+        <FormFailure
+          failure={form.failure}
+          shownFields={(field) =>
+            shownFields(withProposed(getValues(), options)).has(formKey(field))
+          }
+          style={styles.general}
+        />
       </ScrollView>
     );
   }
@@ -442,7 +389,7 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
             icon="send"
             busy={form.busy}
             busyLabel={SENDING_LABEL}
-            onPress={() => void save()}
+            onPress={() => void handleSubmit(save)()}
           />,
         ]}
       />
@@ -469,5 +416,5 @@ const styles = StyleSheet.create({
   remove: { margin: 0, marginTop: 4 },
   totalRow: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
-  general: { color: '#C62828', marginTop: 16 },
+  general: { marginTop: 16 },
 });

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/network/api-exception';
+import { emptyQuoteLine, type QuoteLineValues } from '@/staff/quotes/quote-line';
 
 import {
-  _Line,
   draftFields,
   linesTotal,
   type OperationDraft,
@@ -16,12 +16,8 @@ const property = {
   units: [{ id: 9, reference: 'PAL-A04' }],
 };
 
-function line(designation: string, quantity: string, price: string): _Line {
-  const l = new _Line();
-  l.typeDesignation(designation);
-  l.typeQuantity(quantity);
-  l.typePrice(price);
-  return l;
+function line(designation: string, quantity: string, unitPrice: string): QuoteLineValues {
+  return { designation, quantity, unit: 'u', unitPrice };
 }
 
 function draft(change: Partial<OperationDraft> = {}): OperationDraft {
@@ -36,7 +32,7 @@ function draft(change: Partial<OperationDraft> = {}): OperationDraft {
     description: 'Ne ferme plus',
     amountText: '45000',
     detailed: false,
-    lines: [new _Line()],
+    lines: [emptyQuoteLine()],
     ...change,
   };
 }
@@ -73,7 +69,7 @@ describe('quote lines', () => {
     ['0', '500', 0],
     ['3', '', 0],
   ])('quantity %s at %s makes %s FCFA', (quantity, price, amount) => {
-    expect(line('Ciment', quantity, price).amount).toBe(amount);
+    expect(linesTotal([line('Ciment', quantity, price)])).toBe(amount);
   });
 });
 

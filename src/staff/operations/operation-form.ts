@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { lineAmount } from '@/core/format/line-amount';
 import { asText, isJsonMap, type JsonMap, mapList, parseInt } from '@/core/models/json';
 import { type ApiException } from '@/core/network/api-exception';
+import { type QuoteLineValues } from '@/staff/quotes/quote-line';
 import { type StaffRepository } from '@/staff/staff-repository';
 
 import { operationOptionsKey } from './operation-sources';
@@ -98,38 +99,9 @@ export function readWhole(text: string): number {
   return /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
 }
 
-let nextLineKey = 0;
-
-/** One line of a detailed quote, owned by the form. */
-export class _Line {
-  readonly key = `line-${++nextLineKey}`;
-  designation = '';
-  quantity = 1;
-  unitPrice = 0;
-  /** What was typed, kept so that the fields show it again after the quote is hidden and shown. */
-  quantityText = '1';
-  priceText = '';
-
-  get amount(): number {
-    return lineAmount(this.quantity, this.unitPrice);
-  }
-
-  typeDesignation(text: string): void {
-    this.designation = text;
-  }
-
-  /** "2,5" reads as 2.5; anything unreadable as 1. */
-  typeQuantity(text: string): void {
-    this.quantityText = text;
-    this.quantity = readQuantity(text);
-  }
-
-  /** Digits only; unreadable as 0. */
-  typePrice(digits: string): void {
-    this.priceText = digits;
-    this.unitPrice = readWhole(digits);
-  }
-}
+/** A line's amount, its quantity read as the form reads it. */
+export const operationLineAmount = (line: QuoteLineValues) =>
+  lineAmount(readQuantity(line.quantity), readWhole(line.unitPrice));
 
 export interface OperationDraft {
   typeKey: string;
@@ -142,11 +114,11 @@ export interface OperationDraft {
   description: string;
   amountText: string;
   detailed: boolean;
-  lines: readonly _Line[];
+  lines: QuoteLineValues[];
 }
 
-export const linesTotal = (lines: readonly _Line[]) =>
-  lines.reduce((sum, line) => sum + line.amount, 0);
+export const linesTotal = (lines: readonly QuoteLineValues[]) =>
+  lines.reduce((sum, line) => sum + operationLineAmount(line), 0);
 
 export const REQUIRED = 'Obligatoire';
 export const AMOUNT_REQUIRED = 'Montant requis';
@@ -180,7 +152,7 @@ export function validateDraft(draft: OperationDraft): Record<string, string> {
   if (draft.detailed) {
     draft.lines.forEach((line, i) => {
       if (line.designation.trim() === '') errors[`lines.${i}.designation`] = 'Requis';
-      if (!(line.quantity > 0)) errors[`lines.${i}.quantity`] = QUANTITY_ERROR;
+      if (!(readQuantity(line.quantity) > 0)) errors[`lines.${i}.quantity`] = QUANTITY_ERROR;
     });
     // Empty prices would send a quote of 0 FCFA, which nobody can approve or pay.
     if (linesTotal(draft.lines) < 1) errors.total = AMOUNT_REQUIRED;
@@ -209,15 +181,15 @@ export function draftFields(draft: OperationDraft): JsonMap {
   if (draft.detailed) {
     fields.items = draft.lines.map((line) => ({
       designation: line.designation,
-      quantity: quantityPart(line.quantity),
-      unit_price: line.unitPrice,
+      quantity: quantityPart(readQuantity(line.quantity)),
+      unit_price: readWhole(line.unitPrice),
     }));
   }
   return fields;
 }
 
 /** The form's field names for the server's error keys ("items.0.quantity" → "lines.0.quantity"). */
-function formKey(serverKey: string): string {
+export function formKey(serverKey: string): string {
   const line = /^items[.[](\d+)\]?[.[](\w+)\]?$/.exec(serverKey);
   if (line) return `lines.${line[1]}.${line[2] === 'unit_price' ? 'unitPrice' : line[2]}`;
   const names: Record<string, string> = {

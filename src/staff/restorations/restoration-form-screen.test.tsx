@@ -122,4 +122,36 @@ describe('RestorationFormScreen', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Désignation').props.value).toBe('Carrelage');
   });
+
+  test("a line's refusal goes under its price; removing a section keeps the other as typed", async () => {
+    create = {
+      status: 422,
+      body: {
+        message: 'Les données envoyées sont invalides.',
+        errors: { 'quote.1.items.0.unit_price': ['Prix trop élevé.'] },
+      },
+    };
+    const { user } = show();
+    await screen.findByTestId('restoration-unit');
+    await user.press(screen.getByTestId('restoration-unit'));
+    await user.press(await screen.findByText('A4'));
+    await user.type(screen.getByLabelText('Désignation'), 'Plinthes');
+    await user.clear(screen.getByLabelText('Qté'));
+    await user.type(screen.getByLabelText('Qté'), '1,15');
+    await user.type(screen.getByLabelText('Prix unitaire'), '50');
+    // 57.5 exactly, so 58, as the server counts it.
+    expect(screen.getByText('Sous-total 58 FCFA')).toBeTruthy();
+    await user.press(screen.getByText('Ajouter une rubrique'));
+    await user.type(screen.getAllByLabelText('Rubrique')[1]!, 'Plomberie');
+    await user.type(screen.getAllByLabelText('Désignation')[1]!, 'Mitigeur');
+    await user.type(screen.getAllByLabelText('Prix unitaire')[1]!, '28000');
+    await user.press(screen.getByText('Créer · 28 058 FCFA'));
+    expect(await screen.findByText('Prix trop élevé.')).toBeTruthy();
+    expect(screen.queryByTestId('form-failure')).toBeNull();
+
+    await user.press(screen.getAllByLabelText('Supprimer la rubrique')[0]!);
+    expect(screen.getByLabelText('Rubrique').props.value).toBe('Plomberie');
+    expect(screen.getByLabelText('Désignation').props.value).toBe('Mitigeur');
+    expect(screen.getByText('Créer · 28 000 FCFA')).toBeTruthy();
+  });
 });

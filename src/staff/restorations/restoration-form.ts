@@ -1,6 +1,7 @@
 import { lineAmount } from '@/core/format/line-amount';
 import { asText, isJsonMap, type JsonMap, mapList, parseInt, textOf } from '@/core/models/json';
 import { Decimal } from '@/core/network/decimal-json';
+import { emptyQuoteLine, type QuoteLineValues } from '@/staff/quotes/quote-line';
 
 import { parseQuantity, type Priority, quantityError } from './restoration';
 
@@ -35,30 +36,18 @@ export class RestorationOptions {
   }
 }
 
-/** One line of the quote being composed on the phone; the typed texts are kept as typed. */
-export interface FormLine {
-  key: string;
-  designation: string;
-  quantity: string;
-  unit: string;
-  unitPrice: string;
-}
+export type FormLine = QuoteLineValues;
 
+/** A section of the quote being composed on the phone; the typed texts are kept as typed. */
 export interface FormSection {
-  key: string;
   title: string;
   lines: FormLine[];
 }
 
-let keyCounter = 0;
-const nextKey = () => `k${(keyCounter += 1)}`;
-
-export function newLine(): FormLine {
-  return { key: nextKey(), designation: '', quantity: '1', unit: 'u', unitPrice: '' };
-}
+export const newLine = emptyQuoteLine;
 
 export function newSection(title = ''): FormSection {
-  return { key: nextKey(), title, lines: [newLine()] };
+  return { title, lines: [newLine()] };
 }
 
 /** A quantity that does not parse counts as 0 in the totals. */
@@ -75,38 +64,45 @@ export function formTotal(sections: readonly FormSection[]): number {
   return sections.reduce((sum, section) => sum + sectionTotal(section), 0);
 }
 
-/** The messages of one line's fields, null where the field is fine. */
-export function lineErrors(line: FormLine): {
-  designation: string | null;
-  quantity: string | null;
-  unitPrice: string | null;
-} {
-  return {
-    designation: line.designation.trim() === '' ? 'Requis' : null,
-    quantity: quantityError(line.quantity),
-    unitPrice: line.unitPrice === '' ? 'Requis' : null,
-  };
-}
-
-export function sectionError(section: FormSection): string | null {
-  return section.title.trim() === '' ? 'Intitulé requis' : null;
-}
-
 export interface RestorationDraft {
   unit: UnitChoice | null;
   motif: string;
   description: string;
   priority: Priority;
-  sections: readonly FormSection[];
+  sections: FormSection[];
 }
 
-export function draftIsValid(draft: RestorationDraft): boolean {
-  if (draft.unit === null || draft.motif.trim() === '') return false;
-  return draft.sections.every(
-    (s) =>
-      sectionError(s) === null &&
-      s.lines.every((l) => Object.values(lineErrors(l)).every((e) => e === null)),
-  );
+/**
+ * The form's own checks, by field path ("unit", "motif", "sections.0.title",
+ * "sections.0.lines.1.quantity"). Empty when the request may be sent.
+ */
+export function checkDraft(draft: RestorationDraft): Record<string, string> {
+  const errors: Record<string, string> = {};
+  if (draft.unit === null) errors.unit = 'Choisissez le logement';
+  if (draft.motif.trim() === '') errors.motif = 'Obligatoire';
+  draft.sections.forEach((section, s) => {
+    if (section.title.trim() === '') errors[`sections.${s}.title`] = 'Intitulé requis';
+    section.lines.forEach((line, k) => {
+      const path = `sections.${s}.lines.${k}`;
+      if (line.designation.trim() === '') errors[`${path}.designation`] = 'Requis';
+      const quantity = quantityError(line.quantity);
+      if (quantity !== null) errors[`${path}.quantity`] = quantity;
+      if (line.unitPrice === '') errors[`${path}.unitPrice`] = 'Requis';
+    });
+  });
+  return errors;
+}
+
+/** The form's path of a server's field name ("quote.0.items.1.unit_price"), or null for none. */
+export function formField(serverField: string): string | null {
+  if (serverField === 'unit_id') return 'unit';
+  if (serverField === 'motif') return 'motif';
+  const title = /^quote\.(\d+)\.title$/.exec(serverField);
+  if (title) return `sections.${title[1]}.title`;
+  const line = /^quote\.(\d+)\.items\.(\d+)\.(designation|quantity|unit_price)$/.exec(serverField);
+  if (!line) return null;
+  const part = line[3] === 'unit_price' ? 'unitPrice' : line[3];
+  return `sections.${line[1]}.lines.${line[2]}.${part}`;
 }
 
 /** The body of POST `restorations`; titles and designations go as typed. */
