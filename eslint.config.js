@@ -103,6 +103,18 @@ module.exports = defineConfig([
               message: 'staff must not depend on gestion.',
             },
             {
+              target: ['./src/staff', './src/gestion'],
+              from: './src/core/shell',
+              message:
+                'Features never import the shell; shared navigation types live in core/ui/navigation.',
+            },
+            {
+              target: './src/core/app',
+              from: './src/core/auth',
+              message:
+                'core/app starts the session services; it must not depend on the sign-in room.',
+            },
+            {
               target: './src',
               from: './app',
               message: 'Screens never import from the route folder.',

@@ -113,9 +113,23 @@ test('the list by status, each with its step flags; the detail lists the lease�
     status: 'validated',
     created_at: '2025-06-01T10:00:00Z',
   });
+  // A pending one is named as the inspections list names it.
+  const pending = insert(server.app.ctx, 'inspections', {
+    lease_id: bravo.lease.id,
+    type: 'out',
+    inspection_date: '2026-03-10',
+    status: 'pending_owner',
+    created_at: '2026-03-10T10:00:00Z',
+  });
   const detail = (await server.api('GET', `departures/${bravo.id}`, { token })).json().data;
   assert.deepEqual(detail.out_inspections, [
     { id, date: '2026-03-14', status: 'validated', status_label: 'Validé' },
+    {
+      id: pending,
+      date: '2026-03-10',
+      status: 'pending_owner',
+      status_label: 'Chez le propriétaire',
+    },
   ]);
   assert.equal((await server.api('GET', 'departures/9999', { token })).statusCode, 404);
 

@@ -1,4 +1,4 @@
-import { type AppTab } from '@/core/shell/main-shell';
+import { type AppTab } from '@/core/ui/navigation/app-tab';
 import { type ProfileSection } from '@/core/profile/profile-menu';
 
 /** The five tabs of the management app, in bar order; the first one's page is home. */

@@ -21,6 +21,7 @@ import {
   validationError,
 } from '../http.ts';
 import { leaseInScope, visibleProperties } from '../scope.ts';
+import { INSPECTION_STATUS_LABELS } from './inspections.ts';
 
 export const DEPARTURE_STATUS_LABELS: Record<string, string> = {
   pending: 'En attente',
@@ -29,12 +30,6 @@ export const DEPARTURE_STATUS_LABELS: Record<string, string> = {
   moved_out: 'Sorti',
   refund_requested: 'Remboursement demandé',
   refunded: 'Remboursé',
-};
-
-const INSPECTION_STATUS_LABELS: Record<string, string> = {
-  pending_owner: 'En attente du propriétaire',
-  validated: 'Validé',
-  rejected: 'Refusé',
 };
 
 const STATE_REFUSALS: Record<Action, string> = {

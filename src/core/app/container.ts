@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { atom, createStore, type Getter, type WritableAtom } from 'jotai';
 
-import { SecureStore } from '@/core/auth/secure-store';
+import { SecureStore } from '@/core/platform/secure-store';
 import { ApiClient } from '@/core/network/api-client';
 
 import { type AppBrand } from './brand';

@@ -75,7 +75,7 @@ export async function pushForResult<R>(
 ): Promise<R | undefined> {
   const attachment = RouteAttachments.attach(value);
   const result = RouteAttachments.result<R>(attachment);
-  router.push({ pathname, params: { attachment } } as Href);
+  router.push({ pathname, params: { attachment } });
   return result;
 }
 

@@ -1,6 +1,8 @@
 import { type Href, type useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 
+import { goBack } from '@/core/ui/navigation/go-back';
+
 /**
  * What a page hands back to the page that opened it (a form's "saved", a new record's id).
  * Only a one-time id travels in the query ("result"); the waiting promise stays in memory,
@@ -34,7 +36,7 @@ export function pushForResult<T>(
   const result = new Promise<T | undefined>((resolve) => {
     waiting.set(id, resolve as (value: unknown) => void);
   });
-  router.push({ pathname, params: { ...params, result: id } } as Href);
+  router.push({ pathname, params: { ...params, result: id } });
   return result;
 }
 
@@ -66,8 +68,7 @@ export function useRouteResult<T>(
   return useCallback(
     (value: T) => {
       if (resultId) settle(resultId, value);
-      if (router.canGoBack()) router.back();
-      else router.replace(fallback);
+      goBack(router, fallback);
     },
     [resultId, router, fallback],
   );

@@ -1,11 +1,12 @@
-import { type Href, Redirect, router, Stack, useLocalSearchParams } from 'expo-router';
+import { Redirect, router, Stack, useLocalSearchParams } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { mockStores } from '../../../jest.setup';
 import { sessionExpiredProvider, type Store } from '@/core/app/container';
-import { type AppTab, _MainShell } from '@/core/shell/main-shell';
+import { _MainShell } from '@/core/shell/main-shell';
+import { type AppTab } from '@/core/ui/navigation/app-tab';
 import { OrvaneApp } from '@/core/shell/orvane-app';
 import { RouteAttachments, useRouteAttachment } from '@/core/app/route-attachments';
 import { RouteError } from '@/core/shell/route-fallbacks';
@@ -127,7 +128,7 @@ describe('route map and access guard', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     fireEvent.press(screen.getByRole('tab', { name: 'Trésorerie' }));
     await waitFor(() => expect(app.getPathname()).toBe('/treasury'));
-    act(() => router.push('/treasury/new' as Href));
+    act(() => router.push('/treasury/new'));
     await waitFor(() => expect(app.getPathname()).toBe('/treasury/new'));
 
     fireEvent.press(screen.getByRole('tab', { name: 'Trésorerie' }));
@@ -140,7 +141,7 @@ describe('route map and access guard', () => {
     await restored();
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     fireEvent.press(screen.getByRole('tab', { name: 'Trésorerie' }));
-    act(() => router.push('/treasury/new' as Href));
+    act(() => router.push('/treasury/new'));
     await waitFor(() => expect(app.getPathname()).toBe('/treasury/new'));
 
     act(() => app.store.get(sessionExpiredProvider).add());

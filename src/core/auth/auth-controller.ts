@@ -17,7 +17,7 @@ import { isJsonMap } from '@/core/models/json';
 import { AuthState, AuthStatus } from './auth-state';
 import { BiometricService } from './biometric-service';
 import { Preferences } from './preferences';
-import { type SecureStore } from './secure-store';
+import { type SecureStore } from '@/core/platform/secure-store';
 import { StaffUser } from './staff-user';
 
 /** Work to start as soon as a stored session is known, before the profile is even read. */

@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/core/theme/app-theme';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 
 /** Closes an account form: back to where it was opened from, or to the profile for a direct link. */
 export function closeAccountForm(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/profile');
+  goBack(router, '/profile');
 }
 
 /** The frame of the two account forms: an app bar with back, then the form with a margin of 20. */

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, router } from 'expo-router';
+import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -82,7 +82,7 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
 
   const name = user?.displayName ?? '';
   const roleLabel = user?.roleLabel ?? '';
-  const open = (path: string) => router.push(path as Href);
+  const open = (path: string) => router.push(path);
 
   const toggleBiometric = async (on: boolean) => {
     setSwitching(true);

@@ -4,15 +4,7 @@ import { StackActions } from 'expo-router/react-navigation';
 import { MomoBottomBar } from '@/core/ui/navigation/momo-bottom-bar';
 import { Palette } from '@/core/theme/app-theme';
 
-import { type IconName } from '@/core/app/brand';
-
-/** One tab of the bottom bar; `route` is the name of its branch under the tabs group. */
-export interface AppTab {
-  label: string;
-  icon: IconName;
-  selectedIcon: IconName;
-  route: string;
-}
+import { type AppTab } from '@/core/ui/navigation/app-tab';
 
 /** The middle slot is the large round button when the tabs can be split evenly around it. */
 export function centerIndexFor(count: number): number | null {

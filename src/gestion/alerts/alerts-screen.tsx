@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,6 +12,7 @@ import { IconBadge } from '@/core/ui/display/icon-badge';
 import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { StatusPill } from '@/core/ui/display/status-pill';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { type Alert } from './alert';
@@ -47,7 +48,7 @@ export function AlertsScreen({ category }: { category: string | null }) {
   const refresh = useQueryRefresh(query.refetch);
   // The retry forgets the failed answer of this category only, which loads it again.
   const retry = () => void queryClient.resetQueries({ queryKey: alertsKey(category), exact: true });
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
+  const back = () => goBack(router, '/home');
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -18,6 +18,7 @@ import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { type Departure, DEPARTURE_FILTERS, type DepartureStatus } from './departure';
@@ -56,7 +57,7 @@ export function DeparturesScreen() {
   const refresh = useQueryRefresh(query.refetch);
   const retry = () =>
     void queryClient.resetQueries({ queryKey: departuresKey(status), exact: true });
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
+  const back = () => goBack(router, '/home');
 
   const open = async (departure: Departure) => {
     await presentSheet<void>(

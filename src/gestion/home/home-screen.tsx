@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -159,8 +159,8 @@ function useHomeNavigation(): HomeNavigation {
   // Later features' pages are named by path before their routes exist.
   return useMemo(
     () => ({
-      switchTo: (path) => router.replace(path as Href),
-      open: (path) => router.push(path as Href),
+      switchTo: (path) => router.replace(path),
+      open: (path) => router.push(path),
     }),
     [router],
   );

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -24,6 +24,7 @@ import { PagedListView } from '@/core/ui/lists/paged-list-view';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 import { dashboardKey } from '@/gestion/home/dashboard-sources';
 
@@ -76,7 +77,7 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
     setTab(next);
     setVisited((seen) => (next === 0 ? [true, seen[1]] : [seen[0], true]));
   };
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/profile' as Href));
+  const back = () => goBack(router, '/profile');
 
   /** Shows one sheet at a time: a second tap while one is up opens nothing. The sheet saves
    * and reports by itself, so the runner has nothing to send or show. */

@@ -58,6 +58,6 @@ export async function openCollect(
 ): Promise<boolean> {
   const attachment = RouteAttachments.attach(request);
   const result = RouteAttachments.result<boolean>(attachment);
-  router.push({ pathname: COLLECT_PATH, params: { attachment } } as Href);
+  router.push({ pathname: COLLECT_PATH, params: { attachment } });
   return (await result) === true;
 }

@@ -1,6 +1,6 @@
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -15,6 +15,7 @@ import { EmptyState } from '@/core/ui/lists/empty-state';
 import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { members, TenantTexts } from './tenant';
@@ -88,7 +89,7 @@ export function AllPropertiesScreen() {
   const query = useQuery(propertiesProvider(repo));
   const refresh = useQueryRefresh(query.refetch);
   const retry = () => void queryClient.resetQueries({ queryKey: propertiesKey(), exact: true });
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
+  const back = () => goBack(router, '/home');
   const open = (id: number) => router.push(`/tenants/${id}`);
 
   return (

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
@@ -21,6 +21,7 @@ import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { CollectRequest, openCollect } from './collect-request';
@@ -145,7 +146,7 @@ export function TenantDetailScreen({ id }: { id: number }) {
   const query = useQuery(tenantProvider(repo, id));
   const refresh = useQueryRefresh(query.refetch);
   const retry = () => void queryClient.resetQueries({ queryKey: tenantKey(id), exact: true });
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/tenants' as Href));
+  const back = () => goBack(router, '/tenants');
 
   const actions: LeaseActions = {
     collect: (request) => {

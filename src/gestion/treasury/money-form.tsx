@@ -11,14 +11,14 @@ import { useFormSave } from '@/core/ui/feedback/form-save';
 import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 
 /** The first day the money forms' date pickers offer. */
 export const FIRST_ENTRY_DAY = new Date(2020, 0, 1);
 
 /** Leaves a money form: back to its opener, or to the treasury when it was opened by a link. */
 export function closeMoneyForm(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/treasury');
+  goBack(router, '/treasury');
 }
 
 /** A money form's page: an app bar with back, then the form in a scrolling column (margins 16). */

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -21,6 +21,7 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 import { WorkOrderTile } from '@/staff/work-orders/work-order-tile';
 
@@ -54,7 +55,7 @@ export function ComplaintDetailScreen({ id }: { id: number }) {
     await run(() => repo.setComplaintStatus(id, status), reload);
   };
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/complaints' as Href));
+  const back = () => goBack(router, '/complaints');
 
   let body;
   if (query.isError) {
@@ -112,7 +113,7 @@ export function ComplaintDetailScreen({ id }: { id: number }) {
           icon="account-hard-hat"
           label="Ordre de travail"
           style={styles.fab}
-          onPress={() => router.push(`/work-orders/new?complaint=${complaint.id}` as Href)}
+          onPress={() => router.push(`/work-orders/new?complaint=${complaint.id}`)}
           accessibilityLabel="Ordre de travail"
         />
       ) : null}
@@ -201,7 +202,7 @@ function ComplaintBody({ complaint }: { complaint: Complaint }) {
             <WorkOrderTile
               key={order.id}
               workOrder={order}
-              onTap={() => router.push(`/work-orders/${order.id}` as Href)}
+              onTap={() => router.push(`/work-orders/${order.id}`)}
             />
           ))}
         </View>

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
@@ -19,6 +19,7 @@ import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import {
@@ -38,7 +39,7 @@ export function ComplaintFormScreen() {
   const queryClient = useQueryClient();
   const router = useRouter();
   const options = useQuery(complaintOptionsProvider(repo));
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/complaints' as Href));
+  const back = () => goBack(router, '/complaints');
 
   let body;
   if (options.isError) {
@@ -88,7 +89,7 @@ function ComplaintForm({ options }: { options: ComplaintOptions }) {
   const save = (draft: ComplaintDraft) =>
     form.save(() => repo.createComplaint(complaintBody(draft), photos), {
       // The new complaint opens in place of the form; the list behind it reloads on return.
-      onDone: ({ id }) => router.replace(`/complaints/${id}` as Href),
+      onDone: ({ id }) => router.replace(`/complaints/${id}`),
     });
 
   const [urgency, unit, category] = useWatch({ control, name: ['urgency', 'unit', 'category'] });

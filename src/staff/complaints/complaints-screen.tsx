@@ -1,4 +1,4 @@
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +11,7 @@ import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { type Complaint } from './complaint';
@@ -40,7 +41,7 @@ export function ComplaintsScreen() {
   // Back from a complaint or from the form (which opens the new complaint): show what changed.
   useOnReturn(() => void list.current?.reload());
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
+  const back = () => goBack(router, '/home');
 
   return (
     <View style={styles.page}>
@@ -66,7 +67,7 @@ export function ComplaintsScreen() {
         itemBuilder={(complaint) => (
           <ComplaintTile
             complaint={complaint}
-            onTap={() => router.push(`/complaints/${complaint.id}` as Href)}
+            onTap={() => router.push(`/complaints/${complaint.id}`)}
           />
         )}
         empty={
@@ -81,7 +82,7 @@ export function ComplaintsScreen() {
       <FAB
         icon="plus"
         label="Signaler"
-        onPress={() => router.push('/complaints/new' as Href)}
+        onPress={() => router.push('/complaints/new')}
         style={styles.fab}
         accessibilityLabel="Signaler"
       />

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -24,6 +24,7 @@ import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import {
@@ -134,7 +135,7 @@ export function InspectionFormScreen({ resultId }: { resultId?: string | null })
   const repo = useAtomValue(staffRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(inspectionOptionsProvider(repo));
-  const close = useRouteResult<boolean>(resultId, router, '/inspections' as Href);
+  const close = useRouteResult<boolean>(resultId, router, '/inspections');
 
   const [today] = useState(() => startOfDay(new Date()));
   const [lease, setLease] = useState<LeaseChoice | null>(null);
@@ -167,7 +168,7 @@ export function InspectionFormScreen({ resultId }: { resultId?: string | null })
     );
   };
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/inspections' as Href));
+  const back = () => goBack(router, '/inspections');
   const retry = () =>
     void queryClient.resetQueries({ queryKey: inspectionOptionsKey(), exact: true });
 

@@ -1,4 +1,4 @@
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,6 +18,7 @@ import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { type Inspection, INSPECTION_FILTERS } from './inspection';
@@ -69,7 +70,7 @@ export function InspectionsScreen() {
   const list = useRef<PagedListHandle>(null);
 
   const fetch = useCallback((page: number) => inspections(repo, page, filter), [repo, filter]);
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/profile' as Href));
+  const back = () => goBack(router, '/profile');
   const create = async () => {
     if ((await pushForResult<boolean>(router, '/inspections/new')) === true)
       void list.current?.reload();

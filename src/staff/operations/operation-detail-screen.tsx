@@ -1,6 +1,6 @@
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -27,6 +27,7 @@ import { useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { AttachSheet } from './attach-sheet';
@@ -228,10 +229,10 @@ export function StaffOperationDetailScreen({
 
   const disburse = () => {
     backFromDisburse.current = true;
-    router.push(`/operations/${id}/disburse` as Href);
+    router.push(`/operations/${id}/disburse`);
   };
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/operations' as Href));
+  const back = () => goBack(router, '/operations');
   const op = query.data;
 
   let body;

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { type ComponentProps, type ReactNode, useState } from 'react';
 import {
@@ -33,6 +33,7 @@ import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { emptyQuoteLine } from '@/staff/quotes/quote-line';
 import { QuoteLines } from '@/staff/quotes/quote-lines';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
@@ -309,7 +310,7 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
     context: options,
     resolver: checksResolver((values, known) => validateDraft(withProposed(values, known))),
   });
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/operations' as Href));
+  const back = () => goBack(router, '/operations');
 
   const save = async (typed: OperationDraft) => {
     const draft = withProposed(typed, options);
@@ -323,7 +324,7 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
           finish(id);
           back();
         } else {
-          router.replace(`/operations/${id}` as Href);
+          router.replace(`/operations/${id}`);
         }
       },
       onFailure: (failure) => {

@@ -2,8 +2,6 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { type StaffRepository } from '@/staff/staff-repository';
 
-export const operationsRootKey = () => ['operations'] as const;
-
 export const staffOperationKey = (id: number) => ['operations', 'record', id] as const;
 
 /** One operation: GET `operations/{id}`. Its detail and the disbursement watch it and discard it to reload. */

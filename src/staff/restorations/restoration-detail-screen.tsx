@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -25,6 +25,7 @@ import { useListRefresh } from '@/core/ui/lists/list-refresh';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { CONFORMITY_COLOR, type QuoteItem, type Restoration } from './restoration';
@@ -159,7 +160,7 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
   const r = query.data;
   const can = (flag: Parameters<Restoration['allows']>[0]) => r?.allows(flag) === true;
   const reload = () => queryClient.invalidateQueries({ queryKey: restorationKey(id), exact: true });
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/restorations' as Href));
+  const back = () => goBack(router, '/restorations');
 
   const act = (call: () => Promise<string | null>) => run(call, reload);
 

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { type ComponentProps } from 'react';
 import {
@@ -27,6 +27,7 @@ import { SaveButton } from '@/core/ui/forms/save-button';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { QuoteLines } from '@/staff/quotes/quote-lines';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
@@ -54,7 +55,7 @@ export function RestorationFormScreen({ resultId }: { resultId?: string | null }
   const repo = useAtomValue(staffRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(restorationOptionsProvider(repo));
-  const close = useRouteResult<number>(resultId, router, '/restorations' as Href);
+  const close = useRouteResult<number>(resultId, router, '/restorations');
 
   const form = useFormSave(ctx);
   const { failure } = form;
@@ -111,7 +112,7 @@ export function RestorationFormScreen({ resultId }: { resultId?: string | null }
     />
   );
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/restorations' as Href));
+  const back = () => goBack(router, '/restorations');
   const retry = () =>
     void queryClient.resetQueries({ queryKey: restorationOptionsKey(), exact: true });
 

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -16,6 +16,7 @@ import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { type Condition, CONDITIONS } from '@/staff/inspections/inspection';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
@@ -72,7 +73,7 @@ export function RestorationInspectionScreen({
   const repo = useAtomValue(staffRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(restorationOptionsProvider(repo));
-  const close = useRouteResult<boolean>(resultId, router, `/restorations/${id}` as Href);
+  const close = useRouteResult<boolean>(resultId, router, `/restorations/${id}`);
   const [points, setPoints] = useState<CheckPoint[] | null>(null);
   const [notes, setNotes] = useState('');
   const { busy, run } = useActionRunner(ctx);
@@ -102,8 +103,7 @@ export function RestorationInspectionScreen({
       () => close(true),
     );
 
-  const back = () =>
-    router.canGoBack() ? router.back() : router.replace(`/restorations/${id}` as Href);
+  const back = () => goBack(router, `/restorations/${id}`);
   const retry = () =>
     void queryClient.resetQueries({ queryKey: restorationOptionsKey(), exact: true });
 

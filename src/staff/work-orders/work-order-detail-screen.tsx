@@ -1,6 +1,6 @@
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -21,6 +21,7 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { ComplaintTile } from '@/staff/complaints/complaint-tile';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
@@ -89,7 +90,7 @@ export function WorkOrderDetailScreen({ id }: { id: number }) {
   const reload = () => queryClient.invalidateQueries({ queryKey: workOrderKey(id), exact: true });
   useOnReturn(() => void reload());
   const refresh = useQueryRefresh(query.refetch);
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/work-orders' as Href));
+  const back = () => goBack(router, '/work-orders');
 
   const plan = () => void run(() => repo.setWorkOrderStatus(id, 'Planifié', null, null), reload);
   const finish = (current: WorkOrder) =>
@@ -161,7 +162,7 @@ export function WorkOrderDetailScreen({ id }: { id: number }) {
                 leadingIcon="pencil-outline"
                 onPress={() => {
                   setMenuOpen(false);
-                  router.push(`/work-orders/${id}/edit` as Href);
+                  router.push(`/work-orders/${id}/edit`);
                 }}
               />
             ) : null}
@@ -216,7 +217,7 @@ function WorkOrderBody({ order }: { order: WorkOrder }) {
   const complaint = order.complaint;
   const tenant = complaint?.tenant ?? null;
   const phone = tenant?.phone?.trim() ? tenant.phone : null;
-  const openComplaint = () => complaint && router.push(`/complaints/${complaint.id}` as Href);
+  const openComplaint = () => complaint && router.push(`/complaints/${complaint.id}`);
   return (
     <>
       <_StatusStepper status={order.status} />

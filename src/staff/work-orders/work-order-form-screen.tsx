@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -21,6 +21,7 @@ import { SaveButton } from '@/core/ui/forms/save-button';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { type Complaint } from '@/staff/complaints/complaint';
 import { type StaffRepository, staffRepositoryProvider } from '@/staff/staff-repository';
 
@@ -84,7 +85,7 @@ export function WorkOrderFormScreen({
     queryFn: () => loadWorkOrderForm(repo, id, complaintId, userId),
   });
 
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/work-orders' as Href));
+  const back = () => goBack(router, '/work-orders');
 
   let body;
   if (start.isError) {

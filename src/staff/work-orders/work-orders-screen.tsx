@@ -1,4 +1,4 @@
-import { type Href, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +12,7 @@ import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { type WorkOrder } from './work-order';
@@ -49,7 +50,7 @@ export function WorkOrdersScreen() {
     [repo, filter],
   );
   useOnReturn(() => void list.current?.reload());
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/home' as Href));
+  const back = () => goBack(router, '/home');
 
   return (
     <View style={styles.page}>
@@ -61,10 +62,7 @@ export function WorkOrdersScreen() {
         reloadKey={filter ?? ''}
         spacing={12}
         itemBuilder={(order) => (
-          <WorkOrderTile
-            workOrder={order}
-            onTap={() => router.push(`/work-orders/${order.id}` as Href)}
-          />
+          <WorkOrderTile workOrder={order} onTap={() => router.push(`/work-orders/${order.id}`)} />
         )}
         empty={
           <EmptyState
@@ -78,7 +76,7 @@ export function WorkOrdersScreen() {
       <FAB
         icon="plus"
         label="Ordre de travail"
-        onPress={() => router.push('/work-orders/new' as Href)}
+        onPress={() => router.push('/work-orders/new')}
         style={styles.fab}
         accessibilityLabel="Nouvel ordre de travail"
       />
