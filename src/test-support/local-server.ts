@@ -75,3 +75,43 @@ export async function startLocalServer(
       }),
   };
 }
+
+/** One canned answer: held back by `delayMs`, or until `hold` settles. */
+export interface Answer {
+  status: number;
+  body: unknown;
+  delayMs?: number;
+  hold?: Promise<unknown>;
+}
+
+const NOT_FOUND: Answer = { status: 404, body: { message: 'Introuvable' } };
+
+/** The next answer of a queue; its last answer repeats for every later request. */
+export function nextAnswer(queue: Answer[]): Answer {
+  return (queue.length > 1 ? queue.shift() : queue[0]) ?? NOT_FOUND;
+}
+
+/** Sends `answer` once its delay has passed and its hold has settled. */
+export async function sendAnswer(response: ServerResponse, answer: Answer): Promise<void> {
+  if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+  if (answer.hold) await answer.hold;
+  sendJson(response, answer.status, answer.body);
+}
+
+/**
+ * Answers queued by key (the path, or what `keyOf` makes of the request), each queue in
+ * order and its last answer repeating; a request nobody queued for gets a 404.
+ */
+export function answerQueues(keyOf: (request: SeenRequest) => string = (request) => request.path) {
+  const queues = new Map<string, Answer[]>();
+  return {
+    answer(key: string, ...queue: Answer[]): void {
+      queues.set(key, queue);
+    },
+    clear(): void {
+      queues.clear();
+    },
+    handler: (request: SeenRequest, response: ServerResponse) =>
+      sendAnswer(response, nextAnswer(queues.get(keyOf(request)) ?? [])),
+  };
+}

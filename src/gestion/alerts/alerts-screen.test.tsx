@@ -1,28 +1,26 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
+import {
+  type Answer,
+  type LocalServer,
+  nextAnswer,
+  sendAnswer,
+  startLocalServer,
+} from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+import { mockRouter } from '@/test-support/router-mock';
 
 import { AlertsScreen } from './alerts-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
-type Answer = { status: number; body: unknown; delayMs?: number };
 let answers: Answer[];
 let server: LocalServer;
 
 beforeAll(async () => {
-  server = await startLocalServer(async (_request, response) => {
-    const next = answers.length > 1 ? answers.shift()! : answers[0];
-    if (next!.delayMs) await new Promise((resolve) => setTimeout(resolve, next!.delayMs));
-    sendJson(response, next!.status, next!.body);
-  });
+  server = await startLocalServer((_request, response) =>
+    sendAnswer(response, nextAnswer(answers)),
+  );
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -14,13 +14,7 @@ import { AdminRepository } from '@/gestion/admin-repository';
 import { NO_OUT_INSPECTION, REFUND_MINIMUM } from './departure';
 import { DeparturesScreen } from './departures-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 type Reply = { status: number; body: unknown; delayMs?: number };
 let server: LocalServer;

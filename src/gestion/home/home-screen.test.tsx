@@ -3,42 +3,26 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { secureStoreProvider } from '@/core/app/container';
 import { authControllerProvider } from '@/core/auth/auth-controller';
 import { AuthStatus } from '@/core/auth/auth-state';
-import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
+import { answerQueues, type LocalServer, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+import { mockRouter } from '@/test-support/router-mock';
 
 import { Dashboard } from './dashboard';
 import { installDashboardPrefetch } from './dashboard-prefetch';
 import { HomeScreen, homeShortcutGroups } from './home-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  navigate: jest.fn(),
-  canGoBack: () => true,
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
-type Answer = { status: number; body: unknown; delayMs?: number };
-let answers: Record<string, Answer[]>;
 let server: LocalServer;
-
-/** Queues answers per path; the last one of a path repeats. */
-function answer(path: string, ...queue: Answer[]) {
-  answers[path] = queue;
-}
+/** Answers queued per path; the last one of each repeats. */
+const { answer, clear: clearAnswers, handler } = answerQueues();
 
 beforeAll(async () => {
-  server = await startLocalServer(async (request, response) => {
-    const queue = answers[request.path] ?? [{ status: 404, body: { message: 'Introuvable' } }];
-    const next = queue.length > 1 ? queue.shift()! : queue[0];
-    if (next!.delayMs) await new Promise((resolve) => setTimeout(resolve, next!.delayMs));
-    sendJson(response, next!.status, next!.body);
-  });
+  server = await startLocalServer(handler);
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  answers = {};
+  clearAnswers();
   server.requests.length = 0;
   jest.clearAllMocks();
 });

@@ -15,6 +15,7 @@ import { MomoHomeLayout } from '@/core/ui/home-kit/momo-home-layout';
 import { MomoHomeSkeleton } from '@/core/ui/home-kit/momo-home-skeleton';
 import { type MomoShortcutGroup } from '@/core/ui/home-kit/momo-records';
 import { MomoSectionTitle } from '@/core/ui/home-kit/momo-section-title';
+import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 import { alertCategoryIcon, alertLevelColor } from '@/gestion/alerts/alert-look';
 
@@ -177,6 +178,8 @@ export function HomeScreen() {
 
   // The retry forgets the failed answer, so the skeleton shows while it loads again.
   const retry = () => queryClient.resetQueries({ queryKey: dashboardKey(), exact: true });
+  // Back from any page or tab: what was done there moves the figures.
+  useOnReturn(() => void queryClient.invalidateQueries({ queryKey: dashboardKey() }));
 
   if (query.isError) {
     return (

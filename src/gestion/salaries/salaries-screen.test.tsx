@@ -5,45 +5,29 @@ import * as ImagePicker from 'expo-image-picker';
 import { authControllerProvider } from '@/core/auth/auth-controller';
 import { ApiException } from '@/core/network/api-exception';
 import { AdminRepository } from '@/gestion/admin-repository';
-import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
+import { answerQueues, type LocalServer, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 
 import { mockStores } from '../../../jest.setup';
 
 import { SalariesScreen } from './salaries-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
-/** `hold`: the answer waits for it, so a test can act while the request is still out. */
-type Answer = { status: number; body: unknown; delayMs?: number; hold?: Promise<void> };
-let answers: Record<string, Answer[]>;
 let server: LocalServer;
-
-/** Queues answers per "METHOD path"; the last one of a key repeats. */
-function answer(key: string, ...queue: Answer[]) {
-  answers[key] = queue;
-}
+/** Answers queued per "METHOD path"; the last one of each repeats. */
+const {
+  answer,
+  clear: clearAnswers,
+  handler,
+} = answerQueues((request) => `${request.method} ${request.path}`);
 
 beforeAll(async () => {
-  server = await startLocalServer(async (request, response) => {
-    const queue = answers[`${request.method} ${request.path}`] ?? [
-      { status: 404, body: { message: 'Introuvable' } },
-    ];
-    const next = queue.length > 1 ? queue.shift()! : queue[0];
-    if (next!.delayMs) await new Promise((resolve) => setTimeout(resolve, next!.delayMs));
-    if (next!.hold) await next!.hold;
-    sendJson(response, next!.status, next!.body);
-  });
+  server = await startLocalServer(handler);
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  answers = {};
+  clearAnswers();
   server.requests.length = 0;
   jest.clearAllMocks();
 });

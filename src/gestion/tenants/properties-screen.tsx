@@ -16,6 +16,7 @@ import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
+import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { members, TenantTexts } from './tenant';
@@ -91,6 +92,8 @@ export function AllPropertiesScreen() {
   const retry = () => void queryClient.resetQueries({ queryKey: propertiesKey(), exact: true });
   const back = () => goBack(router, '/home');
   const open = (id: number) => router.push(`/tenants/${id}`);
+  // Back from a tenant: a collection there changes what the properties owe.
+  useOnReturn(() => void queryClient.invalidateQueries({ queryKey: propertiesKey(), exact: true }));
 
   return (
     <View style={styles.page}>

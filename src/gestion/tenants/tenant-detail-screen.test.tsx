@@ -1,28 +1,28 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RouteAttachments } from '@/core/app/route-attachments';
-import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
+import {
+  type Answer,
+  type LocalServer,
+  nextAnswer,
+  sendAnswer,
+  startLocalServer,
+} from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+import { mockRouter } from '@/test-support/router-mock';
 
 import { CollectRequest } from './collect-request';
 import { TenantDetailScreen } from './tenant-detail-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 let server: LocalServer;
-let answers: { status: number; body: unknown }[];
+let answers: Answer[];
 
 beforeAll(async () => {
-  server = await startLocalServer((_request, response) => {
-    const next = answers.length > 1 ? answers.shift()! : answers[0];
-    sendJson(response, next!.status, next!.body);
-  });
+  server = await startLocalServer((_request, response) =>
+    sendAnswer(response, nextAnswer(answers)),
+  );
 });
 afterAll(() => server.close());
 beforeEach(() => {

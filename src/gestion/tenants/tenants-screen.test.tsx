@@ -2,17 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+import { mockRouter } from '@/test-support/router-mock';
 
 import { AllPropertiesScreen } from './properties-screen';
 import { TenantsScreen } from './tenants-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: jest.fn() }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 let server: LocalServer;
 let answer: (path: string, query: URLSearchParams) => { status: number; body: unknown };

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +10,7 @@ import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { TenantTile } from './tenant-tile';
@@ -39,16 +40,7 @@ export function TenantsScreen({ filter: initialFilter }: { filter: string | null
   }
 
   // Back from a tenant's page, the list is read again: a collection there changes the balance.
-  const left = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (left.current) void list.current?.reload();
-      left.current = false;
-      return () => {
-        left.current = true;
-      };
-    }, []),
-  );
+  useOnReturn(() => void list.current?.reload());
 
   const open = useCallback((id: number) => router.push(`/tenants/${id}`), [router]);
 

@@ -4,21 +4,12 @@ import { type Progress } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { renderWithProviders } from '@/test-support/test-utils';
+import { deferred } from '@/test-support/deferred';
 
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { SaveButton, uploadText } from '@/core/ui/forms/save-button';
 
 import { useMoneySave } from './money-form';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Request = (onProgress: (p: Progress) => void) => Promise<string>;
 

@@ -7,7 +7,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pushForResult } from '@/core/app/route-attachments';
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap, parseInt } from '@/core/models/json';
 import { Palette, useBrand } from '@/core/theme/app-theme';
@@ -25,6 +24,7 @@ import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
+import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 import { CollectRequest, openCollect } from '@/gestion/tenants/collect-request';
 import { ScheduleTile } from '@/gestion/tenants/schedule-tile';
@@ -52,12 +52,12 @@ export function TreasuryScreen() {
   const [tab, setTab] = useState<Tab>('overview');
   const ledger = useRef<PagedListHandle | null>(null);
 
-  const newEntry = async () => {
-    const saved = await pushForResult<boolean>(router, '/treasury/new');
-    if (saved !== true) return;
+  // Back from an entry, a collection or an operation: balances and the ledger may have moved.
+  useOnReturn(() => {
     void queryClient.invalidateQueries({ queryKey: treasuryKey(), exact: true });
-    await ledger.current?.reload();
-  };
+    void ledger.current?.reload();
+  });
+  const newEntry = () => router.push('/treasury/new');
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
@@ -69,7 +69,7 @@ export function TreasuryScreen() {
       <FAB
         icon="plus"
         label="Écriture"
-        onPress={() => void newEntry()}
+        onPress={newEntry}
         style={styles.fab}
         color="#FFFFFF"
         accessibilityLabel="Écriture"
@@ -141,13 +141,9 @@ function Overview() {
   const summary = query.data;
   const gradient = brand.heroGradient;
 
-  const collect = async (schedule: JsonMap) => {
-    if (await openCollect(router, CollectRequest.rent(schedule))) void discard();
-  };
-  const openOperation = async (operation: JsonMap) => {
-    await pushForResult(router, `/operations/${parseInt(operation.id)}`);
-    void discard();
-  };
+  const collect = (schedule: JsonMap) => void openCollect(router, CollectRequest.rent(schedule));
+  const openOperation = (operation: JsonMap) =>
+    router.push(`/operations/${parseInt(operation.id)}`);
 
   return (
     <ScrollView
@@ -187,7 +183,7 @@ function Overview() {
             <OperationTile
               key={String(operation.id)}
               operation={Operation.fromJson(operation)}
-              onTap={() => void openOperation(operation)}
+              onTap={() => openOperation(operation)}
             />
           ))
         )}
@@ -203,7 +199,7 @@ function Overview() {
               key={String(schedule.id)}
               schedule={schedule}
               showTenant
-              onCollect={() => void collect(schedule)}
+              onCollect={() => collect(schedule)}
             />
           ))
         )}

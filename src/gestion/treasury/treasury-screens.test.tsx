@@ -4,8 +4,9 @@ import { RouteAttachments } from '@/core/app/route-attachments';
 import { ApiException } from '@/core/network/api-exception';
 import { AdminRepository } from '@/gestion/admin-repository';
 import { CollectRequest } from '@/gestion/tenants/collect-request';
-import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
+import { answerQueues, type LocalServer, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+import { mockRouter } from '@/test-support/router-mock';
 
 import { CollectScreen } from './collect-screen';
 import { DisburseScreen } from './disburse-screen';
@@ -13,43 +14,19 @@ import { OnlinePaymentsScreen } from './online-payments-screen';
 import { TransactionFormScreen } from './transaction-form-screen';
 import { TreasuryScreen } from './treasury-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  navigate: jest.fn(),
-  canGoBack: () => true,
-};
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  router: {
-    push: (...a: unknown[]) => mockRouter.push(...a),
-    back: () => mockRouter.back(),
-    replace: (...a: unknown[]) => mockRouter.replace(...a),
-    canGoBack: () => true,
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
-type Answer = { status: number; body: unknown; delayMs?: number };
-let answers: Record<string, Answer[]>;
 let server: LocalServer;
-
-function answer(path: string, ...queue: Answer[]) {
-  answers[path] = queue;
-}
+/** Answers queued per path; the last one of each repeats. */
+const { answer, clear: clearAnswers, handler } = answerQueues();
 
 beforeAll(async () => {
-  server = await startLocalServer(async (request, response) => {
-    const queue = answers[request.path] ?? [{ status: 404, body: { message: 'Introuvable' } }];
-    const next = queue.length > 1 ? queue.shift()! : queue[0];
-    if (next!.delayMs) await new Promise((resolve) => setTimeout(resolve, next!.delayMs));
-    sendJson(response, next!.status, next!.body);
-  });
+  server = await startLocalServer(handler);
 });
 afterAll(() => server.close());
 let posted: jest.SpyInstance;
 beforeEach(() => {
-  answers = {};
+  clearAnswers();
   server.requests.length = 0;
   jest.clearAllMocks();
   posted = jest.spyOn(AdminRepository.prototype, 'postWithFiles');

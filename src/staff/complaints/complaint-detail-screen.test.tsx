@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { authControllerProvider } from '@/core/auth/auth-controller';
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+import { mockRouter, returnToScreen } from '@/test-support/router-mock';
 
 import {
   ComplaintDetailScreen,
@@ -10,24 +11,7 @@ import {
   NO_WORK_ORDER_TECHNICIAN,
 } from './complaint-detail-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-// The screen's focus callback, to bring it back into view as when a pushed page closes.
-const mockFocus: { current: (() => void) | null } = { current: null };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (callback: () => void) => {
-      mockFocus.current = callback;
-      useEffect(callback, [callback]);
-    },
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 type Answer = { status: number; body: unknown };
 
@@ -156,7 +140,7 @@ describe('ComplaintDetailScreen', () => {
     const { user } = await show();
     await user.press(screen.getByRole('button', { name: 'Ordre de travail' }));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/work-orders/new?complaint=3');
-    act(() => mockFocus.current?.());
+    returnToScreen();
     await waitFor(() => expect(reads()).toBe(2));
   });
 

@@ -3,21 +3,18 @@ import { format } from 'date-fns/format';
 
 import {
   type LocalServer,
-  sendJson,
+  nextAnswer,
   type SeenRequest,
+  sendAnswer,
+  sendJson,
   startLocalServer,
 } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+import { mockRouter } from '@/test-support/router-mock';
 
 import { InspectionFormScreen } from './inspection-form-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 let options: { status: number; body: unknown }[];
 let create: { status: number; body: unknown };
@@ -25,10 +22,7 @@ let server: LocalServer;
 
 beforeAll(async () => {
   server = await startLocalServer(async (request, response) => {
-    if (request.path === 'inspections/options') {
-      const next = options.length > 1 ? options.shift()! : options[0];
-      return sendJson(response, next!.status, next!.body);
-    }
+    if (request.path === 'inspections/options') return sendAnswer(response, nextAnswer(options));
     sendJson(response, create.status, create.body);
   });
 });

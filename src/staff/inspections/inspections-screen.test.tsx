@@ -8,13 +8,7 @@ import { createTestContainer, renderWithProviders } from '@/test-support/test-ut
 
 import { InspectionsScreen } from './inspections-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 let server: LocalServer;
 let roles: string[] = ['gestionnaire'];

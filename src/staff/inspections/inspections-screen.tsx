@@ -4,7 +4,6 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { pushForResult } from '@/core/app/route-results';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { statusColor } from '@/core/format/fmt';
@@ -19,6 +18,7 @@ import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
+import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { type Inspection, INSPECTION_FILTERS } from './inspection';
@@ -71,10 +71,9 @@ export function InspectionsScreen() {
 
   const fetch = useCallback((page: number) => inspections(repo, page, filter), [repo, filter]);
   const back = () => goBack(router, '/profile');
-  const create = async () => {
-    if ((await pushForResult<boolean>(router, '/inspections/new')) === true)
-      void list.current?.reload();
-  };
+  // Back from the form: a new inspection heads the list.
+  useOnReturn(() => void list.current?.reload());
+  const create = () => router.push('/inspections/new');
 
   return (
     <View style={styles.page}>

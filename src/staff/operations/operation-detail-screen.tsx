@@ -1,8 +1,8 @@
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -28,6 +28,7 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { goBack } from '@/core/ui/navigation/go-back';
+import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { AttachSheet } from './attach-sheet';
@@ -179,7 +180,6 @@ export function StaffOperationDetailScreen({
   const ctx = useScreenContext();
   const query = useQuery(staffOperationProvider(repo, id));
   const { busy, run } = useActionRunner(ctx);
-  const backFromDisburse = useRef(false);
   useRouteResult(attachment);
 
   const reload = useCallback(
@@ -187,13 +187,8 @@ export function StaffOperationDetailScreen({
     [queryClient, id],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!backFromDisburse.current) return;
-      backFromDisburse.current = false;
-      void reload();
-    }, [reload]),
-  );
+  // Back from the disbursement: the operation is paid, or its flags moved on.
+  useOnReturn(() => void reload());
 
   const { refreshControl, topControl } = useQueryRefresh(query.refetch);
 
@@ -227,10 +222,7 @@ export function StaffOperationDetailScreen({
       return repo.addOperationAttachments(id, files);
     }, reload);
 
-  const disburse = () => {
-    backFromDisburse.current = true;
-    router.push(`/operations/${id}/disburse`);
-  };
+  const disburse = () => router.push(`/operations/${id}/disburse`);
 
   const back = () => goBack(router, '/operations');
   const op = query.data;

@@ -6,17 +6,12 @@ import { type ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { StaffRepository, staffRepositoryProvider } from '@/staff/staff-repository';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+import { mockRouter } from '@/test-support/router-mock';
 
 import { mockStores } from '../../../jest.setup';
 import { OperationFormScreen } from './operation-form-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 type FormPart = { fieldName: string; string?: string; name?: string };
 const partsOf = (form: FormData) =>

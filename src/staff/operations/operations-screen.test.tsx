@@ -4,16 +4,11 @@ import { RouteAttachments } from '@/core/app/route-attachments';
 import { authControllerProvider, currentUserProvider } from '@/core/auth/auth-controller';
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+import { mockRouter, returnToScreen } from '@/test-support/router-mock';
 
 import { OperationsScreen } from './operations-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 let server: LocalServer;
 let roles: string[];
@@ -120,7 +115,7 @@ describe('OperationsScreen', () => {
     expect(screen.queryByTestId('new-operation') !== null).toBe(shown);
   });
 
-  test('the new operation comes back: the list reloads and its detail opens', async () => {
+  test('the new operation comes back: its detail opens', async () => {
     const { user } = await show(null);
     await screen.findByText('Opération 1');
     await user.press(screen.getByLabelText('Dépense'));
@@ -130,11 +125,10 @@ describe('OperationsScreen', () => {
       RouteAttachments.finish(form.attachment, 42);
       RouteAttachments.release(form.attachment);
     });
-    await waitFor(() => expect(lastPush().pathname).toBe('/operations/42'));
-    expect(server.requests).toHaveLength(2);
+    await waitFor(() => expect(mockRouter.push).toHaveBeenLastCalledWith('/operations/42'));
   });
 
-  test('a cancelled form neither reloads nor opens anything; a closed detail reloads', async () => {
+  test('a cancelled form opens nothing; back from any page above, the list is read again', async () => {
     const { user } = await show(null);
     await screen.findByText('Opération 1');
     await user.press(screen.getByLabelText('Dépense'));
@@ -143,9 +137,9 @@ describe('OperationsScreen', () => {
     expect(server.requests).toHaveLength(1);
 
     await user.press(screen.getAllByTestId('operation-tile')[0]!);
-    const detail = lastPush();
-    expect(detail.pathname).toBe('/operations/1');
-    await act(async () => RouteAttachments.release(detail.attachment));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/operations/1');
+    returnToScreen();
     await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(server.requests[1]!.query.get('page')).toBe('1');
   });
 });

@@ -15,6 +15,7 @@ import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { type Operation, OPERATION_STATUS_FILTERS } from './operation';
@@ -71,16 +72,13 @@ export function OperationsScreen({ status }: { status: string | null }) {
 
   const fetch = useCallback((page: number) => operationsPage(repo, filter)(page), [repo, filter]);
 
-  const open = async (id: number) => {
-    await pushForResult(router, `${OPERATIONS_PATH}/${id}`);
-    if (ctx.mounted) void list.current?.reload();
-  };
+  // Back from an operation or the form, whatever changed there: statuses and the figures.
+  useOnReturn(() => void list.current?.reload());
+  const open = (id: number) => router.push(`${OPERATIONS_PATH}/${id}`);
 
   const create = async () => {
     const id = await pushForResult<number>(router, `${OPERATIONS_PATH}/new`);
-    if (id === undefined || !ctx.mounted) return;
-    void list.current?.reload();
-    void open(id);
+    if (id !== undefined && ctx.mounted) open(id);
   };
 
   return (
@@ -95,7 +93,7 @@ export function OperationsScreen({ status }: { status: string | null }) {
         spacing={12}
         header={filter === null ? (summary) => <OperationsKpis summary={summary} /> : undefined}
         itemBuilder={(operation) => (
-          <OperationTile operation={operation} onTap={() => void open(operation.id)} />
+          <OperationTile operation={operation} onTap={() => open(operation.id)} />
         )}
         empty={<EmptyState icon="receipt-text-outline" title="Aucune opération" />}
       />

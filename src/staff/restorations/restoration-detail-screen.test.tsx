@@ -10,13 +10,7 @@ import { createTestContainer, renderWithProviders } from '@/test-support/test-ut
 
 import { StaffRestorationDetailScreen } from './restoration-detail-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 type Reply = { status: number; body: unknown; delayMs?: number };
 let record: Record<string, unknown>;

@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { pushForResult } from '@/core/app/route-results';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap } from '@/core/models/json';
@@ -26,6 +25,7 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { goBack } from '@/core/ui/navigation/go-back';
+import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { CONFORMITY_COLOR, type QuoteItem, type Restoration } from './restoration';
@@ -161,6 +161,8 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
   const can = (flag: Parameters<Restoration['allows']>[0]) => r?.allows(flag) === true;
   const reload = () => queryClient.invalidateQueries({ queryKey: restorationKey(id), exact: true });
   const back = () => goBack(router, '/restorations');
+  // Back from the final inspection: the status and the flags have moved on.
+  useOnReturn(() => void reload());
 
   const act = (call: () => Promise<string | null>) => run(call, reload);
 
@@ -248,10 +250,7 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
       );
       return body === null || !ctx.mounted ? null : updateItemProgress(repo, id, item.id, body);
     });
-  const onInspection = async () => {
-    await pushForResult(router, `/restorations/${id}/inspection`);
-    await reload();
-  };
+  const onInspection = () => router.push(`/restorations/${id}/inspection`);
   const pull = async () => {
     setPulling(true);
     try {
@@ -401,7 +400,7 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
           ? { label: 'Contrôle final', icon: 'clipboard-check-outline', run: 'inspect' as const }
           : null;
   const runStep = (run: 'submit' | 'start' | 'inspect') => {
-    if (run === 'inspect') void onInspection();
+    if (run === 'inspect') onInspection();
     else void act(() => restorationAction(repo, id, run));
   };
 

@@ -1,26 +1,44 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { authControllerProvider } from '@/core/auth/auth-controller';
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+import { returnToScreen } from '@/test-support/router-mock';
 
 import { RestorationsScreen } from './restorations-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 let roles: string[];
 let server: LocalServer;
 
+const underWay = {
+  id: 1,
+  reference: 'MEE-1',
+  status: 'work_in_progress',
+  status_label: 'En travaux',
+  priority: 'urgente',
+  priority_label: 'Urgente',
+  amount_quote: 146000,
+  motif: 'Départ',
+};
+const draft = {
+  id: 2,
+  reference: 'MEE-2',
+  status: 'draft',
+  status_label: 'Brouillon',
+  priority: 'basse',
+  priority_label: 'Basse',
+  unit: { reference: 'A4', property: { name: 'Résidence' } },
+};
+/** What the server lists now. */
+let listing: unknown[];
+let counters: Record<string, unknown>;
+
 const page = (data: unknown[]) => ({
   data,
   meta: { current_page: 1, last_page: 1 },
-  summary: { in_progress: 2, pending_inspection: '1', blocking: 3 },
+  summary: counters,
 });
 
 beforeAll(async () => {
@@ -30,35 +48,13 @@ beforeAll(async () => {
         token: 'jeton',
         user: { id: 1, display_name: 'Awa', roles },
       });
-    sendJson(
-      response,
-      200,
-      page([
-        {
-          id: 1,
-          reference: 'MEE-1',
-          status: 'work_in_progress',
-          status_label: 'En travaux',
-          priority: 'urgente',
-          priority_label: 'Urgente',
-          amount_quote: 146000,
-          motif: 'Départ',
-        },
-        {
-          id: 2,
-          reference: 'MEE-2',
-          status: 'draft',
-          status_label: 'Brouillon',
-          priority: 'basse',
-          priority_label: 'Basse',
-          unit: { reference: 'A4', property: { name: 'Résidence' } },
-        },
-      ]),
-    );
+    sendJson(response, 200, page(listing));
   });
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  listing = [underWay, draft];
+  counters = { in_progress: 2, pending_inspection: '1', blocking: 3 };
   server.requests.length = 0;
   jest.clearAllMocks();
 });
@@ -103,5 +99,23 @@ describe('RestorationsScreen', () => {
     expect(server.requests.at(-1)?.query.get('page')).toBe('1');
     expect(server.requests.at(-1)?.query.has('search')).toBe(false);
     await waitFor(() => expect(screen.queryByTestId('restoration-summary')).toBeNull());
+  });
+
+  test('back from a request changed there, the list and its counters are read again', async () => {
+    await show(['gestionnaire']);
+    const [first] = await screen.findAllByTestId('restoration-card');
+    fireEvent.press(first!);
+
+    // There, a discount lowered the quote and the draft was deleted.
+    listing = [{ ...underWay, amount_quote: 131400 }];
+    counters = { in_progress: 1, pending_inspection: 0, blocking: 0 };
+    returnToScreen();
+
+    expect(await screen.findByText('131 400 FCFA')).toBeTruthy();
+    expect(screen.getAllByTestId('restoration-card')).toHaveLength(1);
+    expect(screen.queryByText('MEE-2')).toBeNull();
+    const summary = screen.getByTestId('restoration-summary');
+    expect(within(summary).getByText('1')).toBeTruthy();
+    expect(within(summary).queryByText('3')).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
+import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { type Restoration, RESTORATION_FILTERS, summaryCounters } from './restoration';
@@ -85,15 +86,12 @@ export function RestorationsScreen() {
 
   const fetch = useCallback((page: number) => restorations(repo, page, filter), [repo, filter]);
   const back = () => goBack(router, '/profile');
-  const open = async (id: number) => {
-    await pushForResult(router, `/restorations/${id}`);
-    void list.current?.reload();
-  };
+  // Back from a request or the form, whatever changed there: amounts, statuses, counters.
+  useOnReturn(() => void list.current?.reload());
+  const open = (id: number) => router.push(`/restorations/${id}`);
   const create = async () => {
     const id = await pushForResult<number>(router, '/restorations/new');
-    if (id === undefined) return;
-    void list.current?.reload();
-    void open(id);
+    if (id !== undefined) open(id);
   };
   const mayCreate = user?.hasAnyRole(RESTORATION_CREATORS) ?? false;
 
@@ -112,7 +110,7 @@ export function RestorationsScreen() {
           ) : null
         }
         itemBuilder={(restoration) => (
-          <RestorationCard restoration={restoration} onTap={() => void open(restoration.id)} />
+          <RestorationCard restoration={restoration} onTap={() => open(restoration.id)} />
         )}
         empty={<EmptyState icon="home-edit-outline" title="Aucune mise en état" />}
       />

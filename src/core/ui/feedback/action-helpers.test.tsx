@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { ApiException, UNEXPECTED_MESSAGE } from '@/core/network/api-exception';
 import { confirmationMessage } from '@/core/network/envelope';
 import { renderWithProviders } from '@/test-support/test-utils';
+import { deferred } from '@/test-support/deferred';
 
 import {
   type ActionRunner,
@@ -32,16 +33,6 @@ function renderScreen() {
   const view = renderWithProviders(<Probe />);
   const close = () => view.rerender(<Text>Autre écran</Text>);
   return { ...view, close };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('runAction', () => {

@@ -4,19 +4,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ApiException, UNEXPECTED_MESSAGE } from '@/core/network/api-exception';
 import { renderWithProviders } from '@/test-support/test-utils';
+import { deferred } from '@/test-support/deferred';
 
 import { type FormSave, type SaveAnswer, type SaveHandlers, useFormSave } from './form-save';
 import { useScreenContext } from './screen-context';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let form: FormSave;
 

@@ -3,17 +3,10 @@ import { ScrollView, Text } from 'react-native';
 
 import { ApiException, OFFLINE_MESSAGE } from '@/core/network/api-exception';
 import { renderWithProviders } from '@/test-support/test-utils';
+import { deferred } from '@/test-support/deferred';
 
 import { FAILURE_TITLE, OFFLINE_TITLE } from './error-view';
 import { QueryBody, useQueryRefresh } from './query-body';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 type Source = { isError: boolean; error: unknown; data: string[] | undefined };
 
