@@ -146,8 +146,10 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
       ctx,
       (handle) => (
         <MoveOutSheet
+          ctx={ctx}
           departure={departure}
-          onSubmit={(move) => run(() => DepartureCalls.moveOut(repo, id, move))}
+          send={(move) => DepartureCalls.moveOut(repo, id, move)}
+          onSaved={reload}
           onGone={() => handle.finish()}
         />
       ),
@@ -160,8 +162,10 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
       ctx,
       (handle) => (
         <RefundSheet
+          ctx={ctx}
           departure={departure}
-          onSubmit={(amount, files) => run(() => DepartureCalls.refund(repo, id, amount, files))}
+          send={(amount, files) => DepartureCalls.refund(repo, id, amount, files)}
+          onSaved={reload}
           onGone={() => handle.finish()}
         />
       ),

@@ -1,101 +1,111 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fmt } from '@/core/format/fmt';
 import { type PickedFile } from '@/core/network/picked-file';
-import { ButtonLabels, Palette } from '@/core/theme/app-theme';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { useFormSave } from '@/core/ui/feedback/form-save';
+import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
-import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
-import { SheetView } from '@/core/ui/sheets/sheet-parts';
-import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { SENDING_LABEL } from '@/core/ui/forms/save-button';
+import { type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { FormSheet } from '@/core/ui/sheets/form-sheet';
+import { SheetTextField } from '@/core/ui/sheets/sheet-text-field';
 
 import { type Departure, REFUND_MINIMUM, refundAmount } from './departure';
 
 export interface RefundSheetProps {
+  /** The screen under the sheet, where the server's message is shown. */
+  ctx: ScreenContext;
   departure: Departure;
-  /** Sends the refund; true closes the sheet, false keeps it open with the amount and files. */
-  onSubmit: (amount: number, files: PickedFile[]) => Promise<boolean>;
+  /** Sends the refund; yields the server's message, throws its refusal. */
+  send: (amount: number, files: PickedFile[]) => Promise<string>;
+  /** The refund was accepted; the sheet slides away. */
+  onSaved: () => void;
   onGone: () => void;
 }
 
-/** The deposit refund proposed to the owner: the amount (a deduction is a lower amount) and its proofs. */
-export function RefundSheet({ departure, onSubmit, onGone }: RefundSheetProps) {
-  const sheetRef = useRef<SheetRef | null>(null);
-  const insets = useSafeAreaInsets();
-  const [text, setText] = useState(String(departure.cautionCollected));
-  const [files, setFiles] = useState<PickedFile[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+interface RefundForm {
+  amount: string;
+  files: PickedFile[];
+}
 
-  const submit = async () => {
-    if (busy) return;
-    const amount = refundAmount(text);
-    if (amount < 1) {
-      setError(REFUND_MINIMUM);
-      return;
-    }
-    setBusy(true);
-    const sent = await onSubmit(amount, files);
-    setBusy(false);
-    if (sent) sheetRef.current?.dismiss();
-  };
+/** The deposit refund proposed to the owner: the amount (a deduction is a lower amount) and its proofs. */
+export function RefundSheet({ ctx, departure, send, onSaved, onGone }: RefundSheetProps) {
+  const sheetRef = useRef<SheetRef | null>(null);
+  const form = useFormSave(ctx);
+  const { control, handleSubmit } = useForm<RefundForm>({
+    defaultValues: { amount: String(departure.cautionCollected), files: [] },
+  });
+
+  const submit = () =>
+    handleSubmit(({ amount, files }) =>
+      form.save(() => send(refundAmount(amount), files), {
+        onDone: () => {
+          onSaved();
+          sheetRef.current?.dismiss();
+        },
+      }),
+    )();
 
   return (
-    <AppSheet
+    <FormSheet
       sheetRef={sheetRef}
-      enableDynamicSizing
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      title="Rembourser la caution"
+      note={`Caution encaissée : ${Fmt.fcfa(departure.cautionCollected)}`}
+      action={{
+        label: 'Soumettre au propriétaire',
+        busy: form.busy,
+        busyLabel: SENDING_LABEL,
+        onPress: () => void submit(),
+      }}
+      failure={form.failure}
+      shownFields={SHOWN_FIELDS}
       onDismiss={onGone}
     >
-      <SheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
-        <Text variant="titleLarge">Rembourser la caution</Text>
-        <Text
-          style={styles.caution}
-        >{`Caution encaissée : ${Fmt.fcfa(departure.cautionCollected)}`}</Text>
-        <AppTextField
-          label="Montant à rembourser (FCFA)"
-          value={text}
-          onChangeText={(value) => {
-            setText(value.replace(/\D/g, ''));
-            if (error !== null) setError(null);
-          }}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          error={error !== null}
-          accessibilityLabel="Montant à rembourser (FCFA)"
-          testID="refund-amount"
-          render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
-        />
-        <HelperText type="error" visible={error !== null}>
-          {error ?? ''}
-        </HelperText>
-        <AttachmentPicker files={files} onChanged={setFiles} limit={10} />
-        <View style={styles.gap16} />
-        <Button
-          mode="contained"
-          onPress={() => void submit()}
-          disabled={busy}
-          loading={busy}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={ButtonLabels.filled}
-        >
-          {busy ? 'Envoi…' : 'Soumettre au propriétaire'}
-        </Button>
-      </SheetView>
-    </AppSheet>
+      <Controller
+        control={control}
+        name="amount"
+        rules={{ validate: (text) => (refundAmount(text) < 1 ? REFUND_MINIMUM : true) }}
+        render={({ field, fieldState }) => {
+          const error = fieldState.error?.message ?? form.fieldError('refund_amount');
+          return (
+            <>
+              <SheetTextField
+                label="Montant à rembourser (FCFA)"
+                value={field.value}
+                onChangeText={(value) => field.onChange(value.replace(/\D/g, ''))}
+                onBlur={field.onBlur}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                error={!!error}
+                accessibilityLabel="Montant à rembourser (FCFA)"
+                testID="refund-amount"
+              />
+              <FieldError text={error} />
+            </>
+          );
+        }}
+      />
+      <View style={styles.gap16} />
+      <Controller
+        control={control}
+        name="files"
+        render={({ field }) => (
+          <AttachmentPicker files={field.value} onChanged={field.onChange} limit={10} />
+        )}
+      />
+      <FieldError text={form.fieldError('attachments')} />
+      <View style={styles.gap8} />
+    </FormSheet>
   );
 }
 
+/** The server's fields drawn under a field of the sheet. */
+const SHOWN_FIELDS = ['refund_amount', 'attachments'];
+
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 4 },
-  caution: { color: Palette.textSecondary, marginTop: 6, marginBottom: 14 },
   gap16: { height: 16 },
-  button: { borderRadius: 14 },
-  buttonContent: { minHeight: 52 },
+  gap8: { height: 8 },
 });

@@ -9,15 +9,15 @@ import {
   Text,
   type TextInput,
 } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type JsonMap } from '@/core/models/json';
 import { Decimal } from '@/core/network/decimal-json';
 import { ButtonLabels, Palette, useAppTheme } from '@/core/theme/app-theme';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
-import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
-import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
-import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { FormSheet } from '@/core/ui/sheets/form-sheet';
+import { SheetTextField } from '@/core/ui/sheets/sheet-text-field';
 
 import {
   CONFORMITIES,
@@ -34,14 +34,13 @@ function SheetField(
   const { errorText, ...field } = props;
   return (
     <View style={styles.field}>
-      <AppTextField
+      <SheetTextField
         accessibilityLabel={typeof field.label === 'string' ? field.label : undefined}
         {...field}
         error={!!errorText}
         style={[styles.sheetInput, field.style]}
-        render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
       />
-      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+      <FieldError text={errorText} />
     </View>
   );
 }
@@ -59,7 +58,6 @@ export function LineSheet({
   onGone,
 }: SheetProps<JsonMap> & { item: QuoteItem | null }) {
   const sheetRef = useRef<SheetRef | null>(null);
-  const insets = useSafeAreaInsets();
   const [designation, setDesignation] = useState(item?.designation ?? '');
   const [room, setRoom] = useState(item?.roomLocation ?? '');
   const [quantity, setQuantity] = useState(item ? decimalText(item.quantity) : '1');
@@ -88,64 +86,46 @@ export function LineSheet({
   };
 
   return (
-    <AppSheet
+    <FormSheet
       sheetRef={sheetRef}
-      enableDynamicSizing
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      title={item ? 'Modifier la désignation' : 'Nouvelle désignation'}
+      action={{ label: 'Enregistrer', onPress: submit, busy: false }}
+      scroll
       onDismiss={() => {
         onAnswer(null);
         onGone();
       }}
     >
-      <SheetScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text variant="titleLarge" style={styles.title}>
-          {item ? 'Modifier la désignation' : 'Nouvelle désignation'}
-        </Text>
-        <SheetField
-          label="Désignation"
-          value={designation}
-          onChangeText={setDesignation}
-          errorText={tried ? errors.designation : null}
-        />
-        <SheetField label="Pièce / emplacement" value={room} onChangeText={setRoom} />
-        <View style={styles.pair}>
-          <View style={styles.flex}>
-            <SheetField
-              label="Quantité"
-              value={quantity}
-              onChangeText={setQuantity}
-              keyboardType="decimal-pad"
-              errorText={tried ? errors.quantity : null}
-            />
-          </View>
-          <View style={styles.unit}>
-            <SheetField label="Unité" value={unit} onChangeText={setUnit} />
-          </View>
+      <SheetField
+        label="Désignation"
+        value={designation}
+        onChangeText={setDesignation}
+        errorText={tried ? errors.designation : null}
+      />
+      <SheetField label="Pièce / emplacement" value={room} onChangeText={setRoom} />
+      <View style={styles.pair}>
+        <View style={styles.flex}>
+          <SheetField
+            label="Quantité"
+            value={quantity}
+            onChangeText={setQuantity}
+            keyboardType="decimal-pad"
+            errorText={tried ? errors.quantity : null}
+          />
         </View>
-        <SheetField
-          label="Prix unitaire (FCFA)"
-          value={price}
-          onChangeText={(typed) => setPrice(typed.replace(/\D/g, ''))}
-          keyboardType="number-pad"
-          errorText={tried ? errors.price : null}
-        />
-        <SheetField label="Prestataire (facultatif)" value={provider} onChangeText={setProvider} />
-        <Button
-          mode="contained"
-          onPress={submit}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={ButtonLabels.filled}
-        >
-          Enregistrer
-        </Button>
-      </SheetScrollView>
-    </AppSheet>
+        <View style={styles.unit}>
+          <SheetField label="Unité" value={unit} onChangeText={setUnit} />
+        </View>
+      </View>
+      <SheetField
+        label="Prix unitaire (FCFA)"
+        value={price}
+        onChangeText={(typed) => setPrice(typed.replace(/\D/g, ''))}
+        keyboardType="number-pad"
+        errorText={tried ? errors.price : null}
+      />
+      <SheetField label="Prestataire (facultatif)" value={provider} onChangeText={setProvider} />
+    </FormSheet>
   );
 }
 
@@ -156,7 +136,6 @@ export function ProgressSheet({
   onGone,
 }: SheetProps<JsonMap> & { item: QuoteItem }) {
   const sheetRef = useRef<SheetRef | null>(null);
-  const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const [status, setStatus] = useState(item.status);
   const [conformity, setConformity] = useState<string | null>(item.conformity);
@@ -169,72 +148,54 @@ export function ProgressSheet({
   };
 
   return (
-    <AppSheet
+    <FormSheet
       sheetRef={sheetRef}
-      enableDynamicSizing
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      title={item.designation}
+      action={{ label: 'Enregistrer le suivi', onPress: submit, busy: false }}
+      scroll
       onDismiss={() => {
         onAnswer(null);
         onGone();
       }}
     >
-      <SheetScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text variant="titleLarge" style={styles.title}>
-          {item.designation}
-        </Text>
-        <SegmentedButtons
-          value={status}
-          onValueChange={setStatus}
-          buttons={ITEM_PROGRESS.map((p) => ({ value: p.value, label: p.label }))}
-        />
-        <Text style={styles.label}>Conformité</Text>
-        <View style={styles.chips}>
-          {CONFORMITIES.map((c) => {
-            const selected = c.value === conformity;
-            return (
-              <Chip
-                key={c.label}
-                selected={selected}
-                showSelectedCheck={false}
-                onPress={() => setConformity(c.value)}
-                style={{
-                  backgroundColor: selected ? theme.orvane.chip.selectedColor : Palette.surface,
-                }}
-                textStyle={{
-                  color: selected ? theme.colors.primary : Palette.text,
-                  fontWeight: selected ? '700' : '500',
-                }}
-                accessibilityState={{ selected }}
-              >
-                {c.label}
-              </Chip>
-            );
-          })}
-        </View>
-        <SheetField label="Prestataire" value={provider} onChangeText={setProvider} />
-        <SheetField
-          label="Observation"
-          value={observation}
-          onChangeText={setObservation}
-          multiline
-          style={styles.observation}
-        />
-        <Button
-          mode="contained"
-          onPress={submit}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={ButtonLabels.filled}
-        >
-          Enregistrer le suivi
-        </Button>
-      </SheetScrollView>
-    </AppSheet>
+      <SegmentedButtons
+        value={status}
+        onValueChange={setStatus}
+        buttons={ITEM_PROGRESS.map((p) => ({ value: p.value, label: p.label }))}
+      />
+      <Text style={styles.label}>Conformité</Text>
+      <View style={styles.chips}>
+        {CONFORMITIES.map((c) => {
+          const selected = c.value === conformity;
+          return (
+            <Chip
+              key={c.label}
+              selected={selected}
+              showSelectedCheck={false}
+              onPress={() => setConformity(c.value)}
+              style={{
+                backgroundColor: selected ? theme.orvane.chip.selectedColor : Palette.surface,
+              }}
+              textStyle={{
+                color: selected ? theme.colors.primary : Palette.text,
+                fontWeight: selected ? '700' : '500',
+              }}
+              accessibilityState={{ selected }}
+            >
+              {c.label}
+            </Chip>
+          );
+        })}
+      </View>
+      <SheetField label="Prestataire" value={provider} onChangeText={setProvider} />
+      <SheetField
+        label="Observation"
+        value={observation}
+        onChangeText={setObservation}
+        multiline
+        style={styles.observation}
+      />
+    </FormSheet>
   );
 }
 
@@ -291,18 +252,13 @@ export function DiscountDialog({
 const LINE = 22;
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 4 },
-  title: { marginBottom: 16 },
   field: { marginBottom: 12 },
   sheetInput: { backgroundColor: Palette.surface },
-  error: { color: Palette.red, fontSize: 12, marginTop: 4, marginLeft: 12 },
   pair: { flexDirection: 'row', gap: 10 },
   flex: { flex: 1 },
   unit: { width: 110 },
   label: { fontWeight: '700', marginTop: 16, marginBottom: 8, color: Palette.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   observation: { minHeight: LINE * 2 + 16, maxHeight: LINE * 5 + 16 },
-  button: { borderRadius: 14, marginTop: 8 },
-  buttonContent: { minHeight: 52 },
   dialogButton: { borderRadius: 14 },
 });

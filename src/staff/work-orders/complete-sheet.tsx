@@ -1,15 +1,17 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TextInput } from 'react-native-paper';
 
-import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
+import { useFormSave } from '@/core/ui/feedback/form-save';
 import { type ScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
-import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
-import { SheetView } from '@/core/ui/sheets/sheet-parts';
-import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
+import { decorativeIcon } from '@/core/ui/forms/app-text-field';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { FormSheet } from '@/core/ui/sheets/form-sheet';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
+import { SheetTextField } from '@/core/ui/sheets/sheet-text-field';
 
 import { digitsOnly } from './work-order-form';
 
@@ -27,104 +29,136 @@ export function completionOf(costText: string, reportText: string): Completion {
   return { cost: digits === '' ? null : Number(digits), report: report === '' ? null : report };
 }
 
-/** "Clôturer l'intervention": the real cost and the report, or null when dismissed. */
+/**
+ * "Clôturer l'intervention": the real cost and the report, sent by `send` from the sheet. The
+ * sheet stays open with what was typed while the request runs and after a failure; it yields
+ * true once the work order is closed, false when dismissed.
+ */
 export async function askCompletion(
   ctx: ScreenContext,
   start: { cost: number; notes: string | null },
-): Promise<Completion | null> {
-  if (!ctx.mounted) return null;
-  const answer = await presentSheet<Completion | null>(
+  send: (completion: Completion) => Promise<string>,
+): Promise<boolean> {
+  if (!ctx.mounted) return false;
+  const done = await presentSheet<boolean>(
     ctx,
-    (handle) => <CompleteSheet start={start} onAnswer={handle.settle} onGone={handle.release} />,
-    null,
+    (handle) => (
+      <CompleteSheet
+        ctx={ctx}
+        start={start}
+        send={send}
+        onAnswer={handle.settle}
+        onGone={handle.release}
+      />
+    ),
+    false,
   );
-  return ctx.mounted ? answer : null;
+  return ctx.mounted && done;
 }
 
 function CompleteSheet({
+  ctx,
   start,
+  send,
   onAnswer,
   onGone,
 }: {
+  ctx: ScreenContext;
   start: { cost: number; notes: string | null };
-  onAnswer: (answer: Completion | null) => void;
+  send: (completion: Completion) => Promise<string>;
+  onAnswer: (done: boolean) => void;
   onGone: () => void;
 }) {
   const sheetRef = useRef<SheetRef | null>(null);
-  const insets = useSafeAreaInsets();
-  const [cost, setCost] = useState(start.cost >= 1 ? String(start.cost) : '');
-  const [report, setReport] = useState(start.notes ?? '');
-  const answered = useRef(false);
+  const form = useFormSave(ctx);
+  const { control, handleSubmit } = useForm({
+    defaultValues: { cost: start.cost >= 1 ? String(start.cost) : '', report: start.notes ?? '' },
+  });
+  const done = useRef(false);
 
-  const submit = () => {
-    answered.current = true;
-    onAnswer(completionOf(cost, report));
-    sheetRef.current?.dismiss();
-  };
+  const submit = () =>
+    handleSubmit(({ cost, report }) =>
+      form.save(() => send(completionOf(cost, report)), {
+        onDone: () => {
+          done.current = true;
+          onAnswer(true);
+          sheetRef.current?.dismiss();
+        },
+      }),
+    )();
 
   return (
-    <AppSheet
+    <FormSheet
       sheetRef={sheetRef}
-      enableDynamicSizing
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      title="Clôturer l'intervention"
+      note="Un coût supérieur à 0 crée une demande de décaissement soumise au propriétaire."
+      action={{
+        label: 'Marquer terminé',
+        icon: 'check-circle-outline',
+        busy: form.busy,
+        onPress: () => void submit(),
+      }}
+      failure={form.failure}
+      shownFields={SHOWN_FIELDS}
       onDismiss={() => {
-        if (!answered.current) onAnswer(null);
+        if (!done.current) onAnswer(false);
         onGone();
       }}
     >
-      <SheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
-        <Text variant="titleLarge">Clôturer l&apos;intervention</Text>
-        <Text style={styles.note}>
-          Un coût supérieur à 0 crée une demande de décaissement soumise au propriétaire.
-        </Text>
-        <AppTextField
-          label="Coût réel (FCFA)"
-          accessibilityLabel="Coût réel (FCFA)"
-          value={cost}
-          onChangeText={(text) => setCost(digitsOnly(text))}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={12}
-          left={<TextInput.Icon icon="cash" {...decorativeIcon} />}
-          style={styles.field}
-          render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
-        />
-        <View style={styles.gap12} />
-        <AppTextField
-          label="Compte rendu"
-          accessibilityLabel="Compte rendu"
-          value={report}
-          onChangeText={setReport}
-          multiline
-          maxLength={5000}
-          style={[styles.field, styles.report]}
-          render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
-        />
-        <View style={styles.gap16} />
-        <Button
-          mode="contained"
-          icon="check-circle-outline"
-          onPress={submit}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={ButtonLabels.filled}
-        >
-          Marquer terminé
-        </Button>
-      </SheetView>
-    </AppSheet>
+      <Controller
+        control={control}
+        name="cost"
+        render={({ field }) => (
+          <>
+            <SheetTextField
+              label="Coût réel (FCFA)"
+              accessibilityLabel="Coût réel (FCFA)"
+              value={field.value}
+              onChangeText={(text) => field.onChange(digitsOnly(text))}
+              onBlur={field.onBlur}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={12}
+              error={!!form.fieldError('estimated_cost')}
+              left={<TextInput.Icon icon="cash" {...decorativeIcon} />}
+              style={styles.field}
+            />
+            <FieldError text={form.fieldError('estimated_cost')} />
+          </>
+        )}
+      />
+      <View style={styles.gap12} />
+      <Controller
+        control={control}
+        name="report"
+        render={({ field }) => (
+          <>
+            <SheetTextField
+              label="Compte rendu"
+              accessibilityLabel="Compte rendu"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              multiline
+              maxLength={5000}
+              error={!!form.fieldError('notes')}
+              style={[styles.field, styles.report]}
+            />
+            <FieldError text={form.fieldError('notes')} />
+          </>
+        )}
+      />
+      <View style={styles.gap8} />
+    </FormSheet>
   );
 }
 
+/** The server's fields drawn under a field of the sheet. */
+const SHOWN_FIELDS = ['estimated_cost', 'notes'];
+
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 4 },
-  note: { marginTop: 6, marginBottom: 16, color: Palette.textSecondary },
   field: { backgroundColor: Palette.surface },
   report: { minHeight: 2 * 22 + 16, maxHeight: 5 * 22 + 16 },
   gap12: { height: 12 },
-  gap16: { height: 16 },
-  button: { borderRadius: 14 },
-  buttonContent: { minHeight: 52 },
+  gap8: { height: 8 },
 });

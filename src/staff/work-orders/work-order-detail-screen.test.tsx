@@ -223,6 +223,43 @@ describe('WorkOrderDetailScreen', () => {
     },
   );
 
+  test('a refused close keeps the sheet open with the cost and report typed; a double tap sends once', async () => {
+    change = { status: 422, body: { message: 'Le serveur est indisponible.' } };
+    const { user } = show();
+    await user.press(await screen.findByRole('button', { name: 'Terminer' }));
+    const costField = await screen.findByLabelText('Coût réel (FCFA)');
+    await user.clear(costField);
+    await user.type(costField, '41000');
+    await user.clear(screen.getByLabelText('Compte rendu'));
+    await user.type(screen.getByLabelText('Compte rendu'), 'Pompe changée.');
+    const button = screen.getByText('Marquer terminé');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Le serveur est indisponible.')).toBeTruthy();
+    expect(writes()).toHaveLength(1);
+    expect(screen.getByText("Clôturer l'intervention")).toBeTruthy();
+    expect(screen.getByLabelText('Coût réel (FCFA)').props.value).toBe('41000');
+    expect(screen.getByLabelText('Compte rendu').props.value).toBe('Pompe changée.');
+
+    change = { status: 200, body: { message: 'Intervention terminée.' } };
+    await user.press(screen.getByText('Marquer terminé'));
+    expect(await screen.findByText('Intervention terminée.')).toBeTruthy();
+    expect(writes()).toEqual([
+      [
+        'PATCH',
+        'work-orders/7/status',
+        { status: 'Terminé', estimated_cost: 41000, notes: 'Pompe changée.' },
+      ],
+      [
+        'PATCH',
+        'work-orders/7/status',
+        { status: 'Terminé', estimated_cost: 41000, notes: 'Pompe changée.' },
+      ],
+    ]);
+  });
+
   test('"Supprimer" asks first: cancelled it sends nothing, confirmed it deletes and closes the page', async () => {
     change = { status: 200, body: { message: 'Ordre de travail supprimé.' } };
     const { user } = show();

@@ -93,14 +93,17 @@ export function WorkOrderDetailScreen({ id }: { id: number }) {
   const back = () => goBack(router, '/work-orders');
 
   const plan = () => void run(() => repo.setWorkOrderStatus(id, 'Planifié', null, null), reload);
+  // The sheet sends the closing itself: on a failure it stays open with the cost and report.
   const finish = (current: WorkOrder) =>
     run(async () => {
-      const answer = await askCompletion(ctx, {
-        cost: current.estimatedCost,
-        notes: current.notes,
-      });
-      return answer ? repo.setWorkOrderStatus(id, 'Terminé', answer.cost, answer.report) : null;
-    }, reload);
+      const closed = await askCompletion(
+        ctx,
+        { cost: current.estimatedCost, notes: current.notes },
+        (answer) => repo.setWorkOrderStatus(id, 'Terminé', answer.cost, answer.report),
+      );
+      if (closed) await reload();
+      return null;
+    });
   const remove = () => {
     setMenuOpen(false);
     return run(async () => {

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { Palette, useAppTheme, useBrand } from '@/core/theme/app-theme';
@@ -19,7 +19,27 @@ export function MessageBarHost({ controller }: { controller: UiHostController })
   );
   const brand = useBrand();
   const theme = useAppTheme();
+  const { height: windowHeight } = useWindowDimensions();
+  // The highest control on screen that a bar at the foot would cover, measured as each bar
+  // appears: the bar rises above it.
+  const [clearOf, setClearOf] = useState<{ bar: number; top: number } | null>(null);
+  const barId = bar?.id ?? null;
+  useEffect(() => {
+    if (barId === null) return;
+    let live = true;
+    void controller.measureKeepClear().then((tops) => {
+      const shown = tops.filter(
+        (top): top is number => top !== null && top >= 0 && top < windowHeight,
+      );
+      if (live && shown.length > 0) setClearOf({ bar: barId, top: Math.min(...shown) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller, barId, windowHeight]);
   if (bar === null) return null;
+  const lift = clearOf?.bar === bar.id ? Math.max(0, windowHeight - clearOf.top) : 0;
+  const bottom = Math.min(Math.max(inset, lift), windowHeight - MIN_ROOM_ABOVE);
   const background = bar.error ? Palette.red : brand.primaryDark;
   return (
     <Portal>
@@ -32,7 +52,7 @@ export function MessageBarHost({ controller }: { controller: UiHostController })
           styles.bar,
           { backgroundColor: background, borderRadius: theme.orvane.snackbar.radius },
         ]}
-        wrapperStyle={inset > 0 ? { paddingBottom: inset } : undefined}
+        wrapperStyle={bottom > 0 ? { paddingBottom: bottom } : undefined}
         testID={bar.error ? 'message-bar-error' : 'message-bar'}
       >
         {bar.busy ? (
@@ -47,6 +67,9 @@ export function MessageBarHost({ controller }: { controller: UiHostController })
     </Portal>
   );
 }
+
+/** A bar lifted over a tall sheet keeps this much of the window's top for itself. */
+const MIN_ROOM_ABOVE = 96;
 
 const styles = StyleSheet.create({
   bar: { marginHorizontal: 12, marginBottom: 12 },

@@ -1,11 +1,14 @@
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { type View } from 'react-native';
 
 import { SheetLayer } from '@/core/ui/sheets/sheet-layer';
 
@@ -108,6 +111,33 @@ export function useMessageBarInset(height: number): void {
     ui.setBarInset(height);
     return () => ui.setBarInset(0);
   }, [ui, height]);
+}
+
+/**
+ * For a control the message bar must not cover (a save button, a sheet): put the ref on its
+ * view. While it is shown, a message rises above it instead of lying over it and taking its
+ * taps.
+ */
+export function useKeepClearOfMessageBar(): RefObject<View | null> {
+  const ui = useContext(UiHostContext);
+  const ref = useRef<View | null>(null);
+  useEffect(() => {
+    if (!ui) return;
+    return ui.addKeepClear(
+      () =>
+        new Promise((resolve) => {
+          const view = ref.current;
+          if (!view) {
+            resolve(null);
+            return;
+          }
+          view.measureInWindow((_x, y, width, height) =>
+            resolve(width > 0 || height > 0 ? y : null),
+          );
+        }),
+    );
+  }, [ui]);
+  return ref;
 }
 
 class ScreenHandle implements ScreenContext {

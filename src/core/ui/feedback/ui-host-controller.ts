@@ -26,6 +26,9 @@ export interface Overlay {
 
 type Listener = () => void;
 
+/** Measures a control: its top edge in the window, or null when it cannot be measured. */
+export type MeasureTop = () => Promise<number | null>;
+
 /** How an overlay hands its answer back. */
 export interface OverlayHandle<T> {
   /** Yields the value and removes the overlay. */
@@ -61,6 +64,22 @@ export class UiHostController {
     if (height === this.barInset) return;
     this.barInset = height;
     this.emit();
+  }
+
+  private readonly keepClear = new Set<MeasureTop>();
+
+  /**
+   * Registers a control the message bar must not lie over (a save button, a bottom bar, a
+   * sheet): `measure` yields its top edge in the window. Yields the unregistration.
+   */
+  addKeepClear(measure: MeasureTop): () => void {
+    this.keepClear.add(measure);
+    return () => this.keepClear.delete(measure);
+  }
+
+  /** The top edges of the registered controls, measured now (null: not measured). */
+  measureKeepClear(): Promise<(number | null)[]> {
+    return Promise.all([...this.keepClear].map((measure) => measure()));
   }
 
   getOverlays = (): readonly Overlay[] => this.overlays;
