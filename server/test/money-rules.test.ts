@@ -121,7 +121,7 @@ test('no account goes below zero: an expense, a transfer or a payout beyond the 
   assert.equal(balanceOf(server, CAISSE), 0);
 });
 
-test('dates: an entry is a real day not after today, a rent or a lease entry not before the lease, a payout not before its approval', async (t) => {
+test('dates: an entry is a real day not after today, a rent not before its lease, a payout not before its approval', async (t) => {
   const server = await startServer(t);
   const token = await server.login('admin@orvane.ci');
   const ctx = server.app.ctx;
@@ -176,18 +176,6 @@ test('dates: an entry is a real day not after today, a rent or a lease entry not
       'a rent before its lease',
       'transactions',
       { ...rent, date: '2019-01-01' },
-      'La date ne peut pas précéder le début du bail (1 déc. 2025).',
-    ],
-    [
-      'a deposit before its lease',
-      'leases/1/entries',
-      {
-        category: 'Caution',
-        account_id: CAISSE,
-        amount: 1_000,
-        handled_by: 'Awa',
-        date: '2025-11-30',
-      },
       'La date ne peut pas précéder le début du bail (1 déc. 2025).',
     ],
     [

@@ -356,17 +356,14 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireRole(request, MONEY_WRITERS);
       const key = requestKeyOf(request);
       const lease = ctx.db
-        .prepare('SELECT id, tenant_id, start_date FROM leases WHERE id = ?')
-        .get(request.params.id) as
-        { id: number; tenant_id: number; start_date: string } | undefined;
+        .prepare('SELECT id, tenant_id FROM leases WHERE id = ?')
+        .get(request.params.id) as { id: number; tenant_id: number } | undefined;
       if (!lease) throw notFound('Bail introuvable.');
       const form = await readMultipart(request);
       const fields = formFields(request, LeaseEntryForm, form.fields);
       requireActiveAccount(ctx, fields.account_id, 'account_id');
-      checkEntryDay(ctx, fields.date, 'date', {
-        day: lease.start_date,
-        what: 'le début du bail',
-      });
+      // A deposit or a fee is often paid at signing, before the lease begins: only today bounds it.
+      checkEntryDay(ctx, fields.date);
       requireProof(form.files, PROOF_OF_PAYMENT);
       const fingerprint = fingerprintOf(form.fields, form.files);
       const answer = ctx.db.transaction(() =>
