@@ -11,6 +11,13 @@ export const DEFAULT_INSPECTION_ITEMS: readonly { room: string; element: string 
   { room: 'Général', element: 'Électricité et compteurs' },
 ];
 
+/** An inspection's status as its readers see it (the inspections, a departure's). */
+export const INSPECTION_STATUS_LABELS: Record<string, string> = {
+  pending_owner: 'Chez le propriétaire',
+  validated: 'Validé',
+  rejected: 'Refusé',
+};
+
 /** The state an inspected element is found in. */
 export const CONDITIONS = ['Bon', 'Moyen', 'Mauvais'] as const;
 

@@ -20,8 +20,8 @@ import {
   queryText,
   validationError,
 } from '../http.ts';
+import { INSPECTION_STATUS_LABELS } from '../domain.ts';
 import { leaseInScope, visibleProperties } from '../scope.ts';
-import { INSPECTION_STATUS_LABELS } from './inspections.ts';
 
 export const DEPARTURE_STATUS_LABELS: Record<string, string> = {
   pending: 'En attente',

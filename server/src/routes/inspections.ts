@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../auth.ts';
 import { addDays, frDate, isoDay } from '../clock.ts';
 import type { Ctx, Role } from '../context.ts';
-import { CONDITIONS, DEFAULT_INSPECTION_ITEMS } from '../domain.ts';
+import { CONDITIONS, DEFAULT_INSPECTION_ITEMS, INSPECTION_STATUS_LABELS } from '../domain.ts';
 import { OPEN_LEASE } from '../figures.ts';
 import { bodyObject, Checker, conflict, notFound, pageOf, paginate, queryText } from '../http.ts';
 import { keepTogether, letterhead, renderPdf, rows, sendPdf, table } from '../pdf.ts';
@@ -29,11 +29,6 @@ export const INSPECTION_READERS: readonly Role[] = [
 export const INSPECTION_TYPES = ['in', 'out'] as const;
 export const INSPECTION_TYPE_LABELS: Record<string, string> = { in: 'Entrée', out: 'Sortie' };
 export const INSPECTION_STATUSES = ['pending_owner', 'validated', 'rejected'] as const;
-export const INSPECTION_STATUS_LABELS: Record<string, string> = {
-  pending_owner: 'Chez le propriétaire',
-  validated: 'Validé',
-  rejected: 'Refusé',
-};
 
 /** The days an inspection may carry: the bounds of the form's date picker. */
 export const INSPECTION_DAYS_BACK = 365;
