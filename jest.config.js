@@ -24,7 +24,7 @@ module.exports = {
       '<rootDir>/src/core/ui/icons/app-icon',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|native-base|react-native-svg|gifted-charts-core|react-native-paper|react-native-paper-dates|@gorhom/.*|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-safe-area-context|react-native-screens|jotai|@tanstack/.*|color|color-string|color-name|color-convert|simple-swizzle|is-arrayish)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|native-base|react-native-svg|gifted-charts-core|react-native-paper|react-native-paper-dates|@gorhom/.*|@shopify/flash-list|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-safe-area-context|react-native-screens|jotai|@tanstack/.*|color|color-string|color-name|color-convert|simple-swizzle|is-arrayish)',
   ],
   // Screen suites drive whole forms; on a machine busy with every suite at once a long one
   // needs more than Jest's default to finish, without being any less strict.

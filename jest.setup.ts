@@ -3,6 +3,8 @@
  * its own. Stores are in memory and reset before each test.
  */
 import 'react-native-gesture-handler/jestSetup';
+// Lists measure their window and rows from the native layout, which Jest has none of.
+import '@shopify/flash-list/jestSetup';
 
 // Forms are built as on the phones: React Native's FormData, whose file parts are {uri, name, type}.
 global.FormData = require('react-native/Libraries/Network/FormData').default;

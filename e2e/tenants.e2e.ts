@@ -78,3 +78,23 @@ test('a lease contract opens as a PDF named after it', async ({ page, context, r
   const pdf = await tabOpened;
   expect(pdf.url()).toMatch(/^blob:/);
 });
+
+test('another filter opens its list at the top, wherever the last one was scrolled to', async ({
+  page,
+}) => {
+  await signIn(page, 'gestionnaire');
+  await tab(page, 'Locataires').click();
+  const list = page.getByTestId('tenants-list');
+  await expect(page.getByTestId('tenant-tile').first()).toBeVisible();
+  await list.hover();
+  // Far down the whole list, a page or two past the first.
+  for (let i = 0; i < 12; i += 1) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(80);
+  }
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(1000);
+
+  await page.getByRole('tab', { name: 'Bail en cours', exact: true }).click();
+  await expect(page.getByTestId('tenant-tile').first()).toBeInViewport();
+  expect(await list.evaluate((node) => node.scrollTop)).toBe(0);
+});

@@ -1,7 +1,11 @@
-// npm run bench:tenants: scrolls the tenants list from top to end in Chromium, with the CPU
-// slowed down 4×, against a stand-in server seeded with 2 000 tenants, and prints what it saw:
-// the page requests (one at a time, never twice the same page), the most rows drawn at once,
-// and the frames. A measurement, not a test: it prints figures and fails only when it cannot run.
+// npm run bench:tenants [-- --web-dir <another web export>] [--lists tenants,operations,ledger]
+//
+// Scrolls long lists from top to end in Chromium on a phone-sized screen (412 × 915, touch),
+// by touch gestures, with the CPU slowed down 4×, against a stand-in server seeded with 2 000
+// tenants, operations and ledger entries, and prints for each list what it saw: the page
+// requests (one at a time, never twice the same page), the most rows drawn at once, and the
+// frames. --web-dir serves that export (for instance an export of main) instead of this one.
+// A measurement, not a test: it prints figures and fails only when it cannot run.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,7 +16,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const TENANTS = Number(process.env.BENCH_TENANTS ?? 2000);
+const option = (name) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at === -1 ? null : process.argv[at + 1];
+};
+const webDir = option('web-dir') ? path.resolve(option('web-dir')) : null;
+const ROWS = Number(process.env.BENCH_TENANTS ?? 2000);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const LONG_FRAME_MS = 50;
 
@@ -29,15 +38,21 @@ function chromiumPath() {
   );
 }
 
+/** npm start (exporting this build when its sources changed), or the server alone on `webDir`. */
 function startServer(dataDir) {
-  const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
+  const args = webDir
+    ? ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')]
+    : [path.join(root, 'scripts', 'start.mjs')];
+  const child = spawn(process.execPath, args, {
     cwd: root,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
       ORVANE_DATA_DIR: dataDir,
-      ORVANE_SEED_TENANTS: String(TENANTS),
+      ORVANE_SEED_TENANTS: String(ROWS),
+      ORVANE_SEED_LIST_ROWS: String(ROWS),
+      ...(webDir ? { ORVANE_WEB_DIR: webDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -56,33 +71,69 @@ function startServer(dataDir) {
   });
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-console.log(`Serveur de démonstration avec ${TENANTS} locataires (export web si besoin)…`);
-const { child, url } = await startServer(dataDir);
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  // Every tenants page asked, when it was asked and answered, and how many were on their way at once.
+/** The lists scrolled: how to reach each one from the dashboard, its rows and its API path. */
+const LISTS = {
+  tenants: {
+    label: 'Locataires',
+    api: '/api/admin/tenants',
+    list: 'tenants-list',
+    row: 'tenant-tile',
+    open: (page) => tab(page, 'Locataires').click(),
+  },
+  operations: {
+    label: 'Opérations',
+    api: '/api/admin/operations',
+    list: 'operations-list',
+    row: 'operation-tile',
+    open: (page) => tab(page, 'Opérations').click(),
+  },
+  ledger: {
+    label: 'Écritures',
+    api: '/api/admin/transactions',
+    list: 'ledger',
+    row: 'ledger-entry',
+    open: async (page) => {
+      await tab(page, 'Trésorerie').click();
+      await page.getByRole('tab', { name: 'Écritures' }).click();
+    },
+  },
+};
+const chosen = (option('lists') ?? 'tenants,operations,ledger').split(',');
+
+function tab(page, label) {
+  return page.getByTestId('momo-bottom-bar').getByRole('tab', { name: label, exact: true });
+}
+
+/** Scrolls one list to its end by touch and returns what it saw. */
+async function scrollList(browser, url, spec) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'fr-FR',
+  });
+  const page = await context.newPage();
+  // Every page of the list asked, and how many were on their way at once.
   const pages = [];
   let inFlight = 0;
   let maxInFlight = 0;
+  const ours = (request) => new URL(request.url()).pathname.endsWith(spec.api);
   page.on('request', (request) => {
-    const u = new URL(request.url());
-    if (!u.pathname.endsWith('/api/admin/tenants')) return;
+    if (!ours(request)) return;
     inFlight += 1;
     maxInFlight = Math.max(maxInFlight, inFlight);
-    pages.push(Number(u.searchParams.get('page') ?? '1'));
+    pages.push(Number(new URL(request.url()).searchParams.get('page') ?? '1'));
   });
   const settle = (request) => {
-    if (new URL(request.url()).pathname.endsWith('/api/admin/tenants')) inFlight -= 1;
+    if (ours(request)) inFlight -= 1;
   };
   page.on('requestfinished', settle);
   page.on('requestfailed', settle);
 
-  // The first page's answer gives the totals, whenever the app asks for it (some builds draw the tab early).
+  // The first page's answer gives the totals, whenever the app asks for it.
   let meta = null;
   page.on('response', async (response) => {
-    if (meta || !new URL(response.url()).pathname.endsWith('/api/admin/tenants')) return;
+    if (meta || !new URL(response.url()).pathname.endsWith(spec.api)) return;
     try {
       meta = (await response.json()).meta;
     } catch {
@@ -97,14 +148,11 @@ try {
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.waitForURL(/\/home$/);
 
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  await page
-    .getByTestId('momo-bottom-bar')
-    .getByRole('tab', { name: 'Locataires', exact: true })
-    .click();
-  await page.getByTestId('tenant-tile').first().waitFor();
+  await spec.open(page);
+  await page.getByTestId(spec.row).first().waitFor();
   while (!meta) await page.waitForTimeout(100);
 
   // Frame intervals while scrolling, from requestAnimationFrame; long animation frames too where the browser reports them.
@@ -132,25 +180,39 @@ try {
   // screen asks for the next; nothing more should be asked for until the user scrolls).
   await page.waitForTimeout(3000);
   const idlePages = pages.length;
-  console.log(`Pages demandées sans défiler (3 s) : ${idlePages}`);
 
-  const list = page.getByTestId('tenants-list');
-  await list.hover();
+  const list = page.getByTestId(spec.list);
+  const box = await list.boundingBox();
   // BENCH_PROFILE=1 prints where the main thread spent its time while scrolling.
   if (process.env.BENCH_PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  const swipeStep = Math.min(35, (box.height * 0.8) / 20);
   let maxRows = 0;
   let stale = 0;
   const started = Date.now();
   while (stale < 12 && Date.now() - started < 10 * 60_000) {
-    await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(120);
-    const rows = await page.getByTestId('tenant-tile').count();
+    // A finger's swipe up the list, within it: 20 moves a frame apart, then lifted.
+    const x = Math.round(box.x + box.width * 0.3);
+    const y = Math.round(box.y + box.height * 0.9);
+    if (process.env.BENCH_DEBUG) console.log('swipe', page.url(), x, y, swipeStep, page.isClosed());
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 20; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - step * swipeStep }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(60);
+    const rows = await page.getByTestId(spec.row).count();
     maxRows = Math.max(maxRows, rows);
     const atEnd = await list.evaluate((node) => {
-      const scroller = node.scrollHeight > node.clientHeight ? node : node.querySelector('div');
+      const scroller = [node, ...node.querySelectorAll('div')].find(
+        (n) => n.scrollHeight > n.clientHeight + 2 && getComputedStyle(n).overflowY !== 'visible',
+      );
       return scroller
         ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
         : true;
@@ -170,7 +232,7 @@ try {
       self.set(key, (self.get(key) ?? 0) + n);
     }
     const total = profile.samples.length;
-    console.log('Temps propre le plus lourd :');
+    console.log(`Temps propre le plus lourd (${spec.label}) :`);
     for (const [key, n] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
       console.log(`  ${((n * 100) / total).toFixed(1)} %  ${key}`);
   }
@@ -178,33 +240,56 @@ try {
     cancelAnimationFrame(window.__rafId);
     return { frames: window.__frames.slice(1), loaf: window.__loaf };
   });
-  const lastName = await page.getByTestId('tenant-tile').last().textContent();
-  if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
+  const lastRow = await page.getByTestId(spec.row).last().textContent();
+  if (process.env.BENCH_SCREENSHOT)
+    await page.screenshot({
+      path: process.env.BENCH_SCREENSHOT.replace(/(\.png)?$/, `-${spec.label}.png`),
+    });
+  await context.close();
+  return { meta, pages, idlePages, maxInFlight, maxRows, seconds, frames, loaf, lastRow };
+}
 
+function report(spec, seen) {
+  const { meta, pages, idlePages, maxInFlight, maxRows, seconds, frames, loaf, lastRow } = seen;
   const sorted = [...frames].sort((a, b) => a - b);
   const pct = (p) =>
     sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
   const duplicates = pages.filter((p, i) => pages.indexOf(p) !== i);
   const long = frames.filter((f) => f > LONG_FRAME_MS);
+  const over100 = frames.filter((f) => f > 100).length;
   console.log('');
   console.log(
-    `Locataires : ${meta.total} en ${meta.last_page} pages de ${meta.per_page}; CPU ralenti ${CPU_SLOWDOWN}×; défilement jusqu’au bout en ${seconds.toFixed(1)} s`,
+    `${spec.label} : ${meta.total} en ${meta.last_page} pages de ${meta.per_page}; CPU ralenti ${CPU_SLOWDOWN}×; défilement au doigt jusqu’au bout en ${seconds.toFixed(1)} s`,
+  );
+  console.log(`  Pages demandées sans défiler (3 s) : ${idlePages}`);
+  console.log(
+    `  Pages demandées : ${pages.length} (attendues ${meta.last_page}); demandes simultanées au plus : ${maxInFlight}; pages demandées deux fois : ${duplicates.length ? duplicates.join(', ') : 'aucune'}`,
+  );
+  console.log(`  Lignes dessinées au plus : ${maxRows} (sur ${meta.total})`);
+  console.log(`  Dernière ligne : ${(lastRow ?? '').slice(0, 60)}`);
+  console.log(
+    `  Images : ${frames.length}; intervalle médian ${pct(50).toFixed(1)} ms, p95 ${pct(95).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
   );
   console.log(
-    `Pages demandées : ${pages.length} (attendues ${meta.last_page}); demandes simultanées au plus : ${maxInFlight}; pages demandées deux fois : ${duplicates.length ? duplicates.join(', ') : 'aucune'}`,
-  );
-  console.log(`Lignes dessinées au plus : ${maxRows} (sur ${meta.total})`);
-  console.log(`Dernière ligne : ${(lastName ?? '').slice(0, 60)}`);
-  console.log(
-    `Images : ${frames.length}; intervalle médian ${pct(50).toFixed(1)} ms, p95 ${pct(95).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+    `  Images de plus de ${LONG_FRAME_MS} ms : ${long.length}; de plus de 100 ms : ${over100}`,
   );
   console.log(
-    `Images de plus de ${LONG_FRAME_MS} ms : ${long.length}${long.length ? ` (${long.map((f) => f.toFixed(0)).join(', ')} ms)` : ''}`,
+    `  Long animation frames signalées par le navigateur : ${loaf.length}${loaf.length ? `, max ${Math.max(...loaf).toFixed(0)} ms` : ''}`,
   );
-  if (loaf.length || 'PerformanceObserver' in globalThis)
-    console.log(
-      `Long animation frames signalées par le navigateur : ${loaf.length}${loaf.length ? `, max ${Math.max(...loaf).toFixed(0)} ms` : ''}`,
-    );
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
+console.log(
+  `Serveur de démonstration avec ${ROWS} locataires, opérations et écritures (${webDir ? `export ${webDir}` : 'export web si besoin'})…`,
+);
+const { child, url } = await startServer(dataDir);
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  for (const name of chosen) {
+    const spec = LISTS[name];
+    if (!spec) throw new Error(`Liste inconnue : ${name} (tenants, operations, ledger)`);
+    report(spec, await scrollList(browser, url, spec));
+  }
 } finally {
   await browser.close();
   child.kill('SIGTERM');

@@ -19,7 +19,7 @@ import { plainJson } from './plain-text.ts';
 import { AJV_SETUP, schemaErrorFormatter } from './schemas.ts';
 import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
-import { seedMoreTenants } from './seed/bulk.ts';
+import { seedMoreListRows, seedMoreTenants } from './seed/bulk.ts';
 import { complaintRoutes } from './routes/complaints.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { departureRoutes } from './routes/departures.ts';
@@ -48,6 +48,8 @@ export interface ServerOptions {
   seed?: 'demo' | 'fixture' | 'none';
   /** With the demo data, tenants without a lease are added up to this many (measurements). */
   seedTenants?: number;
+  /** With the demo data, operations and ledger entries are added up to this many each (measurements). */
+  seedListRows?: number;
   /** The server's clock; tests fix "today" with it. */
   now?: Clock;
   /** Lifetime of a sign-in token. */
@@ -132,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (seed === 'demo') await seedDemo(ctx, options.demoPassword);
     if (seed === 'fixture') await seedFixture(ctx, options.demoPassword);
     if (seed === 'demo' && options.seedTenants) seedMoreTenants(ctx, options.seedTenants);
+    if (seed === 'demo' && options.seedListRows) seedMoreListRows(ctx, options.seedListRows);
   }
 
   const app = Fastify({

@@ -1,5 +1,5 @@
 // Starts the stand-in management server: PORT, ORVANE_DATA_DIR,
-// ORVANE_DEMO_PASSWORD, ORVANE_DELAY_MS, ORVANE_SEED_TENANTS, ORVANE_TOKEN_TTL_S, ORVANE_WEB_DIR
+// ORVANE_DEMO_PASSWORD, ORVANE_DELAY_MS, ORVANE_SEED_TENANTS, ORVANE_SEED_LIST_ROWS, ORVANE_TOKEN_TTL_S, ORVANE_WEB_DIR
 // (empty: API only), ORVANE_CORS_ORIGINS (development only), HOST.
 
 import path from 'node:path';
@@ -39,6 +39,7 @@ const app = await buildServer({
   webDir,
   delayMs: intFromEnv('ORVANE_DELAY_MS', 0),
   seedTenants: intFromEnv('ORVANE_SEED_TENANTS', 0),
+  seedListRows: intFromEnv('ORVANE_SEED_LIST_ROWS', 0),
   tokenTtlSeconds:
     intFromEnv('ORVANE_TOKEN_TTL_S', DEFAULT_TOKEN_TTL_SECONDS) || DEFAULT_TOKEN_TTL_SECONDS,
   corsOrigins: (process.env.ORVANE_CORS_ORIGINS ?? '')

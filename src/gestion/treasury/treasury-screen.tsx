@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -283,7 +283,8 @@ function Ledger({ listRef }: { listRef: React.RefObject<PagedListHandle | null> 
   );
 }
 
-export function EntryTile({ entry }: { entry: JsonMap }) {
+/** One ledger entry; memoised, so that a page appended below leaves the entries shown alone. */
+export const EntryTile = memo(function EntryTile({ entry }: { entry: JsonMap }) {
   const ctx = useScreenContext();
   const look = entryLook(entry);
   const open = () =>
@@ -313,7 +314,7 @@ export function EntryTile({ entry }: { entry: JsonMap }) {
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -15,8 +16,11 @@ export interface OperationTileProps {
   onTap?: () => void;
 }
 
-/** The card of one operation: type badge, title and amount, type and place, status and reference. */
-export function OperationTile({ operation, onTap }: OperationTileProps) {
+/**
+ * The card of one operation: type badge, title and amount, type and place, status and reference.
+ * Memoised: a page appended below leaves the cards already shown alone.
+ */
+export const OperationTile = memo(function OperationTile({ operation, onTap }: OperationTileProps) {
   const { place } = operation;
   const subtitle =
     place === '' ? operation.operationTypeLabel : `${operation.operationTypeLabel} · ${place}`;
@@ -49,7 +53,7 @@ export function OperationTile({ operation, onTap }: OperationTileProps) {
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -32,6 +32,39 @@ export interface AppCardProps {
   testID?: string;
 }
 
+type CardLook = ReturnType<typeof useAppTheme>['orvane']['card'];
+
+// One style object per look and colour, not one per card drawn: the styles of a list of cards
+// are resolved once, not again for every row mounted or drawn.
+const frames = new WeakMap<CardLook, Map<string, ViewStyle>>();
+function frameStyle(card: CardLook, color: string | undefined): ViewStyle {
+  const byColor = frames.get(card) ?? new Map<string, ViewStyle>();
+  frames.set(card, byColor);
+  const background = color ?? card.background;
+  let frame = byColor.get(background);
+  if (!frame) {
+    frame = {
+      backgroundColor: background,
+      borderRadius: card.radius,
+      borderWidth: card.borderWidth,
+      borderColor: card.borderColor,
+      margin: card.margin,
+    };
+    byColor.set(background, frame);
+  }
+  return frame;
+}
+
+const paddings = new Map<number, ViewStyle>();
+function paddingStyle(padding: number): ViewStyle {
+  let style = paddings.get(padding);
+  if (!style) {
+    style = { padding };
+    paddings.set(padding, style);
+  }
+  return style;
+}
+
 /** The card of the theme (white, radius 20, thin border), tappable as a whole when `onTap` is set. */
 export function AppCard({
   children,
@@ -43,13 +76,8 @@ export function AppCard({
   testID,
 }: AppCardProps) {
   const { card } = useAppTheme().orvane;
-  const frame: ViewStyle = {
-    backgroundColor: color ?? card.background,
-    borderRadius: card.radius,
-    borderWidth: card.borderWidth,
-    borderColor: card.borderColor,
-    margin: card.margin,
-  };
+  const frame = frameStyle(card, color);
+  const inner = typeof margin === 'number' ? paddingStyle(margin) : margin;
   return (
     <View style={[frame, styles.clip, style]} testID={onTap ? undefined : testID}>
       {onTap ? (
@@ -60,10 +88,10 @@ export function AppCard({
           testID={testID}
           style={styles.fill}
         >
-          <View style={insetsStyle(margin)}>{children}</View>
+          <View style={inner}>{children}</View>
         </TouchableRipple>
       ) : (
-        <View style={[insetsStyle(margin), styles.fill]}>{children}</View>
+        <View style={[inner, styles.fill]}>{children}</View>
       )}
     </View>
   );

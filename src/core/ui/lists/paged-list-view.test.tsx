@@ -100,6 +100,35 @@ describe('PagedListView', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('leaves the rows already drawn alone while the next pages arrive', async () => {
+    const { calls, loader } = pendingSource();
+    const drawn = new Map<string, number>();
+    renderWithProviders(
+      <PagedListView<string>
+        testID="list"
+        fetch={loader('')}
+        keyExtractor={(item) => item}
+        itemBuilder={(item) => {
+          drawn.set(item, (drawn.get(item) ?? 0) + 1);
+          return <Text>{item}</Text>;
+        }}
+        empty={<EmptyState icon="account-search" title="Aucun locataire" />}
+      />,
+    );
+    await answer(calls[0], page('x', 1, 3));
+    const afterFirst = new Map(drawn);
+    expect(afterFirst.get('x-1a')).toBeGreaterThan(0);
+    scrollToEnd();
+    await answer(calls[1], page('x', 2, 3));
+    scrollToEnd();
+    await answer(calls[2], page('x', 3, 3));
+    expect(screen.getByText('x-3b')).toBeTruthy();
+    expect([drawn.get('x-1a'), drawn.get('x-1b')]).toEqual([
+      afterFirst.get('x-1a'),
+      afterFirst.get('x-1b'),
+    ]);
+  });
+
   it('asks again for a failed page on a scroll near the end, but not when the footer merely resizes', async () => {
     const { calls, loader } = pendingSource();
     renderWithProviders(<List loader={loader} filter="" />);

@@ -1,3 +1,4 @@
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import {
   type ReactNode,
   type Ref,
@@ -5,12 +6,13 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import {
-  FlatList,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
@@ -27,10 +29,10 @@ import { PagedListController } from './paged-list-controller';
 import { SkeletonList } from './skeleton-list';
 
 /**
- * Rows kept drawn, in screens' heights around the visible one (React Native's default is 21):
- * a long list scrolled to its end draws a few screens, not every row loaded.
+ * How far past the visible rows (px) rows are drawn ahead: a screen's worth, so that a fling
+ * rarely shows a blank row, while a slow phone mounts as few rows per frame as it can.
  */
-export const WINDOW_SCREENS = 5;
+export const DRAW_AHEAD_PX = 900;
 
 /** How close to the end of the list the next page is asked for. */
 export const LOAD_AHEAD_PX = 400;
@@ -52,6 +54,11 @@ export interface PagedListViewProps<T> {
   /** A block above the items, drawn from the last page's totals. */
   header?: (summary: JsonMap) => ReactNode;
   keyExtractor?: (item: T, index: number) => string;
+  /**
+   * The kind of a row, where a list mixes rows of different shapes: rows are recycled within a
+   * kind, and the size of rows not drawn yet is estimated from those of their kind.
+   */
+  itemType?: (item: T) => string;
   spacing?: number;
   ref?: Ref<PagedListHandle>;
   testID?: string;
@@ -84,6 +91,7 @@ export function PagedListView<T>({
   reloadKey,
   header,
   keyExtractor = defaultKey,
+  itemType,
   spacing = 12,
   ref,
   testID,
@@ -96,6 +104,7 @@ export function PagedListView<T>({
   );
   const [refreshing, setRefreshing] = useState(false);
   const viewport = useRef({ offset: 0, content: 0, height: 0 });
+  const list = useRef<FlashListRef<T>>(null);
 
   // The screen's loader closes over its filters; the controller always uses the latest one.
   useLayoutEffect(() => {
@@ -107,8 +116,15 @@ export function PagedListView<T>({
     return () => controller.detach();
   }, [controller]);
 
+  // Another filter or search is another list: it opens at its top, wherever the last one was.
   const key = keyText(reloadKey);
+  const shownKey = useRef(key);
   useEffect(() => {
+    if (shownKey.current !== key) {
+      shownKey.current = key;
+      viewport.current = { ...viewport.current, offset: 0 };
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
     void controller.reload();
   }, [controller, key]);
 
@@ -124,21 +140,52 @@ export function PagedListView<T>({
   }, [controller]);
   const refresh = useListRefresh(refreshing, () => void onRefresh());
 
-  // One request at a time: loadMore does nothing while a page is on its way.
-  const nearEnd = () => {
-    const { offset, content, height } = viewport.current;
-    if (offset > content - height - LOAD_AHEAD_PX) void controller.loadMore();
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    viewport.current = {
-      offset: contentOffset.y,
-      content: contentSize.height,
-      height: layoutMeasurement.height,
+  // Kept stable while pages arrive, so that the rows already drawn are left alone: a row is
+  // drawn again only when its item or the screen's builder changes.
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item }) => <>{itemBuilder(item, controller.reload)}</>,
+    [itemBuilder, controller],
+  );
+  const Separator = useMemo(() => {
+    const gap = { height: spacing };
+    return function Separator() {
+      return <View style={gap} />;
     };
-    nearEnd();
-  };
+  }, [spacing]);
+
+  // One request at a time: loadMore does nothing while a page is on its way.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      viewport.current = {
+        offset: contentOffset.y,
+        content: contentSize.height,
+        height: layoutMeasurement.height,
+      };
+      if (contentOffset.y > contentSize.height - layoutMeasurement.height - LOAD_AHEAD_PX)
+        void controller.loadMore();
+    },
+    [controller],
+  );
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    viewport.current = { ...viewport.current, height: e.nativeEvent.layout.height };
+  }, []);
+
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      viewport.current = { ...viewport.current, content: h };
+      // Content shorter than the screen cannot be scrolled: ask for the next page now. Only
+      // then: content that merely lies within the look-ahead waits for a scroll, or a slow
+      // phone, whose list has not drawn the rows it was given yet, would be fed page after
+      // page without the user moving. Not after a failure either: the footer turning into
+      // "Réessayer" resizes the content, and a failing server would be asked in a loop.
+      const { height } = viewport.current;
+      if (height > 0 && h <= height && controller.getState().error === null)
+        void controller.loadMore();
+    },
+    [controller],
+  );
 
   const { items, loading, error, summary } = state;
   const bare = items.length === 0 && (loading || error !== null);
@@ -169,13 +216,20 @@ export function PagedListView<T>({
     } else footer = <View style={styles.gap8} />;
   }
 
+  const getItemType = useMemo(
+    () => (itemType ? (item: T) => itemType(item) : undefined),
+    [itemType],
+  );
+
   return (
-    <FlatList
+    <FlashList
+      ref={list}
       testID={testID}
       data={items}
       keyExtractor={keyExtractor}
-      renderItem={({ item }) => <>{itemBuilder(item, controller.reload)}</>}
-      ItemSeparatorComponent={() => <View style={{ height: spacing }} />}
+      getItemType={getItemType}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
       ListHeaderComponent={
         <>
           {refresh.topControl}
@@ -187,27 +241,20 @@ export function PagedListView<T>({
       contentContainerStyle={styles.content}
       refreshControl={refresh.refreshControl}
       onScroll={onScroll}
-      onLayout={(e) => {
-        viewport.current = { ...viewport.current, height: e.nativeEvent.layout.height };
-      }}
-      onContentSizeChange={(_w, h) => {
-        viewport.current = { ...viewport.current, content: h };
-        // Content shorter than the screen cannot be scrolled: ask for the next page now. Only
-        // then: content that merely lies within the look-ahead waits for a scroll, or a slow
-        // phone, whose list has not drawn the rows it was given yet, would be fed page after
-        // page without the user moving. Not after a failure either: the footer turning into
-        // "Réessayer" resizes the content, and a failing server would be asked in a loop.
-        const { height } = viewport.current;
-        if (height > 0 && h <= height && controller.getState().error === null)
-          void controller.loadMore();
-      }}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      // Pages are appended below what is shown: nothing to hold in place, and a list replaced by
+      // another filter's must not be scrolled to where the old one's rows were.
+      maintainVisibleContentPosition={NO_ANCHOR}
+      drawDistance={DRAW_AHEAD_PX}
       scrollEventThrottle={16}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
-      windowSize={WINDOW_SCREENS}
     />
   );
 }
+
+const NO_ANCHOR = { disabled: true };
 
 const styles = StyleSheet.create({
   // No flexGrow: the content must report its own height, or a first page shorter than the
