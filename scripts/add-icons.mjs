@@ -1,5 +1,5 @@
 // npm run icons:add -- wifi-off calendar-month: adds Material Design icons to the app's set
-// (src/core/ui/icons/icon-paths.ts), one line each in name order, paths taken from @mdi/js.
+// (src/core/ui/icons/icon-paths-later.ts), one line each in name order, paths taken from @mdi/js.
 
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -7,7 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const file = path.join(root, 'src/core/ui/icons/icon-paths.ts');
+// New icons join the later set; one for the sign-in or home screens moves to icon-paths-first.ts.
+const file = path.join(root, 'src/core/ui/icons/icon-paths-later.ts');
 const mdi = createRequire(import.meta.url)('@mdi/js');
 
 const constant = (name) =>

@@ -31,14 +31,18 @@ export function iconNamesInTree(
   skip: (file: string) => boolean = () => false,
 ): Map<string, string[]> {
   const found = new Map<string, string[]>();
+  const read = (full: string) => {
+    if (!/\.(ts|tsx)$/.test(full) || skip(full)) return;
+    const names = iconNamesIn(fs.readFileSync(full, 'utf8'));
+    if (names.length > 0) found.set(path.relative(root, full), names);
+  };
+  // A folder is read whole; a file named in `dirs` alone.
   const walk = (dir: string) => {
+    if (!fs.statSync(dir).isDirectory()) return read(dir);
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (/\.(ts|tsx)$/.test(entry.name) && !skip(full)) {
-        const names = iconNamesIn(fs.readFileSync(full, 'utf8'));
-        if (names.length > 0) found.set(path.relative(root, full), names);
-      }
+      else read(full);
     }
   };
   for (const dir of dirs) walk(path.join(root, dir));

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 import {
   Keyboard,
   ScrollView,
@@ -29,12 +28,18 @@ import { _LogoTile } from './logo-tile';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { FieldError } from '@/core/ui/forms/field-error';
 
-interface Credentials {
-  login: string;
-  password: string;
+/** What is missing, once the user has tried to sign in; null when both fields are filled. */
+function missing(login: string, password: string) {
+  return {
+    login: login.trim() === '' ? 'Saisissez votre e-mail ou téléphone' : null,
+    password: password === '' ? 'Saisissez votre mot de passe' : null,
+  };
 }
 
-/** Sign-in with an e-mail or phone and the password; the access guard moves on once signed in. */
+/**
+ * Sign-in with an e-mail or phone and the password; the access guard moves on once signed in.
+ * Two fields and two rules: plain state, no form library on the first page a visitor loads.
+ */
 export function LoginScreen() {
   const brand = useBrand();
   const controller = useAtomValue(authControllerProvider);
@@ -42,20 +47,22 @@ export function LoginScreen() {
   const [obscure, setObscure] = useState(true);
   const form = useFormSave();
   const passwordField = useRef<NativeTextInput>(null);
-  const { control, handleSubmit } = useForm<Credentials>({
-    defaultValues: { login: '', password: '' },
-  });
-
-  // The access guard moves on once signed in: there is no message and nothing to close.
-  const send = ({ login, password }: Credentials) =>
-    form.save(async () => {
-      await controller.login(login, password);
-      return null;
-    });
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  // The fields' errors show from the first try on, and follow the typing after it.
+  const [tried, setTried] = useState(false);
+  const errors = tried ? missing(login, password) : { login: null, password: null };
 
   const submit = () => {
     Keyboard.dismiss();
-    void handleSubmit(send)();
+    setTried(true);
+    const found = missing(login, password);
+    if (found.login !== null || found.password !== null) return;
+    // The access guard moves on once signed in: there is no message and nothing to close.
+    void form.save(async () => {
+      await controller.login(login, password);
+      return null;
+    });
   };
 
   const message = form.message ?? session.message;
@@ -98,77 +105,59 @@ export function LoginScreen() {
                 </View>
               ) : null}
 
-              <Controller
-                control={control}
-                name="login"
-                rules={{
-                  validate: (v) => (v.trim() === '' ? 'Saisissez votre e-mail ou téléphone' : true),
-                }}
-                render={({ field, fieldState }) => (
-                  <View>
-                    <AppTextField
-                      label="E-mail ou téléphone"
-                      accessibilityLabel="E-mail ou téléphone"
-                      value={field.value}
-                      onChangeText={field.onChange}
-                      onBlur={field.onBlur}
-                      left={<TextInput.Icon icon="account" {...decorativeIcon} />}
-                      keyboardType="email-address"
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      autoComplete="username"
-                      textContentType="username"
-                      importantForAutofill="yes"
-                      returnKeyType="next"
-                      submitBehavior="submit"
-                      onSubmitEditing={() => passwordField.current?.focus()}
-                      error={!!fieldState.error}
-                    />
-                    <FieldError text={fieldState.error?.message} />
-                  </View>
-                )}
-              />
+              <View>
+                <AppTextField
+                  label="E-mail ou téléphone"
+                  accessibilityLabel="E-mail ou téléphone"
+                  value={login}
+                  onChangeText={setLogin}
+                  left={<TextInput.Icon icon="account" {...decorativeIcon} />}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="username"
+                  textContentType="username"
+                  importantForAutofill="yes"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                  error={errors.login !== null}
+                />
+                <FieldError text={errors.login} />
+              </View>
 
               <View style={styles.gap14} />
-              <Controller
-                control={control}
-                name="password"
-                rules={{ validate: (v) => (v === '' ? 'Saisissez votre mot de passe' : true) }}
-                render={({ field, fieldState }) => (
-                  <View>
-                    <AppTextField
-                      ref={passwordField}
-                      label="Mot de passe"
-                      accessibilityLabel="Mot de passe"
-                      value={field.value}
-                      onChangeText={field.onChange}
-                      onBlur={field.onBlur}
-                      secureTextEntry={obscure}
-                      left={<TextInput.Icon icon="lock" {...decorativeIcon} />}
-                      contentStyle={styles.passwordContent}
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      autoComplete="current-password"
-                      textContentType="password"
-                      importantForAutofill="yes"
-                      returnKeyType="done"
-                      onSubmitEditing={submit}
-                      error={!!fieldState.error}
+              <View>
+                <AppTextField
+                  ref={passwordField}
+                  label="Mot de passe"
+                  accessibilityLabel="Mot de passe"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={obscure}
+                  left={<TextInput.Icon icon="lock" {...decorativeIcon} />}
+                  contentStyle={styles.passwordContent}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="current-password"
+                  textContentType="password"
+                  importantForAutofill="yes"
+                  returnKeyType="done"
+                  onSubmitEditing={submit}
+                  error={errors.password !== null}
+                />
+                <View style={styles.eye}>
+                  <Tooltip title={obscure ? 'Afficher' : 'Masquer'}>
+                    <IconButton
+                      icon={obscure ? 'eye' : 'eye-off'}
+                      onPress={() => setObscure((o) => !o)}
+                      accessibilityLabel={obscure ? 'Afficher' : 'Masquer'}
+                      iconColor={Palette.textSecondary}
                     />
-                    <View style={styles.eye}>
-                      <Tooltip title={obscure ? 'Afficher' : 'Masquer'}>
-                        <IconButton
-                          icon={obscure ? 'eye' : 'eye-off'}
-                          onPress={() => setObscure((o) => !o)}
-                          accessibilityLabel={obscure ? 'Afficher' : 'Masquer'}
-                          iconColor={Palette.textSecondary}
-                        />
-                      </Tooltip>
-                    </View>
-                    <FieldError text={fieldState.error?.message} />
-                  </View>
-                )}
-              />
+                  </Tooltip>
+                </View>
+                <FieldError text={errors.password} />
+              </View>
 
               <Button
                 mode="contained"

@@ -1,11 +1,52 @@
-import { createElement } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
+import { prefetchAfterStartUp } from '@/core/app/start-up-prefetch';
+
 import { type AppIconProps, DEFAULT_ICON_COLOR, DEFAULT_ICON_SIZE } from './app-icon-props';
-import { iconPath } from './icon-paths';
+import { FIRST_ICON_PATHS } from './icon-paths-first';
 
 export type { AppIconProps } from './app-icon-props';
+
+// The first script holds the icons of the sign-in and home screens only; the others are a
+// script of their own, fetched a little after start-up like the screens that draw them, or as
+// soon as one of them is drawn before that. Until it is in, such an icon is an empty box of
+// its size, so nothing moves when it appears.
+let later: Readonly<Record<string, string>> | null = null;
+let pending: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+function loadLaterIcons(): Promise<void> {
+  pending ??= import('./icon-paths-later').then(
+    (loaded) => {
+      later = loaded.ICON_PATHS;
+      for (const listener of listeners) listener();
+    },
+    () => {
+      // Offline at the first try: the next icon drawn asks again.
+      pending = null;
+    },
+  );
+  return pending;
+}
+
+prefetchAfterStartUp(loadLaterIcons);
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const laterIcons = () => later;
+
+function pathOf(name: string, loaded: Readonly<Record<string, string>> | null) {
+  if (Object.hasOwn(FIRST_ICON_PATHS, name))
+    return FIRST_ICON_PATHS[name as keyof typeof FIRST_ICON_PATHS];
+  if (loaded) return Object.hasOwn(loaded, name) ? loaded[name] : undefined;
+  void loadLaterIcons();
+  return undefined;
+}
 
 /**
  * Browsers: a plain `<svg>` through react-native-web, which styles it like its views (the SVG
@@ -21,7 +62,8 @@ export function AppIcon({
   testID,
   pointerEvents = 'none',
 }: AppIconProps) {
-  const d = iconPath(name);
+  const loaded = useSyncExternalStore(subscribe, laterIcons, laterIcons);
+  const d = pathOf(name, loaded);
   const box = { width: size, height: size, position: 'relative' as const, flexShrink: 0 };
   if (d === undefined)
     return <View testID={testID} pointerEvents={pointerEvents} style={[box, style]} />;

@@ -7,6 +7,8 @@ import { iconNamesIn, iconNamesInTree } from '@/test-support/icon-scan';
 
 import { AppIcon } from './app-icon';
 import { ICON_PATHS, iconPath } from './icon-paths';
+import { FIRST_ICON_PATHS } from './icon-paths-first';
+import { ICON_PATHS as LATER_ICON_PATHS } from './icon-paths-later';
 
 const mdiPaths = mdi as unknown as Record<string, string>;
 const mdiConstant = (name: string) =>
@@ -85,9 +87,40 @@ describe('the icon set', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('keeps one line per icon, in name order', () => {
-    const names = Object.keys(ICON_PATHS);
+  it.each([
+    ['first', FIRST_ICON_PATHS],
+    ['later', LATER_ICON_PATHS],
+  ])('keeps one line per icon in the %s set, in name order', (_set, paths) => {
+    const names = Object.keys(paths);
     expect(names).toEqual([...names].sort());
+  });
+
+  it('puts each icon in one set only', () => {
+    expect(
+      Object.keys(FIRST_ICON_PATHS).filter((name) => Object.hasOwn(LATER_ICON_PATHS, name)),
+    ).toEqual([]);
+  });
+
+  it('gives the sign-in page and the home screens every icon they draw in the first set', () => {
+    // What a browser draws before the later icons have arrived: the sign-in and lock pages,
+    // the home screens with their bottom bar, and the message bar and dialogs above them.
+    const first = iconNamesInTree(
+      root,
+      [
+        'src/core/auth',
+        'src/gestion/home',
+        'src/core/ui/home-kit',
+        'src/core/ui/navigation/momo-bottom-bar.tsx',
+        'src/gestion/gestion-routes.ts',
+        'src/core/app/brand.ts',
+        'src/core/shell',
+        'src/core/ui/feedback',
+      ],
+      (file) => file.includes('.test.'),
+    );
+    const names = [...new Set([...first.values()].flat())];
+    expect(names).toEqual(expect.arrayContaining(['lock', 'timer-sand', 'view-dashboard']));
+    expect(names.filter((name) => !Object.hasOwn(FIRST_ICON_PATHS, name))).toEqual([]);
   });
 });
 
