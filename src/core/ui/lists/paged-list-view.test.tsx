@@ -115,13 +115,13 @@ describe('PagedListView', () => {
         empty={<EmptyState icon="account-search" title="Aucun locataire" />}
       />,
     );
-    await answer(calls[0], page('x', 1, 3));
+    await answer(calls[0]!, page('x', 1, 3));
     const afterFirst = new Map(drawn);
     expect(afterFirst.get('x-1a')).toBeGreaterThan(0);
     scrollToEnd();
-    await answer(calls[1], page('x', 2, 3));
+    await answer(calls[1]!, page('x', 2, 3));
     scrollToEnd();
-    await answer(calls[2], page('x', 3, 3));
+    await answer(calls[2]!, page('x', 3, 3));
     expect(screen.getByText('x-3b')).toBeTruthy();
     expect([drawn.get('x-1a'), drawn.get('x-1b')]).toEqual([
       afterFirst.get('x-1a'),
