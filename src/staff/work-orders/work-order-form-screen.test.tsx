@@ -200,6 +200,42 @@ describe('WorkOrderFormScreen', () => {
     expect(writes()).toHaveLength(0);
   });
 
+  test.each([
+    [
+      'a refused technician: under his picker',
+      { assigned_technician_id: ["Ce technicien n'intervient pas sur ce bien."] },
+      "Ce technicien n'intervient pas sur ce bien.",
+      false,
+    ],
+    [
+      'a refused cost: under the cost',
+      { estimated_cost: ['Montant trop élevé.'] },
+      'Montant trop élevé.',
+      false,
+    ],
+    [
+      'a refusal on no field of the form: above the button',
+      { complaint_id: ['Réclamation close.'] },
+      null,
+      true,
+    ],
+  ])('%s; everything typed stays', async (_name, errors, underField, general) => {
+    save = { status: 422, body: { message: 'Les données envoyées sont invalides.', errors } };
+    const { user } = await show({ complaintId: 3 });
+    await user.type(screen.getByLabelText('Coût (FCFA)'), '45000');
+    await user.type(screen.getByLabelText('Notes'), 'Apporter un joint.');
+    await user.press(screen.getByText('Enregistrer'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    if (underField) expect(await screen.findByText(underField)).toBeTruthy();
+    if (general)
+      // The client reads a refusal's first field message as its message.
+      expect(await screen.findByTestId('form-failure')).toHaveTextContent('Réclamation close.');
+    else expect(screen.queryByTestId('form-failure')).toBeNull();
+    expect(screen.getByLabelText('Coût (FCFA)').props.value).toBe('45000');
+    expect(screen.getByLabelText('Notes').props.value).toBe('Apporter un joint.');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
   test('editing: the stored values, its closed complaint and a technician no longer offered are kept; PUT sends them back', async () => {
     const { user } = await show({ id: 7 });
     expect(screen.getByText("Modifier l'ordre")).toBeTruthy();

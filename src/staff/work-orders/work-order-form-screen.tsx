@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
+import { Controller, type Path, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { addDays } from 'date-fns/addDays';
@@ -10,7 +11,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { type PersonRef } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
-import { useFormSave } from '@/core/ui/feedback/form-save';
+import { placeServerErrors, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
@@ -64,8 +65,13 @@ async function loadWorkOrderForm(
   return { complaints, technicians, complaint: selected, draft };
 }
 
-// The server's field errors that have a place of their own on the form.
-const SHOWN_FIELDS = ['contractor_name', 'assigned_technician_id'];
+// The server's field errors that have a place of their own on the form, by its field names.
+const SERVER_FIELDS: Partial<Record<string, Path<WorkOrderDraft>>> = {
+  assigned_technician_id: 'technician',
+  contractor_name: 'contractor',
+  estimated_cost: 'cost',
+  scheduled_date: 'date',
+};
 
 /** A new work order (optionally for a complaint), or the edit of one. Closes on save. */
 export function WorkOrderFormScreen({
@@ -124,16 +130,15 @@ function WorkOrderForm({
   const ctx = useScreenContext();
   const [complaint, setComplaint] = useState<Complaint | null>(start.complaint);
   const [technicians, setTechnicians] = useState<PersonRef[]>(start.technicians);
-  const [draft, setDraft] = useState<WorkOrderDraft>(start.draft);
-  const [contractorError, setContractorError] = useState<string | null>(null);
   const form = useFormSave(ctx);
   const { failure } = form;
+  const { control, handleSubmit, setValue, getValues, setError } = useForm<WorkOrderDraft>({
+    defaultValues: start.draft,
+  });
+  const [technician, status] = useWatch({ control, name: ['technician', 'status'] });
   // Only the technicians of the complaint chosen last may replace the list.
   const asked = useRef(0);
   const [today] = useState(() => startOfDay(new Date()));
-
-  const change = (patch: Partial<WorkOrderDraft>) =>
-    setDraft((current) => ({ ...current, ...patch }));
 
   const chooseComplaint = async (next: Complaint) => {
     setComplaint(next);
@@ -142,29 +147,21 @@ function WorkOrderForm({
       const offered = await repo.technicians(next.id);
       if (!ctx.mounted || ticket !== asked.current) return;
       setTechnicians(offered);
-      setDraft((current) =>
-        current.technician && !offered.some((t) => t.id === current.technician?.id)
-          ? { ...current, technician: null }
-          : current,
-      );
+      const chosen = getValues('technician');
+      if (chosen && !offered.some((t) => t.id === chosen.id)) setValue('technician', null);
     } catch {
       // The lists stay as they were: the user can still pick among them.
     }
   };
 
-  const save = async () => {
-    const invalid = contractorRule(draft.contractor);
-    setContractorError(invalid);
-    if (invalid) return;
-    await form.save(() => repo.saveWorkOrder(workOrderBody(complaint, draft), id), {
+  const save = (draft: WorkOrderDraft) =>
+    form.save(() => repo.saveWorkOrder(workOrderBody(complaint, draft), id), {
       onDone: () => onSaved(),
+      onFailure: (refused) =>
+        placeServerErrors(refused, setError, (field) => SERVER_FIELDS[field] ?? null),
     });
-  };
 
-  const stepSelected = (WORK_ORDER_STEPS as readonly string[]).includes(draft.status)
-    ? draft.status
-    : '';
-  const contractorShown = contractorError ?? failure?.fieldError('contractor_name');
+  const stepSelected = (WORK_ORDER_STEPS as readonly string[]).includes(status) ? status : '';
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -179,58 +176,80 @@ function WorkOrderForm({
         testID="work-order-complaint"
       />
       <View style={styles.gap14} />
-      <PickerField<PersonRef>
+      <PickerField<PersonRef, WorkOrderDraft>
+        control={control}
+        name="technician"
         label="Technicien assigné"
         icon="account-hard-hat"
         items={technicians}
         itemLabel={(t) => t.name}
         itemSubtitle={(t) => t.phone}
-        value={draft.technician}
-        onChanged={(technician) => change({ technician })}
+        value={technician}
+        onChanged={() => {}}
         testID="work-order-technician"
       />
-      {draft.technician ? (
-        <Text style={styles.hint}>Le technicien sera prévenu par SMS.</Text>
-      ) : null}
+      {technician ? <Text style={styles.hint}>Le technicien sera prévenu par SMS.</Text> : null}
       <View style={styles.gap14} />
-      <AppTextField
-        label="Intervenant / prestataire"
-        accessibilityLabel="Intervenant / prestataire"
-        value={draft.contractor}
-        onChangeText={(contractor) => {
-          change({ contractor });
-          if (contractorError) setContractorError(null);
-        }}
-        left={<TextInput.Icon icon="tools" {...decorativeIcon} />}
-        error={!!contractorShown}
-        maxLength={200}
+      <Controller
+        control={control}
+        name="contractor"
+        rules={{ validate: (text) => contractorRule(text) ?? true }}
+        render={({ field, fieldState }) => (
+          <>
+            <AppTextField
+              label="Intervenant / prestataire"
+              accessibilityLabel="Intervenant / prestataire"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              left={<TextInput.Icon icon="tools" {...decorativeIcon} />}
+              error={!!fieldState.error}
+              maxLength={200}
+            />
+            <FieldError text={fieldState.error?.message} />
+          </>
+        )}
       />
-      <FieldError text={contractorShown} />
       <View style={styles.gap14} />
       <View style={styles.pair}>
         <View style={styles.half}>
-          <AppTextField
-            label="Coût (FCFA)"
-            accessibilityLabel="Coût (FCFA)"
-            value={draft.cost}
-            onChangeText={(text) => change({ cost: digitsOnly(text) })}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={12}
-            error={!!failure?.fieldError('estimated_cost')}
+          <Controller
+            control={control}
+            name="cost"
+            render={({ field, fieldState }) => (
+              <>
+                <AppTextField
+                  label="Coût (FCFA)"
+                  accessibilityLabel="Coût (FCFA)"
+                  value={field.value}
+                  onChangeText={(text) => field.onChange(digitsOnly(text))}
+                  onBlur={field.onBlur}
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  maxLength={12}
+                  error={!!fieldState.error}
+                />
+                <FieldError text={fieldState.error?.message} />
+              </>
+            )}
           />
-          <FieldError text={failure?.fieldError('estimated_cost')} />
         </View>
         <View style={styles.half}>
-          <DateField
-            label="Date prévue"
-            value={draft.date}
-            onChange={(date) => change({ date })}
-            minDate={addDays(today, -365)}
-            maxDate={addDays(today, 365)}
-            display="short"
-            error={failure?.fieldError('scheduled_date')}
-            testID="work-order-date"
+          <Controller
+            control={control}
+            name="date"
+            render={({ field, fieldState }) => (
+              <DateField
+                label="Date prévue"
+                value={field.value}
+                onChange={field.onChange}
+                minDate={addDays(today, -365)}
+                maxDate={addDays(today, 365)}
+                display="short"
+                error={fieldState.error?.message}
+                testID="work-order-date"
+              />
+            )}
           />
         </View>
       </View>
@@ -239,7 +258,7 @@ function WorkOrderForm({
       <View style={styles.gap8} />
       <SegmentedButtons
         value={stepSelected}
-        onValueChange={(status) => change({ status })}
+        onValueChange={(next) => setValue('status', next)}
         buttons={WORK_ORDER_STEPS.map((step) => ({
           value: step,
           label: step,
@@ -248,24 +267,28 @@ function WorkOrderForm({
         density="small"
       />
       <View style={styles.gap14} />
-      <AppTextField
-        label="Notes"
-        accessibilityLabel="Notes"
-        value={draft.notes}
-        onChangeText={(notes) => change({ notes })}
-        multiline
-        numberOfLines={2}
-        style={styles.notes}
-        maxLength={5000}
+      <Controller
+        control={control}
+        name="notes"
+        render={({ field }) => (
+          <AppTextField
+            label="Notes"
+            accessibilityLabel="Notes"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            multiline
+            numberOfLines={2}
+            style={styles.notes}
+            maxLength={5000}
+          />
+        )}
       />
-      <FormFailure failure={failure} shownFields={SHOWN_FIELDS} />
-      {failure?.fieldError('assigned_technician_id') ? (
-        <Text style={styles.failure}>{failure.fieldError('assigned_technician_id')}</Text>
-      ) : null}
+      <FormFailure failure={failure} shownFields={Object.keys(SERVER_FIELDS)} />
       <SaveButton
         label="Enregistrer"
         busy={form.busy}
-        onPress={() => void save()}
+        onPress={() => void handleSubmit(save)()}
         style={styles.button}
       />
     </ScrollView>
@@ -283,6 +306,5 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   label: { fontWeight: '700', color: Palette.text },
   notes: { minHeight: 2 * 22 + 16, maxHeight: 6 * 22 + 16 },
-  failure: { marginTop: 12, color: Palette.red },
   button: { marginTop: 24 },
 });
