@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { Controller, type Path, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -15,12 +16,14 @@ import { Palette } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { InfoRow } from '@/core/ui/display/info-row';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { placeServerErrors } from '@/core/ui/feedback/form-save';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
+import { decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
+import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { ErrorView } from '@/core/ui/lists/error-view';
@@ -47,6 +50,22 @@ import {
   treasuryOptionsKey,
   treasuryOptionsProvider,
 } from './treasury-sources';
+
+interface CollectValues {
+  amount: string;
+  handledBy: string;
+  label: string;
+  account: TreasuryAccount | null;
+  date: Date;
+}
+
+// The server's field errors that have a place of their own on the form, by its field names.
+const COLLECT_FIELDS: Partial<Record<string, Path<CollectValues>>> = {
+  amount: 'amount',
+  account_id: 'account',
+  date: 'date',
+  handled_by: 'handledBy',
+};
 
 export const COLLECT_PROOF_MESSAGE = 'Joignez la preuve de paiement (reçu, capture Mobile Money…).';
 
@@ -106,40 +125,33 @@ function CollectForm({
   const user = useAtomValue(currentUserProvider);
   // One key for every send of this form: a retry after a lost answer is not booked twice.
   const [requestKey] = useState(newRequestKey);
-  const [amount, setAmount] = useState(String(request.remaining));
-  const [handledBy, setHandledBy] = useState(user?.displayName ?? '');
-  const [label, setLabel] = useState('');
-  const [account, setAccount] = useState<TreasuryAccount | null>(null);
-  const [date, setDate] = useState(() => startOfDay(new Date()));
+  const { control, handleSubmit, setError } = useForm<CollectValues>({
+    defaultValues: {
+      amount: String(request.remaining),
+      handledBy: user?.displayName ?? '',
+      label: '',
+      account: null,
+      date: startOfDay(new Date()),
+    },
+  });
+  const account = useWatch({ control, name: 'account' });
   const [files, setFiles] = useState<PickedFile[]>([]);
-  const [checked, setChecked] = useState(false);
   const { saving, progress, failure, send } = useMoneySave(ctx);
   const rent = request.isRent;
 
-  const localErrors = () => ({
-    amount: collectAmountError(amount, request.remaining),
-    account: !rent && !account ? 'Choisissez le compte' : null,
-    handledBy: !rent && handledBy.trim() === '' ? 'Obligatoire' : null,
-  });
-  const errors = checked ? localErrors() : { amount: null, account: null, handledBy: null };
-
-  const save = async () => {
-    setChecked(true);
-    const found = localErrors();
-    if (found.amount || found.account || found.handledBy) return;
+  const save = async (values: CollectValues) => {
     if (files.length === 0) {
       showSnack(ctx, COLLECT_PROOF_MESSAGE, { error: true });
       return;
     }
     const { path, fields } = collectFields(request, {
-      amount,
-      date: localDay(date),
-      label,
-      handledBy,
-      account: account ?? options.accounts[0] ?? null,
+      ...values,
+      date: localDay(values.date),
+      account: values.account ?? options.accounts[0] ?? null,
     });
-    const saved = await send((onProgress) =>
-      repo.postWithFiles(path, fields, files, { onProgress, requestKey }),
+    const saved = await send(
+      (onProgress) => repo.postWithFiles(path, fields, files, { onProgress, requestKey }),
+      (refused) => placeServerErrors(refused, setError, (field) => COLLECT_FIELDS[field] ?? null),
     );
     if (!saved) return;
     discardMoneyFigures(queryClient);
@@ -156,70 +168,66 @@ function CollectForm({
           valueStyle={styles.remainingValue}
         />
       </View>
-      <View>
-        <AppTextField
-          label="Montant reçu (FCFA)"
-          accessibilityLabel="Montant reçu (FCFA)"
-          value={amount}
-          onChangeText={(text) => setAmount(text.replace(/\D/g, ''))}
-          keyboardType="number-pad"
-          left={<TextInput.Icon icon="cash-multiple" {...decorativeIcon} />}
-          error={!!(errors.amount ?? failure?.fieldError('amount'))}
-        />
-        <FieldError text={errors.amount ?? failure?.fieldError('amount')} />
-      </View>
+      <FormTextField
+        control={control}
+        name="amount"
+        rules={{ validate: (typed) => collectAmountError(typed, request.remaining) ?? true }}
+        accept={(typed) => typed.replace(/\D/g, '')}
+        label="Montant reçu (FCFA)"
+        keyboardType="number-pad"
+        left={<TextInput.Icon icon="cash-multiple" {...decorativeIcon} />}
+      />
       {rent ? (
         <Text style={styles.note}>
           Le loyer est crédité sur le compte des loyers défini dans les Paramètres.
         </Text>
       ) : (
-        <PickerField<TreasuryAccount>
+        <PickerField<TreasuryAccount, CollectValues>
+          control={control}
+          name="account"
           label="Compte crédité"
           icon="bank"
           items={options.accounts}
           itemLabel={(a) => a.name}
           itemSubtitle={(a) => a.type}
           value={account}
-          onChanged={setAccount}
-          error={errors.account ?? failure?.fieldError('account_id')}
+          onChanged={() => {}}
+          validator={(chosen) => (!rent && !chosen ? 'Choisissez le compte' : null)}
           testID="collect-account"
         />
       )}
-      <DateField
-        label="Date du paiement"
-        value={date}
-        onChange={setDate}
-        minDate={FIRST_ENTRY_DAY}
-        maxDate={startOfDay(new Date())}
-        error={failure?.fieldError('date')}
-        testID="collect-date"
+      <Controller
+        control={control}
+        name="date"
+        render={({ field, fieldState }) => (
+          <DateField
+            label="Date du paiement"
+            value={field.value}
+            onChange={field.onChange}
+            minDate={FIRST_ENTRY_DAY}
+            maxDate={startOfDay(new Date())}
+            error={fieldState.error?.message}
+            testID="collect-date"
+          />
+        )}
       />
-      <View>
-        <AppTextField
-          label="Encaissé par"
-          accessibilityLabel="Encaissé par"
-          value={handledBy}
-          onChangeText={setHandledBy}
-          error={!!(errors.handledBy ?? failure?.fieldError('handled_by'))}
-        />
-        <FieldError text={errors.handledBy ?? failure?.fieldError('handled_by')} />
-      </View>
-      <AppTextField
-        label="Libellé (facultatif)"
-        accessibilityLabel="Libellé (facultatif)"
-        value={label}
-        onChangeText={setLabel}
+      <FormTextField
+        control={control}
+        name="handledBy"
+        rules={{ validate: (typed) => (!rent && typed.trim() === '' ? 'Obligatoire' : true) }}
+        label="Encaissé par"
       />
+      <FormTextField control={control} name="label" label="Libellé (facultatif)" />
       <ProofSection title="Preuve de paiement" files={files} onChanged={setFiles} />
       <FieldError text={failure?.fieldError('attachments')} />
-      <FormFailure failure={failure} />
+      <FormFailure failure={failure} shownFields={Object.keys(COLLECT_FIELDS)} />
       <SaveButton
         label="Enregistrer l'encaissement"
         icon="check"
         busy={saving}
         progress={progress}
         style={styles.save}
-        onPress={() => void save()}
+        onPress={() => void handleSubmit(save)()}
       />
     </MoneyFormBody>
   );

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Progress } from '@/core/network/api-client';
+import { type ApiException } from '@/core/network/api-exception';
 import { type PickedFile } from '@/core/network/picked-file';
 import { Palette } from '@/core/theme/app-theme';
 import { SectionTitle } from '@/core/ui/display/section-title';
@@ -77,20 +78,27 @@ export function useMoneySave(ctx: ScreenContext) {
   const form = useFormSave(ctx);
   const [progress, setProgress] = useState<Progress | null>(null);
 
-  /** Sends; on success shows the message and yields true. */
+  /**
+   * Sends; on success shows the message and yields true. `onFailure` places a refusal's field
+   * errors on the form's fields.
+   */
   const send = (
     request: (onProgress: (p: Progress) => void) => Promise<string>,
+    onFailure?: (failure: ApiException) => void,
   ): Promise<boolean> =>
-    form.save(async () => {
-      setProgress(null);
-      try {
-        return await request((p) => {
-          if (ctx.mounted) setProgress(p);
-        });
-      } finally {
-        if (ctx.mounted) setProgress(null);
-      }
-    });
+    form.save(
+      async () => {
+        setProgress(null);
+        try {
+          return await request((p) => {
+            if (ctx.mounted) setProgress(p);
+          });
+        } finally {
+          if (ctx.mounted) setProgress(null);
+        }
+      },
+      { onFailure },
+    );
 
   return { saving: form.busy, progress, failure: form.failure, send };
 }
