@@ -2,7 +2,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Controller, type Path, useForm, useWatch } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
 import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-attachments';
@@ -12,12 +13,14 @@ import { type PickedFile } from '@/core/network/picked-file';
 import { newRequestKey } from '@/core/network/request-key';
 import { Palette } from '@/core/theme/app-theme';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-save';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
+import { decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
+import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
@@ -34,7 +37,7 @@ import {
 import {
   creditableAccounts,
   ENTRY_TYPES,
-  type EntryField,
+  type EntryDraft,
   entryErrors,
   entryFields,
   type EntryType,
@@ -46,6 +49,22 @@ import {
   treasuryOptionsKey,
   treasuryOptionsProvider,
 } from './treasury-sources';
+
+type EntryValues = Omit<EntryDraft, 'date'> & { date: Date };
+
+const draftOf = (values: EntryValues): EntryDraft => ({ ...values, date: localDay(values.date) });
+
+// The server's field errors that have a place of their own on the form, by its field names.
+const ENTRY_FIELDS: Partial<Record<string, Path<EntryValues>>> = {
+  amount: 'amount',
+  account_id: 'account',
+  from_account_id: 'account',
+  to_account_id: 'toAccount',
+  category: 'category',
+  handled_by: 'handledBy',
+  description: 'label',
+  date: 'date',
+};
 
 export const ENTRY_PROOF_MESSAGE = 'Le justificatif est obligatoire.';
 
@@ -75,43 +94,40 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
   const user = useAtomValue(currentUserProvider);
   // One key for every send of this form: a retry after a lost answer is not booked twice.
   const [requestKey] = useState(newRequestKey);
-  const [type, setType] = useState<EntryType>('out');
-  const [amount, setAmount] = useState('');
-  const [label, setLabel] = useState('');
-  const [handledBy, setHandledBy] = useState(user?.displayName ?? '');
-  const [account, setAccount] = useState<TreasuryAccount | null>(null);
-  const [toAccount, setToAccount] = useState<TreasuryAccount | null>(null);
-  const [category, setCategory] = useState<string | null>(null);
-  const [date, setDate] = useState(() => startOfDay(new Date()));
+  const { control, handleSubmit, setValue, setError, getValues } = useForm<EntryValues>({
+    defaultValues: {
+      type: 'out',
+      amount: '',
+      label: '',
+      handledBy: user?.displayName ?? '',
+      account: null,
+      toAccount: null,
+      category: null,
+      date: startOfDay(new Date()),
+    },
+    resolver: checksResolver((values) => entryErrors(draftOf(values)) as Record<string, string>),
+  });
+  const [type, account, toAccount, category] = useWatch({
+    control,
+    name: ['type', 'account', 'toAccount', 'category'],
+  });
   const [files, setFiles] = useState<PickedFile[]>([]);
-  const [checked, setChecked] = useState(false);
   const { saving, progress, failure, send } = useMoneySave(ctx);
-
-  const draft = {
-    type,
-    amount,
-    date: localDay(date),
-    label,
-    category,
-    account,
-    toAccount,
-    handledBy,
-  };
-  const errors = checked ? entryErrors(draft) : {};
-  const error = (field: EntryField, server?: string) =>
-    errors[field] ?? (server ? failure?.fieldError(server) : null);
   const transfer = type === 'transfer';
   const help = ENTRY_TYPES.find((t) => t.value === type)?.help ?? '';
 
-  const save = async () => {
-    setChecked(true);
-    if (Object.keys(entryErrors(draft)).length > 0) return;
+  const save = async (values: EntryValues) => {
     if (files.length === 0) {
       showSnack(ctx, ENTRY_PROOF_MESSAGE, { error: true });
       return;
     }
-    const saved = await send((onProgress) =>
-      repo.postWithFiles('transactions', entryFields(draft), files, { onProgress, requestKey }),
+    const saved = await send(
+      (onProgress) =>
+        repo.postWithFiles('transactions', entryFields(draftOf(values)), files, {
+          onProgress,
+          requestKey,
+        }),
+      (refused) => placeServerErrors(refused, setError, (field) => ENTRY_FIELDS[field] ?? null),
     );
     if (!saved) return;
     discardMoneyFigures(queryClient);
@@ -124,100 +140,90 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
       <SegmentedButtons
         value={type}
         onValueChange={(value) => {
-          setType(value as EntryType);
-          setCategory(null);
+          setValue('type', value as EntryType);
+          setValue('category', null);
         }}
         buttons={ENTRY_TYPES.map((t) => ({ value: t.value, label: t.label, icon: t.icon }))}
       />
       <Text style={styles.help}>{help}</Text>
-      <View>
-        <AppTextField
-          label="Montant (FCFA)"
-          accessibilityLabel="Montant (FCFA)"
-          value={amount}
-          onChangeText={(text) => setAmount(text.replace(/\D/g, ''))}
-          keyboardType="number-pad"
-          left={<TextInput.Icon icon="cash-multiple" {...decorativeIcon} />}
-          error={!!error('amount', 'amount')}
-        />
-        <FieldError text={error('amount', 'amount')} />
-      </View>
-      <PickerField<TreasuryAccount>
+      <FormTextField
+        control={control}
+        name="amount"
+        accept={(typed) => typed.replace(/\D/g, '')}
+        label="Montant (FCFA)"
+        keyboardType="number-pad"
+        left={<TextInput.Icon icon="cash-multiple" {...decorativeIcon} />}
+      />
+      <PickerField<TreasuryAccount, EntryValues>
+        control={control}
+        name="account"
         label={transfer ? 'Compte à débiter' : 'Compte'}
         icon="bank"
         items={options.accounts}
         itemLabel={(a) => a.name}
         value={account}
         onChanged={(a) => {
-          setAccount(a);
-          if (toAccount?.id === a.id) setToAccount(null);
+          if (getValues('toAccount')?.id === a.id) setValue('toAccount', null);
         }}
-        error={error('account', transfer ? 'from_account_id' : 'account_id')}
         testID="entry-account"
       />
       {transfer ? (
-        <PickerField<TreasuryAccount>
+        <PickerField<TreasuryAccount, EntryValues>
+          control={control}
+          name="toAccount"
           label="Compte à créditer"
           icon="wallet"
           items={creditableAccounts(options.accounts, account)}
           itemLabel={(a) => a.name}
           value={toAccount}
-          onChanged={setToAccount}
-          error={error('toAccount', 'to_account_id')}
+          onChanged={() => {}}
           testID="entry-to-account"
         />
       ) : (
         <>
-          <PickerField<string>
+          <PickerField<string, EntryValues>
+            control={control}
+            name="category"
             label="Catégorie"
             icon="tag-outline"
             items={options.categories(type)}
             itemLabel={(c) => c}
             value={category}
-            onChanged={setCategory}
-            error={error('category', 'category')}
+            onChanged={() => {}}
             testID="entry-category"
           />
-          <View>
-            <AppTextField
-              label={type === 'out' ? 'Payé par' : 'Encaissé par'}
-              accessibilityLabel={type === 'out' ? 'Payé par' : 'Encaissé par'}
-              value={handledBy}
-              onChangeText={setHandledBy}
-              error={!!error('handledBy', 'handled_by')}
-            />
-            <FieldError text={error('handledBy', 'handled_by')} />
-          </View>
+          <FormTextField
+            control={control}
+            name="handledBy"
+            label={type === 'out' ? 'Payé par' : 'Encaissé par'}
+          />
         </>
       )}
-      <View>
-        <AppTextField
-          label="Libellé"
-          accessibilityLabel="Libellé"
-          value={label}
-          onChangeText={setLabel}
-          error={!!error('label', 'description')}
-        />
-        <FieldError text={error('label', 'description')} />
-      </View>
-      <DateField
-        label="Date"
-        value={date}
-        onChange={setDate}
-        minDate={FIRST_ENTRY_DAY}
-        maxDate={startOfDay(new Date())}
-        error={failure?.fieldError('date')}
-        testID="entry-date"
+      <FormTextField control={control} name="label" label="Libellé" />
+      <Controller
+        control={control}
+        name="date"
+        render={({ field, fieldState }) => (
+          <DateField
+            label="Date"
+            value={field.value}
+            onChange={field.onChange}
+            minDate={FIRST_ENTRY_DAY}
+            maxDate={startOfDay(new Date())}
+            error={fieldState.error?.message}
+            testID="entry-date"
+          />
+        )}
       />
       <ProofSection title="Justificatif" files={files} onChanged={setFiles} />
       <FieldError text={failure?.fieldError('attachments')} />
-      <FormFailure failure={failure} />
+      <FormFailure failure={failure} shownFields={Object.keys(ENTRY_FIELDS)} />
       <SaveButton
         label="Enregistrer"
         busy={saving}
         progress={progress}
         style={styles.save}
-        onPress={() => void save()}
+        onPress={() => void handleSubmit(save)()}
       />
     </MoneyFormBody>
   );

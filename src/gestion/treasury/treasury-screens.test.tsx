@@ -197,7 +197,8 @@ describe('TransactionFormScreen', () => {
     await user.press(await screen.findByText('Caisse'));
     const credited = screen.UNSAFE_getByProps({ label: 'Compte à créditer' });
     expect(credited.props.items.map((a: { name: string }) => a.name)).toEqual(['Banque']);
-    act(() => credited.props.onChanged(credited.props.items[0]));
+    await user.press(screen.getByLabelText('Compte à créditer'));
+    await user.press((await screen.findAllByText('Banque')).at(-1)!);
     await user.type(screen.getByLabelText('Libellé'), 'Versement');
     await user.press(screen.getByText('Enregistrer'));
     expect(await screen.findByText('Le justificatif est obligatoire.')).toBeTruthy();
