@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { Controller, type Path, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import { useRouteResult } from '@/core/app/route-attachments';
@@ -9,12 +10,13 @@ import { localDay } from '@/core/format/local-day';
 import { type PickedFile } from '@/core/network/picked-file';
 import { newRequestKey } from '@/core/network/request-key';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
+import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-save';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
+import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
@@ -44,6 +46,20 @@ import {
   treasuryOptionsKey,
   treasuryOptionsProvider,
 } from './treasury-sources';
+
+interface DisburseValues {
+  account: TreasuryAccount | null;
+  method: PaymentMethod | null;
+  reference: string;
+  date: Date;
+}
+
+// The server's field errors that have a place of their own on the form, by its field names.
+const DISBURSE_FIELDS: Partial<Record<string, Path<DisburseValues>>> = {
+  account_id: 'account',
+  payment_method: 'method',
+  date: 'date',
+};
 
 export const DISBURSE_PROOF_MESSAGE =
   'Joignez la preuve du paiement (décharge, avis de virement…).';
@@ -97,32 +113,40 @@ function DisburseForm({
   const queryClient = useQueryClient();
   // One key for every send of this form: a retry after a lost answer is not booked twice.
   const [requestKey] = useState(newRequestKey);
-  const [chosen, setChosen] = useState<TreasuryAccount | null>(null);
-  const [method, setMethod] = useState<string | null>(null);
-  const [reference, setReference] = useState('');
-  const [date, setDate] = useState(() => startOfDay(new Date()));
-  const [files, setFiles] = useState<PickedFile[]>([]);
-  const [checked, setChecked] = useState(false);
-  const { saving, progress, failure, send } = useMoneySave(ctx);
   // Until the user picks one, a deposit refund starts on the deposit account.
-  const account = chosen ?? preselectedAccount(operation?.operationType ?? null, options);
-  const methodValue = options.paymentMethods.find((m) => m.key === method) ?? null;
+  const preselected = preselectedAccount(operation?.operationType ?? null, options);
+  const { control, handleSubmit, setError } = useForm<DisburseValues, TreasuryAccount | null>({
+    defaultValues: { account: null, method: null, reference: '', date: startOfDay(new Date()) },
+    context: preselected,
+    resolver: checksResolver((values, proposed) => {
+      const errors: Record<string, string> = {};
+      if (!(values.account ?? proposed)) errors.account = 'Choisissez le compte';
+      if (!values.method) errors.method = 'Obligatoire';
+      return errors;
+    }),
+  });
+  const [chosen, method] = useWatch({ control, name: ['account', 'method'] });
+  const [files, setFiles] = useState<PickedFile[]>([]);
+  const { saving, progress, failure, send } = useMoneySave(ctx);
+  const account = chosen ?? preselected;
 
-  const errors = {
-    account: checked && !account ? 'Choisissez le compte' : null,
-    method: checked && !method ? 'Obligatoire' : null,
-  };
-
-  const save = async () => {
-    setChecked(true);
-    if (!account || !method) return;
+  const save = async (values: DisburseValues) => {
+    const from = values.account ?? preselected;
+    if (!from || !values.method) return;
     if (files.length === 0) {
       showSnack(ctx, DISBURSE_PROOF_MESSAGE, { error: true });
       return;
     }
-    const fields = disburseFields({ account, date: localDay(date), method, reference });
-    const saved = await send((onProgress) =>
-      repo.postWithFiles(`operations/${id}/disburse`, fields, files, { onProgress, requestKey }),
+    const fields = disburseFields({
+      account: from,
+      date: localDay(values.date),
+      method: values.method.key,
+      reference: values.reference,
+    });
+    const saved = await send(
+      (onProgress) =>
+        repo.postWithFiles(`operations/${id}/disburse`, fields, files, { onProgress, requestKey }),
+      (refused) => placeServerErrors(refused, setError, (field) => DISBURSE_FIELDS[field] ?? null),
     );
     if (!saved) return;
     discardMoneyFigures(queryClient);
@@ -133,50 +157,53 @@ function DisburseForm({
   return (
     <MoneyFormBody testID="disburse-form">
       {operation ? <OperationTile operation={operation} /> : null}
-      <PickerField<TreasuryAccount>
+      <PickerField<TreasuryAccount, DisburseValues>
+        control={control}
+        name="account"
         label="Compte débité"
         icon="bank"
         items={options.accounts}
         itemLabel={(a) => a.name}
         value={account}
-        onChanged={setChosen}
-        error={errors.account ?? failure?.fieldError('account_id')}
+        onChanged={() => {}}
         testID="disburse-account"
       />
-      <PickerField<PaymentMethod>
+      <PickerField<PaymentMethod, DisburseValues>
+        control={control}
+        name="method"
         label="Moyen de paiement"
         icon="credit-card-outline"
         items={options.paymentMethods}
         itemLabel={(m) => m.label}
-        value={methodValue}
-        onChanged={(m) => setMethod(m.key)}
-        error={errors.method ?? failure?.fieldError('payment_method')}
+        value={method}
+        onChanged={() => {}}
         testID="disburse-method"
       />
-      <AppTextField
-        label="Référence (chèque, virement…)"
-        accessibilityLabel="Référence (chèque, virement…)"
-        value={reference}
-        onChangeText={setReference}
-      />
-      <DateField
-        label="Date du décaissement"
-        value={date}
-        onChange={setDate}
-        minDate={FIRST_ENTRY_DAY}
-        maxDate={startOfDay(new Date())}
-        error={failure?.fieldError('date')}
+      <FormTextField control={control} name="reference" label="Référence (chèque, virement…)" />
+      <Controller
+        control={control}
+        name="date"
+        render={({ field, fieldState }) => (
+          <DateField
+            label="Date du décaissement"
+            value={field.value}
+            onChange={field.onChange}
+            minDate={FIRST_ENTRY_DAY}
+            maxDate={startOfDay(new Date())}
+            error={fieldState.error?.message}
+          />
+        )}
       />
       <ProofSection title="Preuve du paiement" files={files} onChanged={setFiles} />
       <FieldError text={failure?.fieldError('attachments')} />
-      <FormFailure failure={failure} />
+      <FormFailure failure={failure} shownFields={Object.keys(DISBURSE_FIELDS)} />
       <SaveButton
         label="Confirmer le décaissement"
         icon="tray-arrow-up"
         busy={saving}
         progress={progress}
         style={styles.save}
-        onPress={() => void save()}
+        onPress={() => void handleSubmit(save)()}
       />
     </MoneyFormBody>
   );

@@ -290,6 +290,28 @@ describe('DisburseScreen', () => {
     expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
+  it("a refused account: the server's message under it, the reference and proof kept", async () => {
+    answer('treasury/options', { status: 200, body: { data: withCaution } });
+    answer('operations/12', { status: 200, body: operation('caution') });
+    posted.mockRejectedValueOnce(
+      new ApiException('Solde insuffisant sur ce compte.', 422, {
+        account_id: ['Solde insuffisant sur ce compte.'],
+      }),
+    );
+    const { user } = renderWithProviders(<DisburseScreen id={12} />, { store: store() });
+    await screen.findByText('Remboursement');
+    await user.press(screen.getByLabelText('Moyen de paiement'));
+    await user.press((await screen.findAllByText('Virement bancaire')).at(-1)!);
+    await user.type(screen.getByLabelText('Référence (chèque, virement…)'), 'VIR-0042');
+    act(() => screen.UNSAFE_getByProps({ limit: 10 }).props.onChanged([photo]));
+    await user.press(screen.getByText('Confirmer le décaissement'));
+    expect(await screen.findByText('Solde insuffisant sur ce compte.')).toBeTruthy();
+    expect(screen.queryByTestId('form-failure')).toBeNull();
+    expect(screen.getByLabelText('Référence (chèque, virement…)').props.value).toBe('VIR-0042');
+    expect(screen.getByLabelText('Moyen de paiement : Virement bancaire')).toBeTruthy();
+    expect(screen.getAllByTestId('attachment-thumbnail')).toHaveLength(1);
+  });
+
   it('sends the method by its key, no blank reference, and nothing without proof', async () => {
     answer('treasury/options', { status: 200, body: { data: withCaution } });
     answer('operations/12', { status: 200, body: operation('caution') });
@@ -298,11 +320,8 @@ describe('DisburseScreen', () => {
     await screen.findByText('Remboursement');
     await user.press(screen.getByText('Confirmer le décaissement'));
     expect(screen.getByText('Obligatoire')).toBeTruthy();
-    act(() =>
-      screen
-        .UNSAFE_getByProps({ label: 'Moyen de paiement' })
-        .props.onChanged({ key: 'virement', label: 'Virement bancaire' }),
-    );
+    await user.press(screen.getByLabelText('Moyen de paiement'));
+    await user.press((await screen.findAllByText('Virement bancaire')).at(-1)!);
     await user.press(screen.getByText('Confirmer le décaissement'));
     expect(
       await screen.findByText('Joignez la preuve du paiement (décharge, avis de virement…).'),
