@@ -108,6 +108,28 @@ describe('InspectionFormScreen', () => {
     expect(posts()).toHaveLength(0);
   });
 
+  test("a point's refusal goes under its element; a removed point leaves the others as typed", async () => {
+    create = {
+      status: 422,
+      body: {
+        message: 'Les données envoyées sont invalides.',
+        errors: { 'items.1.element': ['200 caractères au plus.'] },
+      },
+    };
+    const { user } = await show();
+    await screen.findAllByTestId('inspection-point');
+    await chooseLease(user);
+    await user.type(screen.getAllByLabelText('Commentaire')[1]!, 'Fuite');
+    await user.press(screen.getByRole('button', { name: 'Transmettre au propriétaire' }));
+    expect(await screen.findByText('200 caractères au plus.')).toBeTruthy();
+    expect(screen.queryByTestId('form-failure')).toBeNull();
+    expect(screen.getByLabelText('Bail : A5 · Delta Quatre')).toBeTruthy();
+
+    await user.press(screen.getAllByLabelText('Retirer le point')[0]!);
+    expect(screen.getByLabelText('Pièce').props.value).toBe('Cuisine');
+    expect(screen.getByLabelText('Commentaire').props.value).toBe('Fuite');
+  });
+
   test('every point removed: "items" goes out empty and the refusal shows, the form kept', async () => {
     create = {
       status: 422,

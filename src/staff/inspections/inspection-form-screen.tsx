@@ -3,22 +3,30 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import {
+  type Control,
+  Controller,
+  type Path,
+  useFieldArray,
+  useForm,
+  useWatch,
+} from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-results';
 import { dayShift } from '@/core/format/local-day';
-import { type ApiException } from '@/core/network/api-exception';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { SectionTitle } from '@/core/ui/display/section-title';
-import { useFormSave } from '@/core/ui/feedback/form-save';
+import { checksResolver, placeServerErrors, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
+import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
 import { ErrorView } from '@/core/ui/lists/error-view';
@@ -33,6 +41,7 @@ import {
   inspectionBody,
   type InspectionPoint,
   INSPECTION_TYPES,
+  type InspectionOptions,
   type InspectionType,
   type LeaseChoice,
   newPoint,
@@ -48,59 +57,54 @@ const REQUIRED = 'Requis';
 
 export const CONDITION_BUTTONS = CONDITIONS.map((c) => ({ value: c, label: c }));
 
-/** The server's fields drawn under a field of the form; a refusal on any other is said above. */
-function isShownField(field: string): boolean {
-  return (
-    ['lease_id', 'inspection_date', 'items', 'notes'].includes(field) ||
-    /^items\.\d+\.(room|element)$/.test(field)
-  );
+interface InspectionValues {
+  lease: LeaseChoice | null;
+  type: InspectionType;
+  date: Date;
+  notes: string;
+  points: InspectionPoint[];
+}
+
+/** The form's path of a server's field name ("items.2.room"), or null where it has none. */
+function formField(field: string): Path<InspectionValues> | null {
+  const names: Partial<Record<string, Path<InspectionValues>>> = {
+    lease_id: 'lease',
+    inspection_date: 'date',
+    notes: 'notes',
+  };
+  const point = /^items\.(\d+)\.(room|element)$/.exec(field);
+  if (point) return `points.${Number(point[1])}.${point[2] as 'room' | 'element'}`;
+  return names[field] ?? null;
+}
+
+/** The form's own checks, by field path. */
+function checkInspection(values: InspectionValues): Record<string, string> {
+  const errors: Record<string, string> = {};
+  if (values.lease === null) errors.lease = 'Choisissez le bail';
+  values.points.forEach((point, i) => {
+    if (point.room.trim() === '') errors[`points.${i}.room`] = REQUIRED;
+    if (point.element.trim() === '') errors[`points.${i}.element`] = REQUIRED;
+  });
+  return errors;
 }
 
 function PointCard({
-  point,
+  control,
   index,
-  showErrors,
-  failure,
-  onChange,
   onRemove,
 }: {
-  point: InspectionPoint;
+  control: Control<InspectionValues>;
   index: number;
-  showErrors: boolean;
-  failure: ApiException | null;
-  onChange: (change: Partial<InspectionPoint>) => void;
   onRemove: () => void;
 }) {
-  const roomError =
-    (showErrors && point.room.trim() === '' ? REQUIRED : null) ??
-    failure?.fieldError(`items.${index}.room`);
-  const elementError =
-    (showErrors && point.element.trim() === '' ? REQUIRED : null) ??
-    failure?.fieldError(`items.${index}.element`);
   return (
     <AppCard margin={12} testID="inspection-point">
       <View style={styles.pointRow}>
         <View style={styles.flex}>
-          <AppTextField
-            label="Pièce"
-            accessibilityLabel="Pièce"
-            value={point.room}
-            onChangeText={(room) => onChange({ room })}
-            error={!!roomError}
-            dense
-          />
-          <FieldError text={roomError} />
+          <FormTextField control={control} name={`points.${index}.room`} label="Pièce" dense />
         </View>
         <View style={styles.flex}>
-          <AppTextField
-            label="Élément"
-            accessibilityLabel="Élément"
-            value={point.element}
-            onChangeText={(element) => onChange({ element })}
-            error={!!elementError}
-            dense
-          />
-          <FieldError text={elementError} />
+          <FormTextField control={control} name={`points.${index}.element`} label="Élément" dense />
         </View>
         <IconButton
           icon="close"
@@ -110,19 +114,32 @@ function PointCard({
         />
       </View>
       <View style={styles.gap8} />
-      <SegmentedButtons
-        value={point.condition}
-        onValueChange={(value) => onChange({ condition: value as Condition })}
-        buttons={CONDITION_BUTTONS}
-        density="small"
+      <Controller
+        control={control}
+        name={`points.${index}.condition`}
+        render={({ field }) => (
+          <SegmentedButtons
+            value={field.value}
+            onValueChange={(value) => field.onChange(value as Condition)}
+            buttons={CONDITION_BUTTONS}
+            density="small"
+          />
+        )}
       />
       <View style={styles.gap8} />
-      <AppTextField
-        label="Commentaire"
-        accessibilityLabel="Commentaire"
-        value={point.comments}
-        onChangeText={(comments) => onChange({ comments })}
-        dense
+      <Controller
+        control={control}
+        name={`points.${index}.comments`}
+        render={({ field }) => (
+          <AppTextField
+            label="Commentaire"
+            accessibilityLabel="Commentaire"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            dense
+          />
+        )}
       />
     </AppCard>
   );
@@ -131,42 +148,10 @@ function PointCard({
 /** "Nouvel état des lieux": a lease, its type, its day and its control points, sent to the owner. */
 export function InspectionFormScreen({ resultId }: { resultId?: string | null }) {
   const router = useRouter();
-  const ctx = useScreenContext();
   const repo = useAtomValue(staffRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(inspectionOptionsProvider(repo));
   const close = useRouteResult<boolean>(resultId, router, '/inspections');
-
-  const [today] = useState(() => startOfDay(new Date()));
-  const [lease, setLease] = useState<LeaseChoice | null>(null);
-  const [type, setType] = useState<InspectionType>('in');
-  const [date, setDate] = useState<Date>(today);
-  const [notes, setNotes] = useState('');
-  const [points, setPoints] = useState<InspectionPoint[] | null>(null);
-  const [tried, setTried] = useState(false);
-  const form = useFormSave(ctx);
-  const { failure } = form;
-
-  // The points are built once from the first options; a reload keeps them as edited.
-  if (options.data && points === null) setPoints(pointsFrom(options.data));
-
-  const update = (key: string, change: Partial<InspectionPoint>) =>
-    setPoints((all) => all?.map((p) => (p.key === key ? { ...p, ...change } : p)) ?? all);
-  const remove = (key: string) => setPoints((all) => all?.filter((p) => p.key !== key) ?? all);
-  const add = () => setPoints((all) => [...(all ?? []), newPoint()]);
-
-  const save = async () => {
-    if (points === null) return;
-    setTried(true);
-    if (lease === null || points.some((p) => p.room.trim() === '' || p.element.trim() === ''))
-      return;
-    await form.save(
-      () => createInspection(repo, inspectionBody({ lease, type, date, notes, points })),
-      {
-        onDone: () => close(true),
-      },
-    );
-  };
 
   const back = () => goBack(router, '/inspections');
   const retry = () =>
@@ -175,100 +160,153 @@ export function InspectionFormScreen({ resultId }: { resultId?: string | null })
   let body;
   if (options.data === undefined && options.isError) {
     body = <ErrorView error={options.error} onRetry={retry} />;
-  } else if (options.data === undefined || points === null) {
+  } else if (options.data === undefined) {
     body = <LoadingView />;
   } else {
-    const leaseError =
-      (tried && lease === null ? 'Choisissez le bail' : null) ?? failure?.fieldError('lease_id');
-    body = (
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <PickerField<LeaseChoice>
-          label="Bail"
-          icon="file-document-outline"
-          items={options.data.leases}
-          itemLabel={(l) => l.title}
-          itemSubtitle={(l) => l.subtitle}
-          value={lease}
-          onChanged={setLease}
-          error={leaseError}
-          testID="inspection-lease"
-        />
-        <View style={styles.gap14} />
-        <SegmentedButtons
-          value={type}
-          onValueChange={(value) => setType(value as InspectionType)}
-          buttons={INSPECTION_TYPES.map((t) => ({ value: t.value, label: t.label, icon: t.icon }))}
-        />
-        <View style={styles.gap14} />
-        <DateField
-          label="Date"
-          value={date}
-          onChange={setDate}
-          minDate={dayShift(today, -365)}
-          maxDate={dayShift(today, 60)}
-          error={failure?.fieldError('inspection_date')}
-          testID="inspection-date"
-        />
-        {/* A refusal that names fields shows under them; any other above the quote. */}
-        <FormFailure failure={failure} shownFields={isShownField} />
-        <SectionTitle title="Points de contrôle" count={points.length} />
-        <FieldError text={failure?.fieldError('items')} />
-        {points.map((point, index) => (
-          <View key={point.key} style={index > 0 ? styles.gap10Top : null}>
-            <PointCard
-              point={point}
-              index={index}
-              showErrors={tried}
-              failure={failure}
-              onChange={(change) => update(point.key, change)}
-              onRemove={() => remove(point.key)}
-            />
-          </View>
-        ))}
-        <View style={styles.gap14} />
-        <Button
-          mode="outlined"
-          icon="plus"
-          onPress={add}
-          labelStyle={ButtonLabels.outlined}
-          style={styles.rounded}
-        >
-          Ajouter un point
-        </Button>
-        <View style={styles.gap14} />
-        <AppTextField
-          label="Observations"
-          accessibilityLabel="Observations"
-          value={notes}
-          onChangeText={setNotes}
-          multiline
-          numberOfLines={2}
-          style={styles.notes}
-          error={!!failure?.fieldError('notes')}
-        />
-        <FieldError text={failure?.fieldError('notes')} />
-      </ScrollView>
-    );
+    body = <InspectionForm options={options.data} onSent={() => close(true)} />;
   }
 
   return (
     <View style={styles.page}>
       <AppBar title="Nouvel état des lieux" onBack={back} />
-      <View style={styles.flex}>{body}</View>
-      <BottomActionBar
-        actions={[
-          <SaveButton
-            key="send"
-            label="Transmettre au propriétaire"
-            icon="send"
-            busy={form.busy}
-            busyLabel={SENDING_LABEL}
-            disabled={points === null}
-            onPress={() => void save()}
-          />,
-        ]}
-      />
+      {options.data === undefined ? (
+        <>
+          <View style={styles.flex}>{body}</View>
+          <SendBar busy={false} disabled onPress={() => {}} />
+        </>
+      ) : (
+        body
+      )}
     </View>
+  );
+}
+
+function SendBar({
+  busy,
+  disabled = false,
+  onPress,
+}: {
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <BottomActionBar
+      actions={[
+        <SaveButton
+          key="send"
+          label="Transmettre au propriétaire"
+          icon="send"
+          busy={busy}
+          busyLabel={SENDING_LABEL}
+          disabled={disabled}
+          onPress={onPress}
+        />,
+      ]}
+    />
+  );
+}
+
+function InspectionForm({ options, onSent }: { options: InspectionOptions; onSent: () => void }) {
+  const ctx = useScreenContext();
+  const repo = useAtomValue(staffRepositoryProvider);
+  const [today] = useState(() => startOfDay(new Date()));
+  const form = useFormSave(ctx);
+  const { failure } = form;
+  const { control, handleSubmit, setError, setValue } = useForm<InspectionValues>({
+    // The points are built once from the first options; a reload keeps them as edited.
+    defaultValues: { lease: null, type: 'in', date: today, notes: '', points: pointsFrom(options) },
+    resolver: checksResolver(checkInspection),
+  });
+  const points = useFieldArray({ control, name: 'points' });
+  const [lease, type] = useWatch({ control, name: ['lease', 'type'] });
+
+  const save = (values: InspectionValues) => {
+    const chosen = values.lease;
+    if (chosen === null) return;
+    return form.save(() => createInspection(repo, inspectionBody({ ...values, lease: chosen })), {
+      onDone: onSent,
+      onFailure: (refused) => placeServerErrors(refused, setError, formField),
+    });
+  };
+
+  return (
+    <>
+      <View style={styles.flex}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <PickerField<LeaseChoice, InspectionValues>
+            control={control}
+            name="lease"
+            label="Bail"
+            icon="file-document-outline"
+            items={options.leases}
+            itemLabel={(l) => l.title}
+            itemSubtitle={(l) => l.subtitle}
+            value={lease}
+            onChanged={() => {}}
+            testID="inspection-lease"
+          />
+          <View style={styles.gap14} />
+          <SegmentedButtons
+            value={type}
+            onValueChange={(value) => setValue('type', value as InspectionType)}
+            buttons={INSPECTION_TYPES.map((t) => ({
+              value: t.value,
+              label: t.label,
+              icon: t.icon,
+            }))}
+          />
+          <View style={styles.gap14} />
+          <Controller
+            control={control}
+            name="date"
+            render={({ field, fieldState }) => (
+              <DateField
+                label="Date"
+                value={field.value}
+                onChange={field.onChange}
+                minDate={dayShift(today, -365)}
+                maxDate={dayShift(today, 60)}
+                error={fieldState.error?.message}
+                testID="inspection-date"
+              />
+            )}
+          />
+          {/* A refusal that names fields shows under them; any other above the quote. */}
+          <FormFailure
+            failure={failure}
+            shownFields={(field) => field === 'items' || formField(field) !== null}
+          />
+          <SectionTitle title="Points de contrôle" count={points.fields.length} />
+          <FieldError text={failure?.fieldError('items')} />
+          {points.fields.map((point, index) => (
+            <View key={point.id} style={index > 0 ? styles.gap10Top : null}>
+              <PointCard control={control} index={index} onRemove={() => points.remove(index)} />
+            </View>
+          ))}
+          <View style={styles.gap14} />
+          <Button
+            mode="outlined"
+            icon="plus"
+            onPress={() => points.append(newPoint())}
+            labelStyle={ButtonLabels.outlined}
+            style={styles.rounded}
+          >
+            Ajouter un point
+          </Button>
+          <View style={styles.gap14} />
+          <FormTextField
+            control={control}
+            name="notes"
+            label="Observations"
+            multiline
+            numberOfLines={2}
+            style={styles.notes}
+          />
+        </ScrollView>
+      </View>
+      <SendBar busy={form.busy} onPress={() => void handleSubmit(save)()} />
+    </>
   );
 }
 
