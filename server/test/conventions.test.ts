@@ -33,10 +33,6 @@ test('a list answers in pages of 20 with meta; unknown query keys are ignored; f
 
   const beyond = (await server.api('GET', 'tenants?page=9', { token })).json();
   assert.deepEqual([beyond.data, beyond.meta.current_page, beyond.meta.last_page], [[], 9, 3]);
-  assert.equal(
-    (await server.api('GET', 'tenants?page=abc', { token })).json().meta.current_page,
-    1,
-  );
 
   const late = (await server.api('GET', 'tenants?filter=late', { token })).json();
   assert.ok(late.meta.total > 0 && late.meta.total < total);
@@ -104,6 +100,118 @@ test('roles the server refuses get 403; unknown paths 404, both in French JSON',
     assert.deepEqual([res.statusCode, res.json()], [status, { message }], url);
     assert.equal(res.headers['x-frame-options'], 'DENY');
   }
+});
+
+test('a request its schema refuses: a garbled id is its route’s 404, a bad query a 422 in a French sentence, a refused role 403 first', async (t) => {
+  const server = await startServer(t);
+  const manager = await server.login('gestionnaire@orvane.ci');
+  const technician = await server.login('technicien@orvane.ci');
+  const PAGE = 'Numéro de page invalide.';
+  // [who, method, url, status, message, field of the 422]
+  const cases: [string, 'GET' | 'POST', string, number, string, string?][] = [
+    [manager, 'GET', 'tenants/abc', 404, 'Locataire introuvable.'],
+    [manager, 'GET', 'tenants/0', 404, 'Locataire introuvable.'],
+    [manager, 'GET', 'tenants/-3', 404, 'Locataire introuvable.'],
+    [manager, 'GET', 'tenants/1.5', 404, 'Locataire introuvable.'],
+    [manager, 'GET', 'tenants/1e3', 404, 'Locataire introuvable.'],
+    [manager, 'GET', `tenants/${'9'.repeat(20)}`, 404, 'Locataire introuvable.'],
+    [manager, 'GET', 'tenants/999999', 404, 'Locataire introuvable.'],
+    [manager, 'GET', 'tenants?page=abc', 422, PAGE, 'page'],
+    [manager, 'GET', 'tenants?page=0', 422, PAGE, 'page'],
+    [manager, 'GET', 'tenants?page=2.5', 422, PAGE, 'page'],
+    [manager, 'GET', 'tenants?filter=retard', 422, 'Filtre non reconnu.', 'filter'],
+    [
+      manager,
+      'GET',
+      `tenants?search=${'a'.repeat(101)}`,
+      422,
+      '100 caractères au maximum.',
+      'search',
+    ],
+    [manager, 'GET', 'online-payments?page=-1', 422, PAGE, 'page'],
+    [manager, 'GET', 'transactions?page=x', 422, PAGE, 'page'],
+    [
+      manager,
+      'GET',
+      `alerts?category=${'a'.repeat(41)}`,
+      422,
+      '40 caractères au maximum.',
+      'category',
+    ],
+    [manager, 'GET', 'operations/abc', 404, 'Opération introuvable.'],
+    // A role the route refuses learns nothing from its schema.
+    [
+      technician,
+      'GET',
+      'tenants?page=abc',
+      403,
+      'Vous n’êtes pas autorisé à effectuer cette action.',
+    ],
+    [technician, 'GET', 'tenants/abc', 403, 'Vous n’êtes pas autorisé à effectuer cette action.'],
+    [
+      technician,
+      'GET',
+      'online-payments?page=abc',
+      403,
+      'Vous n’êtes pas autorisé à effectuer cette action.',
+    ],
+    [
+      technician,
+      'POST',
+      'online-payments/sync',
+      403,
+      'Vous n’êtes pas autorisé à effectuer cette action.',
+    ],
+  ];
+  for (const [token, method, url, status, message, field] of cases) {
+    const res = await server.api(method, url, { token });
+    const body = res.json();
+    assert.deepEqual([res.statusCode, body.message], [status, message], url);
+    if (status === 422) {
+      assert.match(body.message, /^[A-ZÀ-Ý0-9].*[a-zà-ÿ].*\.$/u, url);
+      assert.deepEqual(body.errors[field as string], [message], url);
+    }
+  }
+  // The same lists read well-formed queries as before; a filter or a search may be left blank.
+  for (const url of [
+    'tenants?page=2&filter=late',
+    'tenants?search=%20%20',
+    'alerts?category=',
+    'online-payments?page=1',
+  ]) {
+    assert.equal((await server.api('GET', url, { token: manager })).statusCode, 200, url);
+  }
+});
+
+test('keys a JSON body does not name are dropped, never stored', async (t) => {
+  const server = await startServer(t);
+  const admin = await server.login('admin@orvane.ci');
+  const employee = server.app.ctx.db.prepare('SELECT id FROM employees').get() as { id: number };
+  const res = await server.api('POST', 'salaries', {
+    token: admin,
+    payload: {
+      employee_id: employee.id,
+      period_month: 4,
+      period_year: 2026,
+      base_amount: 100_000,
+      id: 999,
+      status: 'paid',
+      paid_at: '2026-04-01',
+      net_amount: 1,
+      created_by: 1,
+    },
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  const slip = res.json().data;
+  assert.notEqual(slip.id, 999);
+  assert.deepEqual([slip.status, slip.paid_at, slip.net_amount], ['draft', null, 100_000]);
+  const stored = server.app.ctx.db
+    .prepare('SELECT status, paid_at, created_by FROM payslips WHERE id = ?')
+    .get(slip.id) as { status: string; paid_at: string | null; created_by: number };
+  const adminId = server.app.ctx.db
+    .prepare("SELECT id FROM users WHERE email = 'admin@orvane.ci'")
+    .get() as { id: number };
+  assert.deepEqual(stored, { status: 'draft', paid_at: null, created_by: adminId.id });
 });
 
 test('every answer carries the security headers, refusals before routing included', async (t) => {

@@ -10,10 +10,15 @@ import { monthLabel } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { alertJson, computeAlerts, summarizeAlerts } from '../alerts.ts';
 import { monthFinances, occupancy, pendingCounts } from '../figures.ts';
-import { queryText } from '../http.ts';
+import { Query, Text, typed, Type } from '../schemas.ts';
 import { scopeOf } from '../scope.ts';
 
-export function dashboardRoutes(api: FastifyInstance, ctx: Ctx): void {
+// A category the server does not know lists no alert: a link kept from an older version
+// still opens, empty.
+const AlertsQuery = Query({ category: Type.Optional(Text(40)) });
+
+export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
   // Every signed-in role lands on the dashboard; it only reads.
   api.get('/dashboard', async (request, reply) => {
     const scope = scopeOf(ctx, userOf(request));
@@ -36,12 +41,10 @@ export function dashboardRoutes(api: FastifyInstance, ctx: Ctx): void {
     return reply.type(JSON_TYPE).send(json);
   });
 
-  api.get('/alerts', async (request, reply) => {
+  api.get('/alerts', { schema: { querystring: AlertsQuery } }, async (request, reply) => {
     const scope = scopeOf(ctx, userOf(request));
-    const category = queryText(request.query, 'category');
-    const alerts = computeAlerts(ctx, scope).filter(
-      (a) => category === null || a.category === category,
-    );
+    const { category } = request.query;
+    const alerts = computeAlerts(ctx, scope).filter((a) => !category || a.category === category);
     return reply.send({ data: alerts.map(alertJson) });
   });
 }

@@ -2,11 +2,11 @@
 // ("active", "late"), one tenant with his leases and payments, and the
 // properties with their units.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { cachedJson, JSON_TYPE } from '../answer-cache.ts';
 
-import { requireRole } from '../auth.ts';
+import { allowRoles, requireRole } from '../auth.ts';
 import { TENANT_READERS, type AuthUser, type Ctx } from '../context.ts';
 import { HAS_RECEIPT_SQL, leaseStatusLabel } from '../domain.ts';
 import {
@@ -17,7 +17,8 @@ import {
   scheduleJson,
   type ScheduleRow,
 } from '../figures.ts';
-import { likePattern, notFound, pageOf, paginate, queryText } from '../http.ts';
+import { likePattern, notFound, paginate } from '../http.ts';
+import { IdParams, OneOf, PAGE, Query, SEARCH, typed, Type, type Static } from '../schemas.ts';
 import { leaseInScope, scopeOf, visibleProperties } from '../scope.ts';
 
 interface TenantRow {
@@ -52,20 +53,36 @@ function scopedBalanceSql(tenantId: string, scoped: boolean): string {
              AND ${leaseInScope('bl')})`;
 }
 
-export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
-  api.get('/tenants', async (request, reply) => {
-    const user = requireRole(request, TENANT_READERS);
-    const json = cachedJson(ctx, scopeOf(ctx, user), request.url, () => tenantPage(request, user));
-    return reply.type(JSON_TYPE).send(json);
-  });
+const TenantsQuery = Query({
+  ...PAGE,
+  ...SEARCH,
+  filter: Type.Optional(OneOf(['active', 'late'] as const, { invalid: 'Filtre non reconnu.' })),
+});
+
+const TENANT_NOT_FOUND = 'Locataire introuvable.';
+
+/** A role that may not read tenants is refused before its query is checked. */
+const READERS_ONLY = allowRoles(TENANT_READERS);
+
+export function tenantRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
+  api.get(
+    '/tenants',
+    { preValidation: READERS_ONLY, schema: { querystring: TenantsQuery } },
+    async (request, reply) => {
+      const user = requireRole(request, TENANT_READERS);
+      const query = request.query;
+      const json = cachedJson(ctx, scopeOf(ctx, user), request.url, () => tenantPage(query, user));
+      return reply.type(JSON_TYPE).send(json);
+    },
+  );
 
   /** One page of the tenants list as the reader may see it. */
-  function tenantPage(request: FastifyRequest, user: AuthUser) {
+  function tenantPage(query: Static<typeof TenantsQuery>, user: AuthUser) {
     const scope = visibleProperties(ctx, user);
     const scoped = scope !== null;
     const today = ctx.today();
-    const filter = queryText(request.query, 'filter');
-    const search = queryText(request.query, 'search');
+    const { filter, search, page = 1 } = query;
     const where: string[] = [];
     const params: unknown[] = [];
     if (scoped) {
@@ -110,7 +127,7 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
         params: [today, ...joinParams, ...joinParams, ...params],
         countParams: [...joinParams, ...params],
       },
-      pageOf(request.query),
+      page,
       (row) => ({
         id: row.id,
         name: row.name,
@@ -138,147 +155,148 @@ export function tenantRoutes(api: FastifyInstance, ctx: Ctx): void {
     );
   }
 
-  api.get<{ Params: { id: string } }>('/tenants/:id', async (request, reply) => {
-    const user = requireRole(request, TENANT_READERS);
-    const scope = visibleProperties(ctx, user);
-    const scoped = scope !== null;
-    const today = ctx.today();
-    const id = Number(request.params.id);
-    const tenant = Number.isSafeInteger(id)
-      ? (ctx.db
-          .prepare('SELECT id, name, phone, email, profession FROM tenants WHERE id = ?')
-          .get(id) as
-          | {
-              id: number;
-              name: string;
-              phone: string | null;
-              email: string | null;
-              profession: string | null;
-            }
-          | undefined)
-      : undefined;
-    if (!tenant) throw notFound('Locataire introuvable.');
+  api.get(
+    '/tenants/:id',
+    { preValidation: READERS_ONLY, schema: { params: IdParams(TENANT_NOT_FOUND) } },
+    async (request, reply) => {
+      const user = requireRole(request, TENANT_READERS);
+      const scope = visibleProperties(ctx, user);
+      const scoped = scope !== null;
+      const today = ctx.today();
+      const tenant = ctx.db
+        .prepare('SELECT id, name, phone, email, profession FROM tenants WHERE id = ?')
+        .get(request.params.id) as
+        | {
+            id: number;
+            name: string;
+            phone: string | null;
+            email: string | null;
+            profession: string | null;
+          }
+        | undefined;
+      if (!tenant) throw notFound(TENANT_NOT_FOUND);
 
-    const leases = ctx.db
-      .prepare(
-        `SELECT l.id, l.contract_number, l.status, l.rent_amount, l.start_date, l.end_date, l.payment_day,
+      const leases = ctx.db
+        .prepare(
+          `SELECT l.id, l.contract_number, l.status, l.rent_amount, l.start_date, l.end_date, l.payment_day,
                 u.id AS unit_id, u.reference, p.id AS property_id, p.name AS property_name
          FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
          WHERE l.tenant_id = ? ${scoped ? `AND ${leaseInScope('l')}` : ''}
          ORDER BY (l.${OPEN_LEASE}) DESC, l.start_date DESC, l.id DESC`,
-      )
-      .all(tenant.id, ...(scoped ? [scope] : [])) as {
-      id: number;
-      contract_number: string;
-      status: string;
-      rent_amount: number;
-      start_date: string;
-      end_date: string | null;
-      payment_day: number;
-      unit_id: number;
-      reference: string;
-      property_id: number;
-      property_name: string;
-    }[];
-    // An owner asking for a tenant of somebody else's property learns nothing, not even that he exists.
-    if (scoped && leases.length === 0) throw notFound('Locataire introuvable.');
+        )
+        .all(tenant.id, ...(scoped ? [scope] : [])) as {
+        id: number;
+        contract_number: string;
+        status: string;
+        rent_amount: number;
+        start_date: string;
+        end_date: string | null;
+        payment_day: number;
+        unit_id: number;
+        reference: string;
+        property_id: number;
+        property_name: string;
+      }[];
+      // An owner asking for a tenant of somebody else's property learns nothing, not even that he exists.
+      if (scoped && leases.length === 0) throw notFound(TENANT_NOT_FOUND);
 
-    const charges = ctx.db.prepare(
-      'SELECT id, name, amount FROM lease_charges WHERE lease_id = ? ORDER BY id',
-    );
-    const documents = ctx.db.prepare(
-      `SELECT f.id, f.file_name FROM lease_documents d JOIN files f ON f.id = d.file_id
+      const charges = ctx.db.prepare(
+        'SELECT id, name, amount FROM lease_charges WHERE lease_id = ? ORDER BY id',
+      );
+      const documents = ctx.db.prepare(
+        `SELECT f.id, f.file_name FROM lease_documents d JOIN files f ON f.id = d.file_id
        WHERE d.lease_id = ? ORDER BY d.id`,
-    );
-    const entries = ctx.db.prepare(
-      'SELECT id, kind, label, category, due, paid FROM lease_entry_balances WHERE lease_id = ? ORDER BY id',
-    );
-    const schedules = ctx.db.prepare(
-      `SELECT ${SCHEDULE_SELECT} FROM ${SCHEDULE_FROM} WHERE sb.lease_id = ? ORDER BY sb.due_date DESC, sb.id DESC`,
-    );
-    const leaseIds = JSON.stringify(leases.map((l) => l.id));
-    // Newest first; an owner sees only what was paid under the leases he may see.
-    const transactions = ctx.db
-      .prepare(
-        `SELECT t.id, t.reference, t.amount, t.date, t.description, t.category, t.handled_by,
+      );
+      const entries = ctx.db.prepare(
+        'SELECT id, kind, label, category, due, paid FROM lease_entry_balances WHERE lease_id = ? ORDER BY id',
+      );
+      const schedules = ctx.db.prepare(
+        `SELECT ${SCHEDULE_SELECT} FROM ${SCHEDULE_FROM} WHERE sb.lease_id = ? ORDER BY sb.due_date DESC, sb.id DESC`,
+      );
+      const leaseIds = JSON.stringify(leases.map((l) => l.id));
+      // Newest first; an owner sees only what was paid under the leases he may see.
+      const transactions = ctx.db
+        .prepare(
+          `SELECT t.id, t.reference, t.amount, t.date, t.description, t.category, t.handled_by,
                 ${HAS_RECEIPT_SQL} AS has_receipt, u.id AS unit_id, u.reference AS unit_reference,
                 p.id AS property_id, p.name AS property_name
          FROM transactions t LEFT JOIN leases l ON l.id = t.lease_id LEFT JOIN units u ON u.id = l.unit_id
          LEFT JOIN properties p ON p.id = u.property_id
          WHERE t.tenant_id = ? AND t.type = 'in' ${scoped ? 'AND t.lease_id IN (SELECT value FROM json_each(?))' : ''}
          ORDER BY t.date DESC, t.id DESC`,
-      )
-      .all(tenant.id, ...(scoped ? [leaseIds] : [])) as {
-      id: number;
-      reference: string;
-      amount: number;
-      date: string;
-      description: string | null;
-      category: string | null;
-      handled_by: string | null;
-      has_receipt: number;
-      unit_id: number | null;
-      unit_reference: string | null;
-      property_id: number | null;
-      property_name: string | null;
-    }[];
-    const balance = ctx.db
-      .prepare(`SELECT ${scopedBalanceSql('?', scoped)} AS due`)
-      .get(tenant.id, today, ...(scoped ? [scope] : [])) as { due: number };
+        )
+        .all(tenant.id, ...(scoped ? [leaseIds] : [])) as {
+        id: number;
+        reference: string;
+        amount: number;
+        date: string;
+        description: string | null;
+        category: string | null;
+        handled_by: string | null;
+        has_receipt: number;
+        unit_id: number | null;
+        unit_reference: string | null;
+        property_id: number | null;
+        property_name: string | null;
+      }[];
+      const balance = ctx.db
+        .prepare(`SELECT ${scopedBalanceSql('?', scoped)} AS due`)
+        .get(tenant.id, today, ...(scoped ? [scope] : [])) as { due: number };
 
-    return reply.send({
-      data: {
-        id: tenant.id,
-        name: tenant.name,
-        phone: tenant.phone,
-        email: tenant.email,
-        profession: tenant.profession,
-        balance_due: balance.due,
-        leases: leases.map((l) => ({
-          id: l.id,
-          contract_number: l.contract_number,
-          status: l.status,
-          status_label: leaseStatusLabel(l.status),
-          rent_amount: l.rent_amount,
-          start_date: l.start_date,
-          end_date: l.end_date,
-          payment_day: l.payment_day,
-          unit: {
-            id: l.unit_id,
-            reference: l.reference,
-            property: { id: l.property_id, name: l.property_name },
-          },
-          charges: charges.all(l.id),
-          documents: documents.all(l.id),
-          entries: (entries.all(l.id) as { due: number; paid: number }[]).map((e) => ({
-            ...e,
-            remaining: Math.max(0, e.due - e.paid),
+      return reply.send({
+        data: {
+          id: tenant.id,
+          name: tenant.name,
+          phone: tenant.phone,
+          email: tenant.email,
+          profession: tenant.profession,
+          balance_due: balance.due,
+          leases: leases.map((l) => ({
+            id: l.id,
+            contract_number: l.contract_number,
+            status: l.status,
+            status_label: leaseStatusLabel(l.status),
+            rent_amount: l.rent_amount,
+            start_date: l.start_date,
+            end_date: l.end_date,
+            payment_day: l.payment_day,
+            unit: {
+              id: l.unit_id,
+              reference: l.reference,
+              property: { id: l.property_id, name: l.property_name },
+            },
+            charges: charges.all(l.id),
+            documents: documents.all(l.id),
+            entries: (entries.all(l.id) as { due: number; paid: number }[]).map((e) => ({
+              ...e,
+              remaining: Math.max(0, e.due - e.paid),
+            })),
+            schedules: (schedules.all(l.id) as ScheduleRow[]).map((s) => scheduleJson(s, today)),
           })),
-          schedules: (schedules.all(l.id) as ScheduleRow[]).map((s) => scheduleJson(s, today)),
-        })),
-        transactions: transactions.map((t) => ({
-          id: t.id,
-          reference: t.reference,
-          type: 'in',
-          amount: t.amount,
-          date: t.date,
-          description: t.description,
-          category: t.category,
-          handled_by: t.handled_by,
-          has_receipt: t.has_receipt === 1,
-          tenant: { id: tenant.id, name: tenant.name },
-          unit:
-            t.unit_id === null
-              ? null
-              : {
-                  id: t.unit_id,
-                  reference: t.unit_reference,
-                  property: { id: t.property_id, name: t.property_name },
-                },
-        })),
-      },
-    });
-  });
+          transactions: transactions.map((t) => ({
+            id: t.id,
+            reference: t.reference,
+            type: 'in',
+            amount: t.amount,
+            date: t.date,
+            description: t.description,
+            category: t.category,
+            handled_by: t.handled_by,
+            has_receipt: t.has_receipt === 1,
+            tenant: { id: tenant.id, name: tenant.name },
+            unit:
+              t.unit_id === null
+                ? null
+                : {
+                    id: t.unit_id,
+                    reference: t.unit_reference,
+                    property: { id: t.property_id, name: t.property_name },
+                  },
+          })),
+        },
+      });
+    },
+  );
 
   api.get('/properties', async (request, reply) => {
     const user = requireRole(request, TENANT_READERS);
