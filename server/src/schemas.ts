@@ -228,11 +228,7 @@ export function formFields<S extends TObject>(
   const filled = Object.fromEntries(
     Object.entries(parts).filter(([, value]) => value.trim() !== ''),
   );
-  const fields = nestFields(filled);
-  const validate = request.compileValidationSchema(schema);
-  if (!validate(fields))
-    throw schemaRefusal((validate.errors ?? []) as unknown as ErrorObject[], 'body');
-  return fields as Static<S>;
+  return checked(request, schema, nestFields(filled));
 }
 
 /** Reads a multipart form and checks its text parts (`formFields`); the files come back unstored. */
@@ -246,6 +242,23 @@ export async function readForm<S extends TObject>(
     files: form.files,
     parts: form.fields,
   };
+}
+
+/** A body that comes as JSON, or as a multipart form when it carries files: checked alike. */
+export async function readBodyOrForm<S extends TObject>(
+  request: FastifyRequest,
+  schema: S,
+): Promise<{ fields: Static<S>; files: Upload[] }> {
+  if (request.isMultipart()) return readForm(request, schema);
+  return { fields: checked(request, schema, request.body ?? {}), files: [] };
+}
+
+/** `value` checked by `schema` with the route's validator, refused as a body is. */
+function checked<S extends TObject>(request: FastifyRequest, schema: S, value: unknown): Static<S> {
+  const validate = request.compileValidationSchema(schema);
+  if (!validate(value))
+    throw schemaRefusal((validate.errors ?? []) as unknown as ErrorObject[], 'body');
+  return value as Static<S>;
 }
 
 // ---- Shared shapes ---------------------------------------------------------------------
@@ -338,6 +351,12 @@ export const OneOf = <const T extends readonly string[]>(values: T, messages?: M
   Type.Unsafe<T[number]>({
     type: 'string',
     enum: [...values],
+    messages: { invalid: 'Valeur non reconnue.', ...messages },
+  });
+
+/** A list's filter: one of the values, or blank for all of them. */
+export const OneOfOrAll = <const T extends readonly string[]>(values: T, messages?: Messages) =>
+  Type.Union([OneOf(values), Type.Literal('')], {
     messages: { invalid: 'Valeur non reconnue.', ...messages },
   });
 

@@ -6,9 +6,6 @@ import { hasAnyRole } from './auth.ts';
 import type { AuthUser, Ctx, Role } from './context.ts';
 import { propertyFilter, scopeOf, type SqlFilter } from './scope.ts';
 
-/** The largest amount a work order's cost or a quote may reach, in FCFA: no sum of them overflows. */
-export const MAX_AMOUNT = 100_000_000_000;
-
 export const COMPLAINT_STATUSES = ['Nouveau', 'En cours', 'Terminé'] as const;
 export type ComplaintStatus = (typeof COMPLAINT_STATUSES)[number];
 /** In the order the form offers them. */

@@ -324,6 +324,10 @@ test('bad input: the reason, the inspection, the compliance flag and the refund 
       'inspection_conforme',
     ],
     [
+      { actual_move_out_date: '2026-03-14', out_inspection_id: own, inspection_conforme: null },
+      'inspection_conforme',
+    ],
+    [
       { actual_move_out_date: '2026-02-30', out_inspection_id: own, inspection_conforme: true },
       'actual_move_out_date',
     ],

@@ -107,7 +107,12 @@ test('an inspection is refused without points, outside the picker’s days or on
   const cases: [string, Record<string, unknown>, string, string][] = [
     ['no point', { items: [] }, 'items', 'Ajoutez au moins un point de contrôle.'],
     ['items missing', { items: undefined }, 'items', 'Ajoutez au moins un point de contrôle.'],
-    ['a point without room', { items: [{ ...POINTS[0], room: ' ' }] }, 'items.0.room', 'Requis'],
+    [
+      'a point without room',
+      { items: [{ ...POINTS[0], room: ' ' }] },
+      'items.0.room',
+      'Indiquez la pièce.',
+    ],
     [
       'unknown condition',
       { items: [{ ...POINTS[0], condition: 'Neuf' }] },

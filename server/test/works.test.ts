@@ -887,3 +887,94 @@ test('a work order’s cost above 100 000 000 000 FCFA is refused in French', as
     [100_000_000_000],
   );
 });
+
+test('paths, bodies and roles of complaints, work orders, inspections and departures go through their schemas', async (t) => {
+  const server = await startServer(t);
+  const manager = await as(server, 'gestionnaire');
+  const owner = await as(server, 'proprietaire');
+  const technician = await as(server, 'technicien');
+
+  // An id that cannot be one is answered like an unknown one, with the route's own message.
+  const garbled: [string, 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', string, string][] = [
+    ['a word', 'GET', 'complaints/abc', 'Réclamation introuvable.'],
+    ['a photo of a garbled complaint', 'GET', 'complaints/x1/photos/1', 'Réclamation introuvable.'],
+    [
+      'a garbled photo',
+      'GET',
+      `complaints/${idByNumber(server, 'REC-T1')}/photos/1e3`,
+      'Photo introuvable.',
+    ],
+    ['zero', 'GET', 'work-orders/0', 'Ordre de travail introuvable.'],
+    ['a decimal', 'PATCH', 'work-orders/1.5/status', 'Ordre de travail introuvable.'],
+    ['too large', 'DELETE', 'work-orders/99999999999999999999', 'Ordre de travail introuvable.'],
+    ['negative', 'GET', 'documents/inspections/-3', 'État des lieux introuvable.'],
+    ['a word', 'POST', 'departures/abc/accept', 'Départ introuvable.'],
+  ];
+  for (const [name, method, path, message] of garbled) {
+    const res =
+      method === 'GET'
+        ? await manager.get(path)
+        : await manager.send(method, path, { status: 'Planifié' });
+    assert.deepEqual([res.statusCode, res.json().message], [404, message], `${name}: ${path}`);
+  }
+
+  // A role that may never write is refused before its body is read.
+  const refusedRoles: [typeof owner, 'POST' | 'PUT' | 'PATCH', string][] = [
+    [owner, 'POST', 'complaints'],
+    [owner, 'POST', 'work-orders'],
+    [owner, 'PATCH', 'complaints/1/status'],
+    [technician, 'POST', 'inspections'],
+    [technician, 'POST', 'departures/1/move-out'],
+  ];
+  for (const [who, method, path] of refusedRoles) {
+    const res = await who.send(method, path, { garbage: true });
+    assert.equal(res.statusCode, 403, `${method} ${path}: ${res.body}`);
+  }
+
+  // A JSON complaint is checked like its form; every 422 reads as a sentence.
+  const refusals: [string, string, unknown, string, string][] = [
+    [
+      'complaints',
+      'a JSON complaint without its fields',
+      { title: '  ' },
+      'unit_id',
+      'Choisissez le logement.',
+    ],
+    [
+      'complaints',
+      'an urgency off the list',
+      { unit_id: unitId(server, 'A1'), title: 'x', description: 'y', urgency: 'Extrême' },
+      'urgency',
+      'Valeur non reconnue.',
+    ],
+    [
+      'inspections',
+      'a point without its element',
+      {
+        lease_id: 1,
+        type: 'in',
+        inspection_date: '2026-03-15',
+        items: [{ room: 'Salon', condition: 'Bon' }],
+      },
+      'items.0.element',
+      'Nommez le point de contrôle.',
+    ],
+    [
+      'inspections',
+      'a point that is a text',
+      { lease_id: 1, type: 'in', inspection_date: '2026-03-15', items: ['Salon'] },
+      'items.0',
+      'Point de contrôle invalide.',
+    ],
+  ];
+  for (const [path, name, payload, field, message] of refusals) {
+    const res = await manager.send('POST', path, payload);
+    assert.equal(res.statusCode, 422, name);
+    assert.deepEqual(res.json().errors[field], [message], `${name}: ${res.body}`);
+    assert.match(res.json().message, /^[A-ZÉ].*\.$/, `${name}: a sentence`);
+  }
+  assert.equal(
+    (server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n,
+    4,
+  );
+});

@@ -4,22 +4,25 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { requireRole } from '../auth.ts';
+import { allowRoles, requireRole } from '../auth.ts';
 import type { AuthUser, Ctx } from '../context.ts';
 import { OPEN_LEASE } from '../figures.ts';
-import { readMultipart, type Upload } from '../files.ts';
+import { conflict, likePattern, notFound, paginate, validationError } from '../http.ts';
 import {
-  bodyObject,
-  Checker,
-  conflict,
-  likePattern,
-  type Json,
-  notFound,
-  pageOf,
-  paginate,
-  queryText,
-  validationError,
-} from '../http.ts';
+  Body,
+  Id,
+  IdParams,
+  OneOf,
+  optional,
+  orNull,
+  PAGE,
+  Query,
+  readBodyOrForm,
+  SEARCH,
+  Text,
+  Type,
+  typed,
+} from '../schemas.ts';
 import {
   canWriteWorks,
   COMPLAINT_FROM,
@@ -38,10 +41,19 @@ import {
 
 const UNKNOWN_COMPLAINT = 'Réclamation introuvable.';
 
-function idOf(raw: string): number {
-  const id = Number(raw);
-  return /^\d+$/.test(raw) && Number.isSafeInteger(id) ? id : 0;
-}
+const Complaint = IdParams(UNKNOWN_COMPLAINT);
+const ComplaintPhoto = Type.Object({
+  id: Id({ notFound: UNKNOWN_COMPLAINT }),
+  file: Id({ notFound: 'Photo introuvable.' }),
+});
+
+const NewComplaint = Body({
+  unit_id: Id({ required: 'Choisissez le logement.' }),
+  intervention_category_id: optional(Id()),
+  title: Text(200, 'L’objet est obligatoire.'),
+  description: Text(5000, 'Décrivez le problème.'),
+  urgency: OneOf(URGENCIES, { required: 'Choisissez l’urgence.' }),
+});
 
 /** Who hears of a new complaint: the category's technicians, else the works managers. */
 function alerted(ctx: Ctx, categoryId: number | null): { who: string; names: string[] } {
@@ -78,46 +90,60 @@ export function alertMessage(target: { who: string; names: string[] }): string {
     : `Réclamation enregistrée. Responsable des travaux prévenu : ${list}.`;
 }
 
-export function complaintRoutes(api: FastifyInstance, ctx: Ctx): void {
-  const complaintOf = (user: AuthUser, raw: string): ComplaintRow => {
-    const row = findComplaint(ctx, user, idOf(raw));
+export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
+  const complaintOf = (user: AuthUser, id: number): ComplaintRow => {
+    const row = findComplaint(ctx, user, id);
     if (!row) throw notFound(UNKNOWN_COMPLAINT);
     return row;
   };
 
-  api.get('/complaints', async (request, reply) => {
-    const user = requireRole(request, WORKS_READERS);
-    const scope = worksScope(ctx, user);
-    const where = [scope.sql];
-    const params: unknown[] = [...scope.params];
-    const status = queryText(request.query, 'status');
-    if (status) {
-      where.push('c.status = ?');
-      params.push(status);
-    }
-    const search = queryText(request.query, 'search');
-    if (search) {
-      const like = likePattern(search);
-      where.push(
-        `(c.title LIKE ? ESCAPE '\\' OR c.number LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\'
+  api.get(
+    '/complaints',
+    {
+      schema: {
+        querystring: Query({
+          ...PAGE,
+          ...SEARCH,
+          // A status no record holds lists nothing.
+          status: Type.Optional(Text(30)),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, WORKS_READERS);
+      const scope = worksScope(ctx, user);
+      const where = [scope.sql];
+      const params: unknown[] = [...scope.params];
+      const status = orNull(request.query.status);
+      if (status !== null) {
+        where.push('c.status = ?');
+        params.push(status);
+      }
+      const search = orNull(request.query.search);
+      if (search !== null) {
+        const like = likePattern(search);
+        where.push(
+          `(c.title LIKE ? ESCAPE '\\' OR c.number LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\'
           OR p.name LIKE ? ESCAPE '\\' OR t.name LIKE ? ESCAPE '\\')`,
+        );
+        params.push(like, like, like, like, like);
+      }
+      return reply.send(
+        paginate<ComplaintRow, unknown>(
+          ctx.db,
+          {
+            select: COMPLAINT_SELECT,
+            from: `${COMPLAINT_FROM} WHERE ${where.join(' AND ')}`,
+            orderBy: 'c.created_at DESC, c.id DESC',
+            params,
+          },
+          request.query.page ?? 1,
+          complaintJson,
+        ),
       );
-      params.push(like, like, like, like, like);
-    }
-    return reply.send(
-      paginate<ComplaintRow, unknown>(
-        ctx.db,
-        {
-          select: COMPLAINT_SELECT,
-          from: `${COMPLAINT_FROM} WHERE ${where.join(' AND ')}`,
-          orderBy: 'c.created_at DESC, c.id DESC',
-          params,
-        },
-        pageOf(request.query),
-        complaintJson,
-      ),
-    );
-  });
+    },
+  );
 
   api.get('/complaints/options', async (request, reply) => {
     const user = requireRole(request, WORKS_WRITERS);
@@ -157,29 +183,13 @@ export function complaintRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   // JSON, or multipart with the photos as "attachments[]" (images only).
-  api.post('/complaints', async (request, reply) => {
+  api.post('/complaints', { preValidation: allowRoles(WORKS_WRITERS) }, async (request, reply) => {
     const user = requireRole(request, WORKS_WRITERS);
-    let body: Json;
-    let photos: Upload[] = [];
-    if (request.isMultipart()) {
-      const form = await readMultipart(request);
-      body = form.fields;
-      photos = form.files;
-    } else {
-      body = bodyObject(request);
-    }
-    const check = new Checker(body);
-    const unitId = check.integer('unit_id', { required: 'Choisissez le logement.' });
-    const categoryId = check.integer('intervention_category_id');
-    const title = check.text('title', { required: 'L’objet est obligatoire.', max: 200 });
-    const description = check.text('description', {
-      required: 'Décrivez le problème.',
-      max: 5000,
-    });
-    const urgency = check.oneOf('urgency', URGENCIES, { required: 'Choisissez l’urgence.' });
+    const { fields, files: photos } = await readBodyOrForm(request, NewComplaint);
+    const { unit_id: unitId, title, description, urgency } = fields;
+    const categoryId = fields.intervention_category_id ?? null;
     if (photos.some((photo) => !photo.mimeType.startsWith('image/')))
-      check.fail('attachments', 'Seules les photos sont acceptées.');
-    check.done();
+      throw validationError({ attachments: ['Seules les photos sont acceptées.'] });
 
     const scope = worksScope(ctx, user);
     const created = ctx.db.transaction(() => {
@@ -235,7 +245,7 @@ export function complaintRoutes(api: FastifyInstance, ctx: Ctx): void {
     return reply.send({ data: { id: created }, message: alertMessage(alerted(ctx, categoryId)) });
   });
 
-  api.get<{ Params: { id: string } }>('/complaints/:id', async (request, reply) => {
+  api.get('/complaints/:id', { schema: { params: Complaint } }, async (request, reply) => {
     const user = requireRole(request, WORKS_READERS);
     const row = complaintOf(user, request.params.id);
     const write = canWriteWorks(user);
@@ -248,12 +258,13 @@ export function complaintRoutes(api: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  api.get<{ Params: { id: string; file: string } }>(
+  api.get(
     '/complaints/:id/photos/:file',
+    { schema: { params: ComplaintPhoto } },
     async (request, reply) => {
       const user = requireRole(request, WORKS_READERS);
       const row = complaintOf(user, request.params.id);
-      const fileId = idOf(request.params.file);
+      const fileId = request.params.file;
       const linked = ctx.db
         .prepare('SELECT 1 FROM complaint_photos WHERE complaint_id = ? AND file_id = ?')
         .get(row.id, fileId);
@@ -262,18 +273,28 @@ export function complaintRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.patch<{ Params: { id: string } }>('/complaints/:id/status', async (request, reply) => {
-    const user = requireRole(request, WORKS_WRITERS);
-    const check = new Checker(bodyObject(request));
-    const status = check.oneOf('status', COMPLAINT_STATUSES, { required: 'Choisissez le statut.' });
-    check.done();
-    ctx.db.transaction(() => {
-      const row = complaintOf(user, request.params.id);
-      if (row.status === status) throw conflict(`La réclamation est déjà « ${status} ».`);
-      ctx.db
-        .prepare('UPDATE complaints SET status = ?, updated_at = ? WHERE id = ?')
-        .run(status, ctx.now().toISOString(), row.id);
-    })();
-    return reply.send({ message: `Réclamation marquée « ${status} ».` });
-  });
+  api.patch(
+    '/complaints/:id/status',
+    {
+      preValidation: allowRoles(WORKS_WRITERS),
+      schema: {
+        params: Complaint,
+        body: Body({
+          status: OneOf(COMPLAINT_STATUSES, { required: 'Choisissez le statut.' }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, WORKS_WRITERS);
+      const { status } = request.body;
+      ctx.db.transaction(() => {
+        const row = complaintOf(user, request.params.id);
+        if (row.status === status) throw conflict(`La réclamation est déjà « ${status} ».`);
+        ctx.db
+          .prepare('UPDATE complaints SET status = ?, updated_at = ? WHERE id = ?')
+          .run(status, ctx.now().toISOString(), row.id);
+      })();
+      return reply.send({ message: `Réclamation marquée « ${status} ».` });
+    },
+  );
 }

@@ -6,21 +6,27 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { hasAnyRole, requireRole } from '../auth.ts';
+import { allowRoles, hasAnyRole, requireRole } from '../auth.ts';
 import { addDays, fcfa, frDateLong, oneMonthAfter } from '../clock.ts';
 import { MANAGERS, TENANT_READERS, type AuthUser, type Ctx } from '../context.ts';
-import { readMultipart, type Upload } from '../files.ts';
-import { createOperation } from '../operation-store.ts';
-import {
-  bodyObject,
-  Checker,
-  conflict,
-  done,
-  notFound,
-  queryText,
-  validationError,
-} from '../http.ts';
 import { INSPECTION_STATUS_LABELS } from '../domain.ts';
+import type { Upload } from '../files.ts';
+import { createOperation } from '../operation-store.ts';
+import { conflict, done, notFound, validationError } from '../http.ts';
+import {
+  Body,
+  Day,
+  Id,
+  IdParams,
+  Money,
+  optional,
+  orNull,
+  Query,
+  readForm,
+  Text,
+  Type,
+  typed,
+} from '../schemas.ts';
 import { leaseInScope, visibleProperties } from '../scope.ts';
 
 export const DEPARTURE_STATUS_LABELS: Record<string, string> = {
@@ -40,6 +46,24 @@ const STATE_REFUSALS: Record<Action, string> = {
 };
 
 type Action = 'accept' | 'reject' | 'move_out' | 'refund';
+
+const Departure = IdParams('Départ introuvable.');
+
+const NOT_SAID = 'Indiquez si l’état des lieux est conforme (vrai ou faux).';
+const MoveOut = Body({
+  actual_move_out_date: Day({ required: 'Indiquez la date de sortie effective.' }),
+  out_inspection_id: Id({ required: 'Choisissez l’état des lieux de sortie.' }),
+  // A true boolean: no type to coerce, so "true", 1 or null are refused, never read as a yes or a no.
+  inspection_conforme: Type.Unsafe<boolean>({
+    enum: [true, false],
+    messages: { required: NOT_SAID, invalid: NOT_SAID },
+  }),
+  inspection_notes: optional(Text(2000)),
+});
+
+const Refund = Body({
+  refund_amount: Money({ required: 'Indiquez le montant à rembourser.' }),
+});
 
 interface DepartureRow {
   id: number;
@@ -90,17 +114,15 @@ export function allowed(
   }
 }
 
-export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
   const scopeOf = (user: AuthUser) => visibleProperties(ctx, user);
 
-  const find = (user: AuthUser, raw: string): DepartureRow => {
-    const id = Number(raw);
+  const find = (user: AuthUser, id: number): DepartureRow => {
     const scope = scopeOf(user);
-    const row = Number.isSafeInteger(id)
-      ? (ctx.db
-          .prepare(`${SELECT} WHERE d.id = ? ${scope !== null ? `AND ${leaseInScope('l')}` : ''}`)
-          .get(id, ...(scope !== null ? [scope] : [])) as DepartureRow | undefined)
-      : undefined;
+    const row = ctx.db
+      .prepare(`${SELECT} WHERE d.id = ? ${scope !== null ? `AND ${leaseInScope('l')}` : ''}`)
+      .get(id, ...(scope !== null ? [scope] : [])) as DepartureRow | undefined;
     if (!row) throw notFound('Départ introuvable.');
     return row;
   };
@@ -151,32 +173,43 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  api.get('/departures', async (request, reply) => {
-    const user = requireRole(request, TENANT_READERS);
-    const scope = scopeOf(user);
-    const status = queryText(request.query, 'status');
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (status !== null) {
-      where.push('d.status = ?');
-      params.push(status);
-    }
-    if (scope !== null) {
-      where.push(leaseInScope('l'));
-      params.push(scope);
-    }
-    // Those that wait for the managers first, by the day the tenant means to leave.
-    const rows = ctx.db
-      .prepare(
-        `${SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+  api.get(
+    '/departures',
+    {
+      schema: {
+        querystring: Query({
+          // A status no record holds lists nothing.
+          status: Type.Optional(Text(30)),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, TENANT_READERS);
+      const scope = scopeOf(user);
+      const status = orNull(request.query.status);
+      const where: string[] = [];
+      const params: unknown[] = [];
+      if (status !== null) {
+        where.push('d.status = ?');
+        params.push(status);
+      }
+      if (scope !== null) {
+        where.push(leaseInScope('l'));
+        params.push(scope);
+      }
+      // Those that wait for the managers first, by the day the tenant means to leave.
+      const rows = ctx.db
+        .prepare(
+          `${SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
          ORDER BY CASE d.status WHEN 'pending' THEN 0 WHEN 'accepted' THEN 1 WHEN 'moved_out' THEN 2 ELSE 3 END,
                   d.requested_move_out_date DESC, d.id DESC`,
-      )
-      .all(...params) as DepartureRow[];
-    return reply.send({ data: rows.map((row) => json(row, user)) });
-  });
+        )
+        .all(...params) as DepartureRow[];
+      return reply.send({ data: rows.map((row) => json(row, user)) });
+    },
+  );
 
-  api.get<{ Params: { id: string } }>('/departures/:id', async (request, reply) => {
+  api.get('/departures/:id', { schema: { params: Departure } }, async (request, reply) => {
     const user = requireRole(request, TENANT_READERS);
     const row = find(user, request.params.id);
     const inspections = ctx.db
@@ -202,17 +235,17 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
    */
   const step = <T>(
     user: AuthUser,
-    raw: string,
+    id: number,
     action: Action,
     write: (row: DepartureRow) => T,
   ): T =>
     ctx.db.transaction(() => {
-      const row = find(user, raw);
+      const row = find(user, id);
       if (!allowed(row, action)) throw conflict(STATE_REFUSALS[action]);
       return write(row);
     })();
 
-  api.post<{ Params: { id: string } }>('/departures/:id/accept', async (request, reply) => {
+  api.post('/departures/:id/accept', { schema: { params: Departure } }, async (request, reply) => {
     const user = requireRole(request, MANAGERS);
     step(user, request.params.id, 'accept', (row) => {
       ctx.db
@@ -226,110 +259,107 @@ export function departureRoutes(api: FastifyInstance, ctx: Ctx): void {
     return done(reply, 'Départ accepté.');
   });
 
-  api.post<{ Params: { id: string } }>('/departures/:id/reject', async (request, reply) => {
-    const user = requireRole(request, MANAGERS);
-    const check = new Checker(bodyObject(request));
-    const reason = check.text('rejection_reason', {
-      required: 'Indiquez le motif du refus.',
-      max: 1000,
-    });
-    check.done();
-    step(user, request.params.id, 'reject', (row) => {
-      ctx.db
-        .prepare(
-          "UPDATE departures SET status = 'rejected', rejection_reason = ?, decided_by = ? WHERE id = ?",
-        )
-        .run(reason, user.id, row.id);
-      // The notice refused, the lease runs on as before, unless another notice was accepted.
-      ctx.db
-        .prepare(
-          `UPDATE leases SET status = 'active' WHERE id = ? AND status = 'notice'
+  api.post(
+    '/departures/:id/reject',
+    {
+      preValidation: allowRoles(MANAGERS),
+      schema: {
+        params: Departure,
+        body: Body({ rejection_reason: Text(1000, 'Indiquez le motif du refus.') }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, MANAGERS);
+      const reason = request.body.rejection_reason;
+      step(user, request.params.id, 'reject', (row) => {
+        ctx.db
+          .prepare(
+            "UPDATE departures SET status = 'rejected', rejection_reason = ?, decided_by = ? WHERE id = ?",
+          )
+          .run(reason, user.id, row.id);
+        // The notice refused, the lease runs on as before, unless another notice was accepted.
+        ctx.db
+          .prepare(
+            `UPDATE leases SET status = 'active' WHERE id = ? AND status = 'notice'
            AND NOT EXISTS (SELECT 1 FROM departures d WHERE d.lease_id = leases.id AND d.status = 'accepted')`,
-        )
-        .run(row.lease_id);
-    });
-    return done(reply, 'Départ refusé.');
-  });
+          )
+          .run(row.lease_id);
+      });
+      return done(reply, 'Départ refusé.');
+    },
+  );
 
-  api.post<{ Params: { id: string } }>('/departures/:id/move-out', async (request, reply) => {
-    const user = requireRole(request, MANAGERS);
-    const body = bodyObject(request);
-    const check = new Checker(body);
-    const day = check.day('actual_move_out_date', {
-      required: 'Indiquez la date de sortie effective.',
-    });
-    const inspectionId = check.integer('out_inspection_id', {
-      required: 'Choisissez l’état des lieux de sortie.',
-      min: 1,
-    });
-    const conforme = body.inspection_conforme;
-    if (typeof conforme !== 'boolean')
-      check.fail(
-        'inspection_conforme',
-        'Indiquez si l’état des lieux est conforme (vrai ou faux).',
-      );
-    const notes = check.text('inspection_notes', { max: 2000 });
-    check.done();
-    step(user, request.params.id, 'move_out', (row) => {
-      checkMoveOutDay(ctx, row, day as string);
-      const inspection = ctx.db
-        .prepare("SELECT id FROM inspections WHERE id = ? AND lease_id = ? AND type = 'out'")
-        .get(inspectionId, row.lease_id);
-      if (!inspection)
-        throw validationError({
-          out_inspection_id: [
-            'Cet état des lieux n’est pas un état des lieux de sortie de ce bail.',
-          ],
-        });
-      ctx.db
-        .prepare(
-          `UPDATE departures SET status = 'moved_out', actual_move_out_date = ?, out_inspection_id = ?,
+  api.post(
+    '/departures/:id/move-out',
+    { preValidation: allowRoles(MANAGERS), schema: { params: Departure, body: MoveOut } },
+    async (request, reply) => {
+      const user = requireRole(request, MANAGERS);
+      const {
+        actual_move_out_date: day,
+        out_inspection_id: inspectionId,
+        inspection_conforme: conforme,
+      } = request.body;
+      const notes = orNull(request.body.inspection_notes);
+      step(user, request.params.id, 'move_out', (row) => {
+        checkMoveOutDay(ctx, row, day);
+        const inspection = ctx.db
+          .prepare("SELECT id FROM inspections WHERE id = ? AND lease_id = ? AND type = 'out'")
+          .get(inspectionId, row.lease_id);
+        if (!inspection)
+          throw validationError({
+            out_inspection_id: [
+              'Cet état des lieux n’est pas un état des lieux de sortie de ce bail.',
+            ],
+          });
+        ctx.db
+          .prepare(
+            `UPDATE departures SET status = 'moved_out', actual_move_out_date = ?, out_inspection_id = ?,
                   inspection_conforme = ?, inspection_notes = ? WHERE id = ?`,
-        )
-        .run(day, inspectionId, conforme ? 1 : 0, notes ?? '', row.id);
-      // The unit is free from the move-out on.
-      ctx.db
-        .prepare(
-          "UPDATE leases SET status = 'ended', end_date = ? WHERE id = ? AND status IN ('active','notice')",
-        )
-        .run(day, row.lease_id);
-      endSchedulesAfter(ctx, row.lease_id, day as string);
-    });
-    return done(reply, 'Sortie enregistrée.');
-  });
+          )
+          .run(day, inspectionId, conforme ? 1 : 0, notes ?? '', row.id);
+        // The unit is free from the move-out on.
+        ctx.db
+          .prepare(
+            "UPDATE leases SET status = 'ended', end_date = ? WHERE id = ? AND status IN ('active','notice')",
+          )
+          .run(day, row.lease_id);
+        endSchedulesAfter(ctx, row.lease_id, day);
+      });
+      return done(reply, 'Sortie enregistrée.');
+    },
+  );
 
-  api.post<{ Params: { id: string } }>('/departures/:id/refund', async (request, reply) => {
-    const user = requireRole(request, MANAGERS);
-    // Who may ask is settled before the body is read; the files stay in memory until every check passed.
-    find(user, request.params.id);
-    const form = await readMultipart(request);
-    const check = new Checker(form.fields);
-    const amount = check.integer('refund_amount', {
-      required: 'Indiquez le montant à rembourser.',
-      min: 1,
-    });
-    check.done();
-    const attachments = form.files.filter(
-      (f) => f.fieldName === 'attachments[]' || f.fieldName === 'attachments',
-    );
-    step(user, request.params.id, 'refund', (row) => {
-      if ((amount as number) > row.caution_collected)
-        throw validationError({
-          refund_amount: [
-            row.caution_collected > 0
-              ? `Le remboursement ne peut dépasser la caution encaissée (${fcfa(row.caution_collected)}).`
-              : 'Aucune caution n’a été encaissée pour ce bail.',
-          ],
-        });
-      createRefundOperation(ctx, user, row, amount as number, attachments);
-      ctx.db
-        .prepare(
-          "UPDATE departures SET status = 'refund_requested', refund_amount = ? WHERE id = ?",
-        )
-        .run(amount, row.id);
-    });
-    return done(reply, 'Remboursement soumis au propriétaire.');
-  });
+  api.post(
+    '/departures/:id/refund',
+    { preValidation: allowRoles(MANAGERS), schema: { params: Departure } },
+    async (request, reply) => {
+      const user = requireRole(request, MANAGERS);
+      // Who may ask is settled before the body is read; the files stay in memory until every check passed.
+      find(user, request.params.id);
+      const form = await readForm(request, Refund);
+      const amount = form.fields.refund_amount;
+      const attachments = form.files.filter(
+        (f) => f.fieldName === 'attachments[]' || f.fieldName === 'attachments',
+      );
+      step(user, request.params.id, 'refund', (row) => {
+        if (amount > row.caution_collected)
+          throw validationError({
+            refund_amount: [
+              row.caution_collected > 0
+                ? `Le remboursement ne peut dépasser la caution encaissée (${fcfa(row.caution_collected)}).`
+                : 'Aucune caution n’a été encaissée pour ce bail.',
+            ],
+          });
+        createRefundOperation(ctx, user, row, amount, attachments);
+        ctx.db
+          .prepare(
+            "UPDATE departures SET status = 'refund_requested', refund_amount = ? WHERE id = ?",
+          )
+          .run(amount, row.id);
+      });
+      return done(reply, 'Remboursement soumis au propriétaire.');
+    },
+  );
 }
 
 /** How far ahead a move-out may be recorded: the form's calendar offers 60 days. */

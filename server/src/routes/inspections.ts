@@ -3,13 +3,28 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { requireRole } from '../auth.ts';
+import { allowRoles, requireRole } from '../auth.ts';
 import { addDays, frDate, isoDay } from '../clock.ts';
 import type { Ctx, Role } from '../context.ts';
 import { CONDITIONS, DEFAULT_INSPECTION_ITEMS, INSPECTION_STATUS_LABELS } from '../domain.ts';
 import { OPEN_LEASE } from '../figures.ts';
-import { bodyObject, Checker, conflict, notFound, pageOf, paginate, queryText } from '../http.ts';
+import { notFound, paginate, validationError } from '../http.ts';
 import { keepTogether, letterhead, renderPdf, rows, sendPdf, table } from '../pdf.ts';
+import {
+  Body,
+  Day,
+  Id,
+  IdParams,
+  OneOf,
+  OneOfOrAll,
+  optional,
+  orNull,
+  PAGE,
+  Query,
+  Text,
+  Type,
+  typed,
+} from '../schemas.ts';
 import { propertyScope } from '../scope.ts';
 
 /** Who records inspections. */
@@ -37,6 +52,35 @@ export const INSPECTION_DAYS_AHEAD = 60;
 export const ENDED_LEASE_DAYS = 90;
 
 export const NO_POINT = 'Ajoutez au moins un point de contrôle.';
+const UNKNOWN_INSPECTION = 'État des lieux introuvable.';
+
+const NewInspection = Body({
+  lease_id: Id({ required: 'Choisissez le bail.' }),
+  type: OneOf(INSPECTION_TYPES, { required: 'Choisissez le type.' }),
+  inspection_date: Day({ required: 'Indiquez la date.' }),
+  notes: optional(Text(2000)),
+  items: Type.Array(
+    Type.Object(
+      {
+        room: Text(120, 'Indiquez la pièce.'),
+        element: Text(120, 'Nommez le point de contrôle.'),
+        condition: OneOf(CONDITIONS, { required: 'Indiquez l’état constaté.' }),
+        comments: optional(Text(500)),
+      },
+      { additionalProperties: false, messages: { invalid: 'Point de contrôle invalide.' } },
+    ),
+    {
+      minItems: 1,
+      maxItems: 200,
+      messages: {
+        required: NO_POINT,
+        invalid: NO_POINT,
+        minItems: NO_POINT,
+        maxItems: '200 points au maximum.',
+      },
+    },
+  ),
+});
 
 interface InspectionRow {
   id: number;
@@ -114,32 +158,42 @@ function inspectableLeaseSql(): string {
   return `(l.${OPEN_LEASE} OR (l.status IN ('ended','terminated') AND l.end_date >= ?))`;
 }
 
-export function inspectionRoutes(api: FastifyInstance, ctx: Ctx): void {
-  api.get('/inspections', async (request, reply) => {
-    const user = requireRole(request, INSPECTION_READERS);
-    const status = queryText(request.query, 'status');
-    if (status !== null && !(INSPECTION_STATUSES as readonly string[]).includes(status))
-      throw conflict('Statut inconnu.');
-    const scope = propertyScope(ctx, user);
-    const where = [scope.sql];
-    const params = [...scope.params];
-    if (status !== null) {
-      where.push('i.status = ?');
-      params.push(status);
-    }
-    const page = paginate<InspectionRow, unknown>(
-      ctx.db,
-      {
-        select: SELECT,
-        from: `${FROM} WHERE ${where.join(' AND ')}`,
-        orderBy: 'i.inspection_date DESC, i.id DESC',
-        params,
+export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
+  api.get(
+    '/inspections',
+    {
+      schema: {
+        querystring: Query({
+          ...PAGE,
+          status: Type.Optional(OneOfOrAll(INSPECTION_STATUSES, { invalid: 'Statut inconnu.' })),
+        }),
       },
-      pageOf(request.query),
-      (row) => inspectionJson(ctx, row),
-    );
-    return reply.send(page);
-  });
+    },
+    async (request, reply) => {
+      const user = requireRole(request, INSPECTION_READERS);
+      const status = orNull(request.query.status);
+      const scope = propertyScope(ctx, user);
+      const where = [scope.sql];
+      const params = [...scope.params];
+      if (status !== null) {
+        where.push('i.status = ?');
+        params.push(status);
+      }
+      const page = paginate<InspectionRow, unknown>(
+        ctx.db,
+        {
+          select: SELECT,
+          from: `${FROM} WHERE ${where.join(' AND ')}`,
+          orderBy: 'i.inspection_date DESC, i.id DESC',
+          params,
+        },
+        request.query.page ?? 1,
+        (row) => inspectionJson(ctx, row),
+      );
+      return reply.send(page);
+    },
+  );
 
   api.get('/inspections/options', async (request, reply) => {
     requireRole(request, INSPECTION_WRITERS);
@@ -179,130 +233,116 @@ export function inspectionRoutes(api: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  api.post('/inspections', async (request, reply) => {
-    const user = requireRole(request, INSPECTION_WRITERS);
-    const body = bodyObject(request);
-    const check = new Checker(body);
-    const leaseId = check.integer('lease_id', { required: 'Choisissez le bail.' });
-    const type = check.oneOf('type', INSPECTION_TYPES, { required: 'Choisissez le type.' });
-    const day = check.day('inspection_date', { required: 'Indiquez la date.' });
-    const notes = check.text('notes', { max: 2000 }) ?? '';
-    const today = ctx.today();
-    if (day !== null) {
+  api.post(
+    '/inspections',
+    { preValidation: allowRoles(INSPECTION_WRITERS), schema: { body: NewInspection } },
+    async (request, reply) => {
+      const user = requireRole(request, INSPECTION_WRITERS);
+      const { lease_id: leaseId, type, inspection_date: day } = request.body;
+      const notes = request.body.notes ?? '';
+      const items: ItemRow[] = request.body.items.map((point) => ({
+        room: point.room,
+        element: point.element,
+        condition: point.condition,
+        comments: point.comments ?? '',
+      }));
+      const today = ctx.today();
       if (day < addDays(today, -INSPECTION_DAYS_BACK))
-        check.fail('inspection_date', 'La date ne peut pas remonter à plus d’un an.');
-      else if (day > addDays(today, INSPECTION_DAYS_AHEAD))
-        check.fail('inspection_date', 'La date ne peut pas dépasser 60 jours à venir.');
-    }
-    const items: ItemRow[] = [];
-    const raw = body.items;
-    if (!Array.isArray(raw)) check.fail('items', NO_POINT);
-    else if (raw.length === 0) check.fail('items', NO_POINT);
-    else if (raw.length > 200) check.fail('items', '200 points au maximum.');
-    else {
-      raw.forEach((element, i) => {
-        if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-          check.fail(`items.${i}`, 'Point de contrôle invalide.');
-          return;
-        }
-        const point = new Checker(element as Record<string, unknown>);
-        const room = point.text('room', { required: 'Requis', max: 120 });
-        const elementName = point.text('element', { required: 'Requis', max: 120 });
-        const condition = point.oneOf('condition', CONDITIONS, { required: 'Requis' });
-        const comments = point.text('comments', { max: 500 }) ?? '';
-        for (const [field, messages] of Object.entries(point.errors))
-          for (const message of messages) check.fail(`items.${i}.${field}`, message);
-        if (room !== null && elementName !== null && condition !== null)
-          items.push({ room, element: elementName, condition, comments });
-      });
-    }
-    check.done();
+        throw validationError({
+          inspection_date: ['La date ne peut pas remonter à plus d’un an.'],
+        });
+      if (day > addDays(today, INSPECTION_DAYS_AHEAD))
+        throw validationError({
+          inspection_date: ['La date ne peut pas dépasser 60 jours à venir.'],
+        });
 
-    const id = ctx.db.transaction(() => {
-      const lease = ctx.db
-        .prepare(`SELECT l.id FROM leases l WHERE l.id = ? AND ${inspectableLeaseSql()}`)
-        .get(leaseId, addDays(today, -ENDED_LEASE_DAYS));
-      if (!lease) {
-        check.fail('lease_id', 'Ce bail ne peut plus recevoir d’état des lieux.');
-        check.done();
-      }
-      const now = ctx.now().toISOString();
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO inspections (lease_id, type, inspection_date, status, notes, inspector_id, created_at)
+      const id = ctx.db.transaction(() => {
+        const lease = ctx.db
+          .prepare(`SELECT l.id FROM leases l WHERE l.id = ? AND ${inspectableLeaseSql()}`)
+          .get(leaseId, addDays(today, -ENDED_LEASE_DAYS));
+        if (!lease)
+          throw validationError({ lease_id: ['Ce bail ne peut plus recevoir d’état des lieux.'] });
+        const now = ctx.now().toISOString();
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO inspections (lease_id, type, inspection_date, status, notes, inspector_id, created_at)
            VALUES (?, ?, ?, 'pending_owner', ?, ?, ?)`,
-        )
-        .run(leaseId, type, day, notes, user.id, now);
-      const newId = Number(info.lastInsertRowid);
-      const insert = ctx.db.prepare(
-        'INSERT INTO inspection_items (inspection_id, position, room, element, condition, comments) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      items.forEach((item, position) =>
-        insert.run(newId, position, item.room, item.element, item.condition, item.comments),
-      );
-      return newId;
-    })();
-    return reply.send({ message: 'État des lieux transmis au propriétaire.', data: { id } });
-  });
+          )
+          .run(leaseId, type, day, notes, user.id, now);
+        const newId = Number(info.lastInsertRowid);
+        const insert = ctx.db.prepare(
+          'INSERT INTO inspection_items (inspection_id, position, room, element, condition, comments) VALUES (?, ?, ?, ?, ?, ?)',
+        );
+        items.forEach((item, position) =>
+          insert.run(newId, position, item.room, item.element, item.condition, item.comments),
+        );
+        return newId;
+      })();
+      return reply.send({ message: 'État des lieux transmis au propriétaire.', data: { id } });
+    },
+  );
 
-  api.get<{ Params: { id: string } }>('/documents/inspections/:id', async (request, reply) => {
-    const user = requireRole(request, INSPECTION_READERS);
-    const id = Number(request.params.id);
-    const scope = propertyScope(ctx, user);
-    const row = Number.isSafeInteger(id)
-      ? (ctx.db
-          .prepare(`SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${scope.sql}`)
-          .get(id, ...scope.params) as InspectionRow | undefined)
-      : undefined;
-    if (!row) throw notFound('État des lieux introuvable.');
-    const points = itemsOf(ctx, row.id);
-    const title = row.type === 'out' ? 'État des lieux de sortie' : 'État des lieux d’entrée';
-    const pdf = await renderPdf(`${title} n° ${row.id}`, (doc) => {
-      letterhead(doc, title, `N° ${row.id} · édité le ${frDate(isoDay(ctx.now()))}`);
-      rows(doc, [
-        ['Logement', `${row.property_name} · ${row.reference}`],
-        ...(row.address
-          ? ([['Adresse', [row.address, row.city].filter(Boolean).join(', ')]] as [
-              string,
-              string,
-            ][])
-          : []),
-        ['Locataire', row.tenant_name],
-        ['Bail', row.contract_number],
-        ['Date', frDate(row.inspection_date)],
-        ['Statut', INSPECTION_STATUS_LABELS[row.status] ?? row.status],
-        ...(row.inspector_name ? ([['Établi par', row.inspector_name]] as [string, string][]) : []),
-        ...(row.decision_reason
-          ? ([['Motif du refus', row.decision_reason]] as [string, string][])
-          : []),
-      ]);
-      doc.moveDown(1);
-      doc.font('Helvetica-Bold').fontSize(13).fillColor('#000000').text('Points de contrôle');
-      doc.moveDown(0.5);
-      const columns = [
-        { label: 'Pièce', x: 56, width: 100 },
-        { label: 'Élément', x: 160, width: 150 },
-        { label: 'État', x: 314, width: 60 },
-        { label: 'Commentaire', x: 378, width: 162 },
-      ];
-      table(
-        doc,
-        columns,
-        points.map((point) => [point.room, point.element, point.condition, point.comments]),
-      );
-      doc.moveDown(1);
-      const notes = row.notes.trim() === '' ? '—' : row.notes;
-      // The observations and the signatures go together, on the last page.
-      keepTogether(
-        doc,
-        doc.font('Helvetica').fontSize(10).heightOfString(notes, { width: 484 }) + 80,
-      );
-      doc.font('Helvetica-Bold').fontSize(13).text('Observations', 56);
-      doc.font('Helvetica').fontSize(10).text(notes, 56);
-      doc.moveDown(2);
-      doc.font('Helvetica').fontSize(10).text('Le locataire', 56, doc.y, { continued: false });
-      doc.text('Pour la gestion SCI ORVANE', 330, doc.y - 12);
-    });
-    return sendPdf(reply, pdf, `etat-des-lieux-${row.id}.pdf`);
-  });
+  api.get(
+    '/documents/inspections/:id',
+    { schema: { params: IdParams(UNKNOWN_INSPECTION) } },
+    async (request, reply) => {
+      const user = requireRole(request, INSPECTION_READERS);
+      const scope = propertyScope(ctx, user);
+      const row = ctx.db
+        .prepare(`SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${scope.sql}`)
+        .get(request.params.id, ...scope.params) as InspectionRow | undefined;
+      if (!row) throw notFound(UNKNOWN_INSPECTION);
+      const points = itemsOf(ctx, row.id);
+      const title = row.type === 'out' ? 'État des lieux de sortie' : 'État des lieux d’entrée';
+      const pdf = await renderPdf(`${title} n° ${row.id}`, (doc) => {
+        letterhead(doc, title, `N° ${row.id} · édité le ${frDate(isoDay(ctx.now()))}`);
+        rows(doc, [
+          ['Logement', `${row.property_name} · ${row.reference}`],
+          ...(row.address
+            ? ([['Adresse', [row.address, row.city].filter(Boolean).join(', ')]] as [
+                string,
+                string,
+              ][])
+            : []),
+          ['Locataire', row.tenant_name],
+          ['Bail', row.contract_number],
+          ['Date', frDate(row.inspection_date)],
+          ['Statut', INSPECTION_STATUS_LABELS[row.status] ?? row.status],
+          ...(row.inspector_name
+            ? ([['Établi par', row.inspector_name]] as [string, string][])
+            : []),
+          ...(row.decision_reason
+            ? ([['Motif du refus', row.decision_reason]] as [string, string][])
+            : []),
+        ]);
+        doc.moveDown(1);
+        doc.font('Helvetica-Bold').fontSize(13).fillColor('#000000').text('Points de contrôle');
+        doc.moveDown(0.5);
+        const columns = [
+          { label: 'Pièce', x: 56, width: 100 },
+          { label: 'Élément', x: 160, width: 150 },
+          { label: 'État', x: 314, width: 60 },
+          { label: 'Commentaire', x: 378, width: 162 },
+        ];
+        table(
+          doc,
+          columns,
+          points.map((point) => [point.room, point.element, point.condition, point.comments]),
+        );
+        doc.moveDown(1);
+        const notes = row.notes.trim() === '' ? '—' : row.notes;
+        // The observations and the signatures go together, on the last page.
+        keepTogether(
+          doc,
+          doc.font('Helvetica').fontSize(10).heightOfString(notes, { width: 484 }) + 80,
+        );
+        doc.font('Helvetica-Bold').fontSize(13).text('Observations', 56);
+        doc.font('Helvetica').fontSize(10).text(notes, 56);
+        doc.moveDown(2);
+        doc.font('Helvetica').fontSize(10).text('Le locataire', 56, doc.y, { continued: false });
+        doc.text('Pour la gestion SCI ORVANE', 330, doc.y - 12);
+      });
+      return sendPdf(reply, pdf, `etat-des-lieux-${row.id}.pdf`);
+    },
+  );
 }

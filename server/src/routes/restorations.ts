@@ -46,6 +46,7 @@ import {
   IdParams,
   MoneyOrZero,
   OneOf,
+  OneOfOrAll,
   optional,
   orNull,
   PAGE,
@@ -242,11 +243,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
         querystring: Query({
           ...PAGE,
           ...SEARCH,
-          status: Type.Optional(
-            Type.Union([OneOf(RESTORATION_STATUSES), Type.Literal('')], {
-              messages: { invalid: 'Statut inconnu.' },
-            }),
-          ),
+          status: Type.Optional(OneOfOrAll(RESTORATION_STATUSES, { invalid: 'Statut inconnu.' })),
         }),
       },
     },

@@ -4,20 +4,28 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { requireRole } from '../auth.ts';
+import { allowRoles, requireRole } from '../auth.ts';
 import { fcfa } from '../clock.ts';
 import type { AuthUser, Ctx } from '../context.ts';
+import { conflict, notFound, paginate, validationError } from '../http.ts';
 import {
-  bodyObject,
-  Checker,
-  conflict,
-  type Json,
-  notFound,
-  pageOf,
-  paginate,
-  queryText,
-  validationError,
-} from '../http.ts';
+  Body,
+  Day,
+  Id,
+  IdParams,
+  MAX_AMOUNT,
+  MoneyOrZero,
+  OneOf,
+  OneOfOrAll,
+  optional,
+  orNull,
+  PAGE,
+  Query,
+  type Static,
+  Text,
+  Type,
+  typed,
+} from '../schemas.ts';
 import {
   COMPLAINT_FROM,
   COMPLAINT_SELECT,
@@ -25,9 +33,9 @@ import {
   complaintJson,
   type ComplaintRow,
   findComplaint,
-  MAX_AMOUNT,
   WORK_ORDER_DELETERS,
   WORK_ORDER_SELECT,
+  WORK_ORDER_STATUSES,
   WORK_ORDER_STEPS,
   type WorkOrderRow,
   workOrderJson,
@@ -39,11 +47,6 @@ import {
 import { syncWorkOrderExpense, workOrderExpense } from '../work-order-expense.ts';
 
 const UNKNOWN_ORDER = 'Ordre de travail introuvable.';
-
-function idOf(raw: string): number {
-  const id = Number(raw);
-  return /^\d+$/.test(raw) && Number.isSafeInteger(id) ? id : 0;
-}
 
 // A work order is seen through its complaint's unit; one without a complaint belongs to no
 // property, so the owner does not see it.
@@ -57,26 +60,30 @@ interface ListRow extends WorkOrderRow {
   c_id: number | null;
 }
 
-/** A cost in whole FCFA, 0 or more; null when left out. */
-function readCost(check: Checker, body: Json): number | null {
-  const raw = body.estimated_cost;
-  if (raw === undefined || raw === null || raw === '') return null;
-  const value =
-    typeof raw === 'number'
-      ? raw
-      : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw)
-        ? Number(raw)
-        : NaN;
-  if (!Number.isSafeInteger(value) || value < 0) {
-    check.fail('estimated_cost', 'Le coût doit être un nombre entier de FCFA, positif ou nul.');
-    return null;
-  }
-  if (value > MAX_AMOUNT) {
-    check.fail('estimated_cost', `Le coût ne peut dépasser ${fcfa(MAX_AMOUNT)}.`);
-    return null;
-  }
-  return value;
-}
+/** A cost in whole FCFA, 0 or more; null or absent leaves it out. */
+const COST_INVALID = 'Le coût doit être un nombre entier de FCFA, positif ou nul.';
+const Cost = optional(
+  MoneyOrZero({
+    invalid: COST_INVALID,
+    minimum: COST_INVALID,
+    maximum: `Le coût ne peut dépasser ${fcfa(MAX_AMOUNT)}.`,
+  }),
+);
+const Notes = optional(Text(5000));
+
+const Order = IdParams(UNKNOWN_ORDER);
+
+const OrderBody = Body({
+  complaint_id: optional(Id()),
+  assigned_technician_id: optional(Id()),
+  contractor_name: Text(200, 'Indiquez l’intervenant.'),
+  estimated_cost: Cost,
+  scheduled_date: optional(Day()),
+  // Any stored status reads here; which one a request may set is checked against the order.
+  status: OneOf(WORK_ORDER_STATUSES, { required: 'Choisissez le statut.' }),
+  notes: Notes,
+});
+type OrderInput = Static<typeof OrderBody>;
 
 interface Technician {
   id: number;
@@ -88,7 +95,8 @@ function technicianJson(t: Technician) {
   return { id: t.id, name: t.name, phone: t.phone };
 }
 
-export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
   const orderOf = (user: AuthUser, id: number): WorkOrderRow => {
     const scope = worksScope(ctx, user);
     const row = ctx.db
@@ -122,77 +130,100 @@ export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
       )
       .get(id) as Technician | undefined;
 
-  api.get('/work-orders', async (request, reply) => {
-    const user = requireRole(request, WORKS_READERS);
-    const scope = worksScope(ctx, user);
-    const where = [scope.sql];
-    const params: unknown[] = [...scope.params];
-    if (queryText(request.query, 'mine') === '1') {
-      where.push('w.technician_id = ?');
-      params.push(user.id);
-    }
-    const status = queryText(request.query, 'status');
-    if (status) {
-      where.push('w.status = ?');
-      params.push(status);
-    }
-    const page = paginate<ListRow, ListRow>(
-      ctx.db,
-      {
-        select: `${WORK_ORDER_SELECT}, c.id AS c_id`,
-        from: `${ORDER_FROM} WHERE ${where.join(' AND ')}`,
-        // Planned days first, soonest first; orders still to plan after them, newest first.
-        orderBy: 'w.scheduled_date IS NULL, w.scheduled_date, w.created_at DESC, w.id DESC',
-        params,
+  api.get(
+    '/work-orders',
+    {
+      schema: {
+        querystring: Query({
+          ...PAGE,
+          mine: Type.Optional(OneOfOrAll(['0', '1'] as const)),
+          // A status no record holds lists nothing.
+          status: Type.Optional(Text(30)),
+        }),
       },
-      pageOf(request.query),
-      (row) => row,
-    );
-    // The list embeds each complaint without its photos (the tile needs its title, unit, urgency).
-    const complaints = new Map<number, unknown>();
-    for (const row of page.data) {
-      if (row.c_id === null || complaints.has(row.c_id)) continue;
-      const c = findComplaint(ctx, user, row.c_id);
-      if (c) complaints.set(row.c_id, complaintJson(c));
-    }
-    return reply.send({
-      ...page,
-      data: page.data.map((row) =>
-        workOrderJson(row, user, row.c_id === null ? null : (complaints.get(row.c_id) ?? null)),
-      ),
-    });
-  });
-
-  api.get('/work-orders/technicians', async (request, reply) => {
-    const user = requireRole(request, WORKS_WRITERS);
-    const raw = queryText(request.query, 'complaint_id');
-    let categoryId: number | null = null;
-    if (raw !== null) {
-      const complaint = findComplaint(ctx, user, idOf(raw));
-      if (!complaint) throw conflict('Réclamation introuvable.');
-      categoryId = complaint.category_id;
-    }
-    const all = ctx.db
-      .prepare(
-        `SELECT us.id, us.name, us.phone FROM users us JOIN user_roles r ON r.user_id = us.id AND r.role = 'technicien'
-         WHERE us.is_active = 1 ORDER BY us.name, us.id`,
-      )
-      .all() as Technician[];
-    let offered = all;
-    if (categoryId !== null) {
-      const ofCategory = new Set(
-        (
-          ctx.db
-            .prepare('SELECT user_id FROM technician_categories WHERE category_id = ?')
-            .all(categoryId) as { user_id: number }[]
-        ).map((r) => r.user_id),
+    },
+    async (request, reply) => {
+      const user = requireRole(request, WORKS_READERS);
+      const scope = worksScope(ctx, user);
+      const where = [scope.sql];
+      const params: unknown[] = [...scope.params];
+      if (request.query.mine === '1') {
+        where.push('w.technician_id = ?');
+        params.push(user.id);
+      }
+      const status = orNull(request.query.status);
+      if (status !== null) {
+        where.push('w.status = ?');
+        params.push(status);
+      }
+      const page = paginate<ListRow, ListRow>(
+        ctx.db,
+        {
+          select: `${WORK_ORDER_SELECT}, c.id AS c_id`,
+          from: `${ORDER_FROM} WHERE ${where.join(' AND ')}`,
+          // Planned days first, soonest first; orders still to plan after them, newest first.
+          orderBy: 'w.scheduled_date IS NULL, w.scheduled_date, w.created_at DESC, w.id DESC',
+          params,
+        },
+        request.query.page ?? 1,
+        (row) => row,
       );
-      // A category nobody answers yet still lets the complaint be given to a technician.
-      const matching = all.filter((t) => ofCategory.has(t.id));
-      if (matching.length > 0) offered = matching;
-    }
-    return reply.send({ data: offered.map(technicianJson) });
-  });
+      // The list embeds each complaint without its photos (the tile needs its title, unit, urgency).
+      const complaints = new Map<number, unknown>();
+      for (const row of page.data) {
+        if (row.c_id === null || complaints.has(row.c_id)) continue;
+        const c = findComplaint(ctx, user, row.c_id);
+        if (c) complaints.set(row.c_id, complaintJson(c));
+      }
+      return reply.send({
+        ...page,
+        data: page.data.map((row) =>
+          workOrderJson(row, user, row.c_id === null ? null : (complaints.get(row.c_id) ?? null)),
+        ),
+      });
+    },
+  );
+
+  api.get(
+    '/work-orders/technicians',
+    {
+      schema: {
+        querystring: Query({
+          complaint_id: optional(Id({ invalid: 'Réclamation introuvable.' })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, WORKS_WRITERS);
+      const complaintId = request.query.complaint_id ?? null;
+      let categoryId: number | null = null;
+      if (complaintId !== null) {
+        const complaint = findComplaint(ctx, user, complaintId);
+        if (!complaint) throw conflict('Réclamation introuvable.');
+        categoryId = complaint.category_id;
+      }
+      const all = ctx.db
+        .prepare(
+          `SELECT us.id, us.name, us.phone FROM users us JOIN user_roles r ON r.user_id = us.id AND r.role = 'technicien'
+         WHERE us.is_active = 1 ORDER BY us.name, us.id`,
+        )
+        .all() as Technician[];
+      let offered = all;
+      if (categoryId !== null) {
+        const ofCategory = new Set(
+          (
+            ctx.db
+              .prepare('SELECT user_id FROM technician_categories WHERE category_id = ?')
+              .all(categoryId) as { user_id: number }[]
+          ).map((r) => r.user_id),
+        );
+        // A category nobody answers yet still lets the complaint be given to a technician.
+        const matching = all.filter((t) => ofCategory.has(t.id));
+        if (matching.length > 0) offered = matching;
+      }
+      return reply.send({ data: offered.map(technicianJson) });
+    },
+  );
 
   api.get('/work-orders/complaints', async (request, reply) => {
     const user = requireRole(request, WORKS_WRITERS);
@@ -206,51 +237,38 @@ export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return reply.send({ data: rows.map(complaintJson) });
   });
 
-  api.get<{ Params: { id: string } }>('/work-orders/:id', async (request, reply) => {
+  api.get('/work-orders/:id', { schema: { params: Order } }, async (request, reply) => {
     const user = requireRole(request, WORKS_READERS);
-    return reply.send({ data: orderJson(user, orderOf(user, idOf(request.params.id))) });
+    return reply.send({ data: orderJson(user, orderOf(user, request.params.id)) });
   });
 
-  /** Reads and checks a create or edit body; `current` is the order being edited. */
-  const readOrder = (user: AuthUser, body: Json, current: WorkOrderRow | null) => {
-    const check = new Checker(body);
-    const complaintId = check.integer('complaint_id');
-    const technicianId = check.integer('assigned_technician_id');
-    const contractor = check.text('contractor_name', {
-      required: 'Indiquez l’intervenant.',
-      max: 200,
-    });
-    const cost = readCost(check, body) ?? 0;
-    const scheduled = check.day('scheduled_date');
+  /** The checks of a create or edit body against the records; `current` is the order edited. */
+  const readOrder = (user: AuthUser, body: OrderInput, current: WorkOrderRow | null) => {
+    const errors: Record<string, string[]> = {};
+    const complaintId = body.complaint_id ?? null;
+    const technicianId = body.assigned_technician_id ?? null;
     // The stored status of an edited order ("Nouveau", "En cours") may be kept as it is.
-    const allowed: readonly string[] =
-      current && !(WORK_ORDER_STEPS as readonly string[]).includes(current.status)
-        ? [...WORK_ORDER_STEPS, current.status]
-        : WORK_ORDER_STEPS;
-    const status = check.oneOf('status', allowed, { required: 'Choisissez le statut.' });
-    const notes = check.text('notes', { max: 5000 });
-    if (
-      technicianId !== null &&
-      !check.has('assigned_technician_id') &&
-      !isTechnician(technicianId)
-    )
-      check.fail('assigned_technician_id', 'Cette personne n’est pas un technicien.');
-    if (complaintId !== null && !check.has('complaint_id')) {
+    const status = body.status;
+    if (!(WORK_ORDER_STEPS as readonly string[]).includes(status) && status !== current?.status)
+      errors.status = ['Valeur non reconnue.'];
+    if (technicianId !== null && !isTechnician(technicianId))
+      errors.assigned_technician_id = ['Cette personne n’est pas un technicien.'];
+    if (complaintId !== null) {
       const complaint = findComplaint(ctx, user, complaintId);
       const kept = current !== null && current.complaint_id === complaintId;
-      if (!complaint) check.fail('complaint_id', 'Réclamation introuvable.');
+      if (!complaint) errors.complaint_id = ['Réclamation introuvable.'];
       else if (complaint.status === 'Terminé' && !kept)
-        check.fail('complaint_id', 'Cette réclamation est close.');
+        errors.complaint_id = ['Cette réclamation est close.'];
     }
-    check.done();
+    if (Object.keys(errors).length > 0) throw validationError(errors);
     return {
       complaintId,
       technicianId,
-      contractor: contractor as string,
-      cost,
-      scheduled,
-      status: status as string,
-      notes,
+      contractor: body.contractor_name,
+      cost: body.estimated_cost ?? 0,
+      scheduled: body.scheduled_date ?? null,
+      status,
+      notes: orNull(body.notes),
     };
   };
 
@@ -261,118 +279,135 @@ export function workOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return isTechnician(technicianId)?.phone ? now : null;
   };
 
-  api.post('/work-orders', async (request, reply) => {
-    const user = requireRole(request, WORKS_WRITERS);
-    const input = readOrder(user, bodyObject(request), null);
-    const id = ctx.db.transaction(() => {
-      const now = ctx.now().toISOString();
-      if (input.complaintId !== null) {
-        // Checked again inside the transaction: the complaint may have been closed meanwhile.
-        const complaint = findComplaint(ctx, user, input.complaintId);
-        if (!complaint || complaint.status === 'Terminé')
-          throw validationError({ complaint_id: ['Cette réclamation est close.'] });
-        if (complaint.status === 'Nouveau')
-          ctx.db
-            .prepare("UPDATE complaints SET status = 'En cours', updated_at = ? WHERE id = ?")
-            .run(now, complaint.id);
-      }
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO work_orders (complaint_id, technician_id, contractor_name, estimated_cost, status, scheduled_date, notes,
+  api.post(
+    '/work-orders',
+    { preValidation: allowRoles(WORKS_WRITERS), schema: { body: OrderBody } },
+    async (request, reply) => {
+      const user = requireRole(request, WORKS_WRITERS);
+      const input = readOrder(user, request.body, null);
+      const id = ctx.db.transaction(() => {
+        const now = ctx.now().toISOString();
+        if (input.complaintId !== null) {
+          // Checked again inside the transaction: the complaint may have been closed meanwhile.
+          const complaint = findComplaint(ctx, user, input.complaintId);
+          if (!complaint || complaint.status === 'Terminé')
+            throw validationError({ complaint_id: ['Cette réclamation est close.'] });
+          if (complaint.status === 'Nouveau')
+            ctx.db
+              .prepare("UPDATE complaints SET status = 'En cours', updated_at = ? WHERE id = ?")
+              .run(now, complaint.id);
+        }
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO work_orders (complaint_id, technician_id, contractor_name, estimated_cost, status, scheduled_date, notes,
              technician_notified_at, completed_at, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          input.complaintId,
-          input.technicianId,
-          input.contractor,
-          input.cost,
-          input.status,
-          input.scheduled,
-          input.notes,
-          notifiedAt(input.technicianId, null, now),
-          input.status === 'Terminé' ? now : null,
-          user.id,
-          now,
-        );
-      const orderId = Number(info.lastInsertRowid);
-      syncWorkOrderExpense(ctx, user, orderOf(user, orderId), true);
-      return orderId;
-    })();
-    return reply.send({ data: { id }, message: 'Ordre de travail enregistré.' });
-  });
+          )
+          .run(
+            input.complaintId,
+            input.technicianId,
+            input.contractor,
+            input.cost,
+            input.status,
+            input.scheduled,
+            input.notes,
+            notifiedAt(input.technicianId, null, now),
+            input.status === 'Terminé' ? now : null,
+            user.id,
+            now,
+          );
+        const orderId = Number(info.lastInsertRowid);
+        syncWorkOrderExpense(ctx, user, orderOf(user, orderId), true);
+        return orderId;
+      })();
+      return reply.send({ data: { id }, message: 'Ordre de travail enregistré.' });
+    },
+  );
 
-  api.put<{ Params: { id: string } }>('/work-orders/:id', async (request, reply) => {
-    const user = requireRole(request, WORKS_WRITERS);
-    const id = idOf(request.params.id);
-    const body = bodyObject(request);
-    ctx.db.transaction(() => {
-      const before = writableOrder(user, id);
-      const input = readOrder(user, body, before);
-      const now = ctx.now().toISOString();
-      ctx.db
-        .prepare(
-          `UPDATE work_orders SET complaint_id = ?, technician_id = ?, contractor_name = ?, estimated_cost = ?, status = ?,
-             scheduled_date = ?, notes = ?, technician_notified_at = ?, completed_at = ? WHERE id = ?`,
-        )
-        .run(
-          input.complaintId,
-          input.technicianId,
-          input.contractor,
-          input.cost,
-          input.status,
-          input.scheduled,
-          input.notes,
-          notifiedAt(input.technicianId, before, now),
-          input.status === 'Terminé' ? (before.completed_at ?? now) : null,
-          id,
-        );
-      if (input.complaintId !== null && input.complaintId !== before.complaint_id)
+  api.put(
+    '/work-orders/:id',
+    { preValidation: allowRoles(WORKS_WRITERS), schema: { params: Order, body: OrderBody } },
+    async (request, reply) => {
+      const user = requireRole(request, WORKS_WRITERS);
+      const { id } = request.params;
+      ctx.db.transaction(() => {
+        const before = writableOrder(user, id);
+        const input = readOrder(user, request.body, before);
+        const now = ctx.now().toISOString();
         ctx.db
           .prepare(
-            "UPDATE complaints SET status = 'En cours', updated_at = ? WHERE id = ? AND status = 'Nouveau'",
+            `UPDATE work_orders SET complaint_id = ?, technician_id = ?, contractor_name = ?, estimated_cost = ?, status = ?,
+             scheduled_date = ?, notes = ?, technician_notified_at = ?, completed_at = ? WHERE id = ?`,
           )
-          .run(now, input.complaintId);
-      syncWorkOrderExpense(ctx, user, orderOf(user, id), input.cost !== before.estimated_cost);
-    })();
-    return reply.send({ data: { id }, message: 'Ordre de travail mis à jour.' });
-  });
+          .run(
+            input.complaintId,
+            input.technicianId,
+            input.contractor,
+            input.cost,
+            input.status,
+            input.scheduled,
+            input.notes,
+            notifiedAt(input.technicianId, before, now),
+            input.status === 'Terminé' ? (before.completed_at ?? now) : null,
+            id,
+          );
+        if (input.complaintId !== null && input.complaintId !== before.complaint_id)
+          ctx.db
+            .prepare(
+              "UPDATE complaints SET status = 'En cours', updated_at = ? WHERE id = ? AND status = 'Nouveau'",
+            )
+            .run(now, input.complaintId);
+        syncWorkOrderExpense(ctx, user, orderOf(user, id), input.cost !== before.estimated_cost);
+      })();
+      return reply.send({ data: { id }, message: 'Ordre de travail mis à jour.' });
+    },
+  );
 
-  api.patch<{ Params: { id: string } }>('/work-orders/:id/status', async (request, reply) => {
-    const user = requireRole(request, WORKS_WRITERS);
-    const id = idOf(request.params.id);
-    const body = bodyObject(request);
-    const check = new Checker(body);
-    const status = check.oneOf('status', WORK_ORDER_STEPS, { required: 'Choisissez le statut.' });
-    // Null (or absent) keeps the stored cost and notes: planning must not wipe them.
-    const cost = readCost(check, body);
-    const notes = body.notes === null ? null : check.text('notes', { max: 5000 });
-    check.done();
-    ctx.db.transaction(() => {
-      const before = writableOrder(user, id);
-      const now = ctx.now().toISOString();
-      ctx.db
-        .prepare(
-          'UPDATE work_orders SET status = ?, estimated_cost = ?, notes = ?, completed_at = ? WHERE id = ?',
-        )
-        .run(
-          status,
-          cost ?? before.estimated_cost,
-          notes ?? before.notes,
-          status === 'Terminé' ? (before.completed_at ?? now) : null,
-          id,
-        );
-      syncWorkOrderExpense(ctx, user, orderOf(user, id), cost !== null);
-    })();
-    return reply.send({
-      message: status === 'Terminé' ? 'Intervention terminée.' : `Intervention « ${status} ».`,
-    });
-  });
+  api.patch(
+    '/work-orders/:id/status',
+    {
+      preValidation: allowRoles(WORKS_WRITERS),
+      schema: {
+        params: Order,
+        body: Body({
+          status: OneOf(WORK_ORDER_STEPS, { required: 'Choisissez le statut.' }),
+          // Null (or absent) keeps the stored cost and notes: planning must not wipe them.
+          estimated_cost: Cost,
+          notes: Notes,
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, WORKS_WRITERS);
+      const { id } = request.params;
+      const { status } = request.body;
+      const cost = request.body.estimated_cost ?? null;
+      const notes = orNull(request.body.notes);
+      ctx.db.transaction(() => {
+        const before = writableOrder(user, id);
+        const now = ctx.now().toISOString();
+        ctx.db
+          .prepare(
+            'UPDATE work_orders SET status = ?, estimated_cost = ?, notes = ?, completed_at = ? WHERE id = ?',
+          )
+          .run(
+            status,
+            cost ?? before.estimated_cost,
+            notes ?? before.notes,
+            status === 'Terminé' ? (before.completed_at ?? now) : null,
+            id,
+          );
+        syncWorkOrderExpense(ctx, user, orderOf(user, id), cost !== null);
+      })();
+      return reply.send({
+        message: status === 'Terminé' ? 'Intervention terminée.' : `Intervention « ${status} ».`,
+      });
+    },
+  );
 
-  api.delete<{ Params: { id: string } }>('/work-orders/:id', async (request, reply) => {
+  api.delete('/work-orders/:id', { schema: { params: Order } }, async (request, reply) => {
     const user = requireRole(request, WORK_ORDER_DELETERS);
-    const id = idOf(request.params.id);
     ctx.db.transaction(() => {
-      const order = orderOf(user, id);
+      const order = orderOf(user, request.params.id);
       const expense = workOrderExpense(ctx, order.id);
       if (expense && expense.status !== 'pending_validation' && expense.status !== 'rejected')
         throw conflict(
