@@ -2,7 +2,7 @@
 // tenants without a lease until the count is reached, named like the others.
 
 import type { Ctx } from '../context.ts';
-import { FIRST_NAMES, LAST_NAMES } from './demo.ts';
+import { FIRST_NAMES, LAST_NAMES } from './demo/vocabulary.ts';
 
 export function seedMoreTenants(ctx: Ctx, total: number): void {
   const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
