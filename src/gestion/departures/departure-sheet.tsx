@@ -14,8 +14,8 @@ import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
 import { askReason, runAction, showSnack } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
@@ -174,26 +174,24 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
   };
 
   const departure = query.data;
-  let body: ReactNode;
-  if (query.isError) {
-    body = (
-      <View style={styles.state}>
-        <ErrorView error={query.error} onRetry={reload} />
-      </View>
-    );
-  } else if (departure === undefined) {
-    body = (
-      <View style={styles.state}>
-        <LoadingView />
-      </View>
-    );
-  } else {
-    body = (
-      <SheetScrollView contentContainerStyle={styles.content}>
-        <Details departure={departure} />
-      </SheetScrollView>
-    );
-  }
+  const body = (
+    <QueryBody
+      query={query}
+      onRetry={reload}
+      failureFrame={(failure) => <View style={styles.state}>{failure}</View>}
+      loading={
+        <View style={styles.state}>
+          <LoadingView />
+        </View>
+      }
+    >
+      {(shown) => (
+        <SheetScrollView contentContainerStyle={styles.content}>
+          <Details departure={shown} />
+        </SheetScrollView>
+      )}
+    </QueryBody>
+  );
 
   const actions: ReactNode[] = [];
   for (const action of departure?.actions ?? []) {

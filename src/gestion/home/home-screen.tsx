@@ -7,7 +7,6 @@ import { StyleSheet, View } from 'react-native';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { Fmt } from '@/core/format/fmt';
 import { AlertBanner } from '@/core/ui/display/alert-banner';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { MomoBalanceCard } from '@/core/ui/home-kit/momo-balance-card';
 import { MomoBanner } from '@/core/ui/home-kit/momo-banner';
 import { MomoHeader } from '@/core/ui/home-kit/momo-header';
@@ -15,6 +14,7 @@ import { MomoHomeLayout } from '@/core/ui/home-kit/momo-home-layout';
 import { MomoHomeSkeleton } from '@/core/ui/home-kit/momo-home-skeleton';
 import { type MomoShortcutGroup } from '@/core/ui/home-kit/momo-records';
 import { MomoSectionTitle } from '@/core/ui/home-kit/momo-section-title';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 import { alertCategoryIcon, alertLevelColor } from '@/gestion/alerts/alert-look';
@@ -171,9 +171,7 @@ function useHomeNavigation(): HomeNavigation {
 export function HomeScreen() {
   const repo = useAtomValue(adminRepositoryProvider);
   const early = useAtomValue(earlyDashboardProvider);
-  const user = useAtomValue(currentUserProvider);
   const queryClient = useQueryClient();
-  const nav = useHomeNavigation();
   const query = useQuery(dashboardProvider(repo, early));
 
   // The retry forgets the failed answer, so the skeleton shows while it loads again.
@@ -181,16 +179,21 @@ export function HomeScreen() {
   // Back from any page or tab: what was done there moves the figures.
   useOnReturn(() => void queryClient.invalidateQueries({ queryKey: dashboardKey() }));
 
-  if (query.isError) {
-    return (
-      <MomoHomeSkeleton onRefresh={retry}>
-        <ErrorView error={query.error} onRetry={() => void retry()} />
-      </MomoHomeSkeleton>
-    );
-  }
-  if (query.data === undefined) return <MomoHomeSkeleton />;
+  return (
+    <QueryBody
+      query={query}
+      onRetry={() => void retry()}
+      failureFrame={(failure) => <MomoHomeSkeleton onRefresh={retry}>{failure}</MomoHomeSkeleton>}
+      loading={<MomoHomeSkeleton />}
+    >
+      {(d) => <HomeDashboard d={d} onRefresh={() => query.refetch()} />}
+    </QueryBody>
+  );
+}
 
-  const d = query.data;
+function HomeDashboard({ d, onRefresh }: { d: Dashboard; onRefresh: () => Promise<unknown> }) {
+  const user = useAtomValue(currentUserProvider);
+  const nav = useHomeNavigation();
   const total = DashboardTexts.alertTotal(d);
   const shown = DashboardTexts.shownAlerts(d);
 
@@ -286,7 +289,7 @@ export function HomeScreen() {
       cards={cards}
       groups={homeShortcutGroups(d, nav)}
       extras={extras}
-      onRefresh={() => query.refetch()}
+      onRefresh={onRefresh}
       cardHeight={CARD_HEIGHT}
     />
   );

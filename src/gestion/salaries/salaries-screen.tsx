@@ -3,7 +3,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,9 +17,8 @@ import { FitText } from '@/core/ui/display/momo-fit-text';
 import { confirmAction, showSnack, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
-import { useQueryRefresh } from '@/core/ui/lists/query-body';
+import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { PagedListView } from '@/core/ui/lists/paged-list-view';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -199,49 +198,50 @@ function PayslipsTab({
   onRequestPayment: (payslip: Payslip) => void;
 }) {
   const queryClient = useQueryClient();
-  const { refreshControl, topControl } = useQueryRefresh(query.refetch);
+  const refresh = useQueryRefresh(query.refetch);
+  const { refreshControl, topControl } = refresh;
   // The retry forgets the failed answer, so the skeleton shows while it loads again.
   const retry = () => void queryClient.resetQueries({ queryKey: monthKey, exact: true });
 
-  if (query.isError) {
-    return (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-        {topControl}
-        <View style={styles.gap40} />
-        <ErrorView error={query.error} onRetry={retry} />
-      </ScrollView>
-    );
-  }
-  if (query.data === undefined) return <SkeletonList count={6} height={84} />;
-  const { totals, payments } = query.data;
   return (
-    <FlatList
-      testID="payslip-list"
-      data={payments}
-      keyExtractor={(p) => String(p.id)}
-      renderItem={({ item }) => <PayslipTile payslip={item} onRequestPayment={onRequestPayment} />}
-      ItemSeparatorComponent={Gap10}
-      contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      ListHeaderComponent={
-        <>
-          {topControl}
-          <View style={styles.totals}>
-            <Mini label="À payer" amount={totals.draft} color={Palette.orange} />
-            <Mini label="Demandés" amount={totals.requested} color={Palette.blue} />
-            <Mini label="Payés" amount={totals.paid} color={Palette.green} />
-          </View>
-        </>
-      }
-      ListEmptyComponent={
-        <EmptyState
-          icon="badge-account-horizontal-outline"
-          title="Aucun bulletin"
-          message="Créez les bulletins du mois avec le bouton « Bulletin »."
+    <QueryBody
+      query={query}
+      refresh={refresh}
+      onRetry={retry}
+      loading={<SkeletonList count={6} height={84} />}
+    >
+      {({ totals, payments }) => (
+        <FlatList
+          testID="payslip-list"
+          data={payments}
+          keyExtractor={(p) => String(p.id)}
+          renderItem={({ item }) => (
+            <PayslipTile payslip={item} onRequestPayment={onRequestPayment} />
+          )}
+          ItemSeparatorComponent={Gap10}
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+          alwaysBounceVertical
+          ListHeaderComponent={
+            <>
+              {topControl}
+              <View style={styles.totals}>
+                <Mini label="À payer" amount={totals.draft} color={Palette.orange} />
+                <Mini label="Demandés" amount={totals.requested} color={Palette.blue} />
+                <Mini label="Payés" amount={totals.paid} color={Palette.green} />
+              </View>
+            </>
+          }
+          ListEmptyComponent={
+            <EmptyState
+              icon="badge-account-horizontal-outline"
+              title="Aucun bulletin"
+              message="Créez les bulletins du mois avec le bouton « Bulletin »."
+            />
+          }
         />
-      }
-    />
+      )}
+    </QueryBody>
   );
 }
 
@@ -365,6 +365,5 @@ const styles = StyleSheet.create({
   miniLabel: { fontSize: 12, color: Palette.textSecondary, marginBottom: 4 },
   miniAmount: { fontWeight: '800' },
   gap10: { height: 10 },
-  gap40: { height: 40 },
   fab: { position: 'absolute', right: 16 },
 });

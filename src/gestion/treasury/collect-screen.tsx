@@ -26,8 +26,8 @@ import { DateField } from '@/core/ui/forms/date-field';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { EmptyState } from '@/core/ui/lists/empty-state';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 import { type CollectRequest } from '@/gestion/tenants/collect-request';
 
@@ -80,34 +80,34 @@ export function CollectScreen({
   const repo = useAtomValue(adminRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(treasuryOptionsProvider(repo));
-  let body;
-  if (options.isPending) body = <LoadingView />;
-  else if (options.isError)
-    body = (
-      <ErrorView
-        error={options.error}
+  return (
+    <MoneyFormPage title={`Encaisser · ${request.description}`}>
+      <QueryBody
+        query={options}
+        keepsContent
         onRetry={() => void queryClient.invalidateQueries({ queryKey: treasuryOptionsKey() })}
-      />
-    );
-  else if (options.data.accounts.length === 0)
-    body = (
-      <View style={styles.empty}>
-        <EmptyState
-          icon="bank-outline"
-          title="Aucun compte actif"
-          message="Créez un compte de caisse ou de banque sur le web."
-        />
-      </View>
-    );
-  else
-    body = (
-      <CollectForm
-        request={request}
-        options={options.data}
-        onSaved={() => RouteAttachments.finish(attachment, true)}
-      />
-    );
-  return <MoneyFormPage title={`Encaisser · ${request.description}`}>{body}</MoneyFormPage>;
+        loading={<LoadingView />}
+      >
+        {(data) =>
+          data.accounts.length === 0 ? (
+            <View style={styles.empty}>
+              <EmptyState
+                icon="bank-outline"
+                title="Aucun compte actif"
+                message="Créez un compte de caisse ou de banque sur le web."
+              />
+            </View>
+          ) : (
+            <CollectForm
+              request={request}
+              options={data}
+              onSaved={() => RouteAttachments.finish(attachment, true)}
+            />
+          )
+        }
+      </QueryBody>
+    </MoneyFormPage>
+  );
 }
 
 function CollectForm({

@@ -18,8 +18,8 @@ import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { DateField } from '@/core/ui/forms/date-field';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 import { type Operation } from '@/staff/operations/operation';
 import { staffOperationKey, staffOperationProvider } from '@/staff/operations/operation-sources';
@@ -73,28 +73,28 @@ export function DisburseScreen({ id, attachment }: { id: number; attachment?: st
   // The form does not wait for the operation; it shows its tile once it is there.
   const operation = useQuery(staffOperationProvider(staff, id));
   const answer = useRouteResult(attachment);
-  let body;
-  if (options.isPending) body = <LoadingView />;
-  else if (options.isError)
-    body = (
-      <ErrorView
-        error={options.error}
+  return (
+    <MoneyFormPage title="Décaisser">
+      <QueryBody
+        query={options}
+        keepsContent
         onRetry={() => void queryClient.invalidateQueries({ queryKey: treasuryOptionsKey() })}
-      />
-    );
-  else
-    body = (
-      <DisburseForm
-        id={id}
-        options={options.data}
-        operation={operation.data ?? null}
-        onSaved={() => {
-          void queryClient.invalidateQueries({ queryKey: staffOperationKey(id) });
-          answer(true);
-        }}
-      />
-    );
-  return <MoneyFormPage title="Décaisser">{body}</MoneyFormPage>;
+        loading={<LoadingView />}
+      >
+        {(data) => (
+          <DisburseForm
+            id={id}
+            options={data}
+            operation={operation.data ?? null}
+            onSaved={() => {
+              void queryClient.invalidateQueries({ queryKey: staffOperationKey(id) });
+              answer(true);
+            }}
+          />
+        )}
+      </QueryBody>
+    </MoneyFormPage>
+  );
 }
 
 function DisburseForm({

@@ -22,8 +22,8 @@ import { decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import {
@@ -74,17 +74,18 @@ export function TransactionFormScreen({ attachment }: { attachment?: string | nu
   const queryClient = useQueryClient();
   const options = useQuery(treasuryOptionsProvider(repo));
   const answer = useRouteResult(attachment);
-  let body;
-  if (options.isPending) body = <LoadingView />;
-  else if (options.isError)
-    body = (
-      <ErrorView
-        error={options.error}
+  return (
+    <MoneyFormPage title="Nouvelle écriture">
+      <QueryBody
+        query={options}
+        keepsContent
         onRetry={() => void queryClient.invalidateQueries({ queryKey: treasuryOptionsKey() })}
-      />
-    );
-  else body = <EntryForm options={options.data} onSaved={() => answer(true)} />;
-  return <MoneyFormPage title="Nouvelle écriture">{body}</MoneyFormPage>;
+        loading={<LoadingView />}
+      >
+        {(data) => <EntryForm options={data} onSaved={() => answer(true)} />}
+      </QueryBody>
+    </MoneyFormPage>
+  );
 }
 
 function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: () => void }) {

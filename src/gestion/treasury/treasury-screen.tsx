@@ -17,9 +17,8 @@ import { FitText } from '@/core/ui/display/momo-fit-text';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
-import { useQueryRefresh } from '@/core/ui/lists/query-body';
+import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -130,81 +129,80 @@ function Overview() {
   );
   const refresh = useQueryRefresh(query.refetch);
 
-  if (query.isPending) return <SkeletonList count={6} height={84} style={styles.skeleton} />;
-  if (query.isError) {
-    return (
-      <ScrollView contentContainerStyle={styles.list} refreshControl={refresh.refreshControl}>
-        <ErrorView error={query.error} onRetry={() => void discard()} />
-      </ScrollView>
-    );
-  }
-  const summary = query.data;
   const gradient = brand.heroGradient;
-
   const collect = (schedule: JsonMap) => void openCollect(router, CollectRequest.rent(schedule));
   const openOperation = (operation: JsonMap) =>
     router.push(`/operations/${parseInt(operation.id)}`);
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={refresh.refreshControl}
-      testID="treasury-overview"
+    <QueryBody
+      query={query}
+      refresh={refresh}
+      onRetry={() => void discard()}
+      loading={<SkeletonList count={6} height={84} style={styles.skeleton} />}
     >
-      {refresh.topControl}
-      <LinearGradient
-        colors={gradient.colors}
-        locations={gradient.locations}
-        start={gradient.start}
-        end={gradient.end}
-        style={styles.hero}
-      >
-        <Text style={styles.heroLabel}>Solde global des comptes actifs</Text>
-        <FitText fontSize={30} style={styles.heroAmount} testID="treasury-balance">
-          {Fmt.fcfa(summary.balance)}
-        </FitText>
-      </LinearGradient>
+      {(summary) => (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          refreshControl={refresh.refreshControl}
+          testID="treasury-overview"
+        >
+          {refresh.topControl}
+          <LinearGradient
+            colors={gradient.colors}
+            locations={gradient.locations}
+            start={gradient.start}
+            end={gradient.end}
+            style={styles.hero}
+          >
+            <Text style={styles.heroLabel}>Solde global des comptes actifs</Text>
+            <FitText fontSize={30} style={styles.heroAmount} testID="treasury-balance">
+              {Fmt.fcfa(summary.balance)}
+            </FitText>
+          </LinearGradient>
 
-      {summary.accounts.length > 0 ? <SectionTitle title="Comptes" /> : null}
-      <View style={styles.stack}>
-        {summary.accounts.map((account) => (
-          <AccountCard key={account.id} account={account} />
-        ))}
-      </View>
+          {summary.accounts.length > 0 ? <SectionTitle title="Comptes" /> : null}
+          <View style={styles.stack}>
+            {summary.accounts.map((account) => (
+              <AccountCard key={account.id} account={account} />
+            ))}
+          </View>
 
-      <TreasuryTrendCard />
+          <TreasuryTrendCard />
 
-      <SectionTitle title="À décaisser" count={summary.toDisburse.length} />
-      <View style={styles.stack}>
-        {summary.toDisburse.length === 0 ? (
-          <Note text="Aucune opération accordée en attente de décaissement." />
-        ) : (
-          summary.toDisburse.map((operation) => (
-            <OperationTile
-              key={String(operation.id)}
-              operation={Operation.fromJson(operation)}
-              onTap={() => openOperation(operation)}
-            />
-          ))
-        )}
-      </View>
+          <SectionTitle title="À décaisser" count={summary.toDisburse.length} />
+          <View style={styles.stack}>
+            {summary.toDisburse.length === 0 ? (
+              <Note text="Aucune opération accordée en attente de décaissement." />
+            ) : (
+              summary.toDisburse.map((operation) => (
+                <OperationTile
+                  key={String(operation.id)}
+                  operation={Operation.fromJson(operation)}
+                  onTap={() => openOperation(operation)}
+                />
+              ))
+            )}
+          </View>
 
-      <SectionTitle title="Loyers attendus ce mois" count={summary.pendingSchedules.length} />
-      <View style={styles.stack}>
-        {summary.pendingSchedules.length === 0 ? (
-          <Note text="Tous les loyers échus sont encaissés." />
-        ) : (
-          summary.pendingSchedules.map((schedule) => (
-            <ScheduleTile
-              key={String(schedule.id)}
-              schedule={schedule}
-              showTenant
-              onCollect={() => collect(schedule)}
-            />
-          ))
-        )}
-      </View>
-    </ScrollView>
+          <SectionTitle title="Loyers attendus ce mois" count={summary.pendingSchedules.length} />
+          <View style={styles.stack}>
+            {summary.pendingSchedules.length === 0 ? (
+              <Note text="Tous les loyers échus sont encaissés." />
+            ) : (
+              summary.pendingSchedules.map((schedule) => (
+                <ScheduleTile
+                  key={String(schedule.id)}
+                  schedule={schedule}
+                  showTenant
+                  onCollect={() => collect(schedule)}
+                />
+              ))
+            )}
+          </View>
+        </ScrollView>
+      )}
+    </QueryBody>
   );
 }
 

@@ -15,8 +15,7 @@ import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
 import { callPhone, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { ErrorView } from '@/core/ui/lists/error-view';
-import { useQueryRefresh } from '@/core/ui/lists/query-body';
+import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -57,28 +56,25 @@ export function ComplaintDetailScreen({ id }: { id: number }) {
 
   const back = () => goBack(router, '/complaints');
 
-  let body;
-  if (query.isError) {
-    body = (
-      <ErrorView
-        error={query.error}
-        onRetry={() => void queryClient.resetQueries({ queryKey: complaintKey(id), exact: true })}
-      />
-    );
-  } else if (complaint === undefined) {
-    body = <LoadingView />;
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={refresh.refreshControl}
-        testID="complaint-detail"
-      >
-        {refresh.topControl}
-        <ComplaintBody complaint={complaint} />
-      </ScrollView>
-    );
-  }
+  const body = (
+    <QueryBody
+      query={query}
+      refresh={refresh}
+      onRetry={() => void queryClient.resetQueries({ queryKey: complaintKey(id), exact: true })}
+      loading={<LoadingView />}
+    >
+      {(complaint) => (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={refresh.refreshControl}
+          testID="complaint-detail"
+        >
+          {refresh.topControl}
+          <ComplaintBody complaint={complaint} />
+        </ScrollView>
+      )}
+    </QueryBody>
+  );
 
   return (
     <View style={styles.page}>

@@ -16,8 +16,8 @@ import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
@@ -41,21 +41,18 @@ export function ComplaintFormScreen() {
   const options = useQuery(complaintOptionsProvider(repo));
   const back = () => goBack(router, '/complaints');
 
-  let body;
-  if (options.isError) {
-    body = (
-      <ErrorView
-        error={options.error}
-        onRetry={() =>
-          void queryClient.resetQueries({ queryKey: complaintOptionsKey(), exact: true })
-        }
-      />
-    );
-  } else if (options.data === undefined) {
-    body = <LoadingView />;
-  } else {
-    body = <ComplaintForm options={options.data} />;
-  }
+  const body = (
+    <QueryBody
+      query={options}
+      keepsContent
+      onRetry={() =>
+        void queryClient.resetQueries({ queryKey: complaintOptionsKey(), exact: true })
+      }
+      loading={<LoadingView />}
+    >
+      {(data) => <ComplaintForm options={data} />}
+    </QueryBody>
+  );
   return (
     <View style={styles.page}>
       <AppBar title="Nouvelle réclamation" onBack={back} />

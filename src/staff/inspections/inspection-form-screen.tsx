@@ -29,8 +29,8 @@ import { FormFailure } from '@/core/ui/forms/form-failure';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
@@ -157,14 +157,11 @@ export function InspectionFormScreen({ resultId }: { resultId?: string | null })
   const retry = () =>
     void queryClient.resetQueries({ queryKey: inspectionOptionsKey(), exact: true });
 
-  let body;
-  if (options.data === undefined && options.isError) {
-    body = <ErrorView error={options.error} onRetry={retry} />;
-  } else if (options.data === undefined) {
-    body = <LoadingView />;
-  } else {
-    body = <InspectionForm options={options.data} onSent={() => close(true)} />;
-  }
+  const body = (
+    <QueryBody query={options} onRetry={retry} keepsContent loading={<LoadingView />}>
+      {(data) => <InspectionForm options={data} onSent={() => close(true)} />}
+    </QueryBody>
+  );
 
   return (
     <View style={styles.page}>

@@ -22,8 +22,7 @@ import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
 import { askReason, confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { type ScreenContext, useScreenContext } from '@/core/ui/feedback/screen-context';
-import { ErrorView } from '@/core/ui/lists/error-view';
-import { useQueryRefresh } from '@/core/ui/lists/query-body';
+import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
@@ -190,7 +189,7 @@ export function StaffOperationDetailScreen({
   // Back from the disbursement: the operation is paid, or its flags moved on.
   useOnReturn(() => void reload());
 
-  const { refreshControl, topControl } = useQueryRefresh(query.refetch);
+  const refresh = useQueryRefresh(query.refetch);
 
   const decide = (op: Operation, approve: boolean) =>
     run(async () => {
@@ -227,33 +226,30 @@ export function StaffOperationDetailScreen({
   const back = () => goBack(router, '/operations');
   const op = query.data;
 
-  let body;
-  if (query.isError) {
-    body = (
-      <ScrollView contentContainerStyle={styles.grow}>
-        <View style={styles.gap60} />
-        <ErrorView error={query.error} onRetry={() => void reload()} />
-      </ScrollView>
-    );
-  } else if (op === undefined) {
-    body = <LoadingView />;
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={refreshControl}
-        testID="operation-detail"
-      >
-        {topControl}
-        <OperationBody
-          op={op}
-          onOpen={(a) =>
-            void documents.open(ctx, repo.operationAttachmentPath(op.id, a.id), a.name)
-          }
-        />
-      </ScrollView>
-    );
-  }
+  const body = (
+    <QueryBody
+      query={query}
+      refresh={refresh}
+      onRetry={() => void reload()}
+      loading={<LoadingView />}
+    >
+      {(op) => (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={refresh.refreshControl}
+          testID="operation-detail"
+        >
+          {refresh.topControl}
+          <OperationBody
+            op={op}
+            onOpen={(a) =>
+              void documents.open(ctx, repo.operationAttachmentPath(op.id, a.id), a.name)
+            }
+          />
+        </ScrollView>
+      )}
+    </QueryBody>
+  );
 
   let actions: React.ReactNode[] | null = null;
   if (op?.canDecide) {

@@ -30,8 +30,8 @@ import { PickerField } from '@/core/ui/forms/picker-field';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { emptyQuoteLine } from '@/staff/quotes/quote-line';
@@ -335,48 +335,42 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
     });
   };
 
-  let body;
-  if (query.isError) {
-    body = (
-      <ScrollView contentContainerStyle={styles.grow}>
-        <View style={styles.gap60} />
-        <ErrorView
-          error={query.error}
-          onRetry={() =>
-            void queryClient.resetQueries({ queryKey: operationOptionsKey(), exact: true })
-          }
-        />
-      </ScrollView>
-    );
-  } else if (!options) {
-    body = <LoadingView />;
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="operation-form"
-      >
-        <OperationForm
-          options={options}
-          control={control}
-          setValue={setValue}
-          files={files}
-          setFiles={setFiles}
-          fileError={form.fieldError('attachments')}
-        />
-        {/* Server names go under the fields shown; any other refusal, or a fault that is no
-            server answer (a file that can no longer be read…), is said above the button. */}
-        <FormFailure
-          failure={form.failure}
-          shownFields={(field) =>
-            shownFields(withProposed(getValues(), options)).has(formKey(field))
-          }
-          style={styles.general}
-        />
-      </ScrollView>
-    );
-  }
+  const body = (
+    <QueryBody
+      query={query}
+      onRetry={() =>
+        void queryClient.resetQueries({ queryKey: operationOptionsKey(), exact: true })
+      }
+      keepsContent
+      loading={<LoadingView />}
+    >
+      {(options) => (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="operation-form"
+        >
+          <OperationForm
+            options={options}
+            control={control}
+            setValue={setValue}
+            files={files}
+            setFiles={setFiles}
+            fileError={form.fieldError('attachments')}
+          />
+          {/* Server names go under the fields shown; any other refusal, or a fault that is no
+                server answer (a file that can no longer be read…), is said above the button. */}
+          <FormFailure
+            failure={form.failure}
+            shownFields={(field) =>
+              shownFields(withProposed(getValues(), options)).has(formKey(field))
+            }
+            style={styles.general}
+          />
+        </ScrollView>
+      )}
+    </QueryBody>
+  );
 
   return (
     <View style={styles.page}>
@@ -401,8 +395,6 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   body: { flex: 1 },
-  grow: { flexGrow: 1 },
-  gap60: { height: 60 },
   content: { padding: 16, paddingBottom: 32 },
   bold: { fontWeight: '700', color: Palette.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10, marginBottom: 16 },

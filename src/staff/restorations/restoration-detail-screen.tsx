@@ -19,9 +19,8 @@ import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
 import { askReason, confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { ErrorView } from '@/core/ui/lists/error-view';
-import { useListRefresh } from '@/core/ui/lists/list-refresh';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { goBack } from '@/core/ui/navigation/go-back';
@@ -154,7 +153,6 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
   const queryClient = useQueryClient();
   const query = useQuery(restorationProvider(repo, id));
   const [menu, setMenu] = useState(false);
-  const [pulling, setPulling] = useState(false);
   const { busy, run } = useActionRunner(ctx);
 
   const r = query.data;
@@ -251,143 +249,135 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
       return body === null || !ctx.mounted ? null : updateItemProgress(repo, id, item.id, body);
     });
   const onInspection = () => router.push(`/restorations/${id}/inspection`);
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await query.refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
-
-  const refresh = useListRefresh(pulling, () => void pull());
+  const refresh = useQueryRefresh(query.refetch);
 
   const hasMenu = can('edit_quote') || can('cancel') || can('delete');
-  let body;
-  if (r === undefined && query.isError) {
-    body = (
-      <ErrorView
-        error={query.error}
-        onRetry={() => void queryClient.resetQueries({ queryKey: restorationKey(id), exact: true })}
-      />
-    );
-  } else if (r === undefined) {
-    body = <LoadingView />;
-  } else {
-    const tracking = can('track_items');
-    const editing = can('edit_quote');
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={refresh.refreshControl}
-        testID="restoration-detail"
-      >
-        {refresh.topControl}
-        <Header restoration={r} />
-        {r.status === 'changes_requested' && r.changesRequestedComment ? (
-          <View style={styles.block}>
-            <AlertBanner
-              icon="file-document-edit-outline"
-              color={Palette.purple}
-              title="Le propriétaire demande une modification"
-              detail={r.changesRequestedComment}
-            />
-          </View>
-        ) : null}
-        {r.decisionReason ? (
-          <View style={styles.block}>
-            <AlertBanner
-              icon="information-outline"
-              color={Palette.red}
-              title="Motif"
-              detail={r.decisionReason}
-            />
-          </View>
-        ) : null}
-        {r.discount > 0 ? (
-          <View style={styles.block}>
-            <AppCard margin={{ paddingHorizontal: 16, paddingVertical: 6 }}>
-              <InfoRow label="Remise appliquée" value={`− ${Fmt.fcfa(r.discount)}`} />
-            </AppCard>
-          </View>
-        ) : null}
-        {r.sections.map((section) => (
-          <View key={section.id} testID="restoration-section">
-            <View style={styles.sectionRow}>
-              <Text style={styles.sectionTitle} accessibilityRole="header">
-                {`${section.title} · ${Fmt.fcfa(section.subtotal)}`}
-              </Text>
-              {editing ? (
-                <>
-                  <IconButton
-                    icon="plus-circle-outline"
-                    iconColor={Palette.brandGreen}
-                    disabled={busy}
-                    onPress={() => void onLine({ sectionId: section.id })}
-                    accessibilityLabel="Ajouter une désignation"
-                  />
-                  <IconButton
-                    icon="delete-outline"
-                    iconColor={Palette.red}
-                    disabled={busy}
-                    onPress={() => void onDeleteSection(section)}
-                    accessibilityLabel="Supprimer la rubrique"
-                  />
-                </>
-              ) : null}
-            </View>
-            {section.items.map((item, index) => (
-              <View key={item.id} style={index > 0 ? styles.gap8Top : null}>
-                <ItemCard
-                  item={item}
-                  tracking={tracking}
-                  onTap={
-                    tracking
-                      ? () => void onProgress(item)
-                      : editing
-                        ? () => void onLine({ item })
-                        : undefined
-                  }
-                  onDelete={editing && !busy ? () => void onRemoveLine(item) : undefined}
+  const body = (
+    <QueryBody
+      query={query}
+      refresh={refresh}
+      onRetry={() => void queryClient.resetQueries({ queryKey: restorationKey(id), exact: true })}
+      loading={<LoadingView />}
+    >
+      {(r) => {
+        const tracking = can('track_items');
+        const editing = can('edit_quote');
+        return (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            refreshControl={refresh.refreshControl}
+            testID="restoration-detail"
+          >
+            {refresh.topControl}
+            <Header restoration={r} />
+            {r.status === 'changes_requested' && r.changesRequestedComment ? (
+              <View style={styles.block}>
+                <AlertBanner
+                  icon="file-document-edit-outline"
+                  color={Palette.purple}
+                  title="Le propriétaire demande une modification"
+                  detail={r.changesRequestedComment}
                 />
               </View>
-            ))}
-          </View>
-        ))}
-        <SectionTitle title="Informations" />
-        <AppCard margin={{ paddingHorizontal: 16, paddingVertical: 6 }}>
-          <InfoRow label="Locataire sortant" value={r.tenant?.name ?? '—'} />
-          <InfoRow label="Demandé par" value={r.requester?.name ?? '—'} />
-          {r.submittedAt ? <InfoRow label="Soumis le" value={Fmt.dateTime(r.submittedAt)} /> : null}
-          {r.description ? <InfoRow label="Description" value={r.description} /> : null}
-        </AppCard>
-        {r.events.length > 0 ? (
-          <>
-            <SectionTitle title="Historique" />
-            <AppCard
-              margin={{ paddingHorizontal: 16, paddingVertical: 8 }}
-              testID="restoration-history"
-            >
-              {r.events.map((event, index) => (
-                <View key={index} style={styles.eventRow}>
-                  <AppIcon
-                    name="history"
-                    size={18}
-                    color={Palette.brandGreen}
-                    style={styles.eventIcon}
-                  />
-                  <View style={styles.flex}>
-                    <Text style={styles.eventTitle}>{event.actionLabel}</Text>
-                    <Text style={styles.eventDetail}>{event.detail}</Text>
-                  </View>
+            ) : null}
+            {r.decisionReason ? (
+              <View style={styles.block}>
+                <AlertBanner
+                  icon="information-outline"
+                  color={Palette.red}
+                  title="Motif"
+                  detail={r.decisionReason}
+                />
+              </View>
+            ) : null}
+            {r.discount > 0 ? (
+              <View style={styles.block}>
+                <AppCard margin={{ paddingHorizontal: 16, paddingVertical: 6 }}>
+                  <InfoRow label="Remise appliquée" value={`− ${Fmt.fcfa(r.discount)}`} />
+                </AppCard>
+              </View>
+            ) : null}
+            {r.sections.map((section) => (
+              <View key={section.id} testID="restoration-section">
+                <View style={styles.sectionRow}>
+                  <Text style={styles.sectionTitle} accessibilityRole="header">
+                    {`${section.title} · ${Fmt.fcfa(section.subtotal)}`}
+                  </Text>
+                  {editing ? (
+                    <>
+                      <IconButton
+                        icon="plus-circle-outline"
+                        iconColor={Palette.brandGreen}
+                        disabled={busy}
+                        onPress={() => void onLine({ sectionId: section.id })}
+                        accessibilityLabel="Ajouter une désignation"
+                      />
+                      <IconButton
+                        icon="delete-outline"
+                        iconColor={Palette.red}
+                        disabled={busy}
+                        onPress={() => void onDeleteSection(section)}
+                        accessibilityLabel="Supprimer la rubrique"
+                      />
+                    </>
+                  ) : null}
                 </View>
-              ))}
+                {section.items.map((item, index) => (
+                  <View key={item.id} style={index > 0 ? styles.gap8Top : null}>
+                    <ItemCard
+                      item={item}
+                      tracking={tracking}
+                      onTap={
+                        tracking
+                          ? () => void onProgress(item)
+                          : editing
+                            ? () => void onLine({ item })
+                            : undefined
+                      }
+                      onDelete={editing && !busy ? () => void onRemoveLine(item) : undefined}
+                    />
+                  </View>
+                ))}
+              </View>
+            ))}
+            <SectionTitle title="Informations" />
+            <AppCard margin={{ paddingHorizontal: 16, paddingVertical: 6 }}>
+              <InfoRow label="Locataire sortant" value={r.tenant?.name ?? '—'} />
+              <InfoRow label="Demandé par" value={r.requester?.name ?? '—'} />
+              {r.submittedAt ? (
+                <InfoRow label="Soumis le" value={Fmt.dateTime(r.submittedAt)} />
+              ) : null}
+              {r.description ? <InfoRow label="Description" value={r.description} /> : null}
             </AppCard>
-          </>
-        ) : null}
-      </ScrollView>
-    );
-  }
+            {r.events.length > 0 ? (
+              <>
+                <SectionTitle title="Historique" />
+                <AppCard
+                  margin={{ paddingHorizontal: 16, paddingVertical: 8 }}
+                  testID="restoration-history"
+                >
+                  {r.events.map((event, index) => (
+                    <View key={index} style={styles.eventRow}>
+                      <AppIcon
+                        name="history"
+                        size={18}
+                        color={Palette.brandGreen}
+                        style={styles.eventIcon}
+                      />
+                      <View style={styles.flex}>
+                        <Text style={styles.eventTitle}>{event.actionLabel}</Text>
+                        <Text style={styles.eventDetail}>{event.detail}</Text>
+                      </View>
+                    </View>
+                  ))}
+                </AppCard>
+              </>
+            ) : null}
+          </ScrollView>
+        );
+      }}
+    </QueryBody>
+  );
 
   // The bar's one button: the first flag that applies, in the server's order of the steps.
   const step = !r

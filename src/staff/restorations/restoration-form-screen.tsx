@@ -24,8 +24,8 @@ import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton } from '@/core/ui/forms/save-button';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { QuoteLines } from '@/staff/quotes/quote-lines';
@@ -116,88 +116,85 @@ export function RestorationFormScreen({ resultId }: { resultId?: string | null }
   const retry = () =>
     void queryClient.resetQueries({ queryKey: restorationOptionsKey(), exact: true });
 
-  let body;
-  if (options.data === undefined && options.isError) {
-    body = <ErrorView error={options.error} onRetry={retry} />;
-  } else if (options.data === undefined) {
-    body = <LoadingView />;
-  } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <PickerField<UnitChoice, RestorationDraft>
-          control={control}
-          name="unit"
-          label="Logement"
-          icon="door"
-          items={options.data.units}
-          itemLabel={(u) => u.reference}
-          itemSubtitle={(u) => u.propertyName}
-          value={unit}
-          onChanged={() => {}}
-          testID="restoration-unit"
-        />
-        <View style={styles.gap14} />
-        {text('motif', 'Motif')}
-        <View style={styles.gap14} />
-        {text('description', 'Description', { multiline: true, style: styles.description })}
-        <View style={styles.gap14} />
-        <Controller
-          control={control}
-          name="priority"
-          render={({ field }) => (
-            <SegmentedButtons
-              value={field.value}
-              onValueChange={(value) => field.onChange(value as Priority)}
-              buttons={PRIORITY_CHOICES.map((p) => ({ value: p.value, label: p.label }))}
-              density="small"
-            />
-          )}
-        />
-        {/* A refusal that names fields shows under them; any other above the quote. */}
-        <FormFailure failure={failure} shownFields={(field) => formField(field) !== null} />
-        {sectionRows.fields.map((row, s) => (
-          <View key={row.id} style={styles.sectionGap}>
-            <AppCard margin={12} testID="restoration-form-section">
-              <View style={styles.lineTop}>
-                <View style={styles.flex}>
-                  {text(`sections.${s}.title`, 'Rubrique', { dense: true })}
-                </View>
-                {sectionRows.fields.length > 1 ? (
-                  <IconButton
-                    icon="delete-outline"
-                    iconColor={Palette.red}
-                    size={20}
-                    onPress={() => sectionRows.remove(s)}
-                    accessibilityLabel="Supprimer la rubrique"
-                  />
-                ) : null}
-              </View>
-              <QuoteLines
-                control={control}
-                name={`sections.${s}.lines`}
-                addLabel="Désignation"
-                footer={
-                  <Text style={styles.subtotal}>
-                    {`Sous-total ${Fmt.fcfa(sectionTotal(sections[s] ?? newSection()))}`}
-                  </Text>
-                }
+  const body = (
+    <QueryBody query={options} onRetry={retry} keepsContent loading={<LoadingView />}>
+      {(data) => (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <PickerField<UnitChoice, RestorationDraft>
+            control={control}
+            name="unit"
+            label="Logement"
+            icon="door"
+            items={data.units}
+            itemLabel={(u) => u.reference}
+            itemSubtitle={(u) => u.propertyName}
+            value={unit}
+            onChanged={() => {}}
+            testID="restoration-unit"
+          />
+          <View style={styles.gap14} />
+          {text('motif', 'Motif')}
+          <View style={styles.gap14} />
+          {text('description', 'Description', { multiline: true, style: styles.description })}
+          <View style={styles.gap14} />
+          <Controller
+            control={control}
+            name="priority"
+            render={({ field }) => (
+              <SegmentedButtons
+                value={field.value}
+                onValueChange={(value) => field.onChange(value as Priority)}
+                buttons={PRIORITY_CHOICES.map((p) => ({ value: p.value, label: p.label }))}
+                density="small"
               />
-            </AppCard>
-          </View>
-        ))}
-        <View style={styles.gap14} />
-        <Button
-          mode="outlined"
-          icon="plus"
-          onPress={() => sectionRows.append(newSection())}
-          labelStyle={ButtonLabels.outlined}
-          style={styles.rounded}
-        >
-          Ajouter une rubrique
-        </Button>
-      </ScrollView>
-    );
-  }
+            )}
+          />
+          {/* A refusal that names fields shows under them; any other above the quote. */}
+          <FormFailure failure={failure} shownFields={(field) => formField(field) !== null} />
+          {sectionRows.fields.map((row, s) => (
+            <View key={row.id} style={styles.sectionGap}>
+              <AppCard margin={12} testID="restoration-form-section">
+                <View style={styles.lineTop}>
+                  <View style={styles.flex}>
+                    {text(`sections.${s}.title`, 'Rubrique', { dense: true })}
+                  </View>
+                  {sectionRows.fields.length > 1 ? (
+                    <IconButton
+                      icon="delete-outline"
+                      iconColor={Palette.red}
+                      size={20}
+                      onPress={() => sectionRows.remove(s)}
+                      accessibilityLabel="Supprimer la rubrique"
+                    />
+                  ) : null}
+                </View>
+                <QuoteLines
+                  control={control}
+                  name={`sections.${s}.lines`}
+                  addLabel="Désignation"
+                  footer={
+                    <Text style={styles.subtotal}>
+                      {`Sous-total ${Fmt.fcfa(sectionTotal(sections[s] ?? newSection()))}`}
+                    </Text>
+                  }
+                />
+              </AppCard>
+            </View>
+          ))}
+          <View style={styles.gap14} />
+          <Button
+            mode="outlined"
+            icon="plus"
+            onPress={() => sectionRows.append(newSection())}
+            labelStyle={ButtonLabels.outlined}
+            style={styles.rounded}
+          >
+            Ajouter une rubrique
+          </Button>
+        </ScrollView>
+      )}
+    </QueryBody>
+  );
 
   return (
     <View style={styles.page}>

@@ -13,8 +13,8 @@ import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { type Condition, CONDITIONS } from '@/staff/inspections/inspection';
@@ -107,57 +107,58 @@ export function RestorationInspectionScreen({
   const retry = () =>
     void queryClient.resetQueries({ queryKey: restorationOptionsKey(), exact: true });
 
-  let body;
-  if (points === null && options.isError) {
-    body = <ErrorView error={options.error} onRetry={retry} />;
-  } else if (points === null) {
-    body = <LoadingView />;
-  } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <AlertBanner
-          icon="information-outline"
-          color={Palette.blue}
-          title="Point par point"
-          detail="Indiquez l'état de chaque élément, puis concluez : conforme ou avec réserves."
-        />
-        {points.map((point, index) => (
-          <View key={point.element + String(index)} style={styles.gap10Top}>
-            <AppCard margin={14} testID="check-point">
-              <Text style={styles.element}>{point.element}</Text>
-              <View style={styles.gap8} />
-              <SegmentedButtons
-                value={point.condition}
-                onValueChange={(value) => edit(index, { condition: value as Condition })}
-                buttons={CONDITIONS.map((c) => ({ value: c, label: c }))}
-                density="small"
-              />
-              {point.condition !== 'Bon' ? (
-                <View style={styles.gap8Top}>
-                  <AppTextField
-                    label="Commentaire"
-                    accessibilityLabel={`Commentaire : ${point.element}`}
-                    value={point.comment}
-                    onChangeText={(comment) => edit(index, { comment })}
-                    dense
+  const body = (
+    <QueryBody query={options} onRetry={retry} keepsContent loading={<LoadingView />}>
+      {() => {
+        // Built from the first answer above, before this is first drawn.
+        const shown = points ?? [];
+        return (
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <AlertBanner
+              icon="information-outline"
+              color={Palette.blue}
+              title="Point par point"
+              detail="Indiquez l'état de chaque élément, puis concluez : conforme ou avec réserves."
+            />
+            {shown.map((point, index) => (
+              <View key={point.element + String(index)} style={styles.gap10Top}>
+                <AppCard margin={14} testID="check-point">
+                  <Text style={styles.element}>{point.element}</Text>
+                  <View style={styles.gap8} />
+                  <SegmentedButtons
+                    value={point.condition}
+                    onValueChange={(value) => edit(index, { condition: value as Condition })}
+                    buttons={CONDITIONS.map((c) => ({ value: c, label: c }))}
+                    density="small"
                   />
-                </View>
-              ) : null}
-            </AppCard>
-          </View>
-        ))}
-        <View style={styles.gap14} />
-        <AppTextField
-          label="Notes générales"
-          accessibilityLabel="Notes générales"
-          value={notes}
-          onChangeText={setNotes}
-          multiline
-          style={styles.notes}
-        />
-      </ScrollView>
-    );
-  }
+                  {point.condition !== 'Bon' ? (
+                    <View style={styles.gap8Top}>
+                      <AppTextField
+                        label="Commentaire"
+                        accessibilityLabel={`Commentaire : ${point.element}`}
+                        value={point.comment}
+                        onChangeText={(comment) => edit(index, { comment })}
+                        dense
+                      />
+                    </View>
+                  ) : null}
+                </AppCard>
+              </View>
+            ))}
+            <View style={styles.gap14} />
+            <AppTextField
+              label="Notes générales"
+              accessibilityLabel="Notes générales"
+              value={notes}
+              onChangeText={setNotes}
+              multiline
+              style={styles.notes}
+            />
+          </ScrollView>
+        );
+      }}
+    </QueryBody>
+  );
 
   return (
     <View style={styles.page}>

@@ -15,8 +15,7 @@ import { InitialsAvatar } from '@/core/ui/display/initials-avatar';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { callPhone, confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { ErrorView } from '@/core/ui/lists/error-view';
-import { useQueryRefresh } from '@/core/ui/lists/query-body';
+import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -117,28 +116,25 @@ export function WorkOrderDetailScreen({ id }: { id: number }) {
     }, back);
   };
 
-  let body;
-  if (query.isError) {
-    body = (
-      <ErrorView
-        error={query.error}
-        onRetry={() => void queryClient.resetQueries({ queryKey: workOrderKey(id), exact: true })}
-      />
-    );
-  } else if (order === undefined) {
-    body = <LoadingView />;
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={refresh.refreshControl}
-        testID="work-order-detail"
-      >
-        {refresh.topControl}
-        <WorkOrderBody order={order} />
-      </ScrollView>
-    );
-  }
+  const body = (
+    <QueryBody
+      query={query}
+      refresh={refresh}
+      onRetry={() => void queryClient.resetQueries({ queryKey: workOrderKey(id), exact: true })}
+      loading={<LoadingView />}
+    >
+      {(order) => (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={refresh.refreshControl}
+          testID="work-order-detail"
+        >
+          {refresh.topControl}
+          <WorkOrderBody order={order} />
+        </ScrollView>
+      )}
+    </QueryBody>
+  );
 
   const canEdit = order?.allows('update') ?? false;
   const canDelete = order?.allows('delete') ?? false;

@@ -19,8 +19,8 @@ import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton } from '@/core/ui/forms/save-button';
-import { ErrorView } from '@/core/ui/lists/error-view';
 import { LoadingView } from '@/core/ui/lists/loading-view';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { type Complaint } from '@/staff/complaints/complaint';
@@ -93,21 +93,21 @@ export function WorkOrderFormScreen({
 
   const back = () => goBack(router, '/work-orders');
 
-  let body;
-  if (start.isError) {
-    body = (
-      <ErrorView
-        error={start.error}
-        onRetry={() =>
-          void queryClient.resetQueries({
-            queryKey: workOrderFormKey(id, complaintId, userId),
-            exact: true,
-          })
-        }
-      />
-    );
-  } else if (start.data === undefined) body = <LoadingView />;
-  else body = <WorkOrderForm id={id} start={start.data} onSaved={back} />;
+  const body = (
+    <QueryBody
+      query={start}
+      keepsContent
+      onRetry={() =>
+        void queryClient.resetQueries({
+          queryKey: workOrderFormKey(id, complaintId, userId),
+          exact: true,
+        })
+      }
+      loading={<LoadingView />}
+    >
+      {(data) => <WorkOrderForm id={id} start={data} onSaved={back} />}
+    </QueryBody>
+  );
 
   return (
     <View style={styles.page}>

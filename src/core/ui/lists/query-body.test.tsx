@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { ApiException, OFFLINE_MESSAGE } from '@/core/network/api-exception';
 import { renderWithProviders } from '@/test-support/test-utils';
@@ -91,5 +91,39 @@ describe('QueryBody', () => {
     expect(refreshControl().props.refreshing).toBe(true);
     await act(async () => pending.resolve());
     expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('a form over an earlier answer stays through a failed reload; before it, the failure shows', () => {
+    const failed = new ApiException('Accès refusé.', 403);
+    const form = (query: Source) => (
+      <QueryBody query={query} onRetry={() => {}} keepsContent loading={<Text>Squelette</Text>}>
+        {(names) => <Text>{`Formulaire : ${names.join(', ')}`}</Text>}
+      </QueryBody>
+    );
+    const { rerender } = renderWithProviders(
+      form({ isError: true, error: failed, data: undefined }),
+    );
+    expect(screen.getByText(FAILURE_TITLE)).toBeTruthy();
+    rerender(form({ isError: true, error: failed, data: ['Kofi'] }));
+    expect(screen.getByText('Formulaire : Kofi')).toBeTruthy();
+    expect(screen.queryByText(FAILURE_TITLE)).toBeNull();
+  });
+
+  it('draws the failure in the frame it is given, with its retry', async () => {
+    const onRetry = jest.fn();
+    const { user } = renderWithProviders(
+      <QueryBody
+        query={{ isError: true, error: new ApiException(OFFLINE_MESSAGE), data: undefined }}
+        onRetry={onRetry}
+        failureFrame={(failure) => <View testID="frame">{failure}</View>}
+        loading={<Text>Squelette</Text>}
+      >
+        {() => null}
+      </QueryBody>,
+    );
+    expect(within(screen.getByTestId('frame')).getByText(OFFLINE_TITLE)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+    await user.press(screen.getByText('Réessayer'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

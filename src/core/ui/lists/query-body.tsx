@@ -22,7 +22,17 @@ export interface QueryBodyProps<T> {
   /** The screen's source, as `useQuery` gives it. */
   query: { readonly isError: boolean; readonly error: unknown; readonly data: T | undefined };
   /** The screen's pull-to-refresh (`useQueryRefresh`), also offered on the failure. */
-  refresh: ListRefresh;
+  refresh?: ListRefresh;
+  /**
+   * Where the failure is drawn when the body is not a page of its own (inside a sheet, in the
+   * home's frame); a page scrolls it under a 60 gap.
+   */
+  failureFrame?: (failure: ReactElement) => ReactElement;
+  /**
+   * A form over the answer (its choice lists): once drawn, it stays through a failed reload, so
+   * nothing typed is lost; a list or a record shows the failure instead.
+   */
+  keepsContent?: boolean;
   /** Forgets the failed answer, which loads the source again. */
   onRetry: () => void;
   /** Shown until the first answer: a skeleton of the rows, or `LoadingView` for a record. */
@@ -36,12 +46,22 @@ export interface QueryBodyProps<T> {
  * refresh), the loading look until the first answer, then the content. A failed reload shows
  * the failure rather than the figures it could not bring up to date.
  */
-export function QueryBody<T>({ query, refresh, onRetry, loading, children }: QueryBodyProps<T>) {
-  if (query.isError) {
+export function QueryBody<T>({
+  query,
+  refresh,
+  onRetry,
+  failureFrame,
+  keepsContent = false,
+  loading,
+  children,
+}: QueryBodyProps<T>) {
+  if (query.isError && !(keepsContent && query.data !== undefined)) {
+    const failure = <ErrorView error={query.error} onRetry={onRetry} />;
+    if (failureFrame) return failureFrame(failure);
     return (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh.refreshControl}>
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh?.refreshControl}>
         <View style={styles.gap60} />
-        <ErrorView error={query.error} onRetry={onRetry} />
+        {failure}
       </ScrollView>
     );
   }
