@@ -22,7 +22,14 @@ import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { type Departure, NO_OUT_INSPECTION } from './departure';
-import { DepartureCalls, departureKey, departureProvider } from './departures-sources';
+import {
+  acceptDeparture,
+  departureKey,
+  departureProvider,
+  recordMoveOut,
+  rejectDeparture,
+  requestRefund,
+} from './departures-sources';
 import { MoveOutSheet } from './move-out-sheet';
 import { RefundSheet } from './refund-sheet';
 
@@ -116,7 +123,7 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
     return done;
   };
 
-  const accept = () => void run(() => DepartureCalls.accept(repo, id));
+  const accept = () => void run(() => acceptDeparture(repo, id));
 
   const refuse = async () => {
     let typed = '';
@@ -132,7 +139,7 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
       });
       if (reason === null) return;
       typed = reason;
-      if (await run(() => DepartureCalls.reject(repo, id, reason))) return;
+      if (await run(() => rejectDeparture(repo, id, reason))) return;
       if (!ctx.mounted) return;
     }
   };
@@ -148,7 +155,7 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
         <MoveOutSheet
           ctx={ctx}
           departure={departure}
-          send={(move) => DepartureCalls.moveOut(repo, id, move)}
+          send={(move) => recordMoveOut(repo, id, move)}
           onSaved={reload}
           onGone={() => handle.finish()}
         />
@@ -164,7 +171,7 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
         <RefundSheet
           ctx={ctx}
           departure={departure}
-          send={(amount, files) => DepartureCalls.refund(repo, id, amount, files)}
+          send={(amount, files) => requestRefund(repo, id, amount, files)}
           onSaved={reload}
           onGone={() => handle.finish()}
         />

@@ -37,20 +37,34 @@ export interface MoveOut {
   notes: string;
 }
 
-/** The steps of a departure; each yields the server's message. */
-export const DepartureCalls = {
-  accept: (repo: AdminRepository, id: number) => repo.post(`departures/${id}/accept`),
-  reject: (repo: AdminRepository, id: number, reason: string) =>
-    repo.post(`departures/${id}/reject`, { data: { rejection_reason: reason } }),
-  moveOut: (repo: AdminRepository, id: number, move: MoveOut) =>
-    repo.post(`departures/${id}/move-out`, {
-      data: {
-        actual_move_out_date: localDay(move.day),
-        out_inspection_id: move.inspectionId,
-        inspection_conforme: move.conforme,
-        inspection_notes: move.notes.trim(),
-      },
-    }),
-  refund: (repo: AdminRepository, id: number, amount: number, files: PickedFile[]) =>
-    repo.postWithFiles(`departures/${id}/refund`, { refund_amount: String(amount) }, files),
-};
+export function acceptDeparture(repo: AdminRepository, id: number): Promise<string> {
+  return repo.post(`departures/${id}/accept`);
+}
+
+export function rejectDeparture(
+  repo: AdminRepository,
+  id: number,
+  reason: string,
+): Promise<string> {
+  return repo.post(`departures/${id}/reject`, { data: { rejection_reason: reason } });
+}
+
+export function recordMoveOut(repo: AdminRepository, id: number, move: MoveOut): Promise<string> {
+  return repo.post(`departures/${id}/move-out`, {
+    data: {
+      actual_move_out_date: localDay(move.day),
+      out_inspection_id: move.inspectionId,
+      inspection_conforme: move.conforme,
+      inspection_notes: move.notes.trim(),
+    },
+  });
+}
+
+export function requestRefund(
+  repo: AdminRepository,
+  id: number,
+  amount: number,
+  files: PickedFile[],
+): Promise<string> {
+  return repo.postWithFiles(`departures/${id}/refund`, { refund_amount: String(amount) }, files);
+}

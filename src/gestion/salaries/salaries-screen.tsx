@@ -40,10 +40,14 @@ import {
   SalaryTexts,
 } from './salaries';
 import {
-  SalaryCalls,
+  approveSalaryRequest,
+  sendPayslip,
+  rejectSalaryRequest,
+  requestSalaryPayment,
   salariesRootKey,
   salaryMonthKey,
   salaryMonthProvider,
+  salaryRequests,
 } from './salaries-sources';
 import { SalaryRequestTile } from './salary-request-tile';
 
@@ -98,7 +102,7 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
         employees={data.employees}
         month={month}
         save={async (body: JsonMap) => {
-          const message = await SalaryCalls.createPayslip(repo, body);
+          const message = await sendPayslip(repo, body);
           showSnack(ctx, message);
           void monthChanged();
           return message;
@@ -112,7 +116,7 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
     openSheet((done, gone) => (
       <PaymentProofSheet
         send={async (files: PickedFile[]) => {
-          const message = await SalaryCalls.requestPayment(repo, payslip.id, files);
+          const message = await requestSalaryPayment(repo, payslip.id, files);
           showSnack(ctx, message);
           void monthChanged();
           void queryClient.invalidateQueries({ queryKey: dashboardKey() });
@@ -276,10 +280,7 @@ function RequestsTab({
   const userMayDecide = user?.hasAnyRole(SALARY_DECIDER_ROLES) ?? false;
   const { busy: deciding, run } = useActionRunner(ctx);
 
-  const fetch = useCallback(
-    (page: number) => SalaryCalls.requests(repo, page, status),
-    [repo, status],
-  );
+  const fetch = useCallback((page: number) => salaryRequests(repo, page, status), [repo, status]);
 
   const decide = (request: SalaryRequest, reload: () => Promise<void>, approve: boolean) =>
     run(
@@ -301,8 +302,8 @@ function RequestsTab({
         );
         if (!confirmed) return null;
         return approve
-          ? SalaryCalls.approve(repo, request.id)
-          : SalaryCalls.reject(repo, request.id);
+          ? approveSalaryRequest(repo, request.id)
+          : rejectSalaryRequest(repo, request.id);
       },
       async () => {
         // The payslips' statuses and the home's pending count follow the decision.

@@ -23,16 +23,31 @@ export function salaryMonthProvider(repo: AdminRepository, month: number, year: 
   });
 }
 
-/** The payroll calls of the management server. */
-export const SalaryCalls = {
-  createPayslip: (repo: AdminRepository, body: JsonMap) => repo.post('salaries', { data: body }),
-  requestPayment: (repo: AdminRepository, payslipId: number, files: PickedFile[]) =>
-    repo.postWithFiles(`salaries/${payslipId}/request-payment`, {}, files),
-  /** A page of salary requests, newest first; a null status asks for all of them. */
-  requests: (repo: AdminRepository, page: number, status: string | null): Promise<Paged<JsonMap>> =>
-    repo.paged('salary-requests', page, { query: { status } }),
-  approve: (repo: AdminRepository, requestId: number) =>
-    repo.post(`salary-requests/${requestId}/approve`),
-  reject: (repo: AdminRepository, requestId: number) =>
-    repo.post(`salary-requests/${requestId}/reject`),
-};
+export function sendPayslip(repo: AdminRepository, body: JsonMap): Promise<string> {
+  return repo.post('salaries', { data: body });
+}
+
+export function requestSalaryPayment(
+  repo: AdminRepository,
+  payslipId: number,
+  files: PickedFile[],
+): Promise<string> {
+  return repo.postWithFiles(`salaries/${payslipId}/request-payment`, {}, files);
+}
+
+/** A page of salary requests, newest first; a null status asks for all of them. */
+export function salaryRequests(
+  repo: AdminRepository,
+  page: number,
+  status: string | null,
+): Promise<Paged<JsonMap>> {
+  return repo.paged('salary-requests', page, { query: { status } });
+}
+
+export function approveSalaryRequest(repo: AdminRepository, requestId: number): Promise<string> {
+  return repo.post(`salary-requests/${requestId}/approve`);
+}
+
+export function rejectSalaryRequest(repo: AdminRepository, requestId: number): Promise<string> {
+  return repo.post(`salary-requests/${requestId}/reject`);
+}

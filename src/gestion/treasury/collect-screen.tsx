@@ -46,6 +46,7 @@ import {
   type TreasuryOptions,
 } from './treasury';
 import {
+  bookCollection,
   discardMoneyFigures,
   treasuryOptionsKey,
   treasuryOptionsProvider,
@@ -144,13 +145,13 @@ function CollectForm({
       showSnack(ctx, COLLECT_PROOF_MESSAGE, { error: true });
       return;
     }
-    const { path, fields } = collectFields(request, {
+    const collection = collectFields(request, {
       ...values,
       date: localDay(values.date),
       account: values.account ?? options.accounts[0] ?? null,
     });
     const saved = await send(
-      (onProgress) => repo.postWithFiles(path, fields, files, { onProgress, requestKey }),
+      (onProgress) => bookCollection(repo, collection, files, { onProgress, requestKey }),
       (refused) => placeServerErrors(refused, setError, (field) => COLLECT_FIELDS[field] ?? null),
     );
     if (!saved) return;

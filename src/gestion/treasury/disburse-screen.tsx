@@ -42,6 +42,7 @@ import {
   type TreasuryOptions,
 } from './treasury';
 import {
+  disburseOperation,
   discardMoneyFigures,
   treasuryOptionsKey,
   treasuryOptionsProvider,
@@ -144,8 +145,7 @@ function DisburseForm({
       reference: values.reference,
     });
     const saved = await send(
-      (onProgress) =>
-        repo.postWithFiles(`operations/${id}/disburse`, fields, files, { onProgress, requestKey }),
+      (onProgress) => disburseOperation(repo, id, fields, files, { onProgress, requestKey }),
       (refused) => placeServerErrors(refused, setError, (field) => DISBURSE_FIELDS[field] ?? null),
     );
     if (!saved) return;

@@ -18,7 +18,7 @@ import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { closeMoneyForm } from './money-form';
 import { OnlinePaymentTexts } from './treasury';
-import { onlinePaymentsPage } from './treasury-sources';
+import { onlinePaymentsPage, syncOnlinePayments } from './treasury-sources';
 
 /** "Paiements en ligne": what the gateway Paiement Pro reported, and its synchronisation. */
 export function OnlinePaymentsScreen() {
@@ -30,7 +30,7 @@ export function OnlinePaymentsScreen() {
 
   const sync = () =>
     run(
-      () => repo.post('online-payments/sync'),
+      () => syncOnlinePayments(repo),
       () => list.current?.reload(),
     );
 

@@ -45,6 +45,7 @@ import {
   type TreasuryOptions,
 } from './treasury';
 import {
+  bookEntry,
   discardMoneyFigures,
   treasuryOptionsKey,
   treasuryOptionsProvider,
@@ -124,7 +125,7 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
     }
     const saved = await send(
       (onProgress) =>
-        repo.postWithFiles('transactions', entryFields(draftOf(values)), files, {
+        bookEntry(repo, entryFields(draftOf(values)), files, {
           onProgress,
           requestKey,
         }),

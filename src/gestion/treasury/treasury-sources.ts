@@ -2,6 +2,7 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import { type JsonMap } from '@/core/models/json';
 import { type Paged } from '@/core/network/paged';
+import { type PickedFile } from '@/core/network/picked-file';
 import { type AdminRepository } from '@/gestion/admin-repository';
 import { dashboardKey } from '@/gestion/home/dashboard-sources';
 
@@ -45,6 +46,45 @@ export function onlinePaymentsPage(repo: AdminRepository, page: number): Promise
  * After money moved: the treasury summary and the dashboard's figures are stale. Screens that
  * show them load again; the others will when they are next shown.
  */
+/** How a money form sends: its progress, and one key for every retry of the same entry. */
+type MoneySend = Parameters<AdminRepository['postWithFiles']>[3];
+
+/** POST `transactions`: a manual entry with its receipts. */
+export function bookEntry(
+  repo: AdminRepository,
+  fields: JsonMap,
+  files: PickedFile[],
+  send: MoneySend,
+): Promise<string> {
+  return repo.postWithFiles('transactions', fields, files, send);
+}
+
+/** POST `operations/{id}/disburse`: the payout of an approved operation, with its proof. */
+export function disburseOperation(
+  repo: AdminRepository,
+  id: number,
+  fields: JsonMap,
+  files: PickedFile[],
+  send: MoneySend,
+): Promise<string> {
+  return repo.postWithFiles(`operations/${id}/disburse`, fields, files, send);
+}
+
+/** A collection at the path its request names (a rent, a deposit, a fee), with its proof. */
+export function bookCollection(
+  repo: AdminRepository,
+  { path, fields }: { path: string; fields: JsonMap },
+  files: PickedFile[],
+  send: MoneySend,
+): Promise<string> {
+  return repo.postWithFiles(path, fields, files, send);
+}
+
+/** POST `online-payments/sync`: asks the gateway for the payments it has not reported yet. */
+export function syncOnlinePayments(repo: AdminRepository): Promise<string> {
+  return repo.post('online-payments/sync');
+}
+
 export function discardMoneyFigures(client: QueryClient): void {
   void client.invalidateQueries({ queryKey: treasuryKey(), exact: true });
   void client.invalidateQueries({ queryKey: treasuryTrendKey() });

@@ -25,7 +25,7 @@ import { staffRepositoryProvider } from '@/staff/staff-repository';
 import { WorkOrderTile } from '@/staff/work-orders/work-order-tile';
 
 import { type Complaint, COMPLAINT_STATUSES } from './complaint';
-import { complaintKey, complaintProvider } from './complaint-sources';
+import { complaintKey, complaintProvider, setComplaintStatus } from './complaint-sources';
 
 export const NO_WORK_ORDER_TECHNICIAN =
   'Aucun ordre de travail. Créez-en un pour planifier votre intervention.';
@@ -51,7 +51,7 @@ export function ComplaintDetailScreen({ id }: { id: number }) {
 
   const changeStatus = async (status: string) => {
     setMenuOpen(false);
-    await run(() => repo.setComplaintStatus(id, status), reload);
+    await run(() => setComplaintStatus(repo, id, status), reload);
   };
 
   const back = () => goBack(router, '/complaints');

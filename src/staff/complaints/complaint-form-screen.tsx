@@ -31,7 +31,11 @@ import {
   type OptionCategory,
   type OptionUnit,
 } from './complaint-form';
-import { complaintOptionsKey, complaintOptionsProvider } from './complaint-sources';
+import {
+  complaintOptionsKey,
+  complaintOptionsProvider,
+  createComplaint,
+} from './complaint-sources';
 
 /** "Nouvelle réclamation": a problem on a unit, with its photos; the server alerts who answers it. */
 export function ComplaintFormScreen() {
@@ -84,7 +88,7 @@ function ComplaintForm({ options }: { options: ComplaintOptions }) {
   });
 
   const save = (draft: ComplaintDraft) =>
-    form.save(() => repo.createComplaint(complaintBody(draft), photos), {
+    form.save(() => createComplaint(repo, complaintBody(draft), photos), {
       // The new complaint opens in place of the form; the list behind it reloads on return.
       onDone: ({ id }) => router.replace(`/complaints/${id}`),
     });

@@ -16,6 +16,7 @@ import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { type Complaint } from './complaint';
 import { ComplaintTile } from './complaint-tile';
+import { complaints } from './complaint-sources';
 
 /** The list's filter chips, by the status they send (null: every status). */
 export const COMPLAINT_FILTERS: readonly (readonly [string | null, string])[] = [
@@ -35,7 +36,7 @@ export function ComplaintsScreen() {
   const [search, setSearch] = useState('');
 
   const fetch = useCallback(
-    (page: number) => repo.complaints(page, { status, search }),
+    (page: number) => complaints(repo, page, { status, search }),
     [repo, status, search],
   );
   // Back from a complaint or from the form (which opens the new complaint): show what changed.

@@ -32,7 +32,13 @@ import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { AttachSheet } from './attach-sheet';
 import { type Operation, operationColor, operationIcon } from './operation';
-import { staffOperationKey, staffOperationProvider } from './operation-sources';
+import {
+  addOperationAttachments,
+  decideOperation,
+  operationAttachmentPath,
+  staffOperationKey,
+  staffOperationProvider,
+} from './operation-sources';
 
 const MISSING = '—';
 
@@ -85,7 +91,6 @@ function OperationBody({
   op: Operation;
   onOpen: (attachment: Attachment) => void;
 }) {
-  const repo = useAtomValue(staffRepositoryProvider);
   const color = operationColor(op.operationType);
   return (
     <>
@@ -153,7 +158,7 @@ function OperationBody({
               <AttachmentRow
                 key={attachment.id}
                 attachment={attachment}
-                path={repo.operationAttachmentPath(op.id, attachment.id)}
+                path={operationAttachmentPath(op.id, attachment.id)}
                 onOpen={() => onOpen(attachment)}
               />
             ))}
@@ -211,14 +216,14 @@ export function StaffOperationDetailScreen({
         });
         if (reason === null) return null;
       }
-      return ctx.mounted ? repo.decideOperation(op.id, approve, reason) : null;
+      return ctx.mounted ? decideOperation(repo, op.id, approve, reason) : null;
     }, reload);
 
   const attach = () =>
     run(async () => {
       const files = await pickDocuments(ctx);
       if (!files || files.length === 0 || !ctx.mounted) return null;
-      return repo.addOperationAttachments(id, files);
+      return addOperationAttachments(repo, id, files);
     }, reload);
 
   const disburse = () => router.push(`/operations/${id}/disburse`);
@@ -242,9 +247,7 @@ export function StaffOperationDetailScreen({
           {refresh.topControl}
           <OperationBody
             op={op}
-            onOpen={(a) =>
-              void documents.open(ctx, repo.operationAttachmentPath(op.id, a.id), a.name)
-            }
+            onOpen={(a) => void documents.open(ctx, operationAttachmentPath(op.id, a.id), a.name)}
           />
         </ScrollView>
       )}

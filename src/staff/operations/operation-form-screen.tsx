@@ -54,7 +54,7 @@ import {
   shownFields,
   validateDraft,
 } from './operation-form';
-import { operationOptionsKey } from './operation-sources';
+import { createOperation, operationOptionsKey } from './operation-sources';
 
 function Field({ children, error }: { children: ReactNode; error?: string | null }) {
   return (
@@ -318,7 +318,7 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
       showSnack(ctx, NO_FILE, { error: true });
       return;
     }
-    await form.save(() => repo.createOperation(draftFields(draft), files), {
+    await form.save(() => createOperation(repo, draftFields(draft), files), {
       onDone: ({ id }) => {
         if (attachment) {
           finish(id);

@@ -1,6 +1,59 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { type JsonMap } from '@/core/models/json';
+import { type Paged } from '@/core/network/paged';
+import { type PickedFile } from '@/core/network/picked-file';
 import { type StaffRepository } from '@/staff/staff-repository';
+
+import { Operation } from './operation';
+
+/** GET `operations`, "status" dropped when none. */
+export function operations(
+  repo: StaffRepository,
+  page: number,
+  status: string | null,
+): Promise<Paged<Operation>> {
+  return repo._paged('operations', page, Operation.fromJson, { status });
+}
+
+export async function operation(repo: StaffRepository, id: number): Promise<Operation> {
+  return Operation.fromJson(await repo.json(`operations/${id}`));
+}
+
+/** Multipart POST `operations`: the message and the new operation's id. */
+export async function createOperation(
+  repo: StaffRepository,
+  fields: JsonMap,
+  files: readonly PickedFile[],
+): Promise<{ message: string; id: number }> {
+  return repo._created(
+    await repo.api.post('operations', { data: await repo._form(fields, files) }),
+  );
+}
+
+/** Approves (reason null) or refuses (the reason typed, possibly empty). */
+export function decideOperation(
+  repo: StaffRepository,
+  id: number,
+  approve: boolean,
+  reason: string | null,
+): Promise<string> {
+  return repo.post(`operations/${id}/${approve ? 'approve' : 'reject'}`, { data: { reason } });
+}
+
+export async function addOperationAttachments(
+  repo: StaffRepository,
+  id: number,
+  files: readonly PickedFile[],
+): Promise<string> {
+  return repo._msg(
+    await repo.api.post(`operations/${id}/attachments`, { data: await repo._form({}, files) }),
+  );
+}
+
+export function operationAttachmentPath(operationId: number, attachmentId: number): string {
+  return `operations/${operationId}/attachments/${attachmentId}`;
+}
 
 export const staffOperationKey = (id: number) => ['operations', 'record', id] as const;
 
@@ -8,13 +61,13 @@ export const staffOperationKey = (id: number) => ['operations', 'record', id] as
 export function staffOperationProvider(repo: StaffRepository, id: number) {
   return queryOptions({
     queryKey: staffOperationKey(id),
-    queryFn: () => repo.operation(id),
+    queryFn: () => operation(repo, id),
   });
 }
 
 /** One page of the operations list, with the status filter (none for all). */
 export function operationsPage(repo: StaffRepository, status: string | null) {
-  return (page: number) => repo.operations(page, status);
+  return (page: number) => operations(repo, page, status);
 }
 
 export const operationOptionsKey = () => ['operations', 'options'] as const;

@@ -26,7 +26,12 @@ import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { askCompletion } from './complete-sheet';
 import { stepperLook, type WorkOrder } from './work-order';
-import { workOrderKey, workOrderProvider } from './work-order-sources';
+import {
+  deleteWorkOrder,
+  setWorkOrderStatus,
+  workOrderKey,
+  workOrderProvider,
+} from './work-order-sources';
 
 const GREEN = '#1B5E20';
 const GREY = '#E2E8E4';
@@ -91,14 +96,14 @@ export function WorkOrderDetailScreen({ id }: { id: number }) {
   const refresh = useQueryRefresh(query.refetch);
   const back = () => goBack(router, '/work-orders');
 
-  const plan = () => void run(() => repo.setWorkOrderStatus(id, 'Planifié', null, null), reload);
+  const plan = () => void run(() => setWorkOrderStatus(repo, id, 'Planifié', null, null), reload);
   // The sheet sends the closing itself: on a failure it stays open with the cost and report.
   const finish = (current: WorkOrder) =>
     run(async () => {
       const closed = await askCompletion(
         ctx,
         { cost: current.estimatedCost, notes: current.notes },
-        (answer) => repo.setWorkOrderStatus(id, 'Terminé', answer.cost, answer.report),
+        (answer) => setWorkOrderStatus(repo, id, 'Terminé', answer.cost, answer.report),
       );
       if (closed) await reload();
       return null;
@@ -112,7 +117,7 @@ export function WorkOrderDetailScreen({ id }: { id: number }) {
         confirmLabel: 'Supprimer',
         destructive: true,
       });
-      return confirmed ? repo.deleteWorkOrder(id) : null;
+      return confirmed ? deleteWorkOrder(repo, id) : null;
     }, back);
   };
 

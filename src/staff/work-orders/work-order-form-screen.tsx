@@ -36,6 +36,7 @@ import {
   workOrderBody,
 } from './work-order-form';
 import { WORK_ORDER_STEPS } from './work-status';
+import { offeredTechnicians, openComplaints, saveWorkOrder, workOrder } from './work-order-sources';
 
 interface Loaded {
   complaints: Complaint[];
@@ -57,10 +58,10 @@ async function loadWorkOrderForm(
   complaintId: number | null,
   userId: number | null,
 ): Promise<Loaded> {
-  const open = await repo.openComplaints();
-  const order = id === null ? null : await repo.workOrder(id);
+  const open = await openComplaints(repo);
+  const order = id === null ? null : await workOrder(repo, id);
   const { complaints, selected } = startingComplaint(open, order, complaintId);
-  const offered = await repo.technicians(selected?.id ?? null);
+  const offered = await offeredTechnicians(repo, selected?.id ?? null);
   const { technicians, draft } = startingDraft(order, offered, userId);
   return { complaints, technicians, complaint: selected, draft };
 }
@@ -144,7 +145,7 @@ function WorkOrderForm({
     setComplaint(next);
     const ticket = ++asked.current;
     try {
-      const offered = await repo.technicians(next.id);
+      const offered = await offeredTechnicians(repo, next.id);
       if (!ctx.mounted || ticket !== asked.current) return;
       setTechnicians(offered);
       const chosen = getValues('technician');
@@ -155,7 +156,7 @@ function WorkOrderForm({
   };
 
   const save = (draft: WorkOrderDraft) =>
-    form.save(() => repo.saveWorkOrder(workOrderBody(complaint, draft), id), {
+    form.save(() => saveWorkOrder(repo, workOrderBody(complaint, draft), id), {
       onDone: () => onSaved(),
       onFailure: (refused) =>
         placeServerErrors(refused, setError, (field) => SERVER_FIELDS[field] ?? null),

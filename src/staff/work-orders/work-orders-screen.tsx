@@ -17,6 +17,7 @@ import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { type WorkOrder } from './work-order';
 import { WorkOrderTile } from './work-order-tile';
+import { workOrders } from './work-order-sources';
 
 export const MINE = 'mine';
 
@@ -45,8 +46,8 @@ export function WorkOrdersScreen() {
   const fetch = useCallback(
     (page: number) =>
       filter === MINE
-        ? repo.workOrders(page, { mine: true })
-        : repo.workOrders(page, { status: filter }),
+        ? workOrders(repo, page, { mine: true })
+        : workOrders(repo, page, { status: filter }),
     [repo, filter],
   );
   useOnReturn(() => void list.current?.reload());
