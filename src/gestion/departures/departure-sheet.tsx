@@ -12,7 +12,7 @@ import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { InfoRow } from '@/core/ui/display/info-row';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
-import { askReason, runAction, showSnack } from '@/core/ui/feedback/action-helpers';
+import { askReason, showSnack, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
@@ -99,48 +99,39 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
   const queryClient = useQueryClient();
   const ctx = useScreenContext();
   const query = useQuery(departureProvider(repo, id));
-  const [busy, setBusy] = useState(false);
+  const runner = useActionRunner(ctx);
+  const busy = runner.busy;
   // The sheet lays its content out at its tallest snap point; sized to the shown part, the
   // action bar stays at the visible foot of the sheet.
   const { height: windowHeight } = useWindowDimensions();
   const [snap, setSnap] = useState(1);
   const shownHeight = windowHeight * (SNAP_FRACTIONS[snap] ?? 0.75) - HANDLE_HEIGHT;
-  // A second tap that lands before the buttons are redrawn disabled must not send twice.
-  const sending = useRef(false);
 
   const reload = () => void queryClient.resetQueries({ queryKey: departureKey(id), exact: true });
 
-  /** One step through the action runner; yields whether it was done. */
-  const run = async (action: () => Promise<string>): Promise<boolean> => {
-    if (sending.current) return false;
-    sending.current = true;
-    setBusy(true);
-    const done = await runAction(ctx, action);
-    sending.current = false;
-    if (!ctx.mounted) return done;
-    setBusy(false);
-    if (done) reload();
-    return done;
-  };
-
-  const accept = () => void run(() => acceptDeparture(repo, id));
+  const accept = () => void runner.run(() => acceptDeparture(repo, id), reload);
 
   const refuse = async () => {
     let typed = '';
     // A refusal the server turns down asks again, with the reason already typed.
     for (;;) {
-      const reason = await askReason(ctx, {
-        title: 'Refuser le départ',
-        fieldLabel: 'Motif du refus',
-        confirmLabel: 'Refuser',
-        destructive: true,
-        required: true,
-        initialText: typed,
-      });
-      if (reason === null) return;
-      typed = reason;
-      if (await run(() => rejectDeparture(repo, id, reason))) return;
-      if (!ctx.mounted) return;
+      let sent = false;
+      const done = await runner.run(async () => {
+        const reason = await askReason(ctx, {
+          title: 'Refuser le départ',
+          fieldLabel: 'Motif du refus',
+          confirmLabel: 'Refuser',
+          destructive: true,
+          required: true,
+          initialText: typed,
+        });
+        if (reason === null) return null;
+        typed = reason;
+        sent = true;
+        return rejectDeparture(repo, id, reason);
+      }, reload);
+      // Done, given up, dropped (another action runs) or closed: no second question.
+      if (done || !sent || !ctx.mounted) return;
     }
   };
 

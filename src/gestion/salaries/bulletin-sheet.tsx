@@ -1,18 +1,17 @@
 import { useRef } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap } from '@/core/models/json';
-import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
 import { useFormSave } from '@/core/ui/feedback/form-save';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { FieldError } from '@/core/ui/forms/field-error';
 import { PickerField } from '@/core/ui/forms/picker-field';
-import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
-import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
-import { SheetTextInput } from '@/core/ui/sheets/sheet-text-input';
+import { type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { FormSheet } from '@/core/ui/sheets/form-sheet';
+import { SheetTextField } from '@/core/ui/sheets/sheet-text-field';
 
 import {
   digitsOnly,
@@ -53,7 +52,6 @@ export interface BulletinSheetProps {
  */
 export function BulletinSheet({ employees, month, save, onDone, onGone }: BulletinSheetProps) {
   const sheetRef = useRef<SheetRef | null>(null);
-  const insets = useSafeAreaInsets();
   const form = useFormSave();
   const { control, handleSubmit, getValues, setValue } = useForm<PayslipForm>({
     defaultValues: { employee: null, base: '', bonus: '', deduction: '', notes: '' },
@@ -65,9 +63,6 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
   const net = netOf(base, bonus, deduction);
 
   const serverError = (field: keyof typeof SERVER_FIELDS) => form.fieldError(SERVER_FIELDS[field]);
-  const shownUnderField = Object.keys(SERVER_FIELDS).some(
-    (field) => serverError(field as keyof typeof SERVER_FIELDS) !== null,
-  );
 
   const create = async (values: PayslipForm) => {
     const chosen = values.employee;
@@ -89,7 +84,9 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
         const error = fieldState.error?.message ?? serverError(name);
         return (
           <View style={styles.field}>
-            <AppTextField
+            <SheetTextField
+              // The employee picker comes first: the keyboard waits for a field to be tapped.
+              autoFocus={false}
               label={`${label} (FCFA)`}
               accessibilityLabel={label}
               value={field.value}
@@ -99,7 +96,6 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
               inputMode="numeric"
               error={!!error}
               testID={`payslip-${name}`}
-              render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
             />
             <FieldError text={error} />
           </View>
@@ -109,101 +105,80 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
   );
 
   return (
-    <AppSheet
+    <FormSheet
       sheetRef={sheetRef}
-      enableDynamicSizing
-      enablePanDownToClose={!form.busy}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      title={SalaryTexts.sheetTitle(month)}
+      scroll
+      action={{
+        label: 'Créer le bulletin',
+        busy: form.busy,
+        onPress: () => void handleSubmit(create)(),
+      }}
+      failure={form.failure}
+      shownFields={SHOWN_FIELDS}
       onDismiss={() => {
         onDone();
         onGone();
       }}
     >
-      <SheetScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text variant="titleLarge">{SalaryTexts.sheetTitle(month)}</Text>
-        <View style={styles.gap16} />
-        <PickerField<Employee, PayslipForm>
-          control={control}
-          name="employee"
-          label="Employé"
-          icon="account-outline"
-          items={employees}
-          itemLabel={(e) => e.name}
-          itemSubtitle={(e) => e.poste}
-          value={employee}
-          validator={(value) => (value ? null : EMPLOYEE_REQUIRED)}
-          error={serverError('employee')}
-          onChanged={(chosen) => {
-            // A base already typed (or filled by an earlier choice) is the user's: keep it.
-            if (getValues('base') === '') setValue('base', String(chosen.baseSalary));
-          }}
-          testID="payslip-employee"
-        />
-        <View style={styles.gap12} />
-        {amountField('base', 'Salaire de base', true)}
-        {amountField('bonus', 'Primes', false)}
-        {amountField('deduction', 'Retenues', false)}
-        <Controller
-          control={control}
-          name="notes"
-          render={({ field }) => (
-            <View style={styles.field}>
-              <AppTextField
-                label="Notes"
-                accessibilityLabel="Notes"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                multiline
-                maxLength={1000}
-                error={!!serverError('notes')}
-                testID="payslip-notes"
-                render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
-              />
-              <FieldError text={serverError('notes')} />
-            </View>
-          )}
-        />
-        <View style={styles.netRow}>
-          <Text style={styles.netLabel}>Net à payer</Text>
-          <Text style={[styles.net, net < 0 ? styles.negative : null]} testID="payslip-net">
-            {Fmt.fcfa(net)}
-          </Text>
-        </View>
-        {form.message !== null && !shownUnderField ? (
-          <Text style={styles.failure} accessibilityRole="alert">
-            {form.message}
-          </Text>
-        ) : null}
-        <Button
-          mode="contained"
-          onPress={() => void handleSubmit(create)()}
-          disabled={form.busy}
-          loading={form.busy}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={ButtonLabels.filled}
-        >
-          {form.busy ? 'Enregistrement…' : 'Créer le bulletin'}
-        </Button>
-      </SheetScrollView>
-    </AppSheet>
+      <PickerField<Employee, PayslipForm>
+        control={control}
+        name="employee"
+        label="Employé"
+        icon="account-outline"
+        items={employees}
+        itemLabel={(e) => e.name}
+        itemSubtitle={(e) => e.poste}
+        value={employee}
+        validator={(value) => (value ? null : EMPLOYEE_REQUIRED)}
+        error={serverError('employee')}
+        onChanged={(chosen) => {
+          // A base already typed (or filled by an earlier choice) is the user's: keep it.
+          if (getValues('base') === '') setValue('base', String(chosen.baseSalary));
+        }}
+        testID="payslip-employee"
+      />
+      <View style={styles.gap12} />
+      {amountField('base', 'Salaire de base', true)}
+      {amountField('bonus', 'Primes', false)}
+      {amountField('deduction', 'Retenues', false)}
+      <Controller
+        control={control}
+        name="notes"
+        render={({ field }) => (
+          <View style={styles.field}>
+            <SheetTextField
+              label="Notes"
+              accessibilityLabel="Notes"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              multiline
+              maxLength={1000}
+              error={!!serverError('notes')}
+              testID="payslip-notes"
+            />
+            <FieldError text={serverError('notes')} />
+          </View>
+        )}
+      />
+      <View style={styles.netRow}>
+        <Text style={styles.netLabel}>Net à payer</Text>
+        <Text style={[styles.net, net < 0 ? styles.negative : null]} testID="payslip-net">
+          {Fmt.fcfa(net)}
+        </Text>
+      </View>
+      <View style={styles.gap8} />
+    </FormSheet>
   );
 }
 
-export function FieldError({ text }: { text: string | null | undefined }) {
-  return text ? <Text style={styles.fieldError}>{text}</Text> : null;
-}
+/** The server's fields drawn under a field of the sheet. */
+const SHOWN_FIELDS = Object.values(SERVER_FIELDS);
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 4 },
-  gap16: { height: 16 },
   gap12: { height: 12 },
+  gap8: { height: 8 },
   field: { marginBottom: 12 },
   netRow: {
     flexDirection: 'row',
@@ -214,8 +189,4 @@ const styles = StyleSheet.create({
   netLabel: { fontSize: 15, color: Palette.textSecondary, fontWeight: '600' },
   net: { fontSize: 24, fontWeight: '800', color: Palette.text },
   negative: { color: Palette.red },
-  failure: { marginTop: 8, color: Palette.red },
-  fieldError: { marginTop: 4, marginLeft: 12, color: Palette.red, fontSize: 12 },
-  button: { marginTop: 16, borderRadius: 14 },
-  buttonContent: { minHeight: 52 },
 });

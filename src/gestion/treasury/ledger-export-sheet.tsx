@@ -1,16 +1,15 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { Fmt } from '@/core/format/fmt';
-import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
 import { useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
-import { SheetView } from '@/core/ui/sheets/sheet-parts';
+import { type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { FormSheet } from '@/core/ui/sheets/form-sheet';
 
 import { EXPORT_PERIODS, exportPeriod, type ExportPeriodKind, ledgerExport } from './ledger-export';
 import { type EntryType, LEDGER_FILTERS } from './treasury';
@@ -29,7 +28,6 @@ const fromDay = (day: string) => {
 /** "Exporter" on "Écritures": the period to download as a spreadsheet file (CSV, Excel and LibreOffice). */
 export function LedgerExportSheet({ type, onGone }: LedgerExportSheetProps) {
   const sheetRef = useRef<SheetRef | null>(null);
-  const insets = useSafeAreaInsets();
   const ctx = useScreenContext();
   const documents = useAtomValue(documentServiceProvider);
   const [kind, setKind] = useState<ExportPeriodKind>('month');
@@ -49,55 +47,48 @@ export function LedgerExportSheet({ type, onGone }: LedgerExportSheetProps) {
   };
 
   return (
-    <AppSheet sheetRef={sheetRef} enableDynamicSizing onDismiss={onGone}>
-      <SheetView style={[styles.body, { paddingBottom: 24 + insets.bottom }]} testID="export-sheet">
-        <Text variant="titleLarge">Exporter les écritures</Text>
-        <Text style={styles.hint}>
-          {`Fichier tableur (CSV) · écritures : ${filter.toLowerCase()}`}
-        </Text>
-        <View style={styles.choices} accessibilityRole="radiogroup">
-          {EXPORT_PERIODS.map(([value, label]) => {
-            const selected = value === kind;
-            return (
-              <Pressable
-                key={value}
-                onPress={() => setKind(value)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
-                aria-checked={selected}
-                style={[styles.choice, selected ? styles.choiceOn : null]}
-              >
-                <Text style={[styles.choiceText, selected ? styles.choiceTextOn : null]}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <Text style={styles.period} testID="export-period">
-          {`Du ${Fmt.date(fromDay(period.from))} au ${Fmt.date(fromDay(period.to))}`}
-        </Text>
-        <Button
-          mode="contained"
-          icon="file-document-outline"
-          onPress={() => void download()}
-          loading={runner.busy}
-          disabled={runner.busy}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={ButtonLabels.filled}
-        >
-          {runner.busy ? 'Téléchargement…' : 'Télécharger'}
-        </Button>
-      </SheetView>
-    </AppSheet>
+    <FormSheet
+      sheetRef={sheetRef}
+      title="Exporter les écritures"
+      note={`Fichier tableur (CSV) · écritures : ${filter.toLowerCase()}`}
+      action={{
+        label: 'Télécharger',
+        icon: 'file-document-outline',
+        busy: runner.busy,
+        busyLabel: 'Téléchargement…',
+        onPress: () => void download(),
+      }}
+      onDismiss={onGone}
+      testID="export-sheet"
+    >
+      <View style={styles.choices} accessibilityRole="radiogroup">
+        {EXPORT_PERIODS.map(([value, label]) => {
+          const selected = value === kind;
+          return (
+            <Pressable
+              key={value}
+              onPress={() => setKind(value)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              style={[styles.choice, selected ? styles.choiceOn : null]}
+            >
+              <Text style={[styles.choiceText, selected ? styles.choiceTextOn : null]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.period} testID="export-period">
+        {`Du ${Fmt.date(fromDay(period.from))} au ${Fmt.date(fromDay(period.to))}`}
+      </Text>
+    </FormSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 4 },
-  hint: { color: Palette.textSecondary, fontSize: 13, marginTop: 4 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: {
     borderRadius: 18,
     borderWidth: 1,
@@ -109,7 +100,5 @@ const styles = StyleSheet.create({
   choiceOn: { backgroundColor: Palette.brandGreen, borderColor: Palette.brandGreen },
   choiceText: { fontSize: 14, color: Palette.text },
   choiceTextOn: { color: '#FFFFFF', fontWeight: '700' },
-  period: { marginTop: 14, fontSize: 14, color: Palette.text },
-  button: { marginTop: 18, borderRadius: 14 },
-  buttonContent: { minHeight: 52 },
+  period: { marginTop: 14, marginBottom: 10, fontSize: 14, color: Palette.text },
 });

@@ -1,12 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type PickedFile } from '@/core/network/picked-file';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
-import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
-import { SheetView } from '@/core/ui/sheets/sheet-parts';
+import { type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { FormSheet } from '@/core/ui/sheets/form-sheet';
 
 export interface AttachSheetProps {
   /** The picked files, or null when the sheet was dismissed. */
@@ -15,48 +13,33 @@ export interface AttachSheetProps {
   onGone: () => void;
 }
 
-/** Documents to add to an operation: up to 10 photos, sent with one button. */
+/** Documents to add to an operation: up to 10 photos, handed back to the detail that sends them. */
 export function AttachSheet({ onAnswer, onGone }: AttachSheetProps) {
   const sheetRef = useRef<SheetRef | null>(null);
-  const insets = useSafeAreaInsets();
   const [files, setFiles] = useState<PickedFile[]>([]);
 
   return (
-    <AppSheet
+    <FormSheet
       sheetRef={sheetRef}
-      enableDynamicSizing
+      title="Ajouter des pièces"
+      action={{
+        label: `Envoyer (${files.length})`,
+        busy: false,
+        disabled: files.length === 0,
+        onPress: () => {
+          onAnswer(files);
+          sheetRef.current?.dismiss();
+        },
+      }}
       onDismiss={() => {
         onAnswer(null);
         onGone();
       }}
     >
-      <SheetView style={[styles.body, { paddingBottom: 20 + insets.bottom }]}>
-        <Text variant="titleLarge">Ajouter des pièces</Text>
-        <View style={styles.gap16} />
-        <AttachmentPicker files={files} onChanged={setFiles} limit={10} />
-        <View style={styles.gap16} />
-        <Button
-          mode="contained"
-          disabled={files.length === 0}
-          onPress={() => {
-            onAnswer(files);
-            sheetRef.current?.dismiss();
-          }}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-        >
-          {`Envoyer (${files.length})`}
-        </Button>
-      </SheetView>
-    </AppSheet>
+      <AttachmentPicker files={files} onChanged={setFiles} limit={10} />
+      <View style={styles.gap8} />
+    </FormSheet>
   );
 }
 
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 4 },
-  gap16: { height: 16 },
-  button: { borderRadius: 14 },
-  buttonContent: { minHeight: 52 },
-  buttonLabel: { fontSize: 16, fontWeight: '700' },
-});
+const styles = StyleSheet.create({ gap8: { height: 8 } });

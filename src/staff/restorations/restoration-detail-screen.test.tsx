@@ -240,7 +240,9 @@ describe('StaffRestorationDetailScreen', () => {
     expect(screen.queryByText('Remise appliquée')).toBeNull();
     await user.press(screen.getByLabelText('Actions'));
     await user.press(screen.getByText('Appliquer une remise'));
-    await user.press(within(screen.getByTestId('discount-dialog')).getByText('Appliquer'));
+    // A one-field question: the keyboard opens on its field.
+    expect((await screen.findByTestId('discount-amount')).props.autoFocus).toBe(true);
+    await user.press(screen.getByText('Appliquer'));
     await waitFor(() => expect(writesSeen()).toHaveLength(1));
     expect([writesSeen()[0]!.path, bodyOf(writesSeen()[0]!)]).toEqual([
       'restorations/5/discount',
@@ -259,6 +261,20 @@ describe('StaffRestorationDetailScreen', () => {
       'restorations/5/cancel',
       { reason: '' },
     ]);
+  });
+
+  test('menu: the discount opens on the current amount, keeps digits only and sends the typed one', async () => {
+    const { user } = await show({ discount: 500, can: { edit_quote: true } });
+    await user.press(screen.getByLabelText('Actions'));
+    await user.press(screen.getByText('Appliquer une remise'));
+    const field = await screen.findByTestId('discount-amount');
+    expect(field.props.value).toBe('500');
+    await user.clear(field);
+    await user.type(field, '12 5a00');
+    expect(field.props.value).toBe('12500');
+    await user.press(screen.getByText('Appliquer'));
+    await waitFor(() => expect(writesSeen()).toHaveLength(1));
+    expect(bodyOf(writesSeen()[0]!)).toEqual({ discount: 12500 });
   });
 
   test('banners, discount and the information card', async () => {

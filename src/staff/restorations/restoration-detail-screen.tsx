@@ -28,7 +28,7 @@ import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { CONFORMITY_COLOR, type QuoteItem, type Restoration } from './restoration';
-import { DiscountDialog, LineSheet, ProgressSheet } from './restoration-sheets';
+import { DiscountSheet, LineSheet, ProgressSheet } from './restoration-sheets';
 import {
   addSection,
   deleteLine,
@@ -178,8 +178,11 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
   const onDiscount = () =>
     act(async () => {
       if (!r) return null;
-      const amount = await ctx.present<number | null>(
-        (handle) => <DiscountDialog current={r.discount} onClose={handle.finish} />,
+      const amount = await presentSheet<number | null>(
+        ctx,
+        (handle) => (
+          <DiscountSheet current={r.discount} onAnswer={handle.settle} onGone={handle.release} />
+        ),
         null,
       );
       return amount === null || !ctx.mounted

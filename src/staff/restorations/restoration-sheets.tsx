@@ -1,19 +1,10 @@
 import { type ComponentPropsWithRef, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Chip,
-  Dialog,
-  Portal,
-  SegmentedButtons,
-  Text,
-  type TextInput,
-} from 'react-native-paper';
+import { Chip, SegmentedButtons, Text, type TextInput } from 'react-native-paper';
 
 import { type JsonMap } from '@/core/models/json';
 import { Decimal } from '@/core/network/decimal-json';
-import { ButtonLabels, Palette, useAppTheme } from '@/core/theme/app-theme';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { Palette, useAppTheme } from '@/core/theme/app-theme';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { FormSheet } from '@/core/ui/sheets/form-sheet';
@@ -199,53 +190,40 @@ export function ProgressSheet({
   );
 }
 
-/** "Remise sur le devis": a whole amount, empty meaning none. */
-export function DiscountDialog({
+/** "Remise sur le devis": a whole amount, empty meaning none (0). */
+export function DiscountSheet({
   current,
-  onClose,
-}: {
-  current: number;
-  onClose: (amount: number | null) => void;
-}) {
-  const theme = useAppTheme();
+  onAnswer,
+  onGone,
+}: SheetProps<number> & { current: number }) {
+  const sheetRef = useRef<SheetRef | null>(null);
   const [text, setText] = useState(current >= 1 ? String(current) : '');
+
+  const submit = () => {
+    onAnswer(text === '' ? 0 : Number(text));
+    sheetRef.current?.dismiss();
+  };
+
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => onClose(null)}
-        style={{
-          backgroundColor: theme.orvane.dialog.background,
-          borderRadius: theme.orvane.dialog.radius,
-        }}
-        testID="discount-dialog"
-      >
-        <Dialog.Title>Remise sur le devis</Dialog.Title>
-        <Dialog.Content>
-          <AppTextField
-            label="Montant (FCFA)"
-            accessibilityLabel="Montant (FCFA)"
-            value={text}
-            onChangeText={(typed) => setText(typed.replace(/\D/g, ''))}
-            keyboardType="number-pad"
-            autoFocus
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => onClose(null)}>
-            Annuler
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => onClose(text === '' ? 0 : Number(text))}
-            style={styles.dialogButton}
-            labelStyle={ButtonLabels.filled}
-          >
-            Appliquer
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormSheet
+      sheetRef={sheetRef}
+      title="Remise sur le devis"
+      action={{ label: 'Appliquer', onPress: submit, busy: false }}
+      onDismiss={() => {
+        onAnswer(null);
+        onGone();
+      }}
+      testID="discount-sheet"
+    >
+      <SheetField
+        label="Montant (FCFA)"
+        value={text}
+        onChangeText={(typed) => setText(typed.replace(/\D/g, ''))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        testID="discount-amount"
+      />
+    </FormSheet>
   );
 }
 
@@ -260,5 +238,4 @@ const styles = StyleSheet.create({
   label: { fontWeight: '700', marginTop: 16, marginBottom: 8, color: Palette.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   observation: { minHeight: LINE * 2 + 16, maxHeight: LINE * 5 + 16 },
-  dialogButton: { borderRadius: 14 },
 });

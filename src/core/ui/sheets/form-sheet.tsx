@@ -1,16 +1,12 @@
 import { createContext, type ReactNode, type RefObject, useContext, useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ApiException } from '@/core/network/api-exception';
-import { Palette } from '@/core/theme/app-theme';
 import { FormFailure } from '@/core/ui/forms/form-failure';
-import { useKeepClearOfMessageBar } from '@/core/ui/feedback/screen-context';
 import { SaveButton, type SaveButtonProps } from '@/core/ui/forms/save-button';
 
-import { AppSheet, type SheetRef } from './app-sheet';
-import { SheetScrollView, SheetView } from './sheet-parts';
+import { type SheetRef } from './app-sheet';
+import { SheetFrame } from './sheet-frame';
 
 /** Which field of a form sheet takes the focus as it opens: the first one drawn. */
 const FirstFieldContext = createContext<RefObject<string | null> | null>(null);
@@ -46,10 +42,9 @@ export interface FormSheetProps {
 }
 
 /**
- * The frame of every sheet that takes input: it sizes to its fields, follows the keyboard up
- * and gives it back on dismissal, keeps clear of the phone's bottom inset, and puts the focus
- * in its first field as it opens. While a save runs it cannot be dragged away, so what was
- * typed is still there if the save fails.
+ * Every sheet that takes input: a `SheetFrame` whose first field takes the focus as it opens,
+ * with the failure of the last save above its one button. While a save runs it cannot be
+ * dragged away, so what was typed is still there if the save fails.
  */
 export function FormSheet({
   sheetRef,
@@ -63,53 +58,28 @@ export function FormSheet({
   onDismiss,
   testID,
 }: FormSheetProps) {
-  const insets = useSafeAreaInsets();
   const first = useRef<string | null>(null);
-  // A message shown while the sheet is up floats above it, clear of its buttons and pickers.
-  const clear = useKeepClearOfMessageBar();
-  const bodyStyle = [styles.body, { paddingBottom: 20 + insets.bottom }];
-  const content = (
-    <FirstFieldContext.Provider value={first}>
-      <View ref={clear} collapsable={false} />
-      <Text variant="titleLarge">{title}</Text>
-      {note ? <Text style={styles.note}>{note}</Text> : <View style={styles.gap16} />}
-      {children}
-      <FormFailure failure={failure} shownFields={shownFields} style={styles.failure} />
-      <View style={styles.gap8} />
-      <SaveButton {...action} />
-    </FirstFieldContext.Provider>
-  );
   return (
-    <AppSheet
+    <SheetFrame
       sheetRef={sheetRef}
-      enableDynamicSizing
-      enablePanDownToClose={!action.busy}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      title={title}
+      note={note}
+      scroll={scroll}
+      locked={action.busy}
       onDismiss={onDismiss}
+      testID={testID}
     >
-      {scroll ? (
-        <SheetScrollView
-          contentContainerStyle={bodyStyle}
-          keyboardShouldPersistTaps="handled"
-          testID={testID}
-        >
-          {content}
-        </SheetScrollView>
-      ) : (
-        <SheetView style={bodyStyle} testID={testID}>
-          {content}
-        </SheetView>
-      )}
-    </AppSheet>
+      <FirstFieldContext.Provider value={first}>
+        {children}
+        <FormFailure failure={failure} shownFields={shownFields} style={styles.failure} />
+        <View style={styles.gap8} />
+        <SaveButton {...action} />
+      </FirstFieldContext.Provider>
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 4 },
-  note: { color: Palette.textSecondary, marginTop: 6, marginBottom: 16 },
-  gap16: { height: 16 },
   gap8: { height: 8 },
   failure: { marginTop: 4, marginBottom: 8 },
 });

@@ -4,11 +4,12 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/app-theme';
 
+import { decorativeIcon } from '@/core/ui/forms/app-text-field';
+import { EmptyState } from '@/core/ui/lists/empty-state';
+
 import { AppSheet, type SheetRef } from './app-sheet';
 import { SheetFlatList } from './sheet-parts';
-import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
-import { SheetTextInput } from './sheet-text-input';
-import { EmptyState } from '@/core/ui/lists/empty-state';
+import { SheetTextField } from './sheet-text-field';
 
 /** Above this many items the search field takes the focus as the sheet opens. */
 export const SEARCH_FOCUS_THRESHOLD = 8;
@@ -83,7 +84,7 @@ function PickerSheet<T>({
           {title}
         </Text>
         <View style={styles.gap12} />
-        <AppTextField
+        <SheetTextField
           dense
           placeholder="Rechercher…"
           value={query}
@@ -93,7 +94,6 @@ function PickerSheet<T>({
           style={styles.search}
           accessibilityLabel="Rechercher…"
           testID="picker-search"
-          render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
         />
       </View>
       <SheetFlatList
