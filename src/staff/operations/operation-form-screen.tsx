@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import {
   type Control,
   Controller,
@@ -24,11 +24,12 @@ import { SectionTitle } from '@/core/ui/display/section-title';
 import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { checksResolver, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
+import { type AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
+import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
@@ -55,15 +56,6 @@ import {
   validateDraft,
 } from './operation-form';
 import { createOperation, operationOptionsKey } from './operation-sources';
-
-function Field({ children, error }: { children: ReactNode; error?: string | null }) {
-  return (
-    <View style={styles.field}>
-      {children}
-      <FieldError text={error} />
-    </View>
-  );
-}
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
@@ -93,27 +85,17 @@ function OperationForm({
   const text = (
     name: 'title' | 'description' | 'amountText',
     label: string,
-    extra: Partial<ComponentProps<typeof AppTextField>> = {},
+    extra: Partial<Omit<ComponentProps<typeof AppTextField>, 'label'>> = {},
   ) => (
-    <Controller
-      control={control}
-      name={name}
-      render={({ field, fieldState }) => (
-        <Field error={fieldState.error?.message}>
-          <AppTextField
-            label={label}
-            accessibilityLabel={label}
-            value={field.value}
-            onChangeText={(typed) =>
-              field.onChange(name === 'amountText' ? digitsOnly(typed) : typed)
-            }
-            onBlur={field.onBlur}
-            error={!!fieldState.error}
-            {...extra}
-          />
-        </Field>
-      )}
-    />
+    <View style={styles.field}>
+      <FormTextField
+        control={control}
+        name={name}
+        label={label}
+        accept={name === 'amountText' ? digitsOnly : undefined}
+        {...extra}
+      />
+    </View>
   );
   return (
     <>

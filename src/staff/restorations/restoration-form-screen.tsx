@@ -19,9 +19,9 @@ import { AppCard } from '@/core/ui/display/app-card';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { checksResolver, placeServerErrors, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
-import { FieldError } from '@/core/ui/forms/field-error';
+import { type AppTextField } from '@/core/ui/forms/app-text-field';
 import { FormFailure } from '@/core/ui/forms/form-failure';
+import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { LoadingView } from '@/core/ui/lists/loading-view';
@@ -90,27 +90,8 @@ export function RestorationFormScreen({ resultId }: { resultId?: string | null }
   const text = (
     name: 'motif' | 'description' | `sections.${number}.title`,
     label: string,
-    extra: Partial<ComponentProps<typeof AppTextField>> = {},
-  ) => (
-    <Controller
-      control={control}
-      name={name}
-      render={({ field, fieldState }) => (
-        <>
-          <AppTextField
-            label={label}
-            accessibilityLabel={label}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={!!fieldState.error}
-            {...extra}
-          />
-          <FieldError text={fieldState.error?.message} />
-        </>
-      )}
-    />
-  );
+    extra: Partial<Omit<ComponentProps<typeof AppTextField>, 'label'>> = {},
+  ) => <FormTextField control={control} name={name} label={label} {...extra} />;
 
   const back = () => goBack(router, '/restorations');
   const retry = () =>

@@ -15,8 +15,8 @@ import { placeServerErrors, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { DateField } from '@/core/ui/forms/date-field';
-import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
+import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { LoadingView } from '@/core/ui/lists/loading-view';
@@ -191,48 +191,25 @@ function WorkOrderForm({
       />
       {technician ? <Text style={styles.hint}>Le technicien sera prévenu par SMS.</Text> : null}
       <View style={styles.gap14} />
-      <Controller
+      <FormTextField
         control={control}
         name="contractor"
         rules={{ validate: (text) => contractorRule(text) ?? true }}
-        render={({ field, fieldState }) => (
-          <>
-            <AppTextField
-              label="Intervenant / prestataire"
-              accessibilityLabel="Intervenant / prestataire"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              left={<TextInput.Icon icon="tools" {...decorativeIcon} />}
-              error={!!fieldState.error}
-              maxLength={200}
-            />
-            <FieldError text={fieldState.error?.message} />
-          </>
-        )}
+        label="Intervenant / prestataire"
+        left={<TextInput.Icon icon="tools" {...decorativeIcon} />}
+        maxLength={200}
       />
       <View style={styles.gap14} />
       <View style={styles.pair}>
         <View style={styles.half}>
-          <Controller
+          <FormTextField
             control={control}
             name="cost"
-            render={({ field, fieldState }) => (
-              <>
-                <AppTextField
-                  label="Coût (FCFA)"
-                  accessibilityLabel="Coût (FCFA)"
-                  value={field.value}
-                  onChangeText={(text) => field.onChange(digitsOnly(text))}
-                  onBlur={field.onBlur}
-                  keyboardType="number-pad"
-                  inputMode="numeric"
-                  maxLength={12}
-                  error={!!fieldState.error}
-                />
-                <FieldError text={fieldState.error?.message} />
-              </>
-            )}
+            accept={digitsOnly}
+            label="Coût (FCFA)"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={12}
           />
         </View>
         <View style={styles.half}>
