@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Controller, type Path, useForm, useWatch } from 'react-hook-form';
+import { type Path, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -22,7 +22,7 @@ import { FormFailure } from '@/core/ui/forms/form-failure';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { decorativeIcon } from '@/core/ui/forms/app-text-field';
-import { DateField } from '@/core/ui/forms/date-field';
+import { FormDateField } from '@/core/ui/forms/form-date-field';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { EmptyState } from '@/core/ui/lists/empty-state';
@@ -197,20 +197,13 @@ function CollectForm({
           testID="collect-account"
         />
       )}
-      <Controller
+      <FormDateField
         control={control}
         name="date"
-        render={({ field, fieldState }) => (
-          <DateField
-            label="Date du paiement"
-            value={field.value}
-            onChange={field.onChange}
-            minDate={FIRST_ENTRY_DAY}
-            maxDate={startOfDay(new Date())}
-            error={fieldState.error?.message}
-            testID="collect-date"
-          />
-        )}
+        label="Date du paiement"
+        minDate={FIRST_ENTRY_DAY}
+        maxDate={startOfDay(new Date())}
+        testID="collect-date"
       />
       <FormTextField
         control={control}

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Controller, type Path, useForm, useWatch } from 'react-hook-form';
+import { type Path, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import { useRouteResult } from '@/core/app/route-attachments';
@@ -15,7 +15,7 @@ import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { DateField } from '@/core/ui/forms/date-field';
+import { FormDateField } from '@/core/ui/forms/form-date-field';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { LoadingView } from '@/core/ui/lists/loading-view';
@@ -180,19 +180,12 @@ function DisburseForm({
         testID="disburse-method"
       />
       <FormTextField control={control} name="reference" label="Référence (chèque, virement…)" />
-      <Controller
+      <FormDateField
         control={control}
         name="date"
-        render={({ field, fieldState }) => (
-          <DateField
-            label="Date du décaissement"
-            value={field.value}
-            onChange={field.onChange}
-            minDate={FIRST_ENTRY_DAY}
-            maxDate={startOfDay(new Date())}
-            error={fieldState.error?.message}
-          />
-        )}
+        label="Date du décaissement"
+        minDate={FIRST_ENTRY_DAY}
+        maxDate={startOfDay(new Date())}
       />
       <ProofSection title="Preuve du paiement" files={files} onChanged={setFiles} />
       <FieldError text={failure?.fieldError('attachments')} />

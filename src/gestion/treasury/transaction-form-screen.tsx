@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Controller, type Path, useForm, useWatch } from 'react-hook-form';
+import { type Path, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ import { FormFailure } from '@/core/ui/forms/form-failure';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { decorativeIcon } from '@/core/ui/forms/app-text-field';
-import { DateField } from '@/core/ui/forms/date-field';
+import { FormDateField } from '@/core/ui/forms/form-date-field';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { LoadingView } from '@/core/ui/lists/loading-view';
@@ -202,20 +202,13 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
         </>
       )}
       <FormTextField control={control} name="label" label="Libellé" />
-      <Controller
+      <FormDateField
         control={control}
         name="date"
-        render={({ field, fieldState }) => (
-          <DateField
-            label="Date"
-            value={field.value}
-            onChange={field.onChange}
-            minDate={FIRST_ENTRY_DAY}
-            maxDate={startOfDay(new Date())}
-            error={fieldState.error?.message}
-            testID="entry-date"
-          />
-        )}
+        label="Date"
+        minDate={FIRST_ENTRY_DAY}
+        maxDate={startOfDay(new Date())}
+        testID="entry-date"
       />
       <ProofSection title="Justificatif" files={files} onChanged={setFiles} />
       <FieldError text={failure?.fieldError('attachments')} />

@@ -23,7 +23,7 @@ import { SectionTitle } from '@/core/ui/display/section-title';
 import { checksResolver, placeServerErrors, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
-import { DateField } from '@/core/ui/forms/date-field';
+import { FormDateField } from '@/core/ui/forms/form-date-field';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
@@ -254,20 +254,13 @@ function InspectionForm({ options, onSent }: { options: InspectionOptions; onSen
             }))}
           />
           <View style={styles.gap14} />
-          <Controller
+          <FormDateField
             control={control}
             name="date"
-            render={({ field, fieldState }) => (
-              <DateField
-                label="Date"
-                value={field.value}
-                onChange={field.onChange}
-                minDate={dayShift(today, -365)}
-                maxDate={dayShift(today, 60)}
-                error={fieldState.error?.message}
-                testID="inspection-date"
-              />
-            )}
+            label="Date"
+            minDate={dayShift(today, -365)}
+            maxDate={dayShift(today, 60)}
+            testID="inspection-date"
           />
           {/* A refusal that names fields shows under them; any other above the quote. */}
           <FormFailure

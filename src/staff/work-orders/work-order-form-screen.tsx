@@ -14,7 +14,7 @@ import { Palette } from '@/core/theme/app-theme';
 import { placeServerErrors, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
-import { DateField } from '@/core/ui/forms/date-field';
+import { FormDateField } from '@/core/ui/forms/form-date-field';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
@@ -213,21 +213,14 @@ function WorkOrderForm({
           />
         </View>
         <View style={styles.half}>
-          <Controller
+          <FormDateField
             control={control}
             name="date"
-            render={({ field, fieldState }) => (
-              <DateField
-                label="Date prévue"
-                value={field.value}
-                onChange={field.onChange}
-                minDate={addDays(today, -365)}
-                maxDate={addDays(today, 365)}
-                display="short"
-                error={fieldState.error?.message}
-                testID="work-order-date"
-              />
-            )}
+            label="Date prévue"
+            minDate={addDays(today, -365)}
+            maxDate={addDays(today, 365)}
+            display="short"
+            testID="work-order-date"
           />
         </View>
       </View>
