@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { type Path, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
-import { useRouteResult } from '@/core/app/route-attachments';
 import { localDay } from '@/core/format/local-day';
 import { type PickedFile } from '@/core/network/picked-file';
 import { newRequestKey } from '@/core/network/request-key';
@@ -66,14 +65,13 @@ export const DISBURSE_PROOF_MESSAGE =
   'Joignez la preuve du paiement (décharge, avis de virement…).';
 
 /** "Décaisser": pays out an approved operation from an account, with the proof of payment. */
-export function DisburseScreen({ id, attachment }: { id: number; attachment?: string | null }) {
+export function DisburseScreen({ id }: { id: number }) {
   const repo = useAtomValue(adminRepositoryProvider);
   const staff = useAtomValue(staffRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(treasuryOptionsProvider(repo));
   // The form does not wait for the operation; it shows its tile once it is there.
   const operation = useQuery(staffOperationProvider(staff, id));
-  const answer = useRouteResult(attachment);
   return (
     <MoneyFormPage title="Décaisser">
       <QueryBody
@@ -87,10 +85,7 @@ export function DisburseScreen({ id, attachment }: { id: number; attachment?: st
             id={id}
             options={data}
             operation={operation.data ?? null}
-            onSaved={() => {
-              void queryClient.invalidateQueries({ queryKey: staffOperationKey(id) });
-              answer(true);
-            }}
+            onSaved={() => void queryClient.invalidateQueries({ queryKey: staffOperationKey(id) })}
           />
         )}
       </QueryBody>

@@ -6,7 +6,6 @@ import { type Path, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
-import { useRouteResult } from '@/core/app/route-attachments';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { localDay } from '@/core/format/local-day';
 import { type PickedFile } from '@/core/network/picked-file';
@@ -70,11 +69,10 @@ const ENTRY_FIELDS: Partial<Record<string, Path<EntryValues>>> = {
 export const ENTRY_PROOF_MESSAGE = 'Le justificatif est obligatoire.';
 
 /** "Nouvelle écriture": an expense, a receipt other than rent, or a transfer between accounts. */
-export function TransactionFormScreen({ attachment }: { attachment?: string | null }) {
+export function TransactionFormScreen() {
   const repo = useAtomValue(adminRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(treasuryOptionsProvider(repo));
-  const answer = useRouteResult(attachment);
   return (
     <MoneyFormPage title="Nouvelle écriture">
       <QueryBody
@@ -83,13 +81,13 @@ export function TransactionFormScreen({ attachment }: { attachment?: string | nu
         onRetry={() => void queryClient.invalidateQueries({ queryKey: treasuryOptionsKey() })}
         loading={<LoadingView />}
       >
-        {(data) => <EntryForm options={data} onSaved={() => answer(true)} />}
+        {(data) => <EntryForm options={data} />}
       </QueryBody>
     </MoneyFormPage>
   );
 }
 
-function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: () => void }) {
+function EntryForm({ options }: { options: TreasuryOptions }) {
   const ctx = useScreenContext();
   const repo = useAtomValue(adminRepositoryProvider);
   const queryClient = useQueryClient();
@@ -133,7 +131,6 @@ function EntryForm({ options, onSaved }: { options: TreasuryOptions; onSaved: ()
     );
     if (!saved) return;
     discardMoneyFigures(queryClient);
-    onSaved();
     closeMoneyForm();
   };
 

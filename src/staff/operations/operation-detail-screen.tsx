@@ -6,7 +6,6 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { useRouteResult } from '@/core/app/route-attachments';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { AuthImage } from '@/core/documents/auth-image';
 import { Fmt, statusColor } from '@/core/format/fmt';
@@ -170,13 +169,7 @@ function OperationBody({
 }
 
 /** One expense operation: what it is, its documents, and the decision or payout the user may make. */
-export function StaffOperationDetailScreen({
-  id,
-  attachment,
-}: {
-  id: number;
-  attachment?: string | null;
-}) {
+export function StaffOperationDetailScreen({ id }: { id: number }) {
   const repo = useAtomValue(staffRepositoryProvider);
   const documents = useAtomValue(documentServiceProvider);
   const queryClient = useQueryClient();
@@ -184,7 +177,6 @@ export function StaffOperationDetailScreen({
   const ctx = useScreenContext();
   const query = useQuery(staffOperationProvider(repo, id));
   const { busy, run } = useActionRunner(ctx);
-  useRouteResult(attachment);
 
   const reload = useCallback(
     () => queryClient.resetQueries({ queryKey: staffOperationKey(id), exact: true }),

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { parseIdParam, textQuery } from '@/core/app/route-params';
+import { parseIdParam } from '@/core/app/route-params';
 import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 
 export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
@@ -8,6 +8,6 @@ export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
 const DisburseScreen = featureScreen('DisburseScreen');
 
 export default function DisburseRoute() {
-  const { id, attachment } = useLocalSearchParams<{ id: string; attachment?: string }>();
-  return <DisburseScreen id={parseIdParam(id)} attachment={textQuery(attachment)} />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <DisburseScreen id={parseIdParam(id)} />;
 }
