@@ -5,10 +5,10 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-nativ
 import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { errorMessage } from '@/core/network/api-exception';
 import { Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { SectionTitle } from '@/core/ui/display/section-title';
+import { QueryBody } from '@/core/ui/lists/query-body';
 import { SkeletonBox } from '@/core/ui/lists/skeleton-box';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
@@ -57,30 +57,30 @@ export function TreasuryTrendCard() {
     <View testID="treasury-trend">
       <SectionTitle title="Sur 12 mois" />
       <AppCard margin={14}>
-        {query.isError ? (
-          <View style={styles.failure}>
-            <Text style={styles.note}>{errorMessage(query.error)}</Text>
-            <Button mode="contained-tonal" icon="refresh" onPress={retry}>
-              Réessayer
-            </Button>
-          </View>
-        ) : query.data === undefined ? (
-          <SkeletonBox height={CHART_HEIGHT + 90} radius={12} />
-        ) : query.data.length === 0 ? (
-          <Text style={styles.note}>Aucun mois à afficher.</Text>
-        ) : (
-          <TrendBody
-            months={query.data}
-            series={series}
-            onSeries={setSeries}
-            picked={Math.min(picked ?? query.data.length - 1, query.data.length - 1)}
-            onPick={setPicked}
-            width={width}
-            onLayout={onLayout}
-            table={table}
-            onTable={() => setTable((shown) => !shown)}
-          />
-        )}
+        <QueryBody
+          query={query}
+          onRetry={retry}
+          failureFrame={(failure) => <View style={styles.failure}>{failure}</View>}
+          loading={<SkeletonBox height={CHART_HEIGHT + 90} radius={12} />}
+        >
+          {(months) =>
+            months.length === 0 ? (
+              <Text style={styles.note}>Aucun mois à afficher.</Text>
+            ) : (
+              <TrendBody
+                months={months}
+                series={series}
+                onSeries={setSeries}
+                picked={Math.min(picked ?? months.length - 1, months.length - 1)}
+                onPick={setPicked}
+                width={width}
+                onLayout={onLayout}
+                table={table}
+                onTable={() => setTable((shown) => !shown)}
+              />
+            )
+          }
+        </QueryBody>
       </AppCard>
     </View>
   );
@@ -276,7 +276,7 @@ function Bars({ months, values, colours, width, picked, onPick }: BarsProps) {
 }
 
 const styles = StyleSheet.create({
-  failure: { gap: 12, alignItems: 'flex-start' },
+  failure: { paddingVertical: 8 },
   note: { color: Palette.textSecondary, fontSize: 14 },
   switches: {
     flexDirection: 'row',
