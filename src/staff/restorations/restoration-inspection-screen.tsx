@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { Controller, useFieldArray, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -69,131 +70,150 @@ export function RestorationInspectionScreen({
   resultId?: string | null;
 }) {
   const router = useRouter();
-  const ctx = useScreenContext();
   const repo = useAtomValue(staffRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(restorationOptionsProvider(repo));
   const close = useRouteResult<boolean>(resultId, router, `/restorations/${id}`);
-  const [points, setPoints] = useState<CheckPoint[] | null>(null);
-  const [notes, setNotes] = useState('');
-  const { busy, run } = useActionRunner(ctx);
-
-  // Built once from the first checklist; a later reload keeps the entered conditions.
-  if (options.data && points === null)
-    setPoints(
-      options.data.checklist.map((element) => ({ element, condition: 'Bon', comment: '' })),
-    );
-
-  const edit = (index: number, change: Partial<CheckPoint>) =>
-    setPoints((all) => all?.map((p, i) => (i === index ? { ...p, ...change } : p)) ?? all);
-
-  const conclude = (conforme: boolean) =>
-    run(
-      async () => {
-        if (points === null) return null;
-        if (!(await confirmAction(ctx, CONCLUSIONS[conforme ? 'conforme' : 'reserves'])))
-          return null;
-        return restorationAction(
-          repo,
-          id,
-          'inspection',
-          finalInspectionBody(conforme, notes, points),
-        );
-      },
-      () => close(true),
-    );
-
   const back = () => goBack(router, `/restorations/${id}`);
   const retry = () =>
     void queryClient.resetQueries({ queryKey: restorationOptionsKey(), exact: true });
 
   const body = (
     <QueryBody query={options} onRetry={retry} keepsContent loading={<LoadingView />}>
-      {() => {
-        // Built from the first answer above, before this is first drawn.
-        const shown = points ?? [];
-        return (
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <AlertBanner
-              icon="information-outline"
-              color={Palette.blue}
-              title="Point par point"
-              detail="Indiquez l'état de chaque élément, puis concluez : conforme ou avec réserves."
-            />
-            {shown.map((point, index) => (
-              <View key={point.element + String(index)} style={styles.gap10Top}>
-                <AppCard margin={14} testID="check-point">
-                  <Text style={styles.element}>{point.element}</Text>
-                  <View style={styles.gap8} />
-                  <SegmentedButtons
-                    value={point.condition}
-                    onValueChange={(value) => edit(index, { condition: value as Condition })}
-                    buttons={CONDITIONS.map((c) => ({ value: c, label: c }))}
-                    density="small"
-                  />
-                  {point.condition !== 'Bon' ? (
-                    <View style={styles.gap8Top}>
-                      <AppTextField
-                        label="Commentaire"
-                        accessibilityLabel={`Commentaire : ${point.element}`}
-                        value={point.comment}
-                        onChangeText={(comment) => edit(index, { comment })}
-                        dense
-                      />
-                    </View>
-                  ) : null}
-                </AppCard>
-              </View>
-            ))}
-            <View style={styles.gap14} />
-            <AppTextField
-              label="Notes générales"
-              accessibilityLabel="Notes générales"
-              value={notes}
-              onChangeText={setNotes}
-              multiline
-              style={styles.notes}
-            />
-          </ScrollView>
-        );
-      }}
+      {(data) => (
+        <FinalInspectionForm id={id} checklist={data.checklist} onDone={() => close(true)} />
+      )}
     </QueryBody>
   );
 
   return (
     <View style={styles.page}>
       <AppBar title="Contrôle final" onBack={back} />
-      <View style={styles.flex}>{body}</View>
-      {points !== null ? (
-        <BottomActionBar
-          actions={[
-            <Button
-              key="reserves"
-              mode="outlined"
-              textColor={Palette.red}
-              onPress={() => void conclude(false)}
-              disabled={busy}
-              labelStyle={ButtonLabels.outlined}
-              style={[styles.rounded, styles.redOutline]}
-              contentStyle={styles.buttonContent}
-            >
-              Réserves
-            </Button>,
-            <Button
-              key="conforme"
-              mode="contained"
-              onPress={() => void conclude(true)}
-              disabled={busy}
-              labelStyle={ButtonLabels.filled}
-              style={styles.rounded}
-              contentStyle={styles.buttonContent}
-            >
-              Conforme
-            </Button>,
-          ]}
-        />
-      ) : null}
+      {body}
     </View>
+  );
+}
+
+interface FinalValues {
+  notes: string;
+  points: CheckPoint[];
+}
+
+/** The checklist rated point by point; built once from the first checklist, kept on reload. */
+function FinalInspectionForm({
+  id,
+  checklist,
+  onDone,
+}: {
+  id: number;
+  checklist: readonly string[];
+  onDone: () => void;
+}) {
+  const ctx = useScreenContext();
+  const repo = useAtomValue(staffRepositoryProvider);
+  const { busy, run } = useActionRunner(ctx);
+  const { control, getValues } = useForm<FinalValues>({
+    defaultValues: {
+      notes: '',
+      points: checklist.map((element) => ({ element, condition: 'Bon', comment: '' })),
+    },
+  });
+  const points = useFieldArray({ control, name: 'points' });
+  const watched = useWatch({ control, name: 'points' });
+
+  const conclude = (conforme: boolean) =>
+    run(async () => {
+      if (!(await confirmAction(ctx, CONCLUSIONS[conforme ? 'conforme' : 'reserves']))) return null;
+      const { notes, points: rated } = getValues();
+      return restorationAction(repo, id, 'inspection', finalInspectionBody(conforme, notes, rated));
+    }, onDone);
+
+  return (
+    <>
+      <View style={styles.flex}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <AlertBanner
+            icon="information-outline"
+            color={Palette.blue}
+            title="Point par point"
+            detail="Indiquez l'état de chaque élément, puis concluez : conforme ou avec réserves."
+          />
+          {points.fields.map((point, index) => (
+            <View key={point.id} style={styles.gap10Top}>
+              <AppCard margin={14} testID="check-point">
+                <Text style={styles.element}>{point.element}</Text>
+                <View style={styles.gap8} />
+                <Controller
+                  control={control}
+                  name={`points.${index}.condition`}
+                  render={({ field }) => (
+                    <SegmentedButtons
+                      value={field.value}
+                      onValueChange={(value) => field.onChange(value as Condition)}
+                      buttons={CONDITIONS.map((c) => ({ value: c, label: c }))}
+                      density="small"
+                    />
+                  )}
+                />
+                {watched[index]?.condition !== 'Bon' ? (
+                  <View style={styles.gap8Top}>
+                    <Controller
+                      control={control}
+                      name={`points.${index}.comment`}
+                      render={({ field }) => (
+                        <AppTextField
+                          label="Commentaire"
+                          accessibilityLabel={`Commentaire : ${point.element}`}
+                          value={field.value}
+                          onChangeText={field.onChange}
+                          onBlur={field.onBlur}
+                          dense
+                        />
+                      )}
+                    />
+                  </View>
+                ) : null}
+              </AppCard>
+            </View>
+          ))}
+          <View style={styles.gap14} />
+          <FormTextField
+            control={control}
+            name="notes"
+            label="Notes générales"
+            multiline
+            style={styles.notes}
+          />
+        </ScrollView>
+      </View>
+      <BottomActionBar
+        actions={[
+          <Button
+            key="reserves"
+            mode="outlined"
+            textColor={Palette.red}
+            onPress={() => void conclude(false)}
+            disabled={busy}
+            labelStyle={ButtonLabels.outlined}
+            style={[styles.rounded, styles.redOutline]}
+            contentStyle={styles.buttonContent}
+          >
+            Réserves
+          </Button>,
+          <Button
+            key="conforme"
+            mode="contained"
+            onPress={() => void conclude(true)}
+            disabled={busy}
+            labelStyle={ButtonLabels.filled}
+            style={styles.rounded}
+            contentStyle={styles.buttonContent}
+          >
+            Conforme
+          </Button>,
+        ]}
+      />
+    </>
   );
 }
 
