@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { type Store } from '@/core/app/container';
 import { OrvaneApp, runOrvaneApp } from '@/core/shell/orvane-app';
 import { AccessGuardStack } from '@/core/auth/access-guard-stack';
+import { routeAccessProvider } from '@/core/auth/route-access';
+import { gestionRouteAccess } from '@/gestion/route-access';
 import { installDashboardPrefetch } from '@/gestion/home/dashboard-prefetch';
 import { prefetchFeatureScreens } from '@/gestion/screens/feature-screen-loader';
 
@@ -19,6 +21,7 @@ export default function RootLayout() {
     runOrvaneApp().then((container) => {
       // Before the session is first read, so that its restore starts the dashboard early.
       installDashboardPrefetch(container);
+      container.set(routeAccessProvider, gestionRouteAccess);
       setStore(container);
     });
   }, []);

@@ -11,6 +11,7 @@ import {
   moneyFilter,
   OPERATIONS_WITH_PLACE,
   propertyFilter,
+  technicianFilter,
   WHOLE_BUSINESS,
   type Scope,
 } from './scope.ts';
@@ -175,6 +176,28 @@ export function pendingCounts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS) {
       "SELECT COUNT(*) AS n FROM complaints c JOIN units u ON u.id = c.unit_id WHERE c.status = 'Nouveau'",
       propertyFilter(scope, 'u.property_id'),
     ),
+    // The works: a technician counts the orders given to him; an order without a complaint
+    // belongs to no property, so an owner does not count it.
+    work_orders_open: count(
+      `SELECT COUNT(*) AS n FROM work_orders w LEFT JOIN complaints c ON c.id = w.complaint_id
+       LEFT JOIN units u ON u.id = c.unit_id WHERE w.status <> 'Terminé'`,
+      allOf(propertyFilter(scope, 'u.property_id'), technicianFilter(scope, 'w.technician_id')),
+    ),
+    restorations_open: count(
+      `SELECT COUNT(*) AS n FROM restorations r JOIN units u ON u.id = r.unit_id
+       WHERE r.status NOT IN ('completed','cancelled','owner_rejected')`,
+      propertyFilter(scope, 'u.property_id'),
+    ),
+    // What waits for the owner's word; the works roles and the managers read it as well.
+    restorations_awaiting_owner: count(
+      "SELECT COUNT(*) AS n FROM restorations r JOIN units u ON u.id = r.unit_id WHERE r.status = 'pending_owner'",
+      propertyFilter(scope, 'u.property_id'),
+    ),
+    inspections_awaiting_owner: count(
+      `SELECT COUNT(*) AS n FROM inspections i JOIN leases l ON l.id = i.lease_id
+       JOIN units u ON u.id = l.unit_id WHERE i.status = 'pending_owner'`,
+      propertyFilter(scope, 'u.property_id'),
+    ),
   };
 }
 
@@ -193,10 +216,44 @@ export const ENTRY_PROPERTY_SQL = entryPropertySql('t');
 export const OWNED_PROPERTIES_SQL =
   'SELECT op.id FROM properties op JOIN owners oo ON oo.id = op.owner_id WHERE oo.user_id = ?';
 
-/** A WHERE fragment (with its parameters) limiting transactions `t` to the scope. */
+/** SQL of the owner records an owner's user holds; one parameter, the user id. */
+const OWNER_RECORDS_SQL = 'SELECT ow.id FROM owners ow WHERE ow.user_id = ?';
+
+/** Entries `t` of an owner's properties; one parameter, the user id. */
+const OWNED_ENTRY_SQL = `${ENTRY_PROPERTY_SQL} IN (${OWNED_PROPERTIES_SQL})`;
+/** What was paid out to an owner (his rents passed on); one parameter, the user id. */
+const PAID_TO_OWNER_SQL = `t.owner_id IN (${OWNER_RECORDS_SQL})`;
+
+/**
+ * A WHERE fragment (with its parameters) limiting transactions `t` to the scope: an owner's
+ * are the entries of his properties and what was paid out to him.
+ */
 export function entryScopeSql(scope: TreasuryScope): { sql: string; params: unknown[] } {
   if (scope.kind === 'company') return { sql: '1 = 1', params: [] };
-  return { sql: `${ENTRY_PROPERTY_SQL} IN (${OWNED_PROPERTIES_SQL})`, params: [scope.userId] };
+  return {
+    sql: `(${OWNED_ENTRY_SQL} OR ${PAID_TO_OWNER_SQL})`,
+    params: [scope.userId, scope.userId],
+  };
+}
+
+/**
+ * An owner's money, each figure a sum over his entries: what his tenants paid (rents,
+ * deposits and fees on his properties), the expenses on his properties, what was paid out to
+ * him, and what the company still holds for him — the first less the other two, which is
+ * also the balance of his ledger.
+ */
+export function ownerFigures(ctx: Ctx, userId: number) {
+  const paidOut = ledgerTotals(ctx, { sql: PAID_TO_OWNER_SQL, params: [userId] }).out;
+  const own = ledgerTotals(ctx, {
+    sql: `${OWNED_ENTRY_SQL} AND t.owner_id IS NULL`,
+    params: [userId],
+  });
+  return {
+    tenants_paid: own.in,
+    expenses: own.out,
+    paid_out: paidOut,
+    held: own.in - own.out - paidOut,
+  };
 }
 
 /** Receipts and expenses of a set of entries; transfers move money between accounts and count in neither. */
@@ -287,22 +344,31 @@ export function scheduleJson(row: ScheduleRow, today: string) {
   };
 }
 
-/**
- * Rents still to collect up to the end of this month: every unpaid schedule due by then,
- * however old, the oldest (overdue) first — an older arrear is never hidden by a paid month.
- */
-export function pendingSchedules(ctx: Ctx, scope: TreasuryScope) {
+/** Unpaid instalments whose due day meets `due` (an SQL test of `sb.due_date`), oldest first. */
+function unpaidSchedules(ctx: Ctx, scope: TreasuryScope, due: string, days: string[]) {
   const today = ctx.today();
-  const now = ctx.now();
-  const { last } = monthBounds(now.getFullYear(), now.getMonth() + 1);
   const owner = scope.kind === 'owner';
   const rows = ctx.db
     .prepare(
       `SELECT ${SCHEDULE_SELECT} FROM ${SCHEDULE_FROM}
-       WHERE sb.remaining > 0 AND sb.written_off_at IS NULL AND sb.due_date <= ?
+       WHERE sb.remaining > 0 AND sb.written_off_at IS NULL AND ${due}
        ${owner ? `AND su.property_id IN (${OWNED_PROPERTIES_SQL})` : ''}
        ORDER BY sb.due_date, st.name COLLATE NOCASE, sb.id`,
     )
-    .all(...(owner ? [last, scope.userId] : [last])) as ScheduleRow[];
+    .all(...days, ...(owner ? [scope.userId] : [])) as ScheduleRow[];
   return rows.map((row) => scheduleJson(row, today));
+}
+
+/** This month's instalments still to collect. */
+export function pendingSchedules(ctx: Ctx, scope: TreasuryScope) {
+  const now = ctx.now();
+  const { first, last } = monthBounds(now.getFullYear(), now.getMonth() + 1);
+  return unpaidSchedules(ctx, scope, 'sb.due_date BETWEEN ? AND ?', [first, last]);
+}
+
+/** Instalments of earlier months still unpaid, the oldest first: an arrear is never hidden. */
+export function overdueSchedules(ctx: Ctx, scope: TreasuryScope) {
+  const now = ctx.now();
+  const { first } = monthBounds(now.getFullYear(), now.getMonth() + 1);
+  return unpaidSchedules(ctx, scope, 'sb.due_date < ?', [first]);
 }

@@ -512,4 +512,9 @@ export const migrations: readonly string[] = [
   /* 4: what a kept answer answered: a key sent again with another request is refused */ `
   ALTER TABLE request_keys ADD COLUMN fingerprint TEXT;
   `,
+  /* 5: the owner an expense pays (his rents passed on to him), so that his own figures can
+     say what he was paid out */ `
+  ALTER TABLE transactions ADD COLUMN owner_id INTEGER REFERENCES owners(id) ON DELETE SET NULL;
+  CREATE INDEX transactions_owner ON transactions(owner_id, type, amount);
+  `,
 ];

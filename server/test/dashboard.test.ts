@@ -33,6 +33,10 @@ test('the dashboard of the fixture month', async (t) => {
       departures: 3,
       salary_requests: 1,
       complaints_new: 2,
+      work_orders_open: 1,
+      restorations_open: 1,
+      restorations_awaiting_owner: 0,
+      inspections_awaiting_owner: 0,
     },
     alerts: [
       {

@@ -101,7 +101,7 @@ test('each role reads the dashboard of what it may see', async (t) => {
   const server = await twoOwners(t);
   const cases: {
     who: string;
-    finances: Record<string, number | null>;
+    finances: Record<string, unknown>;
     portfolio: Record<string, number>;
     pending: Record<string, number>;
     alerts: Record<string, number>;
@@ -126,6 +126,10 @@ test('each role reads the dashboard of what it may see', async (t) => {
         departures: 3,
         salary_requests: 1,
         complaints_new: 2,
+        work_orders_open: 2,
+        restorations_open: 1,
+        restorations_awaiting_owner: 0,
+        inspections_awaiting_owner: 0,
       },
       alerts: {
         impayes: 2,
@@ -153,6 +157,8 @@ test('each role reads the dashboard of what it may see', async (t) => {
         collection_rate: 39,
         overdue_count: 2,
         overdue_amount: 160_000,
+        // His own figures, over his ledger: no payout yet in the fixture.
+        owner: { tenants_paid: 190000, expenses: 0, paid_out: 0, held: 190000 },
       },
       portfolio: { units: 5, occupied: 3, vacant: 2, occupancy_rate: 60 },
       pending: {
@@ -161,6 +167,10 @@ test('each role reads the dashboard of what it may see', async (t) => {
         departures: 3,
         salary_requests: 0,
         complaints_new: 2,
+        work_orders_open: 1,
+        restorations_open: 1,
+        restorations_awaiting_owner: 0,
+        inspections_awaiting_owner: 0,
       },
       alerts: {
         impayes: 1,
@@ -185,6 +195,8 @@ test('each role reads the dashboard of what it may see', async (t) => {
         collection_rate: 75,
         overdue_count: 1,
         overdue_amount: 50_000,
+        // His own figures, over his ledger: no payout yet in the fixture.
+        owner: { tenants_paid: 150000, expenses: 20000, paid_out: 0, held: 130000 },
       },
       portfolio: { units: 1, occupied: 1, vacant: 0, occupancy_rate: 100 },
       pending: {
@@ -193,6 +205,10 @@ test('each role reads the dashboard of what it may see', async (t) => {
         departures: 0,
         salary_requests: 0,
         complaints_new: 0,
+        work_orders_open: 1,
+        restorations_open: 0,
+        restorations_awaiting_owner: 0,
+        inspections_awaiting_owner: 0,
       },
       alerts: { impayes: 1, interventions: 1 },
     },
@@ -206,6 +222,10 @@ test('each role reads the dashboard of what it may see', async (t) => {
         departures: 0,
         salary_requests: 0,
         complaints_new: 2,
+        work_orders_open: 2,
+        restorations_open: 1,
+        restorations_awaiting_owner: 0,
+        inspections_awaiting_owner: 0,
       },
       alerts: { reparations: 1, interventions: 2, 'etats-des-lieux': 1, 'mises-en-etat': 1 },
     },
@@ -220,6 +240,10 @@ test('each role reads the dashboard of what it may see', async (t) => {
         departures: 0,
         salary_requests: 0,
         complaints_new: 2,
+        work_orders_open: 1,
+        restorations_open: 1,
+        restorations_awaiting_owner: 0,
+        inspections_awaiting_owner: 0,
       },
       alerts: { reparations: 1, interventions: 1, 'etats-des-lieux': 1, 'mises-en-etat': 1 },
     },

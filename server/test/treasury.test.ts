@@ -104,25 +104,23 @@ test('the treasury of the fixture: balance, accounts, approved operations, rents
     data.to_disburse.map((o: { reference: string; status: string }) => [o.reference, o.status]),
     [['OP-T3', 'approved']],
   );
-  // Every unpaid rent due by the end of March, the oldest first: February's arrear is not hidden.
-  assert.deepEqual(
-    data.pending_schedules.map(
-      (s: {
-        id: number;
-        label: string;
-        remaining: number;
-        is_overdue: boolean;
-        status: string;
-      }) => [s.id, s.label, s.remaining, s.is_overdue, s.status],
-    ),
-    [
-      [2, 'février 2026', 100_000, true, 'pending'],
-      [3, 'mars 2026', 60_000, true, 'partial'],
-      [6, 'mars 2026', 80_000, false, 'pending'],
-    ],
-  );
-  assert.deepEqual(data.pending_schedules[0].tenant, { id: 1, name: 'Alpha Un' });
-  assert.equal(data.pending_schedules[0].unit.reference, 'A1');
+  // This month's rents still due, and apart the arrears of earlier months: February's is not hidden.
+  const row = (s: {
+    id: number;
+    label: string;
+    remaining: number;
+    is_overdue: boolean;
+    status: string;
+  }) => [s.id, s.label, s.remaining, s.is_overdue, s.status];
+  assert.deepEqual(data.overdue_schedules.map(row), [
+    [2, 'février 2026', 100_000, true, 'pending'],
+  ]);
+  assert.deepEqual(data.pending_schedules.map(row), [
+    [3, 'mars 2026', 60_000, true, 'partial'],
+    [6, 'mars 2026', 80_000, false, 'pending'],
+  ]);
+  assert.deepEqual(data.overdue_schedules[0].tenant, { id: 1, name: 'Alpha Un' });
+  assert.equal(data.overdue_schedules[0].unit.reference, 'A1');
 
   const ledger = (await server.api('GET', 'transactions', { token })).json();
   assert.deepEqual(ledger.summary, { in: 195_000, out: 40_000 });
@@ -700,7 +698,13 @@ test('who reads the treasury: the owner sees his properties’ money and no comp
   // Rents of his leases: 100 000 + 40 000 + 50 000; the penalty and the office expenses are the company's.
   assert.equal(treasury.balance, 190_000);
   assert.deepEqual(treasury.accounts, []);
-  assert.equal(treasury.pending_schedules.length, 3);
+  assert.equal(treasury.pending_schedules.length + treasury.overdue_schedules.length, 3);
+  assert.deepEqual(treasury.owner, {
+    tenants_paid: 190_000,
+    expenses: 0,
+    paid_out: 0,
+    held: 190_000,
+  });
   const ledger = (await server.api('GET', 'transactions', { token: owner })).json();
   assert.deepEqual([ledger.meta.total, ledger.summary], [3, { in: 190_000, out: 0 }]);
   assert.ok(ledger.data.every((e: { account: unknown }) => e.account === null));

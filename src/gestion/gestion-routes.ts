@@ -1,6 +1,10 @@
 import { type AppTab } from '@/core/ui/navigation/app-tab';
 import { type ProfileSection } from '@/core/profile/profile-menu';
 
+import { gestionRouteAccess } from './route-access';
+
+export { gestionRouteAccess };
+
 /** The five tabs of the management app, in bar order; the first one's page is home. */
 export const gestionTabs: readonly AppTab[] = [
   {
@@ -24,6 +28,49 @@ export const gestionTabs: readonly AppTab[] = [
   },
   { label: 'Plus', icon: 'view-grid-outline', selectedIcon: 'view-grid', route: 'profile' },
 ];
+
+const HOME_TAB = gestionTabs[0] as AppTab;
+const MORE_TAB = gestionTabs[4] as AppTab;
+const COMPLAINTS_SLOT: AppTab = {
+  label: 'Réclamations',
+  icon: 'message-alert-outline',
+  selectedIcon: 'message-alert',
+  route: 'complaints',
+  href: '/complaints',
+};
+const RESTORATIONS_SLOT: AppTab = {
+  label: 'Mises en état',
+  icon: 'home-edit-outline',
+  selectedIcon: 'home-edit',
+  route: 'restorations',
+  href: '/restorations',
+};
+const workOrdersSlot = (label: string): AppTab => ({
+  label,
+  icon: 'account-hard-hat-outline',
+  selectedIcon: 'account-hard-hat',
+  route: 'work-orders',
+  href: '/work-orders',
+});
+
+/**
+ * The bar a user gets. The works roles see no money and no tenant: their bar leads to their
+ * own lists, the work orders in the round centre button (a technician's open on his own).
+ */
+export function tabsFor(roles: readonly string[]): readonly AppTab[] {
+  const managesLetting = ['superadmin', 'admin', 'gestionnaire', 'proprietaire'].some((r) =>
+    roles.includes(r),
+  );
+  if (managesLetting) return gestionTabs;
+  const technicianOnly = roles.includes('technicien') && !roles.includes('responsable_travaux');
+  return [
+    HOME_TAB,
+    COMPLAINTS_SLOT,
+    workOrdersSlot(technicianOnly ? 'Mes interventions' : 'Ordres de travail'),
+    RESTORATIONS_SLOT,
+    MORE_TAB,
+  ];
+}
 
 /** The menu of the "Plus" tab: the features without a tab of their own. */
 export const gestionProfileSections: readonly ProfileSection[] = [
@@ -52,3 +99,10 @@ export const gestionProfileSections: readonly ProfileSection[] = [
     ],
   },
 ];
+
+/** The menu as a user may follow it: the links he may open, sections left empty dropped. */
+export function profileSectionsFor(canOpen: (href: string) => boolean): ProfileSection[] {
+  return gestionProfileSections
+    .map((section) => ({ ...section, links: section.links.filter((l) => canOpen(l.target)) }))
+    .filter((section) => section.links.length > 0);
+}

@@ -3,7 +3,9 @@ import { type ReactElement } from 'react';
 
 import { gestionBrand } from '@/core/app/brand';
 import { apiRootProvider, createContainer, type Store } from '@/core/app/container';
+import { routeAccessProvider } from '@/core/auth/route-access';
 import { OrvaneApp } from '@/core/shell/orvane-app';
+import { gestionRouteAccess } from '@/gestion/route-access';
 
 export interface TestContainerOptions {
   /** API root of the server the app talks to (a local server of the test). */
@@ -16,6 +18,7 @@ export function createTestContainer({
 }: TestContainerOptions = {}): Store {
   const store = createContainer(gestionBrand);
   store.set(apiRootProvider, apiRoot);
+  store.set(routeAccessProvider, gestionRouteAccess);
   return store;
 }
 

@@ -9,7 +9,7 @@ import { userOf } from '../auth.ts';
 import { monthLabel } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { alertJson, computeAlerts, summarizeAlerts } from '../alerts.ts';
-import { monthFinances, occupancy, pendingCounts } from '../figures.ts';
+import { monthFinances, occupancy, ownerFigures, pendingCounts } from '../figures.ts';
 import { Query, Text, typed, Type } from '../schemas.ts';
 import { scopeOf } from '../scope.ts';
 
@@ -21,17 +21,25 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
   // Every signed-in role lands on the dashboard; it only reads.
   api.get('/dashboard', async (request, reply) => {
-    const scope = scopeOf(ctx, userOf(request));
+    const user = userOf(request);
+    const scope = scopeOf(ctx, user);
     const json = cachedJson(ctx, scope, request.url, () => {
       const now = ctx.now();
       const year = now.getFullYear();
       const month = now.getMonth() + 1;
+      // An owner's balance is what the company holds for him, beside the figures it comes from.
+      const owner = scope.money && scope.propertyIds !== null ? ownerFigures(ctx, user.id) : null;
       return {
         data: {
           month_label: monthLabel(year, month),
           // Without money the treasury and rent figures are left out, not zeroed: the home
           // screen then shows its fallbacks rather than a balance of 0 FCFA passed off as real.
-          finances: scope.money ? monthFinances(ctx, year, month, scope) : {},
+          finances: scope.money
+            ? {
+                ...monthFinances(ctx, year, month, scope),
+                ...(owner ? { balance: owner.held, owner } : {}),
+              }
+            : {},
           portfolio: occupancy(ctx, scope),
           pending: pendingCounts(ctx, scope),
           alerts: summarizeAlerts(computeAlerts(ctx, scope)),

@@ -16,6 +16,8 @@ import {
 import {
   entryScopeSql,
   ledgerTotals,
+  overdueSchedules,
+  ownerFigures,
   pendingSchedules,
   scopedBalance,
   treasuryAccounts,
@@ -186,6 +188,8 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
         accounts: scope.kind === 'company' ? treasuryAccounts(ctx).map(accountJson) : [],
         to_disburse: operationSummaries(ctx, scope, "o.status = 'approved'"),
         pending_schedules: pendingSchedules(ctx, scope),
+        overdue_schedules: overdueSchedules(ctx, scope),
+        ...(scope.kind === 'owner' ? { owner: ownerFigures(ctx, scope.userId) } : {}),
       },
     });
   });

@@ -1,3 +1,4 @@
+import { type Href, router } from 'expo-router';
 import { type BottomTabBarProps } from 'expo-router/js-tabs';
 import { StackActions } from 'expo-router/react-navigation';
 
@@ -21,9 +22,15 @@ export function _MainShell({
   navigation,
 }: { tabs: readonly AppTab[] } & Pick<BottomTabBarProps, 'state' | 'navigation'>) {
   const currentName = state.routes[state.index]?.name;
-  const currentIndex = tabs.findIndex((tab) => tab.route === currentName);
+  const currentIndex = tabs.findIndex((tab) => !tab.href && tab.route === currentName);
   const onTap = (index: number) => {
-    const route = state.routes.find((r) => r.name === tabs[index]?.route);
+    const tab = tabs[index];
+    if (!tab) return;
+    if (tab.href) {
+      router.push(tab.href as Href);
+      return;
+    }
+    const route = state.routes.find((r) => r.name === tab.route);
     if (!route) return;
     const focused = route.name === currentName;
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });

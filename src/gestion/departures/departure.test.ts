@@ -19,15 +19,22 @@ describe('departureColor', () => {
 });
 
 describe('Departure.actions', () => {
+  const can = { accept: true, reject: true, move_out: true, refund: true };
+  // What an owner reads: the same departures, every flag false.
+  const none = { accept: false, reject: false, move_out: false, refund: false };
   test.each([
-    [{ status: 'pending' }, ['reject', 'accept']],
-    [{ status: 'accepted' }, ['move_out']],
-    [{ status: 'moved_out', inspection_conforme: true }, ['refund']],
-    [{ status: 'moved_out', inspection_conforme: false }, []],
-    [{ status: 'moved_out' }, []],
-    [{ status: 'moved_out', inspection_conforme: 'true' }, []],
-    [{ status: 'refund_requested', inspection_conforme: true }, []],
-    [{ status: 'rejected' }, []],
+    [{ status: 'pending', can }, ['reject', 'accept']],
+    [{ status: 'accepted', can }, ['move_out']],
+    [{ status: 'moved_out', inspection_conforme: true, can }, ['refund']],
+    [{ status: 'moved_out', inspection_conforme: false, can }, []],
+    [{ status: 'moved_out', can }, []],
+    [{ status: 'moved_out', inspection_conforme: 'true', can }, []],
+    [{ status: 'refund_requested', inspection_conforme: true, can }, []],
+    [{ status: 'rejected', can }, []],
+    [{ status: 'pending', can: none }, []],
+    [{ status: 'moved_out', inspection_conforme: true, can: none }, []],
+    [{ status: 'pending', can: { accept: true, reject: 'true' } }, ['accept']],
+    [{ status: 'pending' }, []],
   ])('%j → %j', (json, actions) => expect(Departure.fromJson(json).actions).toEqual(actions));
 
   test('missing members read as empty, 0 or none', () => {

@@ -6,6 +6,7 @@ import {
   asTextOrNull,
   isJsonMap,
   type JsonMap,
+  parseCan,
   parseDate,
   parseInt,
 } from '@/core/models/json';
@@ -66,6 +67,8 @@ export class Departure {
     readonly reason: string | null,
     readonly rejectionReason: string | null,
     readonly outInspections: readonly OutInspection[],
+    /** The server's word on each action for this user; an action shows only when exactly true. */
+    readonly can: Readonly<Record<string, boolean>> = {},
   ) {}
 
   static fromJson(json: JsonMap): Departure {
@@ -95,6 +98,7 @@ export class Departure {
         date: parseDate(i.date),
         statusLabel: asText(i.status_label),
       })),
+      parseCan(json.can),
     );
   }
 
@@ -102,8 +106,12 @@ export class Departure {
     return departureColor(this.status);
   }
 
-  /** The buttons of the sheet's action bar, by status. */
+  /** The buttons of the sheet's action bar: those of the status the server allows this user. */
   get actions(): readonly DepartureAction[] {
+    return this.statusActions.filter((action) => this.can[action] === true);
+  }
+
+  private get statusActions(): readonly DepartureAction[] {
     if (this.status === 'pending') return ['reject', 'accept'];
     if (this.status === 'accepted') return ['move_out'];
     if (this.status === 'moved_out' && this.inspectionConforme === true) return ['refund'];

@@ -49,6 +49,8 @@ const base = {
   requested_move_out_date: '2026-04-30',
   reason: 'Mutation à Bouaké.',
   out_inspections: [],
+  // A manager's answer: the server allows each action its status offers.
+  can: { accept: true, reject: true, move_out: true, refund: true },
 };
 
 const posts = () => server.requests.filter((r) => r.method === 'POST');
@@ -88,6 +90,15 @@ describe('DeparturesScreen', () => {
     [{ status: 'moved_out', inspection_conforme: false }, []],
     [{ status: 'moved_out' }, []],
     [{ status: 'refund_requested', inspection_conforme: true, refund_amount: 150000 }, []],
+    // An owner reads the departures of his properties and decides none of them.
+    [
+      {
+        status: 'moved_out',
+        inspection_conforme: true,
+        can: { accept: false, reject: false, move_out: false, refund: false },
+      },
+      [],
+    ],
   ])('the sheet of %j offers %j', async (extra, labels) => {
     const { sheet } = await openSheet(extra);
     const all = ['Refuser', 'Accepter', 'Enregistrer la sortie', 'Rembourser la caution'];

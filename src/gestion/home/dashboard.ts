@@ -1,5 +1,6 @@
 import { Fmt } from '@/core/format/fmt';
 import { asText, asTextOrNull, isJsonMap, type JsonMap, parseInt } from '@/core/models/json';
+import { OwnerMoney } from '@/gestion/treasury/owner-money';
 
 /** What a user reads where the server left a name out ("null" must never show). */
 export const MISSING_TEXT = '—';
@@ -39,6 +40,8 @@ export interface DashboardFinances {
   collectionRate: number | null;
   overdueCount: number;
   overdueAmount: number;
+  /** An owner's own figures, the balance among them; null for the company's staff. */
+  owner: OwnerMoney | null;
 }
 
 export interface DashboardPortfolio {
@@ -54,6 +57,10 @@ export interface DashboardPending {
   departures: number;
   salaryRequests: number;
   complaintsNew: number;
+  workOrdersOpen: number;
+  restorationsOpen: number;
+  restorationsAwaitingOwner: number;
+  inspectionsAwaitingOwner: number;
 }
 
 /** The month's summary behind the home screen. Every member may be missing. */
@@ -87,6 +94,7 @@ export class Dashboard {
         collectionRate: rate === null || rate === undefined ? null : parseInt(rate),
         overdueCount: parseInt(finances.overdue_count),
         overdueAmount: parseInt(finances.overdue_amount),
+        owner: OwnerMoney.maybe(finances.owner),
       },
       {
         occupancyRate: parseInt(portfolio.occupancy_rate),
@@ -100,6 +108,10 @@ export class Dashboard {
         departures: parseInt(pending.departures),
         salaryRequests: parseInt(pending.salary_requests),
         complaintsNew: parseInt(pending.complaints_new),
+        workOrdersOpen: parseInt(pending.work_orders_open),
+        restorationsOpen: parseInt(pending.restorations_open),
+        restorationsAwaitingOwner: parseInt(pending.restorations_awaiting_owner),
+        inspectionsAwaitingOwner: parseInt(pending.inspections_awaiting_owner),
       },
       alerts,
     );

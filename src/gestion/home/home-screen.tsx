@@ -5,14 +5,13 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { currentUserProvider } from '@/core/auth/auth-controller';
-import { Fmt } from '@/core/format/fmt';
+import { useCanOpen } from '@/core/auth/route-access';
 import { AlertBanner } from '@/core/ui/display/alert-banner';
 import { MomoBalanceCard } from '@/core/ui/home-kit/momo-balance-card';
 import { MomoBanner } from '@/core/ui/home-kit/momo-banner';
 import { MomoHeader } from '@/core/ui/home-kit/momo-header';
 import { MomoHomeLayout } from '@/core/ui/home-kit/momo-home-layout';
 import { MomoHomeSkeleton } from '@/core/ui/home-kit/momo-home-skeleton';
-import { type MomoShortcutGroup } from '@/core/ui/home-kit/momo-records';
 import { MomoSectionTitle } from '@/core/ui/home-kit/momo-section-title';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
@@ -22,137 +21,25 @@ import { alertCategoryIcon, alertLevelColor } from '@/gestion/alerts/alert-look'
 import { type AlertSummary, type Dashboard, DashboardTexts } from './dashboard';
 import { earlyDashboardProvider } from './dashboard-prefetch';
 import { dashboardKey, dashboardProvider } from './dashboard-sources';
+import {
+  COMPANY,
+  homeAudience,
+  homeBanner,
+  homeCards,
+  homeHeaderActions,
+  type HomeNavigation,
+  homeShortcutGroups,
+} from './home-doors';
+
+export { type HomeNavigation, homeShortcutGroups };
 
 const CARD_HEIGHT = 236;
-
-/** Where a dashboard entry leads: "switch" replaces the location (a tab), "open" pushes a page. */
-export interface HomeNavigation {
-  switchTo: (path: string) => void;
-  open: (path: string) => void;
-}
 
 /** The alerts centre for one summary; a summary without a category opens it unfiltered. */
 export function alertsPathFor(alert: Pick<AlertSummary, 'category'>): string {
   return alert.category === null
     ? '/alerts'
     : `/alerts?category=${encodeURIComponent(alert.category)}`;
-}
-
-/** The three tabs of shortcuts with their badges and targets. */
-export function homeShortcutGroups(d: Dashboard, nav: HomeNavigation): MomoShortcutGroup[] {
-  const { pending } = d;
-  const alerts = DashboardTexts.alertTotal(d);
-  return [
-    {
-      label: 'Pour vous',
-      shortcuts: [
-        {
-          label: 'Opérations à valider',
-          icon: 'timer-sand',
-          badge: pending.operationsAwaiting,
-          onPress: () => nav.switchTo('/operations?status=pending_validation'),
-        },
-        {
-          label: 'À décaisser',
-          icon: 'tray-arrow-up',
-          badge: pending.operationsToDisburse,
-          onPress: () => nav.switchTo('/treasury'),
-        },
-        {
-          label: 'Départs',
-          icon: 'logout',
-          badge: pending.departures,
-          onPress: () => nav.open('/departures'),
-        },
-        {
-          label: 'Salaires',
-          icon: 'badge-account-horizontal-outline',
-          badge: pending.salaryRequests,
-          onPress: () => nav.open('/salaries?tab=1'),
-        },
-        {
-          label: 'Réclamations',
-          icon: 'message-alert-outline',
-          badge: pending.complaintsNew,
-          onPress: () => nav.open('/complaints'),
-        },
-        {
-          label: 'Alertes',
-          icon: 'bell-outline',
-          badge: alerts,
-          onPress: () => nav.open('/alerts'),
-        },
-        {
-          label: 'Biens et logements',
-          icon: 'office-building',
-          onPress: () => nav.open('/properties'),
-        },
-        {
-          label: 'Paiements en ligne',
-          icon: 'cellphone',
-          onPress: () => nav.open('/online-payments'),
-        },
-      ],
-    },
-    {
-      label: 'Gérer',
-      shortcuts: [
-        {
-          label: 'Locataires',
-          icon: 'account-group-outline',
-          onPress: () => nav.switchTo('/tenants'),
-        },
-        { label: 'Trésorerie', icon: 'bank-outline', onPress: () => nav.switchTo('/treasury') },
-        {
-          label: 'Nouvelle écriture',
-          icon: 'note-plus-outline',
-          onPress: () => nav.open('/treasury/new'),
-        },
-        {
-          label: 'Opérations',
-          icon: 'receipt-text-outline',
-          onPress: () => nav.switchTo('/operations'),
-        },
-        {
-          label: 'États des lieux',
-          icon: 'format-list-checks',
-          onPress: () => nav.open('/inspections'),
-        },
-        {
-          label: 'Salaires',
-          icon: 'badge-account-horizontal-outline',
-          onPress: () => nav.open('/salaries'),
-        },
-        { label: 'Départs', icon: 'logout', onPress: () => nav.open('/departures') },
-        { label: 'Mon profil', icon: 'account-outline', onPress: () => nav.switchTo('/profile') },
-      ],
-    },
-    {
-      label: 'Travaux',
-      shortcuts: [
-        {
-          label: 'Réclamations',
-          icon: 'message-alert-outline',
-          onPress: () => nav.open('/complaints'),
-        },
-        {
-          label: 'Ordres de travail',
-          icon: 'account-hard-hat-outline',
-          onPress: () => nav.open('/work-orders'),
-        },
-        {
-          label: 'Mises en état',
-          icon: 'home-edit-outline',
-          onPress: () => nav.open('/restorations'),
-        },
-        {
-          label: 'États des lieux',
-          icon: 'format-list-checks',
-          onPress: () => nav.open('/inspections'),
-        },
-      ],
-    },
-  ];
 }
 
 function useHomeNavigation(): HomeNavigation {
@@ -167,7 +54,10 @@ function useHomeNavigation(): HomeNavigation {
   );
 }
 
-/** The first tab for managers: the month's treasury, rents, pending work and alerts. */
+/**
+ * The first tab: for the company's staff the month's treasury, rents, pending work and alerts;
+ * for an owner his decisions and his properties' money; for the works roles their works.
+ */
 export function HomeScreen() {
   const repo = useAtomValue(adminRepositoryProvider);
   const early = useAtomValue(earlyDashboardProvider);
@@ -194,7 +84,9 @@ export function HomeScreen() {
 function HomeDashboard({ d, onRefresh }: { d: Dashboard; onRefresh: () => Promise<unknown> }) {
   const user = useAtomValue(currentUserProvider);
   const nav = useHomeNavigation();
-  const total = DashboardTexts.alertTotal(d);
+  const canOpen = useCanOpen();
+  // Shown without a user (a screen tried on its own), the home is the company's.
+  const audience = user ? homeAudience(user.roles) : COMPANY;
   const shown = DashboardTexts.shownAlerts(d);
 
   const header = (
@@ -202,61 +94,23 @@ function HomeDashboard({ d, onRefresh }: { d: Dashboard; onRefresh: () => Promis
       title={user?.displayName || 'Gestion'}
       subtitle={user?.roleLabel}
       onAvatarPress={() => nav.switchTo('/profile')}
-      actions={[
-        { icon: 'wallet-outline', label: 'Trésorerie', onPress: () => nav.switchTo('/treasury') },
-        {
-          icon: 'bell-outline',
-          label: "Centre d'alertes",
-          badge: total,
-          onPress: () => nav.open('/alerts'),
-        },
-      ]}
+      actions={homeHeaderActions(d, nav, canOpen)}
     />
   );
 
-  const cards = [
-    <MomoBalanceCard
-      key="treasury"
-      title="Trésorerie"
-      canHide
-      amount={Fmt.fcfa(d.finances.balance)}
-      lineAbove={DashboardTexts.collectedLine(d)}
-      lineBelow={DashboardTexts.spentLine(d)}
-      actions={[
-        {
-          icon: 'credit-card-plus-outline',
-          label: 'Encaisser',
-          onPress: () => nav.switchTo('/tenants'),
-        },
-        { icon: 'tray-arrow-up', label: 'Dépense', onPress: () => nav.open('/treasury/new') },
-        { icon: 'swap-horizontal', label: 'Relevés', onPress: () => nav.switchTo('/treasury') },
-      ]}
-    />,
-    <MomoBalanceCard
-      key="rents"
-      title="Loyers du mois"
-      amount={DashboardTexts.rate(d)}
-      lineAbove={DashboardTexts.rentLine(d)}
-      lineBelow={DashboardTexts.overdue(d)}
-      actions={[
-        {
-          icon: 'alert-outline',
-          label: 'Retards',
-          onPress: () => nav.switchTo('/tenants?filter=late'),
-        },
-        { icon: 'account-group', label: 'Locataires', onPress: () => nav.switchTo('/tenants') },
-      ]}
-    />,
-  ];
+  const cards = homeCards(d, nav, audience, canOpen).map(({ key, ...card }) => (
+    <MomoBalanceCard key={key} {...card} />
+  ));
 
+  const banner = homeBanner(d, nav, canOpen);
   const extras = [
     <View key="gap" style={styles.gap18} />,
     <MomoBanner
-      key="occupancy"
-      icon="office-building"
-      title={DashboardTexts.occupancyTitle(d)}
-      text={DashboardTexts.occupancyText(d)}
-      onPress={() => nav.open('/properties')}
+      key="banner"
+      icon={banner.icon}
+      title={banner.title}
+      text={banner.text}
+      onPress={banner.onPress}
     />,
   ];
   if (d.alerts.length > 0) {
@@ -287,7 +141,7 @@ function HomeDashboard({ d, onRefresh }: { d: Dashboard; onRefresh: () => Promis
     <MomoHomeLayout
       header={header}
       cards={cards}
-      groups={homeShortcutGroups(d, nav)}
+      groups={homeShortcutGroups(d, nav, audience, canOpen)}
       extras={extras}
       onRefresh={onRefresh}
       cardHeight={CARD_HEIGHT}

@@ -6,6 +6,7 @@ import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
+import { useCanOpen } from '@/core/auth/route-access';
 import { Fmt } from '@/core/format/fmt';
 import { asText, asTextOrNull, type JsonMap, parseDate, parseInt } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
@@ -32,7 +33,8 @@ import { tenantKey, tenantProvider } from './tenants-sources';
 import { TxnTile } from './txn-tile';
 
 interface LeaseActions {
-  collect: (request: CollectRequest) => void;
+  /** Null for a reader who collects nothing (an owner reads his tenants' pages). */
+  collect: ((request: CollectRequest) => void) | null;
   openDocument: (path: string, fileName: string) => void;
 }
 
@@ -98,13 +100,15 @@ function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions 
                 <Text style={styles.small}>{LeaseTexts.entryLine(entry)}</Text>
               </View>
               {LeaseTexts.entryOpen(entry) ? (
-                <Button
-                  mode="text"
-                  compact
-                  onPress={() => actions.collect(CollectRequest.entry(entry, lease))}
-                >
-                  Encaisser
-                </Button>
+                actions.collect ? (
+                  <Button
+                    mode="text"
+                    compact
+                    onPress={() => actions.collect?.(CollectRequest.entry(entry, lease))}
+                  >
+                    Encaisser
+                  </Button>
+                ) : null
               ) : (
                 <View style={styles.check} accessible role="img" accessibilityLabel="Soldé">
                   <AppIcon name="check-circle" size={24} color={Palette.green} />
@@ -123,8 +127,8 @@ function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions 
                 key={`${parseInt(schedule.id)}:${index}`}
                 schedule={schedule}
                 onCollect={
-                  canCollectSchedule(schedule)
-                    ? () => actions.collect(CollectRequest.rent(schedule))
+                  actions.collect && canCollectSchedule(schedule)
+                    ? () => actions.collect?.(CollectRequest.rent(schedule))
                     : undefined
                 }
               />
@@ -148,12 +152,15 @@ export function TenantDetailScreen({ id }: { id: number }) {
   const retry = () => void queryClient.resetQueries({ queryKey: tenantKey(id), exact: true });
   const back = () => goBack(router, '/tenants');
 
+  const canOpen = useCanOpen();
   const actions: LeaseActions = {
-    collect: (request) => {
-      void openCollect(router, request).then((collected) => {
-        if (collected) void queryClient.resetQueries({ queryKey: tenantKey(id), exact: true });
-      });
-    },
+    collect: canOpen('/collect')
+      ? (request) => {
+          void openCollect(router, request).then((collected) => {
+            if (collected) void queryClient.resetQueries({ queryKey: tenantKey(id), exact: true });
+          });
+        }
+      : null,
     openDocument: (path, fileName) => void documents.open(ctx, path, fileName),
   };
 

@@ -1,3 +1,4 @@
+import { useCanOpen } from '@/core/auth/route-access';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -26,6 +27,9 @@ export function OnlinePaymentsScreen() {
   const repo = useAtomValue(adminRepositoryProvider);
   const list = useRef<PagedListHandle | null>(null);
   const { busy: syncing, run } = useActionRunner(ctx);
+  // Whoever may write an entry moves money, and synchronising books the payments: an owner
+  // reads his tenants' online payments only.
+  const maySync = useCanOpen()('/treasury/new');
   const fetch = useCallback((page: number) => onlinePaymentsPage(repo, page), [repo]);
 
   const sync = () =>
@@ -37,7 +41,7 @@ export function OnlinePaymentsScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <AppBar title="Paiements en ligne" onBack={closeMoneyForm}>
-        {syncing ? (
+        {!maySync ? null : syncing ? (
           <View style={styles.spinner}>
             <ActivityIndicator size={20} accessibilityLabel="Synchronisation…" />
           </View>

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useCanOpen } from '@/core/auth/route-access';
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap, parseInt } from '@/core/models/json';
 import { Palette, useBrand } from '@/core/theme/app-theme';
@@ -32,6 +33,7 @@ import { OperationTile } from '@/staff/operations/operation-tile';
 
 import { EntrySheet } from './entry-sheet';
 import { LedgerExportSheet } from './ledger-export-sheet';
+import { type OwnerMoney, OwnerMoneyTexts } from './owner-money';
 import {
   type EntryType,
   entryLook,
@@ -50,6 +52,7 @@ export function TreasuryScreen() {
   const queryClient = useQueryClient();
   const [tab, setTab] = useState<Tab>('overview');
   const ledger = useRef<PagedListHandle | null>(null);
+  const canOpen = useCanOpen();
 
   // Back from an entry, a collection or an operation: balances and the ledger may have moved.
   useOnReturn(() => {
@@ -65,15 +68,17 @@ export function TreasuryScreen() {
       <View style={styles.body}>
         {tab === 'overview' ? <Overview /> : <Ledger listRef={ledger} />}
       </View>
-      <FAB
-        icon="plus"
-        label="Écriture"
-        onPress={newEntry}
-        style={styles.fab}
-        color="#FFFFFF"
-        accessibilityLabel="Écriture"
-        testID="treasury-new-entry"
-      />
+      {canOpen('/treasury/new') ? (
+        <FAB
+          icon="plus"
+          label="Écriture"
+          onPress={newEntry}
+          style={styles.fab}
+          color="#FFFFFF"
+          accessibilityLabel="Écriture"
+          testID="treasury-new-entry"
+        />
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -122,6 +127,7 @@ function Overview() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const brand = useBrand();
+  const canOpen = useCanOpen();
   const query = useQuery(treasuryProvider(repo));
   const discard = useCallback(
     () => queryClient.invalidateQueries({ queryKey: treasuryKey(), exact: true }),
@@ -131,6 +137,18 @@ function Overview() {
 
   const gradient = brand.heroGradient;
   const collect = (schedule: JsonMap) => void openCollect(router, CollectRequest.rent(schedule));
+  // An owner reads the rents of his properties; the company collects them.
+  const onCollect = canOpen('/collect')
+    ? (schedule: JsonMap) => () => collect(schedule)
+    : () => undefined;
+  const scheduleTile = (schedule: JsonMap) => (
+    <ScheduleTile
+      key={String(schedule.id)}
+      schedule={schedule}
+      showTenant
+      onCollect={onCollect(schedule)}
+    />
+  );
   const openOperation = (operation: JsonMap) =>
     router.push(`/operations/${parseInt(operation.id)}`);
 
@@ -155,11 +173,14 @@ function Overview() {
             end={gradient.end}
             style={styles.hero}
           >
-            <Text style={styles.heroLabel}>Solde global des comptes actifs</Text>
+            <Text style={styles.heroLabel}>
+              {summary.owner ? OwnerMoneyTexts.heldTitle : 'Solde global des comptes actifs'}
+            </Text>
             <FitText fontSize={30} style={styles.heroAmount} testID="treasury-balance">
-              {Fmt.fcfa(summary.balance)}
+              {Fmt.fcfa(summary.owner ? summary.owner.held : summary.balance)}
             </FitText>
           </LinearGradient>
+          {summary.owner ? <OwnerFigures money={summary.owner} /> : null}
 
           {summary.accounts.length > 0 ? <SectionTitle title="Comptes" /> : null}
           <View style={styles.stack}>
@@ -185,24 +206,35 @@ function Overview() {
             )}
           </View>
 
+          {summary.overdueSchedules.length > 0 ? (
+            <>
+              <SectionTitle title="En retard" count={summary.overdueSchedules.length} />
+              <View style={styles.stack}>{summary.overdueSchedules.map(scheduleTile)}</View>
+            </>
+          ) : null}
+
           <SectionTitle title="Loyers attendus ce mois" count={summary.pendingSchedules.length} />
           <View style={styles.stack}>
             {summary.pendingSchedules.length === 0 ? (
               <Note text="Tous les loyers échus sont encaissés." />
             ) : (
-              summary.pendingSchedules.map((schedule) => (
-                <ScheduleTile
-                  key={String(schedule.id)}
-                  schedule={schedule}
-                  showTenant
-                  onCollect={() => collect(schedule)}
-                />
-              ))
+              summary.pendingSchedules.map(scheduleTile)
             )}
           </View>
         </ScrollView>
       )}
     </QueryBody>
+  );
+}
+
+/** An owner's figures under their own names, each a sum over his ledger. */
+function OwnerFigures({ money }: { money: OwnerMoney }) {
+  return (
+    <View style={styles.ownerFigures} testID="owner-figures">
+      <Total label={OwnerMoneyTexts.tenantsPaid} amount={money.tenantsPaid} color={Palette.green} />
+      <Total label={OwnerMoneyTexts.expenses} amount={money.expenses} color={Palette.red} />
+      <Total label={OwnerMoneyTexts.paidOut} amount={money.paidOut} color={Palette.blue} />
+    </View>
   );
 }
 
@@ -315,6 +347,7 @@ export const EntryTile = memo(function EntryTile({ entry }: { entry: JsonMap }) 
 });
 
 const styles = StyleSheet.create({
+  ownerFigures: { flexDirection: 'row', gap: 8, marginHorizontal: 16, marginTop: 12 },
   page: { flex: 1, backgroundColor: Palette.page },
   body: { flex: 1 },
   tabs: {

@@ -11,6 +11,8 @@ import {
 import { Palette } from '@/core/theme/app-theme';
 import { jsonList } from '@/gestion/admin-repository';
 
+import { OwnerMoney } from './owner-money';
+
 /** One cash box or bank account with its balance. */
 export class TreasuryAccount {
   constructor(
@@ -62,8 +64,12 @@ export class TreasurySummary {
     readonly accounts: TreasuryAccount[],
     /** Raw operation objects, each read as an `Operation` by the screen. */
     readonly toDisburse: JsonMap[],
-    /** Raw rent schedules, in the form `ScheduleTile` and `CollectRequest.rent` read. */
+    /** This month's rent schedules still due, in the form `ScheduleTile` and `CollectRequest.rent` read. */
     readonly pendingSchedules: JsonMap[],
+    /** Schedules of earlier months still unpaid, the oldest first. */
+    readonly overdueSchedules: JsonMap[] = [],
+    /** An owner's own figures; null for the company's staff. */
+    readonly owner: OwnerMoney | null = null,
   ) {}
 
   static fromJson(json: JsonMap): TreasurySummary {
@@ -72,6 +78,8 @@ export class TreasurySummary {
       jsonList(json.accounts).map(TreasuryAccount.fromJson),
       jsonList(json.to_disburse),
       jsonList(json.pending_schedules),
+      jsonList(json.overdue_schedules),
+      OwnerMoney.maybe(json.owner),
     );
   }
 }

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, TextInput } from 'react-native-paper';
 
+import { useCanOpen } from '@/core/auth/route-access';
 import { Palette } from '@/core/theme/app-theme';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { EmptyState } from '@/core/ui/lists/empty-state';
@@ -30,6 +31,7 @@ export const COMPLAINT_FILTERS: readonly (readonly [string | null, string])[] = 
 export function ComplaintsScreen() {
   const repo = useAtomValue(staffRepositoryProvider);
   const router = useRouter();
+  const canOpen = useCanOpen();
   const list = useRef<PagedListHandle>(null);
   const [status, setStatus] = useState<string | null>('Nouveau');
   const [typed, setTyped] = useState('');
@@ -80,13 +82,15 @@ export function ComplaintsScreen() {
         }
         testID="complaints-list"
       />
-      <FAB
-        icon="plus"
-        label="Signaler"
-        onPress={() => router.push('/complaints/new')}
-        style={styles.fab}
-        accessibilityLabel="Signaler"
-      />
+      {canOpen('/complaints/new') ? (
+        <FAB
+          icon="plus"
+          label="Signaler"
+          onPress={() => router.push('/complaints/new')}
+          style={styles.fab}
+          accessibilityLabel="Signaler"
+        />
+      ) : null}
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { currentUserProvider } from '@/core/auth/auth-controller';
+import { useCanOpen } from '@/core/auth/route-access';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { statusColor } from '@/core/format/fmt';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
@@ -51,21 +51,13 @@ export function InspectionCard({
   );
 }
 
-/** The roles the server lets record an inspection; the others only read them. */
-export const INSPECTION_WRITERS = [
-  'superadmin',
-  'admin',
-  'gestionnaire',
-  'responsable_travaux',
-] as const;
-
 /** "États des lieux": every inspection, by status, each opening its PDF report. */
 export function InspectionsScreen() {
   const router = useRouter();
   const ctx = useScreenContext();
   const repo = useAtomValue(staffRepositoryProvider);
   const documents = useAtomValue(documentServiceProvider);
-  const user = useAtomValue(currentUserProvider);
+  const canOpen = useCanOpen();
   const [filter, setFilter] = useState<string | null>(null);
   const list = useRef<PagedListHandle>(null);
 
@@ -92,7 +84,7 @@ export function InspectionsScreen() {
         )}
         empty={<EmptyState icon="clipboard-check-outline" title="Aucun état des lieux" />}
       />
-      {user?.hasAnyRole(INSPECTION_WRITERS) ? (
+      {canOpen('/inspections/new') ? (
         <FAB
           icon="plus"
           label="Nouvel état des lieux"

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { pushForResult } from '@/core/app/route-attachments';
-import { currentUserProvider } from '@/core/auth/auth-controller';
+import { useCanOpen } from '@/core/auth/route-access';
 import { Fmt } from '@/core/format/fmt';
 import { isJsonMap, type JsonMap, parseInt } from '@/core/models/json';
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
@@ -23,15 +23,6 @@ import { operationsPage } from './operation-sources';
 import { OperationTile } from './operation-tile';
 
 export const OPERATIONS_PATH = '/operations';
-
-/** Who asks for money; an owner decides and is offered no "Dépense" button. */
-export const OPERATION_REQUESTERS = [
-  'superadmin',
-  'admin',
-  'gestionnaire',
-  'responsable_travaux',
-  'technicien',
-];
 
 /** The two figures above the unfiltered list, or none when the server sent no summary. */
 export function OperationsKpis({ summary }: { summary: JsonMap }) {
@@ -68,7 +59,8 @@ export function OperationsScreen({ status }: { status: string | null }) {
   const list = useRef<PagedListHandle>(null);
   const [filter, setFilter] = useState<string | null>(status);
   const { primary } = useAppTheme().colors;
-  const mayRequest = useAtomValue(currentUserProvider)?.hasAnyRole(OPERATION_REQUESTERS) ?? false;
+  // An owner decides and is offered no "Dépense" button.
+  const mayRequest = useCanOpen()('/operations/new');
 
   const fetch = useCallback((page: number) => operationsPage(repo, filter)(page), [repo, filter]);
 

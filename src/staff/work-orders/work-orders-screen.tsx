@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { currentUserProvider } from '@/core/auth/auth-controller';
+import { useCanOpen } from '@/core/auth/route-access';
 import { type StaffUser } from '@/core/auth/staff-user';
 import { Palette } from '@/core/theme/app-theme';
 import { EmptyState } from '@/core/ui/lists/empty-state';
@@ -40,6 +41,7 @@ export function WorkOrdersScreen() {
   const repo = useAtomValue(staffRepositoryProvider);
   const user = useAtomValue(currentUserProvider);
   const router = useRouter();
+  const canOpen = useCanOpen();
   const list = useRef<PagedListHandle>(null);
   const [filter, setFilter] = useState<string | null>(() => initialWorkOrderFilter(user));
 
@@ -74,13 +76,15 @@ export function WorkOrdersScreen() {
         }
         testID="work-orders-list"
       />
-      <FAB
-        icon="plus"
-        label="Ordre de travail"
-        onPress={() => router.push('/work-orders/new')}
-        style={styles.fab}
-        accessibilityLabel="Nouvel ordre de travail"
-      />
+      {canOpen('/work-orders/new') ? (
+        <FAB
+          icon="plus"
+          label="Ordre de travail"
+          onPress={() => router.push('/work-orders/new')}
+          style={styles.fab}
+          accessibilityLabel="Nouvel ordre de travail"
+        />
+      ) : null}
     </View>
   );
 }

@@ -55,6 +55,7 @@ export async function demoContext(ctx: Ctx, password: string) {
     payment_schedule_id?: number;
     lease_entry_id?: number;
     operation_id?: number;
+    owner_id?: number;
     handled_by?: string;
     created_by?: number;
   }) => {

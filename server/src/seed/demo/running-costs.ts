@@ -76,12 +76,12 @@ export function seedRunningCosts(
     }
     const byOwner = ctx.db
       .prepare(
-        `SELECT o.name, SUM(t.amount) AS total FROM transactions t
+        `SELECT o.id, o.name, SUM(t.amount) AS total FROM transactions t
                   JOIN leases l ON l.id = t.lease_id JOIN units u ON u.id = l.unit_id
                   JOIN properties p ON p.id = u.property_id JOIN owners o ON o.id = p.owner_id
                   WHERE t.type = 'in' AND t.category = 'Loyer' AND substr(t.date, 1, 7) = ? GROUP BY o.id ORDER BY o.id`,
       )
-      .all(key) as { name: string; total: number }[];
+      .all(key) as { id: number; name: string; total: number }[];
     for (const owner of byOwner) {
       tx({
         type: 'out',
@@ -89,6 +89,7 @@ export function seedRunningCosts(
         date: monthEnd,
         description: `Reversement ${owner.name} — ${monthLabel(m.year, m.month)}`,
         category: 'Reversement propriétaires',
+        owner_id: owner.id,
         account_id: bankRent,
         handled_by: 'Adjoua Konan',
       });

@@ -209,8 +209,10 @@ export const STORIES: Record<number, UnitStory> = {
   22: { kind: 'ended', monthsAgo: 0.7, departure: 'moved_out_ok', restoration: 'pending_owner' },
   30: { kind: 'ended', monthsAgo: 0.5, departure: 'moved_out_ko', restoration: 'draft' },
   37: { kind: 'ended', monthsAgo: 2, departure: 'refunded', restoration: 'pending_inspection' },
-  44: { kind: 'ended', monthsAgo: 2.5, restoration: 'revision_required' },
+  // A quote sent back by its owner, for the works manager to rework.
+  44: { kind: 'ended', monthsAgo: 2.5, restoration: 'changes_requested' },
   51: { kind: 'ended', monthsAgo: 5, restoration: 'owner_approved' },
-  58: { kind: 'ended', monthsAgo: 3, restoration: 'changes_requested' },
+  // The demo owner has two quotes to decide: one to approve, one to send back.
+  58: { kind: 'ended', monthsAgo: 3, restoration: 'pending_owner' },
   59: { kind: 'future', inDays: 3 },
 };
