@@ -15,6 +15,7 @@ import {
   PRIORITY_LABELS,
   RESTORATION_STATUS_LABELS,
   type RestorationStatus,
+  ownerMayDecide,
   restorationFlags,
 } from './restoration-rules.ts';
 import { MAX_AMOUNT } from './schemas.ts';
@@ -195,7 +196,10 @@ export function listJson(user: AuthUser, row: RestorationRow) {
       row.requester_id === null ? null : { id: row.requester_id, name: row.requester_name },
     submitted_at: row.submitted_at,
     created_at: row.created_at,
-    can: restorationFlags(user, row.status, row.line_count),
+    can: {
+      ...restorationFlags(user, row.status, row.line_count),
+      ...(ownerMayDecide(user, row) ? { decide: true as const } : {}),
+    },
   };
 }
 

@@ -100,6 +100,22 @@ export const FLAG_RULES: Record<
   },
 };
 
+/**
+ * Whether the user takes the owner's decision on a restoration now: he owns the unit's
+ * property and the quote waits for him. The three decision endpoints check this in their
+ * transaction, and the record's `decide` flag says it.
+ */
+export function ownerMayDecide(
+  user: AuthUser,
+  row: { owner_user_id: number | null; status: string },
+): boolean {
+  return (
+    user.roles.includes('proprietaire') &&
+    row.owner_user_id === user.id &&
+    row.status === 'pending_owner'
+  );
+}
+
 /** The flags of one restoration for one user: `true` only, the others left out. */
 export function restorationFlags(
   user: AuthUser,

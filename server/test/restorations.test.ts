@@ -70,7 +70,8 @@ test('the flags as computed for every status and role', async (t) => {
   const server = await startServer(t);
   const who = await tokens(server);
   const ACTOR = ['superadmin', 'admin', 'gestionnaire', 'travaux'] as const;
-  // status → flags an actor holds (technicians: track_items only; owner: none).
+  // status → flags an actor holds (technicians: track_items only; the unit's owner: his
+  // decision on a quote that waits for him, nothing else).
   const table: [string, string[]][] = [
     ['draft', ['submit', 'edit_quote', 'delete', 'cancel']],
     ['pending_owner', ['cancel']],
@@ -102,7 +103,7 @@ test('the flags as computed for every status and role', async (t) => {
     const owner = (
       await server.api('GET', `restorations/${id}`, { token: who.proprietaire })
     ).json().data.can;
-    assert.deepEqual(owner, {}, status);
+    assert.deepEqual(owner, status === 'pending_owner' ? { decide: true } : {}, status);
   }
   // A draft without any line cannot be submitted yet.
   const empty = seedRestoration(server, 'draft', 0);

@@ -5,10 +5,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { allowRoles, requireRole } from '../auth.ts';
 import { addDays, frDate, isoDay } from '../clock.ts';
-import type { Ctx, Role } from '../context.ts';
+import type { AuthUser, Ctx, Role } from '../context.ts';
 import { CONDITIONS, DEFAULT_INSPECTION_ITEMS, INSPECTION_STATUS_LABELS } from '../domain.ts';
 import { OPEN_LEASE } from '../figures.ts';
-import { notFound, paginate, validationError } from '../http.ts';
+import { conflict, forbidden, notFound, paginate, validationError } from '../http.ts';
 import { keepTogether, letterhead, renderPdf, rows, sendPdf, table } from '../pdf.ts';
 import {
   Body,
@@ -101,6 +101,7 @@ interface InspectionRow {
   contract_number: string;
   inspector_id: number | null;
   inspector_name: string | null;
+  owner_user_id: number | null;
 }
 
 interface ItemRow {
@@ -113,7 +114,8 @@ interface ItemRow {
 const SELECT = `i.id, i.type, i.status, i.inspection_date, i.notes, i.decision_reason,
   te.id AS tenant_id, te.name AS tenant_name, te.phone AS tenant_phone,
   u.id AS unit_id, u.reference, p.id AS property_id, p.name AS property_name, p.address, p.city,
-  l.contract_number, us.id AS inspector_id, us.name AS inspector_name`;
+  l.contract_number, us.id AS inspector_id, us.name AS inspector_name,
+  (SELECT o.user_id FROM owners o WHERE o.id = p.owner_id) AS owner_user_id`;
 const FROM = `FROM inspections i
   JOIN leases l ON l.id = i.lease_id
   JOIN tenants te ON te.id = l.tenant_id
@@ -129,7 +131,20 @@ function itemsOf(ctx: Ctx, id: number): ItemRow[] {
     .all(id) as ItemRow[];
 }
 
-function inspectionJson(ctx: Ctx, row: InspectionRow) {
+/**
+ * Whether the user takes the owner's decision on an inspection now: he owns the unit's
+ * property and the report waits for him. The decision endpoints check it in their
+ * transaction; `can_decide` says it.
+ */
+function ownerMayDecide(user: AuthUser, row: Pick<InspectionRow, 'owner_user_id' | 'status'>) {
+  return (
+    user.roles.includes('proprietaire') &&
+    row.owner_user_id === user.id &&
+    row.status === 'pending_owner'
+  );
+}
+
+function inspectionJson(ctx: Ctx, row: InspectionRow, user: AuthUser) {
   return {
     id: row.id,
     type: row.type,
@@ -139,8 +154,7 @@ function inspectionJson(ctx: Ctx, row: InspectionRow) {
     inspection_date: row.inspection_date,
     notes: row.notes,
     decision_reason: row.decision_reason,
-    // The owner decides outside this app; no endpoint here takes a decision.
-    can_decide: false,
+    can_decide: ownerMayDecide(user, row),
     tenant: { id: row.tenant_id, name: row.tenant_name, phone: row.tenant_phone },
     unit: {
       id: row.unit_id,
@@ -189,7 +203,7 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
           params,
         },
         request.query.page ?? 1,
-        (row) => inspectionJson(ctx, row),
+        (row) => inspectionJson(ctx, row, user),
       );
       return reply.send(page);
     },
@@ -232,6 +246,58 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     });
   });
+
+  // The owner's two decisions on a report of his property, taken while it waits for him.
+  const Inspection = IdParams('État des lieux introuvable.');
+  const decide = (
+    user: AuthUser,
+    id: number,
+    status: 'validated' | 'rejected',
+    reason: string | null,
+  ) =>
+    ctx.db.transaction(() => {
+      const scope = propertyScope(ctx, user);
+      const row = ctx.db
+        .prepare(`SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${scope.sql}`)
+        .get(id, ...scope.params) as InspectionRow | undefined;
+      if (!row) throw notFound('État des lieux introuvable.');
+      if (row.owner_user_id !== user.id)
+        throw forbidden('Seul le propriétaire du logement décide.');
+      if (!ownerMayDecide(user, row))
+        throw conflict('Cet état des lieux n’attend pas votre décision.');
+      ctx.db
+        .prepare(
+          'UPDATE inspections SET status = ?, decision_reason = ?, decided_by = ?, decided_at = ? WHERE id = ?',
+        )
+        .run(status, reason, user.id, ctx.now().toISOString(), row.id);
+    })();
+  const OWNER = allowRoles(['proprietaire']);
+
+  api.post(
+    '/inspections/:id/validate',
+    { preValidation: OWNER, schema: { params: Inspection } },
+    async (request, reply) => {
+      const user = requireRole(request, ['proprietaire']);
+      decide(user, request.params.id, 'validated', null);
+      return reply.send({ message: 'État des lieux validé.' });
+    },
+  );
+
+  api.post(
+    '/inspections/:id/reject',
+    {
+      preValidation: OWNER,
+      schema: {
+        params: Inspection,
+        body: Body({ reason: Text(1000, 'Indiquez le motif du refus.') }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, ['proprietaire']);
+      decide(user, request.params.id, 'rejected', request.body.reason);
+      return reply.send({ message: 'État des lieux refusé.' });
+    },
+  );
 
   api.post(
     '/inspections',

@@ -32,6 +32,7 @@ import {
   ITEM_STATUS_LABELS,
   ITEM_STATUSES,
   OPEN_RESTORATION,
+  ownerMayDecide,
   PRIORITIES,
   RESTORATION_ACTORS,
   RESTORATION_READERS,
@@ -724,8 +725,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
       const row = load(user, id);
       if (row.owner_user_id !== user.id)
         throw forbidden('Seul le propriétaire du logement décide.');
-      if (row.status !== 'pending_owner')
-        throw conflict('Cette demande n’attend pas votre décision.');
+      if (!ownerMayDecide(user, row)) throw conflict('Cette demande n’attend pas votre décision.');
       apply(row, user);
     });
   };

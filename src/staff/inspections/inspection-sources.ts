@@ -22,6 +22,17 @@ export function createInspection(
   return repo.post('inspections', { data: body });
 }
 
+/** The owner's word on a report waiting for him: POST `inspections/{id}/validate` or `…/reject`. */
+export function decideInspection(
+  repo: StaffRepository,
+  id: number,
+  decision: { validate: true } | { reason: string },
+): Promise<string> {
+  return 'reason' in decision
+    ? repo.post(`inspections/${id}/reject`, { data: { reason: decision.reason } })
+    : repo.post(`inspections/${id}/validate`);
+}
+
 export const inspectionOptionsKey = () => ['inspections', 'options'] as const;
 
 /** The leases and default points of a new inspection. */

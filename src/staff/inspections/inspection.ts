@@ -51,6 +51,8 @@ export class Inspection {
     readonly decisionReason: string | null,
     readonly tenant: PersonRef | null,
     readonly unit: UnitRef | null,
+    /** The owner may validate or refuse it now; only an exact true counts. */
+    readonly canDecide: boolean = false,
   ) {}
 
   static fromJson(json: JsonMap): Inspection {
@@ -65,6 +67,7 @@ export class Inspection {
       textOrNull(json, 'decision_reason'),
       PersonRef.maybe(json.tenant),
       UnitRef.maybe(json.unit),
+      json.can_decide === true,
     );
   }
 

@@ -2,16 +2,17 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 
 import { useCanOpen } from '@/core/auth/route-access';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { statusColor } from '@/core/format/fmt';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
-import { Palette } from '@/core/theme/app-theme';
+import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { IconBadge } from '@/core/ui/display/icon-badge';
 import { StatusPill } from '@/core/ui/display/status-pill';
+import { askReason, confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
@@ -22,14 +23,17 @@ import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { type Inspection, INSPECTION_FILTERS } from './inspection';
-import { inspections } from './inspection-sources';
+import { decideInspection, inspections } from './inspection-sources';
 
 export function InspectionCard({
   inspection,
   onTap,
+  decision,
 }: {
   inspection: Inspection;
   onTap: () => void;
+  /** The owner's two buttons, on a report that waits for him. */
+  decision?: { busy: boolean; validate: () => void; refuse: () => void };
 }) {
   const color = statusColor(inspection.status);
   return (
@@ -47,6 +51,30 @@ export function InspectionCard({
         </View>
         <AppIcon name="file-pdf-box" size={24} color={Palette.textTertiary} />
       </View>
+      {decision ? (
+        <View style={styles.decision}>
+          <Button
+            mode="outlined"
+            textColor={Palette.red}
+            disabled={decision.busy}
+            onPress={decision.refuse}
+            style={styles.flex}
+            labelStyle={ButtonLabels.outlined}
+          >
+            Refuser
+          </Button>
+          <Button
+            mode="contained"
+            icon="check"
+            disabled={decision.busy}
+            onPress={decision.validate}
+            style={styles.flex}
+            labelStyle={ButtonLabels.filled}
+          >
+            Valider
+          </Button>
+        </View>
+      ) : null}
     </AppCard>
   );
 }
@@ -58,6 +86,7 @@ export function InspectionsScreen() {
   const repo = useAtomValue(staffRepositoryProvider);
   const documents = useAtomValue(documentServiceProvider);
   const canOpen = useCanOpen();
+  const { busy, run } = useActionRunner(ctx);
   const [filter, setFilter] = useState<string | null>(null);
   const list = useRef<PagedListHandle>(null);
 
@@ -65,6 +94,26 @@ export function InspectionsScreen() {
   const back = () => goBack(router, '/profile');
   // Back from the form: a new inspection heads the list.
   useOnReturn(() => void list.current?.reload());
+  const reload = () => list.current?.reload();
+  const validate = (inspection: Inspection) =>
+    run(async () => {
+      const ok = await confirmAction(ctx, {
+        title: 'Valider l’état des lieux ?',
+        message: `${inspection.title} : le rapport sera validé.`,
+        confirmLabel: 'Valider',
+        destructive: false,
+      });
+      return ok ? decideInspection(repo, inspection.id, { validate: true }) : null;
+    }, reload);
+  const refuse = (inspection: Inspection) =>
+    run(async () => {
+      const reason = await askReason(ctx, {
+        title: 'Refuser l’état des lieux',
+        fieldLabel: 'Motif du refus',
+        confirmLabel: 'Refuser',
+      });
+      return reason === null ? null : decideInspection(repo, inspection.id, { reason });
+    }, reload);
   const create = () => router.push('/inspections/new');
 
   return (
@@ -80,6 +129,15 @@ export function InspectionsScreen() {
           <InspectionCard
             inspection={inspection}
             onTap={() => void documents.open(ctx, inspection.reportPath, inspection.reportFileName)}
+            decision={
+              inspection.canDecide
+                ? {
+                    busy,
+                    validate: () => void validate(inspection),
+                    refuse: () => void refuse(inspection),
+                  }
+                : undefined
+            }
           />
         )}
         empty={<EmptyState icon="clipboard-check-outline" title="Aucun état des lieux" />}
@@ -105,5 +163,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
   reason: { fontSize: 12.5, color: Palette.red, marginTop: 6 },
   gap6: { height: 6 },
+  decision: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  flex: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 24 },
 });

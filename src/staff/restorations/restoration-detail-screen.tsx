@@ -251,6 +251,40 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
       );
       return body === null || !ctx.mounted ? null : updateItemProgress(repo, id, item.id, body);
     });
+  // The owner's three answers to a quote that waits for him, each confirmed.
+  const onApprove = () =>
+    act(async () => {
+      if (!r) return null;
+      const ok = await confirmAction(ctx, {
+        title: 'Approuver le devis ?',
+        message: `${r.reference} · ${Fmt.fcfa(r.amountQuote)} : les travaux pourront démarrer.`,
+        confirmLabel: 'Approuver',
+        destructive: false,
+      });
+      return ok ? restorationAction(repo, id, 'approve') : null;
+    });
+  const onRequestChanges = () =>
+    act(async () => {
+      const comment = await askReason(ctx, {
+        title: 'Demander des modifications',
+        fieldLabel: 'Modification demandée',
+        confirmLabel: 'Envoyer',
+        destructive: false,
+        required: true,
+      });
+      return comment === null ? null : restorationAction(repo, id, 'request-changes', { comment });
+    });
+  const onReject = () =>
+    act(async () => {
+      const reason = await askReason(ctx, {
+        title: 'Refuser le devis',
+        fieldLabel: 'Motif du refus',
+        confirmLabel: 'Refuser',
+        destructive: true,
+        required: true,
+      });
+      return reason === null ? null : restorationAction(repo, id, 'reject', { reason });
+    });
   const onInspection = () => router.push(`/restorations/${id}/inspection`);
   const refresh = useQueryRefresh(query.refetch);
 
@@ -457,7 +491,46 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
         ) : null}
       </AppBar>
       <View style={styles.flex}>{body}</View>
-      {step ? (
+      {can('decide') ? (
+        <BottomActionBar
+          actions={[
+            <View key="decide" style={styles.decision} testID="owner-decision">
+              <Button
+                mode="contained"
+                icon="check"
+                onPress={() => void onApprove()}
+                disabled={busy}
+                labelStyle={ButtonLabels.filled}
+                style={styles.rounded}
+                contentStyle={styles.buttonContent}
+              >
+                Approuver le devis
+              </Button>
+              <View style={styles.decisionRow}>
+                <Button
+                  mode="outlined"
+                  onPress={() => void onRequestChanges()}
+                  disabled={busy}
+                  labelStyle={ButtonLabels.outlined}
+                  style={[styles.rounded, styles.changes]}
+                >
+                  Demander des modifications
+                </Button>
+                <Button
+                  mode="outlined"
+                  textColor={Palette.red}
+                  onPress={() => void onReject()}
+                  disabled={busy}
+                  labelStyle={ButtonLabels.outlined}
+                  style={[styles.rounded, styles.flex]}
+                >
+                  Refuser
+                </Button>
+              </View>
+            </View>,
+          ]}
+        />
+      ) : step ? (
         <BottomActionBar
           actions={[
             <Button
@@ -482,6 +555,9 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   flex: { flex: 1 },
+  decision: { gap: 10 },
+  decisionRow: { flexDirection: 'row', gap: 10 },
+  changes: { flex: 2 },
   content: { padding: 16, paddingBottom: 32 },
   hero: { borderRadius: 22, padding: 20 },
   heroUnit: { color: withOpacity('#FFFFFF', 0.8), fontSize: 13 },

@@ -43,7 +43,15 @@ export async function createRestoration(
   return repo._created(await repo._sendDecimals('POST', 'restorations', body));
 }
 
-export type RestorationAction = 'submit' | 'start' | 'discount' | 'cancel' | 'inspection';
+export type RestorationAction =
+  | 'submit'
+  | 'start'
+  | 'discount'
+  | 'cancel'
+  | 'inspection'
+  | 'approve'
+  | 'request-changes'
+  | 'reject';
 
 /** POST `restorations/{id}/{action}`, with its optional body. */
 export function restorationAction(

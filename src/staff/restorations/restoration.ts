@@ -123,7 +123,15 @@ export class TimelineEvent {
 }
 
 export type RestorationFlag =
-  'submit' | 'start_works' | 'inspect' | 'edit_quote' | 'track_items' | 'cancel' | 'delete';
+  | 'submit'
+  | 'start_works'
+  | 'inspect'
+  | 'edit_quote'
+  | 'track_items'
+  | 'cancel'
+  | 'delete'
+  /** The owner's decision on a quote that waits for him. */
+  | 'decide';
 
 /** A restoration ("mise en état") of a vacated unit, with its quote and history. */
 export class Restoration {

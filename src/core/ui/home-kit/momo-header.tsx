@@ -21,7 +21,7 @@ export function MomoHeader({
 }) {
   const colors = useMomoColors();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="momo-header">
       <Pressable
         onPress={onAvatarPress}
         disabled={!onAvatarPress}

@@ -73,7 +73,11 @@ export function MomoShortcutPanel({ groups }: { groups: MomoShortcutGroup[] }) {
   );
 
   return (
-    <View style={styles.panel} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.panel}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="momo-shortcuts"
+    >
       {present.length >= 2 ? (
         <View style={styles.tabs} accessibilityRole="tablist">
           {present.map((group, i) => {
