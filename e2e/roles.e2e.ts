@@ -189,10 +189,10 @@ for (const role of GESTION_ROLES) {
 test('a technician starts from his own interventions', async ({ page }) => {
   await signIn(page, 'technicien');
   const bar = page.getByTestId('momo-bottom-bar');
-  await expect(bar.getByRole('tab')).toHaveText([
+  expect(await names(bar, 'tab')).toEqual([
     'Accueil',
     'Réclamations',
-    '',
+    'Mes interventions',
     'Mises en état',
     'Plus',
   ]);

@@ -36,6 +36,11 @@ export const TenantTile = memo(function TenantTile({ item, onOpen }: TenantTileP
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.lease}>
             {TenantTexts.leaseLine(item)}
           </Text>
+          {hasLease ? (
+            <Text numberOfLines={1} style={styles.status}>
+              {TenantTexts.leaseStatus(item)}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.right}>
           {TenantTexts.isUpToDate(item.balance_due) ? (
@@ -55,6 +60,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
   name: { fontWeight: '700', fontSize: 15, color: Palette.text },
   lease: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
+  status: { fontSize: 12, color: Palette.textTertiary, marginTop: 1 },
   right: { alignItems: 'flex-end', gap: 4 },
   due: { color: Palette.red, fontWeight: '700' },
   rent: { fontSize: 12, color: Palette.textSecondary },

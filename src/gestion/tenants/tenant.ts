@@ -29,16 +29,17 @@ export const TenantTexts = {
 
   hasLease: (item: JsonMap) => Object.keys(member(item.lease)).length > 0,
 
-  /** "A-12 · Résidence Les Palmiers · En cours", or "Aucun bail". */
+  /** Where the lease is ("A-12 · Les Palmiers"), or "Aucun bail". */
   leaseLine(item: JsonMap): string {
     const lease = member(item.lease);
     if (Object.keys(lease).length === 0) return 'Aucun bail';
     const unit = member(lease.unit);
-    return [
-      asText(unit.reference),
-      asText(member(unit.property).name),
-      asText(lease.status_label),
-    ].join(SEPARATOR);
+    return [asText(unit.reference), asText(member(unit.property).name)].join(SEPARATOR);
+  },
+
+  /** The lease's status ("En cours"), shown apart so that a long place never cuts it; "" without a lease. */
+  leaseStatus(item: JsonMap): string {
+    return asText(member(item.lease).status_label);
   },
 
   rentLine: (item: JsonMap) => `${Fmt.fcfa(parseInt(member(item.lease).rent_amount))}/mois`,

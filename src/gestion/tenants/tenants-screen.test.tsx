@@ -55,7 +55,8 @@ describe('TenantsScreen', () => {
     renderWithProviders(<TenantsScreen filter={null} />, { store: store() });
     const tiles = await screen.findAllByTestId('tenant-tile');
     expect(tiles).toHaveLength(3);
-    expect(within(tiles[0]!).getByText('A-12 · Les Palmiers · En cours')).toBeTruthy();
+    expect(within(tiles[0]!).getByText('A-12 · Les Palmiers')).toBeTruthy();
+    expect(within(tiles[0]!).getByText('En cours')).toBeTruthy();
     expect(color(within(tiles[0]!).getByText('12 000 FCFA'))).toBe('#C62828');
     expect(within(tiles[0]!).getByText('85 000 FCFA/mois')).toBeTruthy();
     for (const tile of tiles.slice(1)) {
