@@ -86,3 +86,51 @@ describe('InspectionsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Nouvel état des lieux' }) !== null).toBe(offered);
   });
 });
+
+describe("the owner's decision on a report waiting for him", () => {
+  let owner: LocalServer;
+  let decided: string | null;
+  beforeAll(async () => {
+    owner = await startLocalServer(async (request, response) => {
+      if (request.method === 'POST') {
+        decided = request.path;
+        return sendJson(response, 200, { message: 'État des lieux validé.' });
+      }
+      const waiting = decided === null;
+      sendJson(response, 200, {
+        data: [
+          {
+            id: 21,
+            type_label: 'Entrée',
+            status: waiting ? 'pending_owner' : 'validated',
+            status_label: waiting ? 'Chez le propriétaire' : 'Validé',
+            can_decide: waiting,
+          },
+          // Only an exact true counts.
+          { id: 22, type_label: 'Sortie', status: 'pending_owner', can_decide: 'true' },
+        ],
+        meta: { current_page: 1, last_page: 1 },
+      });
+    });
+  });
+  afterAll(() => owner.close());
+  beforeEach(() => {
+    decided = null;
+  });
+
+  test('"Valider" asks first, sends once, and the list reads itself again', async () => {
+    const { user } = renderWithProviders(<InspectionsScreen />, {
+      store: createTestContainer({ apiRoot: owner.apiRoot }),
+    });
+    const [mine, other] = await screen.findAllByTestId('inspection-card');
+    expect(within(other!).queryByText('Valider')).toBeNull();
+    await user.press(within(mine!).getByText('Valider'));
+    expect(await screen.findByText('Valider l’état des lieux ?')).toBeTruthy();
+    expect(decided).toBeNull();
+    await user.press(screen.getAllByText('Valider').at(-1)!);
+    expect(await screen.findByText('État des lieux validé.')).toBeTruthy();
+    expect(decided).toBe('inspections/21/validate');
+    await waitFor(() => expect(screen.getByText('Validé')).toBeTruthy());
+    expect(screen.queryAllByText('Valider')).toHaveLength(0);
+  });
+});
