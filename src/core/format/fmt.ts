@@ -10,7 +10,7 @@ const DASH = '—';
  * The digits come from BigInt, never from the number's default text, which turns to exponent
  * notation ("1e+23") from 21 digits on.
  */
-function groupDigits(amount: number): string {
+export function groupDigits(amount: number): string {
   const whole = Math.round(Number.isFinite(amount) ? amount : 0);
   const digits = BigInt(Math.abs(whole)).toString();
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');

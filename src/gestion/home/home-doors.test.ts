@@ -67,7 +67,7 @@ describe('the home of each role', () => {
       title: 'Détenu pour vous',
       amount: '70 000 FCFA',
       lineAbove: 'Payé par vos locataires : 400 000 FCFA',
-      lineBelow: 'Reversé : 300 000 FCFA · Dépenses : 30 000 FCFA',
+      lineBelow: 'Reversé 300 000 · Dépenses 30 000 FCFA',
     });
     expect(cards[0]!.actions.map((a) => a.label)).toEqual(['Relevés', 'Mes biens']);
   });

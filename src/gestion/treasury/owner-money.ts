@@ -1,4 +1,4 @@
-import { Fmt } from '@/core/format/fmt';
+import { Fmt, groupDigits } from '@/core/format/fmt';
 import { isJsonMap, parseInt } from '@/core/models/json';
 
 /**
@@ -32,6 +32,7 @@ export const OwnerMoneyTexts = {
   expenses: 'Dépenses sur vos biens',
   paidOut: 'Reversé à vous',
   tenantsPaidLine: (m: OwnerMoney) => `Payé par vos locataires : ${Fmt.fcfa(m.tenantsPaid)}`,
+  /** One line on the card: the currency is written once, at its end. */
   outLine: (m: OwnerMoney) =>
-    `Reversé : ${Fmt.fcfa(m.paidOut)} · Dépenses : ${Fmt.fcfa(m.expenses)}`,
+    `Reversé ${groupDigits(m.paidOut)} · Dépenses ${Fmt.fcfa(m.expenses)}`,
 };
