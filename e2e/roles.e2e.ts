@@ -69,6 +69,15 @@ async function names(scope: Locator, role: 'button' | 'tab' = 'button'): Promise
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent ?? ''));
 }
 
+/**
+ * A button by its label, whatever its badge reads: the other journeys move the counts on the
+ * shared server meanwhile ("Centre d'alertes, 46" a moment after "…, 47").
+ */
+function labelled(scope: Locator, label: string): Locator {
+  const bare = label.replace(/, \d+\+?$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${bare}(, \\d+\\+?)?$`) }).first();
+}
+
 async function settled(page: Page, what: string) {
   await page.waitForLoadState('networkidle');
   await expect(page.getByText(REFUSAL), what).toHaveCount(0);
@@ -131,7 +140,7 @@ for (const role of GESTION_ROLES) {
     const header = page.getByTestId('momo-header');
     for (const label of await names(header)) {
       await home(page);
-      await door(`en-tête ${label}`, () => header.getByRole('button', { name: label }).click());
+      await door(`en-tête ${label}`, () => labelled(header, label).click());
     }
     await home(page);
     const carousel = page.getByTestId('momo-carousel');
@@ -155,9 +164,7 @@ for (const role of GESTION_ROLES) {
       for (const tile of tiles) {
         await home(page);
         if (group) await panel.getByRole('tab', { name: group, exact: true }).click();
-        await door(`raccourci ${group} · ${tile}`, () =>
-          panel.getByRole('button', { name: tile, exact: true }).click(),
-        );
+        await door(`raccourci ${group} · ${tile}`, () => labelled(panel, tile).click());
       }
     }
     // Every link of the "Plus" menu.

@@ -35,7 +35,11 @@ async function figures(request: APIRequestContext, base: string, token: string) 
   const finances = dashboard.finances as Record<string, number>;
   return {
     balance: treasury.balance as number,
-    schedules: treasury.pending_schedules as Json[],
+    // Every rent still due: the earlier months' arrears, then this month's.
+    schedules: [
+      ...(treasury.overdue_schedules as Json[]),
+      ...(treasury.pending_schedules as Json[]),
+    ],
     dashboardBalance: finances.balance,
     collected: finances.collected,
     toDisburse: treasury.to_disburse as Json[],

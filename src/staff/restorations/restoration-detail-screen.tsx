@@ -511,7 +511,7 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
                   mode="outlined"
                   onPress={() => void onRequestChanges()}
                   disabled={busy}
-                  labelStyle={ButtonLabels.outlined}
+                  labelStyle={[ButtonLabels.outlined, styles.decisionLabel]}
                   style={[styles.rounded, styles.changes]}
                 >
                   Demander des modifications
@@ -521,7 +521,7 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
                   textColor={Palette.red}
                   onPress={() => void onReject()}
                   disabled={busy}
-                  labelStyle={ButtonLabels.outlined}
+                  labelStyle={[ButtonLabels.outlined, styles.decisionLabel]}
                   style={[styles.rounded, styles.flex]}
                 >
                   Refuser
@@ -557,7 +557,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   decision: { gap: 10 },
   decisionRow: { flexDirection: 'row', gap: 10 },
-  changes: { flex: 2 },
+  // The long label gets the room; both keep the house's size on a 320-wide phone too.
+  changes: { flex: 3 },
+  decisionLabel: { fontSize: 14, marginHorizontal: 8 },
   content: { padding: 16, paddingBottom: 32 },
   hero: { borderRadius: 22, padding: 20 },
   heroUnit: { color: withOpacity('#FFFFFF', 0.8), fontSize: 13 },
