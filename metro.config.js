@@ -18,8 +18,18 @@ const ICON_FONT_MODULES = new Set([
 // text: the app's own reader takes its place.
 const TYPED_DAY_INPUT = path.join(__dirname, 'src/core/ui/forms/typed-day-input');
 
+// date-fns reads its default locale, English, from this internal module in every formatter; the
+// app makes French the default at start-up, so French takes its place and English stays out of
+// the bundles (src/core/format/date-fns-default-locale.test.ts checks that the module is there).
+const DATE_FNS_DEFAULT_LOCALE = path.join(__dirname, 'src/core/format/date-fns-default-locale');
+const isDateFnsDefaultLocale = (context, moduleName) =>
+  /(^|\/)_lib\/defaultLocale(\.c?js)?$/.test(moduleName) &&
+  /[\\/]node_modules[\\/]date-fns[\\/]/.test(context.originModulePath);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_MODULES.has(moduleName)) return context.resolveRequest(context, APP_ICON, platform);
+  if (isDateFnsDefaultLocale(context, moduleName))
+    return context.resolveRequest(context, DATE_FNS_DEFAULT_LOCALE, platform);
   if (
     moduleName === './inputUtils' &&
     context.originModulePath.includes('react-native-paper-dates')

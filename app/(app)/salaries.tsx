@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseIntQuery } from '@/core/app/route-params';
-import { salariesTabOf } from '@/gestion/salaries/salaries';
+import { salariesTabOf } from '@/gestion/salaries/salaries-tab';
 import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 
 const SalariesScreen = featureScreen('SalariesScreen');

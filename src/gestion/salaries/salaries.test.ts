@@ -9,9 +9,9 @@ import {
   SalaryMonth,
   SalaryRequest,
   SalaryTexts,
-  salariesTabOf,
   shiftMonth,
 } from './salaries';
+import { salariesTabOf } from './salaries-tab';
 
 describe('the tab a route opens', () => {
   test.each([

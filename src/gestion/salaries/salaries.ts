@@ -141,11 +141,6 @@ export function payslipStatusColor(status: string): string {
   return Palette.orange;
 }
 
-/** The tab a "tab" query opens: 0 when absent or unreadable, else held to 0 or 1. */
-export function salariesTabOf(tab: number | null): 0 | 1 {
-  return tab !== null && tab >= 1 ? 1 : 0;
-}
-
 /** The first day of the month `delta` months away (across years). */
 export function shiftMonth(month: Date, delta: number): Date {
   return startOfMonth(addMonths(month, delta));

@@ -6,23 +6,12 @@ import { errorMessage } from '@/core/network/api-exception';
 import { ConfirmDialog } from './confirm-dialog';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { ReasonSheet } from '@/core/ui/sheets/reason-sheet';
+import { showSnack } from './snack';
 import { type ScreenContext } from './screen-context';
 
-/** How long a message bar stays up. */
-export const SNACK_DURATION_MS = 4000;
-
-/**
- * Hides the bar that is showing, then shows `message` for 4 s: red when `error`, else the
- * brand's dark green. Nothing is shown for a screen that has gone away.
- */
-export function showSnack(
-  ctx: ScreenContext,
-  message: string,
-  { error = false }: { error?: boolean } = {},
-): void {
-  if (!ctx.mounted) return;
-  ctx.ui.showBar({ message, error, busy: false, durationMs: SNACK_DURATION_MS });
-}
+// Kept here too for the screens that run actions; the sign-in form takes it from its own file,
+// which leaves the sheets and dialogs below out of the first script.
+export { SNACK_DURATION_MS, showSnack } from './snack';
 
 /**
  * Runs one write: the yielded message (a repository's `_msg`) or the failure's message goes

@@ -10,7 +10,7 @@ import {
 import { SAVED_MESSAGE } from '@/core/network/envelope';
 import { ApiException, errorMessage } from '@/core/network/api-exception';
 
-import { showSnack } from './action-helpers';
+import { showSnack } from './snack';
 import { type ScreenContext } from './screen-context';
 
 /** What a save's request yields: the server's message, or a record that carries it. */
