@@ -113,6 +113,12 @@ async function scrollList(browser, url, spec) {
     locale: 'fr-FR',
   });
   const page = await context.newPage();
+  // A renderer that dies (out of memory, killed by a loaded machine) is said as such, with the
+  // JS heap seen until then, rather than as a closed target on the next gesture.
+  let crashed = false;
+  page.on('crash', () => {
+    crashed = true;
+  });
   // Every page of the list asked, and how many were on their way at once.
   const pages = [];
   let inFlight = 0;
@@ -191,8 +197,25 @@ async function scrollList(browser, url, spec) {
   const swipeStep = Math.min(35, (box.height * 0.8) / 20);
   let maxRows = 0;
   let stale = 0;
+  let swipes = 0;
+  const heap = [];
+  const sampleHeap = async () => heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+  await sampleHeap();
   const started = Date.now();
+  const stopped = () =>
+    new Error(
+      `${spec.label} : la page s’est arrêtée (${crashed ? 'moteur de rendu planté' : 'fermée'}) après ${swipes} balayages ; tas JS ${heapText(heap)}`,
+    );
   while (stale < 12 && Date.now() - started < 10 * 60_000) {
+    swipes += 1;
+    try {
+      stale = await swipe(stale);
+    } catch (error) {
+      throw crashed || page.isClosed() ? stopped() : error;
+    }
+  }
+  async function swipe(staleBefore) {
+    if (swipes % 10 === 0) await sampleHeap();
     // A finger's swipe up the list, within it: 20 moves a frame apart, then lifted.
     const x = Math.round(box.x + box.width * 0.3);
     const y = Math.round(box.y + box.height * 0.9);
@@ -217,9 +240,10 @@ async function scrollList(browser, url, spec) {
         ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
         : true;
     });
-    stale = atEnd && pages.length >= meta.last_page && inFlight === 0 ? stale + 1 : 0;
+    return atEnd && pages.length >= meta.last_page && inFlight === 0 ? staleBefore + 1 : 0;
   }
   const seconds = (Date.now() - started) / 1000;
+  await sampleHeap();
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop');
     const self = new Map();
@@ -246,11 +270,20 @@ async function scrollList(browser, url, spec) {
       path: process.env.BENCH_SCREENSHOT.replace(/(\.png)?$/, `-${spec.label}.png`),
     });
   await context.close();
-  return { meta, pages, idlePages, maxInFlight, maxRows, seconds, frames, loaf, lastRow };
+  return { meta, pages, idlePages, maxInFlight, maxRows, seconds, frames, loaf, lastRow, heap };
+}
+
+/** The JS heap through the scroll: at its start, at its highest, at its end. */
+function heapText(heap) {
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} Mo`;
+  return heap.length === 0
+    ? 'non mesuré'
+    : `début ${mb(heap[0])}, au plus ${mb(Math.max(...heap))}, fin ${mb(heap.at(-1))}`;
 }
 
 function report(spec, seen) {
-  const { meta, pages, idlePages, maxInFlight, maxRows, seconds, frames, loaf, lastRow } = seen;
+  const { meta, pages, idlePages, maxInFlight, maxRows, seconds, frames, loaf, lastRow, heap } =
+    seen;
   const sorted = [...frames].sort((a, b) => a - b);
   const pct = (p) =>
     sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
@@ -267,6 +300,7 @@ function report(spec, seen) {
   );
   console.log(`  Lignes dessinées au plus : ${maxRows} (sur ${meta.total})`);
   console.log(`  Dernière ligne : ${(lastRow ?? '').slice(0, 60)}`);
+  console.log(`  Tas JS : ${heapText(heap)}`);
   console.log(
     `  Images : ${frames.length}; intervalle médian ${pct(50).toFixed(1)} ms, p95 ${pct(95).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
   );

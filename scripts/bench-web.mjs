@@ -21,6 +21,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { composition } from './bench/composition.mjs';
+import { readRenderCounts, renderCounterScript } from './bench/render-counter.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const option = (name) => {
@@ -214,6 +215,33 @@ async function measureDashboard(browser, base) {
   return { ms: ready - started, bytes };
 }
 
+/** The figures drawn on the dashboard: an untimed reload, its commits read as React DevTools does. */
+const DRAWN = ['momo-card-amount'];
+async function countDashboardDraws(browser, base) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'fr-FR',
+  });
+  const page = await context.newPage();
+  await page.goto(`${base}/login`);
+  await page.getByRole('textbox', { name: 'E-mail ou téléphone' }).fill('admin@orvane.ci');
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.waitForURL(/\/home$/, { timeout: 60_000 });
+  await throttle(page);
+  await page.addInitScript(renderCounterScript(DRAWN));
+  await page.reload();
+  await page
+    .getByText(/\d FCFA/)
+    .first()
+    .waitFor({ timeout: 120_000 });
+  // What is drawn again after the figures first show: the icons, the fonts, a late answer.
+  await page.waitForTimeout(5000);
+  const counts = await readRenderCounts(page);
+  await context.close();
+  return counts;
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measureBuild(browser, label, webDir) {
@@ -226,14 +254,15 @@ async function measureBuild(browser, label, webDir) {
       signIn.push(await measureSignIn(browser, server.base));
       dashboard.push(await measureDashboard(browser, server.base));
     }
-    return { label, signIn, dashboard };
+    const draws = await countDashboardDraws(browser, server.base);
+    return { label, signIn, dashboard, draws };
   } finally {
     server.stop();
   }
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} Ko`;
-function report({ label, signIn, dashboard }) {
+function report({ label, signIn, dashboard, draws }) {
   console.log(`\n${label}`);
   for (const [name, list] of [
     ['Connexion (nouveau visiteur)', signIn],
@@ -248,6 +277,10 @@ function report({ label, signIn, dashboard }) {
         `\n    limite du lien pour ${kb(total)} : ${(limitMs(total) / 1000).toFixed(2)} s, soit ${(ms / limitMs(total)).toFixed(2)} × la limite`,
     );
   }
+  for (const [id, { draws: n, mounts }] of Object.entries(draws))
+    console.log(
+      `  Tableau de bord, ${id} : dessiné dans ${n} commit(s) React, monté dans ${mounts} (les 5 s après son affichage comprises)`,
+    );
 }
 
 const chromiumPath =
