@@ -12,6 +12,7 @@ import { Fmt } from '@/core/format/fmt';
 import { type JsonMap, parseInt } from '@/core/models/json';
 import { Palette, useBrand } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
+import { sharedStyle } from '@/core/theme/shared-style';
 import { AppCard } from '@/core/ui/display/app-card';
 import { IconBadge } from '@/core/ui/display/icon-badge';
 import { FitText } from '@/core/ui/display/momo-fit-text';
@@ -340,7 +341,11 @@ export const EntryTile = memo(function EntryTile({ entry }: { entry: JsonMap }) 
             {EntryTexts.subtitle(entry)}
           </Text>
         </View>
-        <Text style={[styles.bold, { color: look.color }]}>{EntryTexts.amount(entry)}</Text>
+        <Text
+          style={[styles.bold, sharedStyle(`color:${look.color}`, () => ({ color: look.color }))]}
+        >
+          {EntryTexts.amount(entry)}
+        </Text>
       </View>
     </AppCard>
   );

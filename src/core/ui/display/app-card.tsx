@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app-theme';
+import { sharedStyle } from '@/core/theme/shared-style';
 
 /** Inner margins: one number for all sides, or per side as in a style. */
 export type Insets =
@@ -34,35 +35,24 @@ export interface AppCardProps {
 
 type CardLook = ReturnType<typeof useAppTheme>['orvane']['card'];
 
-// One style object per look and colour, not one per card drawn: the styles of a list of cards
-// are resolved once, not again for every row mounted or drawn.
-const frames = new WeakMap<CardLook, Map<string, ViewStyle>>();
+// One registered style per look and colour, not one per card drawn: the styles of a list of
+// cards are resolved once, not again for every row mounted or drawn.
 function frameStyle(card: CardLook, color: string | undefined): ViewStyle {
-  const byColor = frames.get(card) ?? new Map<string, ViewStyle>();
-  frames.set(card, byColor);
   const background = color ?? card.background;
-  let frame = byColor.get(background);
-  if (!frame) {
-    frame = {
+  return sharedStyle(
+    `card:${background}:${card.radius}:${card.borderWidth}:${card.borderColor}:${card.margin}`,
+    () => ({
       backgroundColor: background,
       borderRadius: card.radius,
       borderWidth: card.borderWidth,
       borderColor: card.borderColor,
       margin: card.margin,
-    };
-    byColor.set(background, frame);
-  }
-  return frame;
+    }),
+  );
 }
 
-const paddings = new Map<number, ViewStyle>();
 function paddingStyle(padding: number): ViewStyle {
-  let style = paddings.get(padding);
-  if (!style) {
-    style = { padding };
-    paddings.set(padding, style);
-  }
-  return style;
+  return sharedStyle(`padding:${padding}`, () => ({ padding }));
 }
 
 /** The card of the theme (white, radius 20, thin border), tappable as a whole when `onTap` is set. */

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type IconName } from '@/core/app/brand';
 import { withOpacity } from '@/core/theme/momo-colors';
+import { sharedStyle } from '@/core/theme/shared-style';
 
 export interface IconBadgeProps {
   icon: IconName;
@@ -14,14 +15,14 @@ export interface IconBadgeProps {
 export function IconBadge({ icon, color, size = 44 }: IconBadgeProps) {
   return (
     <View
-      style={{
+      style={sharedStyle(`icon-badge:${size}:${color}`, () => ({
         width: size,
         height: size,
         borderRadius: size * 0.32,
         backgroundColor: withOpacity(color, 0.12),
         alignItems: 'center',
         justifyContent: 'center',
-      }}
+      }))}
     >
       <AppIcon name={icon} size={size / 2} color={color} />
     </View>

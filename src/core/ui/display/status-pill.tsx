@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type IconName } from '@/core/app/brand';
 import { withOpacity } from '@/core/theme/momo-colors';
+import { sharedStyle } from '@/core/theme/shared-style';
 
 export interface StatusPillProps {
   label: string;
@@ -14,9 +15,18 @@ export interface StatusPillProps {
 /** A record's status: its label in its colour on a faint pill of the same colour. */
 export function StatusPill({ label, color, icon }: StatusPillProps) {
   return (
-    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
+    <View
+      style={[
+        styles.pill,
+        sharedStyle(`tint:${color}:0.12`, () => ({ backgroundColor: withOpacity(color, 0.12) })),
+      ]}
+    >
       {icon ? <AppIcon name={icon} size={14} color={color} style={styles.icon} /> : null}
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color }]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.text, sharedStyle(`color:${color}`, () => ({ color }))]}
+      >
         {label}
       </Text>
     </View>

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
 import { prefetchAfterStartUp } from '@/core/app/start-up-prefetch';
+import { sharedStyle } from '@/core/theme/shared-style';
 
 import { type AppIconProps, DEFAULT_ICON_COLOR, DEFAULT_ICON_SIZE } from './app-icon-props';
 import { FIRST_ICON_PATHS } from './icon-paths-first';
@@ -64,7 +65,12 @@ export function AppIcon({
 }: AppIconProps) {
   const loaded = useSyncExternalStore(subscribe, laterIcons, laterIcons);
   const d = pathOf(name, loaded);
-  const box = { width: size, height: size, position: 'relative' as const, flexShrink: 0 };
+  const box = sharedStyle(`icon-box:${size}`, () => ({
+    width: size,
+    height: size,
+    position: 'relative' as const,
+    flexShrink: 0,
+  }));
   if (d === undefined)
     return <View testID={testID} pointerEvents={pointerEvents} style={[box, style]} />;
   return unstable_createElement('svg', {
@@ -74,7 +80,7 @@ export function AppIcon({
     viewBox: '0 0 24 24',
     'aria-hidden': true,
     focusable: 'false',
-    style: [box, { pointerEvents }, style],
+    style: [box, sharedStyle(`pointer-events:${pointerEvents}`, () => ({ pointerEvents })), style],
     children: createElement('path', { d, fill: color }),
   });
 }
