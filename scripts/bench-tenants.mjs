@@ -9,11 +9,17 @@
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
+
+import { packageOf } from './bench/composition.mjs';
+
+const require = createRequire(import.meta.url);
+const { SourceMapConsumer } = require('source-map');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const option = (name) => {
@@ -194,6 +200,18 @@ async function scrollList(browser, url, spec) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  // BENCH_TRACE=1 prints the main thread's own time by kind of work (script, style, layout,
+  // paint…), from a browser trace: the part of a frame that a JS profile shows as "(program)".
+  const traceEvents = [];
+  if (process.env.BENCH_TRACE) {
+    cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
+      },
+    });
+  }
   const swipeStep = Math.min(35, (box.height * 0.8) / 20);
   let maxRows = 0;
   let stale = 0;
@@ -259,6 +277,35 @@ async function scrollList(browser, url, spec) {
     console.log(`Temps propre le plus lourd (${spec.label}) :`);
     for (const [key, n] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
       console.log(`  ${((n * 100) / total).toFixed(1)} %  ${key}`);
+    // By package, where the export served has its source maps (web-export --source-maps).
+    const byPackage = new Map();
+    const consumers = new Map();
+    for (const [id, n] of counts) {
+      const f = byId.get(id).callFrame;
+      const file = webDir && f.url ? path.join(webDir, new URL(f.url).pathname) : null;
+      let name = f.url ? '(script sans carte)' : f.functionName || '(natif)';
+      if (file && fs.existsSync(`${file}.map`)) {
+        if (!consumers.has(file))
+          consumers.set(
+            file,
+            new SourceMapConsumer(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'))),
+          );
+        const at = consumers
+          .get(file)
+          .originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
+        name = at.source ? packageOf(at.source) : '(script sans carte)';
+      }
+      byPackage.set(name, (byPackage.get(name) ?? 0) + n);
+    }
+    console.log(`Temps propre par paquet (${spec.label}) :`);
+    for (const [name, n] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 15))
+      console.log(`  ${((n * 100) / total).toFixed(1)} %  ${name}`);
+  }
+  if (process.env.BENCH_TRACE) {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    printTrace(spec.label, traceEvents);
   }
   const { frames, loaf } = await page.evaluate(() => {
     cancelAnimationFrame(window.__rafId);
@@ -271,6 +318,31 @@ async function scrollList(browser, url, spec) {
     });
   await context.close();
   return { meta, pages, idlePages, maxInFlight, maxRows, seconds, frames, loaf, lastRow, heap };
+}
+
+/** Own time of each kind of trace event on the renderer's main thread, largest first. */
+function printTrace(label, events) {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return console.log(`Trace (${label}) : fil principal introuvable`);
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const own = new Map();
+  const stack = [];
+  let busy = 0;
+  for (const e of spans) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - e.dur);
+    else busy += e.dur;
+    own.set(e.name, (own.get(e.name) ?? 0) + e.dur);
+    stack.push(e);
+  }
+  console.log(`Trace du fil principal (${label}) : occupé ${(busy / 1000).toFixed(0)} ms`);
+  for (const [name, us] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 18))
+    console.log(`  ${((us * 100) / busy).toFixed(1).padStart(5)} %  ${name}`);
 }
 
 /** The JS heap through the scroll: at its start, at its highest, at its end. */
