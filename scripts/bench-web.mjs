@@ -216,7 +216,8 @@ async function measureDashboard(browser, base) {
 }
 
 /** The figures drawn on the dashboard: an untimed reload, its commits read as React DevTools does. */
-const DRAWN = ['momo-card-amount'];
+// The carousel is drawn again when the home screen is; the amount also when its own text fitting is.
+const DRAWN = ['momo-carousel', 'momo-card-amount'];
 async function countDashboardDraws(browser, base) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },

@@ -28,7 +28,8 @@ function install(testIds) {
       const props = node.memoizedProps;
       const id = props && typeof props === 'object' ? props.testID : undefined;
       if (typeof id === 'string' && id in counts) {
-        const before = seenProps.get(node) ?? (node.alternate && seenProps.get(node.alternate));
+        const before =
+          seenProps.get(node) ?? (node.alternate ? seenProps.get(node.alternate) : undefined);
         if (before === undefined) mounted.add(id);
         if (before !== props) drawn.add(id);
         seenProps.set(node, props);

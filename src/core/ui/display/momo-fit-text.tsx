@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 /**
@@ -61,7 +61,23 @@ export function fitFontSize(base: number, natural: number, available: number, mi
   return Math.max(min, (base * available * SAFETY) / natural);
 }
 
-/** One line of text shrunk to fit its box instead of being cut. */
+interface Fit {
+  text: string;
+  base: number;
+  size: number;
+  /** The width the box is held at while the text is shrunk; 0 while it fits. */
+  hold: number;
+}
+
+function fitFor(fit: Fit | null, text: string, base: number): Pick<Fit, 'size' | 'hold'> {
+  return fit !== null && fit.text === text && fit.base === base ? fit : { size: base, hold: 0 };
+}
+
+/**
+ * One line of text shrunk to fit its box instead of being cut. The widths measured are kept
+ * aside: the text is drawn again only when they change its size, so a figure that fits at once
+ * (most of them) is drawn once, not a second time when its measures come in.
+ */
 export function FitText({
   children,
   style,
@@ -78,12 +94,30 @@ export function FitText({
   color?: Animated.AnimatedInterpolation<string | number>;
   testID?: string;
 }) {
-  const [box, setBox] = useState(0);
-  const [widths, record] = useTextWidths();
-  const natural = widths[children] ?? 0;
-  const size = fitFontSize(fontSize, natural, box, minFontSize);
+  const measured = useRef({ box: 0, widths: {} as Record<string, number> });
+  const [fit, setFit] = useState<Fit | null>(null);
+  const refit = (text: string) => {
+    const { box, widths } = measured.current;
+    const natural = widths[text] ?? 0;
+    const size = fitFontSize(fontSize, natural, box, minFontSize);
+    const hold = size < fontSize ? natural : 0;
+    setFit((drawn) => {
+      // What the text looks like now: a fit made for another text or size counts for nothing.
+      const shown = fitFor(drawn, text, fontSize);
+      return shown.size === size && shown.hold === hold
+        ? drawn
+        : { text, base: fontSize, size, hold };
+    });
+  };
+  const { size, hold } = fitFor(fit, children, fontSize);
   return (
-    <View style={styles.fitBox} onLayout={(event) => setBox(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.fitBox}
+      onLayout={(event) => {
+        measured.current.box = event.nativeEvent.layout.width;
+        refit(children);
+      }}
+    >
       <Animated.Text
         testID={testID}
         style={[style, { fontSize: size }, color !== undefined && { color }]}
@@ -91,10 +125,18 @@ export function FitText({
       >
         {children}
       </Animated.Text>
-      {/* Holds the box at the text's full-size width (or all the room there is): a box that
-          followed the shrunk text would report less room at each pass, down to the minimum. */}
-      <View style={{ width: natural, height: 0 }} />
-      <TextMeasurer texts={[children]} style={[style, { fontSize }]} onMeasured={record} />
+      {/* Holds the box at the text's full-size width (or all the room there is) while the text
+          is shrunk: a box that followed the shrunk text would report less room at each pass,
+          down to the minimum. */}
+      <View style={{ width: hold, height: 0 }} />
+      <TextMeasurer
+        texts={[children]}
+        style={[style, { fontSize }]}
+        onMeasured={(text, width) => {
+          measured.current.widths[text] = width;
+          if (text === children) refit(text);
+        }}
+      />
     </View>
   );
 }
