@@ -16,9 +16,10 @@ import { askReason, showSnack, useActionRunner } from '@/core/ui/feedback/action
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
-import { AppSheet, type SheetRef } from '@/core/ui/sheets/app-sheet';
+import { type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
+import { TallSheet } from '@/core/ui/sheets/sheet-frame';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import { type Departure, NO_OUT_INSPECTION } from './departure';
@@ -33,8 +34,6 @@ import {
 import { MoveOutSheet } from './move-out-sheet';
 import { RefundSheet } from './refund-sheet';
 
-const SNAP_FRACTIONS = [0.25, 0.75, 0.95];
-const SNAP_POINTS = SNAP_FRACTIONS.map((f) => `${f * 100}%`);
 /** The drag handle above the content. */
 const HANDLE_HEIGHT = 24;
 
@@ -104,8 +103,8 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
   // The sheet lays its content out at its tallest snap point; sized to the shown part, the
   // action bar stays at the visible foot of the sheet.
   const { height: windowHeight } = useWindowDimensions();
-  const [snap, setSnap] = useState(1);
-  const shownHeight = windowHeight * (SNAP_FRACTIONS[snap] ?? 0.75) - HANDLE_HEIGHT;
+  const [shown, setShown] = useState(0.75);
+  const shownHeight = windowHeight * shown - HANDLE_HEIGHT;
 
   const reload = () => void queryClient.resetQueries({ queryKey: departureKey(id), exact: true });
 
@@ -251,23 +250,12 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
   }
 
   return (
-    <AppSheet
-      sheetRef={sheetRef}
-      snapPoints={SNAP_POINTS}
-      index={1}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      onChange={(index) => {
-        if (index === 0) sheetRef.current?.dismiss();
-        else if (index > 0) setSnap(index);
-      }}
-      onDismiss={onGone}
-    >
+    <TallSheet sheetRef={sheetRef} onResized={setShown} onDismiss={onGone}>
       <View style={{ height: shownHeight }} testID="departure-sheet">
         <View style={styles.fill}>{body}</View>
         {actions.length > 0 ? <BottomActionBar actions={actions} /> : null}
       </View>
-    </AppSheet>
+    </TallSheet>
   );
 }
 

@@ -7,15 +7,14 @@ import { Palette } from '@/core/theme/app-theme';
 import { decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 
-import { AppSheet, type SheetRef } from './app-sheet';
+import { type SheetRef } from './app-sheet';
+import { TallSheet } from './sheet-frame';
 import { SheetFlatList } from './sheet-parts';
 import { SheetTextField } from './sheet-text-field';
 
 /** Above this many items the search field takes the focus as the sheet opens. */
 export const SEARCH_FOCUS_THRESHOLD = 8;
 export const NO_RESULT = 'Aucun résultat';
-
-const SNAP_POINTS = ['25%', '75%', '95%'];
 
 /**
  * The items whose label and subtitle contain the query, in their order. Case does not count;
@@ -62,22 +61,7 @@ function PickerSheet<T>({
   );
 
   return (
-    <AppSheet
-      sheetRef={sheetRef}
-      snapPoints={SNAP_POINTS}
-      index={1}
-      enableDynamicSizing={false}
-      // Over a form sheet (a payslip, an entry) the list opens on top of it: the form stays
-      // where it is, with what was typed, instead of being minimised and restored.
-      stackBehavior="push"
-      enablePanDownToClose
-      keyboardBehavior="extend"
-      keyboardBlurBehavior="restore"
-      onChange={(index) => {
-        if (index === 0) sheetRef.current?.dismiss();
-      }}
-      onDismiss={onGone}
-    >
+    <TallSheet sheetRef={sheetRef} onDismiss={onGone}>
       {/* A plain view: the sheet's own content view is absolutely placed and would lie under the list. */}
       <View style={styles.header}>
         <Text variant="titleLarge" testID="picker-sheet-title">
@@ -122,7 +106,7 @@ function PickerSheet<T>({
           );
         }}
       />
-    </AppSheet>
+    </TallSheet>
   );
 }
 

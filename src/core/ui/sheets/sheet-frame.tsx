@@ -82,3 +82,41 @@ const styles = StyleSheet.create({
   note: { color: Palette.textSecondary, marginTop: 6, marginBottom: 16 },
   gap16: { height: 16 },
 });
+
+/** The heights a tall sheet rests at, as fractions of the window; it opens at the middle one. */
+export const TALL_SNAP_FRACTIONS = [0.25, 0.75, 0.95] as const;
+const TALL_SNAP_POINTS = TALL_SNAP_FRACTIONS.map((f) => `${f * 100}%`);
+
+export interface TallSheetProps {
+  sheetRef: RefObject<SheetRef | null>;
+  children: ReactNode;
+  /** The fraction of the window the sheet now shows (it opens at 0.75). */
+  onResized?: (fraction: number) => void;
+  onDismiss: () => void;
+}
+
+/**
+ * The frame of a sheet taller than its contents (a list, a record with its actions): opens at
+ * 75 % of the window, drags between 25 % and 95 %, and closes when let go at 25 %. A search
+ * field inside lifts it to its full height above the keyboard.
+ */
+export function TallSheet({ sheetRef, children, onResized, onDismiss }: TallSheetProps) {
+  return (
+    <AppSheet
+      sheetRef={sheetRef}
+      snapPoints={TALL_SNAP_POINTS}
+      index={1}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      keyboardBehavior="extend"
+      keyboardBlurBehavior="restore"
+      onChange={(index) => {
+        if (index === 0) sheetRef.current?.dismiss();
+        else if (index > 0) onResized?.(TALL_SNAP_FRACTIONS[index] ?? 0.75);
+      }}
+      onDismiss={onDismiss}
+    >
+      {children}
+    </AppSheet>
+  );
+}
