@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, type RefObject, useContext, useId, useRef } from 'react';
+import { createContext, type ReactNode, type RefObject, useContext, useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type ApiException } from '@/core/network/api-exception';
@@ -8,19 +8,35 @@ import { SaveButton, type SaveButtonProps } from '@/core/ui/forms/save-button';
 import { type SheetRef } from './app-sheet';
 import { SheetFrame } from './sheet-frame';
 
-/** Which field of a form sheet takes the focus as it opens: the first one drawn. */
-const FirstFieldContext = createContext<RefObject<string | null> | null>(null);
+/** The first field drawn in a form sheet, and how to put the focus in it. */
+class FirstField {
+  private id: string | null = null;
+  private focusIt: (() => void) | null = null;
+
+  /** True for the first field to ask; its `focus` is kept for `focus()`. */
+  claim(id: string, focus: () => void): boolean {
+    this.id ??= id;
+    if (this.id !== id) return false;
+    this.focusIt = focus;
+    return true;
+  }
+
+  focus(): void {
+    this.focusIt?.();
+  }
+}
+
+const FirstFieldContext = createContext<FirstField | null>(null);
 
 /**
  * True for the first field of the form sheet around it: that one takes the focus as the sheet
- * opens. Fields drawn later (a line added) never do.
+ * opens, and `focus` is called again once the sheet has come to rest. Fields drawn later (a
+ * line added) never do.
  */
-export function useFirstSheetField(): boolean {
+export function useFirstSheetField(focus: () => void): boolean {
   const first = useContext(FirstFieldContext);
   const id = useId();
-  if (first === null) return false;
-  first.current ??= id;
-  return first.current === id;
+  return first !== null && first.claim(id, focus);
 }
 
 export interface FormSheetProps {
@@ -58,7 +74,7 @@ export function FormSheet({
   onDismiss,
   testID,
 }: FormSheetProps) {
-  const first = useRef<string | null>(null);
+  const [first] = useState(() => new FirstField());
   return (
     <SheetFrame
       sheetRef={sheetRef}
@@ -66,6 +82,9 @@ export function FormSheet({
       note={note}
       scroll={scroll}
       locked={action.busy}
+      // A menu that opened the sheet hands the focus back to its button as it fades out
+      // (react-native-paper on the web), after the field took it: the field takes it again.
+      onOpened={() => first.focus()}
       onDismiss={onDismiss}
       testID={testID}
     >

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,8 @@ export interface SheetFrameProps {
   scroll?: boolean;
   /** While true the sheet cannot be dragged away (a request runs). */
   locked?: boolean;
+  /** The sheet has come to rest, open, for the first time. */
+  onOpened?: () => void;
   /** The sheet was dragged down, closed by its backdrop, or dismissed by its owner. */
   onDismiss: () => void;
   testID?: string;
@@ -36,10 +38,12 @@ export function SheetFrame({
   children,
   scroll = false,
   locked = false,
+  onOpened,
   onDismiss,
   testID,
 }: SheetFrameProps) {
   const insets = useSafeAreaInsets();
+  const opened = useRef(false);
   const clear = useKeepClearOfMessageBar();
   const bodyStyle: StyleProp<ViewStyle> = [styles.body, { paddingBottom: 20 + insets.bottom }];
   const content = (
@@ -58,6 +62,11 @@ export function SheetFrame({
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
+      onChange={(index) => {
+        if (index < 0 || opened.current) return;
+        opened.current = true;
+        onOpened?.();
+      }}
       onDismiss={onDismiss}
     >
       {scroll ? (

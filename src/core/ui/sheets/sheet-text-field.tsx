@@ -1,4 +1,4 @@
-import { type ComponentPropsWithRef } from 'react';
+import { type ComponentPropsWithRef, useRef } from 'react';
 import { type TextInput } from 'react-native-paper';
 
 import { AppTextField } from '@/core/ui/forms/app-text-field';
@@ -6,16 +6,33 @@ import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { useFirstSheetField } from './form-sheet';
 import { SheetTextInput } from './sheet-text-input';
 
+interface FieldHandle {
+  focus(): void;
+  isFocused(): boolean;
+}
+
 /**
  * The house text field inside a sheet: drawn with the sheet's own input, which lifts the sheet
  * above the phone's keyboard. The first one of a form sheet takes the focus as it opens.
  */
-export function SheetTextField({ autoFocus, ...props }: ComponentPropsWithRef<typeof TextInput>) {
-  const first = useFirstSheetField();
+export function SheetTextField({
+  autoFocus,
+  ref,
+  ...props
+}: ComponentPropsWithRef<typeof TextInput>) {
+  const input = useRef<FieldHandle | null>(null);
+  const first = useFirstSheetField(() => {
+    if (autoFocus !== false && input.current && !input.current.isFocused()) input.current.focus();
+  });
   return (
     <AppTextField
       autoFocus={autoFocus ?? first}
       {...props}
+      ref={(node: FieldHandle | null) => {
+        input.current = node;
+        if (typeof ref === 'function') ref(node as never);
+        else if (ref) (ref as { current: unknown }).current = node;
+      }}
       render={(inputProps) => <SheetTextInput {...(inputProps as object)} />}
     />
   );
