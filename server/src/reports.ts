@@ -4,7 +4,7 @@
 
 import { addMonths, monthBounds, monthLabel } from './clock.ts';
 import type { Ctx } from './context.ts';
-import { entryScopeSql, monthFinances, type TreasuryScope } from './figures.ts';
+import { entryScopeSql, ledgerTotals, monthFinances, type TreasuryScope } from './figures.ts';
 import { entryPropertySql, OPERATIONS_WITH_PLACE, type Scope } from './scope.ts';
 
 export interface TrendMonth {
@@ -19,22 +19,37 @@ export interface TrendMonth {
   rent_collected: number;
 }
 
-/** The `months` calendar months ending with the current one, oldest first. */
-export function treasuryTrend(ctx: Ctx, scope: Scope, months: number): TrendMonth[] {
+/**
+ * The `months` calendar months ending with the current one, oldest first. In and out are the
+ * ledger's own totals over the reader's entries (an owner's include what was paid out to him);
+ * the rents are the dashboard's figures of the month.
+ */
+export function treasuryTrend(
+  ctx: Ctx,
+  scope: Scope,
+  entries: TreasuryScope,
+  months: number,
+): TrendMonth[] {
   const today = ctx.today();
   const current = { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) };
+  const visible = entryScopeSql(entries);
   const out: TrendMonth[] = [];
   for (let back = months - 1; back >= 0; back -= 1) {
     const { year, month } = addMonths(current.year, current.month, -back);
-    const figures = monthFinances(ctx, year, month, scope);
+    const { first, last } = monthBounds(year, month);
+    const flows = ledgerTotals(ctx, {
+      sql: `${visible.sql} AND t.date BETWEEN ? AND ?`,
+      params: [...visible.params, first, last],
+    });
+    const rents = monthFinances(ctx, year, month, scope);
     out.push({
       year,
       month,
       label: monthLabel(year, month),
-      in: figures.collected,
-      out: figures.spent,
-      rent_due: figures.rent_due,
-      rent_collected: figures.rent_collected,
+      in: flows.in,
+      out: flows.out,
+      rent_due: rents.rent_due,
+      rent_collected: rents.rent_collected,
     });
   }
   return out;

@@ -293,32 +293,60 @@ test('the owner sees his properties only; the works roles see no money', async (
   const server = await startServer(t);
   book(server, MOVEMENTS);
   otherOwnersRent(server);
+  // What the company paid out to him in October: his ledger's, with no property of its own.
+  const ctx = server.app.ctx;
+  const his = ctx.db
+    .prepare(
+      "SELECT o.id FROM owners o JOIN users u ON u.id = o.user_id WHERE u.email = 'proprietaire@orvane.ci'",
+    )
+    .get() as { id: number };
+  insert(ctx, 'transactions', {
+    reference: 'TRX-P1',
+    type: 'out',
+    amount: 100_000,
+    date: '2025-10-30',
+    description: 'Reversement octobre',
+    category: 'Reversement propriétaire',
+    account_id: BANQUE,
+    owner_id: his.id,
+    created_at: '2025-10-30T09:00:00.000Z',
+  });
   const owner = await server.login('proprietaire@orvane.ci');
   const admin = await server.login('admin@orvane.ci');
 
   const october = (months: Awaited<ReturnType<typeof trendOf>>) =>
     months.find((m) => m.year === 2025 && m.month === 10);
-  // The company's October: the two receipts, the expense and the other owner's rent.
+  // The company's October: the two receipts, the expense, the other owner's rent, the payout.
   assert.deepEqual(
     [october(await trendOf(server, admin))].map((m) => m && [m.in, m.out]),
-    [[300_000, 15_000]],
+    [[300_000, 115_000]],
   );
-  // His: only the penalty booked on his lease.
+  // His: the penalty booked on his lease, and what was paid out to him.
+  const ownerMonths = await trendOf(server, owner);
   assert.deepEqual(
-    [october(await trendOf(server, owner))].map((m) => m && [m.in, m.out]),
-    [[30_000, 0]],
+    [october(ownerMonths)].map((m) => m && [m.in, m.out]),
+    [[30_000, 100_000]],
   );
 
-  const { rows } = await exportLedger(server, owner, 'from=2025-01-01&to=2026-03-31');
+  const { rows } = await exportLedger(server, owner, 'from=2025-04-01&to=2026-03-31');
   assert.ok(rows.length > 0);
   assert.ok(
-    rows.every((r) => r[8] === 'Résidence Test'),
-    'only his property',
+    rows.every((r) => r[8] === 'Résidence Test' || r[1] === 'TRX-P1'),
+    'only his property, and his payout',
   );
+  assert.ok(!rows.some((r) => r[1] === 'TRX-V1' || r[1] === 'TRX-R2'), 'nothing of others');
   assert.ok(
     rows.every((r) => r[5] === ''),
     'no company account names',
   );
+  // His bars are his file's months, as the company's are the company's.
+  for (const m of ownerMonths) {
+    const prefix = `/${String(m.month).padStart(2, '0')}/${m.year}`;
+    const ofMonth = rows.filter((r) => r[0]!.endsWith(prefix));
+    const sum = (type: string) =>
+      ofMonth.filter((r) => r[2] === type).reduce((n, r) => n + Math.abs(Number(r[6])), 0);
+    assert.deepEqual([m.in, m.out], [sum('Encaissement'), sum('Décaissement')], m.label);
+  }
 
   for (const who of ['technicien@orvane.ci', 'travaux@orvane.ci']) {
     const token = await server.login(who);

@@ -32,8 +32,8 @@ export function reportRoutes(server: FastifyInstance, ctx: Ctx): void {
 
   api.get('/treasury/trend', { schema: { querystring: TrendQuery } }, async (request, reply) => {
     const user = userOf(request);
-    treasuryScopeOf(user);
-    const months = treasuryTrend(ctx, scopeOf(ctx, user), request.query.months ?? 12);
+    const entries = treasuryScopeOf(user);
+    const months = treasuryTrend(ctx, scopeOf(ctx, user), entries, request.query.months ?? 12);
     return reply.send({ data: { months } });
   });
 
