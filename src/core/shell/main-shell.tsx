@@ -1,4 +1,4 @@
-import { type Href, router } from 'expo-router';
+import { router } from 'expo-router';
 import { type BottomTabBarProps } from 'expo-router/js-tabs';
 import { StackActions } from 'expo-router/react-navigation';
 
@@ -27,7 +27,7 @@ export function _MainShell({
     const tab = tabs[index];
     if (!tab) return;
     if (tab.href) {
-      router.push(tab.href as Href);
+      router.push(tab.href);
       return;
     }
     const route = state.routes.find((r) => r.name === tab.route);

@@ -1,3 +1,5 @@
+import { type Href } from 'expo-router';
+
 import { type IconName } from '@/core/app/brand';
 
 /**
@@ -10,5 +12,5 @@ export interface AppTab {
   icon: IconName;
   selectedIcon: IconName;
   route: string;
-  href?: string;
+  href?: Href;
 }
