@@ -84,24 +84,19 @@ test('changing the password: local and server checks, then success keeps the ses
   expect(reset.ok()).toBe(true);
 });
 
-test('the "Plus" menu lists every section; the salaries refuse a technician', async ({ page }) => {
+test('the "Plus" menu lists the sections a technician may open; the salaries are not among them, and their address is refused', async ({
+  page,
+}) => {
   await signIn(page, 'technicien');
   await tab(page, 'Plus').click();
-  for (const title of [
-    'Coordonnées',
-    'Gestion locative',
-    'Travaux',
-    'Personnel',
-    'Compte et sécurité',
-  ]) {
+  for (const title of ['Coordonnées', 'Gestion locative', 'Travaux', 'Compte et sécurité']) {
     await expect(profileScreen(page).getByText(title, { exact: true })).toBeVisible();
   }
   await expect(profileScreen(page).getByText('Technicien', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Salaires et validations' }).click();
-  await expect(page).toHaveURL(/\/salaries$/);
-  // Salaries are the managers' data: the server refuses them and the page says so.
+  await expect(profileScreen(page).getByText('Personnel', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Salaires et validations' })).toHaveCount(0);
+  // Salaries are the managers' data: typed as an address, the server refuses them and the page says so.
+  await page.goto('/salaries');
   await expect(page.getByText('Vous n’êtes pas autorisé à effectuer cette action.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Bulletin' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(profileScreen(page)).toBeVisible();
 });

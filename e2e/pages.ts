@@ -27,7 +27,8 @@ const openProfile = async (page: Page) => {
   await tab(page, 'Plus').click();
   await expect(profile(page)).toBeVisible();
 };
-const home = (page: Page) => page.getByText('Loyers du mois', { exact: true }).first();
+/** Every role's home, whatever its cards: its shortcut panel. */
+const home = (page: Page) => page.getByTestId('momo-shortcuts');
 /** From the "Plus" menu, the entry that opens a page. */
 const fromMenu = (entry: string) => async (page: Page) => {
   await openProfile(page);

@@ -8,10 +8,11 @@ import { SaveButton, type SaveButtonProps } from '@/core/ui/forms/save-button';
 import { type SheetRef } from './app-sheet';
 import { SheetFrame } from './sheet-frame';
 
-/** The first field drawn in a form sheet, and how to put the focus in it. */
+/** The first field drawn in a form sheet, how to put the focus in it, and where the focus is. */
 class FirstField {
   private id: string | null = null;
   private focusIt: (() => void) | null = null;
+  private focused = 0;
 
   /** True for the first field to ask; its `focus` is kept for `focus()`. */
   claim(id: string, focus: () => void): boolean {
@@ -21,22 +22,47 @@ class FirstField {
     return true;
   }
 
+  entered(): void {
+    this.focused += 1;
+  }
+
+  left(): void {
+    this.focused = Math.max(0, this.focused - 1);
+  }
+
+  /** Only while no field of the sheet holds the focus: never pulls it from where one types. */
   focus(): void {
-    this.focusIt?.();
+    if (this.focused === 0) this.focusIt?.();
   }
 }
 
 const FirstFieldContext = createContext<FirstField | null>(null);
 
+export interface SheetFieldFocus {
+  /** This field takes the focus as the sheet opens. */
+  first: boolean;
+  /** To be called as the field gains and loses the focus. */
+  onFocus: () => void;
+  onBlur: () => void;
+}
+
+const NO_SHEET: SheetFieldFocus = { first: false, onFocus: () => {}, onBlur: () => {} };
+
 /**
- * True for the first field of the form sheet around it: that one takes the focus as the sheet
- * opens, and `focus` is called again once the sheet has come to rest. Fields drawn later (a
+ * The place of a field in the form sheet around it. The first one takes the focus as the sheet
+ * opens, and again once the sheet has come to rest if no field holds it then (a menu that
+ * opened the sheet hands the focus back to its button as it fades out). Fields drawn later (a
  * line added) never do.
  */
-export function useFirstSheetField(focus: () => void): boolean {
-  const first = useContext(FirstFieldContext);
+export function useFirstSheetField(focus: () => void): SheetFieldFocus {
+  const sheet = useContext(FirstFieldContext);
   const id = useId();
-  return first !== null && first.claim(id, focus);
+  if (sheet === null) return NO_SHEET;
+  return {
+    first: sheet.claim(id, focus),
+    onFocus: () => sheet.entered(),
+    onBlur: () => sheet.left(),
+  };
 }
 
 export interface FormSheetProps {

@@ -21,13 +21,21 @@ export function SheetTextField({
   ...props
 }: ComponentPropsWithRef<typeof TextInput>) {
   const input = useRef<FieldHandle | null>(null);
-  const first = useFirstSheetField(() => {
+  const place = useFirstSheetField(() => {
     if (autoFocus !== false && input.current && !input.current.isFocused()) input.current.focus();
   });
   return (
     <AppTextField
-      autoFocus={autoFocus ?? first}
+      autoFocus={autoFocus ?? place.first}
       {...props}
+      onFocus={(event) => {
+        place.onFocus();
+        props.onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        place.onBlur();
+        props.onBlur?.(event);
+      }}
       ref={(node: FieldHandle | null) => {
         input.current = node;
         if (typeof ref === 'function') ref(node as never);
