@@ -5,7 +5,10 @@ import { AppIcon } from '@/core/ui/icons/app-icon';
 import { type IconName } from '@/core/app/brand';
 import { useMomoColors } from '@/core/theme/momo-colors';
 
-/** A wide tappable band on the brand gradient: title and text on the left, an icon on the right. */
+/**
+ * A wide tappable band on the brand gradient: title and text on the left, an icon on the right.
+ * Its spoken name is its own texts, so that what is read is what is seen.
+ */
 export function MomoBanner({
   title,
   text,
@@ -23,7 +26,6 @@ export function MomoBanner({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title}. ${text}`}
       style={({ pressed }) => [styles.pressable, pressed && styles.pressed]}
     >
       <LinearGradient
