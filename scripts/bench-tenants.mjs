@@ -111,7 +111,7 @@ function tab(page, label) {
 }
 
 /** Scrolls one list to its end by touch and returns what it saw. */
-async function scrollList(browser, url, spec) {
+async function scrollList(browser, url, target) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     hasTouch: true,
@@ -129,7 +129,7 @@ async function scrollList(browser, url, spec) {
   const pages = [];
   let inFlight = 0;
   let maxInFlight = 0;
-  const ours = (request) => new URL(request.url()).pathname.endsWith(spec.api);
+  const ours = (request) => new URL(request.url()).pathname.endsWith(target.api);
   page.on('request', (request) => {
     if (!ours(request)) return;
     inFlight += 1;
@@ -145,7 +145,7 @@ async function scrollList(browser, url, spec) {
   // The first page's answer gives the totals, whenever the app asks for it.
   let meta = null;
   page.on('response', async (response) => {
-    if (meta || !new URL(response.url()).pathname.endsWith(spec.api)) return;
+    if (meta || !new URL(response.url()).pathname.endsWith(target.api)) return;
     try {
       meta = (await response.json()).meta;
     } catch {
@@ -163,8 +163,8 @@ async function scrollList(browser, url, spec) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  await spec.open(page);
-  await page.getByTestId(spec.row).first().waitFor();
+  await target.open(page);
+  await page.getByTestId(target.row).first().waitFor();
   while (!meta) await page.waitForTimeout(100);
 
   // Frame intervals while scrolling, from requestAnimationFrame; long animation frames too where the browser reports them.
@@ -193,7 +193,7 @@ async function scrollList(browser, url, spec) {
   await page.waitForTimeout(3000);
   const idlePages = pages.length;
 
-  const list = page.getByTestId(spec.list);
+  const list = page.getByTestId(target.list);
   const box = await list.boundingBox();
   // BENCH_PROFILE=1 prints where the main thread spent its time while scrolling.
   if (process.env.BENCH_PROFILE) {
@@ -222,7 +222,7 @@ async function scrollList(browser, url, spec) {
   const started = Date.now();
   const stopped = () =>
     new Error(
-      `${spec.label} : la page s’est arrêtée (${crashed ? 'moteur de rendu planté' : 'fermée'}) après ${swipes} balayages ; tas JS ${heapText(heap)}`,
+      `${target.label} : la page s’est arrêtée (${crashed ? 'moteur de rendu planté' : 'fermée'}) après ${swipes} balayages ; tas JS ${heapText(heap)}`,
     );
   while (stale < 12 && Date.now() - started < 10 * 60_000) {
     swipes += 1;
@@ -248,7 +248,7 @@ async function scrollList(browser, url, spec) {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(60);
-    const rows = await page.getByTestId(spec.row).count();
+    const rows = await page.getByTestId(target.row).count();
     maxRows = Math.max(maxRows, rows);
     const atEnd = await list.evaluate((node) => {
       const scroller = [node, ...node.querySelectorAll('div')].find(
@@ -274,7 +274,7 @@ async function scrollList(browser, url, spec) {
       self.set(key, (self.get(key) ?? 0) + n);
     }
     const total = profile.samples.length;
-    console.log(`Temps propre le plus lourd (${spec.label}) :`);
+    console.log(`Temps propre le plus lourd (${target.label}) :`);
     for (const [key, n] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
       console.log(`  ${((n * 100) / total).toFixed(1)} %  ${key}`);
     // By package, where the export served has its source maps (web-export --source-maps).
@@ -297,7 +297,7 @@ async function scrollList(browser, url, spec) {
       }
       byPackage.set(name, (byPackage.get(name) ?? 0) + n);
     }
-    console.log(`Temps propre par paquet (${spec.label}) :`);
+    console.log(`Temps propre par paquet (${target.label}) :`);
     for (const [name, n] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 15))
       console.log(`  ${((n * 100) / total).toFixed(1)} %  ${name}`);
   }
@@ -305,16 +305,16 @@ async function scrollList(browser, url, spec) {
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await complete;
-    printTrace(spec.label, traceEvents);
+    printTrace(target.label, traceEvents);
   }
   const { frames, loaf } = await page.evaluate(() => {
     cancelAnimationFrame(window.__rafId);
     return { frames: window.__frames.slice(1), loaf: window.__loaf };
   });
-  const lastRow = await page.getByTestId(spec.row).last().textContent();
+  const lastRow = await page.getByTestId(target.row).last().textContent();
   if (process.env.BENCH_SCREENSHOT)
     await page.screenshot({
-      path: process.env.BENCH_SCREENSHOT.replace(/(\.png)?$/, `-${spec.label}.png`),
+      path: process.env.BENCH_SCREENSHOT.replace(/(\.png)?$/, `-${target.label}.png`),
     });
   await context.close();
   return { meta, pages, idlePages, maxInFlight, maxRows, seconds, frames, loaf, lastRow, heap };
@@ -353,7 +353,7 @@ function heapText(heap) {
     : `début ${mb(heap[0])}, au plus ${mb(Math.max(...heap))}, fin ${mb(heap.at(-1))}`;
 }
 
-function report(spec, seen) {
+function report(target, seen) {
   const { meta, pages, idlePages, maxInFlight, maxRows, seconds, frames, loaf, lastRow, heap } =
     seen;
   const sorted = [...frames].sort((a, b) => a - b);
@@ -364,7 +364,7 @@ function report(spec, seen) {
   const over100 = frames.filter((f) => f > 100).length;
   console.log('');
   console.log(
-    `${spec.label} : ${meta.total} en ${meta.last_page} pages de ${meta.per_page}; CPU ralenti ${CPU_SLOWDOWN}×; défilement au doigt jusqu’au bout en ${seconds.toFixed(1)} s`,
+    `${target.label} : ${meta.total} en ${meta.last_page} pages de ${meta.per_page}; CPU ralenti ${CPU_SLOWDOWN}×; défilement au doigt jusqu’au bout en ${seconds.toFixed(1)} s`,
   );
   console.log(`  Pages demandées sans défiler (3 s) : ${idlePages}`);
   console.log(
@@ -392,9 +392,9 @@ const { child, url } = await startServer(dataDir);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   for (const name of chosen) {
-    const spec = LISTS[name];
-    if (!spec) throw new Error(`Liste inconnue : ${name} (tenants, operations, ledger)`);
-    report(spec, await scrollList(browser, url, spec));
+    const target = LISTS[name];
+    if (!target) throw new Error(`Liste inconnue : ${name} (tenants, operations, ledger)`);
+    report(target, await scrollList(browser, url, target));
   }
 } finally {
   await browser.close();
