@@ -1,3 +1,6 @@
+import { format } from 'date-fns/format';
+import { fr } from 'date-fns/locale/fr';
+
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap, parseInt } from '@/core/models/json';
 import { jsonList } from '@/gestion/admin-repository';
@@ -40,25 +43,10 @@ export function trendMonths(json: JsonMap): TrendMonth[] {
   return jsonList(json.months).map(TrendMonth.fromJson);
 }
 
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-
 /** The texts of the trend: the figures a bar stands for, said in full. */
 export const TrendTexts = {
   monthName(year: number, month: number): string {
-    return `${MONTHS[month - 1] ?? ''} ${year}`;
+    return format(new Date(year, month - 1, 1), 'MMMM yyyy', { locale: fr });
   },
 
   flows(m: TrendMonth): string {
