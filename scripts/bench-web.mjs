@@ -151,11 +151,17 @@ async function throttle(page) {
   return requests;
 }
 
-/** Bytes by kind of the requests started before `until`. */
-function bytesBefore(requests, until) {
+/** Bytes by kind of the requests started before `until`, and the scripts among them. */
+function bytesBefore(requests, until, since) {
   const sums = { js: 0, font: 0, image: 0, other: 0 };
-  for (const r of requests.values()) if (r.started <= until) sums[r.kind] += r.bytes;
-  return sums;
+  const scripts = [];
+  for (const r of requests.values()) {
+    if (r.started > until) continue;
+    sums[r.kind] += r.bytes;
+    if (r.kind === 'js')
+      scripts.push({ name: r.url.split('/').pop(), at: r.started - since, bytes: r.bytes });
+  }
+  return Object.assign(sums, { scripts });
 }
 
 /** When every font requested so far has arrived (the icons are drawn then); 0 without fonts. */
@@ -182,7 +188,7 @@ async function measureSignIn(browser, base) {
   const ready = Date.now();
   // Let the requests started before that moment finish, to count their bytes.
   await page.waitForTimeout(1500);
-  const bytes = bytesBefore(requests, ready);
+  const bytes = bytesBefore(requests, ready, started);
   await context.close();
   return { ms: ready - started, bytes };
 }
@@ -210,7 +216,7 @@ async function measureDashboard(browser, base) {
   const icons = await fontsSettled(requests);
   const ready = Math.max(figures, icons);
   await page.waitForTimeout(1500);
-  const bytes = bytesBefore(requests, ready);
+  const bytes = bytesBefore(requests, ready, started);
   await context.close();
   return { ms: ready - started, bytes };
 }
@@ -277,6 +283,10 @@ function report({ label, signIn, dashboard, draws }) {
         `\n    sur le fil : JS ${kb(bytes.js)}, polices ${kb(bytes.font)}, images ${kb(bytes.image)}, autres ${kb(bytes.other)}` +
         `\n    limite du lien pour ${kb(total)} : ${(limitMs(total) / 1000).toFixed(2)} s, soit ${(ms / limitMs(total)).toFixed(2)} × la limite`,
     );
+    for (const script of bytes.scripts)
+      console.log(
+        `      ${script.name.replace(/-[0-9a-f]{32}\.js$/, '.js')} : ${kb(script.bytes)}, demandé à ${(script.at / 1000).toFixed(2)} s`,
+      );
   }
   for (const [id, { draws: n, mounts }] of Object.entries(draws))
     console.log(

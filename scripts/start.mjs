@@ -19,7 +19,7 @@ const dist = path.join(root, 'dist');
 const stampFile = path.join(dist, '.build-stamp');
 
 // What goes into the web bundle. Tests do not, so editing one does not re-export.
-const SOURCE_DIRS = ['app', 'src', 'assets'];
+const SOURCE_DIRS = ['app', 'src', 'assets', 'scripts/babel'];
 const SOURCE_FILES = [
   'app.json',
   'app.config.js',

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { gestionBrand } from '@/core/app/brand';
 import { iconNamesIn, iconNamesInTree } from '@/test-support/icon-scan';
 
 import { AppIcon } from './app-icon';
@@ -118,7 +119,8 @@ describe('the icon set', () => {
       ],
       (file) => file.includes('.test.'),
     );
-    const names = [...new Set([...first.values()].flat())];
+    // The brand's icon is drawn by the splash and sign-in pages; it is passed by position.
+    const names = [...new Set([...[...first.values()].flat(), gestionBrand.icon])];
     expect(names).toEqual(expect.arrayContaining(['lock', 'timer-sand', 'view-dashboard']));
     expect(names.filter((name) => !Object.hasOwn(FIRST_ICON_PATHS, name))).toEqual([]);
   });
