@@ -22,6 +22,9 @@ async function checkReasonSheet(page: Page) {
   await expect(
     page.getByText('Refuser l’opération').or(page.getByText("Refuser l'opération")),
   ).toBeVisible();
+  // Risen into view before it is typed into and dismissed, as a user sees it: its contents are
+  // drawn below the screen first, while the backdrop lets taps through to the page.
+  await expect(field).toBeInViewport({ ratio: 1 });
   await field.fill('Devis trop élevé');
   await expect(page.getByText('16/1000')).toBeVisible();
   // Dismissed by the backdrop: nothing is sent, the operation still awaits its decision.

@@ -1,7 +1,8 @@
 import { type IconName } from '@/core/app/brand';
 import { Palette } from '@/core/theme/app-theme';
 
-const CATEGORY_ICONS: Record<string, IconName> = {
+/** Each alert category's icon; any other category draws the bell. */
+export const ALERT_CATEGORY_ICONS: Readonly<Record<string, IconName>> = {
   impayes: 'cash-remove',
   loyers: 'wallet-outline',
   'fins-de-bail': 'calendar-remove-outline',
@@ -16,7 +17,9 @@ const CATEGORY_ICONS: Record<string, IconName> = {
 /** The icon of an alert category, shared by the dashboard and the alerts centre. */
 export function alertCategoryIcon(category: string | null): IconName {
   return (
-    (category !== null && Object.hasOwn(CATEGORY_ICONS, category) && CATEGORY_ICONS[category]) ||
+    (category !== null &&
+      Object.hasOwn(ALERT_CATEGORY_ICONS, category) &&
+      ALERT_CATEGORY_ICONS[category]) ||
     'bell-outline'
   );
 }

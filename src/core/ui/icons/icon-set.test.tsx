@@ -116,10 +116,14 @@ describe('the icon set', () => {
         'src/core/app/brand.ts',
         'src/core/shell',
         'src/core/ui/feedback',
+        // The dashboard's alert banners and its "Actualiser" row.
+        'src/core/ui/display/alert-banner.tsx',
+        'src/core/ui/lists/list-refresh.web.tsx',
       ],
       (file) => file.includes('.test.'),
     );
-    // The brand's icon is drawn by the splash and sign-in pages; it is passed by position.
+    // The brand's icon, drawn by the splash and sign-in pages, is passed by position (the alert
+    // categories' icons, named by data, are checked beside them).
     const names = [...new Set([...[...first.values()].flat(), gestionBrand.icon])];
     expect(names).toEqual(expect.arrayContaining(['lock', 'timer-sand', 'view-dashboard']));
     expect(names.filter((name) => !Object.hasOwn(FIRST_ICON_PATHS, name))).toEqual([]);
