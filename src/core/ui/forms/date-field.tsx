@@ -7,7 +7,7 @@ import { clampDay } from '@/core/format/local-day';
 
 import { type DatePickerComponent, datePickerNow, loadDatePicker } from './date-picker-module';
 import { TapField } from './tap-field';
-import { TYPED_DAY_HINT } from './typed-day-input';
+import { TYPED_DAY_HINT } from './typed-day-hint';
 
 /** The years the calendar's year grid offers: the allowed range, else a span around today. */
 export function yearSpan(

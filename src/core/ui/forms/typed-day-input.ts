@@ -4,8 +4,6 @@ import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useMemo, useState } from 'react';
 
-/** The hint shown in the calendar's typing view. */
-export const TYPED_DAY_HINT = 'JJ/MM/AAAA';
 export const INVALID_DAY = 'Date invalide';
 
 /** The mask the calendar's text field draws; its letters are only placeholders for digits. */
