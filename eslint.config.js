@@ -166,6 +166,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Paper's menu, mounted closed, takes the focus for its button a moment later: the house
+    // menu draws it from its first opening on.
+    files: ['src/**/*.tsx', 'app/**/*.tsx'],
+    ignores: ['src/core/ui/navigation/app-menu.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='Menu']",
+          message: "Use AppMenu from '@/core/ui/navigation/app-menu' (Menu.Item stays Paper's).",
+        },
+      ],
+    },
+  },
+  {
     // The stand-in server runs on Node, not in an Expo bundle: it reads its settings by name.
     files: ['server/**/*.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

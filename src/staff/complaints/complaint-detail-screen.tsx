@@ -21,6 +21,7 @@ import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { goBack } from '@/core/ui/navigation/go-back';
+import { AppMenu } from '@/core/ui/navigation/app-menu';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 import { WorkOrderTile } from '@/staff/work-orders/work-order-tile';
 
@@ -80,7 +81,7 @@ export function ComplaintDetailScreen({ id }: { id: number }) {
     <View style={styles.page}>
       <AppBar title={complaint ? complaint.number : 'Réclamation'} onBack={back}>
         {complaint && complaint.allows('change_status') ? (
-          <Menu
+          <AppMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
@@ -100,7 +101,7 @@ export function ComplaintDetailScreen({ id }: { id: number }) {
                 onPress={() => void changeStatus(status)}
               />
             ))}
-          </Menu>
+          </AppMenu>
         ) : null}
       </AppBar>
       {body}

@@ -25,6 +25,7 @@ import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
+import { AppMenu } from '@/core/ui/navigation/app-menu';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { CONFORMITY_COLOR, type QuoteItem, type Restoration } from './restoration';
@@ -435,7 +436,7 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
     <View style={styles.page}>
       <AppBar title={r?.reference ?? 'Mise en état'} onBack={back}>
         {hasMenu ? (
-          <Menu
+          <AppMenu
             visible={menu}
             onDismiss={() => setMenu(false)}
             anchor={
@@ -487,7 +488,7 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
                 }}
               />
             ) : null}
-          </Menu>
+          </AppMenu>
         ) : null}
       </AppBar>
       <View style={styles.flex}>{body}</View>

@@ -21,6 +21,7 @@ import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { goBack } from '@/core/ui/navigation/go-back';
+import { AppMenu } from '@/core/ui/navigation/app-menu';
 import { ComplaintTile } from '@/staff/complaints/complaint-tile';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
@@ -149,7 +150,7 @@ export function WorkOrderDetailScreen({ id }: { id: number }) {
     <View style={styles.page}>
       <AppBar title={`Intervention #OT${id}`} onBack={back}>
         {order && (canEdit || canDelete) ? (
-          <Menu
+          <AppMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
@@ -178,7 +179,7 @@ export function WorkOrderDetailScreen({ id }: { id: number }) {
                 onPress={() => void remove()}
               />
             ) : null}
-          </Menu>
+          </AppMenu>
         ) : null}
       </AppBar>
       {body}
