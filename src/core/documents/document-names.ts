@@ -12,6 +12,28 @@ export function sanitizeFileName(fileName: string): string {
   return /^\.{0,2}$/.test(name.trim()) ? `document${name.trim()}` : name;
 }
 
+/**
+ * The file name a server's Content-Disposition gives, or null: `filename*=UTF-8''…` first (any
+ * name), else `filename="…"` or `filename=…`. The server names what the client cannot know (a
+ * payment that leaves its month unpaid is a receipt, "recu-…", not a "quittance-…"). Still to
+ * be passed through `sanitizeFileName` before it names a file.
+ */
+export function dispositionFileName(header: unknown): string | null {
+  if (typeof header !== 'string') return null;
+  const extended = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(header);
+  if (extended) {
+    try {
+      const name = decodeURIComponent(extended[1]!.trim());
+      if (name.trim() !== '') return name;
+    } catch {
+      // A malformed escape: the plain name below, if any.
+    }
+  }
+  const plain = /filename\s*=\s*(?:"([^"]*)"|([^;]+))/i.exec(header);
+  const name = (plain?.[1] ?? plain?.[2] ?? '').trim();
+  return name === '' ? null : name;
+}
+
 const TYPES: Record<string, string> = {
   pdf: 'application/pdf',
   jpg: 'image/jpeg',

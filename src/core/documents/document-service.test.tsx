@@ -11,7 +11,7 @@ import { type ScreenContext, useScreenContext } from '@/core/ui/feedback/screen-
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 
-import { sanitizeFileName } from './document-names';
+import { dispositionFileName, sanitizeFileName } from './document-names';
 import { DocumentService } from './document-service';
 import { documentServiceProvider } from './document-service-provider';
 
@@ -26,6 +26,8 @@ let body: Buffer | null;
 let status: number;
 /** When set, the server holds its answer until the promise settles. */
 let hold: Promise<void> | null;
+/** The Content-Disposition the server sends, if any. */
+let disposition: string | null;
 
 beforeAll(async () => {
   server = await startLocalServer(async (request, response) => {
@@ -35,6 +37,7 @@ beforeAll(async () => {
     response.writeHead(200, {
       'Content-Type': 'application/pdf',
       'Content-Length': String(body!.length),
+      ...(disposition === null ? {} : { 'Content-Disposition': disposition }),
     });
     response.end(body);
   });
@@ -45,6 +48,7 @@ beforeEach(() => {
   body = Buffer.from('%PDF-1.4 quittance');
   status = 200;
   hold = null;
+  disposition = null;
 });
 
 function service() {
@@ -67,7 +71,40 @@ describe('sanitizeFileName', () => {
   });
 });
 
+describe('dispositionFileName', () => {
+  it.each([
+    ['attachment; filename="recu-12.pdf"', 'recu-12.pdf'],
+    ['attachment; filename=recu-12.pdf', 'recu-12.pdf'],
+    [
+      `attachment; filename="Etat des lieux.pdf"; filename*=UTF-8''%C3%89tat%20des%20lieux.pdf`,
+      'État des lieux.pdf',
+    ],
+    [`attachment; filename="a.pdf"; filename*=UTF-8''%E9%ZZ`, 'a.pdf'],
+    ['attachment', null],
+    ['attachment; filename=""', null],
+    [undefined, null],
+  ])('%j → %j', (header, expected) => {
+    expect(dispositionFileName(header)).toBe(expected);
+  });
+});
+
 describe('DocumentService.download', () => {
+  it('saves under the name the server gives: a partial payment is a receipt, not a quittance', async () => {
+    disposition = 'attachment; filename="recu-12.pdf"';
+    const { documents } = service();
+    const document = await documents.download('documents/receipts/12', 'quittance-12.pdf');
+    expect(document.name).toBe('recu-12.pdf');
+    expect(saved()).toEqual(['recu-12.pdf']);
+  });
+
+  it('keeps a name given by the server inside the documents folder', async () => {
+    disposition = `attachment; filename*=UTF-8''..%2F..%2Fsecret.pdf`;
+    const { documents } = service();
+    const document = await documents.download('documents/receipts/12', 'quittance-12.pdf');
+    expect(document.name).toBe('.._.._secret.pdf');
+    expect(saved()).toEqual(['.._.._secret.pdf']);
+  });
+
   it('saves the bytes in the documents folder under the sanitised name, with the token and "Accept: */*"', async () => {
     const { documents } = service();
     expect(documents).toBeInstanceOf(DocumentService);

@@ -8,6 +8,7 @@ import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 
 import {
   DOCUMENTS_FOLDER,
+  dispositionFileName,
   documentType,
   type DownloadedDocument,
   type DownloadOptions,
@@ -43,9 +44,9 @@ export class DocumentService {
   }
 
   /**
-   * GETs `path` (relative to the API root) and saves it as `fileName`, sanitised, replacing an
-   * earlier copy. The bytes go to a ".part" file first, so a failed download or write never
-   * leaves a partial document, nor destroys the earlier copy.
+   * GETs `path` (relative to the API root) and saves it under the name the server gives, else
+   * `fileName`, sanitised, replacing an earlier copy. The bytes go to a ".part" file first, so a
+   * failed download or write never leaves a partial document, nor destroys the earlier copy.
    */
   async download(
     path: string,
@@ -53,17 +54,19 @@ export class DocumentService {
     { onProgress }: DownloadOptions = {},
   ): Promise<DownloadedDocument> {
     const folder = this.folder();
-    const name = sanitizeFileName(fileName);
+    const response = await this.api.request<ArrayBuffer>({
+      method: 'GET',
+      url: path,
+      responseType: 'arraybuffer',
+      headers: { Accept: '*/*' },
+      onDownloadProgress: (event) => onProgress?.(event.loaded, event.total ?? null),
+    });
+    const name = sanitizeFileName(
+      dispositionFileName(response.headers['content-disposition']) ?? fileName,
+    );
     const target = new File(folder, name);
     const partial = new File(folder, `${name}.part`);
     try {
-      const response = await this.api.request<ArrayBuffer>({
-        method: 'GET',
-        url: path,
-        responseType: 'arraybuffer',
-        headers: { Accept: '*/*' },
-        onDownloadProgress: (event) => onProgress?.(event.loaded, event.total ?? null),
-      });
       removeQuietly(partial);
       partial.create();
       partial.write(new Uint8Array(response.data));

@@ -2,6 +2,7 @@ import { type ApiClient } from '@/core/network/api-client';
 import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 
 import {
+  dispositionFileName,
   documentType,
   type DownloadedDocument,
   type DownloadOptions,
@@ -25,7 +26,6 @@ export class DocumentService {
     fileName: string,
     { onProgress }: DownloadOptions = {},
   ): Promise<DownloadedDocument> {
-    const name = sanitizeFileName(fileName);
     const response = await this.api.request<ArrayBuffer>({
       method: 'GET',
       url: path,
@@ -33,6 +33,9 @@ export class DocumentService {
       headers: { Accept: '*/*' },
       onDownloadProgress: (event) => onProgress?.(event.loaded, event.total ?? null),
     });
+    const name = sanitizeFileName(
+      dispositionFileName(response.headers['content-disposition']) ?? fileName,
+    );
     const type = documentType(name);
     const blob = new Blob([response.data], { type });
     return { uri: URL.createObjectURL(blob), name, type };
