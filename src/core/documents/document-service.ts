@@ -8,11 +8,10 @@ import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 
 import {
   DOCUMENTS_FOLDER,
-  dispositionFileName,
+  fetchDocument,
   documentType,
   type DownloadedDocument,
   type DownloadOptions,
-  sanitizeFileName,
 } from './document-names';
 import { downloadAndOpen } from './document-open';
 
@@ -51,25 +50,16 @@ export class DocumentService {
   async download(
     path: string,
     fileName: string,
-    { onProgress }: DownloadOptions = {},
+    options: DownloadOptions = {},
   ): Promise<DownloadedDocument> {
     const folder = this.folder();
-    const response = await this.api.request<ArrayBuffer>({
-      method: 'GET',
-      url: path,
-      responseType: 'arraybuffer',
-      headers: { Accept: '*/*' },
-      onDownloadProgress: (event) => onProgress?.(event.loaded, event.total ?? null),
-    });
-    const name = sanitizeFileName(
-      dispositionFileName(response.headers['content-disposition']) ?? fileName,
-    );
+    const { bytes, name } = await fetchDocument(this.api, path, fileName, options);
     const target = new File(folder, name);
     const partial = new File(folder, `${name}.part`);
     try {
       removeQuietly(partial);
       partial.create();
-      partial.write(new Uint8Array(response.data));
+      partial.write(new Uint8Array(bytes));
       removeQuietly(target);
       partial.moveSync(target);
     } catch (error) {

@@ -2,11 +2,10 @@ import { type ApiClient } from '@/core/network/api-client';
 import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 
 import {
-  dispositionFileName,
+  fetchDocument,
   documentType,
   type DownloadedDocument,
   type DownloadOptions,
-  sanitizeFileName,
 } from './document-names';
 import { downloadAndOpen } from './document-open';
 
@@ -24,20 +23,11 @@ export class DocumentService {
   async download(
     path: string,
     fileName: string,
-    { onProgress }: DownloadOptions = {},
+    options: DownloadOptions = {},
   ): Promise<DownloadedDocument> {
-    const response = await this.api.request<ArrayBuffer>({
-      method: 'GET',
-      url: path,
-      responseType: 'arraybuffer',
-      headers: { Accept: '*/*' },
-      onDownloadProgress: (event) => onProgress?.(event.loaded, event.total ?? null),
-    });
-    const name = sanitizeFileName(
-      dispositionFileName(response.headers['content-disposition']) ?? fileName,
-    );
+    const { bytes, name } = await fetchDocument(this.api, path, fileName, options);
     const type = documentType(name);
-    const blob = new Blob([response.data], { type });
+    const blob = new Blob([bytes], { type });
     return { uri: URL.createObjectURL(blob), name, type };
   }
 
