@@ -6,6 +6,6 @@ import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 const InspectionFormScreen = featureScreen('InspectionFormScreen');
 
 export default function NewInspectionRoute() {
-  const { result } = useLocalSearchParams<{ result?: string }>();
-  return <InspectionFormScreen resultId={textQuery(result)} />;
+  const { attachment } = useLocalSearchParams<{ attachment?: string }>();
+  return <InspectionFormScreen attachment={textQuery(attachment)} />;
 }

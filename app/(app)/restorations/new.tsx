@@ -6,6 +6,6 @@ import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 const RestorationFormScreen = featureScreen('RestorationFormScreen');
 
 export default function NewRestorationRoute() {
-  const { result } = useLocalSearchParams<{ result?: string }>();
-  return <RestorationFormScreen resultId={textQuery(result)} />;
+  const { attachment } = useLocalSearchParams<{ attachment?: string }>();
+  return <RestorationFormScreen attachment={textQuery(attachment)} />;
 }

@@ -1,5 +1,7 @@
-import { type Href } from 'expo-router';
-import { useEffect } from 'react';
+import { type Href, type useRouter } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+
+import { goBack } from '@/core/ui/navigation/go-back';
 
 /**
  * Objects that a navigation carries beside its URL (a `CollectRequest` for `/collect`). Only
@@ -12,7 +14,30 @@ import { useEffect } from 'react';
  */
 const attached = new Map<string, unknown>();
 const waiting = new Map<string, (result: unknown) => void>();
+/** Screens just unmounted: released unless they come back at once (React's double mount). */
+const leaving = new Map<string, ReturnType<typeof setTimeout>>();
 let counter = 0;
+
+/**
+ * Holds the attachment `id` while its screen is mounted: released when it closes, but a screen
+ * mounted again at once (React's development double mount) keeps it and its waiting opener.
+ */
+function useHeld(id: string | null | undefined): void {
+  useEffect(() => {
+    if (!id) return;
+    clearTimeout(leaving.get(id));
+    leaving.delete(id);
+    return () => {
+      leaving.set(
+        id,
+        setTimeout(() => {
+          leaving.delete(id);
+          RouteAttachments.release(id);
+        }, 0),
+      );
+    };
+  }, [id]);
+}
 
 export const RouteAttachments = {
   /** Keeps `value` and gives the id to put in the query ("attachment"). */
@@ -55,10 +80,7 @@ export const RouteAttachments = {
 /** The object attached to this screen's navigation; the route fails without one. Freed when the screen closes. */
 export function useRouteAttachment<T>(id: string | null | undefined): T {
   const value = RouteAttachments.peek<T>(id);
-  useEffect(() => {
-    if (!id) return;
-    return () => RouteAttachments.release(id);
-  }, [id]);
+  useHeld(id);
   if (value === undefined)
     throw new Error('Cette page a besoin des données de la page précédente.');
   return value;
@@ -79,15 +101,25 @@ export async function pushForResult<R>(
   return result;
 }
 
+type BackRouter = Pick<ReturnType<typeof useRouter>, 'back' | 'canGoBack' | 'replace'>;
+
 /**
- * The answer of a screen that an opener may be waiting for (it may also be opened plainly,
- * from a link, with nobody waiting). Closing without answering settles the opener with
- * `undefined`.
+ * The closing function of a screen that an opener may be waiting for (it may also be opened
+ * plainly, from a link, with nobody waiting): it answers the opener, then goes back (or to
+ * `fallback` when there is nothing to go back to). Closing any other way (back arrow, gesture)
+ * settles the opener with `undefined`.
  */
-export function useRouteResult(id: string | null | undefined): (value: unknown) => void {
-  useEffect(() => {
-    if (!id) return;
-    return () => RouteAttachments.release(id);
-  }, [id]);
-  return (value: unknown) => RouteAttachments.finish(id, value);
+export function useRouteResult<R>(
+  id: string | null | undefined,
+  router: BackRouter,
+  fallback: Href,
+): (value: R) => void {
+  useHeld(id);
+  return useCallback(
+    (value: R) => {
+      RouteAttachments.finish(id, value);
+      goBack(router, fallback);
+    },
+    [id, router, fallback],
+  );
 }

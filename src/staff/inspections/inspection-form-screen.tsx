@@ -14,7 +14,7 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons } from 'react-native-paper';
 
-import { useRouteResult } from '@/core/app/route-results';
+import { useRouteResult } from '@/core/app/route-attachments';
 import { dayShift } from '@/core/format/local-day';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
@@ -146,12 +146,12 @@ function PointCard({
 }
 
 /** "Nouvel état des lieux": a lease, its type, its day and its control points, sent to the owner. */
-export function InspectionFormScreen({ resultId }: { resultId?: string | null }) {
+export function InspectionFormScreen({ attachment }: { attachment?: string | null }) {
   const router = useRouter();
   const repo = useAtomValue(staffRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(inspectionOptionsProvider(repo));
-  const close = useRouteResult<boolean>(resultId, router, '/inspections');
+  const close = useRouteResult<boolean>(attachment, router, '/inspections');
 
   const back = () => goBack(router, '/inspections');
   const retry = () =>

@@ -280,7 +280,7 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
   const router = useRouter();
   const ctx = useScreenContext();
   const query = useQuery(operationOptionsProvider(repo));
-  const finish = useRouteResult(attachment);
+  const close = useRouteResult<number>(attachment, router, '/operations');
   const [files, setFiles] = useState<PickedFile[]>([]);
   const form = useFormSave(ctx);
   const options = query.data;
@@ -303,8 +303,7 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
     await form.save(() => createOperation(repo, draftFields(draft), files), {
       onDone: ({ id }) => {
         if (attachment) {
-          finish(id);
-          back();
+          close(id);
         } else {
           router.replace(`/operations/${id}`);
         }

@@ -12,7 +12,7 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
-import { useRouteResult } from '@/core/app/route-results';
+import { useRouteResult } from '@/core/app/route-attachments';
 import { Fmt } from '@/core/format/fmt';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
@@ -49,13 +49,13 @@ import {
 } from './restoration-sources';
 
 /** "Nouvelle mise en état": the unit, the reason, the priority and a quote by sections. */
-export function RestorationFormScreen({ resultId }: { resultId?: string | null }) {
+export function RestorationFormScreen({ attachment }: { attachment?: string | null }) {
   const router = useRouter();
   const ctx = useScreenContext();
   const repo = useAtomValue(staffRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(restorationOptionsProvider(repo));
-  const close = useRouteResult<number>(resultId, router, '/restorations');
+  const close = useRouteResult<number>(attachment, router, '/restorations');
 
   const form = useFormSave(ctx);
   const { failure } = form;

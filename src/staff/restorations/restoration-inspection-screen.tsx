@@ -5,7 +5,7 @@ import { Controller, useFieldArray, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
-import { useRouteResult } from '@/core/app/route-results';
+import { useRouteResult } from '@/core/app/route-attachments';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AlertBanner } from '@/core/ui/display/alert-banner';
 import { AppCard } from '@/core/ui/display/app-card';
@@ -64,16 +64,16 @@ const CONCLUSIONS = {
 /** "Contrôle final": each element rated, then the works accepted or sent back with reservations. */
 export function RestorationInspectionScreen({
   id,
-  resultId,
+  attachment,
 }: {
   id: number;
-  resultId?: string | null;
+  attachment?: string | null;
 }) {
   const router = useRouter();
   const repo = useAtomValue(staffRepositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(restorationOptionsProvider(repo));
-  const close = useRouteResult<boolean>(resultId, router, `/restorations/${id}`);
+  const close = useRouteResult<boolean>(attachment, router, `/restorations/${id}`);
   const back = () => goBack(router, `/restorations/${id}`);
   const retry = () =>
     void queryClient.resetQueries({ queryKey: restorationOptionsKey(), exact: true });

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { pushForResult } from '@/core/app/route-results';
+import { pushForResult } from '@/core/app/route-attachments';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap } from '@/core/models/json';

@@ -8,6 +8,6 @@ export { RouteError as ErrorBoundary } from '@/core/shell/route-fallbacks';
 const RestorationInspectionScreen = featureScreen('RestorationInspectionScreen');
 
 export default function RestorationInspectionRoute() {
-  const { id, result } = useLocalSearchParams<{ id: string; result?: string }>();
-  return <RestorationInspectionScreen id={parseIdParam(id)} resultId={textQuery(result)} />;
+  const { id, attachment } = useLocalSearchParams<{ id: string; attachment?: string }>();
+  return <RestorationInspectionScreen id={parseIdParam(id)} attachment={textQuery(attachment)} />;
 }

@@ -1,6 +1,11 @@
 import { render } from '@testing-library/react-native';
 
-import { pushForResult, useRouteResult } from './route-results';
+import {
+  pushForResult,
+  RouteAttachments,
+  useRouteAttachment,
+  useRouteResult,
+} from './route-attachments';
 
 const router = () => ({
   push: jest.fn(),
@@ -23,16 +28,13 @@ function Closer({
 }
 
 const resultIdOf = (r: ReturnType<typeof router>) =>
-  (r.push.mock.calls[0][0] as { params: { result: string } }).params.result;
+  (r.push.mock.calls[0][0] as { params: { attachment: string } }).params.attachment;
 
-describe('route results', () => {
+describe('route attachments and results', () => {
   test('the opened page answers its opener, then goes back; without history it goes to the fallback', async () => {
     const r = router();
-    const answer = pushForResult<number>(r, '/restorations/new', { a: '1' });
-    expect(r.push.mock.calls[0][0]).toMatchObject({
-      pathname: '/restorations/new',
-      params: { a: '1' },
-    });
+    const answer = pushForResult<number>(r, '/restorations/new');
+    expect(r.push.mock.calls[0][0]).toMatchObject({ pathname: '/restorations/new' });
     let close: (v: number) => void = () => {};
     render(<Closer id={resultIdOf(r)} r={r} onReady={(c) => (close = c)} />);
     close(42);
@@ -63,5 +65,21 @@ describe('route results', () => {
     const nothing = pushForResult<number>(gone, '/y');
     render(<Closer id={resultIdOf(gone)} r={gone} onReady={() => {}} />).unmount();
     await expect(nothing).resolves.toBeUndefined();
+  });
+
+  test('a screen remounted at once keeps its attachment; closed, it frees it', async () => {
+    const id = RouteAttachments.attach({ tenant: 7 });
+    const seen: unknown[] = [];
+    function Reader() {
+      seen.push(useRouteAttachment<{ tenant: number }>(id).tenant);
+      return null;
+    }
+    render(<Reader />).unmount();
+    const again = render(<Reader />);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(seen).toEqual([7, 7]);
+    again.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(RouteAttachments.peek(id)).toBeUndefined();
   });
 });
