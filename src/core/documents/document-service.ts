@@ -8,11 +8,11 @@ import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 
 import {
   DOCUMENTS_FOLDER,
-  fetchDocument,
   documentType,
   type DownloadedDocument,
   type DownloadOptions,
 } from './document-names';
+import { fetchDocument } from './document-fetch';
 import { downloadAndOpen } from './document-open';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';

@@ -1,12 +1,8 @@
 import { type ApiClient } from '@/core/network/api-client';
 import { type ScreenContext } from '@/core/ui/feedback/screen-context';
 
-import {
-  fetchDocument,
-  documentType,
-  type DownloadedDocument,
-  type DownloadOptions,
-} from './document-names';
+import { documentType, type DownloadedDocument, type DownloadOptions } from './document-names';
+import { fetchDocument } from './document-fetch';
 import { downloadAndOpen } from './document-open';
 
 /** Object addresses are let go once the browser has surely read them. */
