@@ -65,6 +65,18 @@ function entryUnitSql(t = 't'): string {
     (SELECT pu.id ${OPERATIONS_WITH_PLACE} WHERE o.id = ${t}.operation_id))`;
 }
 
+/** SQL of the lease an entry belongs to (`t` is transactions): its own, its instalment's or its lease entry's. */
+function entryLeaseSql(t = 't'): string {
+  return `COALESCE(${t}.lease_id,
+    (SELECT es.lease_id FROM rent_schedules es WHERE es.id = ${t}.payment_schedule_id),
+    (SELECT ee.lease_id FROM lease_entries ee WHERE ee.id = ${t}.lease_entry_id))`;
+}
+
+/** SQL of the tenant an entry concerns: the one it names, else its lease's. */
+function entryTenantSql(t = 't'): string {
+  return `COALESCE(${t}.tenant_id, (SELECT tl.tenant_id FROM leases tl WHERE tl.id = ${entryLeaseSql(t)}))`;
+}
+
 export interface ExportRow {
   date: string;
   reference: string;
@@ -74,6 +86,7 @@ export interface ExportRow {
   account: string | null;
   to_account: string | null;
   amount: number;
+  tenant: string | null;
   handled_by: string | null;
   property: string | null;
   unit: string | null;
@@ -97,9 +110,11 @@ export function ledgerRows(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod)
   const rows = ctx.db
     .prepare(
       `SELECT t.date, t.reference, t.type, t.category, t.description, t.amount, t.handled_by,
-              a.name AS account, ta.name AS to_account, p.name AS property, u.reference AS unit
+              a.name AS account, ta.name AS to_account, te.name AS tenant, p.name AS property,
+              u.reference AS unit
        FROM transactions t JOIN treasury_accounts a ON a.id = t.account_id
        LEFT JOIN treasury_accounts ta ON ta.id = t.to_account_id
+       LEFT JOIN tenants te ON te.id = ${entryTenantSql('t')}
        LEFT JOIN properties p ON p.id = ${entryPropertySql('t')}
        LEFT JOIN units u ON u.id = ${entryUnitSql('t')}
        WHERE ${where.join(' AND ')}
@@ -109,6 +124,76 @@ export function ledgerRows(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod)
   if (scope.kind === 'company') return rows;
   return rows.map((row) => ({ ...row, account: null, to_account: null }));
 }
+
+/** What an account held on the eve of a period and at its end, and what moved it between. */
+export interface AccountPeriod {
+  name: string;
+  opening: number;
+  in: number;
+  out: number;
+  transfers_in: number;
+  transfers_out: number;
+  closing: number;
+}
+
+/**
+ * Each account's balances over a period (every entry counts, whatever the list's filter):
+ * opening + in − out + transfers received − transfers sent = closing. The company's accounts,
+ * or for an owner the one line of his entries (receipts less expenses; he has no accounts).
+ */
+export function periodBalances(
+  ctx: Ctx,
+  scope: TreasuryScope,
+  period: { from: string; to: string },
+): AccountPeriod[] {
+  if (scope.kind === 'owner') {
+    const scoped = entryScopeSql(scope);
+    const before = ledgerTotals(ctx, {
+      sql: `${scoped.sql} AND t.date < ?`,
+      params: [...scoped.params, period.from],
+    });
+    const during = ledgerTotals(ctx, {
+      sql: `${scoped.sql} AND t.date BETWEEN ? AND ?`,
+      params: [...scoped.params, period.from, period.to],
+    });
+    const opening = before.in - before.out;
+    return [
+      {
+        name: OWNER_LINE,
+        opening,
+        in: during.in,
+        out: during.out,
+        transfers_in: 0,
+        transfers_out: 0,
+        closing: opening + during.in - during.out,
+      },
+    ];
+  }
+  const rows = ctx.db
+    .prepare(
+      `SELECT a.name, a.opening_balance
+                + COALESCE(SUM(CASE WHEN t.date < :from THEN
+                    CASE WHEN t.type = 'in' OR t.to_account_id = a.id THEN t.amount ELSE -t.amount END END), 0)
+                AS opening,
+              COALESCE(SUM(CASE WHEN t.date BETWEEN :from AND :to AND t.type = 'in' THEN t.amount END), 0) AS "in",
+              COALESCE(SUM(CASE WHEN t.date BETWEEN :from AND :to AND t.type = 'out' THEN t.amount END), 0) AS out,
+              COALESCE(SUM(CASE WHEN t.date BETWEEN :from AND :to AND t.type = 'transfer' AND t.to_account_id = a.id
+                                THEN t.amount END), 0) AS transfers_in,
+              COALESCE(SUM(CASE WHEN t.date BETWEEN :from AND :to AND t.type = 'transfer' AND t.account_id = a.id
+                                THEN t.amount END), 0) AS transfers_out
+       FROM treasury_accounts a
+       LEFT JOIN transactions t ON (t.account_id = a.id OR t.to_account_id = a.id) AND t.date <= :to
+       GROUP BY a.id ORDER BY a.is_active DESC, a.id`,
+    )
+    .all({ from: period.from, to: period.to }) as Omit<AccountPeriod, 'closing'>[];
+  return rows.map((row) => ({
+    ...row,
+    closing: row.opening + row.in - row.out + row.transfers_in - row.transfers_out,
+  }));
+}
+
+/** The one balance line of an owner's file. */
+export const OWNER_LINE = 'Vos biens';
 
 const TYPE_LABELS: Record<ExportRow['type'], string> = {
   in: 'Encaissement',
@@ -123,16 +208,24 @@ export const LEDGER_COLUMNS = [
   'Catégorie',
   'Description',
   'Compte(s)',
-  'Montant (FCFA)',
+  'Entrée (FCFA)',
+  'Sortie (FCFA)',
+  'Virement (FCFA)',
+  'Locataire',
   'Géré par',
   'Bien',
   'Logement',
 ] as const;
 
-/** Receipts count positive, expenses negative; a transfer moves money and keeps its amount unsigned. */
-export function signedAmount(row: Pick<ExportRow, 'type' | 'amount'>): number {
-  return row.type === 'out' ? -row.amount : row.amount;
-}
+export const BALANCE_COLUMNS = [
+  'Compte',
+  'Solde d’ouverture (FCFA)',
+  'Entrées (FCFA)',
+  'Sorties (FCFA)',
+  'Virements reçus (FCFA)',
+  'Virements émis (FCFA)',
+  'Solde de clôture (FCFA)',
+] as const;
 
 /** A spreadsheet cell: quoted when it holds the separator, a quote or a line break; formulas defused. */
 function cell(value: string): string {
@@ -145,11 +238,22 @@ function frenchDay(day: string): string {
   return `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
 }
 
+/** A whole-number amount cell, empty when the entry does not move that column. */
+function amountCell(shown: boolean, amount: number): string {
+  return shown ? String(amount) : '';
+}
+
 /**
  * The ledger as CSV that French Excel and LibreOffice open as they are: UTF-8 with a byte-order
- * mark, semicolons, CRLF lines, amounts as plain whole numbers.
+ * mark, semicolons, CRLF lines, amounts as plain whole numbers. Receipts and expenses stand in
+ * columns of their own, so "Entrée" less "Sortie" is the period's result; a transfer moves money
+ * between accounts and stands apart. After a blank line, the accounts' balances of the period.
  */
-export function ledgerCsv(rows: readonly ExportRow[]): string {
+export function ledgerCsv(
+  rows: readonly ExportRow[],
+  period: LedgerPeriod,
+  balances: readonly AccountPeriod[],
+): string {
   const lines = [LEDGER_COLUMNS.join(';')];
   for (const row of rows) {
     const accounts =
@@ -166,11 +270,35 @@ export function ledgerCsv(rows: readonly ExportRow[]): string {
         cell(row.category ?? ''),
         cell(row.description ?? ''),
         cell(accounts),
-        String(signedAmount(row)),
+        amountCell(row.type === 'in', row.amount),
+        amountCell(row.type === 'out', row.amount),
+        amountCell(row.type === 'transfer', row.amount),
+        cell(row.tenant ?? ''),
         cell(row.handled_by ?? ''),
         cell(row.property ?? ''),
         cell(row.unit ?? ''),
       ].join(';'),
+    );
+  }
+  lines.push('');
+  lines.push(cell(`Soldes du ${frenchDay(period.from)} au ${frenchDay(period.to)}`));
+  lines.push(BALANCE_COLUMNS.join(';'));
+  const total: AccountPeriod = {
+    name: 'Total',
+    opening: 0,
+    in: 0,
+    out: 0,
+    transfers_in: 0,
+    transfers_out: 0,
+    closing: 0,
+  };
+  for (const b of balances) {
+    for (const key of ['opening', 'in', 'out', 'transfers_in', 'transfers_out', 'closing'] as const)
+      total[key] += b[key];
+  }
+  for (const b of balances.length > 1 ? [...balances, total] : balances) {
+    lines.push(
+      [cell(b.name), b.opening, b.in, b.out, b.transfers_in, b.transfers_out, b.closing].join(';'),
     );
   }
   return `\uFEFF${lines.join('\r\n')}\r\n`;

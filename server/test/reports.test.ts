@@ -134,14 +134,28 @@ function parseCsv(text: string): string[][] {
   return rows;
 }
 
+/** The file's two blocks: the entries under their header, then the balances of the period. */
 async function exportLedger(server: TestServer, token: string, query: string) {
   const res = await server.api('GET', `documents/ledger?${query}`, { token });
   assert.equal(res.statusCode, 200, res.body);
   const body = res.rawPayload.toString('utf8');
   assert.ok(body.startsWith('\uFEFF'), 'a byte-order mark opens the file');
-  const [header, ...rows] = parseCsv(body.slice(1));
-  return { res, header: header!, rows };
+  const lines = parseCsv(body.slice(1));
+  const blank = lines.findIndex((r) => r.length === 1 && r[0] === '');
+  assert.ok(blank > 0, 'a blank line opens the balances');
+  const [header, ...rows] = lines.slice(0, blank);
+  const [title, balanceHeader, ...balances] = lines.slice(blank + 1);
+  return {
+    res,
+    header: header!,
+    rows,
+    balances: { title: title![0], header: balanceHeader!, rows: balances },
+  };
 }
+
+// Columns of an entry row.
+const COL = { date: 0, ref: 1, type: 2, in: 6, out: 7, transfer: 8, tenant: 9, property: 11 };
+const sumOf = (rows: string[][], col: number) => rows.reduce((s, r) => s + Number(r[col] || 0), 0);
 
 const trendOf = async (server: TestServer, token: string) => {
   const res = await server.api('GET', 'treasury/trend?months=12', { token });
@@ -187,10 +201,12 @@ test('the trend gives each month the ledger totals of that month, transfers in n
   for (const m of months) {
     const prefix = `/${String(m.month).padStart(2, '0')}/${m.year}`;
     const ofMonth = rows.filter((r) => r[0]!.endsWith(prefix));
-    const sum = (type: string) =>
-      ofMonth.filter((r) => r[2] === type).reduce((s, r) => s + Math.abs(Number(r[6])), 0);
-    assert.deepEqual([m.in, m.out], [sum('Encaissement'), sum('Décaissement')], m.label);
+    assert.deepEqual([m.in, m.out], [sumOf(ofMonth, COL.in), sumOf(ofMonth, COL.out)], m.label);
   }
+  // Entrée less Sortie is the year's result; the transfer of November counts in neither.
+  const year = months.reduce((n, m) => n + m.in - m.out, 0);
+  assert.equal(sumOf(rows, COL.in) - sumOf(rows, COL.out), year);
+  assert.ok(sumOf(rows, COL.transfer) >= 400_000);
 
   // The month's rents are the dashboard's.
   const finances = (await server.api('GET', 'dashboard', { token: admin })).json().data.finances;
@@ -218,14 +234,17 @@ test('the exported ledger reads back with the same entries, amounts and accents'
     'Catégorie',
     'Description',
     'Compte(s)',
-    'Montant (FCFA)',
+    'Entrée (FCFA)',
+    'Sortie (FCFA)',
+    'Virement (FCFA)',
+    'Locataire',
     'Géré par',
     'Bien',
     'Logement',
   ]);
   const ours = rows.filter((r) => r[1]!.startsWith('TRX-R'));
   assert.deepEqual(
-    ours.map((r) => [r[0], r[1], r[2], r[4], r[5], r[6], r[8], r[9]]),
+    ours.map((r) => [r[0], r[1], r[2], r[4], r[5], r[6], r[7], r[8], r[9], r[11], r[12]]),
     [
       [
         '03/10/2025',
@@ -234,6 +253,10 @@ test('the exported ledger reads back with the same entries, amounts and accents'
         MOVEMENTS[0]!.description,
         'Caisse',
         '30000',
+        '',
+        '',
+        // The tenant of the lease the penalty is booked on.
+        'Alpha Un',
         'Résidence Test',
         'A1',
       ],
@@ -246,6 +269,9 @@ test('the exported ledger reads back with the same entries, amounts and accents'
         '20000',
         '',
         '',
+        '',
+        '',
+        '',
       ],
       [
         '28/10/2025',
@@ -253,7 +279,10 @@ test('the exported ledger reads back with the same entries, amounts and accents'
         'Décaissement',
         MOVEMENTS[2]!.description,
         'Caisse',
-        '-15000',
+        '',
+        '15000',
+        '',
+        '',
         '',
         '',
       ],
@@ -263,7 +292,10 @@ test('the exported ledger reads back with the same entries, amounts and accents'
         'Virement',
         'Versement en banque',
         'Caisse → Banque',
+        '',
+        '',
         '400000',
+        '',
         '',
         '',
       ],
@@ -274,7 +306,10 @@ test('the exported ledger reads back with the same entries, amounts and accents'
         'Décaissement',
         `'${MOVEMENTS[4]!.description}`,
         'Caisse',
-        '-7500',
+        '',
+        '7500',
+        '',
+        '',
         '',
         '',
       ],
@@ -287,6 +322,51 @@ test('the exported ledger reads back with the same entries, amounts and accents'
   // The type filter of the ledger's tab applies.
   const expenses = await exportLedger(server, admin, 'type=out&from=2025-10-01&to=2026-01-31');
   assert.ok(expenses.rows.length > 0 && expenses.rows.every((r) => r[2] === 'Décaissement'));
+});
+
+test('the file closes with each account’s opening and closing balances of the period', async (t) => {
+  const server = await startServer(t);
+  book(server, MOVEMENTS);
+  const admin = await server.login('admin@orvane.ci');
+  const balancesOf = async (query: string) => {
+    const { balances } = await exportLedger(server, admin, query);
+    return balances;
+  };
+  const autumn = await balancesOf('from=2025-10-01&to=2025-11-30');
+  assert.equal(autumn.title, 'Soldes du 01/10/2025 au 30/11/2025');
+  assert.deepEqual(autumn.header, [
+    'Compte',
+    'Solde d’ouverture (FCFA)',
+    'Entrées (FCFA)',
+    'Sorties (FCFA)',
+    'Virements reçus (FCFA)',
+    'Virements émis (FCFA)',
+    'Solde de clôture (FCFA)',
+  ]);
+  // Nothing moved before October but the opening balances; the transfer leaves the cash box
+  // for the bank, and the total holds it nowhere.
+  assert.deepEqual(autumn.rows, [
+    ['Caisse', '100000', '50000', '15000', '0', '400000', '-265000'],
+    ['Banque', '1000000', '0', '0', '400000', '0', '1400000'],
+    ['Ancienne banque', '500000', '0', '0', '0', '0', '500000'],
+    ['Total', '1600000', '50000', '15000', '400000', '400000', '1635000'],
+  ]);
+  // The next period opens on what this one closed with, whatever the list's filter.
+  const winter = await balancesOf('type=transfer&from=2025-12-01&to=2026-01-31');
+  assert.deepEqual(
+    winter.rows.map((r) => [r[0], r[1]]),
+    autumn.rows.map((r) => [r[0], r[6]]),
+  );
+  // A period ending today closes on the balances the treasury shows.
+  const today = await balancesOf('from=2026-03-01&to=2026-03-15');
+  const accounts = (await server.api('GET', 'treasury', { token: admin })).json().data.accounts as {
+    name: string;
+    balance: number;
+  }[];
+  assert.deepEqual(
+    today.rows.filter((r) => r[0] !== 'Total').map((r) => [r[0], Number(r[6])]),
+    accounts.map((a) => [a.name, a.balance]),
+  );
 });
 
 test('the owner sees his properties only; the works roles see no money', async (t) => {
@@ -331,7 +411,7 @@ test('the owner sees his properties only; the works roles see no money', async (
   const { rows } = await exportLedger(server, owner, 'from=2025-04-01&to=2026-03-31');
   assert.ok(rows.length > 0);
   assert.ok(
-    rows.every((r) => r[8] === 'Résidence Test' || r[1] === 'TRX-P1'),
+    rows.every((r) => r[COL.property] === 'Résidence Test' || r[1] === 'TRX-P1'),
     'only his property, and his payout',
   );
   assert.ok(!rows.some((r) => r[1] === 'TRX-V1' || r[1] === 'TRX-R2'), 'nothing of others');
@@ -343,9 +423,7 @@ test('the owner sees his properties only; the works roles see no money', async (
   for (const m of ownerMonths) {
     const prefix = `/${String(m.month).padStart(2, '0')}/${m.year}`;
     const ofMonth = rows.filter((r) => r[0]!.endsWith(prefix));
-    const sum = (type: string) =>
-      ofMonth.filter((r) => r[2] === type).reduce((n, r) => n + Math.abs(Number(r[6])), 0);
-    assert.deepEqual([m.in, m.out], [sum('Encaissement'), sum('Décaissement')], m.label);
+    assert.deepEqual([m.in, m.out], [sumOf(ofMonth, COL.in), sumOf(ofMonth, COL.out)], m.label);
   }
 
   for (const who of ['technicien@orvane.ci', 'travaux@orvane.ci']) {

@@ -9,7 +9,14 @@ import type { Ctx } from '../context.ts';
 import { sendBytes } from '../files.ts';
 import { validationError } from '../http.ts';
 import { treasuryScopeOf } from '../ledger.ts';
-import { currentMonth, ledgerCsv, ledgerFileName, ledgerRows, treasuryTrend } from '../reports.ts';
+import {
+  currentMonth,
+  ledgerCsv,
+  ledgerFileName,
+  ledgerRows,
+  periodBalances,
+  treasuryTrend,
+} from '../reports.ts';
 import { Day, Int, OneOf, Query, Type, typed } from '../schemas.ts';
 import { scopeOf } from '../scope.ts';
 
@@ -49,7 +56,11 @@ export function reportRoutes(server: FastifyInstance, ctx: Ctx): void {
       throw validationError({ to: ['La fin de la période précède son début.'] });
     if (daysBetween(period.from, period.to) > MAX_EXPORT_DAYS)
       throw validationError({ to: ['La période ne peut pas dépasser trois ans.'] });
-    const csv = ledgerCsv(ledgerRows(ctx, scope, period));
+    const csv = ledgerCsv(
+      ledgerRows(ctx, scope, period),
+      period,
+      periodBalances(ctx, scope, period),
+    );
     return sendBytes(
       reply,
       Buffer.from(csv, 'utf8'),
