@@ -7,6 +7,31 @@
 // payments are not stored: the views at the end compute them, so that every
 // screen reads the same figures.
 
+// The place of an operation (`o` names its row: a table name or NEW): the unit set with it
+// (works), else the unit of what it was created from (a complaint, a restoration, a
+// departure's lease, a work order's complaint). Frozen with migration 6.
+function OPERATION_UNIT_SQL(o: string): string {
+  return `COALESCE(${o}.unit_id,
+    (SELECT c.unit_id FROM complaints c WHERE c.id = ${o}.complaint_id),
+    (SELECT r.unit_id FROM restorations r WHERE r.id = ${o}.restoration_id),
+    (SELECT l.unit_id FROM departures d JOIN leases l ON l.id = d.lease_id WHERE d.id = ${o}.departure_id),
+    (SELECT c.unit_id FROM work_orders w JOIN complaints c ON c.id = w.complaint_id WHERE w.id = ${o}.work_order_id))`;
+}
+
+// The place of a ledger entry (`t` names its row): its lease's unit (the lease named, or the
+// one of its instalment or of its one-off amount), else its operation's place. Frozen with
+// migration 6.
+function ENTRY_PLACE_SQL(t: string, what: 'property' | 'unit'): string {
+  const lease = `COALESCE(${t}.lease_id,
+      (SELECT es.lease_id FROM rent_schedules es WHERE es.id = ${t}.payment_schedule_id),
+      (SELECT ee.lease_id FROM lease_entries ee WHERE ee.id = ${t}.lease_entry_id))`;
+  return what === 'unit'
+    ? `COALESCE((SELECT el.unit_id FROM leases el WHERE el.id = ${lease}),
+        (SELECT eo.unit_id FROM operations eo WHERE eo.id = ${t}.operation_id))`
+    : `COALESCE((SELECT eu.property_id FROM leases el JOIN units eu ON eu.id = el.unit_id WHERE el.id = ${lease}),
+        (SELECT eo.property_id FROM operations eo WHERE eo.id = ${t}.operation_id))`;
+}
+
 export const migrations: readonly string[] = [
   /* 1: the whole domain */ `
   CREATE TABLE users (
@@ -516,5 +541,42 @@ export const migrations: readonly string[] = [
      say what he was paid out */ `
   ALTER TABLE transactions ADD COLUMN owner_id INTEGER REFERENCES owners(id) ON DELETE SET NULL;
   CREATE INDEX transactions_owner ON transactions(owner_id, type, amount);
+  `,
+  /* 6: where each operation and each ledger entry belongs, stored when written. Every read
+     of an owner's money or of an entry's place used to derive it per row through the lease,
+     the instalment, the one-off amount or the operation's origin; the triggers set it once,
+     whoever writes the row, and the rows already there get it here. A place given with the
+     row stands. */ `
+  UPDATE operations SET
+    unit_id = ${OPERATION_UNIT_SQL('operations')},
+    property_id = COALESCE(property_id,
+      (SELECT pu.property_id FROM units pu WHERE pu.id = ${OPERATION_UNIT_SQL('operations')}));
+  CREATE TRIGGER operations_place AFTER INSERT ON operations
+  WHEN NEW.unit_id IS NULL OR NEW.property_id IS NULL
+  BEGIN
+    UPDATE operations SET
+      unit_id = ${OPERATION_UNIT_SQL('NEW')},
+      property_id = COALESCE(NEW.property_id,
+        (SELECT pu.property_id FROM units pu WHERE pu.id = ${OPERATION_UNIT_SQL('NEW')}))
+    WHERE id = NEW.id;
+  END;
+  CREATE INDEX operations_property ON operations(property_id, created_at);
+  CREATE INDEX operations_unit ON operations(unit_id);
+
+  ALTER TABLE transactions ADD COLUMN property_id INTEGER REFERENCES properties(id) ON DELETE SET NULL;
+  ALTER TABLE transactions ADD COLUMN unit_id INTEGER REFERENCES units(id) ON DELETE SET NULL;
+  UPDATE transactions SET
+    property_id = ${ENTRY_PLACE_SQL('transactions', 'property')},
+    unit_id = ${ENTRY_PLACE_SQL('transactions', 'unit')};
+  CREATE TRIGGER transactions_place AFTER INSERT ON transactions
+  WHEN NEW.property_id IS NULL AND NEW.unit_id IS NULL
+  BEGIN
+    UPDATE transactions SET
+      property_id = ${ENTRY_PLACE_SQL('NEW', 'property')},
+      unit_id = ${ENTRY_PLACE_SQL('NEW', 'unit')}
+    WHERE id = NEW.id;
+  END;
+  CREATE INDEX transactions_property_date ON transactions(property_id, date);
+  CREATE INDEX transactions_unit_date ON transactions(unit_id, date);
   `,
 ];

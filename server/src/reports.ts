@@ -5,7 +5,7 @@
 import { addMonths, monthBounds, monthLabel } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { entryScopeSql, ledgerTotals, monthFinances, type TreasuryScope } from './figures.ts';
-import { entryPropertySql, OPERATIONS_WITH_PLACE, type Scope } from './scope.ts';
+import { entryPropertySql, type Scope } from './scope.ts';
 
 export interface TrendMonth {
   year: number;
@@ -53,16 +53,6 @@ export function treasuryTrend(
     });
   }
   return out;
-}
-
-/** SQL of the unit an entry belongs to (`t` is transactions), through its lease or its operation's place. */
-function entryUnitSql(t = 't'): string {
-  return `COALESCE(
-    (SELECT el.unit_id FROM leases el
-       WHERE el.id = COALESCE(${t}.lease_id,
-                              (SELECT es.lease_id FROM rent_schedules es WHERE es.id = ${t}.payment_schedule_id),
-                              (SELECT ee.lease_id FROM lease_entries ee WHERE ee.id = ${t}.lease_entry_id))),
-    (SELECT pu.id ${OPERATIONS_WITH_PLACE} WHERE o.id = ${t}.operation_id))`;
 }
 
 /** SQL of the lease an entry belongs to (`t` is transactions): its own, its instalment's or its lease entry's. */
@@ -116,7 +106,7 @@ export function ledgerRows(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod)
        LEFT JOIN treasury_accounts ta ON ta.id = t.to_account_id
        LEFT JOIN tenants te ON te.id = ${entryTenantSql('t')}
        LEFT JOIN properties p ON p.id = ${entryPropertySql('t')}
-       LEFT JOIN units u ON u.id = ${entryUnitSql('t')}
+       LEFT JOIN units u ON u.id = t.unit_id
        WHERE ${where.join(' AND ')}
        ORDER BY t.date, t.id`,
     )

@@ -12,19 +12,14 @@
 import { hasAnyRole } from './auth.ts';
 import { MANAGERS, type AuthUser, type Ctx } from './context.ts';
 
-// The unit and the property an operation concerns: set directly (works), or
-// reached through what it was created from (a complaint, a restoration, a
-// departure's lease, a work order's complaint). Derived, never stored twice.
-const PLACE_UNIT = `COALESCE(o.unit_id,
-  (SELECT c.unit_id FROM complaints c WHERE c.id = o.complaint_id),
-  (SELECT r.unit_id FROM restorations r WHERE r.id = o.restoration_id),
-  (SELECT l.unit_id FROM departures d JOIN leases l ON l.id = d.lease_id WHERE d.id = o.departure_id),
-  (SELECT c.unit_id FROM work_orders w JOIN complaints c ON c.id = w.complaint_id WHERE w.id = o.work_order_id))`;
+// The unit and the property an operation concerns, stored with it (migration 6): set
+// directly (works), or those of what it was created from (a complaint, a restoration, a
+// departure's lease, a work order's complaint).
 
 /** FROM clause of operations with their place: `o`, unit `pu`, property `pp`. */
 export const OPERATIONS_WITH_PLACE = `FROM operations o
-  LEFT JOIN units pu ON pu.id = ${PLACE_UNIT}
-  LEFT JOIN properties pp ON pp.id = COALESCE(o.property_id, pu.property_id)`;
+  LEFT JOIN units pu ON pu.id = o.unit_id
+  LEFT JOIN properties pp ON pp.id = o.property_id`;
 
 export interface Scope {
   /** The properties the user may see; null means every property. */
@@ -104,17 +99,12 @@ export function allOf(...filters: SqlFilter[]): SqlFilter {
 }
 
 /**
- * SQL of the property a ledger entry belongs to (`t` is its alias in transactions): through
- * its lease (or the lease of its instalment or of its one-off amount), else through the
- * place of its expense operation (`OPERATIONS_WITH_PLACE`). Entries tied to none (an office expense) belong to the company only.
+ * SQL of the property a ledger entry belongs to (`t` is its alias in transactions), stored
+ * with it: its lease's (or its instalment's, its one-off amount's), else its expense
+ * operation's place. Entries tied to none (an office expense) belong to the company only.
  */
 export function entryPropertySql(t = 't'): string {
-  return `COALESCE(
-    (SELECT eu.property_id FROM leases el JOIN units eu ON eu.id = el.unit_id
-       WHERE el.id = COALESCE(${t}.lease_id,
-                              (SELECT es.lease_id FROM rent_schedules es WHERE es.id = ${t}.payment_schedule_id),
-                              (SELECT ee.lease_id FROM lease_entries ee WHERE ee.id = ${t}.lease_entry_id))),
-    (SELECT pp.id ${OPERATIONS_WITH_PLACE} WHERE o.id = ${t}.operation_id))`;
+  return `${t}.property_id`;
 }
 
 /** The rows of the properties in a user's scope, `p` being the property's alias. */
