@@ -16,7 +16,7 @@ import { fileCause, openDatabase, StartupError, type Db } from './db.ts';
 import { FileStore, MAX_FILE_BYTES, MAX_FILES } from './files.ts';
 import { HttpError, installErrorHandling } from './http.ts';
 import { plainJson } from './plain-text.ts';
-import { AJV_SETUP, schemaErrorFormatter } from './schemas.ts';
+import { AJV_SETUP, refuseNonFinite, schemaErrorFormatter } from './schemas.ts';
 import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
 import { seedMoreListRows, seedMoreTenants } from './seed/bulk.ts';
@@ -177,6 +177,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   installErrorHandling(app);
+  // After every schema: whatever a route declared, no number it reads is Infinity or NaN.
+  app.addHook('preHandler', async (request) => {
+    refuseNonFinite(request.params, 'params');
+    refuseNonFinite(request.query, 'querystring');
+    refuseNonFinite(request.body, 'body');
+  });
 
   // Empty JSON bodies (a POST without data) read as no body, not as an error;
   // malformed JSON is a 422 like any other unreadable input. Every text of every body

@@ -54,6 +54,10 @@ declare module 'typebox' {
     trim?: boolean;
     /** A 'YYYY-MM-DD' string that is a real calendar day. */
     calendarDay?: boolean;
+    /** A whole number, or its decimal digits as text (`'canonical'`: no sign, no leading zero). */
+    wholeNumber?: boolean | 'canonical';
+    /** A finite number, or its decimal text ("2.5"). */
+    finiteNumber?: boolean;
   }
 }
 
@@ -73,7 +77,7 @@ export function isCalendarDay(text: string): boolean {
 
 /** Fastify's `ajv` option: every error at once (forms show each field's), our keywords. */
 export const AJV_SETUP: NonNullable<FastifyServerOptions['ajv']> = {
-  customOptions: { allErrors: true, verbose: true },
+  customOptions: { allErrors: true, verbose: true, allowUnionTypes: true },
   plugins: [
     (ajv) => {
       ajv.addKeyword({ keyword: 'messages', schemaType: 'object' });
@@ -91,6 +95,25 @@ export const AJV_SETUP: NonNullable<FastifyServerOptions['ajv']> = {
           return true;
         },
       });
+      // Ajv's own coercion reads a query's "Infinity", "0x1", " 1" or "1e2" as numbers (and
+      // skips every bound on a non-finite one): numbers are declared with these keywords
+      // instead, beside the type 'string' so that Ajv leaves their text for them to read.
+      ajv.addKeyword({
+        keyword: 'wholeNumber',
+        schemaType: ['boolean', 'string'],
+        modifying: true,
+        errors: false,
+        validate: (mode: boolean | 'canonical', data: unknown, _schema?: unknown, cxt?: DataCxt) =>
+          readNumber(mode === 'canonical' ? CANONICAL_ID : WHOLE, data, cxt, Number.isSafeInteger),
+      });
+      ajv.addKeyword({
+        keyword: 'finiteNumber',
+        schemaType: 'boolean',
+        modifying: true,
+        errors: false,
+        validate: (_on: boolean, data: unknown, _schema?: unknown, cxt?: DataCxt) =>
+          readNumber(DECIMAL, data, cxt, Number.isFinite),
+      });
       ajv.addKeyword({
         keyword: 'calendarDay',
         type: 'string',
@@ -105,6 +128,45 @@ export const AJV_SETUP: NonNullable<FastifyServerOptions['ajv']> = {
 interface DataCxt {
   parentData?: unknown;
   parentDataProperty?: string | number;
+}
+
+// A typed figure may come with the spaces of its form field; an id is written exactly.
+const WHOLE = /^\s*-?\d{1,16}\s*$/;
+const CANONICAL_ID = /^[1-9]\d{0,15}$/;
+const DECIMAL = /^\s*-?\d{1,16}(?:\.\d{1,16})?\s*$/;
+
+/**
+ * A number of a request: a JSON number that `fits`, or text of `digits` read as one (and put
+ * in its place, so that the bounds and the handler see a number). Null is left to `nullable`.
+ */
+function readNumber(
+  digits: RegExp,
+  data: unknown,
+  cxt: DataCxt | undefined,
+  fits: (n: number) => boolean,
+): boolean {
+  if (data === null) return true;
+  if (typeof data === 'number') return fits(data) && (digits !== CANONICAL_ID || data >= 1);
+  if (typeof data !== 'string' || !digits.test(data)) return false;
+  const value = Number(data);
+  if (!fits(value)) return false;
+  if (cxt?.parentData && cxt.parentDataProperty !== undefined)
+    (cxt.parentData as Record<string | number, unknown>)[cxt.parentDataProperty] = value;
+  return true;
+}
+
+/**
+ * Whether a checked request holds a number that is not finite anywhere (a JSON 1e400 is
+ * Infinity), and where: the one check that no schema, however declared, lets one through.
+ */
+export function nonFinitePath(value: unknown, path: string[] = []): string[] | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : path;
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, item] of Object.entries(value)) {
+    const found = nonFinitePath(item, [...path, key]);
+    if (found) return found;
+  }
+  return null;
 }
 
 // ---- French refusals -------------------------------------------------------------------
@@ -126,14 +188,14 @@ const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 function defaultMessage(error: ErrorObject): string {
   const limit = (error.params as { limit?: number }).limit ?? 0;
-  const type = (error.params as { type?: string }).type;
+  const type = String((error.params as { type?: unknown }).type ?? '');
   switch (error.keyword) {
     case 'required':
       return 'Ce champ est obligatoire.';
     case 'type':
-      if (type === 'integer') return 'Un nombre entier est attendu.';
-      if (type === 'number') return 'Un nombre est attendu.';
-      if (type?.startsWith('string')) return 'Un texte est attendu.';
+      if (type.startsWith('integer')) return 'Un nombre entier est attendu.';
+      if (type.startsWith('number')) return 'Un nombre est attendu.';
+      if (type.startsWith('string')) return 'Un texte est attendu.';
       if (type === 'array') return 'Une liste est attendue.';
       return 'Valeur invalide.';
     case 'minimum':
@@ -149,6 +211,10 @@ function defaultMessage(error: ErrorObject): string {
       return 'Valeur non reconnue.';
     case 'calendarDay':
       return 'Date invalide (AAAA-MM-JJ attendu).';
+    case 'wholeNumber':
+      return 'Un nombre entier est attendu.';
+    case 'finiteNumber':
+      return 'Un nombre est attendu.';
     case 'maxItems':
       return `${limit} éléments au plus.`;
     case 'minItems':
@@ -258,7 +324,18 @@ function checked<S extends TObject>(request: FastifyRequest, schema: S, value: u
   const validate = request.compileValidationSchema(schema);
   if (!validate(value))
     throw schemaRefusal((validate.errors ?? []) as unknown as ErrorObject[], 'body');
+  refuseNonFinite(value, 'body');
   return value as Static<S>;
+}
+
+/** A 422 (a 404 for a path) when a checked part still holds a non-finite number. */
+export function refuseNonFinite(value: unknown, part: SchemaErrorDataVar): void {
+  const path = nonFinitePath(value);
+  if (!path) return;
+  throw schemaRefusal(
+    [{ keyword: 'finiteNumber', instancePath: path.map((p) => `/${p}`).join(''), params: {} }],
+    part,
+  );
 }
 
 // ---- Shared shapes ---------------------------------------------------------------------
@@ -276,13 +353,38 @@ export function nullable<S extends TSchema>(schema: S) {
 /** An optional member: absent or null. */
 export const optional = <S extends TSchema>(schema: S) => Type.Optional(nullable(schema));
 
-/** A record id: a whole number from 1. */
-export const Id = (messages?: Messages) =>
-  Type.Integer({
-    minimum: 1,
-    maximum: Number.MAX_SAFE_INTEGER,
-    messages: { invalid: 'Identifiant invalide.', ...messages },
+/**
+ * A whole number within bounds: a JSON integer or its decimal digits ("12", never "1e1",
+ * "0x1", " 1" or "Infinity"). Every number of a request is declared through this or `Decimal`.
+ */
+export const Whole = (
+  options: { minimum?: number; maximum?: number; messages?: Messages },
+  canonical = false,
+) =>
+  Type.Unsafe<number>({
+    type: ['integer', 'string'],
+    wholeNumber: canonical ? 'canonical' : true,
+    ...options,
   });
+
+/** A number within bounds that may have decimals: a finite JSON number or its text ("2.5"). */
+export const Decimal = (options: {
+  exclusiveMinimum?: number;
+  minimum?: number;
+  maximum?: number;
+  messages?: Messages;
+}) => Type.Unsafe<number>({ type: ['number', 'string'], finiteNumber: true, ...options });
+
+/** A record id: a whole number from 1, written as one ("12", not "012", "+12" or "1.0"). */
+export const Id = (messages?: Messages) =>
+  Whole(
+    {
+      minimum: 1,
+      maximum: Number.MAX_SAFE_INTEGER,
+      messages: { invalid: 'Identifiant invalide.', ...messages },
+    },
+    true,
+  );
 
 /** Path params of ids; an id that cannot be one answers 404 with `notFound`, like an unknown one. */
 export function Params<K extends string>(names: readonly K[], notFound = 'Élément introuvable.') {
@@ -298,7 +400,7 @@ export const IdParams = (notFound = 'Élément introuvable.') => Params(['id'] a
 
 /** An amount of money: whole FCFA, from 1 to MAX_AMOUNT. */
 export const Money = (messages?: Messages) =>
-  Type.Integer({
+  Whole({
     minimum: 1,
     maximum: MAX_AMOUNT,
     messages: {
@@ -311,7 +413,7 @@ export const Money = (messages?: Messages) =>
 
 /** An amount that may be nothing (a bonus, a unit price): whole FCFA from 0 to MAX_AMOUNT. */
 export const MoneyOrZero = (messages?: Messages) =>
-  Type.Integer({
+  Whole({
     minimum: 0,
     maximum: MAX_AMOUNT,
     messages: {
@@ -324,7 +426,7 @@ export const MoneyOrZero = (messages?: Messages) =>
 
 /** A whole number within bounds. */
 export const Int = (minimum: number, maximum: number, messages?: Messages) =>
-  Type.Integer({ minimum, maximum, messages });
+  Whole({ minimum, maximum, messages });
 
 /**
  * A text, trimmed, at most `max` characters. With `required` (its message) a blank text is
@@ -377,7 +479,7 @@ export const Quantity = (messages?: Messages) =>
 /** `?page=` of a paged list: from 1. */
 export const PAGE = {
   page: Type.Optional(
-    Type.Integer({
+    Whole({
       minimum: 1,
       maximum: 1_000_000,
       messages: { invalid: 'Numéro de page invalide.' },

@@ -5,6 +5,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { test } from 'node:test';
 
+import type { FastifyInstance } from 'fastify';
+
 import { CONTENT_SECURITY_POLICY } from '../src/app.ts';
 import { PASSWORD, startServer } from './helpers.ts';
 
@@ -139,6 +141,34 @@ test('a request its schema refuses: a garbled id is its route’s 404, a bad que
       'category',
     ],
     [manager, 'GET', 'operations/abc', 404, 'Opération introuvable.'],
+    // Only an id written as one names a record: no hex, sign, decimals, spaces or exponents.
+    ...['0x1', '+1', '1.0', '%201', '1%20', '01', '1e0', 'Infinity'].map(
+      (id): [string, 'GET', string, number, string] => [
+        manager,
+        'GET',
+        `operations/${id}`,
+        404,
+        'Opération introuvable.',
+      ],
+    ),
+    [manager, 'GET', 'documents/receipts/1e2', 404, 'Quittance introuvable.'],
+    // A number of a query is finite and written in digits.
+    ...['Infinity', '-Infinity', '1e400', '1e2', '0x2', 'NaN', '2.0'].flatMap(
+      (page): [string, 'GET', string, number, string, string][] => [
+        [manager, 'GET', `tenants?page=${page}`, 422, PAGE, 'page'],
+        [manager, 'GET', `operations?page=${page}`, 422, PAGE, 'page'],
+      ],
+    ),
+    ...['Infinity', '1e400', '-Infinity'].map(
+      (months): [string, 'GET', string, number, string, string] => [
+        manager,
+        'GET',
+        `treasury/trend?months=${months}`,
+        422,
+        'Le nombre de mois va de 1 à 24.',
+        'months',
+      ],
+    ),
     // A role the route refuses learns nothing from its schema.
     [
       technician,
@@ -175,11 +205,149 @@ test('a request its schema refuses: a garbled id is its route’s 404, a bad que
   // The same lists read well-formed queries as before; a filter or a search may be left blank.
   for (const url of [
     'tenants?page=2&filter=late',
+    'treasury/trend?months=3',
     'tenants?search=%20%20',
     'alerts?category=',
     'online-payments?page=1',
   ]) {
     assert.equal((await server.api('GET', url, { token: manager })).statusCode, 200, url);
+  }
+});
+
+/** Every route of the API with its methods, read from Fastify's own table. */
+function apiRoutes(app: FastifyInstance): { method: string; url: string }[] {
+  const routes: { method: string; url: string }[] = [];
+  const stack: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^([│ ]*)[├└]── (\S+)(?: \((.+)\))?$/.exec(line);
+    if (!match) continue;
+    const depth = (match[1] as string).length / 4;
+    stack.length = depth;
+    stack.push(match[2] as string);
+    const url = stack.join('');
+    for (const method of (match[3] ?? '').split(', ').filter(Boolean))
+      if (url.startsWith('/api/admin/') && method !== 'HEAD') routes.push({ method, url });
+  }
+  return routes;
+}
+
+test('on every route an id is written as one: any other spelling of a real id is a 404', async (t) => {
+  const server = await startServer(t);
+  const tokens = await Promise.all(
+    ['superadmin', 'travaux', 'technicien', 'proprietaire'].map((who) =>
+      server.login(`${who}@orvane.ci`),
+    ),
+  );
+  const routes = apiRoutes(server.app).filter((r) => r.url.includes('/:'));
+  assert.ok(routes.length > 40, `${routes.length} routes with ids`);
+  for (const { method, url } of routes) {
+    for (const spelling of ['0x1', '+1', '1.0', '%201', '1e0', '01', 'Infinity']) {
+      // Each id in turn spelled oddly, the others as 1; the first role the route lets in.
+      for (const param of url.match(/:\w+/g) ?? []) {
+        const path = url.replace(param, spelling).replace(/:\w+/g, '1').slice('/api/admin/'.length);
+        let status = 403;
+        for (const token of tokens) {
+          status = (
+            await server.api(method as 'GET', path, {
+              token,
+              payload: method === 'GET' || method === 'DELETE' ? undefined : {},
+            })
+          ).statusCode;
+          if (status !== 403) break;
+        }
+        assert.equal(status, 404, `${method} ${path}`);
+      }
+    }
+  }
+});
+
+test('a body number that is not finite or not written in digits is refused on its field; nothing is stored', async (t) => {
+  const server = await startServer(t);
+  const db = server.app.ctx.db;
+  const admin = await server.login('admin@orvane.ci');
+  const works = await server.login('travaux@orvane.ci');
+  const first = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
+  const unit = (await server.api('GET', 'restorations/options', { token: works })).json().data
+    .units[0].id as number;
+  const created = await server.api('POST', 'restorations', {
+    token: works,
+    payload: {
+      unit_id: unit,
+      motif: 'Départ',
+      priority: 'normale',
+      quote: [
+        {
+          title: 'Peinture',
+          items: [{ designation: 'Murs', quantity: 2, unit: 'm²', unit_price: 1000 }],
+        },
+      ],
+    },
+  });
+  assert.equal(created.statusCode, 200, created.body);
+  const restoration = (
+    await server.api('GET', `restorations/${created.json().data.id}`, { token: works })
+  ).json().data;
+  const section = restoration.sections[0].id as number;
+  const payslip = {
+    employee_id: first('SELECT id FROM employees'),
+    period_month: 4,
+    period_year: 2026,
+    base_amount: 100_000,
+  };
+  const order = {
+    complaint_id: first("SELECT id FROM complaints WHERE number = 'REC-T1'"),
+    assigned_technician_id: first("SELECT id FROM users WHERE email = 'technicien@orvane.ci'"),
+    contractor_name: 'Équipe interne',
+    estimated_cost: 15000,
+    scheduled_date: '2026-03-16',
+    status: 'Planifié',
+  };
+  const line = { section_id: section, designation: 'Plinthes', quantity: 1, unit_price: 500 };
+  // [token, url, body, field]; the bodies are JSON text, so that 1e400 reaches the server as sent.
+  const cases: [string, string, string, string][] = [];
+  for (const bad of ['"Infinity"', '"-Infinity"', '1e400', '-1e400', '"1e2"', '"0x10"', '"NaN"']) {
+    const json = (body: object, field: string) =>
+      JSON.stringify({ ...body, [field]: '@' }).replace('"@"', bad);
+    cases.push(
+      [works, `restorations/${restoration.id}/discount`, json({}, 'discount'), 'discount'],
+      [works, `restorations/${restoration.id}/items`, json(line, 'quantity'), 'quantity'],
+      [admin, 'salaries', json(payslip, 'period_month'), 'period_month'],
+      [admin, 'salaries', json(payslip, 'period_year'), 'period_year'],
+      [admin, 'salaries', json(payslip, 'base_amount'), 'base_amount'],
+      [works, 'work-orders', json(order, 'estimated_cost'), 'estimated_cost'],
+    );
+  }
+  const before = db
+    .prepare(
+      'SELECT (SELECT COUNT(*) FROM payslips) AS p, (SELECT COUNT(*) FROM work_orders) AS w, (SELECT COUNT(*) FROM restoration_items) AS i, (SELECT discount FROM restorations WHERE id = ?) AS d',
+    )
+    .get(restoration.id);
+  for (const [token, url, payload, field] of cases) {
+    const res = await server.api('POST', url, {
+      token,
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(res.statusCode, 422, `${url} ${payload}: ${res.body}`);
+    assert.ok(res.json().errors?.[field], `${url} ${payload}: ${res.body}`);
+  }
+  assert.deepEqual(
+    db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM payslips) AS p, (SELECT COUNT(*) FROM work_orders) AS w, (SELECT COUNT(*) FROM restoration_items) AS i, (SELECT discount FROM restorations WHERE id = ?) AS d',
+      )
+      .get(restoration.id),
+    before,
+  );
+  // The same forms written plainly are taken.
+  for (const [token, url, body] of [
+    [works, `restorations/${restoration.id}/discount`, { discount: '500' }],
+    [works, `restorations/${restoration.id}/items`, { ...line, quantity: '1.5' }],
+    [admin, 'salaries', { ...payslip, period_month: '5' }],
+    [works, 'work-orders', order],
+  ] as const) {
+    const res = await server.api('POST', url, { token, payload: body });
+    assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
   }
 });
 

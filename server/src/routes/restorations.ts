@@ -45,6 +45,7 @@ import {
   Body,
   Id,
   IdParams,
+  Decimal,
   MoneyOrZero,
   OneOf,
   OneOfOrAll,
@@ -85,7 +86,7 @@ const QUANTITY_MESSAGES = {
 };
 const LineQuantity = Type.Union(
   [
-    Type.Number({ exclusiveMinimum: 0, maximum: 1_000_000, messages: QUANTITY_MESSAGES }),
+    Decimal({ exclusiveMinimum: 0, maximum: 1_000_000, messages: QUANTITY_MESSAGES }),
     Type.String({
       pattern: '^\\s*(?!0+(?:[.,]0+)?\\s*$)\\d{1,7}(?:[.,]\\d{1,6})?\\s*$',
       messages: QUANTITY_MESSAGES,
