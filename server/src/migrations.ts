@@ -579,4 +579,23 @@ export const migrations: readonly string[] = [
   CREATE INDEX transactions_property_date ON transactions(property_id, date);
   CREATE INDEX transactions_unit_date ON transactions(unit_id, date);
   `,
+  /* 7: an instalment is the rent plus the lease's charges, each charge a line of its own; the
+     instalments still open are billed their lease's charges, those paid keep their amount */ `
+  CREATE TABLE rent_schedule_charges (
+    id INTEGER PRIMARY KEY,
+    schedule_id INTEGER NOT NULL REFERENCES rent_schedules(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0)
+  );
+  CREATE INDEX rent_schedule_charges_schedule ON rent_schedule_charges(schedule_id);
+  INSERT INTO rent_schedule_charges (schedule_id, name, amount)
+    SELECT s.id, c.name, c.amount FROM rent_schedules s JOIN lease_charges c ON c.lease_id = s.lease_id
+    WHERE s.written_off_at IS NULL AND c.amount > 0
+      AND COALESCE((SELECT SUM(t.amount) FROM transactions t
+                    WHERE t.payment_schedule_id = s.id AND t.type = 'in'), 0) < s.amount
+    ORDER BY s.id, c.id;
+  UPDATE rent_schedules SET amount = amount
+    + (SELECT SUM(rc.amount) FROM rent_schedule_charges rc WHERE rc.schedule_id = rent_schedules.id)
+    WHERE id IN (SELECT schedule_id FROM rent_schedule_charges);
+  `,
 ];

@@ -46,6 +46,20 @@ const BROKEN: [string, string][] = [
     `SELECT o.id FROM operations o WHERE o.approver_id IS NOT NULL AND o.status IN ('approved','disbursed')
      AND NOT EXISTS (SELECT 1 FROM user_roles r WHERE r.user_id = o.approver_id AND r.role IN ('superadmin','admin','proprietaire'))`,
   ],
+  [
+    'an instalment other than its rent plus the charges it lists',
+    `SELECT s.id FROM rent_schedules s JOIN leases l ON l.id = s.lease_id
+     WHERE s.amount <> l.rent_amount
+       + COALESCE((SELECT SUM(rc.amount) FROM rent_schedule_charges rc WHERE rc.schedule_id = s.id), 0)`,
+  ],
+  [
+    // An instalment already paid keeps what it was paid and receipted for; every other one is
+    // billed its lease's charges.
+    'an instalment still open without its lease’s charges',
+    `SELECT sb.id FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id
+     WHERE sb.written_off_at IS NULL AND sb.paid < sb.amount
+       AND sb.amount <> l.rent_amount + COALESCE((SELECT SUM(c.amount) FROM lease_charges c WHERE c.lease_id = l.id), 0)`,
+  ],
   ['an account below zero', 'SELECT id, balance FROM account_balances WHERE balance < 0'],
   [
     'a lease payment dated before its lease began',

@@ -176,7 +176,7 @@ test('a payment that leaves rent owed gets a receipt with what remains; only the
   assert.match(first.name, new RegExp(`filename="recu-${partial.id}\\.pdf"`));
   const text = first.pages.flat().join('\n');
   assert.match(text, /^Reçu de paiement partiel$/m);
-  for (const shown of ['Montant reçu', '40 000 FCFA', 'Loyer de la période', '100 000 FCFA'])
+  for (const shown of ['Montant reçu', '40 000 FCFA', 'Loyer', '100 000 FCFA'])
     assert.ok(text.includes(shown), shown);
   assert.match(text, /Reste à payer\n60 000 FCFA/);
   assert.match(text, /Ce reçu ne vaut pas quittance/);

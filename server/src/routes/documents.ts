@@ -8,6 +8,7 @@ import { fcfa, frDate, frDateLong, isoDay, monthLabel } from '../clock.ts';
 import { TENANT_READERS, type AuthUser, type Ctx } from '../context.ts';
 import { HAS_RECEIPT_SQL, leaseStatusLabel } from '../domain.ts';
 import { notFound } from '../http.ts';
+import { instalmentCharges } from '../lease-charges.ts';
 import { letterhead, renderPdf, rows, sendPdf } from '../pdf.ts';
 import {
   entryPropertySql,
@@ -31,6 +32,7 @@ interface ReceiptRow {
   reference: string;
   amount: number;
   date: string;
+  created_at: string;
   description: string | null;
   category: string | null;
   handled_by: string | null;
@@ -48,6 +50,12 @@ interface ReceiptRow {
   address: string | null;
 }
 
+/** The day an entry was booked (its creation), which no later download changes. */
+function bookingDay(row: { date: string; created_at: string }): string {
+  const booked = new Date(row.created_at);
+  return Number.isNaN(booked.getTime()) ? row.date : isoDay(booked);
+}
+
 export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
   const api = typed(server);
   api.get(
@@ -60,7 +68,7 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
       const scoped = propertyFilter(scopeOf(ctx, user), entryPropertySql('t'));
       const row = ctx.db
         .prepare(
-          `SELECT t.id, t.reference, t.amount, t.date, t.description, t.category, t.handled_by, a.name AS account,
+          `SELECT t.id, t.reference, t.amount, t.date, t.created_at, t.description, t.category, t.handled_by, a.name AS account,
                        te.name AS tenant, t.payment_schedule_id, s.period_year, s.period_month, s.amount AS schedule_amount,
                        COALESCE((SELECT SUM(e.amount) FROM transactions e
                                  WHERE e.payment_schedule_id = t.payment_schedule_id AND e.type = 'in'
@@ -76,6 +84,14 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
 
       const rent = row.payment_schedule_id !== null && row.schedule_amount !== null;
       const due = row.schedule_amount ?? 0;
+      const charges = rent ? instalmentCharges(ctx, row.payment_schedule_id as number) : [];
+      const rentPart = due - charges.reduce((sum, c) => sum + c.amount, 0);
+      const billed =
+        charges.length === 0
+          ? 'du loyer'
+          : `du loyer (${fcfa(rentPart)}) et des charges (${charges
+              .map((c) => `${c.name} ${fcfa(c.amount)}`)
+              .join(', ')})`;
       const left = Math.max(0, due - row.paid_before - row.amount);
       // Only the payment that completes its month is a quittance; one that leaves some of the
       // rent owed is a receipt of what was paid, with what remains.
@@ -90,7 +106,8 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
       const line = (label: string, value: string | null | false): [string, string][] =>
         value ? [[label, value]] : [];
       const pdf = await renderPdf(`${title} ${row.reference}`, (doc) => {
-        letterhead(doc, title, `N° ${row.reference} · émis le ${frDate(isoDay(ctx.now()))}`);
+        // Issued once, when its payment was booked: every download says the same day.
+        letterhead(doc, title, `N° ${row.reference} · émis le ${frDate(bookingDay(row))}`);
         rows(doc, [
           ['Locataire', row.tenant],
           ...line('Logement', row.unit && [row.property, row.unit].filter(Boolean).join(' · ')),
@@ -99,10 +116,10 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
           ...line('Période', period),
           ['Objet', row.description ?? row.category ?? 'Paiement'],
           ['Montant reçu', fcfa(row.amount)],
-          ...line(
-            'Loyer de la période',
-            rent && (kind === 'partial' || due !== row.amount) && fcfa(due),
-          ),
+          // What the month was billed: the rent, each charge, and their total when there are charges.
+          ...line('Loyer', rent && fcfa(rentPart)),
+          ...charges.map((c) => [`Charge : ${c.name}`, fcfa(c.amount)] as [string, string]),
+          ...line('Total de la période', charges.length > 0 && fcfa(due)),
           ...line('Déjà réglé', rent && row.paid_before > 0 && fcfa(row.paid_before)),
           ...line('Reste à payer', kind === 'partial' && fcfa(left)),
           ['Date du paiement', frDate(row.date)],
@@ -111,8 +128,8 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
         ]);
         doc.moveDown(1.5);
         const statement = {
-          quittance: `Le bailleur reconnaît avoir reçu de ${row.tenant} la somme de ${fcfa(due)} au titre du loyer et des charges de la période indiquée${row.paid_before > 0 ? `, dont ${fcfa(row.amount)} par ce dernier versement` : ''}, et lui en donne quittance, sous réserve de tous ses droits.`,
-          partial: `Le bailleur reconnaît avoir reçu de ${row.tenant} la somme de ${fcfa(row.amount)} en paiement partiel du loyer de la période indiquée. Il reste ${fcfa(left)} à payer pour cette période. Ce reçu ne vaut pas quittance.`,
+          quittance: `Le bailleur reconnaît avoir reçu de ${row.tenant} la somme de ${fcfa(due)} au titre ${billed} de la période indiquée${row.paid_before > 0 ? `, dont ${fcfa(row.amount)} par ce dernier versement` : ''}, et lui en donne quittance, sous réserve de tous ses droits.`,
+          partial: `Le bailleur reconnaît avoir reçu de ${row.tenant} la somme de ${fcfa(row.amount)} en paiement partiel ${billed} de la période indiquée. Il reste ${fcfa(left)} à payer pour cette période. Ce reçu ne vaut pas quittance.`,
           other: `${row.tenant} a versé la somme de ${fcfa(row.amount)} pour l’objet indiqué ci-dessus.`,
         }[kind];
         doc.font('Helvetica').fontSize(10).fillColor('#000000').text(statement);

@@ -18,6 +18,7 @@ import { seedDepartures } from './demo/departures.ts';
 import { seedRestorations } from './demo/restorations.ts';
 import { seedExpenses } from './demo/expenses.ts';
 import { seedOnlinePayments } from './demo/online-payments.ts';
+import { billOpenInstalments } from '../lease-charges.ts';
 
 export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
   const d = await demoContext(ctx, password);
@@ -53,6 +54,9 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
       restorationIds,
     });
     seedOnlinePayments(d, { rentPayments });
+    // The charges are billed from now on: what is still open carries them, what was paid keeps
+    // the rent it was paid and receipted for.
+    billOpenInstalments(ctx);
     ctx.db.exec('COMMIT');
   } catch (error) {
     ctx.db.exec('ROLLBACK');
