@@ -147,7 +147,11 @@ export function monthFinances(
   };
 }
 
-export function pendingCounts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS) {
+/**
+ * What waits, within the scope. `viewerId`: a decider whose own expense requests are not
+ * counted among those awaiting a decision (he may not decide them).
+ */
+export function pendingCounts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS, viewerId?: number) {
   const count = (sql: string, where: { sql: string; params: readonly unknown[] }) =>
     (ctx.db.prepare(`${sql} AND ${where.sql}`).get(...where.params) as { n: number }).n;
   // An operation's property is its place, derived from what it was created from.
@@ -156,7 +160,9 @@ export function pendingCounts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS) {
   return {
     operations_awaiting: count(
       `SELECT COUNT(*) AS n ${OPERATIONS_WITH_PLACE} WHERE o.status = 'pending_validation'`,
-      operations,
+      viewerId === undefined
+        ? operations
+        : allOf(operations, { sql: 'o.requester_id IS NOT ?', params: [viewerId] }),
     ),
     operations_to_disburse: count(
       `SELECT COUNT(*) AS n ${OPERATIONS_WITH_PLACE} WHERE o.status = 'approved'`,

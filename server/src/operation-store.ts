@@ -160,6 +160,15 @@ export function canAttach(user: AuthUser, op: OperationRow): boolean {
 }
 
 /**
+ * Whose own requests leave the count of operations awaiting a decision: a decider's (an
+ * admin, an owner), since he may not decide them and the count leads him to decide. For the
+ * other roles it is simply what is pending.
+ */
+export function awaitingViewer(user: AuthUser): number | undefined {
+  return hasAnyRole(user, [...OPERATION_DECIDERS, 'proprietaire']) ? user.id : undefined;
+}
+
+/**
  * The figures above the operations list, over what the user may read; none for the roles
  * that see no money (the dashboard gives them no money counts either).
  */
@@ -168,11 +177,12 @@ export function operationSummary(ctx: Ctx, user: AuthUser) {
   const scope = operationScope(ctx, user);
   const row = ctx.db
     .prepare(
-      `SELECT COALESCE(SUM(o.status = 'pending_validation'), 0) AS pending,
+      // What awaits a decision, as the dashboard counts it (`awaitingViewer`).
+      `SELECT COALESCE(SUM(o.status = 'pending_validation' AND o.requester_id IS NOT ?), 0) AS pending,
               COALESCE(SUM(CASE WHEN o.status = 'approved' THEN o.amount ELSE 0 END), 0) AS to_disburse
        ${OPERATIONS_WITH_PLACE} WHERE ${scope.sql}`,
     )
-    .get(...scope.params) as { pending: number; to_disburse: number };
+    .get(awaitingViewer(user) ?? null, ...scope.params) as { pending: number; to_disburse: number };
   return { pending_validation: row.pending, to_disburse_total: row.to_disburse };
 }
 

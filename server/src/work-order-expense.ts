@@ -1,6 +1,6 @@
-// The one expense request of a work order. It is created when a cost above 0 is
-// given to a finished order (on creation, by an edit that changes the cost, or by
-// closing it with its real cost); closing without a cost bills nothing. While it
+// The one expense request of a work order. A finished order with a cost above 0 has
+// it, whichever way it became so (created finished, finished or costed through the
+// form, closed with its real cost or with the estimate it already carried). While it
 // waits for validation it follows the order's cost and report, and whoever sets
 // its amount becomes its requester; once approved (or paid) it is frozen: from
 // then on the order can no longer change its cost, leave "Terminé" or be
@@ -33,20 +33,12 @@ export function workOrderExpense(ctx: Ctx, workOrderId: number): WorkOrderExpens
 const frozen = (expense: WorkOrderExpense) =>
   expense.status === 'approved' || expense.status === 'disbursed';
 
-/**
- * Brings the order's expense in line with the order as it now stands. `costGiven`: this
- * request set the order's cost (a new order, an edit that changed it, a closing with a cost).
- */
-export function syncWorkOrderExpense(
-  ctx: Ctx,
-  user: AuthUser,
-  order: WorkOrderRow,
-  costGiven: boolean,
-): void {
+/** Brings the order's expense in line with the order as it now stands. */
+export function syncWorkOrderExpense(ctx: Ctx, user: AuthUser, order: WorkOrderRow): void {
   const expense = workOrderExpense(ctx, order.id);
   const due = order.status === 'Terminé' && order.estimated_cost > 0;
   if (!expense) {
-    if (due && costGiven) createWorkOrderExpense(ctx, user, order);
+    if (due) createWorkOrderExpense(ctx, user, order);
     return;
   }
   if (expense.status === 'rejected') return;

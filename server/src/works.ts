@@ -172,12 +172,20 @@ export function writesWorkOrder(user: AuthUser, order: Pick<WorkOrderRow, 'techn
   return hasAnyRole(user, WORK_ORDER_DELETERS) || order.technician_id === user.id;
 }
 
+/**
+ * Whether the user may give the order to someone else or tie it to another complaint: the
+ * staff who lead the works. A technician writes his order's status, cost and report only:
+ * reassigned, it would leave his hands and its complaint would lose track of it.
+ */
+export const reassignsWorkOrder = (user: AuthUser) => hasAnyRole(user, WORK_ORDER_DELETERS);
+
 /** What the user may do with a work order; the action endpoints apply the same rules. */
 export function workOrderCan(user: AuthUser, order: Pick<WorkOrderRow, 'technician_id'>) {
   const write = writesWorkOrder(user, order);
   return {
     update: write,
     change_status: write,
+    reassign: write && reassignsWorkOrder(user),
     delete: hasAnyRole(user, WORK_ORDER_DELETERS),
   };
 }

@@ -346,6 +346,57 @@ test('the list filters by status; its summary covers all statuses and equals the
   assert.equal(dashboard.pending.operations_awaiting, all.summary.pending_validation);
 });
 
+test('what awaits a decision leaves out the user’s own requests, on the dashboard and the list alike', async (t) => {
+  const server = await startServer(t);
+  const owner = await server.login(ACCOUNTS.proprietaire);
+  const admin = await server.login(ACCOUNTS.admin);
+  const manager = await server.login(ACCOUNTS.gestionnaire);
+  const awaiting = async (token: string) => ({
+    dashboard: (await server.api('GET', 'dashboard', { token })).json().data.pending
+      .operations_awaiting as number,
+    list: (await server.api('GET', 'operations', { token })).json().summary
+      .pending_validation as number,
+  });
+  const before = { owner: await awaiting(owner), manager: await awaiting(manager) };
+  const ownerId = (
+    server.app.ctx.db
+      .prepare('SELECT id FROM users WHERE email = ?')
+      .get(ACCOUNTS.proprietaire) as {
+      id: number;
+    }
+  ).id;
+  // The owner's own request for his property (he also holds a works role at times), then the admin's.
+  createOperation(server.app.ctx, {
+    type: 'travaux',
+    title: 'Clôture',
+    charge_type: 'Entretien et réparations',
+    amount: 40_000,
+    property_id: 1,
+    requester_id: ownerId,
+  });
+  const mine = await create(server, admin, fields({ ...BASE, amount: '25000' }));
+  assert.equal(mine.statusCode, 200, mine.body);
+
+  assert.deepEqual(
+    await awaiting(owner),
+    {
+      dashboard: before.owner.dashboard + 1,
+      list: before.owner.list + 1,
+    },
+    'the owner decides the admin’s request, not his own',
+  );
+  const forAdmin = await awaiting(admin);
+  assert.deepEqual(forAdmin, {
+    dashboard: before.manager.dashboard + 1,
+    list: before.manager.list + 1,
+  });
+  // A manager who decides nothing reads every pending request.
+  assert.deepEqual(await awaiting(manager), {
+    dashboard: before.manager.dashboard + 2,
+    list: before.manager.list + 2,
+  });
+});
+
 test('works roles read only what they asked for themselves; documents follow the same scope', async (t) => {
   const server = await startServer(t);
   const technician = await server.login(ACCOUNTS.technicien);

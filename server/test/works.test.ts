@@ -348,7 +348,7 @@ test('work orders: created on a new complaint, its technicians, the SMS stamp, t
   assert.equal(order.technician_notified_at, new Date('2026-03-15T10:00:00').toISOString());
   assert.equal(order.complaint.number, 'REC-T1');
   assert.equal(order.complaint.status, 'En cours');
-  assert.deepEqual(order.can, { update: true, change_status: true, delete: true });
+  assert.deepEqual(order.can, { update: true, change_status: true, reassign: true, delete: true });
 
   // Editing without changing the technician sends no new SMS; removing him clears it.
   server.app.ctx.db
@@ -395,6 +395,7 @@ test('work orders: "mine", the status filter, and who may delete', async (t) => 
   assert.deepEqual((await technician.get(`work-orders/${other}`)).json().data.can, {
     update: false,
     change_status: false,
+    reassign: false,
     delete: false,
   });
   assert.equal((await technician.send('DELETE', `work-orders/${other}`)).statusCode, 403);
@@ -710,7 +711,12 @@ test('a technician writes only to his own work orders; the others answer 404, un
   const listed = (await other.get('work-orders'))
     .json()
     .data.find((o: { id: number }) => o.id === id);
-  assert.deepEqual(listed.can, { update: false, change_status: false, delete: false });
+  assert.deepEqual(listed.can, {
+    update: false,
+    change_status: false,
+    reassign: false,
+    delete: false,
+  });
   for (const [name, call] of [
     ['reassigning it to himself', () => other.send('PUT', `work-orders/${id}`, body)],
     [
@@ -731,13 +737,51 @@ test('a technician writes only to his own work orders; the others answer 404, un
 
   // His own order: the flags say so and the writes go through.
   const own = (await mine.get(`work-orders/${id}`)).json().data;
-  assert.deepEqual(own.can, { update: true, change_status: true, delete: false });
+  assert.deepEqual(own.can, { update: true, change_status: true, reassign: false, delete: false });
   const planned = await mine.send('PATCH', `work-orders/${id}/status`, {
     status: 'En attente',
     estimated_cost: null,
     notes: null,
   });
   assert.equal(planned.statusCode, 200, planned.body);
+
+  // Through the form he writes its status and report, never who does it nor what for.
+  const kept = {
+    complaint_id: own.complaint_id,
+    assigned_technician_id: theirs,
+    contractor_name: own.contractor_name,
+    estimated_cost: own.estimated_cost,
+    scheduled_date: own.scheduled_date,
+    status: 'Planifié',
+    notes: 'Pièce commandée.',
+  };
+  const stays = () =>
+    db.prepare('SELECT technician_id, complaint_id FROM work_orders WHERE id = ?').get(id);
+  const placed = stays();
+  for (const [name, change, field] of [
+    ['given to another technician', { assigned_technician_id: ownId }, 'assigned_technician_id'],
+    ['given to nobody', { assigned_technician_id: null }, 'assigned_technician_id'],
+    ['tied to another complaint', { complaint_id: idByNumber(server, 'REC-T2') }, 'complaint_id'],
+    ['its complaint removed', { complaint_id: null }, 'complaint_id'],
+  ] as const) {
+    const res = await mine.send('PUT', `work-orders/${id}`, { ...kept, ...change });
+    assert.equal(res.statusCode, 422, name);
+    assert.match(res.json().errors[field][0], /Un technicien ne peut pas/, name);
+    assert.deepEqual(stays(), placed, name);
+  }
+  const reported = await mine.send('PUT', `work-orders/${id}`, kept);
+  assert.equal(reported.statusCode, 200, reported.body);
+  assert.deepEqual(db.prepare('SELECT status, notes FROM work_orders WHERE id = ?').get(id), {
+    status: 'Planifié',
+    notes: 'Pièce commandée.',
+  });
+  // The works manager still reassigns it.
+  const lead = await as(server, 'travaux');
+  const moved = await lead.send('PUT', `work-orders/${id}`, {
+    ...kept,
+    assigned_technician_id: ownId,
+  });
+  assert.equal(moved.statusCode, 200, moved.body);
 });
 
 test('who sets a pending expense’s amount becomes its requester and cannot decide it', async (t) => {
@@ -781,7 +825,7 @@ test('who sets a pending expense’s amount becomes its requester and cannot dec
   assert.equal(other.statusCode, 200, other.body);
 });
 
-test('work-order expenses: billed only for a cost given, described by the order’s report', async (t) => {
+test('work-order expenses: every way an order becomes "Terminé" with a cost bills it once, described by its report', async (t) => {
   const server = await startServer(t);
   const db = server.app.ctx.db;
   const works = await as(server, 'travaux');
@@ -800,18 +844,72 @@ test('work-order expenses: billed only for a cost given, described by the order�
       description: string;
     }[];
 
-  // Closed with the real cost cleared: nothing is billed, the estimate stays on the order.
-  const cleared = (await works.send('POST', 'work-orders', body)).json().data.id as number;
-  const closed = await works.send('PATCH', `work-orders/${cleared}/status`, {
+  const paths: [string, (id: number) => Promise<{ statusCode: number; body: string }>, number][] = [
+    [
+      'the edit form sets "Terminé", the cost unchanged',
+      (id) => works.send('PUT', `work-orders/${id}`, { ...body, status: 'Terminé' }),
+      20_000,
+    ],
+    [
+      'the edit form sets "Terminé" and a new cost',
+      (id) =>
+        works.send('PUT', `work-orders/${id}`, {
+          ...body,
+          status: 'Terminé',
+          estimated_cost: 45_000,
+        }),
+      45_000,
+    ],
+    [
+      '"Terminer" with the real cost',
+      (id) =>
+        works.send('PATCH', `work-orders/${id}/status`, {
+          status: 'Terminé',
+          estimated_cost: 18_000,
+          notes: null,
+        }),
+      18_000,
+    ],
+    [
+      '"Terminer" with the cost left empty: the estimate it carries',
+      (id) =>
+        works.send('PATCH', `work-orders/${id}/status`, {
+          status: 'Terminé',
+          estimated_cost: null,
+          notes: null,
+        }),
+      20_000,
+    ],
+  ];
+  for (const [name, finish, amount] of paths) {
+    const id = (await works.send('POST', 'work-orders', body)).json().data.id as number;
+    assert.deepEqual(expenses(id), [], `${name}: nothing billed while open`);
+    const res = await finish(id);
+    assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
+    // Sent again (a double tap, the form saved twice): still the one request.
+    assert.equal((await finish(id)).statusCode, 200, name);
+    assert.deepEqual(
+      expenses(id).map((e) => e.amount),
+      [amount],
+      name,
+    );
+  }
+  const created = await works.send('POST', 'work-orders', { ...body, status: 'Terminé' });
+  assert.deepEqual(
+    expenses(created.json().data.id).map((e) => e.amount),
+    [20_000],
+    'created finished',
+  );
+  // Finished at no cost: nothing to pay, by either way.
+  const free = (await works.send('POST', 'work-orders', { ...body, estimated_cost: 0 })).json().data
+    .id as number;
+  await works.send('PUT', `work-orders/${free}`, { ...body, estimated_cost: 0, status: 'Terminé' });
+  await works.send('PATCH', `work-orders/${free}/status`, {
     status: 'Terminé',
-    estimated_cost: null,
+    estimated_cost: 0,
     notes: null,
   });
-  assert.equal(closed.statusCode, 200, closed.body);
-  assert.deepEqual(expenses(cleared), []);
-  // The form saved again with the same cost bills nothing either.
-  await works.send('PUT', `work-orders/${cleared}`, { ...body, status: 'Terminé', notes: 'Vu.' });
-  assert.deepEqual(expenses(cleared), []);
+  assert.deepEqual(expenses(free), []);
 
   // Closed with a cost: billed under the closing report, which it then follows.
   const billed = (await works.send('POST', 'work-orders', body)).json().data.id as number;

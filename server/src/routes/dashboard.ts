@@ -10,6 +10,7 @@ import { monthLabel } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { alertJson, computeAlerts, summarizeAlerts } from '../alerts.ts';
 import { monthFinances, occupancy, ownerFigures, pendingCounts } from '../figures.ts';
+import { awaitingViewer } from '../operation-store.ts';
 import { Query, Text, typed, Type } from '../schemas.ts';
 import { scopeOf } from '../scope.ts';
 
@@ -23,7 +24,8 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.get('/dashboard', async (request, reply) => {
     const user = userOf(request);
     const scope = scopeOf(ctx, user);
-    const json = cachedJson(ctx, scope, request.url, () => {
+    // Kept per decider: the operations awaiting his decision leave out his own requests.
+    const json = cachedJson(ctx, scope, `${request.url}#${awaitingViewer(user) ?? ''}`, () => {
       const now = ctx.now();
       const year = now.getFullYear();
       const month = now.getMonth() + 1;
@@ -41,7 +43,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
               }
             : {},
           portfolio: occupancy(ctx, scope),
-          pending: pendingCounts(ctx, scope),
+          pending: pendingCounts(ctx, scope, awaitingViewer(user)),
           alerts: summarizeAlerts(computeAlerts(ctx, scope)),
         },
       };

@@ -33,6 +33,7 @@ import {
   complaintJson,
   type ComplaintRow,
   findComplaint,
+  reassignsWorkOrder,
   WORK_ORDER_DELETERS,
   WORK_ORDER_SELECT,
   WORK_ORDER_STATUSES,
@@ -47,6 +48,8 @@ import {
 import { syncWorkOrderExpense, workOrderExpense } from '../work-order-expense.ts';
 
 const UNKNOWN_ORDER = 'Ordre de travail introuvable.';
+const NOT_REASSIGNED = 'Un technicien ne peut pas réassigner son intervention.';
+const NOT_RELINKED = 'Un technicien ne peut pas changer la réclamation de son intervention.';
 
 // A work order is seen through its complaint's unit; one without a complaint belongs to no
 // property, so the owner does not see it.
@@ -161,8 +164,10 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
         {
           select: `${WORK_ORDER_SELECT}, c.id AS c_id`,
           from: `${ORDER_FROM} WHERE ${where.join(' AND ')}`,
-          // Planned days first, soonest first; orders still to plan after them, newest first.
-          orderBy: 'w.scheduled_date IS NULL, w.scheduled_date, w.created_at DESC, w.id DESC',
+          // Open orders first; within each, planned days first, soonest first, then orders
+          // still to plan, newest first.
+          orderBy:
+            "w.status = 'Terminé', w.scheduled_date IS NULL, w.scheduled_date, w.created_at DESC, w.id DESC",
           params,
         },
         request.query.page ?? 1,
@@ -251,9 +256,13 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const status = body.status;
     if (!(WORK_ORDER_STEPS as readonly string[]).includes(status) && status !== current?.status)
       errors.status = ['Valeur non reconnue.'];
+    if (current !== null && !reassignsWorkOrder(user)) {
+      if (technicianId !== current.technician_id) errors.assigned_technician_id = [NOT_REASSIGNED];
+      if (complaintId !== current.complaint_id) errors.complaint_id = [NOT_RELINKED];
+    }
     if (technicianId !== null && !isTechnician(technicianId))
-      errors.assigned_technician_id = ['Cette personne n’est pas un technicien.'];
-    if (complaintId !== null) {
+      errors.assigned_technician_id ??= ['Cette personne n’est pas un technicien.'];
+    if (complaintId !== null && !errors.complaint_id) {
       const complaint = findComplaint(ctx, user, complaintId);
       const kept = current !== null && current.complaint_id === complaintId;
       if (!complaint) errors.complaint_id = ['Réclamation introuvable.'];
@@ -316,7 +325,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
             now,
           );
         const orderId = Number(info.lastInsertRowid);
-        syncWorkOrderExpense(ctx, user, orderOf(user, orderId), true);
+        syncWorkOrderExpense(ctx, user, orderOf(user, orderId));
         return orderId;
       })();
       return reply.send({ data: { id }, message: 'Ordre de travail enregistré.' });
@@ -356,7 +365,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
               "UPDATE complaints SET status = 'En cours', updated_at = ? WHERE id = ? AND status = 'Nouveau'",
             )
             .run(now, input.complaintId);
-        syncWorkOrderExpense(ctx, user, orderOf(user, id), input.cost !== before.estimated_cost);
+        syncWorkOrderExpense(ctx, user, orderOf(user, id));
       })();
       return reply.send({ data: { id }, message: 'Ordre de travail mis à jour.' });
     },
@@ -396,7 +405,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
             status === 'Terminé' ? (before.completed_at ?? now) : null,
             id,
           );
-        syncWorkOrderExpense(ctx, user, orderOf(user, id), cost !== null);
+        syncWorkOrderExpense(ctx, user, orderOf(user, id));
       })();
       return reply.send({
         message: status === 'Terminé' ? 'Intervention terminée.' : `Intervention « ${status} ».`,
