@@ -92,17 +92,65 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
         `Démarrage impossible : la base ${file} est endommagée (${check.replace(/\s+/g, ' ').slice(0, 200)}). Restaurez une sauvegarde.`,
       );
     const version = db.pragma('user_version', { simple: true }) as number;
+    if (version < 0)
+      throw new StartupError(
+        `Démarrage impossible : la base ${file} porte un numéro de schéma invalide (${version}) : elle n’a pas été créée par ce serveur. Restaurez une sauvegarde.`,
+      );
     if (version > migrations.length)
       throw new StartupError(
         `Démarrage impossible : la base ${file} vient d’une version plus récente du serveur (schéma ${version}, celui-ci connaît ${migrations.length}).`,
       );
     migrate(db);
+    const missing = missingSchemaObjects(db);
+    if (missing.length > 0)
+      throw new StartupError(
+        `Démarrage impossible : la base ${file} est incomplète (${missing.slice(0, 5).join(', ')}${missing.length > 5 ? '…' : ''} manquant). Restaurez une sauvegarde.`,
+      );
     return { db, created };
   } catch (error) {
     db?.close();
     if (error instanceof StartupError) throw error;
     throw new StartupError(`Démarrage impossible : base de données ${file} (${fileCause(error)}).`);
   }
+}
+
+const OBJECT_KINDS: Record<string, string> = {
+  table: 'table',
+  view: 'vue',
+  index: 'index',
+  trigger: 'déclencheur',
+};
+
+let expectedObjects: { type: string; name: string }[] | null = null;
+
+/** The tables, views, indexes and triggers the migrations make, read once from a blank base. */
+function schemaObjects(db: Db): { type: string; name: string }[] {
+  return db
+    .prepare(
+      "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
+    )
+    .all() as { type: string; name: string }[];
+}
+
+/**
+ * What the schema of its version should hold and the base does not (a view dropped by hand,
+ * a table lost to a bad restore), as "vue account_balances": a server on such a base would
+ * start and then fail on the first request that reads it.
+ */
+export function missingSchemaObjects(db: Db): string[] {
+  if (!expectedObjects) {
+    const blank = new Database(':memory:');
+    try {
+      migrate(blank);
+      expectedObjects = schemaObjects(blank);
+    } finally {
+      blank.close();
+    }
+  }
+  const present = new Set(schemaObjects(db).map((o) => `${o.type} ${o.name}`));
+  return expectedObjects
+    .filter((o) => !present.has(`${o.type} ${o.name}`))
+    .map((o) => `${OBJECT_KINDS[o.type] ?? o.type} ${o.name}`);
 }
 
 export function migrate(db: Db): void {

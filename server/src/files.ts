@@ -83,6 +83,24 @@ export function displayName(raw: string | undefined): string {
   return clean === '' || clean === '.' || clean === '..' ? 'piece' : clean;
 }
 
+/** Other spellings of a type's extension that a name may keep. */
+const SAME_EXTENSIONS: Record<string, string[]> = {
+  jpg: ['jpg', 'jpeg', 'jpe', 'jfif'],
+  heic: ['heic', 'heif'],
+};
+
+/**
+ * A display name ending with the extension of the type its content was found to be: a GIF
+ * sent as "a.html" is "a.gif", so that whoever downloads it opens it as what it is.
+ */
+export function withExtension(name: string, extension: string): string {
+  const dot = name.lastIndexOf('.');
+  const current = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  if ((SAME_EXTENSIONS[extension] ?? [extension]).includes(current)) return name;
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  return `${stem.slice(0, 115)}.${extension}`;
+}
+
 /**
  * Reads a whole multipart form. Files are kept in memory until the caller
  * stores them, so that a refused request leaves nothing on disk.
@@ -106,7 +124,7 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
         }
         files.push({
           fieldName: part.fieldname,
-          fileName: displayName(part.filename),
+          fileName: withExtension(displayName(part.filename), kind.ext),
           mimeType: kind.mime,
           extension: kind.ext,
           data,

@@ -4,7 +4,7 @@
 // remembered under the user, the route and the key, with a fingerprint of what was asked, and
 // a request that repeats the key and the same content gets that answer again instead of a
 // second booking. The same key with other content is a client fault (a reused key), refused
-// rather than answered with a success that booked nothing. Refusals are not remembered (they
+// rather than answered with a success that booked nothing; so is a key of the wrong shape. Refusals are not remembered (they
 // changed nothing), so a corrected form sent under the same key is checked afresh. Without
 // the header a request is handled as before.
 
@@ -16,16 +16,26 @@ import type { Ctx } from './context.ts';
 import type { Upload } from './files.ts';
 import { HttpError } from './http.ts';
 
-/** What a key may look like; anything else is treated as no key at all. */
+/** What a key may look like. */
 const KEY_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
+
+export const KEY_INVALID =
+  'Clé de requête invalide : 16 à 100 lettres, chiffres, tirets ou soulignés sont attendus. Rien n’a été enregistré.';
 
 export const KEY_REUSED =
   'Cette clé de requête a déjà servi pour une autre demande : renvoyez le formulaire sans elle.';
 
+/**
+ * The request's key, or null without one. A key that is not one is refused (422) rather than
+ * ignored: ignored, it would let each retry of the form book again.
+ */
 export function requestKeyOf(request: FastifyRequest): string | null {
   const raw = request.headers['idempotency-key'];
+  if (raw === undefined) return null;
   const key = Array.isArray(raw) ? raw[0] : raw;
-  return typeof key === 'string' && KEY_PATTERN.test(key) ? key : null;
+  if (typeof key !== 'string' || !KEY_PATTERN.test(key) || (Array.isArray(raw) && raw.length > 1))
+    throw new HttpError(422, KEY_INVALID);
+  return key;
 }
 
 /** A digest of what a write asks: its text parts (in any order) and the bytes of its files. */

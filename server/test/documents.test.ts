@@ -76,7 +76,7 @@ test('uploaded files get server-chosen names inside the data dir, whatever name 
     [
       ['evil.png', true],
       ['boot.pdf', false],
-      ['piece', true],
+      ['piece.png', true],
     ],
   );
 
@@ -95,6 +95,34 @@ test('uploaded files get server-chosen names inside the data dir, whatever name 
     (await server.api('GET', `operations/2/attachments/${added[0]?.id}`, { token })).statusCode,
     404,
   );
+});
+
+test('a stored file is named with the extension of the type its content was found to be', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+  const cases: [string, Buffer, string][] = [
+    ['a.html', GIF, 'a.gif'],
+    ['facture.PDF', PDF, 'facture.PDF'],
+    ['photo.jpeg', JPEG, 'photo.jpeg'],
+    ['plan.pdf', PNG, 'plan.png'],
+    ['releve', PDF, 'releve.pdf'],
+    ['.htaccess', PNG, '.htaccess.png'],
+  ];
+  const res = await server.api('POST', 'operations/1/attachments', {
+    token,
+    ...multipart(cases.map(([filename, data]) => ({ name: 'attachments[]', filename, data }))),
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  const added = res.json().data as { id: number; file_name: string }[];
+  assert.deepEqual(
+    added.map((a) => a.file_name),
+    cases.map(([, , name]) => name),
+  );
+  const gif = await server.api('GET', `operations/1/attachments/${added[0]?.id}`, { token });
+  assert.equal(gif.headers['content-type'], 'image/gif');
+  assert.match(gif.headers['content-disposition'] as string, /filename="a\.gif"/);
 });
 
 test('uploads are images or PDF only, at most 10 files of 10 MB; a refused form stores nothing', async (t) => {

@@ -299,6 +299,20 @@ test('an Idempotency-Key sent again with another body is refused; a true repeat 
   assert.equal(other.statusCode, 422);
   assert.match(other.json().message, /déjà servi pour une autre demande/);
   assert.equal(entries(server), booked, 'booked once');
+  // A key of the wrong shape is refused, not ignored: ignored, each retry would book again.
+  for (const bad of [
+    'court',
+    'une clé avec des espaces',
+    'x'.repeat(101),
+    'retry-key-0123456789!',
+  ]) {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const res = await post(server, token, 'transactions', { ...fields, amount: 7_000 }, bad);
+      assert.equal(res.statusCode, 422, bad);
+      assert.match(res.json().message, /^Clé de requête invalide/);
+    }
+  }
+  assert.equal(entries(server), booked, 'nothing booked under a bad key');
 });
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');

@@ -85,6 +85,33 @@ test('a data dir the server cannot use is refused with one French line naming it
       /orvane\.sqlite vient d’une version plus récente du serveur \(schéma 999/,
     ],
     [
+      'a database with a negative schema number',
+      async () => {
+        const dir = await seeded(t);
+        const db = new Database(path.join(dir, DB_FILE));
+        db.pragma('user_version = -1');
+        db.close();
+        return dir;
+      },
+      /orvane\.sqlite porte un numéro de schéma invalide \(-1\)/,
+    ],
+    [
+      'a database that lost a view and an index',
+      async () => {
+        const dir = await seeded(t);
+        const db = new Database(path.join(dir, DB_FILE));
+        const index = (
+          db
+            .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+            .get() as { name: string }
+        ).name;
+        db.exec(`DROP VIEW account_balances; DROP INDEX ${index}`);
+        db.close();
+        return dir;
+      },
+      /orvane\.sqlite est incomplète \(.*vue account_balances.* manquant\)/,
+    ],
+    [
       'a file in place of the uploads folder',
       async () => {
         const dir = await seeded(t);

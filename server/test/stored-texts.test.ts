@@ -20,6 +20,20 @@ test('texts lose bidirectional controls and control characters, keep line breaks
       'Réparé le 3 déc. — 18 000 FCFA, « ok » \u00a0',
       'Réparé le 3 déc. — 18 000 FCFA, « ok » \u00a0',
     ],
+    // Characters that show nothing: zero-width ones, marks, soft hyphen, fillers, tags.
+    ['Fu\u200bi\u200cte\u200d \u200eévier\u200f', 'Fuite évier'],
+    ['\ufeffArabe\u061c Hangul\u115f\u3164 co\u00adlonne', 'Arabe Hangul colonne'],
+    ['Devis\u{e0041}\u{e0042}\u{e007f} A1', 'Devis A1'],
+    ['ligne 1\u2028ligne 2\u2029ligne 3', 'ligne 1\nligne 2\nligne 3'],
+    // Emoji keep their joiners and a flag its tags; a joiner beside a letter goes.
+    ['Plombier 👨\u200d🔧 ok', 'Plombier 👨\u200d🔧 ok'],
+    ['👩🏽\u200d💻 et ❤️\u200d🔥', '👩🏽\u200d💻 et ❤️\u200d🔥'],
+    ['a\u200d🔧 🔧\u200db', 'a🔧 🔧b'],
+    [
+      '\u{1f3f4}\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f} drapeau',
+      '\u{1f3f4}\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f} drapeau',
+    ],
+    ['مرحبا עברית 中文', 'مرحبا עברית 中文'],
   ];
   for (const [sent, kept] of cases) assert.equal(plainText(sent), kept, JSON.stringify(sent));
 });
@@ -36,7 +50,7 @@ test('every route stores the plain text of JSON and multipart bodies, and plain 
     token,
     payload: {
       unit_id: unit.id,
-      title: '\u202Eexe.gnp Fuite\u0000',
+      title: '\u202Eexe.gnp Fuite\u0000\u200b\u{e0041}',
       description: 'Sous l’évier\u0007\r\n\t- joint usé\u2066',
       urgency: 'Moyenne',
     },
@@ -51,7 +65,11 @@ test('every route stores the plain text of JSON and multipart bodies, and plain 
     { name: 'title', value: 'Prise\u202E arrachée\u0001' },
     { name: 'description', value: 'Salon\u0000' },
     { name: 'urgency', value: 'Haute' },
-    { name: 'attachments[]', filename: 'photo\u202Egnp.exe\u0001\u0009.png', data: PNG },
+    {
+      name: 'attachments[]',
+      filename: 'photo\u202Egnp.exe\u0001\u0009\u200b\ufeff\u00ad.png',
+      data: PNG,
+    },
   ]);
   const upload = await server.api('POST', 'complaints', { token, ...form });
   assert.equal(upload.statusCode, 200, upload.body);

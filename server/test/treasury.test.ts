@@ -905,13 +905,13 @@ test('a key answers again only the success of the same user on the same path; a 
   // Whatever the fixture's entries allow, the key did not turn it into the rent's answer.
   assert.notDeepEqual(entry.json(), corrected.json());
 
-  // A malformed key is no key: two sends, two bookings.
+  // A malformed key is refused, never taken as no key: two sends book nothing.
   for (let i = 0; i < 2; i++) {
     const res = await server.api('POST', 'transactions', {
       token: manager,
       ...keyed('x', { ...RENT, amount: 1_000 }),
     });
-    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.statusCode, 422, res.body);
   }
-  assert.equal(moved(before, await figures(server, manager))['schedule 3'], -32_000);
+  assert.equal(moved(before, await figures(server, manager))['schedule 3'], -30_000);
 });
