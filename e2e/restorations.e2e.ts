@@ -141,8 +141,12 @@ test('a restoration from its quote to the final inspection, and the unit free ag
 
   // The owner approves in his own space.
   const owner = await apiToken(request, 'proprietaire');
+  const quote = await request.get(apiUrl(`restorations/${id}`), {
+    headers: { Authorization: `Bearer ${owner}` },
+  });
   const approved = await request.post(apiUrl(`restorations/${id}/approve`), {
     headers: { Authorization: `Bearer ${owner}` },
+    data: { amount: (await quote.json()).data.amount_quote },
   });
   expect(approved.status()).toBe(200);
 

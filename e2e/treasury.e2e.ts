@@ -250,6 +250,7 @@ test('an approved operation disbursed from its page with a proof: paid once, the
         account_id: String(((options.accounts as Json[])[0] as Json).id),
         date: booked!.date as string,
         payment_method: 'virement',
+        amount: String(amount),
         'attachments[]': { name: 'recu.png', mimeType: 'image/png', buffer: PNG },
       },
     },
@@ -421,8 +422,8 @@ test('a payslip prepared, its payment requested with a proof, approved by the ad
   const treasury = (
     await (await request.get(apiUrl('treasury', ownServer.baseUrl), { headers })).json()
   ).data;
-  const operation = (treasury.to_disburse as { id: number; title: string }[]).find((o) =>
-    o.title.startsWith(`Salaire ${employee}`),
+  const operation = (treasury.to_disburse as { id: number; title: string; amount: number }[]).find(
+    (o) => o.title.startsWith(`Salaire ${employee}`),
   )!;
   const options = (
     await (await request.get(apiUrl('treasury/options', ownServer.baseUrl), { headers })).json()
@@ -439,6 +440,7 @@ test('a payslip prepared, its payment requested with a proof, approved by the ad
         account_id: String(account),
         date: day,
         payment_method: 'virement',
+        amount: String(operation.amount),
         'attachments[]': { name: 'virement.png', mimeType: 'image/png', buffer: PNG },
       },
     },

@@ -20,6 +20,7 @@ import { AJV_SETUP, refuseNonFinite, schemaErrorFormatter } from './schemas.ts';
 import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
 import { seedMoreListRows, seedMoreTenants } from './seed/bulk.ts';
+import { bookRoutes } from './routes/books.ts';
 import { complaintRoutes } from './routes/complaints.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { departureRoutes } from './routes/departures.ts';
@@ -239,6 +240,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       inspectionRoutes(api, ctx);
       restorationRoutes(api, ctx);
       treasuryRoutes(api, ctx);
+      bookRoutes(api, ctx);
       reportRoutes(api, ctx);
       disbursementRoutes(api, ctx);
       onlinePaymentRoutes(api, ctx);

@@ -77,6 +77,9 @@ export const INCOME_CATEGORIES: readonly string[] = [
 ];
 
 /** Categories offered for manual expenses (authorised spending goes through an operation). */
+/** The expense that passes an owner's rents on to him: it names the owner paid. */
+export const OWNER_PAYOUT_CATEGORY = 'Reversement propriétaires';
+
 export const EXPENSE_CATEGORIES: readonly string[] = [
   'Entretien',
   'Eau',

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { hasAnyRole } from './auth.ts';
+import { requireOpenDay } from './books-lock.ts';
 import { MANAGERS, type AuthUser, type Ctx } from './context.ts';
 import { OWNED_PROPERTIES_SQL, type TreasuryScope } from './figures.ts';
 import type { StoredFile, Upload } from './files.ts';
@@ -58,8 +59,9 @@ export function requireActiveAccount(ctx: Ctx, id: number, field: string): numbe
 }
 
 /**
- * The day money moved: never after today, and never before what it belongs to (a lease's
- * start, an operation's approval), named in the refusal. 422 under `field`.
+ * The day money moved: never after today, never in closed books (`requireOpenDay`), and never
+ * before what it belongs to (a lease's start, an operation's approval), named in the refusal.
+ * 422 under `field`.
  */
 export function checkEntryDay(
   ctx: Ctx,
@@ -69,6 +71,7 @@ export function checkEntryDay(
 ): string {
   if (day > ctx.today())
     throw validationError({ [field]: ['La date ne peut pas être dans le futur.'] });
+  requireOpenDay(ctx, day, field);
   if (notBefore && day < notBefore.day)
     throw validationError({
       [field]: [`La date ne peut pas précéder ${notBefore.what} (${frDate(notBefore.day)}).`],
@@ -94,6 +97,8 @@ export interface NewEntry {
   scheduleId?: number | null;
   leaseEntryId?: number | null;
   operationId?: number | null;
+  /** The owner a payout ("Reversement propriétaires") is paid to: his figures count it. */
+  ownerId?: number | null;
   handledBy?: string | null;
   /** The field a refusal of the source account's balance is reported under. */
   balanceField?: string;
@@ -132,13 +137,16 @@ export function bookEntry(
 ): { id: number; reference: string; files: StoredFile[] } {
   if (!Number.isSafeInteger(entry.amount) || entry.amount < 1 || entry.amount > MAX_AMOUNT)
     throw validationError({ amount: [`Montant invalide : de 1 à ${fcfa(MAX_AMOUNT)}.`] });
+  // Whatever the route checked before, closed books take nothing.
+  requireOpenDay(ctx, entry.date);
   requireBalance(ctx, entry);
   const now = ctx.now().toISOString();
   const info = ctx.db
     .prepare(
       `INSERT INTO transactions (reference, type, amount, date, description, category, account_id, to_account_id,
-         tenant_id, lease_id, payment_schedule_id, lease_entry_id, operation_id, handled_by, created_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         tenant_id, lease_id, payment_schedule_id, lease_entry_id, operation_id, owner_id, handled_by, created_by,
+         created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       `TRX-TMP-${randomBytes(8).toString('hex')}`,
@@ -154,6 +162,7 @@ export function bookEntry(
       entry.scheduleId ?? null,
       entry.leaseEntryId ?? null,
       entry.operationId ?? null,
+      entry.ownerId ?? null,
       entry.handledBy ?? null,
       userId,
       now,

@@ -598,4 +598,7 @@ export const migrations: readonly string[] = [
     + (SELECT SUM(rc.amount) FROM rent_schedule_charges rc WHERE rc.schedule_id = rent_schedules.id)
     WHERE id IN (SELECT schedule_id FROM rent_schedule_charges);
   `,
+  /* 8: the quote its owner approved, as he saw it: the expenses of the works never exceed it */ `
+  ALTER TABLE restorations ADD COLUMN approved_quote INTEGER;
+  `,
 ];

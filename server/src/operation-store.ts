@@ -12,6 +12,8 @@ import type { Upload } from './files.ts';
 import { conflict, forbidden, HttpError } from './http.ts';
 import { priceLines } from './line-amount.ts';
 import { MAX_AMOUNT } from './schemas.ts';
+import { requireSeenAmount } from './seen-amount.ts';
+import { fcfa } from './clock.ts';
 
 export const OPERATION_TYPES = [
   'travaux',
@@ -409,19 +411,26 @@ export function createOperation(ctx: Ctx, input: NewOperation): { id: number; re
 
 /**
  * Approves or refuses a pending operation, for `user`. Call inside a transaction that read
- * `op`; refuses (422) one already decided and (403) a user who may not decide it, the
- * requester above all: nobody approves the money he asked for.
+ * `op`; refuses (422) one already decided, (403) a user who may not decide it, the requester
+ * above all: nobody approves the money he asked for, (409) a decision on another amount than
+ * the one it now asks for, and (422) an approval beyond the quote its restoration's owner
+ * approved.
  */
 export function decideOperation(
   ctx: Ctx,
   user: AuthUser,
   op: OperationRow,
-  approve: boolean,
-  reason: string | null,
+  decision: { approve: boolean; reason: string | null; seenAmount: number },
 ): void {
+  const { approve, reason } = decision;
   if (op.status !== 'pending_validation') throw conflict('Cette opération a déjà été décidée.');
   if (!canDecide(user, op))
     throw forbidden(op.requester_id === user.id ? SELF_DECISION : undefined);
+  requireSeenAmount(decision.seenAmount, op.amount);
+  if (approve && op.restoration_id !== null) {
+    const beyond = beyondApprovedQuote(ctx, op.restoration_id, op.amount, op.id);
+    if (beyond) throw conflict(beyond);
+  }
   const now = ctx.now().toISOString();
   const changed = ctx.db
     .prepare(
@@ -474,3 +483,46 @@ export function setPendingAmount(
     )
     .run(amount, userId, operationId);
 }
+
+/**
+ * Why `amount` may not be asked for the works of a restoration, or null when it may: the
+ * expenses of a restoration (those not refused, `exceptId` left out) never exceed the quote its
+ * owner approved; one that waits for him, or was never approved, carries none. Above the quote,
+ * the owner approves a new one first.
+ */
+export function beyondApprovedQuote(
+  ctx: Ctx,
+  restorationId: number,
+  amount: number,
+  exceptId: number | null = null,
+): string | null {
+  const row = ctx.db
+    .prepare(
+      `SELECT r.status, COALESCE(r.approved_quote,
+                (SELECT COALESCE(SUM(line_amount(ri.quantity, ri.unit_price)), 0)
+                 FROM restoration_items ri WHERE ri.restoration_id = r.id) - r.discount) AS quote,
+              (SELECT COALESCE(SUM(o.amount), 0) FROM operations o
+               WHERE o.restoration_id = r.id AND o.status <> 'rejected' AND o.id IS NOT ?) AS requested
+       FROM restorations r WHERE r.id = ?`,
+    )
+    .get(exceptId, restorationId) as
+    { status: string; quote: number; requested: number } | undefined;
+  if (!row || !QUOTE_APPROVED.includes(row.status)) return NO_APPROVED_QUOTE;
+  if (row.requested + amount <= row.quote) return null;
+  const left = Math.max(0, row.quote - row.requested);
+  return row.requested > 0
+    ? `Le devis approuvé par le propriétaire est de ${fcfa(row.quote)}, dont ${fcfa(row.requested)} déjà demandés : ${fcfa(left)} au plus. Au-delà, faites-lui approuver un nouveau devis.`
+    : `Le devis approuvé par le propriétaire est de ${fcfa(row.quote)} : ${fcfa(left)} au plus. Au-delà, faites-lui approuver un nouveau devis.`;
+}
+
+export const NO_APPROVED_QUOTE =
+  'Cette mise en état n’a pas de devis approuvé par son propriétaire.';
+
+/** Restoration statuses reached once the owner approved the quote. */
+const QUOTE_APPROVED: readonly string[] = [
+  'owner_approved',
+  'work_in_progress',
+  'pending_inspection',
+  'revision_required',
+  'completed',
+];

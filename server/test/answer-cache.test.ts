@@ -88,7 +88,10 @@ test('every write is seen by the next dashboard and tenants list', async (t) => 
       name: 'an operation approved',
       moves: 'dashboard',
       write: async () =>
-        server.api('POST', `operations/${await operation('OP-T1')}/approve`, { token }),
+        server.api('POST', `operations/${await operation('OP-T1')}/approve`, {
+          token,
+          payload: { amount: 10_000 },
+        }),
     },
     {
       name: 'a complaint taken up',

@@ -92,7 +92,7 @@ test('no account goes below zero: an expense, a transfer or a payout beyond the 
     [
       'a payout',
       'operations/3/disburse',
-      { account_id: low, date: '2026-03-15', payment_method: 'especes' },
+      { account_id: low, date: '2026-03-15', payment_method: 'especes', amount: 30_000 },
       'account_id',
       refusal('Petite caisse', 10_000),
     ],
@@ -175,13 +175,13 @@ test('dates: an entry is a real day not after today, a rent not before its lease
     [
       'a rent before its lease',
       'transactions',
-      { ...rent, date: '2019-01-01' },
+      { ...rent, date: '2025-06-01' },
       'La date ne peut pas précéder le début du bail (1 déc. 2025).',
     ],
     [
       'a payout before its approval',
       'operations/3/disburse',
-      { account_id: BANQUE, date: '2026-03-09', payment_method: 'especes' },
+      { account_id: BANQUE, date: '2026-03-09', payment_method: 'especes', amount: 30_000 },
       'La date ne peut pas précéder l’accord de l’opération (10 mars 2026).',
     ],
   ];
@@ -196,7 +196,7 @@ test('dates: an entry is a real day not after today, a rent not before its lease
     ['transactions', { ...rent, date: '2025-12-01' }],
     [
       'operations/3/disburse',
-      { account_id: BANQUE, date: '2026-03-10', payment_method: 'especes' },
+      { account_id: BANQUE, date: '2026-03-10', payment_method: 'especes', amount: 30_000 },
     ],
   ] as const) {
     const res = await post(server, token, path, fields);
@@ -232,6 +232,7 @@ test('a deposit refund is paid out no earlier than its "Remboursable le" day', a
     account_id: BANQUE,
     date: '2026-03-09',
     payment_method: 'virement',
+    amount: 20_000,
   });
   assert.equal(early.statusCode, 422);
   assert.deepEqual(early.json().errors, {
@@ -241,6 +242,7 @@ test('a deposit refund is paid out no earlier than its "Remboursable le" day', a
     account_id: BANQUE,
     date: '2026-03-10',
     payment_method: 'virement',
+    amount: 20_000,
   });
   assert.equal(onTime.statusCode, 200, onTime.body);
 });
@@ -339,7 +341,10 @@ test('nobody pays himself: his own salary request, his own operation, whichever 
   );
   assert.equal(own.can_decide, false, 'no decision offered to the requester');
   for (const verb of ['approve', 'reject']) {
-    const res = await server.api('POST', `salary-requests/${own.id}/${verb}`, { token: admin });
+    const res = await server.api('POST', `salary-requests/${own.id}/${verb}`, {
+      token: admin,
+      payload: { amount: 90_000 },
+    });
     assert.equal(res.statusCode, 403, verb);
   }
   assert.equal(
@@ -353,6 +358,7 @@ test('nobody pays himself: his own salary request, his own operation, whichever 
   // Another administrator decides; the operation's requester and approver differ.
   const other = await server.api('POST', `salary-requests/${own.id}/approve`, {
     token: superadmin,
+    payload: { amount: 90_000 },
   });
   assert.equal(other.statusCode, 200, other.body);
   const op = ctx.db
@@ -398,7 +404,10 @@ test('whoever sets a pending expense’s amount becomes its requester and cannot
   setPendingAmount(ctx, me, 2, 9_999_999);
   const after = (await server.api('GET', 'operations/2', { token: admin })).json().data;
   assert.deepEqual([after.amount, after.requester.id, after.can_decide], [9_999_999, me, false]);
-  const approve = await server.api('POST', 'operations/2/approve', { token: admin });
+  const approve = await server.api('POST', 'operations/2/approve', {
+    token: admin,
+    payload: { amount: 9_999_999 },
+  });
   assert.equal(approve.statusCode, 403);
   // Only a pending amount moves, and within the bound.
   assert.throws(

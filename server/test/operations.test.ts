@@ -262,8 +262,17 @@ test('decisions: the requester never decides, an owner only on his property, onc
     server.login(ACCOUNTS.gestionnaire),
     server.login(ACCOUNTS.technicien),
   ]);
+  // Each decision names the amount it was shown: the operation's own.
+  const amountOf = (id: number) =>
+    (
+      db.prepare('SELECT amount FROM operations WHERE id = ?').get(id) as
+        { amount: number } | undefined
+    )?.amount ?? 1;
   const decide = (token: string, id: number, verb: string, reason: string | null = null) =>
-    server.api('POST', `operations/${id}/${verb}`, { token, payload: { reason } });
+    server.api('POST', `operations/${id}/${verb}`, {
+      token,
+      payload: { reason, amount: amountOf(id) },
+    });
 
   // The admin asks for money: he may not grant it himself; the superadmin may.
   const mine = (await create(server, admin, fields({ ...BASE, amount: '7000' }))).json().data;

@@ -85,7 +85,12 @@ test('a quote waiting for its owner carries his decide flag, and only his', asyn
   }
   const first = waiting[0].id;
   assert.equal(
-    (await server.api('POST', `restorations/${first}/approve`, { token: owner })).statusCode,
+    (
+      await server.api('POST', `restorations/${first}/approve`, {
+        token: owner,
+        payload: { amount: waiting[0].amount_quote },
+      })
+    ).statusCode,
     200,
   );
   const decided = (await server.api('GET', `restorations/${first}`, { token: owner })).json().data;

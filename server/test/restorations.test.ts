@@ -215,15 +215,14 @@ test('a restoration walks from its quote to a completed inspection that frees th
 
   // The owner's side: only the unit's owner, and only while it waits for him.
   assert.equal((await server.api('POST', `restorations/${id}/approve`, { token })).statusCode, 403);
-  assert.equal(
-    (await server.api('POST', `restorations/${id}/approve`, { token: who.proprietaire }))
-      .statusCode,
-    200,
-  );
-  assert.equal(
-    (await server.api('POST', `restorations/${id}/approve`, { token: who.proprietaire }))
-      .statusCode,
-    422,
+  const seen = { amount: r.amount_quote };
+  const answer = (payload: object) =>
+    server.api('POST', `restorations/${id}/approve`, { token: who.proprietaire, payload });
+  assert.equal((await answer(seen)).statusCode, 200);
+  const again = await answer(seen);
+  assert.deepEqual(
+    [again.statusCode, again.json().message],
+    [422, 'Cette demande n’attend pas votre décision.'],
   );
   const editApproved = await server.api('POST', `restorations/${id}/discount`, {
     token,

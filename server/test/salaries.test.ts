@@ -184,6 +184,7 @@ test('a payment request needs a proof, goes once per payslip, and a refusal make
 
   const refused = await server.api('POST', `salary-requests/${request.id}/reject`, {
     token: admin,
+    payload: { amount: 95_000 },
   });
   assert.equal(refused.statusCode, 200, refused.body);
   assert.equal(refused.json().message, 'Demande refusée. Le bulletin redevient à payer.');
@@ -192,7 +193,10 @@ test('a payment request needs a proof, goes once per payslip, and a refusal make
   assert.deepEqual(april.totals, { draft: 95_000, requested: 0, paid: 0 });
 
   // Refused once, decided: a second refusal changes nothing; the payslip may be requested again.
-  const twice = await server.api('POST', `salary-requests/${request.id}/reject`, { token: admin });
+  const twice = await server.api('POST', `salary-requests/${request.id}/reject`, {
+    token: admin,
+    payload: { amount: 95_000 },
+  });
   assert.equal(twice.statusCode, 422);
   assert.equal(twice.json().message, 'Cette demande a déjà été traitée.');
   const retry = await server.api('POST', `salaries/${slip}/request-payment`, {
@@ -251,10 +255,18 @@ test('the requests: newest first, filtered by status, can_decide only for a pend
   );
 
   // A decision on a request that is no longer pending is refused, whoever asks.
-  const late = await server.api('POST', `salary-requests/${approved.id}/reject`, { token: admin });
+  const late = await server.api('POST', `salary-requests/${approved.id}/reject`, {
+    token: admin,
+    payload: { amount: 90_000 },
+  });
   assert.equal(late.statusCode, 422);
   assert.equal(
-    (await server.api('POST', 'salary-requests/9999/reject', { token: admin })).statusCode,
+    (
+      await server.api('POST', 'salary-requests/9999/reject', {
+        token: admin,
+        payload: { amount: 1 },
+      })
+    ).statusCode,
     404,
   );
 });
@@ -319,6 +331,7 @@ test('approving creates one approved "salaire" operation for the net, with the p
 
   const approved = await server.api('POST', `salary-requests/${request.id}/approve`, {
     token: admin,
+    payload: { amount: 95_000 },
   });
   assert.equal(approved.statusCode, 200, approved.body);
   assert.equal(approved.json().message, 'Salaire validé et transmis à la trésorerie.');
@@ -365,6 +378,7 @@ test('approving creates one approved "salaire" operation for the net, with the p
   for (const action of ['approve', 'reject']) {
     const again = await server.api('POST', `salary-requests/${request.id}/${action}`, {
       token: admin,
+      payload: { amount: 95_000 },
     });
     assert.equal(again.statusCode, 422, action);
   }
@@ -396,7 +410,12 @@ test('the whole chain: payslip, request with proof, approval, payout in the trea
     }
   ).id;
   assert.equal(
-    (await server.api('POST', `salary-requests/${requestId}/approve`, { token: admin })).statusCode,
+    (
+      await server.api('POST', `salary-requests/${requestId}/approve`, {
+        token: admin,
+        payload: { amount: 95_000 },
+      })
+    ).statusCode,
     200,
   );
   const op = db.prepare('SELECT id FROM operations WHERE salary_request_id = ?').get(requestId) as {
@@ -414,6 +433,7 @@ test('the whole chain: payslip, request with proof, approval, payout in the trea
         { name: 'account_id', value: String(account) },
         { name: 'date', value: '2026-03-15' },
         { name: 'payment_method', value: 'virement' },
+        { name: 'amount', value: '95000' },
         { name: 'attachments[]', filename: 'virement.pdf', data: PDF },
       ]),
     });

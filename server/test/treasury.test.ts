@@ -270,6 +270,7 @@ test('each movement changes exactly its figures, and the dashboard keeps the tre
         date: '2026-03-15',
         payment_method: 'virement',
         payment_reference: 'VIR-1',
+        amount: 30_000,
       },
       { balance: -30_000, banque: -30_000, out: 30_000, spent: 30_000 },
     ],
@@ -346,10 +347,12 @@ test('refusals answer 422 under their field (or 403) and leave every figure as i
     to_account_id: BANQUE,
     ...over,
   });
+  // The amount the screen showed: OP-T3's 30 000 unless told.
   const disburse = (over: Fields) => ({
     account_id: BANQUE,
     date: '2026-03-15',
     payment_method: 'virement',
+    amount: 30_000,
     ...over,
   });
   const technicien = await server.login('technicien@orvane.ci');
@@ -448,9 +451,15 @@ test('refusals answer 422 under their field (or 403) and leave every figure as i
       422,
       null,
     ],
-    ['a pending operation', 'operations/1/disburse', disburse({}), 422, null],
-    ['a rejected operation', 'operations/4/disburse', disburse({}), 422, null],
-    ['an operation already disbursed', 'operations/5/disburse', disburse({}), 422, null],
+    ['a pending operation', 'operations/1/disburse', disburse({ amount: 10_000 }), 422, null],
+    ['a rejected operation', 'operations/4/disburse', disburse({ amount: 40_000 }), 422, null],
+    [
+      'an operation already disbursed',
+      'operations/5/disburse',
+      disburse({ amount: 50_000 }),
+      422,
+      null,
+    ],
     [
       'a disbursement without proof',
       'operations/3/disburse',
@@ -632,10 +641,13 @@ test('a rent goes to the rents account of the settings; deposit refunds and sala
     salary_request_id: payslip.request,
     created_at: '2026-03-14T09:00:00.000Z',
   });
-  for (const id of [refund, salary]) {
+  for (const [id, amount] of [
+    [refund, 70_000],
+    [salary, 90_000],
+  ] as const) {
     const paid = await server.api('POST', `operations/${id}/disburse`, {
       token,
-      ...form({ account_id: BANQUE, date: '2026-03-15', payment_method: 'especes' }),
+      ...form({ account_id: BANQUE, date: '2026-03-15', payment_method: 'especes', amount }),
     });
     assert.equal(paid.statusCode, 200, paid.body);
   }
@@ -842,7 +854,12 @@ test('a money write retried under its key is answered again and booked once', as
     {
       name: 'a disbursement',
       path: 'operations/3/disburse',
-      fields: { account_id: CAISSE, date: '2026-03-15', payment_method: 'virement' },
+      fields: {
+        account_id: CAISSE,
+        date: '2026-03-15',
+        payment_method: 'virement',
+        amount: 30_000,
+      },
       moves: { balance: -30_000, caisse: -30_000, out: 30_000, spent: 30_000 },
     },
   ];

@@ -817,11 +817,15 @@ test('who sets a pending expense’s amount becomes its requester and cannot dec
   );
   const seen = (await admin.get(`operations/${expense().id}`)).json().data;
   assert.equal(seen.can_decide, false);
-  const approved = await admin.send('POST', `operations/${expense().id}/approve`, {});
+  const approved = await admin.send('POST', `operations/${expense().id}/approve`, {
+    amount: 9_999_999,
+  });
   assert.equal(approved.statusCode, 403, approved.body);
   assert.equal(expense().status, 'pending_validation');
   // Another decider still may.
-  const other = await superadmin.send('POST', `operations/${expense().id}/approve`, {});
+  const other = await superadmin.send('POST', `operations/${expense().id}/approve`, {
+    amount: 9_999_999,
+  });
   assert.equal(other.statusCode, 200, other.body);
 });
 

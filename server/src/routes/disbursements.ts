@@ -18,6 +18,7 @@ import {
   requireProof,
   userName,
 } from '../ledger.ts';
+import { requireSeenAmount, SeenAmount } from '../seen-amount.ts';
 import { Body, Day, Id, IdParams, OneOf, orNull, readForm, Text, Type, typed } from '../schemas.ts';
 
 export const PROOF_OF_DISBURSEMENT = 'Joignez la preuve du paiement (décharge, avis de virement…).';
@@ -46,6 +47,7 @@ const DisburseForm = Body({
     { required: 'Choisissez le moyen de paiement.' },
   ),
   payment_reference: Type.Optional(Text(100)),
+  amount: SeenAmount(),
 });
 
 export function disbursementRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -89,6 +91,7 @@ export function disbursementRoutes(app: FastifyInstance, ctx: Ctx): void {
             if (op.status !== 'approved')
               throw conflict('Seule une opération accordée peut être décaissée.');
             if (op.amount < 1) throw conflict('Cette opération n’a pas de montant à décaisser.');
+            requireSeenAmount(fields.amount, op.amount);
             // Money leaves no earlier than the decision that let it go.
             if (op.approved_at)
               checkEntryDay(ctx, fields.date, 'date', {

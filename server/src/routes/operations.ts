@@ -28,8 +28,11 @@ import {
   type Static,
 } from '../schemas.ts';
 import { priceLines } from '../line-amount.ts';
+import { SeenAmount } from '../seen-amount.ts';
 import {
+  beyondApprovedQuote,
   canAttach,
+  NO_APPROVED_QUOTE,
   CHARGE_TYPES,
   createOperation,
   DEFAULT_CHARGE_TYPES,
@@ -147,6 +150,22 @@ function checkForm(ctx: Ctx, body: Static<typeof OperationForm>, files: Upload[]
     if (restorationId === null) fail('restoration_id', 'Choisissez la mise en état.');
     else if (!exists(ctx, 'SELECT 1 FROM restorations WHERE id = ?', restorationId))
       fail('restoration_id', 'Mise en état introuvable.');
+    else if (amount !== undefined || lines !== undefined) {
+      const beyond = beyondApprovedQuote(
+        ctx,
+        restorationId,
+        amount ?? priceLines(lines ?? []).total,
+      );
+      if (beyond)
+        fail(
+          beyond === NO_APPROVED_QUOTE
+            ? 'restoration_id'
+            : amount !== undefined
+              ? 'amount'
+              : 'items',
+          beyond,
+        );
+    }
   }
   if (files.length === 0) fail('attachments', NO_ATTACHMENT);
   if (Object.keys(errors).length > 0) throw validationError(errors);
@@ -168,6 +187,7 @@ const OPERATION_ID = IdParams('Opération introuvable.');
 const ListQuery = Query({ ...PAGE, status: Type.Optional(OneOf(STATUSES)) });
 const DecisionBody = Body({
   reason: optional(Text(1000, undefined, { invalid: 'Le motif doit être un texte.' })),
+  amount: SeenAmount(),
 });
 
 export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -301,7 +321,11 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
         // Read and changed in one transaction: a double tap or a second device finds
         // the operation already decided and changes nothing.
         ctx.db.transaction(() => {
-          decideOperation(ctx, user, visible(user, request.params.id), approve, reason);
+          decideOperation(ctx, user, visible(user, request.params.id), {
+            approve,
+            reason,
+            seenAmount: request.body.amount,
+          });
         })();
         return reply.send({ message: approve ? 'Opération accordée.' : 'Opération refusée.' });
       },

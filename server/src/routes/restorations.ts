@@ -46,6 +46,7 @@ import {
   Id,
   IdParams,
   Decimal,
+  emptyBodyAsNone,
   MoneyOrZero,
   OneOf,
   OneOfOrAll,
@@ -60,6 +61,7 @@ import {
   typed,
 } from '../schemas.ts';
 import { propertyScope } from '../scope.ts';
+import { requireSeenAmount, SeenAmount } from '../seen-amount.ts';
 
 const UNKNOWN = 'Mise en état introuvable.';
 const UNKNOWN_LINE = 'Désignation introuvable.';
@@ -713,12 +715,14 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  // The owner's side. This app never calls it (owners decide in their own space); it
-  // lets the demo walk a request through its whole life. Only the unit's owner may decide,
-  // and only while the request waits for him.
+  // The owner's side: only the unit's owner may decide, and only while the request waits
+  // for him.
+  // Each answer carries the quote's amount the owner was shown: a quote changed since (sent
+  // back for changes, edited and submitted again) is refused with its new amount.
   const ownerDecision = (
     request: Parameters<typeof requireRole>[0],
     id: number,
+    seenAmount: number,
     apply: (row: RestorationRow, user: AuthUser) => void,
   ) => {
     const user = requireRole(request, ['proprietaire']);
@@ -727,17 +731,25 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (row.owner_user_id !== user.id)
         throw forbidden('Seul le propriétaire du logement décide.');
       if (!ownerMayDecide(user, row)) throw conflict('Cette demande n’attend pas votre décision.');
+      requireSeenAmount(seenAmount, row.lines_total - row.discount);
       apply(row, user);
     });
   };
-  const OWNER = allowRoles(['proprietaire']);
+  const OWNER = [allowRoles(['proprietaire']), emptyBodyAsNone];
 
   api.post(
     '/restorations/:id/approve',
-    { schema: { params: Restoration } },
+    {
+      preValidation: OWNER,
+      schema: { params: Restoration, body: Body({ amount: SeenAmount() }) },
+    },
     async (request, reply) => {
-      ownerDecision(request, request.params.id, (row, user) => {
+      ownerDecision(request, request.params.id, request.body.amount, (row, user) => {
         setStatus(row.id, 'owner_approved');
+        // What he approved caps the expenses of the works (beyondApprovedQuote).
+        ctx.db
+          .prepare('UPDATE restorations SET approved_quote = ? WHERE id = ?')
+          .run(row.lines_total - row.discount, row.id);
         event(row.id, user, 'approve', 'Accordée par le propriétaire');
       });
       return reply.send({ message: 'Devis accordé.' });
@@ -750,12 +762,15 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
       preValidation: OWNER,
       schema: {
         params: Restoration,
-        body: Body({ comment: Text(1000, 'Précisez la modification demandée.') }),
+        body: Body({
+          comment: Text(1000, 'Précisez la modification demandée.'),
+          amount: SeenAmount(),
+        }),
       },
     },
     async (request, reply) => {
       const { comment } = request.body;
-      ownerDecision(request, request.params.id, (row, user) => {
+      ownerDecision(request, request.params.id, request.body.amount, (row, user) => {
         ctx.db
           .prepare(
             "UPDATE restorations SET status = 'changes_requested', changes_requested_comment = ? WHERE id = ?",
@@ -773,12 +788,12 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
       preValidation: OWNER,
       schema: {
         params: Restoration,
-        body: Body({ reason: Text(1000, 'Indiquez le motif du refus.') }),
+        body: Body({ reason: Text(1000, 'Indiquez le motif du refus.'), amount: SeenAmount() }),
       },
     },
     async (request, reply) => {
       const { reason } = request.body;
-      ownerDecision(request, request.params.id, (row, user) => {
+      ownerDecision(request, request.params.id, request.body.amount, (row, user) => {
         ctx.db
           .prepare(
             "UPDATE restorations SET status = 'owner_rejected', decision_reason = ? WHERE id = ?",

@@ -11,8 +11,10 @@ import { MANAGERS } from '../context.ts';
 import { readMultipart } from '../files.ts';
 import { createOperation, DEFAULT_CHARGE_TYPES } from '../operation-store.ts';
 import { conflict, forbidden, notFound, paginate, validationError } from '../http.ts';
+import { requireSeenAmount, SeenAmount } from '../seen-amount.ts';
 import {
   Body,
+  emptyBodyAsNone,
   Id,
   IdParams,
   Int,
@@ -145,6 +147,8 @@ interface RequestRow {
   period_year: number;
   net_amount: number;
   payslip_status: string;
+  /** Who wrote the payslip, and so set its amounts (they never change afterwards). */
+  author_id: number | null;
   attachments_count: number;
 }
 
@@ -315,11 +319,21 @@ export function salaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     du.id AS decider_id, COALESCE(du.display_name, du.name) AS decider_name,
     p.id AS payslip_id, e.id AS employee_id, e.name AS employee_name, e.poste AS employee_poste,
     p.period_month, p.period_year, ${NET_SQL} AS net_amount, p.status AS payslip_status,
+    p.created_by AS author_id,
     (SELECT COUNT(*) FROM salary_request_attachments a WHERE a.salary_request_id = r.id) AS attachments_count`;
 
-  /** The flag and the decision endpoints follow the same rule: nobody decides his own request. */
-  const canDecide = (user: AuthUser, row: Pick<RequestRow, 'status' | 'requester_id'>) =>
-    row.status === 'pending' && hasAnyRole(user, SALARY_DECIDERS) && row.requester_id !== user.id;
+  /**
+   * The flag and the decision endpoints follow the same rule: nobody decides his own request,
+   * nor the payment of a payslip he wrote (he chose what it pays).
+   */
+  const canDecide = (
+    user: AuthUser,
+    row: Pick<RequestRow, 'status' | 'requester_id' | 'author_id'>,
+  ) =>
+    row.status === 'pending' &&
+    hasAnyRole(user, SALARY_DECIDERS) &&
+    row.requester_id !== user.id &&
+    row.author_id !== user.id;
 
   const requestJson = (user: AuthUser) => (row: RequestRow) => ({
     id: row.id,
@@ -371,31 +385,35 @@ export function salaryRoutes(app: FastifyInstance, ctx: Ctx): void {
    * The pending request, read inside the deciding transaction; anything else is refused, and
    * so is its own requester: nobody pays himself.
    */
-  const pendingRequest = (user: AuthUser, id: number) => {
+  const pendingRequest = (user: AuthUser, id: number, seenAmount: number) => {
     const row = ctx.db
       .prepare(`SELECT ${REQUEST_SELECT} ${REQUEST_FROM} WHERE r.id = ?`)
       .get(id) as RequestRow | undefined;
     if (!row) throw notFound('Demande introuvable.');
     if (row.requester_id === user.id)
       throw forbidden('Vous ne pouvez pas décider d’une demande que vous avez faite.');
+    if (row.author_id === user.id)
+      throw forbidden('Vous ne pouvez pas décider du paiement d’un bulletin que vous avez établi.');
     if (row.status !== 'pending') throw conflict('Cette demande a déjà été traitée.');
     if (row.payslip_status !== 'requested')
       throw conflict("Le bulletin de cette demande n'attend plus de paiement.");
+    requireSeenAmount(seenAmount, row.net_amount);
     return row;
   };
+  const SeenNet = Body({ amount: SeenAmount() });
 
   api.post(
     '/salary-requests/:id/approve',
     {
-      preValidation: allowRoles(SALARY_DECIDERS),
-      schema: { params: IdParams('Demande introuvable.') },
+      preValidation: [allowRoles(SALARY_DECIDERS), emptyBodyAsNone],
+      schema: { params: IdParams('Demande introuvable.'), body: SeenNet },
     },
     async (request, reply) => {
       const user = requireRole(request, SALARY_DECIDERS);
       const { id } = request.params;
       const now = ctx.now().toISOString();
       ctx.db.transaction(() => {
-        const row = pendingRequest(user, id);
+        const row = pendingRequest(user, id, request.body.amount);
         ctx.db
           .prepare(
             "UPDATE salary_requests SET status = 'approved', decided_by = ?, decided_at = ? WHERE id = ?",
@@ -410,15 +428,15 @@ export function salaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/salary-requests/:id/reject',
     {
-      preValidation: allowRoles(SALARY_DECIDERS),
-      schema: { params: IdParams('Demande introuvable.') },
+      preValidation: [allowRoles(SALARY_DECIDERS), emptyBodyAsNone],
+      schema: { params: IdParams('Demande introuvable.'), body: SeenNet },
     },
     async (request, reply) => {
       const user = requireRole(request, SALARY_DECIDERS);
       const { id } = request.params;
       const now = ctx.now().toISOString();
       ctx.db.transaction(() => {
-        const row = pendingRequest(user, id);
+        const row = pendingRequest(user, id, request.body.amount);
         ctx.db
           .prepare(
             "UPDATE salary_requests SET status = 'rejected', decided_by = ?, decided_at = ? WHERE id = ?",

@@ -4,12 +4,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireRole, userOf } from '../auth.ts';
+import { firstOpenDay } from '../books-lock.ts';
 import { fcfa, monthLabel } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import {
   EXPENSE_CATEGORIES,
   HAS_RECEIPT_SQL,
   INCOME_CATEGORIES,
+  OWNER_PAYOUT_CATEGORY,
   PAYMENT_METHODS,
   TREASURY_ACCOUNT_TYPE_LABELS,
 } from '../domain.ts';
@@ -159,6 +161,7 @@ const ManualForm = Body({
   category: Text(100, 'Choisissez la catégorie.'),
   description: Text(255, 'Obligatoire'),
   handled_by: Text(120, 'Obligatoire'),
+  owner_id: Type.Optional(Id({ invalid: 'Propriétaire introuvable.' })),
 });
 
 const TransferForm = Body({
@@ -205,6 +208,13 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
         payment_methods: PAYMENT_METHODS,
         caution_account_id: accountSetting(ctx, 'caution_account_id'),
         rent_account_id: accountSetting(ctx, 'rent_account_id'),
+        // The expense category that pays an owner, and the owners it may name.
+        owner_payout_category: OWNER_PAYOUT_CATEGORY,
+        owners: ctx.db
+          .prepare('SELECT id, name FROM owners ORDER BY name COLLATE NOCASE, id')
+          .all(),
+        // No date field offers a day before this one: the books are closed up to it.
+        first_open_day: firstOpenDay(ctx),
       },
     });
   });
@@ -322,6 +332,14 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
             ? 'Choisissez une catégorie de recette de la liste.'
             : 'Choisissez une catégorie de dépense de la liste.',
         );
+      // A payout to an owner is his: without his name his figures would still count it as held.
+      let ownerId: number | null = null;
+      if (type === 'out' && fields.category === OWNER_PAYOUT_CATEGORY) {
+        if (fields.owner_id === undefined) refuse('owner_id', 'Choisissez le propriétaire payé.');
+        if (!ctx.db.prepare('SELECT 1 FROM owners WHERE id = ?').get(fields.owner_id))
+          refuse('owner_id', 'Propriétaire introuvable.');
+        ownerId = fields.owner_id;
+      }
       entry = {
         type,
         amount: fields.amount,
@@ -330,6 +348,7 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
         description: fields.description,
         category: fields.category,
         handledBy: fields.handled_by,
+        ownerId,
       };
     }
     requireProof(form.files, PROOF_OF_ENTRY);

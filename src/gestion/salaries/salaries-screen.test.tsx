@@ -398,7 +398,10 @@ describe('Validations', () => {
     expect(await screen.findByText('Salaire validé et transmis à la trésorerie.')).toBeTruthy();
     expect(await screen.findByText('Validée')).toBeTruthy();
     expect(sent('POST', 'salary-requests/41/approve')).toHaveLength(1);
-    expect(sent('POST', 'salary-requests/41/approve')[0]!.body.length).toBe(0);
+    // The net shown goes with the decision: one changed since is refused.
+    expect(JSON.parse(sent('POST', 'salary-requests/41/approve')[0]!.body.toString())).toEqual({
+      amount: 193_700,
+    });
     expect(sent('GET', 'salary-requests')).toHaveLength(2);
   });
 

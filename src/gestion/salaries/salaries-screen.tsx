@@ -302,8 +302,8 @@ function RequestsTab({
         );
         if (!confirmed) return null;
         return approve
-          ? approveSalaryRequest(repo, request.id)
-          : rejectSalaryRequest(repo, request.id);
+          ? approveSalaryRequest(repo, request.id, request.netAmount)
+          : rejectSalaryRequest(repo, request.id, request.netAmount);
       },
       async () => {
         // The payslips' statuses and the home's pending count follow the decision.

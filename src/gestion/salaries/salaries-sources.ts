@@ -44,10 +44,19 @@ export function salaryRequests(
   return repo.paged('salary-requests', page, { query: { status } });
 }
 
-export function approveSalaryRequest(repo: AdminRepository, requestId: number): Promise<string> {
-  return repo.post(`salary-requests/${requestId}/approve`);
+/** The decision names the net it was shown: a request whose amount moved since is refused (409). */
+export function approveSalaryRequest(
+  repo: AdminRepository,
+  requestId: number,
+  amount: number,
+): Promise<string> {
+  return repo.post(`salary-requests/${requestId}/approve`, { data: { amount } });
 }
 
-export function rejectSalaryRequest(repo: AdminRepository, requestId: number): Promise<string> {
-  return repo.post(`salary-requests/${requestId}/reject`);
+export function rejectSalaryRequest(
+  repo: AdminRepository,
+  requestId: number,
+  amount: number,
+): Promise<string> {
+  return repo.post(`salary-requests/${requestId}/reject`, { data: { amount } });
 }

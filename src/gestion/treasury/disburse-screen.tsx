@@ -86,6 +86,9 @@ export function DisburseScreen({ id }: { id: number }) {
             options={data}
             operation={operation.data ?? null}
             onSaved={() => void queryClient.invalidateQueries({ queryKey: staffOperationKey(id) })}
+            onChanged={() =>
+              void queryClient.invalidateQueries({ queryKey: staffOperationKey(id) })
+            }
           />
         )}
       </QueryBody>
@@ -98,11 +101,13 @@ function DisburseForm({
   options,
   operation,
   onSaved,
+  onChanged,
 }: {
   id: number;
   options: TreasuryOptions;
   operation: Operation | null;
   onSaved: () => void;
+  onChanged: () => void;
 }) {
   const ctx = useScreenContext();
   const repo = useAtomValue(adminRepositoryProvider);
@@ -128,7 +133,8 @@ function DisburseForm({
 
   const save = async (values: DisburseValues) => {
     const from = values.account ?? preselected;
-    if (!from || !values.method) return;
+    // The payout names the amount shown: nothing goes before the operation is on screen.
+    if (!from || !values.method || !operation) return;
     if (files.length === 0) {
       showSnack(ctx, DISBURSE_PROOF_MESSAGE, { error: true });
       return;
@@ -138,10 +144,15 @@ function DisburseForm({
       date: localDay(values.date),
       method: values.method.key,
       reference: values.reference,
+      amount: operation.amount,
     });
     const saved = await send(
       (onProgress) => disburseOperation(repo, id, fields, files, { onProgress, requestKey }),
-      (refused) => placeServerErrors(refused, setError, (field) => DISBURSE_FIELDS[field] ?? null),
+      (refused) => {
+        // Its amount moved since it was shown: the tile shows the new one before a new tap.
+        if (refused.statusCode === 409) onChanged();
+        return placeServerErrors(refused, setError, (field) => DISBURSE_FIELDS[field] ?? null);
+      },
     );
     if (!saved) return;
     discardMoneyFigures(queryClient);

@@ -312,7 +312,7 @@ describe('DisburseScreen', () => {
     expect(screen.getAllByTestId('attachment-thumbnail')).toHaveLength(1);
   });
 
-  it('sends the method by its key, no blank reference, and nothing without proof', async () => {
+  it('sends the method by its key, no blank reference, the amount shown, and nothing without proof', async () => {
     answer('treasury/options', { status: 200, body: { data: withCaution } });
     answer('operations/12', { status: 200, body: operation('caution') });
     posted.mockResolvedValue('Décaissement de 70 000 FCFA enregistré (Virement bancaire).');
@@ -335,6 +335,7 @@ describe('DisburseScreen', () => {
       account_id: 7,
       payment_method: 'virement',
       payment_reference: null,
+      amount: 70000,
     });
   });
 });

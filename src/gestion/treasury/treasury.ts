@@ -394,6 +394,8 @@ export function disburseFields(draft: {
   date: string;
   method: string | null;
   reference: string;
+  /** The amount the screen showed: the server refuses the payout if the operation moved since. */
+  amount: number;
 }): JsonMap {
   const reference = draft.reference.trim();
   return {
@@ -401,5 +403,6 @@ export function disburseFields(draft: {
     date: draft.date,
     payment_method: draft.method,
     payment_reference: reference === '' ? null : reference,
+    amount: draft.amount,
   };
 }

@@ -77,7 +77,7 @@ describe('StaffOperationDetailScreen', () => {
     expect(screen.getByLabelText('Ajouter une pièce')).toBeTruthy();
   });
 
-  test('approving asks first, sends {"reason": null} and loads the operation again', async () => {
+  test('approving asks first, sends {"reason": null} with the amount shown and loads the operation again', async () => {
     const { user } = show();
     await user.press(await screen.findByText('Accorder'));
     const dialog = await screen.findByTestId('confirm-dialog');
@@ -92,7 +92,7 @@ describe('StaffOperationDetailScreen', () => {
     await user.press(within(dialog).getByText('Accorder'));
     expect(await screen.findByText('Opération accordée.')).toBeTruthy();
     expect(posts().map((r) => [r.path, JSON.parse(r.body.toString())])).toEqual([
-      ['operations/5/approve', { reason: null }],
+      ['operations/5/approve', { reason: null, amount: 600_000 }],
     ]);
     expect(await screen.findByText('Décaisser 600 000 FCFA')).toBeTruthy();
     expect(screen.getByText('Jean-Marc')).toBeTruthy();
@@ -107,7 +107,7 @@ describe('StaffOperationDetailScreen', () => {
     expect(posts()).toHaveLength(0);
   });
 
-  test('refusing with an empty reason sends {"reason": ""}; the banner shows a reason once set', async () => {
+  test('refusing with an empty reason sends {"reason": ""} with the amount shown; the banner shows a reason once set', async () => {
     decision = { status: 200, body: { message: 'Opération refusée.' } };
     const { user } = show();
     await user.press(await screen.findByText('Refuser'));
@@ -126,7 +126,7 @@ describe('StaffOperationDetailScreen', () => {
     expect(await screen.findByText('Motif du refus')).toBeTruthy();
     expect(screen.getByText('Trop cher')).toBeTruthy();
     expect(posts().map((r) => [r.path, JSON.parse(r.body.toString())])).toEqual([
-      ['operations/5/reject', { reason: '' }],
+      ['operations/5/reject', { reason: '', amount: 600_000 }],
     ]);
     expect(screen.queryByLabelText('Ajouter une pièce')).toBeNull();
   });

@@ -208,7 +208,7 @@ export function StaffOperationDetailScreen({ id }: { id: number }) {
         });
         if (reason === null) return null;
       }
-      return ctx.mounted ? decideOperation(repo, op.id, approve, reason) : null;
+      return ctx.mounted ? decideOperation(repo, op.id, approve, reason, op.amount) : null;
     }, reload);
 
   const attach = () =>

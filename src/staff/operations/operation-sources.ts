@@ -31,14 +31,20 @@ export async function createOperation(
   );
 }
 
-/** Approves (reason null) or refuses (the reason typed, possibly empty). */
+/**
+ * Approves (reason null) or refuses (the reason typed, possibly empty) the operation at the
+ * amount the screen showed; one whose amount moved since is refused (409) with the new amount.
+ */
 export function decideOperation(
   repo: StaffRepository,
   id: number,
   approve: boolean,
   reason: string | null,
+  amount: number,
 ): Promise<string> {
-  return repo.post(`operations/${id}/${approve ? 'approve' : 'reject'}`, { data: { reason } });
+  return repo.post(`operations/${id}/${approve ? 'approve' : 'reject'}`, {
+    data: { reason, amount },
+  });
 }
 
 export async function addOperationAttachments(

@@ -262,10 +262,12 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
         confirmLabel: 'Approuver',
         destructive: false,
       });
-      return ok ? restorationAction(repo, id, 'approve') : null;
+      // The answer names the quote's amount he was shown: one changed since is refused.
+      return ok ? restorationAction(repo, id, 'approve', { amount: r.amountQuote }) : null;
     });
   const onRequestChanges = () =>
     act(async () => {
+      if (!r) return null;
       const comment = await askReason(ctx, {
         title: 'Demander des modifications',
         fieldLabel: 'Modification demandée',
@@ -273,10 +275,13 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
         destructive: false,
         required: true,
       });
-      return comment === null ? null : restorationAction(repo, id, 'request-changes', { comment });
+      return comment === null
+        ? null
+        : restorationAction(repo, id, 'request-changes', { comment, amount: r.amountQuote });
     });
   const onReject = () =>
     act(async () => {
+      if (!r) return null;
       const reason = await askReason(ctx, {
         title: 'Refuser le devis',
         fieldLabel: 'Motif du refus',
@@ -284,7 +289,9 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
         destructive: true,
         required: true,
       });
-      return reason === null ? null : restorationAction(repo, id, 'reject', { reason });
+      return reason === null
+        ? null
+        : restorationAction(repo, id, 'reject', { reason, amount: r.amountQuote });
     });
   const onInspection = () => router.push(`/restorations/${id}/inspection`);
   const refresh = useQueryRefresh(query.refetch);
