@@ -12,7 +12,7 @@ import helmet from 'helmet';
 import { authenticate } from './auth.ts';
 import { isoDay, type Clock } from './clock.ts';
 import type { Ctx } from './context.ts';
-import { fileCause, openDatabase, StartupError, type Db } from './db.ts';
+import { DB_FILE, fileCause, openDatabase, StartupError, type Db } from './db.ts';
 import { FileStore, MAX_FILE_BYTES, MAX_FILES } from './files.ts';
 import { HttpError, installErrorHandling } from './http.ts';
 import { plainJson } from './plain-text.ts';
@@ -130,12 +130,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     files,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
   };
-  if (created || isEmpty(db)) {
-    const seed = options.seed ?? 'demo';
-    if (seed === 'demo') await seedDemo(ctx, options.demoPassword);
-    if (seed === 'fixture') await seedFixture(ctx, options.demoPassword);
-    if (seed === 'demo' && options.seedTenants) seedMoreTenants(ctx, options.seedTenants);
-    if (seed === 'demo' && options.seedListRows) seedMoreListRows(ctx, options.seedListRows);
+  if (created) {
+    await seedFreshDatabase(ctx, options);
+  } else if (isEmpty(db)) {
+    // A base that already existed holds someone's business, whatever table was emptied:
+    // filled with the demo accounts and their known password, it would be served to them.
+    db.close();
+    throw new StartupError(
+      `Démarrage impossible : la base ${path.join(options.dataDir, DB_FILE)} n’a aucun compte utilisateur. Elle n’est pas neuve : les données de démonstration n’y sont pas écrites. Restaurez une sauvegarde, ou effacez-la (npm run server:reset).`,
+    );
   }
 
   const app = Fastify({
@@ -291,6 +294,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
+}
+
+/**
+ * Fills the base this start created, all in one transaction: a seed that fails leaves nothing
+ * half-written, and the files go with it, so that the next start creates them afresh.
+ */
+async function seedFreshDatabase(ctx: Ctx, options: ServerOptions): Promise<void> {
+  const seed = options.seed ?? 'demo';
+  if (seed === 'none') return;
+  const { db } = ctx;
+  const filesBefore = new Set(fs.readdirSync(ctx.files.dir));
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    if (seed === 'demo') await seedDemo(ctx, options.demoPassword);
+    if (seed === 'fixture') await seedFixture(ctx, options.demoPassword);
+    if (seed === 'demo' && options.seedTenants) seedMoreTenants(ctx, options.seedTenants);
+    if (seed === 'demo' && options.seedListRows) seedMoreListRows(ctx, options.seedListRows);
+    db.exec('COMMIT');
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    db.close();
+    for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`])
+      fs.rmSync(path.join(options.dataDir, name), { force: true });
+    for (const name of fs.readdirSync(ctx.files.dir))
+      if (!filesBefore.has(name)) fs.rmSync(path.join(ctx.files.dir, name), { force: true });
+    throw new StartupError(
+      `Démarrage impossible : les données de démonstration n’ont pas pu être écrites dans ${path.join(options.dataDir, DB_FILE)} (${error instanceof StartupError ? error.message : fileCause(error)}). Rien n’a été gardé.`,
+    );
+  }
 }
 
 function isEmpty(db: Db): boolean {

@@ -139,6 +139,78 @@ test('a data dir the server cannot use is refused with one French line naming it
   }
 });
 
+test('the demo data go only into a base this start created, in one transaction', async (t) => {
+  // A live base whose accounts were emptied: refused, nothing written, nothing seeded.
+  const dir = await seeded(t);
+  const file = path.join(dir, DB_FILE);
+  const emptied = new Database(file);
+  emptied.pragma('foreign_keys = OFF');
+  emptied.exec('DELETE FROM user_roles; DELETE FROM tokens; DELETE FROM users');
+  const entries = (emptied.prepare('SELECT COUNT(*) AS n FROM transactions').get() as { n: number })
+    .n;
+  emptied.close();
+  for (const seed of ['demo', 'fixture'] as const) {
+    await assert.rejects(
+      buildServer({ dataDir: dir, demoPassword: PASSWORD, seed, now: fixtureClock() }),
+      (error: Error) => {
+        assert.ok(error instanceof StartupError, error.stack);
+        assert.match(
+          error.message,
+          /^Démarrage impossible : la base .*orvane\.sqlite n’a aucun compte utilisateur/,
+        );
+        assert.ok(!error.message.includes('\n'));
+        return true;
+      },
+    );
+  }
+  const after = new Database(file, { readonly: true });
+  assert.deepEqual(
+    after
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM transactions) AS entries',
+      )
+      .get(),
+    { users: 0, entries },
+  );
+  after.close();
+
+  // A seed that fails half-way keeps nothing: no base, no file; the next start seeds afresh.
+  const fresh = tempDir(t);
+  await assert.rejects(
+    buildServer({ dataDir: fresh, demoPassword: PASSWORD, seed: 'demo', now: () => new Date(NaN) }),
+    /^Error: Démarrage impossible : les données de démonstration n’ont pas pu être écrites .*Rien n’a été gardé\.$/,
+  );
+  assert.deepEqual(fs.readdirSync(fresh), ['uploads']);
+  assert.deepEqual(fs.readdirSync(path.join(fresh, 'uploads')), []);
+  const next = await start(fresh);
+  assert.equal(next.freshDatabase, true);
+  await next.close();
+});
+
+test('npm run server:reset refuses while a server holds the data dir, and forgets it once stopped', async (t) => {
+  const dir = tempDir(t);
+  const server = await start(dir);
+  const reset = () =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/reset.ts'], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, ORVANE_DATA_DIR: dir },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+  const refused = reset();
+  assert.equal(refused.status, 1, refused.stdout + refused.stderr);
+  assert.deepEqual(refused.stderr.trim().split('\n'), [
+    `Effacement impossible : un serveur utilise encore ${path.join(dir, DB_FILE)}. Arrêtez-le, puis relancez npm run server:reset.`,
+  ]);
+  assert.ok(fs.existsSync(path.join(dir, DB_FILE)));
+  // The running server keeps its data and goes on answering.
+  assert.equal((await server.inject({ method: 'GET', url: '/api/admin/me' })).statusCode, 401);
+  await server.close();
+  const done = reset();
+  assert.equal(done.status, 0, done.stderr);
+  assert.deepEqual(fs.readdirSync(dir), []);
+});
+
 test('a second server on the same data dir is refused while the first runs, not after', async (t) => {
   const dir = tempDir(t);
   const first = await start(dir);

@@ -21,10 +21,11 @@ import { seedOnlinePayments } from './demo/online-payments.ts';
 import { billOpenInstalments } from '../lease-charges.ts';
 
 export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
-  const d = await demoContext(ctx, password);
-  // One transaction for the whole seed (written by hand: the PDF writer is asynchronous).
-  ctx.db.exec('BEGIN');
+  // One transaction for the whole seed, accounts included (written by hand: the password
+  // hashing and the PDF writer are asynchronous); a savepoint inside the caller's.
+  ctx.db.exec('SAVEPOINT seed_demo');
   try {
+    const d = await demoContext(ctx, password);
     const { ownerIds, caisse, bankRent, bankCaution, categoryIds } = seedReference(d);
     const { units } = seedProperties(d, { ownerIds });
     const { schedulePlan, leaseOfUnit } = await seedLeases(d, { caisse, bankCaution, units });
@@ -57,9 +58,10 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
     // The charges are billed from now on: what is still open carries them, what was paid keeps
     // the rent it was paid and receipted for.
     billOpenInstalments(ctx);
-    ctx.db.exec('COMMIT');
+    ctx.db.exec('RELEASE seed_demo');
   } catch (error) {
-    ctx.db.exec('ROLLBACK');
+    ctx.db.exec('ROLLBACK TO seed_demo');
+    ctx.db.exec('RELEASE seed_demo');
     throw error;
   }
 }
