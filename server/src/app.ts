@@ -17,6 +17,7 @@ import { FileStore, MAX_FILE_BYTES, MAX_FILES } from './files.ts';
 import { HttpError, installErrorHandling } from './http.ts';
 import { plainJson } from './plain-text.ts';
 import { AJV_SETUP, refuseNonFinite, schemaErrorFormatter } from './schemas.ts';
+import { checkKeptFigures, rebuildKeptFigures } from './kept-figures.ts';
 import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
 import { seedMoreListRows, seedMoreTenants } from './seed/bulk.ts';
@@ -65,6 +66,11 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where the log lines go (standard error by default). */
   logStream?: { write(line: string): void };
+  /**
+   * At start-up the kept money figures are compared with the entries they come from, and
+   * written again from them when they differ (said on `logStream`).
+   */
+  checkFigures?: boolean;
 }
 
 // The exported app is react-native-web: it injects <style> tags, may show
@@ -139,6 +145,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw new StartupError(
       `Démarrage impossible : la base ${path.join(options.dataDir, DB_FILE)} n’a aucun compte utilisateur. Elle n’est pas neuve : les données de démonstration n’y sont pas écrites. Restaurez une sauvegarde, ou effacez-la (npm run server:reset).`,
     );
+  }
+  if (options.checkFigures) {
+    const differences = checkKeptFigures(db);
+    if (differences.length > 0) {
+      rebuildKeptFigures(db);
+      (options.logStream ?? process.stderr).write(
+        `Chiffres tenus reconstruits depuis les écritures : ${differences
+          .map((d) => `${d.name} (${Math.max(d.stale, d.missing)})`)
+          .join(', ')}.\n`,
+      );
+    }
   }
 
   const app = Fastify({

@@ -47,6 +47,7 @@ const app = await buildServer({
     .map((o) => o.trim())
     .filter(Boolean),
   logger: process.env.ORVANE_LOG === '1',
+  checkFigures: process.env.ORVANE_CHECK_FIGURES === '1',
 }).catch((error: unknown) => {
   console.error(
     error instanceof StartupError

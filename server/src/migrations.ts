@@ -3,9 +3,10 @@
 // shipped: append a new one (feature work adds columns this way).
 //
 // Amounts are whole FCFA (INTEGER). Dates are 'YYYY-MM-DD' text, instants are
-// ISO-8601 UTC text. Paid amounts, balances and statuses that follow from
-// payments are not stored: the views at the end compute them, so that every
-// screen reads the same figures.
+// ISO-8601 UTC text. Paid amounts, balances and month totals that follow from
+// the entries are kept by triggers in the transaction of each write (migration
+// 9, src/kept-figures.ts) and read through the views, so that every screen reads
+// the same figures.
 
 // The place of an operation (`o` names its row: a table name or NEW): the unit set with it
 // (works), else the unit of what it was created from (a complaint, a restoration, a
@@ -30,6 +31,55 @@ function ENTRY_PLACE_SQL(t: string, what: 'property' | 'unit'): string {
         (SELECT eo.unit_id FROM operations eo WHERE eo.id = ${t}.operation_id))`
     : `COALESCE((SELECT eu.property_id FROM leases el JOIN units eu ON eu.id = el.unit_id WHERE el.id = ${lease}),
         (SELECT eo.property_id FROM operations eo WHERE eo.id = ${t}.operation_id))`;
+}
+
+// What one ledger entry (`r`: NEW or OLD) adds to the kept figures, or takes back with
+// `sign` -1: its instalment's collected amount, its accounts' totals, its month rows. The
+// month rows are upserted both ways and dropped when they count no entry, so that the
+// order in which SQLite runs the triggers of one write never matters. Frozen with
+// migration 9.
+function ENTRY_MOVES_SQL(r: 'NEW' | 'OLD', sign: 1 | -1): string {
+  const amount = `(${sign}) * ${r}.amount`;
+  return `
+    UPDATE rent_schedules SET collected = collected + ${amount}
+    WHERE ${r}.type = 'in' AND id = ${r}.payment_schedule_id;
+    UPDATE treasury_accounts SET
+      kept_in = kept_in + CASE WHEN ${r}.type = 'in' THEN ${amount} ELSE 0 END,
+      kept_out = kept_out + CASE WHEN ${r}.type = 'out' THEN ${amount} ELSE 0 END,
+      kept_transfers_out = kept_transfers_out + CASE WHEN ${r}.type = 'transfer' THEN ${amount} ELSE 0 END
+    WHERE id = ${r}.account_id;
+    UPDATE treasury_accounts SET kept_transfers_in = kept_transfers_in + ${amount}
+    WHERE ${r}.type = 'transfer' AND id = ${r}.to_account_id;
+    INSERT INTO ledger_months (month, account_id, type, category, total, entries)
+    SELECT substr(${r}.date, 1, 7), ${r}.account_id, ${r}.type, COALESCE(${r}.category, ''), ${amount}, ${sign}
+    WHERE 1
+    ON CONFLICT (month, account_id, type, category)
+    DO UPDATE SET total = total + excluded.total, entries = entries + excluded.entries;
+    DELETE FROM ledger_months WHERE entries = 0 AND month = substr(${r}.date, 1, 7)
+      AND account_id = ${r}.account_id AND type = ${r}.type AND category = COALESCE(${r}.category, '');
+    INSERT INTO property_months (property_id, owner_id, month, type, total, entries)
+    SELECT COALESCE(${r}.property_id, 0), COALESCE(${r}.owner_id, 0), substr(${r}.date, 1, 7), ${r}.type, ${amount}, ${sign}
+    WHERE 1
+    ON CONFLICT (property_id, owner_id, month, type)
+    DO UPDATE SET total = total + excluded.total, entries = entries + excluded.entries;
+    DELETE FROM property_months WHERE entries = 0 AND property_id = COALESCE(${r}.property_id, 0)
+      AND owner_id = COALESCE(${r}.owner_id, 0) AND month = substr(${r}.date, 1, 7) AND type = ${r}.type;`;
+}
+
+// What one instalment (`r`: NEW or OLD) adds to the rent of its month, or takes back: its
+// amount due and what of it is paid, unless written off, on its property's row and on the
+// whole business's (property 0). Frozen with migration 9.
+function SCHEDULE_MOVES_SQL(r: 'NEW' | 'OLD', sign: 1 | -1): string {
+  const property = `(SELECT u.property_id FROM leases l JOIN units u ON u.id = l.unit_id WHERE l.id = ${r}.lease_id)`;
+  return `
+    INSERT INTO rent_months (month, property_id, due, paid, instalments)
+    SELECT substr(${r}.due_date, 1, 7), p.id, (${sign}) * ${r}.amount, (${sign}) * ${r}.paid, ${sign}
+    FROM (SELECT 0 AS id UNION ALL SELECT ${property}) p
+    WHERE ${r}.written_off_at IS NULL AND p.id IS NOT NULL
+    ON CONFLICT (month, property_id)
+    DO UPDATE SET due = due + excluded.due, paid = paid + excluded.paid, instalments = instalments + excluded.instalments;
+    DELETE FROM rent_months WHERE instalments = 0 AND month = substr(${r}.due_date, 1, 7)
+      AND property_id IN (0, ${property});`;
 }
 
 export const migrations: readonly string[] = [
@@ -600,5 +650,113 @@ export const migrations: readonly string[] = [
   `,
   /* 8: the quote its owner approved, as he saw it: the expenses of the works never exceed it */ `
   ALTER TABLE restorations ADD COLUMN approved_quote INTEGER;
+  `,
+  /* 9: the money figures kept, not recomputed. Each instalment's collected amount (its paid
+     and remaining follow from it), each account's totals, and the totals of each month per
+     account, type and category, per property and owner, and of the rent due and paid per
+     month and property: written by the triggers below in the transaction of the write that
+     moves them, whoever makes it, and filled here from the entries. The views keep their
+     names and columns; src/kept-figures.ts rebuilds and checks all of it from the entries. */ `
+  ALTER TABLE rent_schedules ADD COLUMN collected INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE rent_schedules ADD COLUMN paid INTEGER GENERATED ALWAYS AS (MIN(amount, collected)) VIRTUAL;
+  ALTER TABLE rent_schedules ADD COLUMN remaining INTEGER
+    GENERATED ALWAYS AS (CASE WHEN written_off_at IS NOT NULL THEN 0 ELSE MAX(0, amount - collected) END) VIRTUAL;
+  CREATE INDEX rent_schedules_open ON rent_schedules(due_date, lease_id) WHERE remaining > 0;
+  CREATE INDEX rent_schedules_lease ON rent_schedules(lease_id, due_date);
+
+  ALTER TABLE treasury_accounts ADD COLUMN kept_in INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE treasury_accounts ADD COLUMN kept_out INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE treasury_accounts ADD COLUMN kept_transfers_out INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE treasury_accounts ADD COLUMN kept_transfers_in INTEGER NOT NULL DEFAULT 0;
+
+  -- category '' stands for none.
+  CREATE TABLE ledger_months (
+    month TEXT NOT NULL,
+    account_id INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    category TEXT NOT NULL,
+    total INTEGER NOT NULL,
+    entries INTEGER NOT NULL,
+    PRIMARY KEY (month, account_id, type, category)
+  ) WITHOUT ROWID;
+
+  -- property 0: an entry of no property; owner 0: not paid out to an owner.
+  CREATE TABLE property_months (
+    property_id INTEGER NOT NULL,
+    owner_id INTEGER NOT NULL,
+    month TEXT NOT NULL,
+    type TEXT NOT NULL,
+    total INTEGER NOT NULL,
+    entries INTEGER NOT NULL,
+    PRIMARY KEY (property_id, owner_id, month, type)
+  ) WITHOUT ROWID;
+  CREATE INDEX property_months_owner ON property_months(owner_id, month);
+
+  -- property 0: the whole business.
+  CREATE TABLE rent_months (
+    month TEXT NOT NULL,
+    property_id INTEGER NOT NULL,
+    due INTEGER NOT NULL,
+    paid INTEGER NOT NULL,
+    instalments INTEGER NOT NULL,
+    PRIMARY KEY (month, property_id)
+  ) WITHOUT ROWID;
+
+  UPDATE rent_schedules SET collected = c.total
+  FROM (SELECT payment_schedule_id AS id, SUM(amount) AS total FROM transactions
+        WHERE type = 'in' AND payment_schedule_id IS NOT NULL GROUP BY payment_schedule_id) c
+  WHERE c.id = rent_schedules.id;
+  UPDATE treasury_accounts SET
+    kept_in = COALESCE((SELECT SUM(amount) FROM transactions WHERE type = 'in' AND account_id = treasury_accounts.id), 0),
+    kept_out = COALESCE((SELECT SUM(amount) FROM transactions WHERE type = 'out' AND account_id = treasury_accounts.id), 0),
+    kept_transfers_out = COALESCE((SELECT SUM(amount) FROM transactions WHERE type = 'transfer' AND account_id = treasury_accounts.id), 0),
+    kept_transfers_in = COALESCE((SELECT SUM(amount) FROM transactions WHERE type = 'transfer' AND to_account_id = treasury_accounts.id), 0);
+  INSERT INTO ledger_months (month, account_id, type, category, total, entries)
+  SELECT substr(date, 1, 7), account_id, type, COALESCE(category, ''), SUM(amount), COUNT(*)
+  FROM transactions GROUP BY 1, 2, 3, 4;
+  INSERT INTO property_months (property_id, owner_id, month, type, total, entries)
+  SELECT COALESCE(property_id, 0), COALESCE(owner_id, 0), substr(date, 1, 7), type, SUM(amount), COUNT(*)
+  FROM transactions GROUP BY 1, 2, 3, 4;
+  INSERT INTO rent_months (month, property_id, due, paid, instalments)
+  SELECT substr(due_date, 1, 7), 0, SUM(amount), SUM(paid), COUNT(*)
+  FROM rent_schedules WHERE written_off_at IS NULL GROUP BY 1;
+  INSERT INTO rent_months (month, property_id, due, paid, instalments)
+  SELECT substr(s.due_date, 1, 7), u.property_id, SUM(s.amount), SUM(s.paid), COUNT(*)
+  FROM rent_schedules s JOIN leases l ON l.id = s.lease_id JOIN units u ON u.id = l.unit_id
+  WHERE s.written_off_at IS NULL GROUP BY 1, 2;
+
+  CREATE TRIGGER kept_entry_added AFTER INSERT ON transactions
+  BEGIN ${ENTRY_MOVES_SQL('NEW', 1)}
+  END;
+  CREATE TRIGGER kept_entry_removed AFTER DELETE ON transactions
+  BEGIN ${ENTRY_MOVES_SQL('OLD', -1)}
+  END;
+  CREATE TRIGGER kept_entry_changed
+  AFTER UPDATE OF type, amount, date, category, account_id, to_account_id, payment_schedule_id, property_id, owner_id
+  ON transactions
+  BEGIN ${ENTRY_MOVES_SQL('OLD', -1)} ${ENTRY_MOVES_SQL('NEW', 1)}
+  END;
+
+  CREATE TRIGGER kept_schedule_added AFTER INSERT ON rent_schedules
+  BEGIN ${SCHEDULE_MOVES_SQL('NEW', 1)}
+  END;
+  CREATE TRIGGER kept_schedule_removed AFTER DELETE ON rent_schedules
+  BEGIN ${SCHEDULE_MOVES_SQL('OLD', -1)}
+  END;
+  CREATE TRIGGER kept_schedule_changed
+  AFTER UPDATE OF amount, collected, written_off_at, due_date, lease_id ON rent_schedules
+  BEGIN ${SCHEDULE_MOVES_SQL('OLD', -1)} ${SCHEDULE_MOVES_SQL('NEW', 1)}
+  END;
+
+  DROP VIEW schedule_balances;
+  CREATE VIEW schedule_balances AS
+  SELECT s.id, s.lease_id, s.period_year, s.period_month, s.due_date, s.amount, s.written_off_at,
+         s.paid, s.remaining
+  FROM rent_schedules s;
+
+  DROP VIEW account_balances;
+  CREATE VIEW account_balances AS
+  SELECT a.id, a.opening_balance + a.kept_in - a.kept_out - a.kept_transfers_out + a.kept_transfers_in AS balance
+  FROM treasury_accounts a;
   `,
 ];
