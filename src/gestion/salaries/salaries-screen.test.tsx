@@ -405,7 +405,7 @@ describe('Validations', () => {
     expect(sent('GET', 'salary-requests')).toHaveLength(2);
   });
 
-  test('"Refuser" asks with a red button; cancelling sends nothing; a refusal by the server keeps the list', async () => {
+  test('"Refuser" asks with a red button; cancelling sends nothing; a request decided elsewhere is read again', async () => {
     answer('GET salary-requests', page(pending()));
     const { user } = await show(1, ['admin']);
     await user.press(await screen.findByText('Refuser'));
@@ -419,15 +419,20 @@ describe('Validations', () => {
     const confirm = screen.getAllByText('Refuser').at(-1)!;
     expect(fillsAbove(confirm)).toContain('#C62828');
     expect(fillsAbove(screen.getAllByText('Refuser')[0]!)).not.toContain('#C62828');
+    // Decided meanwhile in another window: the list is read again and shows it as it now is.
     answer('POST salary-requests/41/reject', {
       status: 422,
       body: { message: 'Cette demande a déjà été traitée.' },
     });
+    answer(
+      'GET salary-requests',
+      page(pending({ status: 'approved', status_label: 'Validée', can_decide: false })),
+    );
     await user.press(confirm);
     expect(await screen.findByText('Cette demande a déjà été traitée.')).toBeTruthy();
-    expect(sent('GET', 'salary-requests')).toHaveLength(1);
+    await waitFor(() => expect(sent('GET', 'salary-requests')).toHaveLength(2));
     const [card] = screen.getAllByTestId('salary-request-card');
-    expect(within(card!).getByText('En attente')).toBeTruthy();
-    expect(within(card!).getByText('Refuser')).toBeTruthy();
+    expect(await within(card!).findByText('Validée')).toBeTruthy();
+    expect(within(card!).queryByText('Refuser')).toBeNull();
   });
 });

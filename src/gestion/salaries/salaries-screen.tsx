@@ -15,6 +15,7 @@ import { Palette, useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { FitText } from '@/core/ui/display/momo-fit-text';
 import { confirmAction, showSnack, useActionRunner } from '@/core/ui/feedback/action-helpers';
+import { runDecision } from '@/core/ui/feedback/decision-runner';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
@@ -278,19 +279,22 @@ function RequestsTab({
   const user = useAtomValue(currentUserProvider);
   const queryClient = useQueryClient();
   const userMayDecide = user?.hasAnyRole(SALARY_DECIDER_ROLES) ?? false;
-  const { busy: deciding, run } = useActionRunner(ctx);
+  const runner = useActionRunner(ctx);
+  const deciding = runner.busy;
 
   const fetch = useCallback((page: number) => salaryRequests(repo, page, status), [repo, status]);
 
+  // A request decided elsewhere, or whose net moved since it was shown: the list is read again
+  // and shows it as it now stands.
   const decide = (request: SalaryRequest, reload: () => Promise<void>, approve: boolean) =>
-    run(
-      async () => {
-        const confirmed = await confirmAction(
+    runDecision(ctx, runner, request, {
+      ask: (shown) =>
+        confirmAction(
           ctx,
           approve
             ? {
                 title: 'Valider ce salaire ?',
-                message: SalaryTexts.approveMessage(request),
+                message: SalaryTexts.approveMessage(shown),
                 confirmLabel: 'Valider',
               }
             : {
@@ -299,19 +303,23 @@ function RequestsTab({
                 confirmLabel: 'Refuser',
                 destructive: true,
               },
-        );
-        if (!confirmed) return null;
-        return approve
-          ? approveSalaryRequest(repo, request.id, request.netAmount)
-          : rejectSalaryRequest(repo, request.id, request.netAmount);
+        ),
+      send: (shown) =>
+        approve
+          ? approveSalaryRequest(repo, shown.id, shown.netAmount)
+          : rejectSalaryRequest(repo, shown.id, shown.netAmount),
+      reload: async () => {
+        await reload();
+        return undefined;
       },
-      async () => {
+      stillOpen: () => false,
+      onDone: async () => {
         // The payslips' statuses and the home's pending count follow the decision.
         void queryClient.invalidateQueries({ queryKey: salariesRootKey() });
         void queryClient.invalidateQueries({ queryKey: dashboardKey() });
         await reload();
       },
-    );
+    });
 
   return (
     <View style={styles.grow}>

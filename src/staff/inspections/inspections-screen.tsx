@@ -13,6 +13,7 @@ import { AppCard } from '@/core/ui/display/app-card';
 import { IconBadge } from '@/core/ui/display/icon-badge';
 import { StatusPill } from '@/core/ui/display/status-pill';
 import { askReason, confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
+import { runDecision } from '@/core/ui/feedback/decision-runner';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
@@ -86,7 +87,8 @@ export function InspectionsScreen() {
   const repo = useAtomValue(staffRepositoryProvider);
   const documents = useAtomValue(documentServiceProvider);
   const canOpen = useCanOpen();
-  const { busy, run } = useActionRunner(ctx);
+  const runner = useActionRunner(ctx);
+  const { busy } = runner;
   const [filter, setFilter] = useState<string | null>(null);
   const list = useRef<PagedListHandle>(null);
 
@@ -95,25 +97,49 @@ export function InspectionsScreen() {
   // Back from the form: a new inspection heads the list.
   useOnReturn(() => void list.current?.reload());
   const reload = () => list.current?.reload();
+  // A report decided elsewhere meanwhile: the list is read again and shows it as it now is; a
+  // refusal's reason typed for it stays for the next question.
+  const typedReason = useRef('');
+  type Answer = Parameters<typeof decideInspection>[2];
+  const decide = (inspection: Inspection, ask: () => Promise<Answer | null>) => {
+    let body: Answer | null = null;
+    return runDecision(ctx, runner, inspection, {
+      ask: async () => {
+        body = await ask();
+        return body !== null;
+      },
+      send: (shown) => decideInspection(repo, shown.id, body as Answer),
+      reload: async () => {
+        await list.current?.reload();
+        return undefined;
+      },
+      stillOpen: () => false,
+      onDone: reload,
+    });
+  };
   const validate = (inspection: Inspection) =>
-    run(async () => {
-      const ok = await confirmAction(ctx, {
+    decide(inspection, async () =>
+      (await confirmAction(ctx, {
         title: 'Valider l’état des lieux ?',
         message: `${inspection.title} : le rapport sera validé.`,
         confirmLabel: 'Valider',
         destructive: false,
-      });
-      return ok ? decideInspection(repo, inspection.id, { validate: true }) : null;
-    }, reload);
+      }))
+        ? { validate: true as const }
+        : null,
+    );
   const refuse = (inspection: Inspection) =>
-    run(async () => {
+    decide(inspection, async () => {
       const reason = await askReason(ctx, {
         title: 'Refuser l’état des lieux',
         fieldLabel: 'Motif du refus',
         confirmLabel: 'Refuser',
+        initialText: typedReason.current,
       });
-      return reason === null ? null : decideInspection(repo, inspection.id, { reason });
-    }, reload);
+      if (reason === null) return null;
+      typedReason.current = reason;
+      return { reason };
+    });
   const create = () => router.push('/inspections/new');
 
   return (

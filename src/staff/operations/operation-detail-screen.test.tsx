@@ -11,6 +11,8 @@ jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').
 type Answer = { status: number; body: unknown };
 let record: Record<string, unknown>;
 let decision: Answer;
+// Answers of the next decisions, before `decision`; `then` moves the record as the server did.
+let decisions: (Answer & { then?: Record<string, unknown> })[];
 let server: LocalServer;
 
 const pending = {
@@ -40,7 +42,11 @@ const pending = {
 beforeAll(async () => {
   server = await startLocalServer((request, response) => {
     if (request.method === 'GET') sendJson(response, 200, { data: record });
-    else sendJson(response, decision.status, decision.body);
+    else {
+      const next = decisions.shift();
+      if (next?.then) record = next.then;
+      sendJson(response, (next ?? decision).status, (next ?? decision).body);
+    }
   });
 });
 afterAll(() => server.close());
@@ -49,6 +55,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   record = pending;
   decision = { status: 200, body: { message: 'Opération accordée.' } };
+  decisions = [];
 });
 
 function show() {
@@ -144,6 +151,64 @@ describe('StaffOperationDetailScreen', () => {
     ).toBeTruthy();
     expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Accorder' })).toBeEnabled());
+  });
+
+  const CHANGED =
+    'Le montant a changé : 9 000 000 FCFA au lieu de 600 000 FCFA. Vérifiez-le avant de décider.';
+  const sentBodies = () => posts().map((r) => [r.path, JSON.parse(r.body.toString())]);
+
+  test('an amount changed since it was shown: the new amount is shown and asked again', async () => {
+    decisions = [
+      { status: 409, body: { message: CHANGED }, then: { ...pending, amount: 9_000_000 } },
+    ];
+    const { user } = show();
+    await user.press(await screen.findByText('Accorder'));
+    await user.press(within(await screen.findByTestId('confirm-dialog')).getByText('Accorder'));
+    expect(await screen.findByText(CHANGED)).toBeTruthy();
+    const again = await screen.findByTestId('confirm-dialog');
+    expect(within(again).getByText('9 000 000 FCFA pourront être décaissés.')).toBeTruthy();
+    expect(screen.getAllByText('9 000 000 FCFA').length).toBeGreaterThan(0);
+    await user.press(within(again).getByText('Accorder'));
+    expect(await screen.findByText('Opération accordée.')).toBeTruthy();
+    expect(sentBodies()).toEqual([
+      ['operations/5/approve', { reason: null, amount: 600_000 }],
+      ['operations/5/approve', { reason: null, amount: 9_000_000 }],
+    ]);
+  });
+
+  test('a refusal asked again keeps its typed reason; one decided elsewhere shows what happened', async () => {
+    decisions = [
+      { status: 409, body: { message: CHANGED }, then: { ...pending, amount: 9_000_000 } },
+      {
+        status: 422,
+        body: { message: 'Cette opération a déjà été décidée.' },
+        then: {
+          ...pending,
+          amount: 9_000_000,
+          status: 'approved',
+          status_label: 'Accordée',
+          can_decide: false,
+          approver: { id: 4, name: 'Jean-Marc' },
+        },
+      },
+    ];
+    const { user } = show();
+    await user.press(await screen.findByText('Refuser'));
+    await user.type(await screen.findByTestId('reason-field'), 'Trop cher');
+    await user.press(screen.getAllByText('Refuser').at(-1)!);
+    expect(await screen.findByText(CHANGED)).toBeTruthy();
+    // Asked again on the new amount, with what was typed.
+    await waitFor(() => expect(screen.getByTestId('reason-field').props.value).toBe('Trop cher'));
+    await user.press(screen.getAllByText('Refuser').at(-1)!);
+    expect(await screen.findByText('Cette opération a déjà été décidée.')).toBeTruthy();
+    expect(await screen.findByText('Accordée')).toBeTruthy();
+    expect(screen.getByText('Jean-Marc')).toBeTruthy();
+    // The decision bar is gone: nothing is left to decide.
+    expect(screen.queryByText('Accorder')).toBeNull();
+    expect(sentBodies()).toEqual([
+      ['operations/5/reject', { reason: 'Trop cher', amount: 600_000 }],
+      ['operations/5/reject', { reason: 'Trop cher', amount: 9_000_000 }],
+    ]);
   });
 
   test('with the payout allowed and no decision: the disburse button opens the disbursement', async () => {

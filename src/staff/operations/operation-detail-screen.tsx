@@ -2,7 +2,7 @@ import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import { InfoRow } from '@/core/ui/display/info-row';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
 import { askReason, confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
+import { runDecision } from '@/core/ui/feedback/decision-runner';
 import { type ScreenContext, useScreenContext } from '@/core/ui/feedback/screen-context';
 import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
@@ -176,7 +177,8 @@ export function StaffOperationDetailScreen({ id }: { id: number }) {
   const router = useRouter();
   const ctx = useScreenContext();
   const query = useQuery(staffOperationProvider(repo, id));
-  const { busy, run } = useActionRunner(ctx);
+  const runner = useActionRunner(ctx);
+  const { busy, run } = runner;
 
   const reload = useCallback(
     () => queryClient.resetQueries({ queryKey: staffOperationKey(id), exact: true }),
@@ -188,28 +190,39 @@ export function StaffOperationDetailScreen({ id }: { id: number }) {
 
   const refresh = useQueryRefresh(query.refetch);
 
-  const decide = (op: Operation, approve: boolean) =>
-    run(async () => {
-      let reason: string | null = null;
-      if (approve) {
-        const confirmed = await confirmAction(ctx, {
-          title: 'Accorder cette opération ?',
-          message: `${Fmt.fcfa(op.amount)} pourront être décaissés.`,
-          confirmLabel: 'Accorder',
-        });
-        if (!confirmed) return null;
-      } else {
+  // A refusal's reason survives a decision refused because the operation moved on.
+  const typedReason = useRef('');
+  const decide = (shown: Operation, approve: boolean) => {
+    let reason: string | null = null;
+    return runDecision(ctx, runner, shown, {
+      ask: async (op) => {
+        if (approve)
+          return confirmAction(ctx, {
+            title: 'Accorder cette opération ?',
+            message: `${Fmt.fcfa(op.amount)} pourront être décaissés.`,
+            confirmLabel: 'Accorder',
+          });
         reason = await askReason(ctx, {
           title: "Refuser l'opération",
           fieldLabel: 'Motif (facultatif)',
           confirmLabel: 'Refuser',
           destructive: true,
           required: false,
+          initialText: typedReason.current,
         });
-        if (reason === null) return null;
-      }
-      return ctx.mounted ? decideOperation(repo, op.id, approve, reason, op.amount) : null;
-    }, reload);
+        if (reason === null) return false;
+        typedReason.current = reason;
+        return true;
+      },
+      send: (op) => decideOperation(repo, op.id, approve, approve ? null : reason, op.amount),
+      reload: async () => {
+        await queryClient.invalidateQueries({ queryKey: staffOperationKey(id), exact: true });
+        return queryClient.getQueryData<Operation>(staffOperationKey(id));
+      },
+      stillOpen: (op) => op.canDecide,
+      onDone: reload,
+    });
+  };
 
   const attach = () =>
     run(async () => {

@@ -296,4 +296,50 @@ describe('StaffRestorationDetailScreen', () => {
     expect(within(history).getByText('—')).toBeTruthy();
     await act(async () => {});
   });
+
+  test('the owner’s answer to a quote that moved on: a new amount is asked again with his reason; one decided elsewhere is shown', async () => {
+    const waiting = {
+      status: 'pending_owner',
+      status_label: 'Chez le propriétaire',
+      can: { decide: true },
+    };
+    const CHANGED =
+      'Le montant a changé : 9 000 FCFA au lieu de 6 000 FCFA. Vérifiez-le avant de décider.';
+    const answers: [Reply, Record<string, unknown>][] = [
+      [
+        { status: 409, body: { message: CHANGED } },
+        restoration({ ...waiting, amount_quote: 9000 }),
+      ],
+      [
+        { status: 422, body: { message: 'Cette demande n’attend pas votre décision.' } },
+        restoration({
+          amount_quote: 9000,
+          status: 'owner_approved',
+          status_label: 'À démarrer',
+          can: {},
+        }),
+      ],
+    ];
+    writes = () => {
+      const [reply, after] = answers.shift()!;
+      record = after;
+      return reply;
+    };
+    const { user } = await show(waiting);
+    await user.press(screen.getByRole('button', { name: 'Refuser' }));
+    await user.type(await screen.findByTestId('reason-field'), 'Trop cher');
+    await user.press(screen.getAllByText('Refuser').at(-1)!);
+    expect(await screen.findByText(CHANGED)).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('reason-field').at(-1)!.props.value).toBe('Trop cher'),
+    );
+    await user.press(screen.getAllByText('Refuser').at(-1)!);
+    expect(await screen.findByText('Cette demande n’attend pas votre décision.')).toBeTruthy();
+    expect(await screen.findByText(/^à démarrer · priorité/i)).toBeTruthy();
+    expect(screen.queryByTestId('owner-decision')).toBeNull();
+    expect(writesSeen().map((r) => [r.path, bodyOf(r)])).toEqual([
+      ['restorations/5/reject', { reason: 'Trop cher', amount: 6000 }],
+      ['restorations/5/reject', { reason: 'Trop cher', amount: 9000 }],
+    ]);
+  });
 });

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import { InfoRow } from '@/core/ui/display/info-row';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
 import { askReason, confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
+import { runDecision } from '@/core/ui/feedback/decision-runner';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
@@ -154,7 +155,8 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
   const queryClient = useQueryClient();
   const query = useQuery(restorationProvider(repo, id));
   const [menu, setMenu] = useState(false);
-  const { busy, run } = useActionRunner(ctx);
+  const runner = useActionRunner(ctx);
+  const { busy, run } = runner;
 
   const r = query.data;
   const can = (flag: Parameters<Restoration['allows']>[0]) => r?.allows(flag) === true;
@@ -252,47 +254,71 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
       );
       return body === null || !ctx.mounted ? null : updateItemProgress(repo, id, item.id, body);
     });
-  // The owner's three answers to a quote that waits for him, each confirmed.
-  const onApprove = () =>
-    act(async () => {
-      if (!r) return null;
-      const ok = await confirmAction(ctx, {
-        title: 'Approuver le devis ?',
-        message: `${r.reference} · ${Fmt.fcfa(r.amountQuote)} : les travaux pourront démarrer.`,
-        confirmLabel: 'Approuver',
-        destructive: false,
-      });
-      // The answer names the quote's amount he was shown: one changed since is refused.
-      return ok ? restorationAction(repo, id, 'approve', { amount: r.amountQuote }) : null;
+  // The owner's three answers to a quote that waits for him, each confirmed. Each names the
+  // quote's amount he was shown: one changed since is shown again and asked again, and one
+  // decided elsewhere is shown as it now stands. What he typed stays for the next question.
+  const typed = useRef({ comment: '', reason: '' });
+  const ownerAnswer = (
+    ask: (shown: Restoration) => Promise<JsonMap | null>,
+    action: 'approve' | 'request-changes' | 'reject',
+  ) => {
+    if (!r) return Promise.resolve(false);
+    let body: JsonMap | null = null;
+    return runDecision(ctx, runner, r, {
+      ask: async (shown) => {
+        body = await ask(shown);
+        return body !== null;
+      },
+      send: (shown) => restorationAction(repo, id, action, { ...body, amount: shown.amountQuote }),
+      reload: async () => {
+        await reload();
+        return queryClient.getQueryData<Restoration>(restorationKey(id));
+      },
+      stillOpen: (shown) => shown.allows('decide'),
+      onDone: reload,
     });
+  };
+  const onApprove = () =>
+    ownerAnswer(
+      async (shown) =>
+        (await confirmAction(ctx, {
+          title: 'Approuver le devis ?',
+          message: `${shown.reference} · ${Fmt.fcfa(shown.amountQuote)} : les travaux pourront démarrer.`,
+          confirmLabel: 'Approuver',
+          destructive: false,
+        }))
+          ? {}
+          : null,
+      'approve',
+    );
   const onRequestChanges = () =>
-    act(async () => {
-      if (!r) return null;
+    ownerAnswer(async () => {
       const comment = await askReason(ctx, {
         title: 'Demander des modifications',
         fieldLabel: 'Modification demandée',
         confirmLabel: 'Envoyer',
         destructive: false,
         required: true,
+        initialText: typed.current.comment,
       });
-      return comment === null
-        ? null
-        : restorationAction(repo, id, 'request-changes', { comment, amount: r.amountQuote });
-    });
+      if (comment === null) return null;
+      typed.current.comment = comment;
+      return { comment };
+    }, 'request-changes');
   const onReject = () =>
-    act(async () => {
-      if (!r) return null;
+    ownerAnswer(async () => {
       const reason = await askReason(ctx, {
         title: 'Refuser le devis',
         fieldLabel: 'Motif du refus',
         confirmLabel: 'Refuser',
         destructive: true,
         required: true,
+        initialText: typed.current.reason,
       });
-      return reason === null
-        ? null
-        : restorationAction(repo, id, 'reject', { reason, amount: r.amountQuote });
-    });
+      if (reason === null) return null;
+      typed.current.reason = reason;
+      return { reason };
+    }, 'reject');
   const onInspection = () => router.push(`/restorations/${id}/inspection`);
   const refresh = useQueryRefresh(query.refetch);
 
