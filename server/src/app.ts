@@ -62,6 +62,12 @@ export interface ServerOptions {
   webDir?: string | null;
   /** Origins allowed to call the API from another origin (Metro during development); none by default. */
   corsOrigins?: string[];
+  /**
+   * Which proxies in front of the server say who the client is (X-Forwarded-For): none by
+   * default (the address is the socket's), `true` for any, a number of hops, or their
+   * addresses ("127.0.0.1,10.0.0.0/8"). The sign-in budgets count by that address.
+   */
+  trustProxy?: boolean | number | string;
   /** Every request is logged; without it only the failures of the server (5xx) are. */
   logger?: boolean;
   /** Where the log lines go (standard error by default). */
@@ -164,7 +170,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       stream: options.logStream ?? process.stderr,
     },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? proxyHops(options.trustProxy)
+        : (options.trustProxy ?? false),
     // Route schemas (src/schemas.ts): every field's error at once, in French.
     ajv: AJV_SETUP,
     schemaErrorFormatter,
@@ -340,6 +349,11 @@ async function seedFreshDatabase(ctx: Ctx, options: ServerOptions): Promise<void
       `Démarrage impossible : les données de démonstration n’ont pas pu être écrites dans ${path.join(options.dataDir, DB_FILE)} (${error instanceof StartupError ? error.message : fileCause(error)}). Rien n’a été gardé.`,
     );
   }
+}
+
+/** The `hops` proxies nearest the server are trusted to name the client. */
+function proxyHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
 }
 
 function isEmpty(db: Db): boolean {

@@ -1,6 +1,6 @@
 // Starts the stand-in management server: PORT, ORVANE_DATA_DIR,
 // ORVANE_DEMO_PASSWORD, ORVANE_DELAY_MS, ORVANE_SEED_TENANTS, ORVANE_SEED_LIST_ROWS, ORVANE_TOKEN_TTL_S, ORVANE_WEB_DIR
-// (empty: API only), ORVANE_CORS_ORIGINS (development only), HOST.
+// (empty: API only), ORVANE_CORS_ORIGINS (development only), ORVANE_TRUST_PROXY, HOST.
 
 import path from 'node:path';
 
@@ -21,6 +21,15 @@ function intFromEnv(name: string, fallback: number): number {
     process.exit(1);
   }
   return value;
+}
+
+/** ORVANE_TRUST_PROXY: unset for none, "true", a number of hops, or proxy addresses. */
+function trustProxyFromEnv(): boolean | number | string {
+  const raw = (process.env.ORVANE_TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
 }
 
 const port = intFromEnv('PORT', 8080);
@@ -46,6 +55,7 @@ const app = await buildServer({
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean),
+  trustProxy: trustProxyFromEnv(),
   logger: process.env.ORVANE_LOG === '1',
   checkFigures: process.env.ORVANE_CHECK_FIGURES === '1',
 }).catch((error: unknown) => {

@@ -4,6 +4,9 @@ import { test } from 'node:test';
 
 import {
   LOGIN_LOCK_SECONDS,
+  ACCOUNT_MEMORY_SECONDS,
+  FREE_ACCOUNT_FAILURES,
+  MAX_ACCOUNT_DELAY_SECONDS,
   MAX_FAILED_LOGINS,
   MAX_FAILED_PER_ADDRESS,
 } from '../src/routes/session.ts';
@@ -109,25 +112,94 @@ test('wrong passwords hold one account back from one address only, until the win
   assert.equal((await attempt('admin@orvane.ci', 'bad', OWNER)).statusCode, 422);
 });
 
-test('one address has a budget of guesses across every login, known or not', async (t) => {
+test('an address has a budget of unknown logins only: colleagues behind it still sign in', async (t) => {
   const server = await startServer(t);
-  const from = '10.0.0.99';
-  for (let i = 0; i < MAX_FAILED_PER_ADDRESS; i++) {
-    const login = i < 4 ? 'proprietaire@orvane.ci' : `inconnu-${i}@orvane.ci`;
-    const res = await server.api('POST', 'login', { payload: { login, password: `x${i}` }, from });
-    assert.equal(res.statusCode, 422, `${i}`);
+  const office = '10.0.0.99';
+  const attempt = (login: string, password: string, from = office) =>
+    server.api('POST', 'login', { payload: { login, password }, from });
+  // Four wrong passwords on each of five accounts from one office: twenty failures.
+  const accounts = ['proprietaire', 'travaux', 'admin', 'superadmin', 'gestionnaire'];
+  for (const who of accounts)
+    for (let i = 0; i < 4; i++)
+      assert.equal((await attempt(`${who}@orvane.ci`, `x${i}`)).statusCode, 422, who);
+  // Then twenty unknown logins: the office's budget of guesses is spent.
+  for (let i = 0; i < MAX_FAILED_PER_ADDRESS; i++)
+    assert.equal((await attempt(`inconnu-${i}@orvane.ci`, 'x')).statusCode, 422, `${i}`);
+  const unknown = await attempt('encore-un@orvane.ci', 'x');
+  assert.equal(unknown.statusCode, 429);
+  assert.ok(Number(unknown.headers['retry-after']) > 0);
+  assert.equal((await attempt('encore-un@orvane.ci', 'x', '10.0.0.100')).statusCode, 422);
+  // A right password from the office is never refused for what others failed there.
+  for (const who of ['technicien', ...accounts])
+    assert.equal((await attempt(`${who}@orvane.ci`, PASSWORD)).statusCode, 200, who);
+});
+
+test('one account has a budget across every address, with a wait that grows', async (t) => {
+  t.mock.timers.enable({ apis: ['Date'], now: new Date('2026-03-15T10:00:00').getTime() });
+  const server = await startServer(t);
+  const attempt = (password: string, from: string) =>
+    server.api('POST', 'login', { payload: { login: 'admin@orvane.ci', password }, from });
+  // Thirty addresses, five guesses each: only the free failures are even checked.
+  const codes: number[] = [];
+  for (let a = 0; a < 30; a++)
+    for (let i = 0; i < 5; i++)
+      codes.push((await attempt(`g-${a}-${i}`, `10.1.0.${a}`)).statusCode);
+  assert.equal(codes.filter((c) => c === 422).length, FREE_ACCOUNT_FAILURES, String(codes));
+  assert.equal(codes.filter((c) => c === 429).length, 150 - FREE_ACCOUNT_FAILURES);
+  // Each further guess waits twice as long as the one before: 1 s, 2 s, 4 s…
+  const waits: number[] = [];
+  for (let k = 0; k < 5; k++) {
+    const held = await attempt('encore', '10.2.0.1');
+    assert.equal(held.statusCode, 429);
+    const wait = Number(held.headers['retry-after']);
+    waits.push(wait);
+    t.mock.timers.tick(wait * 1000);
+    assert.equal((await attempt('encore', '10.2.0.1')).statusCode, 422);
   }
-  const refused = await server.api('POST', 'login', {
-    payload: { login: 'technicien@orvane.ci', password: PASSWORD },
-    from,
-  });
-  assert.equal(refused.statusCode, 429);
-  assert.ok(Number(refused.headers['retry-after']) > 0);
-  const elsewhere = await server.api('POST', 'login', {
-    payload: { login: 'technicien@orvane.ci', password: PASSWORD },
-    from: '10.0.0.100',
-  });
-  assert.equal(elsewhere.statusCode, 200);
+  assert.deepEqual(waits, [1, 2, 4, 8, 16]);
+  const held = await attempt(PASSWORD, '10.2.0.2');
+  assert.deepEqual([held.statusCode, held.headers['retry-after']], [429, '32']);
+  assert.equal(held.json().message, 'Trop de tentatives de connexion. Réessayez dans 32 secondes.');
+  // The wait never passes a quarter of an hour; the right password is taken once it ends.
+  t.mock.timers.tick(32_000);
+  assert.equal((await attempt(PASSWORD, '10.2.0.2')).statusCode, 200);
+  for (let k = 0; k < 12; k++) {
+    const wait = Number((await attempt('x', '10.2.0.3')).headers['retry-after'] ?? 0);
+    assert.ok(wait <= MAX_ACCOUNT_DELAY_SECONDS, `${wait}`);
+    t.mock.timers.tick(wait * 1000);
+    await attempt('x', '10.2.0.3');
+  }
+  // Other accounts are untouched, and an hour without failure forgets them all.
+  assert.equal(
+    (
+      await server.api('POST', 'login', {
+        payload: { login: 'gestionnaire@orvane.ci', password: PASSWORD },
+        from: '10.1.0.1',
+      })
+    ).statusCode,
+    200,
+  );
+  t.mock.timers.tick(ACCOUNT_MEMORY_SECONDS * 1000);
+  assert.equal((await attempt('x', '10.3.0.1')).statusCode, 422);
+});
+
+test('behind a trusted proxy the budgets count the forwarded address; otherwise the header is ignored', async (t) => {
+  for (const [trustProxy, separate] of [
+    ['127.0.0.1', true],
+    [undefined, false],
+  ] as const) {
+    const server = await startServer(t, trustProxy ? { trustProxy } : {});
+    let n = 0;
+    const attempt = (forwarded: string) =>
+      server.api('POST', 'login', {
+        payload: { login: `personne-${n++}@orvane.ci`, password: 'x' },
+        headers: { 'x-forwarded-for': forwarded },
+      });
+    for (let i = 0; i < MAX_FAILED_PER_ADDRESS; i++)
+      assert.equal((await attempt('10.9.9.9')).statusCode, 422);
+    assert.equal((await attempt('10.9.9.9')).statusCode, 429);
+    assert.equal((await attempt('10.9.9.8')).statusCode, separate ? 422 : 429, String(trustProxy));
+  }
 });
 
 test('guesses sent in parallel, under several spellings of one phone, pass no more than the limit', async (t) => {

@@ -10,10 +10,16 @@ import { Body, optional, orNull, Text, Type, typed } from '../schemas.ts';
 
 /** Wrong passwords allowed for one account from one address in a window. */
 export const MAX_FAILED_LOGINS = 5;
-/** Wrong guesses allowed from one address in a window, whatever the accounts tried. */
+/** Guesses of unknown logins allowed from one address in a window. */
 export const MAX_FAILED_PER_ADDRESS = 20;
 /** The window in which failures add up; a held-back attempt waits for its end. */
 export const LOGIN_LOCK_SECONDS = 15 * 60;
+/** Wrong passwords one account takes from anywhere before each further attempt waits. */
+export const FREE_ACCOUNT_FAILURES = 10;
+/** The longest wait between two attempts on one account; the first is a second, then doubles. */
+export const MAX_ACCOUNT_DELAY_SECONDS = 15 * 60;
+/** An account forgets its failures an hour after the last one. */
+export const ACCOUNT_MEMORY_SECONDS = 60 * 60;
 
 const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 
@@ -91,14 +97,54 @@ function attemptBudget(api: FastifyInstance, max: number) {
   };
 }
 
+/**
+ * Failures of one account counted from every address: guesses spread over many addresses
+ * pass each address's budget, not this one. Past the free ones, each attempt waits for the
+ * one before it, a second, then twice as long each time up to a quarter of an hour, so that
+ * a mistyping owner is slowed a little and a guesser all but stopped. Spent before the
+ * password is checked (parallel guesses are counted), given back when it was right.
+ */
+function accountDelays() {
+  const accounts = new Map<number, { failures: number; last: number }>();
+  return {
+    /** The seconds to wait (0: go on, the attempt counted) and how to give it back. */
+    spend(userId: number): { wait: number; giveBack: () => void } {
+      const now = Date.now();
+      let state = accounts.get(userId);
+      if (!state || now - state.last >= ACCOUNT_MEMORY_SECONDS * 1000) {
+        state = { failures: 0, last: 0 };
+        accounts.set(userId, state);
+      }
+      if (state.failures >= FREE_ACCOUNT_FAILURES) {
+        const delay =
+          Math.min(2 ** (state.failures - FREE_ACCOUNT_FAILURES), MAX_ACCOUNT_DELAY_SECONDS) * 1000;
+        const left = state.last + delay - now;
+        if (left > 0) return { wait: Math.ceil(left / 1000), giveBack: () => {} };
+      }
+      const before = { ...state };
+      state.failures += 1;
+      state.last = now;
+      const counted = state;
+      return {
+        wait: 0,
+        giveBack: () => {
+          counted.failures = Math.max(0, counted.failures - 1);
+          if (counted.last === now) counted.last = before.last;
+        },
+      };
+    },
+  };
+}
+
 function tooManyAttempts(what: string, seconds: number): HttpError {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return new HttpError(
-    429,
-    `Trop de tentatives ${what}. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
-    undefined,
-    { 'Retry-After': String(seconds) },
-  );
+  const wait =
+    seconds < 60
+      ? `${seconds} seconde${seconds > 1 ? 's' : ''}`
+      : `${minutes} minute${minutes > 1 ? 's' : ''}`;
+  return new HttpError(429, `Trop de tentatives ${what}. Réessayez dans ${wait}.`, undefined, {
+    'Retry-After': String(seconds),
+  });
 }
 
 /** Digits of a phone number; "+225 07 01 02 03 04" and "0701020304" meet here. */
@@ -121,9 +167,12 @@ function samePhone(a: string, b: string): boolean {
 export function sessionRoutes(server: FastifyInstance, ctx: Ctx): void {
   const api = typed(server);
   // Kept in memory: a restart forgets the counters, which is fine for a stand-in.
-  const loginsFromAddress = attemptBudget(api, MAX_FAILED_PER_ADDRESS);
+  // Unknown logins spend their address's budget; a known account its own, from every address
+  // and from each one, so that an office behind one address is never locked out by someone
+  // failing on other accounts there.
+  const unknownFromAddress = attemptBudget(api, MAX_FAILED_PER_ADDRESS);
   const loginsToAccount = attemptBudget(api, MAX_FAILED_LOGINS);
-  const passwordsFromAddress = attemptBudget(api, MAX_FAILED_PER_ADDRESS);
+  const accountLogins = accountDelays();
   const passwordsOfAccount = attemptBudget(api, MAX_FAILED_LOGINS);
   // Spent on unknown logins too, so that timing does not tell which logins exist.
   const dummyHash = hashPassword('orvane-dummy-password');
@@ -164,17 +213,31 @@ export function sessionRoutes(server: FastifyInstance, ctx: Ctx): void {
           : `tel:${nationalNumber(typed) || typed}`;
       const address = request.ip;
       const accountKey = `${account}|${address}`;
-      const wait =
-        (await loginsFromAddress.spend(request, address)) ||
-        (await loginsToAccount.spend(request, accountKey));
-      if (wait > 0) throw tooManyAttempts('de connexion', wait);
+      let giveBack = async () => {};
+      if (user) {
+        const spent = accountLogins.spend(user.id);
+        if (spent.wait > 0) throw tooManyAttempts('de connexion', spent.wait);
+        const wait = await loginsToAccount.spend(request, accountKey);
+        if (wait > 0) {
+          spent.giveBack();
+          throw tooManyAttempts('de connexion', wait);
+        }
+        giveBack = async () => {
+          spent.giveBack();
+          await loginsToAccount.giveBack(request, accountKey);
+        };
+      } else {
+        const wait =
+          (await unknownFromAddress.spend(request, address)) ||
+          (await loginsToAccount.spend(request, accountKey));
+        if (wait > 0) throw tooManyAttempts('de connexion', wait);
+      }
 
       const valid =
         (await verifyPassword(password, user ? user.password_hash : await dummyHash)) &&
         user !== undefined;
       if (!user || !valid) throw validationError({ login: [WRONG_CREDENTIALS] });
-      await loginsFromAddress.giveBack(request, address);
-      await loginsToAccount.giveBack(request, accountKey);
+      await giveBack();
       if (!user.is_active) throw forbidden(DISABLED_ACCOUNT);
 
       const token = issueToken(ctx, user.id, deviceName);
@@ -220,14 +283,11 @@ export function sessionRoutes(server: FastifyInstance, ctx: Ctx): void {
     const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
       password_hash: string;
     };
-    const address = request.ip;
-    const accountKey = `user:${user.id}|${address}`;
-    const wait =
-      (await passwordsFromAddress.spend(request, address)) ||
-      (await passwordsOfAccount.spend(request, accountKey));
+    // Signed in already: the account's own budget, per address, is all that counts.
+    const accountKey = `user:${user.id}|${request.ip}`;
+    const wait = await passwordsOfAccount.spend(request, accountKey);
     if (wait > 0) throw tooManyAttempts('de mot de passe', wait);
     if (await verifyPassword(current, row.password_hash)) {
-      await passwordsFromAddress.giveBack(request, address);
       await passwordsOfAccount.giveBack(request, accountKey);
     } else {
       errors.current_password = ['Le mot de passe actuel est incorrect.'];
