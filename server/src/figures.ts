@@ -262,19 +262,23 @@ export function ownerFigures(ctx: Ctx, userId: number) {
   };
 }
 
-/** Receipts and expenses of a set of entries; transfers move money between accounts and count in neither. */
+/**
+ * Receipts, expenses and transfers of a set of entries, each apart: a transfer moves money
+ * between accounts and is neither a receipt nor an expense.
+ */
 export function ledgerTotals(
   ctx: Ctx,
   where: { sql: string; params: readonly unknown[] },
-): { in: number; out: number } {
+): { in: number; out: number; transfer: number } {
   const row = ctx.db
     .prepare(
       `SELECT COALESCE(SUM(CASE WHEN t.type = 'in' THEN t.amount END), 0) AS total_in,
-              COALESCE(SUM(CASE WHEN t.type = 'out' THEN t.amount END), 0) AS total_out
+              COALESCE(SUM(CASE WHEN t.type = 'out' THEN t.amount END), 0) AS total_out,
+              COALESCE(SUM(CASE WHEN t.type = 'transfer' THEN t.amount END), 0) AS total_transfer
        FROM transactions t WHERE ${where.sql}`,
     )
-    .get(...where.params) as { total_in: number; total_out: number };
-  return { in: row.total_in, out: row.total_out };
+    .get(...where.params) as { total_in: number; total_out: number; total_transfer: number };
+  return { in: row.total_in, out: row.total_out, transfer: row.total_transfer };
 }
 
 /**

@@ -2,7 +2,8 @@
 // Both read the same entries and schedules as the dashboard and the ledger, through the same
 // scope, so a month's bars equal the ledger's totals for that month.
 
-import { addMonths, monthBounds, monthLabel } from './clock.ts';
+import { addMonths, daysBetween, monthBounds, monthLabel } from './clock.ts';
+import { validationError } from './http.ts';
 import type { Ctx } from './context.ts';
 import { entryScopeSql, ledgerTotals, monthFinances, type TreasuryScope } from './figures.ts';
 import { entryPropertySql, type Scope } from './scope.ts';
@@ -292,6 +293,31 @@ export function ledgerCsv(
     );
   }
   return `\uFEFF${lines.join('\r\n')}\r\n`;
+}
+
+/** The longest period one ledger read or file covers: a fiscal year and its neighbours. */
+export const MAX_PERIOD_DAYS = 3 * 366;
+
+/**
+ * The period a ledger read asks for: both days or neither (null: the whole ledger), never
+ * ending before it starts nor longer than three years. 422 under `to`.
+ */
+export function ledgerPeriodOf(query: { from?: string; to?: string }): {
+  from: string;
+  to: string;
+} | null {
+  if (query.from === undefined && query.to === undefined) return null;
+  if (query.from === undefined)
+    throw validationError({ from: ['Indiquez le début de la période.'] });
+  if (query.to === undefined) throw validationError({ to: ['Indiquez la fin de la période.'] });
+  checkPeriod(query.from, query.to);
+  return { from: query.from, to: query.to };
+}
+
+export function checkPeriod(from: string, to: string): void {
+  if (from > to) throw validationError({ to: ['La fin de la période précède son début.'] });
+  if (daysBetween(from, to) > MAX_PERIOD_DAYS)
+    throw validationError({ to: ['La période ne peut pas dépasser trois ans.'] });
 }
 
 /** The current month's bounds, the export's period when none is asked for. */

@@ -369,6 +369,68 @@ test('the file closes with each account’s opening and closing balances of the 
   );
 });
 
+test('the ledger of a period: its list, totals and balances are the trend’s month and the file’s', async (t) => {
+  const server = await startServer(t);
+  book(server, MOVEMENTS);
+  const admin = await server.login('admin@orvane.ci');
+  const months = await trendOf(server, admin);
+  const ledgerOf = async (query: string) => {
+    const res = await server.api('GET', `transactions?${query}`, { token: admin });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json() as {
+      data: { reference: string }[];
+      meta: { total: number };
+      summary: {
+        in: number;
+        out: number;
+        transfer: number;
+        from: string;
+        to: string;
+        accounts: { name: string; opening: number; closing: number }[];
+      };
+    };
+  };
+  for (const [from, to, month] of [
+    ['2025-10-01', '2025-10-31', 10],
+    ['2025-11-01', '2025-11-30', 11],
+    ['2026-03-01', '2026-03-31', 3],
+  ] as const) {
+    const period = `from=${from}&to=${to}`;
+    const page = await ledgerOf(period);
+    const file = await exportLedger(server, admin, period);
+    const trend = months.find((m) => m.month === month)!;
+    assert.deepEqual(
+      [page.summary.in, page.summary.out, page.summary.transfer],
+      [trend.in, trend.out, sumOf(file.rows, COL.transfer)],
+      period,
+    );
+    assert.deepEqual([page.summary.from, page.summary.to], [from, to]);
+    assert.equal(page.meta.total, file.rows.length, period);
+    assert.deepEqual(
+      page.summary.accounts.map((a) => [a.name, String(a.opening), String(a.closing)]),
+      file.balances.rows.filter((r) => r[0] !== 'Total').map((r) => [r[0], r[1], r[6]]),
+      period,
+    );
+  }
+  // November moved money only between accounts: no receipt, no expense, the transfer apart.
+  const transfers = await ledgerOf('type=transfer&from=2025-11-01&to=2025-11-30');
+  assert.deepEqual(
+    [transfers.summary.in, transfers.summary.out, transfers.summary.transfer, transfers.meta.total],
+    [0, 0, 400_000, 1],
+  );
+
+  for (const [query, field] of [
+    ['from=2026-03-10&to=2026-03-01', 'to'],
+    ['from=2026-03-01', 'to'],
+    ['to=2026-03-01', 'from'],
+    ['from=2020-01-01&to=2026-03-31', 'to'],
+  ] as const) {
+    const res = await server.api('GET', `transactions?${query}`, { token: admin });
+    assert.equal(res.statusCode, 422, query);
+    assert.ok(res.json().errors[field], `${query}: ${res.body}`);
+  }
+});
+
 test('the owner sees his properties only; the works roles see no money', async (t) => {
   const server = await startServer(t);
   book(server, MOVEMENTS);

@@ -123,7 +123,7 @@ test('the treasury of the fixture: balance, accounts, approved operations, rents
   assert.equal(data.overdue_schedules[0].unit.reference, 'A1');
 
   const ledger = (await server.api('GET', 'transactions', { token })).json();
-  assert.deepEqual(ledger.summary, { in: 195_000, out: 40_000 });
+  assert.deepEqual(ledger.summary, { in: 195_000, out: 40_000, transfer: 20_000 });
   assert.deepEqual(
     ledger.data.map((e: { date: string; type: string }) => [e.date, e.type]).slice(0, 3),
     [
@@ -136,9 +136,10 @@ test('the treasury of the fixture: balance, accounts, approved operations, rents
   assert.deepEqual([transfer.account.name, transfer.to_account.name], ['Caisse', 'Banque']);
   assert.equal(ledger.data[1].has_receipt, true);
   for (const [type, summary, count] of [
-    ['in', { in: 195_000, out: 0 }, 4],
-    ['out', { in: 0, out: 40_000 }, 2],
-    ['transfer', { in: 0, out: 0 }, 1],
+    ['in', { in: 195_000, out: 0, transfer: 0 }, 4],
+    ['out', { in: 0, out: 40_000, transfer: 0 }, 2],
+    // The transfers are counted apart: the filter shows what it lists.
+    ['transfer', { in: 0, out: 0, transfer: 20_000 }, 1],
   ] as const) {
     const page = (await server.api('GET', `transactions?type=${type}`, { token })).json();
     assert.deepEqual([page.summary, page.meta.total], [summary, count], type);
@@ -718,7 +719,7 @@ test('who reads the treasury: the owner sees his properties’ money and no comp
     held: 190_000,
   });
   const ledger = (await server.api('GET', 'transactions', { token: owner })).json();
-  assert.deepEqual([ledger.meta.total, ledger.summary], [3, { in: 190_000, out: 0 }]);
+  assert.deepEqual([ledger.meta.total, ledger.summary], [3, { in: 190_000, out: 0, transfer: 0 }]);
   assert.ok(ledger.data.every((e: { account: unknown }) => e.account === null));
   assert.equal((await server.api('GET', 'treasury/options', { token: owner })).statusCode, 403);
 

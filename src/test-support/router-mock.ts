@@ -12,6 +12,7 @@ export const mockRouter = {
   back: jest.fn(),
   navigate: jest.fn(),
   canGoBack: jest.fn(() => true),
+  setParams: jest.fn(),
 };
 
 type Effect = () => void | (() => void);

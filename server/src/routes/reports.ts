@@ -4,12 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth.ts';
-import { daysBetween } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { sendBytes } from '../files.ts';
-import { validationError } from '../http.ts';
 import { treasuryScopeOf } from '../ledger.ts';
 import {
+  checkPeriod,
   currentMonth,
   ledgerCsv,
   ledgerFileName,
@@ -21,8 +20,6 @@ import { Day, Int, OneOf, Query, Type, typed } from '../schemas.ts';
 import { scopeOf } from '../scope.ts';
 
 const ENTRY_TYPES = ['in', 'out', 'transfer'] as const;
-/** Long enough for a fiscal year and its neighbours; short enough to stay one quick query. */
-const MAX_EXPORT_DAYS = 3 * 366;
 
 const TrendQuery = Query({
   months: Type.Optional(Int(1, 24, { invalid: 'Le nombre de mois va de 1 à 24.' })),
@@ -52,10 +49,7 @@ export function reportRoutes(server: FastifyInstance, ctx: Ctx): void {
       to: request.query.to ?? month.to,
       type: request.query.type ?? null,
     };
-    if (period.from > period.to)
-      throw validationError({ to: ['La fin de la période précède son début.'] });
-    if (daysBetween(period.from, period.to) > MAX_EXPORT_DAYS)
-      throw validationError({ to: ['La période ne peut pas dépasser trois ans.'] });
+    checkPeriod(period.from, period.to);
     const csv = ledgerCsv(
       ledgerRows(ctx, scope, period),
       period,

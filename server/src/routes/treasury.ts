@@ -27,6 +27,7 @@ import {
   type TreasuryScope,
 } from '../figures.ts';
 import { readMultipart } from '../files.ts';
+import { ledgerPeriodOf, periodBalances } from '../reports.ts';
 import { fingerprintOf, onceForKey, requestKeyOf } from '../request-keys.ts';
 import { conflict, notFound, paginate, validationError } from '../http.ts';
 import {
@@ -221,16 +222,30 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/transactions',
-    { schema: { querystring: Query({ ...PAGE, type: Type.Optional(OneOf(ENTRY_TYPES)) }) } },
+    {
+      schema: {
+        querystring: Query({
+          ...PAGE,
+          type: Type.Optional(OneOf(ENTRY_TYPES)),
+          from: Type.Optional(Day()),
+          to: Type.Optional(Day()),
+        }),
+      },
+    },
     async (request, reply) => {
       const scope = treasuryScopeOf(userOf(request));
       const scoped = entryScopeSql(scope);
       const { type, page = 1 } = request.query;
+      const period = ledgerPeriodOf(request.query);
       const where = [scoped.sql];
       const params = [...scoped.params];
       if (type !== undefined) {
         where.push('t.type = ?');
         params.push(type);
+      }
+      if (period !== null) {
+        where.push('t.date BETWEEN ? AND ?');
+        params.push(period.from, period.to);
       }
       const filter = { sql: where.join(' AND '), params };
       const list = paginate<EntryRow, unknown>(
@@ -244,7 +259,17 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
         page,
         (row) => entryJson(ctx, row, scope),
       );
-      return reply.send({ ...list, summary: ledgerTotals(ctx, filter) });
+      // The totals are those of the list shown (its type and period); the balances of the
+      // period count every entry, since an account holds what it holds whatever is filtered.
+      return reply.send({
+        ...list,
+        summary: {
+          ...ledgerTotals(ctx, filter),
+          ...(period !== null
+            ? { from: period.from, to: period.to, accounts: periodBalances(ctx, scope, period) }
+            : {}),
+        },
+      });
     },
   );
 

@@ -1,39 +1,50 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
-import { Fmt } from '@/core/format/fmt';
 import { Palette } from '@/core/theme/app-theme';
 import { useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { FormSheet } from '@/core/ui/sheets/form-sheet';
 
-import { EXPORT_PERIODS, exportPeriod, type ExportPeriodKind, ledgerExport } from './ledger-export';
+import { EXPORT_PERIODS, exportPeriod, ledgerExport } from './ledger-export';
+import {
+  CUSTOM_PERIOD_LABEL,
+  type LedgerPeriod,
+  type LedgerPeriodKind,
+  periodRange,
+} from './ledger-period';
+import { PeriodChoices } from './period-choices';
 import { type EntryType, LEDGER_FILTERS } from './treasury';
 
 export interface LedgerExportSheetProps {
   /** The ledger's type filter: the file holds the entries the list shows. */
   type: EntryType | null;
+  /** The ledger's period, chosen first: the file of the list shown is one tap away. */
+  period?: LedgerPeriod;
   onGone: () => void;
 }
 
-const fromDay = (day: string) => {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
-};
-
 /** "Exporter" on "Écritures": the period to download as a spreadsheet file (CSV, Excel and LibreOffice). */
-export function LedgerExportSheet({ type, onGone }: LedgerExportSheetProps) {
+export function LedgerExportSheet({ type, period: shown, onGone }: LedgerExportSheetProps) {
   const sheetRef = useRef<SheetRef | null>(null);
   const ctx = useScreenContext();
   const documents = useAtomValue(documentServiceProvider);
-  const [kind, setKind] = useState<ExportPeriodKind>('month');
+  const [kind, setKind] = useState<LedgerPeriodKind>(shown?.kind ?? 'month');
   const runner = useActionRunner(ctx);
 
-  const period = exportPeriod(kind, new Date());
+  // A custom range is offered when the ledger shows one: it is that range.
+  const choices: readonly (readonly [LedgerPeriodKind, string])[] =
+    shown?.kind === 'custom'
+      ? [...EXPORT_PERIODS, ['custom', CUSTOM_PERIOD_LABEL]]
+      : EXPORT_PERIODS;
+  const period =
+    kind === 'custom' && shown
+      ? shown
+      : exportPeriod(kind === 'custom' ? 'month' : kind, new Date());
   const filter = LEDGER_FILTERS.find(([value]) => value === type)?.[1] ?? 'Toutes';
 
   const download = async () => {
@@ -61,44 +72,14 @@ export function LedgerExportSheet({ type, onGone }: LedgerExportSheetProps) {
       onDismiss={onGone}
       testID="export-sheet"
     >
-      <View style={styles.choices} accessibilityRole="radiogroup">
-        {EXPORT_PERIODS.map(([value, label]) => {
-          const selected = value === kind;
-          return (
-            <Pressable
-              key={value}
-              onPress={() => setKind(value)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
-              aria-checked={selected}
-              style={[styles.choice, selected ? styles.choiceOn : null]}
-            >
-              <Text style={[styles.choiceText, selected ? styles.choiceTextOn : null]}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <PeriodChoices choices={choices} selected={kind} onSelect={setKind} />
       <Text style={styles.period} testID="export-period">
-        {`Du ${Fmt.date(fromDay(period.from))} au ${Fmt.date(fromDay(period.to))}`}
+        {periodRange(period)}
       </Text>
     </FormSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: {
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    minHeight: 36,
-  },
-  choiceOn: { backgroundColor: Palette.brandGreen, borderColor: Palette.brandGreen },
-  choiceText: { fontSize: 14, color: Palette.text },
-  choiceTextOn: { color: '#FFFFFF', fontWeight: '700' },
   period: { marginTop: 14, marginBottom: 10, fontSize: 14, color: Palette.text },
 });

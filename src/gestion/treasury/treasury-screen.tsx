@@ -34,6 +34,16 @@ import { OperationTile } from '@/staff/operations/operation-tile';
 
 import { EntrySheet } from './entry-sheet';
 import { LedgerExportSheet } from './ledger-export-sheet';
+import {
+  type LedgerPeriod,
+  ledgerPeriodOf,
+  ledgerTypeOf,
+  periodAccounts,
+  periodName,
+  periodParams,
+  periodRange,
+} from './ledger-period';
+import { LedgerPeriodSheet } from './ledger-period-sheet';
 import { type OwnerMoney, OwnerMoneyTexts } from './owner-money';
 import {
   type EntryType,
@@ -47,13 +57,49 @@ import { TreasuryTrendCard } from './treasury-trend-card';
 
 type Tab = 'overview' | 'ledger';
 
+/** What the page's address keeps of the screen, so that a reload shows the same thing. */
+export interface TreasuryParams {
+  /** "ecritures" for the ledger; anything else is the overview. */
+  tab?: string | null;
+  type?: string | null;
+  period?: string | null;
+  from?: string | null;
+  to?: string | null;
+}
+
+const LEDGER_TAB = 'ecritures';
+
 /** The "Trésorerie" tab: the position of the accounts ("Synthèse") and the ledger ("Écritures"). */
-export function TreasuryScreen() {
+export function TreasuryScreen({ params = {} }: { params?: TreasuryParams }) {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const [tab, setTab] = useState<Tab>('overview');
+  const [tab, setTabState] = useState<Tab>(params.tab === LEDGER_TAB ? 'ledger' : 'overview');
+  const [type, setTypeState] = useState<EntryType | null>(() => ledgerTypeOf(params.type));
+  const [period, setPeriodState] = useState<LedgerPeriod>(() => ledgerPeriodOf(params, new Date()));
   const ledger = useRef<PagedListHandle | null>(null);
   const canOpen = useCanOpen();
+
+  // The tab, the filter and the period travel in the address; the entries are read again.
+  const keep = (next: { tab: Tab; type: EntryType | null; period: LedgerPeriod }) =>
+    router.setParams({
+      tab: next.tab === 'ledger' ? LEDGER_TAB : undefined,
+      type: next.type ?? undefined,
+      from: undefined,
+      to: undefined,
+      ...periodParams(next.period),
+    });
+  const setTab = (next: Tab) => {
+    setTabState(next);
+    keep({ tab: next, type, period });
+  };
+  const setType = (next: EntryType | null) => {
+    setTypeState(next);
+    keep({ tab, type: next, period });
+  };
+  const setPeriod = (next: LedgerPeriod) => {
+    setPeriodState(next);
+    keep({ tab, type, period: next });
+  };
 
   // Back from an entry, a collection or an operation: balances and the ledger may have moved.
   useOnReturn(() => {
@@ -67,7 +113,17 @@ export function TreasuryScreen() {
       <AppBar title="Trésorerie" />
       <TabBar tab={tab} onChange={setTab} />
       <View style={styles.body}>
-        {tab === 'overview' ? <Overview /> : <Ledger listRef={ledger} />}
+        {tab === 'overview' ? (
+          <Overview />
+        ) : (
+          <Ledger
+            listRef={ledger}
+            type={type}
+            onType={setType}
+            period={period}
+            onPeriod={setPeriod}
+          />
+        )}
       </View>
       {canOpen('/treasury/new') ? (
         <FAB
@@ -101,6 +157,7 @@ function TabBar({ tab, onChange }: { tab: Tab; onChange: (tab: Tab) => void }) {
             style={styles.tab}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <Text style={[styles.tabLabel, selected ? styles.tabSelected : null]}>{label}</Text>
             <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
@@ -268,21 +325,59 @@ function AccountCard({ account }: { account: TreasuryAccount }) {
   );
 }
 
-function Ledger({ listRef }: { listRef: React.RefObject<PagedListHandle | null> }) {
+function Ledger({
+  listRef,
+  type,
+  onType,
+  period,
+  onPeriod,
+}: {
+  listRef: React.RefObject<PagedListHandle | null>;
+  type: EntryType | null;
+  onType: (type: EntryType | null) => void;
+  period: LedgerPeriod;
+  onPeriod: (period: LedgerPeriod) => void;
+}) {
   const repo = useAtomValue(adminRepositoryProvider);
-  const [type, setType] = useState<EntryType | null>(null);
-  const fetch = useCallback((page: number) => ledgerPage(repo, page, type), [repo, type]);
+  const fetch = useCallback(
+    (page: number) => ledgerPage(repo, page, type, period),
+    [repo, type, period],
+  );
   const ctx = useScreenContext();
   const exportLedger = () =>
     void presentSheet<void>(
       ctx,
-      (handle) => <LedgerExportSheet type={type} onGone={() => handle.finish(undefined)} />,
+      (handle) => (
+        <LedgerExportSheet type={type} period={period} onGone={() => handle.finish(undefined)} />
+      ),
+      undefined,
+    );
+  const choosePeriod = () =>
+    void presentSheet<void>(
+      ctx,
+      (handle) => (
+        <LedgerPeriodSheet
+          period={period}
+          onChosen={onPeriod}
+          onGone={() => handle.finish(undefined)}
+        />
+      ),
       undefined,
     );
   return (
     <View style={styles.body}>
-      <FilterBar options={LEDGER_FILTERS} selected={type} onChanged={setType} />
+      <FilterBar options={LEDGER_FILTERS} selected={type} onChanged={onType} />
       <View style={styles.exportRow}>
+        <Button
+          mode="text"
+          compact
+          icon="calendar"
+          onPress={choosePeriod}
+          accessibilityLabel={`Période : ${periodName(period)}`}
+          testID="ledger-period"
+        >
+          {periodName(period)}
+        </Button>
         <Button
           mode="text"
           compact
@@ -296,20 +391,59 @@ function Ledger({ listRef }: { listRef: React.RefObject<PagedListHandle | null> 
       <PagedListView<JsonMap>
         ref={listRef}
         fetch={fetch}
-        reloadKey={type ?? ''}
+        reloadKey={`${type ?? ''}|${period.from}|${period.to}`}
         spacing={12}
         testID="ledger"
         itemBuilder={(entry) => <EntryTile entry={entry} />}
         empty={<EmptyState icon="receipt" title="Aucune écriture" />}
         header={(summary) =>
           Object.keys(summary).length === 0 ? null : (
-            <View style={styles.totals}>
-              <Total label="Entrées" amount={parseInt(summary.in)} color={Palette.green} />
-              <Total label="Sorties" amount={parseInt(summary.out)} color={Palette.red} />
-            </View>
+            <LedgerTotals summary={summary} period={period} />
           )
         }
       />
+    </View>
+  );
+}
+
+/**
+ * The totals of the period shown, named with its days, transfers apart from receipts and
+ * expenses; then each account's balance at the period's start and end.
+ */
+function LedgerTotals({ summary, period }: { summary: JsonMap; period: LedgerPeriod }) {
+  const accounts = periodAccounts(summary);
+  return (
+    <View style={styles.summary} testID="ledger-totals">
+      <Text style={styles.periodLabel} testID="ledger-totals-period">
+        {periodRange(period)}
+      </Text>
+      <View style={styles.totals}>
+        <Total label="Entrées" amount={parseInt(summary.in)} color={Palette.green} />
+        <Total label="Sorties" amount={parseInt(summary.out)} color={Palette.red} />
+        <Total label="Virements" amount={parseInt(summary.transfer)} color={Palette.blue} />
+      </View>
+      {accounts.length > 0 ? (
+        <AppCard margin={14} testID="ledger-balances">
+          <Text style={styles.balancesTitle}>Soldes de la période</Text>
+          {accounts.map((account) => (
+            <View
+              key={account.name}
+              style={styles.balance}
+              testID="ledger-balance"
+              accessible
+              accessibilityLabel={`${account.name} : ouverture ${Fmt.fcfa(account.opening)}, clôture ${Fmt.fcfa(account.closing)}`}
+            >
+              <Text style={styles.bold} numberOfLines={1}>
+                {account.name}
+              </Text>
+              <View style={styles.balanceRow}>
+                <Text style={styles.subtitle}>{`Ouverture ${Fmt.fcfa(account.opening)}`}</Text>
+                <Text style={styles.balanceClosing}>{`Clôture ${Fmt.fcfa(account.closing)}`}</Text>
+              </View>
+            </View>
+          ))}
+        </AppCard>
+      ) : null}
     </View>
   );
 }
@@ -383,13 +517,19 @@ const styles = StyleSheet.create({
   heroLabel: { color: withOpacity('#FFFFFF', 0.8), fontSize: 14 },
   heroAmount: { color: '#FFFFFF', fontWeight: '900', marginTop: 6 },
   stack: { gap: 8 },
-  exportRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  exportRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
   bold: { fontWeight: '700', color: Palette.text, fontSize: 15 },
   subtitle: { color: Palette.textSecondary, fontSize: 12.5, marginTop: 2 },
   note: { color: Palette.textSecondary },
-  totals: { flexDirection: 'row', gap: 10, marginBottom: 4 },
+  summary: { gap: 8, marginBottom: 4 },
+  periodLabel: { color: Palette.textSecondary, fontSize: 13 },
+  totals: { flexDirection: 'row', gap: 10 },
+  balancesTitle: { fontWeight: '700', color: Palette.text, fontSize: 14, marginBottom: 4 },
+  balance: { paddingVertical: 6 },
+  balanceRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2, gap: 8 },
+  balanceClosing: { color: Palette.text, fontSize: 12.5, fontWeight: '700', marginTop: 2 },
   total: { flex: 1, borderRadius: 16, padding: 12 },
   totalLabel: { color: Palette.textSecondary, fontSize: 12 },
   totalAmount: { fontWeight: '900', marginTop: 4 },

@@ -12,6 +12,8 @@ import { CollectScreen } from './collect-screen';
 import { DisburseScreen } from './disburse-screen';
 import { OnlinePaymentsScreen } from './online-payments-screen';
 import { TransactionFormScreen } from './transaction-form-screen';
+import { exportPeriod } from './ledger-export';
+import { periodRange } from './ledger-period';
 import { TreasuryScreen } from './treasury-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
@@ -78,32 +80,86 @@ describe('TreasuryScreen', () => {
     expect(screen.getByText('Tous les loyers échus sont encaissés.')).toBeTruthy();
   });
 
-  it('reloads the ledger with the chosen type and shows its totals only with a summary', async () => {
+  it('reads the ledger of this month by default, reloads it with the chosen type, and keeps both in the address', async () => {
     answer('treasury', { status: 200, body: { data: {} } });
     answer('transactions', {
       status: 200,
       body: {
         data: [{ id: 1, type: 'out', amount: 5000, date: '2026-03-03', description: 'Nettoyage' }],
         meta: { current_page: 1, last_page: 1 },
-        summary: { in: 195000, out: 40000 },
+        summary: {
+          in: 195000,
+          out: 40000,
+          transfer: 20000,
+          accounts: [{ name: 'Banque', opening: 1000000, closing: 1175000 }],
+        },
       },
     });
     const { user } = renderWithProviders(<TreasuryScreen />, { store: store() });
     await user.press(await screen.findByText('Écritures'));
     expect(await screen.findByText('Nettoyage')).toBeTruthy();
     expect(screen.getByText('− 5 000 FCFA')).toBeTruthy();
+    const month = exportPeriod('month', new Date());
+    const first = server.requests.find((r) => r.path === 'transactions');
+    expect(first?.query.toString()).toBe(`page=1&from=${month.from}&to=${month.to}`);
+    // The totals of the period, named with its days; transfers apart; each account's balances.
+    expect(screen.getByTestId('ledger-totals-period').props.children).toBe(periodRange(month));
     expect(screen.getByText('195 000 FCFA')).toBeTruthy();
-    expect(server.requests.find((r) => r.path === 'transactions')?.query.toString()).toBe('page=1');
+    expect(screen.getByText('20 000 FCFA')).toBeTruthy();
+    // "Virements" is both the filter's chip and the transfers' total.
+    expect(screen.getAllByText('Virements')).toHaveLength(2);
+    expect(
+      screen.getByLabelText('Banque : ouverture 1 000 000 FCFA, clôture 1 175 000 FCFA'),
+    ).toBeTruthy();
+    expect(mockRouter.setParams).toHaveBeenLastCalledWith({
+      tab: 'ecritures',
+      type: undefined,
+      from: undefined,
+      to: undefined,
+      period: 'month',
+    });
 
     answer('transactions', {
       status: 200,
       body: { data: [], meta: { current_page: 1, last_page: 1 } },
     });
-    await user.press(screen.getByText('Virements'));
+    await user.press(screen.getByRole('tab', { name: 'Virements' }));
     expect(await screen.findByText('Aucune écriture')).toBeTruthy();
     const last = server.requests.filter((r) => r.path === 'transactions').at(-1);
-    expect(last?.query.toString()).toBe('page=1&type=transfer');
+    expect(last?.query.toString()).toBe(`page=1&type=transfer&from=${month.from}&to=${month.to}`);
     expect(screen.queryByText('Entrées')).toBeNull();
+    expect(mockRouter.setParams).toHaveBeenLastCalledWith(
+      expect.objectContaining({ tab: 'ecritures', type: 'transfer', period: 'month' }),
+    );
+  });
+
+  it('opens on the tab, filter and custom period its address names', async () => {
+    answer('transactions', {
+      status: 200,
+      body: {
+        data: [],
+        meta: { current_page: 1, last_page: 1 },
+        summary: { in: 0, out: 0, transfer: 400000, accounts: [] },
+      },
+    });
+    renderWithProviders(
+      <TreasuryScreen
+        params={{
+          tab: 'ecritures',
+          type: 'transfer',
+          period: 'custom',
+          from: '2025-11-01',
+          to: '2025-11-30',
+        }}
+      />,
+      { store: store() },
+    );
+    expect(await screen.findByText('400 000 FCFA')).toBeTruthy();
+    expect(server.requests.find((r) => r.path === 'treasury')).toBeUndefined();
+    const request = server.requests.find((r) => r.path === 'transactions');
+    expect(request?.query.toString()).toBe('page=1&type=transfer&from=2025-11-01&to=2025-11-30');
+    expect(screen.getByTestId('ledger-period')).toBeTruthy();
+    expect(screen.getByText('Personnalisée')).toBeTruthy();
   });
 });
 

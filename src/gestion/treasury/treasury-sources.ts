@@ -6,6 +6,7 @@ import { type PickedFile } from '@/core/network/picked-file';
 import { type AdminRepository } from '@/gestion/admin-repository';
 import { dashboardKey } from '@/gestion/home/dashboard-sources';
 
+import { type ExportPeriod } from './ledger-export';
 import { type EntryType, TreasuryOptions, TreasurySummary } from './treasury';
 import { trendMonths } from './treasury-trend';
 
@@ -29,13 +30,16 @@ export function treasuryOptionsProvider(repo: AdminRepository) {
   });
 }
 
-/** One page of the ledger; no filter leaves "type" out of the query. */
+/** One page of the ledger of a period; no filter leaves "type" out of the query. */
 export function ledgerPage(
   repo: AdminRepository,
   page: number,
   type: EntryType | null,
+  period?: ExportPeriod,
 ): Promise<Paged<JsonMap>> {
-  return repo.paged('transactions', page, { query: { type } });
+  return repo.paged('transactions', page, {
+    query: { type, from: period?.from ?? null, to: period?.to ?? null },
+  });
 }
 
 export function onlinePaymentsPage(repo: AdminRepository, page: number): Promise<Paged<JsonMap>> {
