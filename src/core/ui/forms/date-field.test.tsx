@@ -86,8 +86,13 @@ describe('DateField', () => {
     await user.clear(input);
     await user.type(input, '31/02/2027');
     expect(await screen.findByText('Date invalide')).toBeTruthy();
+    // The calendar would confirm the day it held before: nothing can be confirmed meanwhile.
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
+    await user.press(screen.getByText('Enregistrer'));
+    expect(onPicked).not.toHaveBeenCalled();
     await user.clear(input);
     await user.type(input, '28/02/2027');
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
     await user.press(screen.getByText('Enregistrer'));
     expect(localDay(onPicked.mock.calls[0][0])).toBe('2027-02-28');
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { type IconName } from '@/core/app/brand';
@@ -7,7 +7,7 @@ import { clampDay } from '@/core/format/local-day';
 
 import { type DatePickerComponent, datePickerNow, loadDatePicker } from './date-picker-module';
 import { TapField } from './tap-field';
-import { TYPED_DAY_HINT } from './typed-day-hint';
+import { TYPED_DAY_HINT, TypedDayReport } from './typed-day-hint';
 
 /** The years the calendar's year grid offers: the allowed range, else a span around today. */
 export function yearSpan(
@@ -57,6 +57,7 @@ export function DateField({
   const [open, setOpen] = useState(false);
   const [Picker, setPicker] = useState<DatePickerComponent | null>(() => datePickerNow());
   const [loadError, setLoadError] = useState<string | null>(null);
+  const [typedError, setTypedError] = useState<string | null>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -67,6 +68,7 @@ export function DateField({
 
   const openPicker = () => {
     setLoadError(null);
+    setTypedError(null);
     if (Picker) {
       setOpen(true);
       return;
@@ -83,6 +85,13 @@ export function DateField({
     );
   };
 
+  // The dialog starts over from its `date` whenever it receives a new one: the same day must stay
+  // the same object while it is open, or a redraw of the field would drop the day being chosen.
+  const start = useMemo(
+    () => clampDay(value, minDate, maxDate),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [value?.getTime(), minDate?.getTime(), maxDate?.getTime()],
+  );
   const shown = value ? (display === 'long' ? Fmt.dateLong(value) : Fmt.date(value)) : '—';
   return (
     <>
@@ -97,26 +106,29 @@ export function DateField({
         testID={testID}
       />
       {Picker && open ? (
-        <Picker
-          locale="fr"
-          mode="single"
-          visible
-          label={label}
-          date={clampDay(value, minDate, maxDate)}
-          validRange={{
-            startDate: minDate ? startOfDay(wallTime(minDate)) : undefined,
-            endDate: maxDate ? startOfDay(wallTime(maxDate)) : undefined,
-          }}
-          {...yearSpan(minDate, maxDate)}
-          withDateFormatInLabel={false}
-          placeholder={TYPED_DAY_HINT}
-          startWeekOnMonday
-          onDismiss={() => setOpen(false)}
-          onConfirm={({ date }) => {
-            setOpen(false);
-            if (date) onChange(startOfDay(date));
-          }}
-        />
+        <TypedDayReport.Provider value={setTypedError}>
+          <Picker
+            locale="fr"
+            mode="single"
+            visible
+            label={label}
+            date={start}
+            validRange={{
+              startDate: minDate ? startOfDay(wallTime(minDate)) : undefined,
+              endDate: maxDate ? startOfDay(wallTime(maxDate)) : undefined,
+            }}
+            {...yearSpan(minDate, maxDate)}
+            withDateFormatInLabel={false}
+            placeholder={TYPED_DAY_HINT}
+            startWeekOnMonday
+            saveLabelDisabled={typedError !== null}
+            onDismiss={() => setOpen(false)}
+            onConfirm={({ date }) => {
+              setOpen(false);
+              if (date) onChange(startOfDay(date));
+            }}
+          />
+        </TypedDayReport.Provider>
       ) : null}
     </>
   );

@@ -2,7 +2,9 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
+
+import { TypedDayReport } from './typed-day-hint';
 
 export const INVALID_DAY = 'Date invalide';
 
@@ -68,17 +70,26 @@ export default function useTypedDayInput({
   onValidationError?: ((error: string | null) => void) | undefined;
 }) {
   const [error, setError] = useState<string | null>(null);
+  const report = useContext(TypedDayReport);
   const formattedValue = useMemo(() => (value ? shown(value) : ''), [value]);
+  // A day picked in the calendar replaces the text typed before, and its error with it (by its
+  // time: the dialog hands a new Date of the same day at each of its renders).
+  const day = value?.getTime();
+  useEffect(() => {
+    setError(null);
+    report?.(null);
+  }, [day, report]);
   const onChangeText = (text: string) => {
     const read = readTypedDay(text, validRange);
     setError(read.error);
     onValidationError?.(read.error);
+    report?.(read.error);
     if (read.day === null) return;
-    const day = read.day;
+    const typed = read.day;
     onChange(
       inputMode === 'end'
-        ? new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59)
-        : day,
+        ? new Date(typed.getFullYear(), typed.getMonth(), typed.getDate(), 23, 59, 59)
+        : typed,
     );
   };
   return { onChange, error, formattedValue, onChangeText, inputFormat: MASK };
