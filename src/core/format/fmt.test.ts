@@ -6,10 +6,10 @@ describe('Fmt.fcfa', () => {
   it.each([
     [1250000, '1 250 000 FCFA'],
     [0, '0 FCFA'],
-    [-5000, '-5 000 FCFA'],
+    [-5000, '−5 000 FCFA'],
     [999, '999 FCFA'],
     [1000, '1 000 FCFA'],
-    [-100000, '-100 000 FCFA'],
+    [-100000, '−100 000 FCFA'],
   ])('%p gives %p with ordinary spaces', (amount, text) => {
     expect(Fmt.fcfa(amount)).toBe(text);
     expect(Fmt.fcfa(amount)).not.toMatch(/[\u00A0\u202F]/);
@@ -22,7 +22,7 @@ describe('Fmt.fcfa', () => {
     ['a large debt', -1e22],
   ])('%s is grouped digits, never exponent notation', (_, amount) => {
     const text = Fmt.fcfa(amount);
-    expect(text).toMatch(/^-?\d{1,3}( \d{3})+ FCFA$/);
+    expect(text).toMatch(/^−?\d{1,3}( \d{3})+ FCFA$/);
     expect(text).not.toMatch(/e/i);
   });
 

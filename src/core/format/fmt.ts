@@ -14,7 +14,8 @@ export function groupDigits(amount: number): string {
   const whole = Math.round(Number.isFinite(amount) ? amount : 0);
   const digits = BigInt(Math.abs(whole)).toString();
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return whole < 0 ? `-${grouped}` : grouped;
+  // The minus sign, as the app writes it everywhere ("− 5 000 FCFA" in the books), not a hyphen.
+  return whole < 0 ? `−${grouped}` : grouped;
 }
 
 /**

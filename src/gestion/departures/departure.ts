@@ -1,5 +1,6 @@
 import { startOfDay } from 'date-fns/startOfDay';
 
+import { amountOf } from '@/core/format/amount-text';
 import { clampDay, dayShift } from '@/core/format/local-day';
 import {
   asText,
@@ -143,8 +144,5 @@ export const NO_OUT_INSPECTION =
   "Enregistrez d'abord l'état des lieux de sortie (module États des lieux).";
 export const REFUND_MINIMUM = 'Le montant à rembourser doit être d’au moins 1 FCFA.';
 
-/** The refund field holds digits only; empty reads as 0. */
-export function refundAmount(text: string): number {
-  const digits = text.replace(/\D/g, '');
-  return digits === '' ? 0 : Number(digits);
-}
+/** The refund typed; empty (or no whole amount, which the sheet refuses first) reads as 0. */
+export const refundAmount = amountOf;

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { amountTextError, amountTyping } from '@/core/format/amount-text';
 import { Fmt } from '@/core/format/fmt';
 import { type PickedFile } from '@/core/network/picked-file';
 import { useFormSave } from '@/core/ui/feedback/form-save';
@@ -67,7 +68,10 @@ export function RefundSheet({ ctx, departure, send, onSaved, onGone }: RefundShe
       <Controller
         control={control}
         name="amount"
-        rules={{ validate: (text) => (refundAmount(text) < 1 ? REFUND_MINIMUM : true) }}
+        rules={{
+          validate: (text) =>
+            amountTextError(text) ?? (refundAmount(text) < 1 ? REFUND_MINIMUM : true),
+        }}
         render={({ field, fieldState }) => {
           const error = fieldState.error?.message ?? form.fieldError('refund_amount');
           return (
@@ -75,7 +79,7 @@ export function RefundSheet({ ctx, departure, send, onSaved, onGone }: RefundShe
               <SheetTextField
                 label="Montant à rembourser (FCFA)"
                 value={field.value}
-                onChangeText={(value) => field.onChange(value.replace(/\D/g, ''))}
+                onChangeText={(value) => field.onChange(amountTyping(value))}
                 onBlur={field.onBlur}
                 keyboardType="number-pad"
                 inputMode="numeric"

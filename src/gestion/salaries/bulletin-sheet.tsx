@@ -3,6 +3,7 @@ import { Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { amountTextError, amountTyping } from '@/core/format/amount-text';
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
@@ -13,14 +14,7 @@ import { type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { FormSheet } from '@/core/ui/sheets/form-sheet';
 import { SheetTextField } from '@/core/ui/sheets/sheet-text-field';
 
-import {
-  digitsOnly,
-  type Employee,
-  netOf,
-  payslipBody,
-  type PayslipForm,
-  SalaryTexts,
-} from './salaries';
+import { type Employee, netOf, payslipBody, type PayslipForm, SalaryTexts } from './salaries';
 
 export const EMPLOYEE_REQUIRED = "Choisissez l'employé";
 export const REQUIRED = 'Obligatoire';
@@ -79,7 +73,9 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
     <Controller
       control={control}
       name={name}
-      rules={required ? { validate: (v) => (v.trim() === '' ? REQUIRED : true) } : undefined}
+      rules={{
+        validate: (v) => (required && v.trim() === '' ? REQUIRED : (amountTextError(v) ?? true)),
+      }}
       render={({ field, fieldState }) => {
         const error = fieldState.error?.message ?? serverError(name);
         return (
@@ -90,7 +86,7 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
               label={`${label} (FCFA)`}
               accessibilityLabel={label}
               value={field.value}
-              onChangeText={(text) => field.onChange(digitsOnly(text))}
+              onChangeText={(text) => field.onChange(amountTyping(text))}
               onBlur={field.onBlur}
               keyboardType="number-pad"
               inputMode="numeric"

@@ -196,7 +196,7 @@ describe('the payslip sheet', () => {
     expect(screen.getByTestId('payslip-base').props.value).toBe('100000');
 
     await user.type(screen.getByTestId('payslip-deduction'), '15 0a00');
-    expect(screen.getByTestId('payslip-deduction').props.value).toBe('15000');
+    expect(screen.getByTestId('payslip-deduction').props.value).toBe('15 000');
     expect(screen.getByTestId('payslip-net').props.children).toBe('85 000 FCFA');
     await user.type(screen.getByTestId('payslip-notes'), '  Avance  ');
 
@@ -229,7 +229,7 @@ describe('the payslip sheet', () => {
     await user.press(screen.getByTestId('payslip-employee'));
     await user.press(screen.getByText('Kouamé Yao'));
     await user.type(screen.getByTestId('payslip-deduction'), '200000');
-    expect(screen.getByTestId('payslip-net').props.children).toBe('-100 000 FCFA');
+    expect(screen.getByTestId('payslip-net').props.children).toBe('−100 000 FCFA');
     let release = () => {};
     const hold = new Promise<void>((resolve) => (release = resolve));
     answer('POST salaries', {

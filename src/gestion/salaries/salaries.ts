@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { fr } from 'date-fns/locale/fr';
 
+import { amountOf } from '@/core/format/amount-text';
 import { Fmt } from '@/core/format/fmt';
 import {
   asText,
@@ -151,19 +152,11 @@ export function monthTitle(month: Date): string {
   return Fmt.capitalize(format(month, 'MMMM yyyy', { locale: fr }));
 }
 
-/** What a numeric field counts for: its whole value, 0 when empty or unreadable. */
-export function amountOf(text: string): number {
-  return parseInt(text);
-}
+export { amountOf };
 
 /** The net the payslip sheet previews; it may be negative while the user types. */
 export function netOf(base: string, bonus: string, deduction: string): number {
   return amountOf(base) + amountOf(bonus) - amountOf(deduction);
-}
-
-/** Keeps the digits of what was typed or pasted into an amount field. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D/g, '');
 }
 
 export interface PayslipForm {

@@ -8,6 +8,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { RouteAttachments } from '@/core/app/route-attachments';
 import { currentUserProvider } from '@/core/auth/auth-controller';
+import { amountTyping } from '@/core/format/amount-text';
 import { Fmt } from '@/core/format/fmt';
 import { localDay } from '@/core/format/local-day';
 import { type PickedFile } from '@/core/network/picked-file';
@@ -173,7 +174,7 @@ function CollectForm({
         control={control}
         name="amount"
         rules={{ validate: (typed) => collectAmountError(typed, request.remaining) ?? true }}
-        accept={(typed) => typed.replace(/\D/g, '')}
+        accept={amountTyping}
         label="Montant reçu (FCFA)"
         keyboardType="number-pad"
         left={<TextInput.Icon icon="cash-multiple" {...decorativeIcon} />}

@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { currentUserProvider } from '@/core/auth/auth-controller';
+import { amountTyping } from '@/core/format/amount-text';
 import { localDay } from '@/core/format/local-day';
 import { type PickedFile } from '@/core/network/picked-file';
 import { newRequestKey } from '@/core/network/request-key';
@@ -148,7 +149,7 @@ function EntryForm({ options }: { options: TreasuryOptions }) {
       <FormTextField
         control={control}
         name="amount"
-        accept={(typed) => typed.replace(/\D/g, '')}
+        accept={amountTyping}
         label="Montant (FCFA)"
         keyboardType="number-pad"
         left={<TextInput.Icon icon="cash-multiple" {...decorativeIcon} />}

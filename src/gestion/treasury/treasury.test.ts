@@ -118,6 +118,11 @@ describe('collection', () => {
     ['0', 'Montant requis'],
     ['', 'Montant requis'],
     ['1', null],
+    ['1 500', null],
+    ['1500,00', null],
+    ['1500.00', null],
+    ['12,5', 'Montant en francs CFA entiers'],
+    ['45000,50', 'Montant en francs CFA entiers'],
   ])('with 45 000 remaining, %p gives %p', (text, error) => {
     expect(collectAmountError(text, 45000)).toBe(error);
   });
@@ -244,6 +249,9 @@ describe('manual entries', () => {
       label: 'Obligatoire',
     });
     expect(entryErrors(base)).toEqual({});
+    expect(entryErrors({ ...base, amount: '1500,5' })).toEqual({
+      amount: 'Montant en francs CFA entiers',
+    });
   });
 
   it('does not offer the debited account as the one to credit', () => {

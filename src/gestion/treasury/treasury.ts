@@ -1,4 +1,5 @@
 import { type IconName } from '@/core/app/brand';
+import { amountOf, amountTextError } from '@/core/format/amount-text';
 import { Fmt } from '@/core/format/fmt';
 import {
   asText,
@@ -211,13 +212,12 @@ export const EntryTexts = {
 
 // ── Forms ──────────────────────────────────────────────────────────────────
 
-/** The amount text as the forms read it: digits only, empty or unreadable counts as 0. */
-export function amountOf(text: string): number {
-  return parseInt(text.replace(/\s/g, ''));
-}
+export { amountOf };
 
-/** The collection's amount rule: at least 1, at most what remains. */
+/** The collection's amount rule: whole francs, at least 1, at most what remains. */
 export function collectAmountError(text: string, remaining: number): string | null {
+  const refused = amountTextError(text);
+  if (refused) return refused;
   const amount = amountOf(text);
   if (amount < 1) return 'Montant requis';
   if (amount > remaining) return `Maximum ${Fmt.fcfa(remaining)}`;
@@ -319,7 +319,9 @@ export type EntryField = 'amount' | 'account' | 'toAccount' | 'category' | 'hand
 /** The form's own checks, field by field; an empty result lets the save go on. */
 export function entryErrors(draft: EntryDraft): Partial<Record<EntryField, string>> {
   const errors: Partial<Record<EntryField, string>> = {};
-  if (amountOf(draft.amount) < 1) errors.amount = 'Montant requis';
+  const refused = amountTextError(draft.amount);
+  if (refused) errors.amount = refused;
+  else if (amountOf(draft.amount) < 1) errors.amount = 'Montant requis';
   if (!draft.account) errors.account = 'Choisissez le compte';
   if (draft.type === 'transfer') {
     if (!draft.toAccount) errors.toAccount = 'Choisissez le compte';

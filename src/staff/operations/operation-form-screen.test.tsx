@@ -205,6 +205,33 @@ describe('OperationFormScreen', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
+  test("the single amount says what is wrong with it: required, whole francs, the server's bound", async () => {
+    const tooMuch = 'Montant trop élevé : 100 000 000 000 FCFA au plus.';
+    post.mockRejectedValueOnce(
+      new ApiException('Les données envoyées sont invalides.', 422, { amount: [tooMuch] }),
+    );
+    const { user } = show();
+    await user.press(await screen.findByText('Autre dépense'));
+    await choose(user, 'charge-type-picker', 'Frais de fonctionnement');
+    await fillBasics(user);
+    await pickPhoto(user);
+    const amount = screen.getByLabelText('Montant (FCFA)');
+    await user.type(amount, '0');
+    await user.press(screen.getByText('Soumettre au propriétaire'));
+    expect(await screen.findByText('Montant requis')).toBeTruthy();
+    await user.clear(amount);
+    await user.type(amount, '12,5');
+    expect(screen.getByLabelText('Montant (FCFA)').props.value).toBe('12,5');
+    await user.press(screen.getByText('Soumettre au propriétaire'));
+    expect(await screen.findByText('Montant en francs CFA entiers')).toBeTruthy();
+    expect(post).not.toHaveBeenCalled();
+    await user.clear(amount);
+    await user.type(amount, '100000000001');
+    await user.press(screen.getByText('Soumettre au propriétaire'));
+    expect(await screen.findByText(tooMuch)).toBeTruthy();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
   test('without a document nothing is sent', async () => {
     const { user } = show();
     await screen.findByText('Bien concerné');

@@ -16,6 +16,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Switch, Text, TextInput } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-attachments';
+import { amountTyping } from '@/core/format/amount-text';
 import { Fmt } from '@/core/format/fmt';
 import { type PickedFile } from '@/core/network/picked-file';
 import { Palette } from '@/core/theme/app-theme';
@@ -57,8 +58,6 @@ import {
 } from './operation-form';
 import { createOperation, operationOptionsKey } from './operation-sources';
 
-const digitsOnly = (text: string) => text.replace(/\D/g, '');
-
 function OperationForm({
   options,
   control,
@@ -92,7 +91,7 @@ function OperationForm({
         control={control}
         name={name}
         label={label}
-        accept={name === 'amountText' ? digitsOnly : undefined}
+        accept={name === 'amountText' ? amountTyping : undefined}
         {...extra}
       />
     </View>

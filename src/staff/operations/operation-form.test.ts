@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/network/api-exception';
 import { emptyQuoteLine, type QuoteLineValues } from '@/staff/quotes/quote-line';
+import { unknownFormFields } from '@/test-support/form-fields';
 
 import {
   draftFields,
@@ -93,8 +94,15 @@ describe('validateDraft', () => {
       { title: '  ', description: '', chargeType: null },
       { title: 'Obligatoire', description: 'Obligatoire', chargeType: 'Obligatoire' },
     ],
-    ['an amount of 0', { amountText: '0' }, { amount: 'Montant requis' }],
-    ['no amount', { amountText: '' }, { amount: 'Montant requis' }],
+    ['an amount of 0', { amountText: '0' }, { amountText: 'Montant requis' }],
+    ['no amount', { amountText: '' }, { amountText: 'Montant requis' }],
+    ['an amount in cents', { amountText: '12,5' }, { amountText: 'Montant en francs CFA entiers' }],
+    ['an amount with zero cents', { amountText: '1 500,00' }, {}],
+    [
+      'a line priced in cents',
+      { detailed: true, lines: [line('Ciment', '1', '4000,50')] },
+      { 'lines.0.unitPrice': 'Montant en francs CFA entiers', total: 'Montant requis' },
+    ],
     [
       'a detailed quote with its lines priced',
       { detailed: true, amountText: '', lines: [line('Ciment', '2,5', '4000')] },
@@ -116,7 +124,10 @@ describe('validateDraft', () => {
       { 'lines.0.quantity': 'Quantité > 0', total: 'Montant requis' },
     ],
   ])('%s', (_case, change, expected) => {
-    expect(validateDraft(draft(change))).toEqual(expected);
+    const checked = draft(change);
+    expect(validateDraft(checked)).toEqual(expected);
+    // Every check lands under a field of the form (or the quote's total).
+    expect(unknownFormFields(checked, expected, ['total'])).toEqual([]);
   });
 });
 
@@ -209,8 +220,16 @@ describe('placeFailure', () => {
       {},
       'Les données envoyées sont invalides.',
     ],
+    [
+      'a single amount refused by the server goes under the amount',
+      {},
+      { amount: ['Montant trop élevé : 100 000 000 000 FCFA au plus.'] },
+      { amountText: 'Montant trop élevé : 100 000 000 000 FCFA au plus.' },
+      null,
+    ],
     ['no field errors at all', {}, {}, {}, 'Les données envoyées sont invalides.'],
   ])('%s', (_case, change, errors, fields, general) => {
     expect(placeFailure(failure(errors), draft(change))).toEqual({ fields, general });
+    expect(unknownFormFields(draft(change), fields, ['total', 'attachments'])).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { amountOf, amountTextError, WHOLE_FCFA } from '@/core/format/amount-text';
 import { lineAmount } from '@/core/format/line-amount';
 import { asText, isJsonMap, type JsonMap, mapList, parseInt } from '@/core/models/json';
 import { type ApiException } from '@/core/network/api-exception';
@@ -94,10 +95,8 @@ export function readQuantity(text: string): number {
   return Number.isFinite(value) ? value : 1;
 }
 
-/** A typed whole amount; 0 when unreadable. */
-export function readWhole(text: string): number {
-  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
-}
+/** A typed whole amount; 0 when nothing or no whole amount is typed (the checks say which). */
+export const readWhole = amountOf;
 
 /** A line's amount, its quantity read as the form reads it. */
 export const operationLineAmount = (line: QuoteLineValues) =>
@@ -135,7 +134,7 @@ export function linkOf(typeKey: string): 'complaint' | 'restoration' | 'property
 
 /**
  * The form's own checks, by field: "complaint", "restoration", "property", "title",
- * "chargeType", "description", "amount" (single amount), "total" (detailed quote) and
+ * "chargeType", "description", "amountText" (single amount), "total" (detailed quote) and
  * "lines.<i>.designation" / "lines.<i>.quantity". Empty when the form may be sent.
  */
 export function validateDraft(draft: OperationDraft): Record<string, string> {
@@ -153,11 +152,15 @@ export function validateDraft(draft: OperationDraft): Record<string, string> {
     draft.lines.forEach((line, i) => {
       if (line.designation.trim() === '') errors[`lines.${i}.designation`] = 'Requis';
       if (!(readQuantity(line.quantity) > 0)) errors[`lines.${i}.quantity`] = QUANTITY_ERROR;
+      const price = amountTextError(line.unitPrice);
+      if (price !== null) errors[`lines.${i}.unitPrice`] = price;
     });
     // Empty prices would send a quote of 0 FCFA, which nobody can approve or pay.
     if (linesTotal(draft.lines) < 1) errors.total = AMOUNT_REQUIRED;
+  } else if (amountTextError(draft.amountText) !== null) {
+    errors.amountText = WHOLE_FCFA;
   } else if (!(readWhole(draft.amountText) > 0)) {
-    errors.amount = AMOUNT_REQUIRED;
+    errors.amountText = AMOUNT_REQUIRED;
   }
   return errors;
 }
@@ -194,6 +197,7 @@ export function formKey(serverKey: string): string {
   if (line) return `lines.${line[1]}.${line[2] === 'unit_price' ? 'unitPrice' : line[2]}`;
   const names: Record<string, string> = {
     items: 'total',
+    amount: 'amountText',
     charge_type: 'chargeType',
     property_id: 'property',
     unit_id: 'unit',
@@ -215,7 +219,7 @@ export function shownFields(draft: OperationDraft): Set<string> {
       for (const part of ['designation', 'quantity', 'unitPrice']) shown.add(`lines.${i}.${part}`);
     });
   } else {
-    shown.add('amount');
+    shown.add('amountText');
   }
   return shown;
 }

@@ -11,13 +11,11 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
+import { amountTyping } from '@/core/format/amount-text';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { FieldError } from '@/core/ui/forms/field-error';
 
 import { emptyQuoteLine, type QuoteLineValues } from './quote-line';
-
-/** A price is whole FCFA: digits only, no leading zero. */
-const wholeDigits = (typed: string) => typed.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
 
 type Part = keyof QuoteLineValues;
 
@@ -56,7 +54,7 @@ export function QuoteLines<F extends FieldValues>({
             accessibilityLabel={spoken}
             value={input.value as string}
             onChangeText={(typed) =>
-              input.onChange(part === 'unitPrice' ? wholeDigits(typed) : typed)
+              input.onChange(part === 'unitPrice' ? amountTyping(typed) : typed)
             }
             onBlur={input.onBlur}
             keyboardType={

@@ -263,7 +263,7 @@ describe('StaffRestorationDetailScreen', () => {
     ]);
   });
 
-  test('menu: the discount opens on the current amount, keeps digits only and sends the typed one', async () => {
+  test('menu: the discount opens on the current amount, keeps digits and spaces and sends the typed one', async () => {
     const { user } = await show({ discount: 500, can: { edit_quote: true } });
     await user.press(screen.getByLabelText('Actions'));
     await user.press(screen.getByText('Appliquer une remise'));
@@ -271,7 +271,7 @@ describe('StaffRestorationDetailScreen', () => {
     expect(field.props.value).toBe('500');
     await user.clear(field);
     await user.type(field, '12 5a00');
-    expect(field.props.value).toBe('12500');
+    expect(field.props.value).toBe('12 500');
     await user.press(screen.getByText('Appliquer'));
     await waitFor(() => expect(writesSeen()).toHaveLength(1));
     expect(bodyOf(writesSeen()[0]!)).toEqual({ discount: 12500 });

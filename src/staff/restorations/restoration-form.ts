@@ -1,3 +1,4 @@
+import { amountOf, amountTextError } from '@/core/format/amount-text';
 import { lineAmount } from '@/core/format/line-amount';
 import { asText, isJsonMap, type JsonMap, mapList, parseInt, textOf } from '@/core/models/json';
 import { Decimal } from '@/core/network/decimal-json';
@@ -53,7 +54,7 @@ export function newSection(title = ''): FormSection {
 /** A quantity that does not parse counts as 0 in the totals. */
 export function formLineAmount(line: FormLine): number {
   // The typed digits themselves are priced: "1,15" is exactly 1.15, not the float nearest it.
-  return lineAmount(line.quantity, line.unitPrice === '' ? 0 : Number(line.unitPrice));
+  return lineAmount(line.quantity, amountOf(line.unitPrice));
 }
 
 export function sectionTotal(section: FormSection): number {
@@ -87,7 +88,9 @@ export function checkDraft(draft: RestorationDraft): Record<string, string> {
       if (line.designation.trim() === '') errors[`${path}.designation`] = 'Requis';
       const quantity = quantityError(line.quantity);
       if (quantity !== null) errors[`${path}.quantity`] = quantity;
-      if (line.unitPrice === '') errors[`${path}.unitPrice`] = 'Requis';
+      const price = amountTextError(line.unitPrice);
+      if (line.unitPrice.trim() === '') errors[`${path}.unitPrice`] = 'Requis';
+      else if (price !== null) errors[`${path}.unitPrice`] = price;
     });
   });
   return errors;
@@ -119,7 +122,7 @@ export function restorationBody(draft: RestorationDraft & { unit: UnitChoice }):
         room_location: '',
         quantity: new Decimal(parseQuantity(line.quantity) ?? 0),
         unit: line.unit,
-        unit_price: Number(line.unitPrice),
+        unit_price: amountOf(line.unitPrice),
       })),
     })),
   };

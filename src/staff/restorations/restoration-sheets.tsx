@@ -2,6 +2,7 @@ import { type ComponentPropsWithRef, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, SegmentedButtons, Text, type TextInput } from 'react-native-paper';
 
+import { amountOf, amountTextError, amountTyping } from '@/core/format/amount-text';
 import { type JsonMap } from '@/core/models/json';
 import { Decimal } from '@/core/network/decimal-json';
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
@@ -60,7 +61,7 @@ export function LineSheet({
   const errors = {
     designation: designation.trim() === '' ? 'Obligatoire' : null,
     quantity: quantityError(quantity),
-    price: price === '' ? 'Obligatoire' : null,
+    price: price.trim() === '' ? 'Obligatoire' : amountTextError(price),
   };
   const submit = () => {
     setTried(true);
@@ -70,7 +71,7 @@ export function LineSheet({
       room_location: room.trim(),
       quantity: new Decimal(parseQuantity(quantity) ?? 0),
       unit: unit.trim(),
-      unit_price: Number(price),
+      unit_price: amountOf(price),
       provider: provider.trim(),
     });
     sheetRef.current?.dismiss();
@@ -111,7 +112,7 @@ export function LineSheet({
       <SheetField
         label="Prix unitaire (FCFA)"
         value={price}
-        onChangeText={(typed) => setPrice(typed.replace(/\D/g, ''))}
+        onChangeText={(typed) => setPrice(amountTyping(typed))}
         keyboardType="number-pad"
         errorText={tried ? errors.price : null}
       />
@@ -198,9 +199,13 @@ export function DiscountSheet({
 }: SheetProps<number> & { current: number }) {
   const sheetRef = useRef<SheetRef | null>(null);
   const [text, setText] = useState(current >= 1 ? String(current) : '');
+  const [tried, setTried] = useState(false);
+  const error = amountTextError(text);
 
   const submit = () => {
-    onAnswer(text === '' ? 0 : Number(text));
+    setTried(true);
+    if (error !== null) return;
+    onAnswer(amountOf(text));
     sheetRef.current?.dismiss();
   };
 
@@ -218,9 +223,10 @@ export function DiscountSheet({
       <SheetField
         label="Montant (FCFA)"
         value={text}
-        onChangeText={(typed) => setText(typed.replace(/\D/g, ''))}
+        onChangeText={(typed) => setText(amountTyping(typed))}
         keyboardType="number-pad"
         inputMode="numeric"
+        errorText={tried ? error : null}
         testID="discount-amount"
       />
     </FormSheet>

@@ -3,6 +3,7 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { amountOf, amountTextError, amountTyping } from '@/core/format/amount-text';
 import { Palette } from '@/core/theme/app-theme';
 import { useFormSave } from '@/core/ui/feedback/form-save';
 import { type ScreenContext } from '@/core/ui/feedback/screen-context';
@@ -13,8 +14,6 @@ import { FormSheet } from '@/core/ui/sheets/form-sheet';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { SheetTextField } from '@/core/ui/sheets/sheet-text-field';
 
-import { digitsOnly } from './work-order-form';
-
 export interface Completion {
   /** The real cost, or null when the field was left empty (the stored cost stays). */
   cost: number | null;
@@ -24,9 +23,11 @@ export interface Completion {
 
 /** The completion of `text` fields as the sheet hands them back. */
 export function completionOf(costText: string, reportText: string): Completion {
-  const digits = digitsOnly(costText);
   const report = reportText.trim();
-  return { cost: digits === '' ? null : Number(digits), report: report === '' ? null : report };
+  return {
+    cost: costText.trim() === '' ? null : amountOf(costText),
+    report: report === '' ? null : report,
+  };
 }
 
 /**
@@ -108,22 +109,23 @@ function CompleteSheet({
       <Controller
         control={control}
         name="cost"
-        render={({ field }) => (
+        rules={{ validate: (text) => amountTextError(text) ?? true }}
+        render={({ field, fieldState }) => (
           <>
             <SheetTextField
               label="Coût réel (FCFA)"
               accessibilityLabel="Coût réel (FCFA)"
               value={field.value}
-              onChangeText={(text) => field.onChange(digitsOnly(text))}
+              onChangeText={(text) => field.onChange(amountTyping(text))}
               onBlur={field.onBlur}
               keyboardType="number-pad"
               inputMode="numeric"
-              maxLength={12}
-              error={!!form.fieldError('estimated_cost')}
+              maxLength={16}
+              error={!!(fieldState.error ?? form.fieldError('estimated_cost'))}
               left={<TextInput.Icon icon="cash" {...decorativeIcon} />}
               style={styles.field}
             />
-            <FieldError text={form.fieldError('estimated_cost')} />
+            <FieldError text={fieldState.error?.message ?? form.fieldError('estimated_cost')} />
           </>
         )}
       />

@@ -9,6 +9,7 @@ import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { currentUserProvider } from '@/core/auth/auth-controller';
+import { amountTextError, amountTyping } from '@/core/format/amount-text';
 import { type PersonRef } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { placeServerErrors, useFormSave } from '@/core/ui/feedback/form-save';
@@ -29,7 +30,6 @@ import { type StaffRepository, staffRepositoryProvider } from '@/staff/staff-rep
 import {
   complaintPickerSubtitle,
   contractorRule,
-  digitsOnly,
   startingComplaint,
   startingDraft,
   type WorkOrderDraft,
@@ -205,7 +205,8 @@ function WorkOrderForm({
           <FormTextField
             control={control}
             name="cost"
-            accept={digitsOnly}
+            accept={amountTyping}
+            rules={{ validate: (text) => amountTextError(text) ?? true }}
             label="Coût (FCFA)"
             keyboardType="number-pad"
             inputMode="numeric"

@@ -1,3 +1,4 @@
+import { amountOf } from '@/core/format/amount-text';
 import { localDay } from '@/core/format/local-day';
 import { type JsonMap, type PersonRef } from '@/core/models/json';
 import { type Complaint, type WorkOrder } from '@/staff/complaints/complaint';
@@ -81,19 +82,15 @@ export function startingDraft(
   };
 }
 
-/** The digits of a typed amount; anything else the keyboard lets through is dropped. */
-export const digitsOnly = (text: string) => text.replace(/\D/g, '');
-
 export const contractorRule = (text: string) => (text.trim() === '' ? 'Obligatoire' : null);
 
 /** The body of POST `work-orders` and PUT `work-orders/{id}`, members in the server's order. */
 export function workOrderBody(complaint: Complaint | null, draft: WorkOrderDraft): JsonMap {
-  const cost = digitsOnly(draft.cost);
   return {
     complaint_id: complaint?.id ?? null,
     assigned_technician_id: draft.technician?.id ?? null,
     contractor_name: draft.contractor.trim(),
-    estimated_cost: cost === '' ? 0 : Number(cost),
+    estimated_cost: amountOf(draft.cost),
     // The day the user picked, as he sees it: never cut from the UTC text of the date.
     scheduled_date: draft.date ? localDay(draft.date) : null,
     status: draft.status,
