@@ -87,11 +87,8 @@ export function DateField({
 
   // The dialog starts over from its `date` whenever it receives a new one: the same day must stay
   // the same object while it is open, or a redraw of the field would drop the day being chosen.
-  const start = useMemo(
-    () => clampDay(value, minDate, maxDate),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [value?.getTime(), minDate?.getTime(), maxDate?.getTime()],
-  );
+  const startTime = clampDay(value, minDate, maxDate).getTime();
+  const start = useMemo(() => new Date(startTime), [startTime]);
   const shown = value ? (display === 'long' ? Fmt.dateLong(value) : Fmt.date(value)) : '—';
   return (
     <>

@@ -75,10 +75,12 @@ export default function useTypedDayInput({
   // A day picked in the calendar replaces the text typed before, and its error with it (by its
   // time: the dialog hands a new Date of the same day at each of its renders).
   const day = value?.getTime();
-  useEffect(() => {
+  const [seenDay, setSeenDay] = useState(day);
+  if (seenDay !== day) {
+    setSeenDay(day);
     setError(null);
-    report?.(null);
-  }, [day, report]);
+  }
+  useEffect(() => report?.(null), [day, report]);
   const onChangeText = (text: string) => {
     const read = readTypedDay(text, validRange);
     setError(read.error);
