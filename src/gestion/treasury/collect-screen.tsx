@@ -34,7 +34,6 @@ import { type CollectRequest } from '@/gestion/tenants/collect-request';
 
 import {
   closeMoneyForm,
-  FIRST_ENTRY_DAY,
   MoneyFormBody,
   MoneyFormPage,
   ProofSection,
@@ -202,7 +201,7 @@ function CollectForm({
         control={control}
         name="date"
         label="Date du paiement"
-        minDate={FIRST_ENTRY_DAY}
+        minDate={options.firstOpenDay}
         maxDate={startOfDay(new Date())}
         testID="collect-date"
       />

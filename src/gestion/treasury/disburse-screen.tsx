@@ -27,7 +27,6 @@ import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import {
   closeMoneyForm,
-  FIRST_ENTRY_DAY,
   MoneyFormBody,
   MoneyFormPage,
   ProofSection,
@@ -190,7 +189,7 @@ function DisburseForm({
         control={control}
         name="date"
         label="Date du décaissement"
-        minDate={FIRST_ENTRY_DAY}
+        minDate={options.firstOpenDay}
         maxDate={startOfDay(new Date())}
       />
       <ProofSection title="Preuve du paiement" files={files} onChanged={setFiles} />

@@ -14,9 +14,6 @@ import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 
-/** The first day the money forms' date pickers offer. */
-export const FIRST_ENTRY_DAY = new Date(2020, 0, 1);
-
 /** Leaves a money form: back to its opener, or to the treasury when it was opened by a link. */
 export function closeMoneyForm(): void {
   goBack(router, '/treasury');

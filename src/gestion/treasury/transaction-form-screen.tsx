@@ -28,7 +28,6 @@ import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
 import {
   closeMoneyForm,
-  FIRST_ENTRY_DAY,
   MoneyFormBody,
   MoneyFormPage,
   ProofSection,
@@ -41,6 +40,7 @@ import {
   entryErrors,
   entryFields,
   type EntryType,
+  type OwnerChoice,
   type TreasuryAccount,
   type TreasuryOptions,
 } from './treasury';
@@ -62,6 +62,7 @@ const ENTRY_FIELDS: Partial<Record<string, Path<EntryValues>>> = {
   from_account_id: 'account',
   to_account_id: 'toAccount',
   category: 'category',
+  owner_id: 'owner',
   handled_by: 'handledBy',
   description: 'label',
   date: 'date',
@@ -104,14 +105,23 @@ function EntryForm({ options }: { options: TreasuryOptions }) {
       account: null,
       toAccount: null,
       category: null,
+      owner: null,
       date: startOfDay(new Date()),
     },
-    resolver: checksResolver((values) => entryErrors(draftOf(values)) as Record<string, string>),
+    resolver: checksResolver(
+      (values) =>
+        entryErrors(draftOf(values), options.paysOwner(values.type, values.category)) as Record<
+          string,
+          string
+        >,
+    ),
   });
-  const [type, account, toAccount, category] = useWatch({
+  const [type, account, toAccount, category, owner] = useWatch({
     control,
-    name: ['type', 'account', 'toAccount', 'category'],
+    name: ['type', 'account', 'toAccount', 'category', 'owner'],
   });
+  // A payout to an owner is his: his balance, ledger and statement count it.
+  const paysOwner = options.paysOwner(type, category);
   const [files, setFiles] = useState<PickedFile[]>([]);
   const { saving, progress, failure, send } = useMoneySave(ctx);
   const transfer = type === 'transfer';
@@ -124,10 +134,15 @@ function EntryForm({ options }: { options: TreasuryOptions }) {
     }
     const saved = await send(
       (onProgress) =>
-        bookEntry(repo, entryFields(draftOf(values)), files, {
-          onProgress,
-          requestKey,
-        }),
+        bookEntry(
+          repo,
+          entryFields(draftOf(values), options.paysOwner(values.type, values.category)),
+          files,
+          {
+            onProgress,
+            requestKey,
+          },
+        ),
       (refused) => placeServerErrors(refused, setError, (field) => ENTRY_FIELDS[field] ?? null),
     );
     if (!saved) return;
@@ -192,6 +207,19 @@ function EntryForm({ options }: { options: TreasuryOptions }) {
             onChanged={() => {}}
             testID="entry-category"
           />
+          {paysOwner ? (
+            <PickerField<OwnerChoice, EntryValues>
+              control={control}
+              name="owner"
+              label="Propriétaire payé"
+              icon="account"
+              items={options.owners}
+              itemLabel={(o) => o.name}
+              value={owner}
+              onChanged={() => {}}
+              testID="entry-owner"
+            />
+          ) : null}
           <FormTextField
             control={control}
             name="handledBy"
@@ -204,7 +232,7 @@ function EntryForm({ options }: { options: TreasuryOptions }) {
         control={control}
         name="date"
         label="Date"
-        minDate={FIRST_ENTRY_DAY}
+        minDate={options.firstOpenDay}
         maxDate={startOfDay(new Date())}
         testID="entry-date"
       />

@@ -271,6 +271,53 @@ describe('TransactionFormScreen', () => {
     });
     expect([fields.account_id, fields.category, fields.handled_by]).toEqual([null, null, null]);
   });
+
+  it('a payout to an owner names him: the picker shows for that category only and is required', async () => {
+    answer('treasury/options', {
+      status: 200,
+      body: {
+        data: {
+          ...options,
+          expense_categories: ['Entretien', 'Reversement propriétaires'],
+          owner_payout_category: 'Reversement propriétaires',
+          owners: [
+            { id: 4, name: 'Koffi Yao' },
+            { id: 5, name: 'Awa Traoré' },
+          ],
+          first_open_day: '2026-03-01',
+        },
+      },
+    });
+    posted.mockResolvedValue('Dépense enregistrée : 50 000 FCFA.');
+    const { user } = renderWithProviders(<TransactionFormScreen />, { store: store() });
+    await user.press(await screen.findByLabelText('Catégorie'));
+    await user.press(await screen.findByText('Entretien'));
+    expect(screen.queryByLabelText('Propriétaire payé')).toBeNull();
+    // Nothing is offered before the books' first open day.
+    expect(screen.UNSAFE_getByProps({ testID: 'entry-date' }).props.minDate).toEqual(
+      new Date(2026, 2, 1),
+    );
+    await user.press(screen.getByLabelText('Catégorie : Entretien'));
+    await user.press(await screen.findByText('Reversement propriétaires'));
+    await user.type(screen.getByLabelText('Montant (FCFA)'), '50000');
+    await user.press(screen.getByLabelText('Compte'));
+    await user.press(await screen.findByText('Banque'));
+    await user.type(screen.getByLabelText('Libellé'), 'Reversement mars');
+    await user.type(screen.getByLabelText('Payé par'), 'Fatou');
+    act(() => screen.UNSAFE_getByProps({ limit: 10 }).props.onChanged([photo]));
+    await user.press(screen.getByText('Enregistrer'));
+    expect(await screen.findByText('Choisissez le propriétaire')).toBeTruthy();
+    expect(posted).not.toHaveBeenCalled();
+    await user.press(screen.getByLabelText('Propriétaire payé'));
+    await user.press(await screen.findByText('Awa Traoré'));
+    await user.press(screen.getByText('Enregistrer'));
+    await waitFor(() => expect(posted).toHaveBeenCalledTimes(1));
+    expect(posted.mock.calls[0][1]).toMatchObject({
+      type: 'out',
+      category: 'Reversement propriétaires',
+      owner_id: 5,
+    });
+  });
 });
 
 describe('OnlinePaymentsScreen', () => {

@@ -188,6 +188,7 @@ describe('manual entries', () => {
     account: account(1),
     toAccount: account(2),
     handledBy: ' Kouamé ',
+    owner: { id: 4, name: 'Koffi' },
   };
 
   it.each([
@@ -221,8 +222,36 @@ describe('manual entries', () => {
       amount: 15000,
       date: '2026-03-15',
       description: 'Peinture',
+      owner_id: null,
       ...expected,
     });
+  });
+
+  it('names the owner of a payout, and only of a payout; the options say which category pays one', () => {
+    const options = TreasuryOptions.fromJson({
+      accounts: [],
+      expense_categories: ['Entretien', 'Reversement propriétaires'],
+      owner_payout_category: 'Reversement propriétaires',
+      owners: [{ id: 4, name: 'Koffi' }],
+      first_open_day: '2026-03-01',
+    });
+    expect(options.owners).toEqual([{ id: 4, name: 'Koffi' }]);
+    expect(options.firstOpenDay).toEqual(new Date(2026, 2, 1));
+    const payout = { ...base, category: 'Reversement propriétaires' };
+    const pays = (draft: EntryDraft) => options.paysOwner(draft.type, draft.category);
+    expect([pays(payout), pays(base), pays({ ...payout, type: 'in' })]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(entryFields(payout, pays(payout)).owner_id).toBe(4);
+    expect(entryFields(base, pays(base)).owner_id).toBeNull();
+    expect(entryErrors({ ...payout, owner: null }, true)).toEqual({
+      owner: 'Choisissez le propriétaire',
+    });
+    expect(entryErrors({ ...base, owner: null }, false)).toEqual({});
+    // Without the server's word, the forms start where they always did.
+    expect(TreasuryOptions.fromJson({}).firstOpenDay).toEqual(new Date(2020, 0, 1));
   });
 
   it('checks each field with its message; a transfer needs no category nor person', () => {

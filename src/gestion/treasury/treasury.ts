@@ -91,6 +91,15 @@ export interface PaymentMethod {
 }
 
 /** GET `treasury/options`: the choice lists of the forms that move money. */
+/** An owner a payout may name. */
+export interface OwnerChoice {
+  id: number;
+  name: string;
+}
+
+/** The first day the app offers when the server names none. */
+const EARLIEST_ENTRY_DAY = new Date(2020, 0, 1);
+
 export class TreasuryOptions {
   constructor(
     readonly accounts: TreasuryAccount[],
@@ -98,17 +107,34 @@ export class TreasuryOptions {
     readonly expenseCategories: string[],
     readonly paymentMethods: PaymentMethod[],
     readonly cautionAccountId: string | null,
+    /** The expense category that pays an owner his rents: it names the owner paid. */
+    readonly ownerPayoutCategory: string | null = null,
+    readonly owners: OwnerChoice[] = [],
+    /** No money is dated before this day: the books are closed up to the day before. */
+    readonly firstOpenDay: Date = EARLIEST_ENTRY_DAY,
   ) {}
 
   static fromJson(json: JsonMap): TreasuryOptions {
     const texts = (value: unknown) => (Array.isArray(value) ? value.map((v) => asText(v)) : []);
+    // A calendar day: read as the local day it names, whatever the time zone.
+    const firstOpen = /^(\d{4})-(\d{2})-(\d{2})$/.exec(asText(json.first_open_day));
     return new TreasuryOptions(
       jsonList(json.accounts).map(TreasuryAccount.fromJson),
       texts(json.income_categories),
       texts(json.expense_categories),
       jsonList(json.payment_methods).map((m) => ({ key: asText(m.key), label: asText(m.label) })),
       asTextOrNull(json.caution_account_id),
+      asTextOrNull(json.owner_payout_category),
+      jsonList(json.owners).map((o) => ({ id: parseInt(o.id), name: asText(o.name) })),
+      firstOpen
+        ? new Date(Number(firstOpen[1]), Number(firstOpen[2]) - 1, Number(firstOpen[3]))
+        : EARLIEST_ENTRY_DAY,
     );
+  }
+
+  /** Whether an entry of `type` in `category` pays an owner, and so must name him. */
+  paysOwner(type: EntryType, category: string | null): boolean {
+    return type === 'out' && category !== null && category === this.ownerPayoutCategory;
   }
 
   /** The categories of an entry type: expenses for "out", receipts otherwise. */
@@ -259,10 +285,15 @@ export interface EntryDraft {
   account: TreasuryAccount | null;
   toAccount: TreasuryAccount | null;
   handledBy: string;
+  /** The owner a payout pays ("Reversement propriétaires"); sent for that category only. */
+  owner: OwnerChoice | null;
 }
 
-/** The text parts of a manual entry, in order; a transfer names its two accounts and nothing else. */
-export function entryFields(draft: EntryDraft): JsonMap {
+/**
+ * The text parts of a manual entry, in order; a transfer names its two accounts and nothing
+ * else, and only a payout to an owner (`paysOwner`) names him.
+ */
+export function entryFields(draft: EntryDraft, paysOwner = false): JsonMap {
   const transfer = draft.type === 'transfer';
   return {
     type: draft.type,
@@ -274,6 +305,7 @@ export function entryFields(draft: EntryDraft): JsonMap {
     from_account_id: transfer ? (draft.account?.id ?? null) : null,
     to_account_id: transfer ? (draft.toAccount?.id ?? null) : null,
     handled_by: transfer ? null : draft.handledBy.trim(),
+    owner_id: paysOwner ? (draft.owner?.id ?? null) : null,
   };
 }
 
@@ -314,10 +346,14 @@ export const OnlinePaymentTexts = {
   },
 };
 
-export type EntryField = 'amount' | 'account' | 'toAccount' | 'category' | 'handledBy' | 'label';
+export type EntryField =
+  'amount' | 'account' | 'toAccount' | 'category' | 'owner' | 'handledBy' | 'label';
 
 /** The form's own checks, field by field; an empty result lets the save go on. */
-export function entryErrors(draft: EntryDraft): Partial<Record<EntryField, string>> {
+export function entryErrors(
+  draft: EntryDraft,
+  paysOwner = false,
+): Partial<Record<EntryField, string>> {
   const errors: Partial<Record<EntryField, string>> = {};
   const refused = amountTextError(draft.amount);
   if (refused) errors.amount = refused;
@@ -327,6 +363,7 @@ export function entryErrors(draft: EntryDraft): Partial<Record<EntryField, strin
     if (!draft.toAccount) errors.toAccount = 'Choisissez le compte';
   } else {
     if (!draft.category) errors.category = 'Choisissez la catégorie';
+    if (paysOwner && !draft.owner) errors.owner = 'Choisissez le propriétaire';
     if (draft.handledBy.trim() === '') errors.handledBy = 'Obligatoire';
   }
   if (draft.label.trim() === '') errors.label = 'Obligatoire';
