@@ -60,6 +60,17 @@ const BROKEN: [string, string][] = [
      WHERE sb.written_off_at IS NULL AND sb.paid < sb.amount
        AND sb.amount <> l.rent_amount + COALESCE((SELECT SUM(c.amount) FROM lease_charges c WHERE c.lease_id = l.id), 0)`,
   ],
+  [
+    'a deposit still held for a tenant whose refund was paid',
+    `SELECT d.id, d.lease_id FROM departures d WHERE d.status = 'refunded'
+     AND (SELECT COALESCE(SUM(t.amount), 0) FROM transactions t JOIN lease_entries e ON e.id = t.lease_entry_id
+          WHERE e.lease_id = d.lease_id AND e.kind = 'caution' AND t.type = 'in')
+       - (SELECT COALESCE(SUM(t.amount), 0) FROM transactions t JOIN operations o ON o.id = t.operation_id
+          JOIN departures od ON od.id = o.departure_id
+          WHERE od.lease_id = d.lease_id AND o.operation_type = 'caution' AND t.type = 'out')
+       - (SELECT COALESCE(SUM(t.amount), 0) FROM transactions t
+          WHERE t.lease_id = d.lease_id AND t.category = 'Retenue sur caution') <> 0`,
+  ],
   ['an account below zero', 'SELECT id, balance FROM account_balances WHERE balance < 0'],
   [
     'a lease payment dated before its lease began',

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../auth.ts';
 import { fcfa, frDate, isoDay, oneMonthAfter } from '../clock.ts';
 import type { Ctx } from '../context.ts';
+import { keepRestOfDeposit } from '../deposits.ts';
 import { PAYMENT_METHODS, paymentMethodLabel } from '../domain.ts';
 import { OPERATION_TYPE_LABELS, type OperationType } from '../operation-store.ts';
 import { fingerprintOf, onceForKey, requestKeyOf } from '../request-keys.ts';
@@ -35,6 +36,7 @@ interface PayableRow {
   unit_id: number | null;
   lease_id: number | null;
   tenant_id: number | null;
+  tenant_name: string | null;
   approved_at: string | null;
   actual_move_out_date: string | null;
 }
@@ -81,6 +83,7 @@ export function disbursementRoutes(app: FastifyInstance, ctx: Ctx): void {
               .prepare(
                 `SELECT o.id, o.operation_type, o.title, o.charge_type, o.amount, o.status, o.departure_id,
                     o.salary_request_id, o.unit_id, o.approved_at, d.lease_id, l.tenant_id,
+                    (SELECT tn.name FROM tenants tn WHERE tn.id = l.tenant_id) AS tenant_name,
                     d.actual_move_out_date
                  FROM operations o LEFT JOIN departures d ON d.id = o.departure_id
                  LEFT JOIN leases l ON l.id = d.lease_id
@@ -142,6 +145,19 @@ export function disbursementRoutes(app: FastifyInstance, ctx: Ctx): void {
                   "UPDATE departures SET status = 'refunded', refund_amount = COALESCE(refund_amount, ?) WHERE id = ? AND status <> 'refunded'",
                 )
                 .run(op.amount, op.departure_id);
+              // The tenant has left and is refunded: what was not refunded is kept.
+              if (op.lease_id !== null && op.tenant_id !== null)
+                keepRestOfDeposit(
+                  ctx,
+                  {
+                    leaseId: op.lease_id,
+                    tenantId: op.tenant_id,
+                    tenantName: op.tenant_name ?? '',
+                    date: fields.date,
+                  },
+                  user.id,
+                  userName(user),
+                );
             }
             if (op.salary_request_id !== null) {
               ctx.db

@@ -44,6 +44,10 @@ interface ReceiptRow {
   schedule_amount: number | null;
   /** What the month had received before this payment (earlier days, or earlier the same day). */
   paid_before: number;
+  /** The one-off amount (a deposit, a fee) the payment is for, and what it had received before. */
+  entry_label: string | null;
+  entry_due: number | null;
+  entry_paid_before: number;
   contract_number: string | null;
   unit: string | null;
   property: string | null;
@@ -73,9 +77,15 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
                        COALESCE((SELECT SUM(e.amount) FROM transactions e
                                  WHERE e.payment_schedule_id = t.payment_schedule_id AND e.type = 'in'
                                    AND (e.date < t.date OR (e.date = t.date AND e.id < t.id))), 0) AS paid_before,
+                       le.label AS entry_label, le.due AS entry_due,
+                       COALESCE((SELECT SUM(e.amount) FROM transactions e
+                                 WHERE e.lease_entry_id = t.lease_entry_id AND e.type = 'in'
+                                   AND (e.date < t.date OR (e.date = t.date AND e.id < t.id))), 0) AS entry_paid_before,
                        l.contract_number, u.reference AS unit, p.name AS property, p.address || ', ' || p.city AS address
                 FROM transactions t JOIN treasury_accounts a ON a.id = t.account_id JOIN tenants te ON te.id = t.tenant_id
-                LEFT JOIN rent_schedules s ON s.id = t.payment_schedule_id LEFT JOIN leases l ON l.id = t.lease_id
+                LEFT JOIN rent_schedules s ON s.id = t.payment_schedule_id
+                LEFT JOIN lease_entries le ON le.id = t.lease_entry_id
+                LEFT JOIN leases l ON l.id = COALESCE(t.lease_id, s.lease_id, le.lease_id)
                 LEFT JOIN units u ON u.id = l.unit_id LEFT JOIN properties p ON p.id = u.property_id
                 WHERE t.id = ? AND ${HAS_RECEIPT_SQL} AND ${scoped.sql}`,
         )
@@ -98,6 +108,9 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
       const kind = !rent ? 'other' : left > 0 ? 'partial' : 'quittance';
       const period =
         row.period_year && row.period_month ? monthLabel(row.period_year, row.period_month) : null;
+      // A deposit or a fee paid in instalments: what it is, and what of it remains to collect.
+      const entry = row.entry_due !== null && row.entry_label !== null;
+      const entryLeft = Math.max(0, (row.entry_due ?? 0) - row.entry_paid_before - row.amount);
       const title = {
         quittance: 'Quittance de loyer',
         partial: 'Reçu de paiement partiel',
@@ -122,6 +135,9 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
           ...line('Total de la période', charges.length > 0 && fcfa(due)),
           ...line('Déjà réglé', rent && row.paid_before > 0 && fcfa(row.paid_before)),
           ...line('Reste à payer', kind === 'partial' && fcfa(left)),
+          ...line(`Montant dû (${row.entry_label ?? ''})`, entry && fcfa(row.entry_due ?? 0)),
+          ...line('Déjà réglé', entry && row.entry_paid_before > 0 && fcfa(row.entry_paid_before)),
+          ...(entry ? ([['Reste à régler', fcfa(entryLeft)]] as [string, string][]) : []),
           ['Date du paiement', frDate(row.date)],
           ['Encaissé sur', row.account],
           ...line('Encaissé par', row.handled_by),
@@ -130,7 +146,13 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
         const statement = {
           quittance: `Le bailleur reconnaît avoir reçu de ${row.tenant} la somme de ${fcfa(due)} au titre ${billed} de la période indiquée${row.paid_before > 0 ? `, dont ${fcfa(row.amount)} par ce dernier versement` : ''}, et lui en donne quittance, sous réserve de tous ses droits.`,
           partial: `Le bailleur reconnaît avoir reçu de ${row.tenant} la somme de ${fcfa(row.amount)} en paiement partiel ${billed} de la période indiquée. Il reste ${fcfa(left)} à payer pour cette période. Ce reçu ne vaut pas quittance.`,
-          other: `${row.tenant} a versé la somme de ${fcfa(row.amount)} pour l’objet indiqué ci-dessus.`,
+          other: `${row.tenant} a versé la somme de ${fcfa(row.amount)} pour l’objet indiqué ci-dessus.${
+            !entry
+              ? ''
+              : entryLeft > 0
+                ? ` Il reste ${fcfa(entryLeft)} à régler sur « ${row.entry_label} ».`
+                : ` Le montant dû pour « ${row.entry_label} » est entièrement réglé.`
+          }`,
         }[kind];
         doc.font('Helvetica').fontSize(10).fillColor('#000000').text(statement);
         doc

@@ -1,5 +1,6 @@
 // Expense operations in every status, and the requests of every role.
 
+import { keepRestOfDeposit } from '../../deposits.ts';
 import { addDays } from '../../clock.ts';
 import { lineAmount } from '../../line-amount.ts';
 import { workOrderExpenseText } from '../../work-order-expense.ts';
@@ -154,6 +155,23 @@ export async function seedExpenses(
         'Remboursement de caution',
         'Remboursement de caution',
         refund.amount,
+      );
+      // What the refund left of the deposit is kept, as the server keeps it.
+      const tenant = ctx.db
+        .prepare('SELECT name FROM tenants WHERE id = ?')
+        .get(refund.tenantId) as {
+        name: string;
+      };
+      keepRestOfDeposit(
+        ctx,
+        {
+          leaseId: refund.leaseId,
+          tenantId: refund.tenantId,
+          tenantName: tenant.name,
+          date: clampPast(addDays(created, 2)),
+        },
+        null,
+        'Adjoua Konan',
       );
     }
   }
