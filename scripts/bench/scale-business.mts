@@ -36,6 +36,9 @@ const SHARED = new Set([
   'salary_requests',
   'salary_request_attachments',
 ]);
+// Figures the database keeps from the entries and instalments (its triggers write them as
+// the copies are made): never copied.
+const KEPT = new Set(['ledger_months', 'property_months', 'rent_months']);
 
 // Columns that must stay unique: each copy's gets a suffix.
 const UNIQUE_TEXT: Record<string, string> = {
@@ -84,8 +87,17 @@ function replicate(db: Database.Database, scale: number): void {
       .all() as { name: string }[]
   )
     .map((t) => t.name)
-    .filter((t) => !SHARED.has(t));
-  const shapes = new Map(tables.map((t) => [t, tableShape(db, t)]));
+    .filter((t) => !SHARED.has(t) && !KEPT.has(t));
+  // Parents before children, so that what the triggers look up is there.
+  const unordered = new Map(tables.map((t) => [t, tableShape(db, t)]));
+  const shapes = new Map<string, ReturnType<typeof tableShape>>();
+  const visit = (table: string) => {
+    if (shapes.has(table) || !unordered.has(table)) return;
+    for (const target of unordered.get(table)!.foreign.values())
+      if (target !== table) visit(target);
+    shapes.set(table, unordered.get(table)!);
+  };
+  for (const table of tables) visit(table);
   const maxId = new Map<string, number>();
   for (const [table, shape] of shapes)
     if (shape.columns.includes('id'))
@@ -102,6 +114,8 @@ function replicate(db: Database.Database, scale: number): void {
           if (UNIQUE_TEXT[table] === column) return `${column} || '-${k}'`;
           if (table === 'owners' && column === 'user_id') return 'NULL';
           if (column === 'salary_request_id') return 'NULL';
+          // What was collected on an instalment comes with the copied entries.
+          if (table === 'rent_schedules' && column === 'collected') return '0';
           const target = foreign.get(column);
           if (target && maxId.has(target)) return shifted(column, target);
           return column;

@@ -131,35 +131,33 @@ async function measureSize(label: string, scaleOf: number, yearsOf: number) {
     });
   }
 
-  // A three-year export, and the trivial route asked over and over while it is being made.
+  // A three-year export over HTTP, read as it comes, and the trivial route asked over and
+  // over meanwhile on another connection. The peak of the process's memory is read before
+  // and after (the build of the business came earlier, in the same process).
   const from = addDays(today, -3 * 365);
-  const rssBefore = process.memoryUsage().rss;
-  let rssPeak = rssBefore;
-  const sampler = setInterval(() => {
-    rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
-  }, 5);
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const peakBefore = process.resourceUsage().maxRSS * 1024;
   const exportStarted = performance.now();
   let exportDone = false;
   let exportBytes = 0;
   let exportMs = 0;
-  const exporting = app
-    .inject({
-      method: 'GET',
-      url: `/api/admin/documents/ledger?from=${from}&to=${today}`,
-      headers: { authorization: `Bearer ${tokens.admin}` },
-    })
-    .then((res) => {
-      if (res.statusCode !== 200) throw new Error(`export : ${res.statusCode} ${res.body}`);
-      exportBytes = res.rawPayload.length;
-      exportMs = performance.now() - exportStarted;
-      exportDone = true;
-    });
+  const exporting = fetch(`${base}/api/admin/documents/ledger?from=${from}&to=${today}`, {
+    headers: { authorization: `Bearer ${tokens.admin}` },
+  }).then(async (res) => {
+    if (res.status !== 200) throw new Error(`export : ${res.status} ${await res.text()}`);
+    for await (const chunk of res.body!) exportBytes += (chunk as Uint8Array).length;
+    exportMs = performance.now() - exportStarted;
+    exportDone = true;
+  });
   const during: number[] = [];
   while (!exportDone) {
-    during.push((await call('/bench/trivial', 'admin')).ms);
+    const t0 = performance.now();
+    const res = await fetch(`${base}/bench/trivial`);
+    await res.arrayBuffer();
+    during.push(performance.now() - t0);
   }
   await exporting;
-  clearInterval(sampler);
+  const rssGrowth = process.resourceUsage().maxRSS * 1024 - peakBefore;
   during.sort((a, b) => a - b);
   await app.close();
   fs.rmSync(business.dataDir, { recursive: true, force: true });
@@ -173,7 +171,7 @@ async function measureSize(label: string, scaleOf: number, yearsOf: number) {
     exportFigures: {
       ms: exportMs,
       bytes: exportBytes,
-      rssGrowth: rssPeak - rssBefore,
+      rssGrowth,
       trivialDuring: during.length
         ? { p50: quantile(during, 0.5), p99: quantile(during, 0.99), n: during.length }
         : null,
@@ -210,7 +208,7 @@ for (const size of [demo, big]) {
   const e = size.exportFigures;
   const alone = size.results.get('route triviale')!;
   console.log(
-    `Export 3 ans (${size.label}) : ${ms(e.ms)}, ${kb(e.bytes)}, mémoire +${kb(Math.max(0, e.rssGrowth))} ; route triviale seule p99 ${ms(alone.p99)}, pendant l’export ` +
+    `Export 3 ans (${size.label}) : ${ms(e.ms)}, ${kb(e.bytes)}, pic de mémoire du processus +${kb(Math.max(0, e.rssGrowth))} ; route triviale seule p99 ${ms(alone.p99)}, pendant l’export ` +
       (e.trivialDuring
         ? `p50 ${ms(e.trivialDuring.p50)} / p99 ${ms(e.trivialDuring.p99)} (${e.trivialDuring.n} requêtes)`
         : 'aucune réponse avant la fin'),

@@ -14,6 +14,7 @@ import {
   technicianFilter,
   WHOLE_BUSINESS,
   type Scope,
+  type SqlFilter,
 } from './scope.ts';
 
 /** A lease that holds its unit (signed and not ended). */
@@ -77,13 +78,14 @@ export function occupancy(
   occupancy_rate: number;
 } {
   const where = propertyFilter(scope, 'u.property_id');
+  // The units held by an open lease, read from the open leases' index.
   const row = ctx.db
     .prepare(
-      `SELECT COUNT(*) AS units,
-                     SUM(EXISTS (SELECT 1 FROM leases l WHERE l.unit_id = u.id AND l.${OPEN_LEASE})) AS occupied
-              FROM units u WHERE ${where.sql}`,
+      `SELECT (SELECT COUNT(*) FROM units u WHERE ${where.sql}) AS units,
+              (SELECT COUNT(DISTINCT l.unit_id) FROM leases l JOIN units u ON u.id = l.unit_id
+               WHERE l.${OPEN_LEASE} AND ${where.sql}) AS occupied`,
     )
-    .get(...where.params) as { units: number; occupied: number | null };
+    .get(...where.params, ...where.params) as { units: number; occupied: number | null };
   const occupied = row.occupied ?? 0;
   return {
     units: row.units,
@@ -93,17 +95,125 @@ export function occupancy(
   };
 }
 
-/** The ledger entries of the scope (`t` is transactions): an owner's are those of his properties. */
-function entryFilter(scope: Scope): { sql: string; params: readonly unknown[] } {
-  return allOf(moneyFilter(scope), propertyFilter(scope, entryPropertySql('t')));
+/**
+ * The month rows (`property_months`, alias `pm`) of the entries a scope sees, property aside
+ * from what was paid out to owners: an owner's are those of his properties. The whole
+ * business reads `ledger_months` instead.
+ */
+function propertyMonthsFilter(scope: Scope): SqlFilter {
+  return allOf(moneyFilter(scope), propertyFilter(scope, 'pm.property_id'));
+}
+
+/** Receipts and expenses of the month rows `pm` that meet `where`, from `fromMonth` to `toMonth`. */
+function propertyMonthTotals(
+  ctx: Ctx,
+  where: SqlFilter,
+  fromMonth = '0000-00',
+  toMonth = '9999-99',
+): { in: number; out: number } {
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN pm.type = 'in' THEN pm.total END), 0) AS total_in,
+              COALESCE(SUM(CASE WHEN pm.type = 'out' THEN pm.total END), 0) AS total_out
+       FROM property_months pm WHERE ${where.sql} AND pm.month BETWEEN ? AND ?`,
+    )
+    .get(...where.params, fromMonth, toMonth) as { total_in: number; total_out: number };
+  return { in: row.total_in, out: row.total_out };
+}
+
+/** Receipts and expenses of the whole business from `fromMonth` to `toMonth` (kept month rows). */
+function companyMonthTotals(ctx: Ctx, fromMonth: string, toMonth: string) {
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN type = 'in' THEN total END), 0) AS total_in,
+              COALESCE(SUM(CASE WHEN type = 'out' THEN total END), 0) AS total_out
+       FROM ledger_months WHERE month BETWEEN ? AND ?`,
+    )
+    .get(fromMonth, toMonth) as { total_in: number; total_out: number };
+  return { in: row.total_in, out: row.total_out };
 }
 
 /** The balance of the scope: the company's active accounts, or an owner's entries. */
 function scopeBalance(ctx: Ctx, scope: Scope): number {
   if (!scope.money) return 0;
   if (scope.propertyIds === null) return globalBalance(ctx);
-  const totals = ledgerTotals(ctx, entryFilter(scope));
+  const totals = propertyMonthTotals(ctx, propertyMonthsFilter(scope));
   return totals.in - totals.out;
+}
+
+/** 'YYYY-MM' of a year and month. */
+export function monthKey(year: number, month: number): string {
+  return `${year}-${String(month).padStart(2, '0')}`;
+}
+
+/**
+ * Rent falling due and collected in each month from `fromMonth` to `toMonth` within the
+ * scope (instalments not written off), from the kept rows of each property (0: the whole
+ * business). Months without rent are left out.
+ */
+export function rentMonths(
+  ctx: Ctx,
+  scope: Scope,
+  fromMonth: string,
+  toMonth: string,
+): Map<string, { due: number; collected: number }> {
+  const where = scope.money
+    ? scope.propertyIds === null
+      ? { sql: 'rm.property_id = 0', params: [] }
+      : propertyFilter(scope, 'rm.property_id')
+    : { sql: '0 = 1', params: [] };
+  const rows = ctx.db
+    .prepare(
+      `SELECT rm.month, SUM(rm.due) AS due, SUM(rm.paid) AS collected FROM rent_months rm
+       WHERE ${where.sql} AND rm.month BETWEEN ? AND ? GROUP BY rm.month`,
+    )
+    .all(...where.params, fromMonth, toMonth) as {
+    month: string;
+    due: number;
+    collected: number;
+  }[];
+  return new Map(rows.map((row) => [row.month, { due: row.due, collected: row.collected }]));
+}
+
+/**
+ * Receipts and expenses booked in each month from `fromMonth` to `toMonth` on the entries
+ * the scope sees (`monthFinances`' collected and spent), from the kept month rows.
+ */
+export function flowMonths(
+  ctx: Ctx,
+  scope: Scope,
+  fromMonth: string,
+  toMonth: string,
+): Map<string, { in: number; out: number }> {
+  const company = scope.money && scope.propertyIds === null;
+  const where = company ? { sql: '1 = 1', params: [] } : propertyMonthsFilter(scope);
+  const rows = ctx.db
+    .prepare(
+      `SELECT month, COALESCE(SUM(CASE WHEN type = 'in' THEN total END), 0) AS total_in,
+              COALESCE(SUM(CASE WHEN type = 'out' THEN total END), 0) AS total_out
+       FROM ${company ? 'ledger_months' : 'property_months pm'}
+       WHERE ${where.sql} AND month BETWEEN ? AND ? GROUP BY month`,
+    )
+    .all(...where.params, fromMonth, toMonth) as {
+    month: string;
+    total_in: number;
+    total_out: number;
+  }[];
+  return new Map(rows.map((row) => [row.month, { in: row.total_in, out: row.total_out }]));
+}
+
+/** Instalments overdue today within the scope, counted and summed over the open ones only. */
+export function overdueRent(ctx: Ctx, scope: Scope): { n: number; amount: number } {
+  const leases = allOf(moneyFilter(scope), propertyFilter(scope, 'su.property_id'));
+  const from =
+    leases.sql === '1 = 1'
+      ? 'schedule_balances sb'
+      : 'schedule_balances sb JOIN leases sl ON sl.id = sb.lease_id JOIN units su ON su.id = sl.unit_id';
+  return ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(sb.remaining), 0) AS amount FROM ${from} WHERE ${OVERDUE} AND ${leases.sql}`,
+    )
+    .get(ctx.today(), ...leases.params) as { n: number; amount: number };
 }
 
 export function monthFinances(
@@ -112,33 +222,14 @@ export function monthFinances(
   month: number,
   scope: Scope = WHOLE_BUSINESS,
 ) {
-  const { first, last } = monthBounds(year, month);
-  const today = ctx.today();
-  const entries = entryFilter(scope);
-  const flows = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN t.type = 'in' THEN t.amount END), 0) AS collected,
-                     COALESCE(SUM(CASE WHEN t.type = 'out' THEN t.amount END), 0) AS spent
-              FROM transactions t WHERE t.date BETWEEN ? AND ? AND ${entries.sql}`,
-    )
-    .get(first, last, ...entries.params) as { collected: number; spent: number };
-  const leases = allOf(moneyFilter(scope), propertyFilter(scope, 'su.property_id'));
-  const scheduleFrom = `schedule_balances sb JOIN leases sl ON sl.id = sb.lease_id JOIN units su ON su.id = sl.unit_id`;
-  const rent = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(sb.amount), 0) AS due, COALESCE(SUM(sb.paid), 0) AS collected
-              FROM ${scheduleFrom} WHERE sb.written_off_at IS NULL AND sb.due_date BETWEEN ? AND ? AND ${leases.sql}`,
-    )
-    .get(first, last, ...leases.params) as { due: number; collected: number };
-  const overdue = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(sb.remaining), 0) AS amount FROM ${scheduleFrom} WHERE ${OVERDUE} AND ${leases.sql}`,
-    )
-    .get(today, ...leases.params) as { n: number; amount: number };
+  const key = monthKey(year, month);
+  const flows = flowMonths(ctx, scope, key, key).get(key) ?? { in: 0, out: 0 };
+  const rent = rentMonths(ctx, scope, key, key).get(key) ?? { due: 0, collected: 0 };
+  const overdue = overdueRent(ctx, scope);
   return {
     balance: scopeBalance(ctx, scope),
-    collected: flows.collected,
-    spent: flows.spent,
+    collected: flows.in,
+    spent: flows.out,
     rent_due: rent.due,
     rent_collected: rent.collected,
     collection_rate: rent.due > 0 ? Math.round((rent.collected * 100) / rent.due) : null,
@@ -147,10 +238,6 @@ export function monthFinances(
   };
 }
 
-/**
- * What waits, within the scope. `viewerId`: a decider whose own expense requests are not
- * counted among those awaiting a decision (he may not decide them).
- */
 export function pendingCounts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS, viewerId?: number) {
   const count = (sql: string, where: { sql: string; params: readonly unknown[] }) =>
     (ctx.db.prepare(`${sql} AND ${where.sql}`).get(...where.params) as { n: number }).n;
@@ -249,16 +336,111 @@ export function entryScopeSql(scope: TreasuryScope): { sql: string; params: unkn
  * also the balance of his ledger.
  */
 export function ownerFigures(ctx: Ctx, userId: number) {
-  const paidOut = ledgerTotals(ctx, { sql: PAID_TO_OWNER_SQL, params: [userId] }).out;
-  const own = ledgerTotals(ctx, {
-    sql: `${OWNED_ENTRY_SQL} AND t.owner_id IS NULL`,
-    params: [userId],
-  });
+  const totals = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN pm.owner_id = 0 AND pm.type = 'in' THEN pm.total END), 0) AS tenants_paid,
+              COALESCE(SUM(CASE WHEN pm.owner_id = 0 AND pm.type = 'out' THEN pm.total END), 0) AS expenses
+       FROM property_months pm WHERE pm.property_id IN (${OWNED_PROPERTIES_SQL})`,
+    )
+    .get(userId) as { tenants_paid: number; expenses: number };
+  const paidOut = (
+    ctx.db
+      .prepare(
+        `SELECT COALESCE(SUM(pm.total), 0) AS paid_out FROM property_months pm
+         WHERE pm.owner_id IN (${OWNER_RECORDS_SQL}) AND pm.type = 'out'`,
+      )
+      .get(userId) as { paid_out: number }
+  ).paid_out;
   return {
-    tenants_paid: own.in,
-    expenses: own.out,
+    tenants_paid: totals.tenants_paid,
+    expenses: totals.expenses,
     paid_out: paidOut,
-    held: own.in - own.out - paidOut,
+    held: totals.tenants_paid - totals.expenses - paidOut,
+  };
+}
+
+/** The month rows `pm` of the entries a treasury reader sees (`entryScopeSql`). */
+function treasuryMonthsFilter(scope: TreasuryScope): SqlFilter {
+  return scope.kind === 'company'
+    ? { sql: '1 = 1', params: [] }
+    : {
+        sql: `(pm.property_id IN (${OWNED_PROPERTIES_SQL}) OR pm.owner_id IN (${OWNER_RECORDS_SQL}))`,
+        params: [scope.userId, scope.userId],
+      };
+}
+
+/**
+ * Receipts and expenses of each month from `fromMonth` to `toMonth` on the entries a treasury
+ * reader sees (an owner's include what was paid out to him), in one read of the month rows.
+ */
+export function keptFlowsByMonth(
+  ctx: Ctx,
+  scope: TreasuryScope,
+  fromMonth: string,
+  toMonth: string,
+): Map<string, { in: number; out: number }> {
+  const company = scope.kind === 'company';
+  const where = treasuryMonthsFilter(scope);
+  const rows = ctx.db
+    .prepare(
+      `SELECT month, COALESCE(SUM(CASE WHEN type = 'in' THEN total END), 0) AS total_in,
+              COALESCE(SUM(CASE WHEN type = 'out' THEN total END), 0) AS total_out
+       FROM ${company ? 'ledger_months' : 'property_months pm'}
+       WHERE ${where.sql} AND month BETWEEN ? AND ? GROUP BY month`,
+    )
+    .all(...where.params, fromMonth, toMonth) as {
+    month: string;
+    total_in: number;
+    total_out: number;
+  }[];
+  return new Map(rows.map((row) => [row.month, { in: row.total_in, out: row.total_out }]));
+}
+
+/** How many entries a treasury reader sees, of one type or all, from the kept month rows. */
+export function keptEntryCount(
+  ctx: Ctx,
+  scope: TreasuryScope,
+  type?: 'in' | 'out' | 'transfer',
+): number {
+  const where = treasuryMonthsFilter(scope);
+  const typed = type === undefined ? '' : 'AND type = ?';
+  return (
+    ctx.db
+      .prepare(
+        `SELECT COALESCE(SUM(entries), 0) AS n FROM ${scope.kind === 'company' ? 'ledger_months' : 'property_months pm'}
+         WHERE ${where.sql} ${typed}`,
+      )
+      .get(...where.params, ...(type === undefined ? [] : [type])) as { n: number }
+  ).n;
+}
+
+/**
+ * Receipts and expenses of the entries a treasury reader sees (`entryScopeSql`), of one type
+ * or all, from `fromMonth` to `toMonth` (whole months, all when left out), from the kept
+ * figures: the accounts' totals for the whole history of the company, else the month rows.
+ * Transfers count in neither.
+ */
+export function keptLedgerTotals(
+  ctx: Ctx,
+  scope: TreasuryScope,
+  opts: { type?: 'in' | 'out' | 'transfer'; fromMonth?: string; toMonth?: string } = {},
+): { in: number; out: number } {
+  let totals: { in: number; out: number };
+  if (scope.kind === 'company' && opts.fromMonth === undefined && opts.toMonth === undefined) {
+    const row = ctx.db
+      .prepare(
+        'SELECT COALESCE(SUM(kept_in), 0) AS total_in, COALESCE(SUM(kept_out), 0) AS total_out FROM treasury_accounts',
+      )
+      .get() as { total_in: number; total_out: number };
+    totals = { in: row.total_in, out: row.total_out };
+  } else if (scope.kind === 'company') {
+    totals = companyMonthTotals(ctx, opts.fromMonth ?? '0000-00', opts.toMonth ?? '9999-99');
+  } else {
+    totals = propertyMonthTotals(ctx, treasuryMonthsFilter(scope), opts.fromMonth, opts.toMonth);
+  }
+  return {
+    in: opts.type === undefined || opts.type === 'in' ? totals.in : 0,
+    out: opts.type === undefined || opts.type === 'out' ? totals.out : 0,
   };
 }
 
@@ -287,7 +469,7 @@ export function ledgerTotals(
  */
 export function scopedBalance(ctx: Ctx, scope: TreasuryScope): number {
   if (scope.kind === 'company') return globalBalance(ctx);
-  const totals = ledgerTotals(ctx, entryScopeSql(scope));
+  const totals = keptLedgerTotals(ctx, scope);
   return totals.in - totals.out;
 }
 
@@ -354,19 +536,41 @@ export function scheduleJson(row: ScheduleRow, today: string) {
   };
 }
 
-/** Unpaid instalments whose due day meets `due` (an SQL test of `sb.due_date`), oldest first. */
+/** The most instalments a treasury list carries; its count says how many there are in all. */
+export const SCHEDULE_LIST_LIMIT = 100;
+
+/**
+ * Unpaid instalments whose due day meets `due` (an SQL test of `sb.due_date`), oldest first,
+ * at most SCHEDULE_LIST_LIMIT of them, and how many there are in all. Read from the open
+ * instalments only.
+ */
 function unpaidSchedules(ctx: Ctx, scope: TreasuryScope, due: string, days: string[]) {
   const today = ctx.today();
   const owner = scope.kind === 'owner';
+  const where = `sb.remaining > 0 AND sb.written_off_at IS NULL AND ${due}
+       ${owner ? `AND su.property_id IN (${OWNED_PROPERTIES_SQL})` : ''}`;
+  const params = [...days, ...(owner ? [scope.userId] : [])];
   const rows = ctx.db
     .prepare(
-      `SELECT ${SCHEDULE_SELECT} FROM ${SCHEDULE_FROM}
-       WHERE sb.remaining > 0 AND sb.written_off_at IS NULL AND ${due}
-       ${owner ? `AND su.property_id IN (${OWNED_PROPERTIES_SQL})` : ''}
-       ORDER BY sb.due_date, st.name COLLATE NOCASE, sb.id`,
+      `SELECT ${SCHEDULE_SELECT} FROM ${SCHEDULE_FROM} WHERE ${where}
+       ORDER BY sb.due_date, st.name COLLATE NOCASE, sb.id LIMIT ${SCHEDULE_LIST_LIMIT + 1}`,
     )
-    .all(...days, ...(owner ? [scope.userId] : [])) as ScheduleRow[];
-  return rows.map((row) => scheduleJson(row, today));
+    .all(...params) as ScheduleRow[];
+  const count =
+    rows.length <= SCHEDULE_LIST_LIMIT
+      ? rows.length
+      : (
+          ctx.db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM schedule_balances sb JOIN leases sl ON sl.id = sb.lease_id
+               JOIN units su ON su.id = sl.unit_id WHERE ${where}`,
+            )
+            .get(...params) as { n: number }
+        ).n;
+  return {
+    list: rows.slice(0, SCHEDULE_LIST_LIMIT).map((row) => scheduleJson(row, today)),
+    count,
+  };
 }
 
 /** This month's instalments still to collect. */

@@ -114,15 +114,27 @@ export interface Page<T> {
  */
 export function paginate<Row, T>(
   db: Db,
-  q: { select: string; from: string; orderBy: string; params?: unknown[]; countParams?: unknown[] },
+  q: {
+    select: string;
+    from: string;
+    orderBy: string;
+    params?: unknown[];
+    countParams?: unknown[];
+    /** The list's count when it is known without counting (a kept figure). */
+    total?: number;
+  },
   page: number,
   map: (row: Row) => T,
 ): Page<T> {
   // `params` bind the placeholders of select then from; `countParams` those of from alone (when select has some).
   const params = q.params ?? [];
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total ${q.from}`)
-    .get(...(q.countParams ?? params)) as { total: number };
+  const total =
+    q.total ??
+    (
+      db.prepare(`SELECT COUNT(*) AS total ${q.from}`).get(...(q.countParams ?? params)) as {
+        total: number;
+      }
+    ).total;
   const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
   const rows = db
     .prepare(`SELECT ${q.select} ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)

@@ -759,4 +759,19 @@ export const migrations: readonly string[] = [
   SELECT a.id, a.opening_balance + a.kept_in - a.kept_out - a.kept_transfers_out + a.kept_transfers_in AS balance
   FROM treasury_accounts a;
   `,
+  /* 10: indexes that match what the lists and figures read: the open instalments of a lease,
+     the kept rent of a property's months, each list's order (tenants by name, entries by type
+     and day, operations newest first), and the foreign keys that were read without one */ `
+  CREATE INDEX rent_schedules_open_lease ON rent_schedules(lease_id, due_date) WHERE remaining > 0;
+  CREATE INDEX rent_months_property ON rent_months(property_id, month, due, paid);
+  CREATE INDEX tenants_name ON tenants(name COLLATE NOCASE, id);
+  CREATE INDEX transactions_type_date ON transactions(type, date);
+  CREATE INDEX operations_created ON operations(created_at);
+  CREATE INDEX leases_open ON leases(status, unit_id);
+  CREATE INDEX inspections_lease ON inspections(lease_id, type);
+  CREATE INDEX departures_lease ON departures(lease_id);
+  CREATE INDEX operation_lines_operation ON operation_lines(operation_id, position);
+  CREATE INDEX work_orders_technician ON work_orders(technician_id);
+  CREATE INDEX complaints_unit ON complaints(unit_id);
+  `,
 ];

@@ -182,7 +182,7 @@ export function operationSummary(ctx: Ctx, user: AuthUser) {
       // What awaits a decision, as the dashboard counts it (`awaitingViewer`).
       `SELECT COALESCE(SUM(o.status = 'pending_validation' AND o.requester_id IS NOT ?), 0) AS pending,
               COALESCE(SUM(CASE WHEN o.status = 'approved' THEN o.amount ELSE 0 END), 0) AS to_disburse
-       ${OPERATIONS_WITH_PLACE} WHERE ${scope.sql}`,
+       ${OPERATIONS_WITH_PLACE} WHERE o.status IN ('pending_validation', 'approved') AND ${scope.sql}`,
     )
     .get(awaitingViewer(user) ?? null, ...scope.params) as { pending: number; to_disburse: number };
   return { pending_validation: row.pending, to_disburse_total: row.to_disburse };

@@ -5,7 +5,14 @@
 import { addMonths, daysBetween, monthBounds, monthLabel } from './clock.ts';
 import { validationError } from './http.ts';
 import type { Ctx } from './context.ts';
-import { entryScopeSql, ledgerTotals, monthFinances, type TreasuryScope } from './figures.ts';
+import {
+  entryScopeSql,
+  keptFlowsByMonth,
+  ledgerTotals,
+  monthKey,
+  rentMonths,
+  type TreasuryScope,
+} from './figures.ts';
 import { entryPropertySql, type Scope } from './scope.ts';
 
 export interface TrendMonth {
@@ -33,27 +40,26 @@ export function treasuryTrend(
 ): TrendMonth[] {
   const today = ctx.today();
   const current = { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) };
-  const visible = entryScopeSql(entries);
-  const out: TrendMonth[] = [];
-  for (let back = months - 1; back >= 0; back -= 1) {
-    const { year, month } = addMonths(current.year, current.month, -back);
-    const { first, last } = monthBounds(year, month);
-    const flows = ledgerTotals(ctx, {
-      sql: `${visible.sql} AND t.date BETWEEN ? AND ?`,
-      params: [...visible.params, first, last],
-    });
-    const rents = monthFinances(ctx, year, month, scope);
-    out.push({
+  const calendar = Array.from({ length: months }, (_, i) =>
+    addMonths(current.year, current.month, i - (months - 1)),
+  );
+  const first = calendar[0] as { year: number; month: number };
+  const fromMonth = monthKey(first.year, first.month);
+  const toMonth = monthKey(current.year, current.month);
+  const flows = keptFlowsByMonth(ctx, entries, fromMonth, toMonth);
+  const rents = rentMonths(ctx, scope, fromMonth, toMonth);
+  return calendar.map(({ year, month }) => {
+    const key = monthKey(year, month);
+    return {
       year,
       month,
       label: monthLabel(year, month),
-      in: flows.in,
-      out: flows.out,
-      rent_due: rents.rent_due,
-      rent_collected: rents.rent_collected,
-    });
-  }
-  return out;
+      in: flows.get(key)?.in ?? 0,
+      out: flows.get(key)?.out ?? 0,
+      rent_due: rents.get(key)?.due ?? 0,
+      rent_collected: rents.get(key)?.collected ?? 0,
+    };
+  });
 }
 
 /** SQL of the lease an entry belongs to (`t` is transactions): its own, its instalment's or its lease entry's. */
@@ -160,21 +166,33 @@ export function periodBalances(
       },
     ];
   }
+  // From each account's kept balance back to the eve of the period: only the entries from
+  // its first day on are read, each on the side of the account it moves.
   const rows = ctx.db
     .prepare(
-      `SELECT a.name, a.opening_balance
-                + COALESCE(SUM(CASE WHEN t.date < :from THEN
-                    CASE WHEN t.type = 'in' OR t.to_account_id = a.id THEN t.amount ELSE -t.amount END END), 0)
-                AS opening,
-              COALESCE(SUM(CASE WHEN t.date BETWEEN :from AND :to AND t.type = 'in' THEN t.amount END), 0) AS "in",
-              COALESCE(SUM(CASE WHEN t.date BETWEEN :from AND :to AND t.type = 'out' THEN t.amount END), 0) AS out,
-              COALESCE(SUM(CASE WHEN t.date BETWEEN :from AND :to AND t.type = 'transfer' AND t.to_account_id = a.id
-                                THEN t.amount END), 0) AS transfers_in,
-              COALESCE(SUM(CASE WHEN t.date BETWEEN :from AND :to AND t.type = 'transfer' AND t.account_id = a.id
-                                THEN t.amount END), 0) AS transfers_out
-       FROM treasury_accounts a
-       LEFT JOIN transactions t ON (t.account_id = a.id OR t.to_account_id = a.id) AND t.date <= :to
-       GROUP BY a.id ORDER BY a.is_active DESC, a.id`,
+      `WITH moves AS (
+         SELECT account_id AS id, date, CASE WHEN type = 'in' THEN amount ELSE -amount END AS delta,
+                CASE WHEN type = 'in' THEN amount ELSE 0 END AS got_in,
+                CASE WHEN type = 'out' THEN amount ELSE 0 END AS got_out,
+                0 AS got_transfer, CASE WHEN type = 'transfer' THEN amount ELSE 0 END AS sent_transfer
+         FROM transactions WHERE date >= :from
+         UNION ALL
+         SELECT to_account_id, date, amount, 0, 0, amount, 0
+         FROM transactions WHERE type = 'transfer' AND date >= :from
+       ),
+       sums AS (
+         SELECT id, SUM(delta) AS since_from,
+                SUM(CASE WHEN date <= :to THEN got_in ELSE 0 END) AS total_in,
+                SUM(CASE WHEN date <= :to THEN got_out ELSE 0 END) AS total_out,
+                SUM(CASE WHEN date <= :to THEN got_transfer ELSE 0 END) AS transfers_in,
+                SUM(CASE WHEN date <= :to THEN sent_transfer ELSE 0 END) AS transfers_out
+         FROM moves GROUP BY id
+       )
+       SELECT a.name, b.balance - COALESCE(s.since_from, 0) AS opening,
+              COALESCE(s.total_in, 0) AS "in", COALESCE(s.total_out, 0) AS out,
+              COALESCE(s.transfers_in, 0) AS transfers_in, COALESCE(s.transfers_out, 0) AS transfers_out
+       FROM treasury_accounts a JOIN account_balances b ON b.id = a.id LEFT JOIN sums s ON s.id = a.id
+       ORDER BY a.is_active DESC, a.id`,
     )
     .all({ from: period.from, to: period.to }) as Omit<AccountPeriod, 'closing'>[];
   return rows.map((row) => ({

@@ -98,7 +98,10 @@ export function tenantRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (scoped) params.push(scope);
     }
     if (filter === 'late') {
-      where.push(`${scopedBalanceSql('t.id', scoped)} > 0`);
+      // In arrears: an overdue instalment still open, found among the open ones only.
+      where.push(`t.id IN (SELECT bl.tenant_id FROM rent_schedules os JOIN leases bl ON bl.id = os.lease_id
+                   WHERE os.remaining > 0 AND os.written_off_at IS NULL AND os.due_date < ?
+                   ${scoped ? `AND ${leaseInScope('bl')}` : ''})`);
       params.push(today, ...(scoped ? [scope] : []));
     }
     if (search) {

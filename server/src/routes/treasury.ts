@@ -17,6 +17,8 @@ import {
 } from '../domain.ts';
 import {
   entryScopeSql,
+  keptEntryCount,
+  keptLedgerTotals,
   ledgerTotals,
   overdueSchedules,
   ownerFigures,
@@ -182,6 +184,21 @@ const LeaseEntryForm = Body({
   description: Type.Optional(Text(255)),
 });
 
+/**
+ * The instalments still to collect this month and those overdue, each list the oldest first
+ * and bounded (SCHEDULE_LIST_LIMIT), with how many there are in all.
+ */
+function schedulesJson(ctx: Ctx, scope: TreasuryScope) {
+  const pending = pendingSchedules(ctx, scope);
+  const overdue = overdueSchedules(ctx, scope);
+  return {
+    pending_schedules: pending.list,
+    pending_count: pending.count,
+    overdue_schedules: overdue.list,
+    overdue_count: overdue.count,
+  };
+}
+
 export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
   api.get('/treasury', async (request, reply) => {
@@ -191,8 +208,7 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
         balance: scopedBalance(ctx, scope),
         accounts: scope.kind === 'company' ? treasuryAccounts(ctx).map(accountJson) : [],
         to_disburse: operationSummaries(ctx, scope, "o.status = 'approved'"),
-        pending_schedules: pendingSchedules(ctx, scope),
-        overdue_schedules: overdueSchedules(ctx, scope),
+        ...schedulesJson(ctx, scope),
         ...(scope.kind === 'owner' ? { owner: ownerFigures(ctx, scope.userId) } : {}),
       },
     });
@@ -248,13 +264,16 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
         params.push(period.from, period.to);
       }
       const filter = { sql: where.join(' AND '), params };
+      // Over the whole ledger the count and the totals come from the kept figures, so that the
+      // page alone reads entries; over a period they are read from its entries.
       const list = paginate<EntryRow, unknown>(
         ctx.db,
         {
           select: ENTRY_SELECT,
-          from: `${ENTRY_FROM} WHERE ${filter.sql}`,
+          from: `${ENTRY_FROM} WHERE ${where.join(' AND ')}`,
           orderBy: 't.date DESC, t.id DESC',
           params,
+          ...(period === null ? { total: keptEntryCount(ctx, scope, type) } : {}),
         },
         page,
         (row) => entryJson(ctx, row, scope),
@@ -264,7 +283,7 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
       return reply.send({
         ...list,
         summary: {
-          ...ledgerTotals(ctx, filter),
+          ...(period === null ? keptLedgerTotals(ctx, scope, { type }) : ledgerTotals(ctx, filter)),
           ...(period !== null
             ? { from: period.from, to: period.to, accounts: periodBalances(ctx, scope, period) }
             : {}),
