@@ -110,15 +110,20 @@ function propertyMonthTotals(
   where: SqlFilter,
   fromMonth = '0000-00',
   toMonth = '9999-99',
-): { in: number; out: number } {
+): { in: number; out: number; transfer: number } {
   const row = ctx.db
     .prepare(
       `SELECT COALESCE(SUM(CASE WHEN pm.type = 'in' THEN pm.total END), 0) AS total_in,
-              COALESCE(SUM(CASE WHEN pm.type = 'out' THEN pm.total END), 0) AS total_out
+              COALESCE(SUM(CASE WHEN pm.type = 'out' THEN pm.total END), 0) AS total_out,
+              COALESCE(SUM(CASE WHEN pm.type = 'transfer' THEN pm.total END), 0) AS total_transfer
        FROM property_months pm WHERE ${where.sql} AND pm.month BETWEEN ? AND ?`,
     )
-    .get(...where.params, fromMonth, toMonth) as { total_in: number; total_out: number };
-  return { in: row.total_in, out: row.total_out };
+    .get(...where.params, fromMonth, toMonth) as {
+    total_in: number;
+    total_out: number;
+    total_transfer: number;
+  };
+  return { in: row.total_in, out: row.total_out, transfer: row.total_transfer };
 }
 
 /** Receipts and expenses of the whole business from `fromMonth` to `toMonth` (kept month rows). */
@@ -126,11 +131,12 @@ function companyMonthTotals(ctx: Ctx, fromMonth: string, toMonth: string) {
   const row = ctx.db
     .prepare(
       `SELECT COALESCE(SUM(CASE WHEN type = 'in' THEN total END), 0) AS total_in,
-              COALESCE(SUM(CASE WHEN type = 'out' THEN total END), 0) AS total_out
+              COALESCE(SUM(CASE WHEN type = 'out' THEN total END), 0) AS total_out,
+              COALESCE(SUM(CASE WHEN type = 'transfer' THEN total END), 0) AS total_transfer
        FROM ledger_months WHERE month BETWEEN ? AND ?`,
     )
-    .get(fromMonth, toMonth) as { total_in: number; total_out: number };
-  return { in: row.total_in, out: row.total_out };
+    .get(fromMonth, toMonth) as { total_in: number; total_out: number; total_transfer: number };
+  return { in: row.total_in, out: row.total_out, transfer: row.total_transfer };
 }
 
 /** The balance of the scope: the company's active accounts, or an owner's entries. */
@@ -418,29 +424,32 @@ export function keptEntryCount(
  * Receipts and expenses of the entries a treasury reader sees (`entryScopeSql`), of one type
  * or all, from `fromMonth` to `toMonth` (whole months, all when left out), from the kept
  * figures: the accounts' totals for the whole history of the company, else the month rows.
- * Transfers count in neither.
+ * Transfers count in neither receipts nor expenses: they have their own total.
  */
 export function keptLedgerTotals(
   ctx: Ctx,
   scope: TreasuryScope,
   opts: { type?: 'in' | 'out' | 'transfer'; fromMonth?: string; toMonth?: string } = {},
-): { in: number; out: number } {
-  let totals: { in: number; out: number };
+): { in: number; out: number; transfer: number } {
+  let totals: { in: number; out: number; transfer: number };
   if (scope.kind === 'company' && opts.fromMonth === undefined && opts.toMonth === undefined) {
     const row = ctx.db
       .prepare(
-        'SELECT COALESCE(SUM(kept_in), 0) AS total_in, COALESCE(SUM(kept_out), 0) AS total_out FROM treasury_accounts',
+        `SELECT COALESCE(SUM(kept_in), 0) AS total_in, COALESCE(SUM(kept_out), 0) AS total_out,
+                COALESCE(SUM(kept_transfers_out), 0) AS total_transfer FROM treasury_accounts`,
       )
-      .get() as { total_in: number; total_out: number };
-    totals = { in: row.total_in, out: row.total_out };
+      .get() as { total_in: number; total_out: number; total_transfer: number };
+    totals = { in: row.total_in, out: row.total_out, transfer: row.total_transfer };
   } else if (scope.kind === 'company') {
     totals = companyMonthTotals(ctx, opts.fromMonth ?? '0000-00', opts.toMonth ?? '9999-99');
   } else {
     totals = propertyMonthTotals(ctx, treasuryMonthsFilter(scope), opts.fromMonth, opts.toMonth);
   }
+  const shown = (type: 'in' | 'out' | 'transfer') => opts.type === undefined || opts.type === type;
   return {
-    in: opts.type === undefined || opts.type === 'in' ? totals.in : 0,
-    out: opts.type === undefined || opts.type === 'out' ? totals.out : 0,
+    in: shown('in') ? totals.in : 0,
+    out: shown('out') ? totals.out : 0,
+    transfer: shown('transfer') ? totals.transfer : 0,
   };
 }
 
