@@ -53,6 +53,7 @@ import {
   type TreasuryAccount,
 } from './treasury';
 import { ledgerPage, treasuryKey, treasuryProvider } from './treasury-sources';
+import { BooksLockCard } from './books-lock-card';
 import { TreasuryTrendCard } from './treasury-trend-card';
 
 type Tab = 'overview' | 'ledger';
@@ -279,6 +280,8 @@ function Overview() {
               summary.pendingSchedules.map(scheduleTile)
             )}
           </View>
+          {/* The company's books close; an owner reads his own figures only. */}
+          {summary.owner ? null : <BooksLockCard />}
         </ScrollView>
       )}
     </QueryBody>
