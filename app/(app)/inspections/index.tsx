@@ -1,7 +1,11 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { textQuery } from '@/core/app/route-params';
 import { featureScreen } from '@/gestion/screens/feature-screen-loader';
 
 const InspectionsScreen = featureScreen('InspectionsScreen');
 
 export default function InspectionsRoute() {
-  return <InspectionsScreen />;
+  const { status } = useLocalSearchParams<{ status?: string }>();
+  return <InspectionsScreen key={textQuery(status) ?? ''} status={textQuery(status)} />;
 }

@@ -54,14 +54,25 @@ describe('the home of each role', () => {
     const first = groups[0]!.shortcuts[0]!;
     expect(first.label).toBe(role === 'technicien' ? 'Mes interventions' : 'Ordres de travail');
     expect(first.badge).toBe(3);
+    // Their expense requests, and what became of them, are in reach.
+    const requests = groups[0]!.shortcuts.find((s) => s.label === 'Mes demandes de décaissement');
+    expect(requests).toBeDefined();
+    requests!.onPress();
+    expect(reached.at(-1)).toBe('/operations');
   });
 
   it("leads the owner's home with his decisions, and his card with what is held for him", () => {
-    const { groups, cards } = targets(['proprietaire']);
+    const { groups, cards, reached } = targets(['proprietaire']);
     expect(groups[0]!.shortcuts.slice(0, 3).map((s) => [s.label, s.badge])).toEqual([
       ['Opérations à valider', 2],
       ['Devis à approuver', 2],
       ['États des lieux à valider', 1],
+    ]);
+    // Each door opens the list its counter counts.
+    expect(reached.slice(0, 3)).toEqual([
+      '/operations?status=pending_validation',
+      '/restorations?status=pending_owner',
+      '/inspections?status=pending_owner',
     ]);
     expect(cards[0]).toMatchObject({
       title: 'Détenu pour vous',

@@ -142,6 +142,13 @@ export function homeShortcutGroups(
               target: '/inspections',
             },
             {
+              // Their own expense requests, with their status and, once refused, the reason.
+              label: 'Mes demandes de décaissement',
+              icon: 'receipt-text-outline',
+              how: 'open',
+              target: '/operations',
+            },
+            {
               label: 'Alertes',
               icon: 'bell-outline',
               how: 'open',
@@ -203,14 +210,14 @@ export function homeShortcutGroups(
               label: 'Devis à approuver',
               icon: 'home-edit-outline',
               how: 'open',
-              target: '/restorations',
+              target: '/restorations?status=pending_owner',
               badge: pending.restorationsAwaitingOwner,
             },
             {
               label: 'États des lieux à valider',
               icon: 'clipboard-check-outline',
               how: 'open',
-              target: '/inspections',
+              target: '/inspections?status=pending_owner',
               badge: pending.inspectionsAwaitingOwner,
             },
             {

@@ -127,7 +127,7 @@ export class WorkOrder {
     return workStatusColor(this.status);
   }
 
-  allows(action: 'update' | 'change_status' | 'delete'): boolean {
+  allows(action: 'update' | 'change_status' | 'reassign' | 'delete'): boolean {
     return allows(this.can, action);
   }
 

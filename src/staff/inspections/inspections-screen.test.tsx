@@ -47,6 +47,15 @@ function colorOf(element: { props: { style?: unknown } }): string {
 }
 
 describe('InspectionsScreen', () => {
+  test('opened from the owner’s "États des lieux à valider": only those waiting for him', async () => {
+    renderWithProviders(<InspectionsScreen status="pending_owner" />, {
+      store: createTestContainer({ apiRoot: server.apiRoot }),
+    });
+    await screen.findAllByTestId('inspection-card');
+    expect(screen.getByRole('tab', { name: 'Chez le propriétaire' })).toBeSelected();
+    expect(server.requests.map((r) => r.query.get('status'))).toEqual(['pending_owner']);
+  });
+
   test('a refused move-out shows its reason in red; a tap opens its report; the filter goes to the server', async () => {
     const open = jest.fn(async () => {});
     const store = createTestContainer({ apiRoot: server.apiRoot });

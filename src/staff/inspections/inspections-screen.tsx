@@ -16,7 +16,7 @@ import { askReason, confirmAction, useActionRunner } from '@/core/ui/feedback/ac
 import { runDecision } from '@/core/ui/feedback/decision-runner';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
-import { FilterBar } from '@/core/ui/lists/filter-bar';
+import { FilterBar, knownFilter } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
@@ -81,7 +81,7 @@ export function InspectionCard({
 }
 
 /** "États des lieux": every inspection, by status, each opening its PDF report. */
-export function InspectionsScreen() {
+export function InspectionsScreen({ status = null }: { status?: string | null }) {
   const router = useRouter();
   const ctx = useScreenContext();
   const repo = useAtomValue(staffRepositoryProvider);
@@ -89,7 +89,10 @@ export function InspectionsScreen() {
   const canOpen = useCanOpen();
   const runner = useActionRunner(ctx);
   const { busy } = runner;
-  const [filter, setFilter] = useState<string | null>(null);
+  // A door may open the list on one status (the owner's inspections to validate).
+  const [filter, setFilter] = useState<string | null>(() =>
+    knownFilter(INSPECTION_FILTERS, status),
+  );
   const list = useRef<PagedListHandle>(null);
 
   const fetch = useCallback((page: number) => inspections(repo, page, filter), [repo, filter]);

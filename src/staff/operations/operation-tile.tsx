@@ -49,6 +49,9 @@ export const OperationTile = memo(function OperationTile({ operation, onTap }: O
               {operation.reference}
             </Text>
           </View>
+          {operation.decisionReason ? (
+            <Text style={styles.reason}>{`Motif : ${operation.decisionReason}`}</Text>
+          ) : null}
         </View>
       </View>
     </AppCard>
@@ -64,4 +67,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   reference: { fontSize: 12, color: Palette.textTertiary, flexShrink: 1 },
+  reason: { fontSize: 12.5, color: '#C62828', marginTop: 6 },
 });

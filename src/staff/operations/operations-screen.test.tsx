@@ -37,7 +37,13 @@ beforeAll(async () => {
     const status = request.query.get('status');
     const data =
       status === 'rejected'
-        ? [op(3, { status: 'rejected', status_label: 'Refusée' })]
+        ? [
+            op(3, {
+              status: 'rejected',
+              status_label: 'Refusée',
+              decision_reason: 'Facture illisible',
+            }),
+          ]
         : [
             op(1),
             op(2, {
@@ -74,6 +80,24 @@ function lastPush(): { pathname: string; attachment: string } {
 }
 
 describe('OperationsScreen', () => {
+  test.each([['technicien'], ['responsable_travaux']])(
+    '%s reads his own requests under their name, a refused one with its reason',
+    async (role) => {
+      await show('rejected', [role]);
+      const tile = await screen.findByTestId('operation-tile');
+      expect(screen.getByText('Mes demandes de décaissement')).toBeTruthy();
+      expect(within(tile).getByText('Refusée')).toBeTruthy();
+      expect(within(tile).getByText('Motif : Facture illisible')).toBeTruthy();
+    },
+  );
+
+  test('a manager reads "Opérations"', async () => {
+    await show(null);
+    await screen.findAllByTestId('operation-tile');
+    expect(screen.getByText('Opérations')).toBeTruthy();
+    expect(screen.queryByText('Mes demandes de décaissement')).toBeNull();
+  });
+
   test('unfiltered: the figures above the tiles; a tile shows type and place, or the type alone', async () => {
     await show(null);
     expect(await screen.findByText('Opération 1')).toBeTruthy();

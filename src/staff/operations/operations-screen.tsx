@@ -23,6 +23,7 @@ import { operationsPage } from './operation-sources';
 import { OperationTile } from './operation-tile';
 
 export const OPERATIONS_PATH = '/operations';
+export const MY_REQUESTS_TITLE = 'Mes demandes de décaissement';
 
 /** The two figures above the unfiltered list, or none when the server sent no summary. */
 export function OperationsKpis({ summary }: { summary: JsonMap }) {
@@ -59,8 +60,11 @@ export function OperationsScreen({ status }: { status: string | null }) {
   const list = useRef<PagedListHandle>(null);
   const [filter, setFilter] = useState<string | null>(status);
   const { primary } = useAppTheme().colors;
+  const canOpen = useCanOpen();
   // An owner decides and is offered no "Dépense" button.
-  const mayRequest = useCanOpen()('/operations/new');
+  const mayRequest = canOpen('/operations/new');
+  // The works roles, who see no money, read here their own requests and what became of them.
+  const ownRequests = !canOpen('/treasury');
 
   const fetch = useCallback((page: number) => operationsPage(repo, filter)(page), [repo, filter]);
 
@@ -75,7 +79,7 @@ export function OperationsScreen({ status }: { status: string | null }) {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Opérations" />
+      <AppBar title={ownRequests ? MY_REQUESTS_TITLE : 'Opérations'} />
       <FilterBar options={OPERATION_STATUS_FILTERS} selected={filter} onChanged={setFilter} />
       <PagedListView<Operation>
         ref={list}
@@ -87,7 +91,12 @@ export function OperationsScreen({ status }: { status: string | null }) {
         itemBuilder={(operation) => (
           <OperationTile operation={operation} onTap={() => open(operation.id)} />
         )}
-        empty={<EmptyState icon="receipt-text-outline" title="Aucune opération" />}
+        empty={
+          <EmptyState
+            icon="receipt-text-outline"
+            title={ownRequests ? 'Aucune demande' : 'Aucune opération'}
+          />
+        }
       />
       {mayRequest ? (
         <FAB

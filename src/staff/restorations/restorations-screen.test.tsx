@@ -59,14 +59,25 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-async function show(userRoles: string[]) {
+async function show(userRoles: string[], status: string | null = null) {
   roles = userRoles;
   const store = createTestContainer({ apiRoot: server.apiRoot });
   await store.get(authControllerProvider).login('awa', 'secret');
-  return renderWithProviders(<RestorationsScreen />, { store });
+  return renderWithProviders(<RestorationsScreen status={status} />, { store });
 }
 
 describe('RestorationsScreen', () => {
+  test.each([
+    ['the owner’s "Devis à approuver"', 'pending_owner', 'Chez le propriétaire', 'pending_owner'],
+    ['a status the list does not know', 'bogus', 'Toutes', null],
+  ])('opened from %s: its chip selected, its status asked', async (_door, status, chip, sent) => {
+    await show(['proprietaire'], status);
+    await screen.findAllByTestId('restoration-card');
+    expect(screen.getByRole('tab', { name: chip })).toBeSelected();
+    const lists = server.requests.filter((r) => r.path === 'restorations');
+    expect(lists.map((r) => r.query.get('status'))).toEqual([sent]);
+  });
+
   test.each([
     [['gestionnaire'], true],
     [['responsable_travaux'], true],

@@ -14,7 +14,7 @@ import { AppCard } from '@/core/ui/display/app-card';
 import { IconBadge } from '@/core/ui/display/icon-badge';
 import { StatusPill } from '@/core/ui/display/status-pill';
 import { EmptyState } from '@/core/ui/lists/empty-state';
-import { FilterBar } from '@/core/ui/lists/filter-bar';
+import { FilterBar, knownFilter } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
@@ -77,11 +77,14 @@ function SummaryRow({ summary }: { summary: JsonMap }) {
 }
 
 /** "Mises en état": the requests by status, with the counters of the works under way. */
-export function RestorationsScreen() {
+export function RestorationsScreen({ status = null }: { status?: string | null }) {
   const router = useRouter();
   const repo = useAtomValue(staffRepositoryProvider);
   const user = useAtomValue(currentUserProvider);
-  const [filter, setFilter] = useState<string | null>(null);
+  // A door may open the list on one status (the owner's quotes to approve).
+  const [filter, setFilter] = useState<string | null>(() =>
+    knownFilter(RESTORATION_FILTERS, status),
+  );
   const list = useRef<PagedListHandle>(null);
 
   const fetch = useCallback((page: number) => restorations(repo, page, filter), [repo, filter]);

@@ -47,7 +47,10 @@ const stored = {
   technician: { id: 12, name: 'Awa Traoré', phone: null },
   // Closed since: it is no longer among the open complaints.
   complaint: { ...leak, id: 9, number: 'REC-2026-0009', title: 'Chauffe-eau', status: 'Terminé' },
+  can: { update: true, change_status: true, reassign: true, delete: true },
 };
+// What the server answers a technician about the same order: his own, or another's.
+let storedCan: Record<string, boolean> = stored.can;
 
 let loginAnswer: unknown;
 let save: Answer;
@@ -64,7 +67,7 @@ beforeAll(async () => {
         data: byComplaint[request.query.get('complaint_id') ?? ''] ?? [],
       });
     if (request.path === 'work-orders/7' && request.method === 'GET')
-      return sendJson(response, 200, { data: stored });
+      return sendJson(response, 200, { data: { ...stored, can: storedCan } });
     sendJson(response, save.status, save.body);
   });
 });
@@ -74,6 +77,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   save = { status: 200, body: { data: { id: 7 }, message: 'Ordre de travail enregistré.' } };
   openComplaints = { status: 200, body: { data: [leak, socket] } };
+  storedCan = stored.can;
 });
 
 async function show(
@@ -264,6 +268,47 @@ describe('WorkOrderFormScreen', () => {
       status: 'En cours',
       notes: 'Apporter un joint.',
     });
+  });
+
+  test('a technician edits his own order’s status and report, never its complaint nor its technician', async () => {
+    storedCan = { update: true, change_status: true, reassign: false, delete: false };
+    const { user } = await show({ id: 7 }, { id: 12, roles: ['technicien'] });
+    const complaint = screen.getByRole('button', {
+      name: 'Réclamation : REC-2026-0009 · Chauffe-eau',
+    });
+    const technician = screen.getByRole('button', { name: 'Technicien assigné : Awa Traoré' });
+    expect(complaint).toBeDisabled();
+    expect(technician).toBeDisabled();
+    expect(
+      screen.getByText(
+        'Seuls les responsables des travaux changent la réclamation et le technicien de cet ordre.',
+      ),
+    ).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Statut Terminé' }));
+    await user.press(screen.getByText('Enregistrer'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(sentBody()).toMatchObject({
+      complaint_id: 9,
+      assigned_technician_id: 12,
+      status: 'Terminé',
+    });
+  });
+
+  test('another technician’s order says so before anything is typed, with no form to fill', async () => {
+    storedCan = { update: false, change_status: false, reassign: false, delete: false };
+    renderWithProviders(<WorkOrderFormScreen id={7} />, {
+      store: createTestContainer({ apiRoot: server.apiRoot }),
+    });
+    expect(
+      await screen.findByText('Vous ne pouvez pas modifier cet ordre de travail'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Il est confié à un autre technicien : seuls lui et les responsables des travaux peuvent le changer.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Enregistrer')).toBeNull();
+    expect(screen.queryByLabelText('Notes')).toBeNull();
   });
 
   test.each([

@@ -20,11 +20,12 @@ import { FormFailure } from '@/core/ui/forms/form-failure';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton } from '@/core/ui/forms/save-button';
+import { EmptyState } from '@/core/ui/lists/empty-state';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { type Complaint } from '@/staff/complaints/complaint';
+import { type Complaint, type WorkOrder } from '@/staff/complaints/complaint';
 import { type StaffRepository, staffRepositoryProvider } from '@/staff/staff-repository';
 
 import {
@@ -39,6 +40,8 @@ import { WORK_ORDER_STEPS } from './work-status';
 import { offeredTechnicians, openComplaints, saveWorkOrder, workOrder } from './work-order-sources';
 
 interface Loaded {
+  /** The order edited, none for a new one. */
+  order: WorkOrder | null;
   complaints: Complaint[];
   technicians: PersonRef[];
   complaint: Complaint | null;
@@ -63,8 +66,13 @@ async function loadWorkOrderForm(
   const { complaints, selected } = startingComplaint(open, order, complaintId);
   const offered = await offeredTechnicians(repo, selected?.id ?? null);
   const { technicians, draft } = startingDraft(order, offered, userId);
-  return { complaints, technicians, complaint: selected, draft };
+  return { order, complaints, technicians, complaint: selected, draft };
 }
+
+const NOT_YOURS =
+  'Il est confié à un autre technicien : seuls lui et les responsables des travaux peuvent le changer.';
+const LEADS_ONLY =
+  'Seuls les responsables des travaux changent la réclamation et le technicien de cet ordre.';
 
 // The server's field errors that have a place of their own on the form, by its field names.
 const SERVER_FIELDS: Partial<Record<string, Path<WorkOrderDraft>>> = {
@@ -106,7 +114,18 @@ export function WorkOrderFormScreen({
       }
       loading={<LoadingView />}
     >
-      {(data) => <WorkOrderForm id={id} start={data} onSaved={back} />}
+      {(data) =>
+        // Said before anything is typed: the server would refuse the save anyway.
+        data.order && !data.order.allows('update') ? (
+          <EmptyState
+            icon="lock-outline"
+            title="Vous ne pouvez pas modifier cet ordre de travail"
+            message={NOT_YOURS}
+          />
+        ) : (
+          <WorkOrderForm id={id} start={data} onSaved={back} />
+        )
+      }
     </QueryBody>
   );
 
@@ -163,6 +182,8 @@ function WorkOrderForm({
     });
 
   const stepSelected = (WORK_ORDER_STEPS as readonly string[]).includes(status) ? status : '';
+  // A technician edits his order's status and report; who does it and what for stay put.
+  const fixedPlace = start.order !== null && !start.order.allows('reassign');
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -174,6 +195,7 @@ function WorkOrderForm({
         itemSubtitle={complaintPickerSubtitle}
         value={complaint}
         onChanged={(c) => void chooseComplaint(c)}
+        disabled={fixedPlace}
         testID="work-order-complaint"
       />
       <View style={styles.gap14} />
@@ -187,9 +209,14 @@ function WorkOrderForm({
         itemSubtitle={(t) => t.phone}
         value={technician}
         onChanged={() => {}}
+        disabled={fixedPlace}
         testID="work-order-technician"
       />
-      {technician ? <Text style={styles.hint}>Le technicien sera prévenu par SMS.</Text> : null}
+      {fixedPlace ? (
+        <Text style={styles.hint}>{LEADS_ONLY}</Text>
+      ) : technician ? (
+        <Text style={styles.hint}>Le technicien sera prévenu par SMS.</Text>
+      ) : null}
       <View style={styles.gap14} />
       <FormTextField
         control={control}

@@ -71,6 +71,19 @@ describe('WorkOrdersScreen', () => {
     expect(asked()).toEqual(query);
   });
 
+  test.each([
+    ['the works manager', ['responsable_travaux']],
+    ['an owner', ['proprietaire']],
+    ['a manager', ['admin']],
+  ])(
+    '%s, who has no orders of his own, is not offered "Mes interventions"',
+    async (_who, roles) => {
+      await show(roles);
+      expect(screen.queryByRole('tab', { name: 'Mes interventions' })).toBeNull();
+      expect(screen.getByRole('tab', { name: 'Toutes' })).toBeTruthy();
+    },
+  );
+
   test('each chip asks page 1 with what it stands for; "Toutes" sends neither status nor "mine"', async () => {
     const { user } = await show(['technicien']);
     for (const [chip, query] of [

@@ -31,6 +31,13 @@ export const WORK_ORDER_FILTERS: readonly (readonly [string | null, string])[] =
   [null, 'Toutes'],
 ];
 
+/** The chips the user gets: only a technician has orders of his own to list. */
+export function workOrderFilters(user: StaffUser | null) {
+  return user?.hasRole('technicien')
+    ? WORK_ORDER_FILTERS
+    : WORK_ORDER_FILTERS.filter(([value]) => value !== MINE);
+}
+
 /** A technician opens on his own work orders, everyone else on the planned ones. */
 export function initialWorkOrderFilter(user: StaffUser | null): string {
   return user?.hasRole('technicien') ? MINE : 'Planifié';
@@ -58,7 +65,7 @@ export function WorkOrdersScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="Interventions" onBack={back} />
-      <FilterBar options={WORK_ORDER_FILTERS} selected={filter} onChanged={setFilter} />
+      <FilterBar options={workOrderFilters(user)} selected={filter} onChanged={setFilter} />
       <PagedListView<WorkOrder>
         ref={list}
         fetch={fetch}

@@ -79,3 +79,12 @@ const styles = StyleSheet.create({
   // The flat chip's measures: 20 of line, 6 above and below, 16 each side.
   label: { textAlignVertical: 'center', marginVertical: 6, marginHorizontal: 16 },
 });
+
+/** A chip value read from an address: one of the chips, else none ("all"). */
+export function knownFilter<T>(
+  options: ReadonlyMap<T | null, string> | readonly (readonly [T | null, string])[],
+  value: T | null | undefined,
+): T | null {
+  if (value === null || value === undefined) return null;
+  return Array.from(options, ([v]) => v).includes(value) ? value : null;
+}
