@@ -85,8 +85,15 @@ export const FLAG_RULES: Record<
   Flag,
   { roles: readonly Role[]; statuses: readonly RestorationStatus[] }
 > = {
-  submit: { roles: RESTORATION_ACTORS, statuses: ['draft', 'changes_requested'] },
-  edit_quote: { roles: RESTORATION_ACTORS, statuses: ['draft', 'changes_requested'] },
+  // A quote the owner refused may be reworked and sent to him again (or cancelled).
+  submit: {
+    roles: RESTORATION_ACTORS,
+    statuses: ['draft', 'changes_requested', 'owner_rejected'],
+  },
+  edit_quote: {
+    roles: RESTORATION_ACTORS,
+    statuses: ['draft', 'changes_requested', 'owner_rejected'],
+  },
   delete: { roles: RESTORATION_ACTORS, statuses: ['draft'] },
   start_works: { roles: RESTORATION_ACTORS, statuses: ['owner_approved'] },
   track_items: {
@@ -96,7 +103,7 @@ export const FLAG_RULES: Record<
   inspect: { roles: RESTORATION_ACTORS, statuses: ['pending_inspection', 'revision_required'] },
   cancel: {
     roles: RESTORATION_ACTORS,
-    statuses: ['draft', 'pending_owner', 'changes_requested', 'owner_approved'],
+    statuses: ['draft', 'pending_owner', 'changes_requested', 'owner_approved', 'owner_rejected'],
   },
 };
 

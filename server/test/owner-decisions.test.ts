@@ -96,3 +96,72 @@ test('a quote waiting for its owner carries his decide flag, and only his', asyn
   const decided = (await server.api('GET', `restorations/${first}`, { token: owner })).json().data;
   assert.equal(decided.can.decide, undefined);
 });
+
+test('a quote its owner refused is reworked and sent to him again, or cancelled', async (t) => {
+  const server = await startServer(t, { seed: 'demo' });
+  const owner = await server.login('proprietaire@orvane.ci');
+  const works = await server.login('travaux@orvane.ci');
+  const [first, second] = await pendingOf(server, owner, 'restorations');
+  const refuse = async (id: number) => {
+    const res = await server.api('POST', `restorations/${id}/reject`, {
+      token: owner,
+      payload: { reason: 'Trop cher.' },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+  };
+  const detail = async (id: number) =>
+    (await server.api('GET', `restorations/${id}`, { token: works })).json().data;
+
+  await refuse(first.id);
+  const refused = await detail(first.id);
+  assert.equal(refused.status, 'owner_rejected');
+  assert.equal(refused.decision_reason, 'Trop cher.');
+  assert.deepEqual(
+    [refused.can.edit_quote, refused.can.submit, refused.can.cancel],
+    [true, true, true],
+  );
+  const discount = await server.api('POST', `restorations/${first.id}/discount`, {
+    token: works,
+    payload: { discount: 1000 },
+  });
+  assert.equal(discount.statusCode, 200, discount.body);
+  const sent = await server.api('POST', `restorations/${first.id}/submit`, { token: works });
+  assert.equal(sent.statusCode, 200, sent.body);
+  const again = (await server.api('GET', `restorations/${first.id}`, { token: owner })).json().data;
+  assert.deepEqual(
+    [again.status, again.can.decide, again.decision_reason],
+    ['pending_owner', true, null],
+  );
+  // The refusal stays in the history.
+  assert.ok(again.events.some((e: { comment: string | null }) => e.comment === 'Trop cher.'));
+
+  await refuse(second.id);
+  const cancelled = await server.api('POST', `restorations/${second.id}/cancel`, {
+    token: works,
+    payload: { reason: 'Abandonnée.' },
+  });
+  assert.equal(cancelled.statusCode, 200, cancelled.body);
+  assert.equal((await detail(second.id)).status, 'cancelled');
+});
+
+test('a refused quote sent again gives way to a unit taken since', async (t) => {
+  const server = await startServer(t, { seed: 'demo' });
+  const owner = await server.login('proprietaire@orvane.ci');
+  const works = await server.login('travaux@orvane.ci');
+  const [first] = await pendingOf(server, owner, 'restorations');
+  await server.api('POST', `restorations/${first.id}/reject`, {
+    token: owner,
+    payload: { reason: 'Non.' },
+  });
+  const unitId = (await server.api('GET', `restorations/${first.id}`, { token: works })).json().data
+    .unit.id as number;
+  // The unit, freed by the refusal, gets a request of its own.
+  const other = await server.api('POST', 'restorations', {
+    token: works,
+    payload: { unit_id: unitId, priority: 'normale', motif: 'depart' },
+  });
+  assert.equal(other.statusCode, 200, other.body);
+  const sent = await server.api('POST', `restorations/${first.id}/submit`, { token: works });
+  assert.equal(sent.statusCode, 422, sent.body);
+  assert.match(sent.json().message, /annulez cette demande/);
+});

@@ -77,7 +77,8 @@ test('the flags as computed for every status and role', async (t) => {
     ['pending_owner', ['cancel']],
     ['changes_requested', ['submit', 'edit_quote', 'cancel']],
     ['owner_approved', ['start_works', 'cancel']],
-    ['owner_rejected', []],
+    // Refused by its owner: reworked and sent again, or cancelled.
+    ['owner_rejected', ['submit', 'edit_quote', 'cancel']],
     ['work_in_progress', ['track_items']],
     ['pending_inspection', ['inspect']],
     ['revision_required', ['track_items', 'inspect']],

@@ -676,6 +676,38 @@ test('the money of a work order: no complaint means works; a pending expense goe
   );
 });
 
+test('a technician’s "mine" lists the work still to do first, soonest first, finished work after', async (t) => {
+  const server = await startServer(t);
+  const technician = await as(server, 'technicien');
+  const works = await as(server, 'travaux');
+  const base = {
+    complaint_id: null,
+    assigned_technician_id: userId(server, 'technicien@orvane.ci'),
+    contractor_name: 'Équipe interne',
+    estimated_cost: 0,
+    notes: '',
+  };
+  const make = async (contractor: string, status: string, day: string | null) =>
+    (
+      await works.send('POST', 'work-orders', {
+        ...base,
+        contractor_name: contractor,
+        status,
+        scheduled_date: day,
+      })
+    ).json().data.id as number;
+  const done = await make('Fini tôt', 'Terminé', '2026-03-01');
+  const later = await make('Plus tard', 'Planifié', '2026-03-25');
+  const soon = await make('Bientôt', 'Planifié', '2026-03-17');
+  const unplanned = await make('À planifier', 'En attente', null);
+  const ids = (await technician.get('work-orders?mine=1'))
+    .json()
+    .data.map((o: { id: number }) => o.id) as number[];
+  const ours = ids.filter((id) => [done, later, soon, unplanned].includes(id));
+  assert.deepEqual(ours, [soon, later, unplanned, done]);
+  assert.equal(ids.at(-1), done, 'finished work comes last');
+});
+
 test('a technician writes only to his own work orders; the others answer 404, unchanged', async (t) => {
   const server = await startServer(t);
   const db = server.app.ctx.db;

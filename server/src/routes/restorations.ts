@@ -387,9 +387,21 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       write(() => {
         const { user, row } = guard(request, request.params.id, 'submit');
+        // A refused request no longer held its unit: sent again, it takes it back only if the
+        // unit is still free (not let since, no other restoration opened on it).
+        if (row.status === 'owner_rejected') {
+          const free = ctx.db
+            .prepare(`SELECT 1 FROM units u WHERE u.id = ? AND ${availableUnitsSql()}`)
+            .get(row.unit_id);
+          if (!free)
+            throw conflict(
+              'Ce logement est occupé ou a déjà une autre mise en état en cours : annulez cette demande.',
+            );
+        }
+        // The refusal's reason stays in the history; the owner decides afresh.
         ctx.db
           .prepare(
-            "UPDATE restorations SET status = 'pending_owner', submitted_at = ? WHERE id = ?",
+            "UPDATE restorations SET status = 'pending_owner', submitted_at = ?, decision_reason = NULL WHERE id = ?",
           )
           .run(ctx.now().toISOString(), row.id);
         event(

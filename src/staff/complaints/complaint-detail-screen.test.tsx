@@ -8,6 +8,7 @@ import { mockRouter, returnToScreen } from '@/test-support/router-mock';
 import {
   ComplaintDetailScreen,
   NO_WORK_ORDER_OTHERS,
+  NO_WORK_ORDER_READERS,
   NO_WORK_ORDER_TECHNICIAN,
 } from './complaint-detail-screen';
 
@@ -154,11 +155,17 @@ describe('ComplaintDetailScreen', () => {
   });
 
   test.each([
-    ['a technician', ['technicien'], NO_WORK_ORDER_TECHNICIAN],
-    ['a manager', ['gestionnaire'], NO_WORK_ORDER_OTHERS],
-    ['no one signed in', null, NO_WORK_ORDER_OTHERS],
-  ])('without work orders, %s reads the text meant for him', async (_who, roles, text) => {
-    record = { ...complaint, work_orders: [] };
+    ['a technician', ['technicien'], true, NO_WORK_ORDER_TECHNICIAN],
+    ['a manager', ['gestionnaire'], true, NO_WORK_ORDER_OTHERS],
+    ['no one signed in', null, true, NO_WORK_ORDER_OTHERS],
+    // He may not assign anyone: he is told what happens next and where to follow it.
+    ['the owner', ['proprietaire'], false, NO_WORK_ORDER_READERS],
+  ])('without work orders, %s reads the text meant for him', async (_who, roles, may, text) => {
+    record = {
+      ...complaint,
+      work_orders: [],
+      can: { change_status: may, create_work_order: may },
+    };
     await show(roles);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('work-order-tile')).toBeNull();

@@ -32,6 +32,9 @@ export const NO_WORK_ORDER_TECHNICIAN =
   'Aucun ordre de travail. Créez-en un pour planifier votre intervention.';
 export const NO_WORK_ORDER_OTHERS =
   'Aucun ordre de travail : assignez un technicien pour intervenir.';
+/** For who reads the complaint and may not give it a work order (its owner). */
+export const NO_WORK_ORDER_READERS =
+  'Aucune intervention planifiée pour l’instant : l’équipe des travaux s’en charge. Vous suivrez ici l’ordre de travail dès sa création.';
 
 /** One complaint: its photos, its unit and tenant, its work orders, and its status. */
 export function ComplaintDetailScreen({ id }: { id: number }) {
@@ -190,7 +193,11 @@ function ComplaintBody({ complaint }: { complaint: Complaint }) {
       {complaint.workOrders.length === 0 ? (
         <AppCard>
           <Text style={styles.none}>
-            {user?.hasRole('technicien') ? NO_WORK_ORDER_TECHNICIAN : NO_WORK_ORDER_OTHERS}
+            {!complaint.allows('create_work_order')
+              ? NO_WORK_ORDER_READERS
+              : user?.hasRole('technicien')
+                ? NO_WORK_ORDER_TECHNICIAN
+                : NO_WORK_ORDER_OTHERS}
           </Text>
         </AppCard>
       ) : (

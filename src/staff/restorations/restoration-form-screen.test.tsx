@@ -9,6 +9,7 @@ import { RestorationFormScreen } from './restoration-form-screen';
 jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 let create: { status: number; body: unknown };
+let units: unknown[];
 let server: LocalServer;
 
 beforeAll(async () => {
@@ -16,7 +17,7 @@ beforeAll(async () => {
     if (request.method === 'GET')
       return sendJson(response, 200, {
         data: {
-          units: [{ id: 7, reference: 'A4', property: { name: 'Résidence Test' } }],
+          units,
           checklist: ['Sols'],
         },
       });
@@ -28,6 +29,7 @@ beforeEach(() => {
   server.requests.length = 0;
   jest.clearAllMocks();
   create = { status: 200, body: { message: 'Mise en état créée.', data: { id: 42 } } };
+  units = [{ id: 7, reference: 'A4', property: { name: 'Résidence Test' } }];
 });
 
 const posts = () => server.requests.filter((r) => r.method === 'POST');
@@ -39,6 +41,15 @@ function show() {
 }
 
 describe('RestorationFormScreen', () => {
+  test('no unit is free: it says so and offers nothing to send', async () => {
+    units = [];
+    show();
+    expect(await screen.findByText('Aucun logement disponible')).toBeTruthy();
+    expect(screen.getByText(/pour un logement libre, sans bail en cours/)).toBeTruthy();
+    expect(screen.queryByTestId('restoration-unit')).toBeNull();
+    expect(screen.queryByText(/^Créer/)).toBeNull();
+  });
+
   test('amounts follow every keystroke; the quote goes out with a comma read as a point', async () => {
     const { user } = show();
     await screen.findByTestId('restoration-unit');

@@ -24,6 +24,7 @@ import { FormFailure } from '@/core/ui/forms/form-failure';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton } from '@/core/ui/forms/save-button';
+import { EmptyState } from '@/core/ui/lists/empty-state';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -99,81 +100,85 @@ export function RestorationFormScreen({ attachment }: { attachment?: string | nu
 
   const body = (
     <QueryBody query={options} onRetry={retry} keepsContent loading={<LoadingView />}>
-      {(data) => (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <PickerField<UnitChoice, RestorationDraft>
-            control={control}
-            name="unit"
-            label="Logement"
-            icon="door"
-            items={data.units}
-            itemLabel={(u) => u.reference}
-            itemSubtitle={(u) => u.propertyName}
-            value={unit}
-            onChanged={() => {}}
-            testID="restoration-unit"
-          />
-          <View style={styles.gap14} />
-          {text('motif', 'Motif')}
-          <View style={styles.gap14} />
-          {text('description', 'Description', { multiline: true, style: styles.description })}
-          <View style={styles.gap14} />
-          <Controller
-            control={control}
-            name="priority"
-            render={({ field }) => (
-              <SegmentedButtons
-                value={field.value}
-                onValueChange={(value) => field.onChange(value as Priority)}
-                buttons={PRIORITY_CHOICES.map((p) => ({ value: p.value, label: p.label }))}
-                density="small"
-              />
-            )}
-          />
-          {/* A refusal that names fields shows under them; any other above the quote. */}
-          <FormFailure failure={failure} shownFields={(field) => formField(field) !== null} />
-          {sectionRows.fields.map((row, s) => (
-            <View key={row.id} style={styles.sectionGap}>
-              <AppCard margin={12} testID="restoration-form-section">
-                <View style={styles.lineTop}>
-                  <View style={styles.flex}>
-                    {text(`sections.${s}.title`, 'Rubrique', { dense: true })}
-                  </View>
-                  {sectionRows.fields.length > 1 ? (
-                    <IconButton
-                      icon="delete-outline"
-                      iconColor={Palette.red}
-                      size={20}
-                      onPress={() => sectionRows.remove(s)}
-                      accessibilityLabel="Supprimer la rubrique"
-                    />
-                  ) : null}
-                </View>
-                <QuoteLines
-                  control={control}
-                  name={`sections.${s}.lines`}
-                  addLabel="Désignation"
-                  footer={
-                    <Text style={styles.subtotal}>
-                      {`Sous-total ${Fmt.fcfa(sectionTotal(sections[s] ?? newSection()))}`}
-                    </Text>
-                  }
+      {(data) =>
+        data.units.length === 0 ? (
+          <EmptyState icon="door" title={NO_FREE_UNIT} message={NO_FREE_UNIT_HINT} />
+        ) : (
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <PickerField<UnitChoice, RestorationDraft>
+              control={control}
+              name="unit"
+              label="Logement"
+              icon="door"
+              items={data.units}
+              itemLabel={(u) => u.reference}
+              itemSubtitle={(u) => u.propertyName}
+              value={unit}
+              onChanged={() => {}}
+              testID="restoration-unit"
+            />
+            <View style={styles.gap14} />
+            {text('motif', 'Motif')}
+            <View style={styles.gap14} />
+            {text('description', 'Description', { multiline: true, style: styles.description })}
+            <View style={styles.gap14} />
+            <Controller
+              control={control}
+              name="priority"
+              render={({ field }) => (
+                <SegmentedButtons
+                  value={field.value}
+                  onValueChange={(value) => field.onChange(value as Priority)}
+                  buttons={PRIORITY_CHOICES.map((p) => ({ value: p.value, label: p.label }))}
+                  density="small"
                 />
-              </AppCard>
-            </View>
-          ))}
-          <View style={styles.gap14} />
-          <Button
-            mode="outlined"
-            icon="plus"
-            onPress={() => sectionRows.append(newSection())}
-            labelStyle={ButtonLabels.outlined}
-            style={styles.rounded}
-          >
-            Ajouter une rubrique
-          </Button>
-        </ScrollView>
-      )}
+              )}
+            />
+            {/* A refusal that names fields shows under them; any other above the quote. */}
+            <FormFailure failure={failure} shownFields={(field) => formField(field) !== null} />
+            {sectionRows.fields.map((row, s) => (
+              <View key={row.id} style={styles.sectionGap}>
+                <AppCard margin={12} testID="restoration-form-section">
+                  <View style={styles.lineTop}>
+                    <View style={styles.flex}>
+                      {text(`sections.${s}.title`, 'Rubrique', { dense: true })}
+                    </View>
+                    {sectionRows.fields.length > 1 ? (
+                      <IconButton
+                        icon="delete-outline"
+                        iconColor={Palette.red}
+                        size={20}
+                        onPress={() => sectionRows.remove(s)}
+                        accessibilityLabel="Supprimer la rubrique"
+                      />
+                    ) : null}
+                  </View>
+                  <QuoteLines
+                    control={control}
+                    name={`sections.${s}.lines`}
+                    addLabel="Désignation"
+                    footer={
+                      <Text style={styles.subtotal}>
+                        {`Sous-total ${Fmt.fcfa(sectionTotal(sections[s] ?? newSection()))}`}
+                      </Text>
+                    }
+                  />
+                </AppCard>
+              </View>
+            ))}
+            <View style={styles.gap14} />
+            <Button
+              mode="outlined"
+              icon="plus"
+              onPress={() => sectionRows.append(newSection())}
+              labelStyle={ButtonLabels.outlined}
+              style={styles.rounded}
+            >
+              Ajouter une rubrique
+            </Button>
+          </ScrollView>
+        )
+      }
     </QueryBody>
   );
 
@@ -181,21 +186,27 @@ export function RestorationFormScreen({ attachment }: { attachment?: string | nu
     <View style={styles.page}>
       <AppBar title="Nouvelle mise en état" onBack={back} />
       <View style={styles.flex}>{body}</View>
-      <BottomActionBar
-        actions={[
-          <SaveButton
-            key="create"
-            label={`Créer · ${Fmt.fcfa(formTotal(sections))}`}
-            busy={form.busy}
-            busyLabel="Création…"
-            disabled={options.data === undefined}
-            onPress={() => void handleSubmit(save)()}
-          />,
-        ]}
-      />
+      {options.data?.units.length === 0 ? null : (
+        <BottomActionBar
+          actions={[
+            <SaveButton
+              key="create"
+              label={`Créer · ${Fmt.fcfa(formTotal(sections))}`}
+              busy={form.busy}
+              busyLabel="Création…"
+              disabled={options.data === undefined}
+              onPress={() => void handleSubmit(save)()}
+            />,
+          ]}
+        />
+      )}
     </View>
   );
 }
+
+const NO_FREE_UNIT = 'Aucun logement disponible';
+const NO_FREE_UNIT_HINT =
+  'Une mise en état se demande pour un logement libre, sans bail en cours ni autre mise en état ouverte.';
 
 const LINE = 22;
 
