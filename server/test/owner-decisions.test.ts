@@ -102,17 +102,17 @@ test('a quote its owner refused is reworked and sent to him again, or cancelled'
   const owner = await server.login('proprietaire@orvane.ci');
   const works = await server.login('travaux@orvane.ci');
   const [first, second] = await pendingOf(server, owner, 'restorations');
-  const refuse = async (id: number) => {
+  const refuse = async ({ id, amount_quote }: { id: number; amount_quote: number }) => {
     const res = await server.api('POST', `restorations/${id}/reject`, {
       token: owner,
-      payload: { reason: 'Trop cher.' },
+      payload: { reason: 'Trop cher.', amount: amount_quote },
     });
     assert.equal(res.statusCode, 200, res.body);
   };
   const detail = async (id: number) =>
     (await server.api('GET', `restorations/${id}`, { token: works })).json().data;
 
-  await refuse(first.id);
+  await refuse(first);
   const refused = await detail(first.id);
   assert.equal(refused.status, 'owner_rejected');
   assert.equal(refused.decision_reason, 'Trop cher.');
@@ -135,7 +135,7 @@ test('a quote its owner refused is reworked and sent to him again, or cancelled'
   // The refusal stays in the history.
   assert.ok(again.events.some((e: { comment: string | null }) => e.comment === 'Trop cher.'));
 
-  await refuse(second.id);
+  await refuse(second);
   const cancelled = await server.api('POST', `restorations/${second.id}/cancel`, {
     token: works,
     payload: { reason: 'Abandonnée.' },
@@ -151,7 +151,7 @@ test('a refused quote sent again gives way to a unit taken since', async (t) => 
   const [first] = await pendingOf(server, owner, 'restorations');
   await server.api('POST', `restorations/${first.id}/reject`, {
     token: owner,
-    payload: { reason: 'Non.' },
+    payload: { reason: 'Non.', amount: first.amount_quote },
   });
   const unitId = (await server.api('GET', `restorations/${first.id}`, { token: works })).json().data
     .unit.id as number;
