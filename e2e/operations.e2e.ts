@@ -160,7 +160,9 @@ test('the administration refuses a request with a reason; the banner tells the m
 
   await openFromList(page, title, 'Refusées');
   await expect(page.getByText('Motif du refus')).toBeVisible();
-  await expect(page.getByText('Demander un second devis.')).toBeVisible();
+  await expect(
+    page.getByTestId('operation-detail').getByText('Demander un second devis.'),
+  ).toBeVisible();
   // A refused operation takes no more documents.
   await expect(page.getByRole('button', { name: 'Ajouter une pièce' })).toHaveCount(0);
 });

@@ -239,8 +239,11 @@ ownTest(
     const panel = page.getByTestId('momo-shortcuts');
 
     await panel.getByRole('button', { name: /^Devis à approuver, 2$/ }).click();
-    await expect(page).toHaveURL(/\/restorations$/);
-    await page.getByRole('tab', { name: 'Chez le propriétaire', exact: true }).click();
+    // The door opens the list on what it counts.
+    await expect(page).toHaveURL(/\/restorations\?status=pending_owner$/);
+    await expect(
+      page.getByRole('tab', { name: 'Chez le propriétaire', exact: true, selected: true }),
+    ).toBeVisible();
     const cards = page.getByTestId('restoration-card');
     await expect(cards).toHaveCount(2);
 
@@ -267,7 +270,7 @@ ownTest(
 
     await page.goto('/home');
     await panel.getByRole('button', { name: /^États des lieux à valider, 1$/ }).click();
-    await expect(page).toHaveURL(/\/inspections$/);
+    await expect(page).toHaveURL(/\/inspections\?status=pending_owner$/);
     const waiting = page.getByTestId('inspection-card').filter({ hasText: 'Chez le propriétaire' });
     await expect(waiting).toHaveCount(1);
     await waiting.getByRole('button', { name: 'Valider' }).click();
