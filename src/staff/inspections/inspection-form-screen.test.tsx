@@ -130,6 +130,29 @@ describe('InspectionFormScreen', () => {
     expect(screen.getByLabelText('Commentaire').props.value).toBe('Fuite');
   });
 
+  test('a comment holds 500 characters; the server’s refusal of one shows under its own point', async () => {
+    create = {
+      status: 422,
+      body: {
+        message: 'Les données envoyées sont invalides.',
+        errors: { 'items.1.comments': ['500 caractères au plus.'] },
+      },
+    };
+    const { user } = await show();
+    await screen.findAllByTestId('inspection-point');
+    await chooseLease(user);
+    const comments = screen.getAllByLabelText('Commentaire');
+    expect(comments.map((field) => field.props.maxLength)).toEqual([500, 500]);
+    await user.press(screen.getByRole('button', { name: 'Transmettre au propriétaire' }));
+    const error = await screen.findByText('500 caractères au plus.');
+    // Inside the second point's card, not above the points.
+    const cards = screen.getAllByTestId('inspection-point');
+    const holder = (node: typeof error | null): unknown =>
+      node === null ? null : cards.includes(node) ? node : holder(node.parent);
+    expect(holder(error)).toBe(cards[1]);
+    expect(screen.queryByTestId('form-failure')).toBeNull();
+  });
+
   test('every point removed: "items" goes out empty and the refusal shows, the form kept', async () => {
     create = {
       status: 422,

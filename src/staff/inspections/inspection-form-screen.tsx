@@ -22,7 +22,6 @@ import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { checksResolver, placeServerErrors, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
-import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { FormDateField } from '@/core/ui/forms/form-date-field';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
@@ -54,6 +53,8 @@ import {
 } from './inspection-sources';
 
 const REQUIRED = 'Requis';
+/** The server keeps a point's comment up to this many characters. */
+export const COMMENT_MAX = 500;
 
 export const CONDITION_BUTTONS = CONDITIONS.map((c) => ({ value: c, label: c }));
 
@@ -72,8 +73,8 @@ function formField(field: string): Path<InspectionValues> | null {
     inspection_date: 'date',
     notes: 'notes',
   };
-  const point = /^items\.(\d+)\.(room|element)$/.exec(field);
-  if (point) return `points.${Number(point[1])}.${point[2] as 'room' | 'element'}`;
+  const point = /^items\.(\d+)\.(room|element|comments)$/.exec(field);
+  if (point) return `points.${Number(point[1])}.${point[2] as 'room' | 'element' | 'comments'}`;
   return names[field] ?? null;
 }
 
@@ -127,19 +128,12 @@ function PointCard({
         )}
       />
       <View style={styles.gap8} />
-      <Controller
+      <FormTextField
         control={control}
         name={`points.${index}.comments`}
-        render={({ field }) => (
-          <AppTextField
-            label="Commentaire"
-            accessibilityLabel="Commentaire"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            dense
-          />
-        )}
+        label="Commentaire"
+        maxLength={COMMENT_MAX}
+        dense
       />
     </AppCard>
   );
