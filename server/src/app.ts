@@ -10,6 +10,12 @@ import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
 
 import { authenticate } from './auth.ts';
+import {
+  CONNECTION_LIMITS,
+  guardConnections,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './connections.ts';
 import { isoDay, type Clock } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { DB_FILE, fileCause, openDatabase, StartupError, type Db } from './db.ts';
@@ -68,6 +74,8 @@ export interface ServerOptions {
    * addresses ("127.0.0.1,10.0.0.0/8"). The sign-in budgets count by that address.
    */
   trustProxy?: boolean | number | string;
+  /** Time limits and caps of connections (src/connections.ts); tests shorten them. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Every request is logged; without it only the failures of the server (5xx) are. */
   logger?: boolean;
   /** Where the log lines go (standard error by default). */
@@ -164,7 +172,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   }
 
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
+    ...serverTimeouts(limits),
     logger: {
       level: options.logger ? 'info' : 'error',
       stream: options.logStream ?? process.stderr,
@@ -191,6 +201,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send({ message: tooLong ? 'Adresse trop longue.' : 'Adresse de la requête invalide.' });
     },
   });
+  guardConnections(app, limits);
   app.decorate('ctx', ctx);
   app.decorate('freshDatabase', created);
   app.decorateRequest('user', null);
