@@ -73,6 +73,27 @@ const BROKEN: [string, string][] = [
   ],
   ['an account below zero', 'SELECT id, balance FROM account_balances WHERE balance < 0'],
   [
+    'a payout to an owner that names no owner',
+    `SELECT id FROM transactions
+     WHERE type = 'out' AND category = 'Reversement propriétaires' AND owner_id IS NULL`,
+  ],
+  [
+    'a payslip’s payment decided by whoever wrote the payslip',
+    `SELECT r.id FROM salary_requests r JOIN payslips p ON p.id = r.payslip_id
+     WHERE r.decided_by IS NOT NULL AND r.decided_by = p.created_by`,
+  ],
+  [
+    'the expenses of a restoration above the quote its owner approved',
+    `SELECT r.id, COALESCE(r.approved_quote,
+              (SELECT COALESCE(SUM(line_amount(ri.quantity, ri.unit_price)), 0)
+               FROM restoration_items ri WHERE ri.restoration_id = r.id) - r.discount) AS quote,
+            (SELECT SUM(o.amount) FROM operations o
+             WHERE o.restoration_id = r.id AND o.status <> 'rejected') AS asked
+     FROM restorations r
+     WHERE asked > quote
+        OR (asked > 0 AND r.status IN ('draft','pending_owner','changes_requested','owner_rejected'))`,
+  ],
+  [
     'a lease payment dated before its lease began',
     `SELECT t.id FROM transactions t JOIN leases l ON l.id = t.lease_id
      WHERE t.payment_schedule_id IS NOT NULL AND t.date < l.start_date`,

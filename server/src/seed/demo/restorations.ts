@@ -39,6 +39,12 @@ export function seedRestorations(
       ],
     },
   ] as const;
+  // The completed works also replaced the entry door: the owner approved 305 000 FCFA, the
+  // amount paid out for them (an expense never exceeds the approved quote).
+  const DOOR = {
+    title: 'Menuiserie',
+    items: [['Remplacement de la porte d’entrée', 1, 'u', 98_000]],
+  } as const;
   for (const [index, story] of Object.entries(STORIES)) {
     if (story.kind !== 'ended' || !story.restoration) continue;
     const unit = unitAt(Number(index));
@@ -69,7 +75,9 @@ export function seedRestorations(
     });
     restorationIds[status] = id;
     let position = 0;
-    QUOTE.forEach((section, sectionIndex) => {
+    type Section = { title: string; items: readonly (readonly [string, number, string, number])[] };
+    const quote: readonly Section[] = status === 'completed' ? [...QUOTE, DOOR] : QUOTE;
+    quote.forEach((section, sectionIndex) => {
       if (status === 'draft' && sectionIndex > 0) return;
       const sectionId = insert(ctx, 'restoration_sections', {
         restoration_id: id,
