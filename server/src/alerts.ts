@@ -37,6 +37,27 @@ const LEVEL_RANK: Record<AlertLevel, number> = { critical: 0, urgent: 1, info: 2
 /** Alerts look this many days ahead; anything overdue is raised too. */
 export const ALERT_HORIZON_DAYS = 5;
 
+/**
+ * The most alerts listed per category, the most pressing first; the summary still counts and
+ * sums them all. Each query reads its whole category once (the totals over its rows) and hands
+ * over only these.
+ */
+export const ALERTS_PER_CATEGORY = 50;
+const LIMIT = `LIMIT ${ALERTS_PER_CATEGORY}`;
+/** The category's count and money over all its rows, beside each row kept. */
+const ALL_COUNT = 'COUNT(*) OVER () AS all_count';
+
+interface CategoryTotal {
+  count: number;
+  amount: number;
+}
+
+/** The alerts of a scope, at most ALERTS_PER_CATEGORY per category, and each category's totals. */
+export interface AlertSet {
+  alerts: Alert[];
+  totals: Map<AlertCategory, CategoryTotal>;
+}
+
 export interface Alert {
   category: AlertCategory;
   level: AlertLevel;
@@ -73,10 +94,28 @@ const unitLabel = (property: string | null, reference: string) =>
   property ? `${property} · ${reference}` : reference;
 const plural = (n: number, one: string, many: string) => `${n} ${n > 1 ? many : one}`;
 
+/** The alerts of a scope as the alerts centre lists them. */
 export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] {
+  return computeAlertSet(ctx, scope).alerts;
+}
+
+export function computeAlertSet(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): AlertSet {
   const today = ctx.today();
   const horizon = addDays(today, ALERT_HORIZON_DAYS);
   const alerts: Alert[] = [];
+  const totals = new Map<AlertCategory, CategoryTotal>();
+  const count = (
+    category: AlertCategory,
+    rows: readonly { all_count: number; all_amount?: number | null }[],
+  ) => {
+    const known = totals.get(category) ?? { count: 0, amount: 0 };
+    const first = rows[0];
+    if (first)
+      totals.set(category, {
+        count: known.count + first.all_count,
+        amount: known.amount + (first.all_amount ?? 0),
+      });
+  };
   // The letting business (rents, debts, leases, departures, units to let) and the works.
   const letting = allOf(moneyFilter(scope), propertyFilter(scope, 'u.property_id'));
   const works = propertyFilter(scope, 'u.property_id');
@@ -85,10 +124,11 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
   const arrears = ctx.db
     .prepare(
       `SELECT t.id, t.name, COUNT(*) AS n, SUM(sb.remaining) AS total, MIN(sb.due_date) AS oldest,
-                     GROUP_CONCAT(DISTINCT u.reference) AS refs
+                     GROUP_CONCAT(DISTINCT u.reference) AS refs,
+                     ${ALL_COUNT}, SUM(SUM(sb.remaining)) OVER () AS all_amount
               FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id JOIN tenants t ON t.id = l.tenant_id
               JOIN units u ON u.id = l.unit_id
-              WHERE ${OVERDUE} AND ${letting.sql} GROUP BY t.id ORDER BY oldest, t.name`,
+              WHERE ${OVERDUE} AND ${letting.sql} GROUP BY t.id ORDER BY oldest, t.name ${LIMIT}`,
     )
     .all(today, ...letting.params) as {
     id: number;
@@ -97,7 +137,10 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
     total: number;
     oldest: string;
     refs: string;
+    all_count: number;
+    all_amount: number;
   }[];
+  count('impayes', arrears);
   for (const row of arrears) {
     alerts.push(
       alert(
@@ -115,13 +158,16 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
   // Rent falling due in the coming days and not yet paid.
   const soon = ctx.db
     .prepare(
-      `SELECT sb.due_date, sb.remaining, sb.period_year, sb.period_month, t.name, u.reference, p.name AS property
+      `SELECT sb.due_date, sb.remaining, sb.period_year, sb.period_month, t.name, u.reference, p.name AS property,
+                     ${ALL_COUNT}, SUM(sb.remaining) OVER () AS all_amount
               FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id JOIN tenants t ON t.id = l.tenant_id
               JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
               WHERE sb.remaining > 0 AND sb.written_off_at IS NULL AND sb.due_date BETWEEN ? AND ? AND ${letting.sql}
-              ORDER BY sb.due_date, t.name`,
+              ORDER BY sb.due_date, t.name ${LIMIT}`,
     )
     .all(today, horizon, ...letting.params) as {
+    all_count: number;
+    all_amount: number;
     due_date: string;
     remaining: number;
     period_year: number;
@@ -130,6 +176,7 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
     reference: string;
     property: string;
   }[];
+  count('loyers', soon);
   for (const row of soon) {
     alerts.push(
       alert(
@@ -147,17 +194,20 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
   // Leases that end (or have ended without being closed).
   const endings = ctx.db
     .prepare(
-      `SELECT l.contract_number, l.end_date, t.name, u.reference, p.name AS property FROM leases l
+      `SELECT l.contract_number, l.end_date, t.name, u.reference, p.name AS property, ${ALL_COUNT} FROM leases l
               JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
-              WHERE l.${OPEN_LEASE} AND l.end_date IS NOT NULL AND l.end_date <= ? AND ${letting.sql} ORDER BY l.end_date`,
+              WHERE l.${OPEN_LEASE} AND l.end_date IS NOT NULL AND l.end_date <= ? AND ${letting.sql}
+              ORDER BY l.end_date, l.id ${LIMIT}`,
     )
     .all(horizon, ...letting.params) as {
+    all_count: number;
     contract_number: string;
     end_date: string;
     name: string;
     reference: string;
     property: string;
   }[];
+  count('fins-de-bail', endings);
   for (const row of endings) {
     const past = row.end_date < today;
     alerts.push(
@@ -177,19 +227,22 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
   // Tenants about to leave (or late to leave).
   const leaving = ctx.db
     .prepare(
-      `SELECT d.status, d.requested_move_out_date AS day, t.name, u.reference, p.name AS property FROM departures d
+      `SELECT d.status, d.requested_move_out_date AS day, t.name, u.reference, p.name AS property, ${ALL_COUNT}
+              FROM departures d
               JOIN leases l ON l.id = d.lease_id JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id
               JOIN properties p ON p.id = u.property_id
               WHERE d.status IN ('pending','accepted') AND d.requested_move_out_date <= ? AND ${letting.sql}
-              ORDER BY d.requested_move_out_date`,
+              ORDER BY d.requested_move_out_date, d.id ${LIMIT}`,
     )
     .all(horizon, ...letting.params) as {
+    all_count: number;
     status: string;
     day: string;
     name: string;
     reference: string;
     property: string;
   }[];
+  count('departs', leaving);
   for (const row of leaving) {
     alerts.push(
       alert(
@@ -208,13 +261,17 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
   // Complaints that nobody has taken up: urgent ones at once, the others after five days.
   const repairs = ctx.db
     .prepare(
-      `SELECT c.number, c.title, c.urgency, c.created_at, u.reference, p.name AS property FROM complaints c
+      `SELECT c.number, c.title, c.urgency, c.created_at, u.reference, p.name AS property, ${ALL_COUNT}
+              FROM complaints c
               JOIN units u ON u.id = c.unit_id JOIN properties p ON p.id = u.property_id
               WHERE c.status <> 'Terminé' AND NOT EXISTS (SELECT 1 FROM work_orders w WHERE w.complaint_id = c.id)
+                AND (c.urgency IN ('Urgente', 'Haute') OR substr(c.created_at, 1, 10) <= ?)
                 AND ${works.sql}
-              ORDER BY c.created_at`,
+              ORDER BY CASE c.urgency WHEN 'Urgente' THEN 0 WHEN 'Haute' THEN 1 ELSE 2 END,
+                       substr(c.created_at, 1, 10), c.created_at ${LIMIT}`,
     )
-    .all(...works.params) as {
+    .all(addDays(today, -ALERT_HORIZON_DAYS), ...works.params) as {
+    all_count: number;
     number: string;
     title: string;
     urgency: string;
@@ -222,10 +279,10 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
     reference: string;
     property: string;
   }[];
+  // Urgent ones at once, the others once they have waited the horizon (the query's test).
+  count('reparations', repairs);
   for (const row of repairs) {
     const reported = row.created_at.slice(0, 10);
-    const urgent = row.urgency === 'Urgente' || row.urgency === 'Haute';
-    if (!urgent && daysBetween(reported, today) < ALERT_HORIZON_DAYS) continue;
     const level: AlertLevel =
       row.urgency === 'Urgente' ? 'critical' : row.urgency === 'Haute' ? 'urgent' : 'info';
     alerts.push(
@@ -245,13 +302,15 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
   const ownWorkOrders = allOf(works, technicianFilter(scope, 'w.technician_id'));
   const interventions = ctx.db
     .prepare(
-      `SELECT w.id, w.scheduled_date, w.contractor_name, w.status, us.name AS technician, c.title, u.reference, p.name AS property
+      `SELECT w.id, w.scheduled_date, w.contractor_name, w.status, us.name AS technician, c.title, u.reference, p.name AS property,
+                     ${ALL_COUNT}
               FROM work_orders w LEFT JOIN users us ON us.id = w.technician_id LEFT JOIN complaints c ON c.id = w.complaint_id
               LEFT JOIN units u ON u.id = c.unit_id LEFT JOIN properties p ON p.id = u.property_id
               WHERE w.status <> 'Terminé' AND w.scheduled_date IS NOT NULL AND w.scheduled_date <= ? AND ${ownWorkOrders.sql}
-              ORDER BY w.scheduled_date`,
+              ORDER BY w.scheduled_date, w.id ${LIMIT}`,
     )
     .all(horizon, ...ownWorkOrders.params) as {
+    all_count: number;
     id: number;
     scheduled_date: string;
     contractor_name: string;
@@ -261,6 +320,7 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
     reference: string | null;
     property: string | null;
   }[];
+  count('interventions', interventions);
   for (const row of interventions) {
     const where = row.reference ? ` · ${unitLabel(row.property, row.reference)}` : '';
     alerts.push(
@@ -280,19 +340,23 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
   // Inspections to carry out: move-out of an accepted departure, move-in of a lease that starts.
   const moveOuts = ctx.db
     .prepare(
-      `SELECT d.requested_move_out_date AS day, t.name, u.reference, p.name AS property FROM departures d
+      `SELECT d.requested_move_out_date AS day, t.name, u.reference, p.name AS property, ${ALL_COUNT}
+              FROM departures d
               JOIN leases l ON l.id = d.lease_id JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id
               JOIN properties p ON p.id = u.property_id
               WHERE d.status = 'accepted' AND d.requested_move_out_date <= ?
                 AND NOT EXISTS (SELECT 1 FROM inspections i WHERE i.lease_id = d.lease_id AND i.type = 'out')
-                AND ${works.sql}`,
+                AND ${works.sql}
+              ORDER BY d.requested_move_out_date, d.id ${LIMIT}`,
     )
     .all(horizon, ...works.params) as {
+    all_count: number;
     day: string;
     name: string;
     reference: string;
     property: string;
   }[];
+  count('etats-des-lieux', moveOuts);
   for (const row of moveOuts) {
     alerts.push(
       alert(
@@ -307,18 +371,21 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
   }
   const moveIns = ctx.db
     .prepare(
-      `SELECT l.start_date AS day, t.name, u.reference, p.name AS property FROM leases l
+      `SELECT l.start_date AS day, t.name, u.reference, p.name AS property, ${ALL_COUNT} FROM leases l
               JOIN tenants t ON t.id = l.tenant_id JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
               WHERE l.${OPEN_LEASE} AND l.start_date BETWEEN ? AND ?
                 AND NOT EXISTS (SELECT 1 FROM inspections i WHERE i.lease_id = l.id AND i.type = 'in')
-                AND ${works.sql}`,
+                AND ${works.sql}
+              ORDER BY l.start_date, l.id ${LIMIT}`,
     )
     .all(addDays(today, -30), horizon, ...works.params) as {
+    all_count: number;
     day: string;
     name: string;
     reference: string;
     property: string;
   }[];
+  count('etats-des-lieux', moveIns);
   for (const row of moveIns) {
     alerts.push(
       alert(
@@ -341,18 +408,22 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
   };
   const restorations = ctx.db
     .prepare(
-      `SELECT r.reference AS ref, r.status, r.created_at, u.reference, p.name AS property FROM restorations r
+      `SELECT r.reference AS ref, r.status, r.created_at, u.reference, p.name AS property, ${ALL_COUNT}
+              FROM restorations r
               JOIN units u ON u.id = r.unit_id JOIN properties p ON p.id = u.property_id
               WHERE r.status IN ('pending_inspection','revision_required','changes_requested','owner_approved')
-                AND ${works.sql} ORDER BY r.created_at`,
+                AND ${works.sql}
+              ORDER BY r.status = 'owner_approved', r.created_at ${LIMIT}`,
     )
     .all(...works.params) as {
+    all_count: number;
     ref: string;
     status: string;
     created_at: string;
     reference: string;
     property: string;
   }[];
+  count('mises-en-etat', restorations);
   for (const row of restorations) {
     const [level, text] = steps[row.status] as [AlertLevel, string];
     alerts.push(
@@ -370,20 +441,22 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
   // Units that could be let and are not.
   const vacant = ctx.db
     .prepare(
-      `SELECT u.reference, u.kind, u.rent_amount, p.name AS property,
+      `SELECT u.reference, u.kind, u.rent_amount, p.name AS property, ${ALL_COUNT},
                      (SELECT MAX(COALESCE(l.end_date, l.start_date)) FROM leases l WHERE l.unit_id = u.id) AS since
               FROM units u JOIN properties p ON p.id = u.property_id
               WHERE u.is_blocked = 0 AND NOT EXISTS (SELECT 1 FROM leases l WHERE l.unit_id = u.id AND l.${OPEN_LEASE})
                 AND ${letting.sql}
-              ORDER BY since, u.reference`,
+              ORDER BY since, u.reference ${LIMIT}`,
     )
     .all(...letting.params) as {
+    all_count: number;
     reference: string;
     kind: string | null;
     rent_amount: number;
     property: string;
     since: string | null;
   }[];
+  count('logements-vacants', vacant);
   for (const row of vacant) {
     alerts.push(
       alert(
@@ -398,7 +471,8 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
   }
 
   const order = new Map(ALERT_CATEGORIES.map((c, i) => [c.code, i]));
-  return alerts
+  const listed = new Map<AlertCategory, number>();
+  const sorted = alerts
     .map((a, i) => ({ a, i }))
     .sort(
       (x, y) =>
@@ -407,7 +481,14 @@ export function computeAlerts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS): Alert[] 
         (x.a.date ?? '').localeCompare(y.a.date ?? '') ||
         x.i - y.i,
     )
-    .map(({ a }) => a);
+    .map(({ a }) => a)
+    // The inspections come from two queries: their merged list keeps its most pressing.
+    .filter((a) => {
+      const n = (listed.get(a.category) ?? 0) + 1;
+      listed.set(a.category, n);
+      return n <= ALERTS_PER_CATEGORY;
+    });
+  return { alerts: sorted, totals };
 }
 
 export interface AlertSummary {
@@ -418,17 +499,22 @@ export interface AlertSummary {
   detail: string;
 }
 
-/** One summary per category that has alerts, in the fixed category order. */
-export function summarizeAlerts(alerts: Alert[]): AlertSummary[] {
+/**
+ * One summary per category that has alerts, in the fixed category order: its most pressing
+ * level, its count and its money over all its alerts (the set's totals), though the set lists
+ * only the first of them.
+ */
+export function summarizeAlerts({ alerts, totals }: AlertSet): AlertSummary[] {
   const summaries: AlertSummary[] = [];
   for (const category of ALERT_CATEGORIES) {
     const list = alerts.filter((a) => a.category === category.code);
     if (list.length === 0) continue;
+    const total = totals.get(category.code) ?? { count: list.length, amount: 0 };
     const level = list.reduce<AlertLevel>(
       (best, a) => (LEVEL_RANK[a.level] < LEVEL_RANK[best] ? a.level : best),
       'info',
     );
-    const money = list.reduce((sum, a) => sum + (a.amount ?? 0), 0);
+    const money = total.amount;
     let detail: string;
     if (category.code === 'impayes') detail = `${fcfa(money)} à recouvrer`;
     else if (category.code === 'loyers')
@@ -436,15 +522,15 @@ export function summarizeAlerts(alerts: Alert[]): AlertSummary[] {
     else {
       const first = list[0] as Alert;
       detail =
-        list.length > 1
-          ? `${first.title} et ${plural(list.length - 1, 'autre', 'autres')}`
+        total.count > 1
+          ? `${first.title} et ${plural(total.count - 1, 'autre', 'autres')}`
           : first.title;
     }
     summaries.push({
       category: category.code,
       level,
       label: category.label,
-      count: list.length,
+      count: total.count,
       detail,
     });
   }

@@ -8,7 +8,7 @@ import { cachedJson, JSON_TYPE } from '../answer-cache.ts';
 import { userOf } from '../auth.ts';
 import { monthLabel } from '../clock.ts';
 import type { Ctx } from '../context.ts';
-import { alertJson, computeAlerts, summarizeAlerts } from '../alerts.ts';
+import { alertJson, computeAlerts, computeAlertSet, summarizeAlerts } from '../alerts.ts';
 import { monthFinances, occupancy, ownerFigures, pendingCounts } from '../figures.ts';
 import { awaitingViewer } from '../operation-store.ts';
 import { Query, Text, typed, Type } from '../schemas.ts';
@@ -44,7 +44,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
             : {},
           portfolio: occupancy(ctx, scope),
           pending: pendingCounts(ctx, scope, awaitingViewer(user)),
-          alerts: summarizeAlerts(computeAlerts(ctx, scope)),
+          alerts: summarizeAlerts(computeAlertSet(ctx, scope)),
         },
       };
     });
