@@ -74,6 +74,10 @@ export interface ServerOptions {
    * addresses ("127.0.0.1,10.0.0.0/8"). The sign-in budgets count by that address.
    */
   trustProxy?: boolean | number | string;
+  /** Free bytes of the data dir's disk; the system's figure by default (tests fake a full disk). */
+  freeDiskBytes?: () => number;
+  /** Free disk kept aside: below it every write is refused (503). */
+  diskMarginBytes?: number;
   /** Time limits and caps of connections (src/connections.ts); tests shorten them. */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Every request is logged; without it only the failures of the server (5xx) are. */
@@ -136,7 +140,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, created } = openDatabase(options.dataDir);
   let files: FileStore;
   try {
-    files = new FileStore(db, options.dataDir);
+    files = new FileStore(db, options.dataDir, {
+      freeBytes: options.freeDiskBytes,
+      diskMarginBytes: options.diskMarginBytes,
+    });
   } catch (error) {
     db.close();
     throw new StartupError(
@@ -270,6 +277,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (open?.public) return;
         request.user = authenticate(ctx, request);
       });
+      // A write on a disk about to fill is refused before its body is even read; one that
+      // failed on the way leaves no file of it behind.
+      api.addHook('onRequest', async (request) => {
+        if (!['GET', 'HEAD', 'OPTIONS'].includes(request.method)) ctx.files.checkRoom();
+      });
+      api.addHook('onResponse', async () => ctx.files.settle());
       sessionRoutes(api, ctx);
       dashboardRoutes(api, ctx);
       tenantRoutes(api, ctx);

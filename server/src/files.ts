@@ -9,11 +9,36 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
-import { HttpError, notFound, validationError } from './http.ts';
+import { DISK_FULL, HttpError, notFound, validationError } from './http.ts';
 import { plainText } from './plain-text.ts';
 
 export const MAX_FILES = 10;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** The files of one request together: a form of photos, or two full-size scans. */
+export const MAX_REQUEST_UPLOAD_BYTES = 25 * 1024 * 1024;
+/** What one account may upload in 24 hours. */
+export const MAX_DAILY_UPLOAD_BYTES = 200 * 1024 * 1024;
+/** Free disk kept aside: below it, writes are refused (503) before anything is booked. */
+export const DISK_MARGIN_BYTES = 100 * 1024 * 1024;
+
+export const REQUEST_UPLOAD_TOO_LARGE = `Pièces jointes trop lourdes : ${MAX_REQUEST_UPLOAD_BYTES / 1024 / 1024} Mo au plus par envoi. Envoyez-les en plusieurs fois.`;
+export const DAILY_UPLOAD_SPENT = `Vous avez envoyé ${MAX_DAILY_UPLOAD_BYTES / 1024 / 1024} Mo de pièces jointes en 24 heures, le maximum : réessayez plus tard. Rien n’a été enregistré.`;
+export { DISK_FULL };
+
+/** Removes a file if it is there; a folder that is gone or unusable holds none to remove. */
+function removeQuietly(file: string): void {
+  try {
+    fs.rmSync(file, { force: true });
+  } catch {
+    // Nothing was left there to remove.
+  }
+}
+
+/** Free bytes of the disk holding `dir`, as the server's user may use them. */
+export function freeDiskBytes(dir: string): number {
+  const stats = fs.statfsSync(dir);
+  return stats.bavail * stats.bsize;
+}
 
 export interface Upload {
   fieldName: string;
@@ -111,6 +136,7 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
   }
   const fields: Record<string, string> = {};
   const files: Upload[] = [];
+  let total = 0;
   try {
     for await (const part of request.parts({
       limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: 200 },
@@ -118,6 +144,12 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
       if (part.type === 'file') {
         const data = await part.toBuffer();
         if (data.length === 0) continue;
+        total += data.length;
+        // Refused as soon as it is known: the rest of the form is not even read.
+        if (total > MAX_REQUEST_UPLOAD_BYTES)
+          throw new HttpError(413, REQUEST_UPLOAD_TOO_LARGE, {
+            attachments: [REQUEST_UPLOAD_TOO_LARGE],
+          });
         const kind = sniff(data);
         if (!kind) {
           throw validationError({ attachments: ['Seules les images et les PDF sont acceptés.'] });
@@ -181,24 +213,74 @@ const STORED_NAME = /^[a-f0-9]{32}\.[a-z]{3,4}$/;
 export const UPLOADS_UNAVAILABLE =
   'Les pièces jointes ne peuvent pas être enregistrées pour le moment (dossier des fichiers inaccessible). Rien n’a été enregistré ; réessayez plus tard.';
 
+export interface FileStoreOptions {
+  /** Free bytes of the uploads' disk (the system's figure unless a test says otherwise). */
+  freeBytes?: () => number;
+  diskMarginBytes?: number;
+}
+
 export class FileStore {
   readonly dir: string;
+  private readonly freeBytes: () => number;
+  private readonly margin: number;
+  /** Files written since the last `settle`, whose rows may yet be rolled back. */
+  private readonly unsettled = new Set<string>();
 
   constructor(
     private readonly db: Db,
     dataDir: string,
+    options: FileStoreOptions = {},
   ) {
     this.dir = path.join(dataDir, 'uploads');
     fs.mkdirSync(this.dir, { recursive: true });
+    this.freeBytes = options.freeBytes ?? (() => freeDiskBytes(this.dir));
+    this.margin = options.diskMarginBytes ?? DISK_MARGIN_BYTES;
+  }
+
+  /** 503 unless `bytes` more still leave the margin free on the disk. */
+  checkRoom(bytes = 0): void {
+    let free: number;
+    try {
+      free = this.freeBytes();
+    } catch {
+      return; // A disk that cannot say is left to the writes themselves.
+    }
+    if (free - bytes < this.margin) throw new HttpError(503, DISK_FULL);
+  }
+
+  /**
+   * Files whose booking was rolled back after they were written go: called once a request is
+   * over, outside any transaction, it keeps those that a committed row names.
+   */
+  settle(): void {
+    if (this.unsettled.size === 0 || this.db.inTransaction) return;
+    const named = this.db.prepare('SELECT 1 FROM files WHERE stored_name = ?');
+    for (const name of this.unsettled)
+      if (!named.get(name)) removeQuietly(path.join(this.dir, name));
+    this.unsettled.clear();
   }
 
   /**
    * Writes the uploads and records them, inside the caller's transaction when it has one:
    * the files are on disk before anything refers to them is committed, and a file that
-   * cannot be written throws (503), which rolls the whole booking back.
+   * cannot be written throws (503), which rolls the whole booking back. The account's
+   * day of uploads and the disk's margin are checked first (429, 503).
    */
   store(uploads: Upload[], uploadedBy: number | null, createdAt: string): StoredFile[] {
     const stored: StoredFile[] = [];
+    if (uploads.length === 0) return stored;
+    const bytes = uploads.reduce((sum, upload) => sum + upload.data.length, 0);
+    if (uploadedBy !== null) {
+      const since = new Date(new Date(createdAt).getTime() - 24 * 3600_000).toISOString();
+      const { used } = this.db
+        .prepare(
+          'SELECT COALESCE(SUM(size), 0) AS used FROM files WHERE uploaded_by = ? AND created_at > ?',
+        )
+        .get(uploadedBy, since) as { used: number };
+      if (used + bytes > MAX_DAILY_UPLOAD_BYTES)
+        throw new HttpError(429, DAILY_UPLOAD_SPENT, { attachments: [DAILY_UPLOAD_SPENT] });
+    }
+    this.checkRoom(bytes);
     try {
       for (const upload of uploads)
         stored.push(
@@ -234,10 +316,15 @@ export class FileStore {
     createdAt: string,
   ): StoredFile {
     const storedName = `${randomBytes(16).toString('hex')}.${extension}`;
+    const file = path.join(this.dir, storedName);
+    this.unsettled.add(storedName);
     try {
-      fs.writeFileSync(path.join(this.dir, storedName), data, { flag: 'wx' });
-    } catch {
-      throw new HttpError(503, UPLOADS_UNAVAILABLE);
+      fs.writeFileSync(file, data, { flag: 'wx' });
+    } catch (error) {
+      // A write cut short leaves an empty or partial file: it goes at once.
+      removeQuietly(file);
+      const full = (error as { code?: string }).code === 'ENOSPC';
+      throw new HttpError(503, full ? DISK_FULL : UPLOADS_UNAVAILABLE);
     }
     const info = this.db
       .prepare(

@@ -7,6 +7,9 @@ import type { Db } from './db.ts';
 
 export const PER_PAGE = 20;
 
+export const DISK_FULL =
+  'Espace disque insuffisant sur le serveur : rien n’a été enregistré. Réessayez plus tard ou prévenez l’administrateur.';
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -53,6 +56,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const code = (error as FastifyError).code ?? '';
     const status = (error as FastifyError).statusCode ?? 500;
+    // A full disk is the server's state, not a fault of the request: said as such (503).
+    if (code === 'ENOSPC' || code === 'SQLITE_FULL') {
+      logFailure(request, error);
+      return reply.status(503).send({ message: DISK_FULL });
+    }
     if (
       code.startsWith('FST_ERR_CTP') ||
       code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ||
