@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -363,7 +364,12 @@ export class FileStore {
 }
 
 /** Sends bytes as a named download; the name is quoted safely for the header. */
-export function sendBytes(reply: FastifyReply, data: Buffer, mimeType: string, fileName: string) {
+export function sendBytes(
+  reply: FastifyReply,
+  data: Buffer | Readable,
+  mimeType: string,
+  fileName: string,
+) {
   const ascii = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
   return reply
     .header('Content-Type', mimeType)

@@ -2,6 +2,8 @@
 // Both read the same entries and schedules as the dashboard and the ledger, through the same
 // scope, so a month's bars equal the ledger's totals for that month.
 
+import { Readable } from 'node:stream';
+
 import { addMonths, daysBetween, monthBounds, monthLabel } from './clock.ts';
 import { validationError } from './http.ts';
 import type { Ctx } from './context.ts';
@@ -95,8 +97,21 @@ export interface LedgerPeriod {
   type: 'in' | 'out' | 'transfer' | null;
 }
 
-/** The entries of a period in the ledger's scope, oldest first. An owner sees no account names. */
-export function ledgerRows(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod): ExportRow[] {
+/** How many entries one read of the ledger's file takes: a chunk of the file, sent before the next. */
+export const LEDGER_CHUNK_ROWS = 1000;
+
+/**
+ * The entries of a period in the ledger's scope, oldest first, from just after `after` (an
+ * entry's day and id; the start when null), at most `limit` of them: each read an index range
+ * of its own. An owner sees no account names.
+ */
+export function ledgerRowsAfter(
+  ctx: Ctx,
+  scope: TreasuryScope,
+  period: LedgerPeriod,
+  after: { date: string; id: number } | null,
+  limit = LEDGER_CHUNK_ROWS,
+): (ExportRow & { id: number })[] {
   const scoped = entryScopeSql(scope);
   const where = [scoped.sql, 't.date BETWEEN ? AND ?'];
   const params: unknown[] = [...scoped.params, period.from, period.to];
@@ -104,9 +119,13 @@ export function ledgerRows(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod)
     where.push('t.type = ?');
     params.push(period.type);
   }
+  if (after !== null) {
+    where.push('(t.date, t.id) > (?, ?)');
+    params.push(after.date, after.id);
+  }
   const rows = ctx.db
     .prepare(
-      `SELECT t.date, t.reference, t.type, t.category, t.description, t.amount, t.handled_by,
+      `SELECT t.id, t.date, t.reference, t.type, t.category, t.description, t.amount, t.handled_by,
               a.name AS account, ta.name AS to_account, te.name AS tenant, p.name AS property,
               u.reference AS unit
        FROM transactions t JOIN treasury_accounts a ON a.id = t.account_id
@@ -115,11 +134,24 @@ export function ledgerRows(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod)
        LEFT JOIN properties p ON p.id = ${entryPropertySql('t')}
        LEFT JOIN units u ON u.id = t.unit_id
        WHERE ${where.join(' AND ')}
-       ORDER BY t.date, t.id`,
+       ORDER BY t.date, t.id LIMIT ?`,
     )
-    .all(...params) as ExportRow[];
+    .all(...params, limit) as (ExportRow & { id: number })[];
   if (scope.kind === 'company') return rows;
   return rows.map((row) => ({ ...row, account: null, to_account: null }));
+}
+
+/** The entries of a period in the ledger's scope, oldest first. An owner sees no account names. */
+export function ledgerRows(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod): ExportRow[] {
+  const rows: ExportRow[] = [];
+  let after: { date: string; id: number } | null = null;
+  for (;;) {
+    const chunk = ledgerRowsAfter(ctx, scope, period, after);
+    for (const { id: _id, ...row } of chunk) rows.push(row);
+    const last = chunk[chunk.length - 1];
+    if (!last || chunk.length < LEDGER_CHUNK_ROWS) return rows;
+    after = { date: last.date, id: last.id };
+  }
 }
 
 /** What an account held on the eve of a period and at its end, and what moved it between. */
@@ -263,7 +295,15 @@ export function ledgerCsv(
   period: LedgerPeriod,
   balances: readonly AccountPeriod[],
 ): string {
-  const lines = [LEDGER_COLUMNS.join(';')];
+  return `${LEDGER_CSV_HEAD}${ledgerCsvLines(rows)}${ledgerCsvBalances(period, balances)}`;
+}
+
+/** The file's byte-order mark and its column line. */
+const LEDGER_CSV_HEAD = `\uFEFF${LEDGER_COLUMNS.join(';')}\r\n`;
+
+/** The lines of some entries, each ended by CRLF. */
+function ledgerCsvLines(rows: readonly ExportRow[]): string {
+  let text = '';
   for (const row of rows) {
     const accounts =
       row.account === null
@@ -271,26 +311,28 @@ export function ledgerCsv(
         : row.to_account !== null
           ? `${row.account} → ${row.to_account}`
           : row.account;
-    lines.push(
-      [
-        cell(frenchDay(row.date)),
-        cell(row.reference),
-        cell(TYPE_LABELS[row.type]),
-        cell(row.category ?? ''),
-        cell(row.description ?? ''),
-        cell(accounts),
-        amountCell(row.type === 'in', row.amount),
-        amountCell(row.type === 'out', row.amount),
-        amountCell(row.type === 'transfer', row.amount),
-        cell(row.tenant ?? ''),
-        cell(row.handled_by ?? ''),
-        cell(row.property ?? ''),
-        cell(row.unit ?? ''),
-      ].join(';'),
-    );
+    text += `${[
+      cell(frenchDay(row.date)),
+      cell(row.reference),
+      cell(TYPE_LABELS[row.type]),
+      cell(row.category ?? ''),
+      cell(row.description ?? ''),
+      cell(accounts),
+      amountCell(row.type === 'in', row.amount),
+      amountCell(row.type === 'out', row.amount),
+      amountCell(row.type === 'transfer', row.amount),
+      cell(row.tenant ?? ''),
+      cell(row.handled_by ?? ''),
+      cell(row.property ?? ''),
+      cell(row.unit ?? ''),
+    ].join(';')}\r\n`;
   }
-  lines.push('');
-  lines.push(cell(`Soldes du ${frenchDay(period.from)} au ${frenchDay(period.to)}`));
+  return text;
+}
+
+/** After a blank line, the accounts' balances of the period, with their total when several. */
+function ledgerCsvBalances(period: LedgerPeriod, balances: readonly AccountPeriod[]): string {
+  const lines = ['', cell(`Soldes du ${frenchDay(period.from)} au ${frenchDay(period.to)}`)];
   lines.push(BALANCE_COLUMNS.join(';'));
   const total: AccountPeriod = {
     name: 'Total',
@@ -310,7 +352,32 @@ export function ledgerCsv(
       [cell(b.name), b.opening, b.in, b.out, b.transfers_in, b.transfers_out, b.closing].join(';'),
     );
   }
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+  return `${lines.join('\r\n')}\r\n`;
+}
+
+/**
+ * The ledger's file of a period as a stream, the same text as `ledgerCsv`: its entries are
+ * read a chunk at a time (an index range after the last entry sent) and each chunk waits for
+ * the event loop to turn, so that a file of three years neither holds its whole text in
+ * memory nor keeps the other requests waiting. The balances are those of the period when
+ * the file was asked for.
+ */
+export function ledgerCsvStream(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod): Readable {
+  const balances = periodBalances(ctx, scope, period);
+  async function* chunks() {
+    yield LEDGER_CSV_HEAD;
+    let after: { date: string; id: number } | null = null;
+    for (;;) {
+      await new Promise((resolve) => setImmediate(resolve));
+      const rows = ledgerRowsAfter(ctx, scope, period, after);
+      if (rows.length > 0) yield ledgerCsvLines(rows);
+      const last = rows[rows.length - 1];
+      if (!last || rows.length < LEDGER_CHUNK_ROWS) break;
+      after = { date: last.date, id: last.id };
+    }
+    yield ledgerCsvBalances(period, balances);
+  }
+  return Readable.from(chunks(), { objectMode: false });
 }
 
 /** The longest period one ledger read or file covers: a fiscal year and its neighbours. */

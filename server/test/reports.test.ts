@@ -512,3 +512,38 @@ test('the export refuses a period that cannot be, in French', async (t) => {
   const months = await server.api('GET', 'treasury/trend?months=0', { token: admin });
   assert.equal(months.statusCode, 422);
 });
+
+test('a file longer than one read of the ledger holds every entry once, in order, and its balances', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('admin@orvane.ci');
+  const db = server.app.ctx.db;
+  // More entries than LEDGER_CHUNK_ROWS × 2, most sharing a day, so that chunks end inside a day.
+  const add = db.prepare(
+    `INSERT INTO transactions (reference, type, amount, date, description, category, account_id, created_at)
+     VALUES (?, ?, ?, ?, 'Vente', 'Divers', ?, '2025-11-01T10:00:00Z')`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < 2_345; i += 1)
+      add.run(
+        `TRX-L${i}`,
+        i % 4 === 0 ? 'out' : 'in',
+        100 + i,
+        `2025-11-0${1 + (i % 3)}`,
+        i % 2 ? CAISSE : BANQUE,
+      );
+  })();
+  const file = await exportLedger(server, token, 'from=2025-11-01&to=2025-11-30');
+  const expected = db
+    .prepare(
+      "SELECT reference FROM transactions WHERE date BETWEEN '2025-11-01' AND '2025-11-30' ORDER BY date, id",
+    )
+    .all() as { reference: string }[];
+  assert.equal(expected.length, 2_345);
+  assert.deepEqual(
+    file.rows.map((r) => r[COL.ref]),
+    expected.map((r) => r.reference),
+  );
+  const total = file.balances.rows.find((r) => r[0] === 'Total')!;
+  assert.equal(Number(total[2]), sumOf(file.rows, COL.in));
+  assert.equal(Number(total[3]), sumOf(file.rows, COL.out));
+});

@@ -10,10 +10,8 @@ import { treasuryScopeOf } from '../ledger.ts';
 import {
   checkPeriod,
   currentMonth,
-  ledgerCsv,
+  ledgerCsvStream,
   ledgerFileName,
-  ledgerRows,
-  periodBalances,
   treasuryTrend,
 } from '../reports.ts';
 import { Day, Int, OneOf, Query, Type, typed } from '../schemas.ts';
@@ -50,14 +48,9 @@ export function reportRoutes(server: FastifyInstance, ctx: Ctx): void {
       type: request.query.type ?? null,
     };
     checkPeriod(period.from, period.to);
-    const csv = ledgerCsv(
-      ledgerRows(ctx, scope, period),
-      period,
-      periodBalances(ctx, scope, period),
-    );
     return sendBytes(
       reply,
-      Buffer.from(csv, 'utf8'),
+      ledgerCsvStream(ctx, scope, period),
       'text/csv; charset=utf-8',
       ledgerFileName(period),
     );
