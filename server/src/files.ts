@@ -351,6 +351,17 @@ export class FileStore {
     return { ...row, is_image: row.mime_type.startsWith('image/') };
   }
 
+  /** A stored file's bytes and type (to print a photo into a document), or undefined. */
+  bytes(fileId: number): { data: Buffer; mimeType: string } | undefined {
+    const row = this.db
+      .prepare('SELECT stored_name, mime_type FROM files WHERE id = ?')
+      .get(fileId) as { stored_name: string; mime_type: string } | undefined;
+    if (!row || !STORED_NAME.test(row.stored_name)) return undefined;
+    const file = path.join(this.dir, row.stored_name);
+    if (!fs.existsSync(file)) return undefined;
+    return { data: fs.readFileSync(file), mimeType: row.mime_type };
+  }
+
   /** Sends a stored file for download. */
   send(reply: FastifyReply, fileId: number) {
     const row = this.db

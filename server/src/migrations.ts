@@ -774,4 +774,18 @@ export const migrations: readonly string[] = [
   CREATE INDEX work_orders_technician ON work_orders(technician_id);
   CREATE INDEX complaints_unit ON complaints(unit_id);
   `,
+  // The photos of each point of an inspection, and of each point of a restoration's final
+  // inspection: stored files, removed with their point.
+  `
+  CREATE TABLE inspection_item_photos (
+    item_id INTEGER NOT NULL REFERENCES inspection_items(id) ON DELETE CASCADE,
+    file_id INTEGER NOT NULL REFERENCES files(id),
+    PRIMARY KEY (item_id, file_id)
+  );
+  CREATE TABLE restoration_inspection_item_photos (
+    item_id INTEGER NOT NULL REFERENCES restoration_inspection_items(id) ON DELETE CASCADE,
+    file_id INTEGER NOT NULL REFERENCES files(id),
+    PRIMARY KEY (item_id, file_id)
+  );
+  `,
 ];

@@ -64,12 +64,23 @@ export interface Column {
   width: number;
 }
 
+/** What a table row may carry under its cells (a point's photos), kept on its page. */
+export interface RowExtra {
+  height: number;
+  draw: (doc: Pdf, top: number) => void;
+}
+
 /**
  * A table of text cells. A page break falls between rows, never inside one (a point stays
- * with its comment), the header is drawn again at the top of each page, and it never ends a
- * page alone.
+ * with its comment and its photos), the header is drawn again at the top of each page, and it
+ * never ends a page alone. `below(i)` draws what row i carries under its cells.
  */
-export function table(doc: Pdf, columns: Column[], body: string[][]): void {
+export function table(
+  doc: Pdf,
+  columns: Column[],
+  body: string[][],
+  below: (index: number) => RowExtra | null = () => null,
+): void {
   const gap = 4;
   const style = (bold: boolean) => doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(10);
   const heightOf = (cells: string[], bold: boolean) => {
@@ -90,14 +101,20 @@ export function table(doc: Pdf, columns: Column[], body: string[][]): void {
   const first = body[0];
   keepTogether(doc, headerHeight + (first ? heightOf(first, false) : 0));
   draw(header, true, headerHeight);
-  for (const cells of body) {
+  body.forEach((cells, index) => {
     const height = heightOf(cells, false);
-    if (doc.y + height > doc.page.height - doc.page.margins.bottom) {
+    const extra = below(index);
+    if (doc.y + height + (extra?.height ?? 0) > doc.page.height - doc.page.margins.bottom) {
       doc.addPage();
       draw(header, true, headerHeight);
     }
     draw(cells, false, height);
-  }
+    if (extra) {
+      const top = doc.y;
+      extra.draw(doc, top);
+      doc.y = top + extra.height;
+    }
+  });
   doc.x = doc.page.margins.left;
 }
 

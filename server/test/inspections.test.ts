@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { insert } from '../src/seed/builder.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { multipart, startServer, type TestServer } from './helpers.ts';
 
 // The fixture's "today" is 2026-03-15: leases BAIL-T-1..3 are in use, BAIL-T-4 ended on
 // 2026-02-28 (inside the 90 days).
@@ -62,7 +62,10 @@ test('a recorded inspection is listed with its labels and its points, and its re
   assert.equal(first.inspection_date, '2026-03-14');
   assert.equal(first.tenant.name, 'Delta Quatre');
   assert.equal(first.unit.reference, 'A5');
-  assert.deepEqual(first.items, POINTS);
+  assert.deepEqual(
+    first.items,
+    POINTS.map((point) => ({ ...point, photos: [] })),
+  );
   assert.equal(
     (await server.api('GET', 'inspections?status=validated', { token })).json().data.length,
     0,
@@ -222,4 +225,123 @@ test('owners read only the inspections of their units; technicians read them all
   });
   assert.equal(refused.statusCode, 403);
   assert.equal((await server.api('GET', 'inspections/options', { token: owner })).statusCode, 403);
+});
+
+// A 1×1 PNG: the server knows an image by its content.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PDF_FILE = Buffer.from('%PDF-1.4\n%%EOF\n');
+
+function inspectionForm(lease: number, photos: { name: string; filename: string; data: Buffer }[]) {
+  const fields: Record<string, string> = {
+    lease_id: String(lease),
+    type: 'out',
+    inspection_date: '2026-03-14',
+    notes: '',
+  };
+  POINTS.forEach((point, i) => {
+    for (const [key, value] of Object.entries(point)) fields[`items[${i}][${key}]`] = value;
+  });
+  return multipart([
+    ...Object.entries(fields).map(([name, value]) => ({ name, value })),
+    ...photos,
+  ]);
+}
+
+test('each point may carry photos: stored with it, listed and served beside it, printed in the report', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const lease = leaseId(server, 'BAIL-T-4');
+  const form = inspectionForm(lease, [
+    { name: 'items[1][photos][]', filename: 'evier.png', data: PNG },
+    { name: 'items[1][photos][]', filename: 'joint.png', data: PNG },
+  ]);
+  const headers = { ...form.headers, 'idempotency-key': 'inspection-photos-0001' };
+  const created = await server.api('POST', 'inspections', {
+    token,
+    payload: form.payload,
+    headers,
+  });
+  assert.equal(created.statusCode, 200, created.body);
+  const id = created.json().data.id as number;
+  // The same form sent again under its key (its answer was lost): the same inspection.
+  const retried = await server.api('POST', 'inspections', {
+    token,
+    payload: form.payload,
+    headers,
+  });
+  assert.equal(retried.json().data.id, id);
+  assert.equal(
+    (
+      server.app.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM inspections WHERE lease_id = ?')
+        .get(lease) as { n: number }
+    ).n,
+    1,
+  );
+
+  const listed = (await server.api('GET', 'inspections', { token }))
+    .json()
+    .data.find((i: { id: number }) => i.id === id);
+  assert.deepEqual(listed.items[0].photos, []);
+  const photos = listed.items[1].photos as { id: number; file_name: string; path: string }[];
+  assert.deepEqual(
+    photos.map((p) => p.file_name),
+    ['evier.png', 'joint.png'],
+  );
+  assert.equal(photos[0]!.path, `inspections/${id}/photos/${photos[0]!.id}`);
+  const photo = await server.api('GET', photos[0]!.path, { token });
+  assert.equal(photo.statusCode, 200);
+  assert.equal(photo.headers['content-type'], 'image/png');
+
+  // Only its own photos are served through it: another stored file is unknown here.
+  const stranger = server.app.ctx.files.storeBuffer(
+    PNG,
+    'autre.png',
+    'image/png',
+    'png',
+    null,
+    '2026-03-15T10:00:00Z',
+  );
+  assert.equal(
+    (await server.api('GET', `inspections/${id}/photos/${stranger.id}`, { token })).statusCode,
+    404,
+  );
+
+  // The report prints both photos under their point: pdfkit embeds each RGBA PNG as an image
+  // and its transparency mask.
+  const pdf = await server.api('GET', `documents/inspections/${id}`, { token });
+  assert.equal(pdf.statusCode, 200);
+  const images = pdf.rawPayload.toString('latin1').match(/\/Subtype \/Image/g) ?? [];
+  assert.equal(images.length, 2 * 2);
+});
+
+test('a photo that names no point, or is not a photo, is refused and nothing is recorded', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const lease = leaseId(server, 'BAIL-T-4');
+  for (const [name, photo, field] of [
+    [
+      'a point the form does not have',
+      { name: 'items[5][photos][]', filename: 'a.png', data: PNG },
+      'items',
+    ],
+    ['no point at all', { name: 'attachments[]', filename: 'a.png', data: PNG }, 'items'],
+    ['a PDF', { name: 'items[0][photos][]', filename: 'a.pdf', data: PDF_FILE }, 'items.0.photos'],
+  ] as const) {
+    const form = inspectionForm(lease, [photo]);
+    const res = await server.api('POST', 'inspections', { token, ...form });
+    assert.equal(res.statusCode, 422, name);
+    assert.ok(res.json().errors[field], `${name}: ${res.body}`);
+  }
+  assert.equal(
+    (
+      server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM inspection_item_photos').get() as {
+        n: number;
+      }
+    ).n,
+    0,
+  );
 });

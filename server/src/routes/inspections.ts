@@ -11,6 +11,14 @@ import { OPEN_LEASE } from '../figures.ts';
 import { conflict, forbidden, notFound, paginate, validationError } from '../http.ts';
 import { keepTogether, letterhead, renderPdf, rows, sendPdf, table } from '../pdf.ts';
 import {
+  photoRow,
+  photosByPoint,
+  photosOfPoints,
+  pointPhotoOf,
+  storePointPhotos,
+} from '../point-photos.ts';
+import { fingerprintOf, onceForKey, requestKeyOf } from '../request-keys.ts';
+import {
   Body,
   Day,
   Id,
@@ -21,6 +29,7 @@ import {
   orNull,
   PAGE,
   Query,
+  readBodyOrForm,
   Text,
   Type,
   typed,
@@ -105,6 +114,7 @@ interface InspectionRow {
 }
 
 interface ItemRow {
+  id: number;
   room: string;
   element: string;
   condition: string;
@@ -126,9 +136,28 @@ const FROM = `FROM inspections i
 function itemsOf(ctx: Ctx, id: number): ItemRow[] {
   return ctx.db
     .prepare(
-      'SELECT room, element, condition, comments FROM inspection_items WHERE inspection_id = ? ORDER BY position, id',
+      'SELECT id, room, element, condition, comments FROM inspection_items WHERE inspection_id = ? ORDER BY position, id',
     )
     .all(id) as ItemRow[];
+}
+
+const PHOTOS = 'inspection_item_photos';
+
+/** The points as the client reads them, each with its photos (`inspections/{id}/photos/{file}`). */
+function itemsJson(ctx: Ctx, inspectionId: number) {
+  const items = itemsOf(ctx, inspectionId);
+  const photos = photosOfPoints(
+    ctx,
+    PHOTOS,
+    items.map((item) => item.id),
+  );
+  return items.map(({ id, ...item }) => ({
+    ...item,
+    photos: (photos.get(id) ?? []).map((photo) => ({
+      ...photo,
+      path: `inspections/${inspectionId}/photos/${photo.id}`,
+    })),
+  }));
 }
 
 /**
@@ -163,7 +192,7 @@ function inspectionJson(ctx: Ctx, row: InspectionRow, user: AuthUser) {
     },
     inspector:
       row.inspector_id === null ? null : { id: row.inspector_id, name: row.inspector_name },
-    items: itemsOf(ctx, row.id),
+    items: itemsJson(ctx, row.id),
   };
 }
 
@@ -299,14 +328,18 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
+  // JSON, or multipart when points carry photos ("items[<n>][photos][]"). A retry of the
+  // same form under its Idempotency-Key gets the first answer, not a second inspection.
   api.post(
     '/inspections',
-    { preValidation: allowRoles(INSPECTION_WRITERS), schema: { body: NewInspection } },
+    { preValidation: allowRoles(INSPECTION_WRITERS) },
     async (request, reply) => {
       const user = requireRole(request, INSPECTION_WRITERS);
-      const { lease_id: leaseId, type, inspection_date: day } = request.body;
-      const notes = request.body.notes ?? '';
-      const items: ItemRow[] = request.body.items.map((point) => ({
+      const { fields: body, files } = await readBodyOrForm(request, NewInspection);
+      const { lease_id: leaseId, type, inspection_date: day } = body;
+      const notes = body.notes ?? '';
+      const photos = photosByPoint(files, body.items.length);
+      const items: Omit<ItemRow, 'id'>[] = body.items.map((point) => ({
         room: point.room,
         element: point.element,
         condition: point.condition,
@@ -322,7 +355,7 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
           inspection_date: ['La date ne peut pas dépasser 60 jours à venir.'],
         });
 
-      const id = ctx.db.transaction(() => {
+      const record = (): number => {
         const lease = ctx.db
           .prepare(`SELECT l.id FROM leases l WHERE l.id = ? AND ${inspectableLeaseSql()}`)
           .get(leaseId, addDays(today, -ENDED_LEASE_DAYS));
@@ -339,12 +372,54 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
         const insert = ctx.db.prepare(
           'INSERT INTO inspection_items (inspection_id, position, room, element, condition, comments) VALUES (?, ?, ?, ?, ?, ?)',
         );
-        items.forEach((item, position) =>
-          insert.run(newId, position, item.room, item.element, item.condition, item.comments),
-        );
+        items.forEach((item, position) => {
+          const itemId = Number(
+            insert.run(newId, position, item.room, item.element, item.condition, item.comments)
+              .lastInsertRowid,
+          );
+          storePointPhotos(ctx, PHOTOS, itemId, photos[position] ?? [], user.id, now);
+        });
         return newId;
-      })();
+      };
+
+      const key = requestKeyOf(request);
+      const { id } = ctx.db.transaction(() =>
+        onceForKey(
+          ctx,
+          {
+            userId: user.id,
+            route: 'inspections',
+            key,
+            fingerprint: fingerprintOf(body as Record<string, unknown>, files),
+          },
+          () => ({ id: record() }),
+        ),
+      )();
       return reply.send({ message: 'État des lieux transmis au propriétaire.', data: { id } });
+    },
+  );
+
+  api.get(
+    '/inspections/:id/photos/:file',
+    {
+      schema: {
+        params: Type.Object({
+          id: Id({ notFound: UNKNOWN_INSPECTION }),
+          file: Id({ notFound: 'Photo introuvable.' }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, INSPECTION_READERS);
+      const scope = propertyScope(ctx, user);
+      const row = ctx.db
+        .prepare(`SELECT i.id ${FROM} WHERE i.id = ? AND ${scope.sql}`)
+        .get(request.params.id, ...scope.params) as { id: number } | undefined;
+      if (!row) throw notFound(UNKNOWN_INSPECTION);
+      const { file } = request.params;
+      if (!pointPhotoOf(ctx, PHOTOS, 'inspection_items', 'inspection_id', row.id, file))
+        throw notFound('Photo introuvable.');
+      return ctx.files.send(reply, file);
     },
   );
 
@@ -359,6 +434,11 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
         .get(request.params.id, ...scope.params) as InspectionRow | undefined;
       if (!row) throw notFound(UNKNOWN_INSPECTION);
       const points = itemsOf(ctx, row.id);
+      const photos = photosOfPoints(
+        ctx,
+        PHOTOS,
+        points.map((point) => point.id),
+      );
       const title = row.type === 'out' ? 'État des lieux de sortie' : 'État des lieux d’entrée';
       const pdf = await renderPdf(`${title} n° ${row.id}`, (doc) => {
         letterhead(doc, title, `N° ${row.id} · édité le ${frDate(isoDay(ctx.now()))}`);
@@ -394,6 +474,8 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
           doc,
           columns,
           points.map((point) => [point.room, point.element, point.condition, point.comments]),
+          // Each point's photos under its own row.
+          (index) => photoRow(ctx, photos.get(points[index]?.id ?? 0)),
         );
         doc.moveDown(1);
         const notes = row.notes.trim() === '' ? '—' : row.notes;
