@@ -12,6 +12,11 @@ import {
 
 type Json = Record<string, unknown>;
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 // The restoration journey takes the one vacant unit of the demo and gives it back at the end.
 test.describe.configure({ mode: 'serial' });
 
@@ -57,6 +62,13 @@ test('a move-out inspection recorded point by point, then its PDF report opened'
   await page.getByRole('button', { name: 'Sortie' }).click();
   await page.getByRole('button', { name: 'Mauvais' }).nth(1).click();
   await page.getByRole('textbox', { name: 'Commentaire' }).nth(1).fill('Sol rayé près de la porte');
+  // A photo of that point, from the gallery: it stays on its own card.
+  const scratched = page.getByTestId('inspection-point').nth(1);
+  const chooser = page.waitForEvent('filechooser');
+  await scratched.getByRole('button', { name: 'Galerie' }).click();
+  await (await chooser).setFiles({ name: 'sol.png', mimeType: 'image/png', buffer: PNG });
+  await expect(scratched.getByTestId('attachment-thumbnail')).toHaveCount(1);
+  await expect(page.getByTestId('attachment-thumbnail')).toHaveCount(1);
   await page.getByRole('button', { name: 'Ajouter un point' }).click();
   await page.getByRole('textbox', { name: 'Pièce' }).last().fill('Balcon');
   await page.getByRole('textbox', { name: 'Élément' }).last().fill('Garde-corps');
@@ -74,6 +86,9 @@ test('a move-out inspection recorded point by point, then its PDF report opened'
     .first();
   await expect(card).toBeVisible();
   await expect(card).toContainText('Chez le propriétaire');
+  // Its photo is shown under its point.
+  await expect(card.getByTestId('inspection-point-photos')).toHaveCount(1);
+  await expect(card.getByTestId('photo-thumb')).toHaveCount(1);
   const popup = page.waitForEvent('popup');
   await card.click();
   const report = await popup;
@@ -93,11 +108,16 @@ test('a move-out inspection recorded point by point, then its PDF report opened'
     element: 'Garde-corps',
     condition: 'Bon',
     comments: '',
+    photos: [],
   });
+  const photos = (recorded.items as Json[])[1]!.photos as Json[];
+  expect(photos).toHaveLength(1);
   const pdf = await request.get(apiUrl(`documents/inspections/${recorded.id as number}`), {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(pdf.headers()['content-type']).toBe('application/pdf');
+  // The photo is printed in the report (as an image object).
+  expect((await pdf.body()).toString('latin1')).toContain('/Subtype /Image');
 });
 
 test('a restoration from its quote to the final inspection, and the unit free again', async ({

@@ -1,15 +1,12 @@
 import { router } from 'expo-router';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type Progress } from '@/core/network/api-client';
-import { type ApiException } from '@/core/network/api-exception';
 import { type PickedFile } from '@/core/network/picked-file';
 import { Palette } from '@/core/theme/app-theme';
 import { SectionTitle } from '@/core/ui/display/section-title';
-import { useFormSave } from '@/core/ui/feedback/form-save';
-import { type ScreenContext } from '@/core/ui/feedback/screen-context';
+import { useUploadSave } from '@/core/ui/feedback/upload-save';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
@@ -67,38 +64,8 @@ export function ProofSection({
   );
 }
 
-/**
- * The forms' save (`useFormSave`) with the upload's progress. Nothing typed or picked is
- * touched: a failed save leaves the form as it was.
- */
-export function useMoneySave(ctx: ScreenContext) {
-  const form = useFormSave(ctx);
-  const [progress, setProgress] = useState<Progress | null>(null);
-
-  /**
-   * Sends; on success shows the message and yields true. `onFailure` places a refusal's field
-   * errors on the form's fields.
-   */
-  const send = (
-    request: (onProgress: (p: Progress) => void) => Promise<string>,
-    onFailure?: (failure: ApiException) => void,
-  ): Promise<boolean> =>
-    form.save(
-      async () => {
-        setProgress(null);
-        try {
-          return await request((p) => {
-            if (ctx.mounted) setProgress(p);
-          });
-        } finally {
-          if (ctx.mounted) setProgress(null);
-        }
-      },
-      { onFailure },
-    );
-
-  return { saving: form.busy, progress, failure: form.failure, send };
-}
+/** The money forms' save with the upload's progress (the house's `useUploadSave`). */
+export const useMoneySave = useUploadSave;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },

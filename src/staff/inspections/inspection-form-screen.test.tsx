@@ -1,5 +1,11 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
+import * as ImagePicker from 'expo-image-picker';
+
+import { type ApiClient } from '@/core/network/api-client';
+import { ApiException } from '@/core/network/api-exception';
+import { StaffRepository, staffRepositoryProvider } from '@/staff/staff-repository';
+import { deferred } from '@/test-support/deferred';
 
 import {
   type LocalServer,
@@ -12,6 +18,7 @@ import {
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 import { mockRouter } from '@/test-support/router-mock';
 
+import { mockStores } from '../../../jest.setup';
 import { InspectionFormScreen } from './inspection-form-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
@@ -187,5 +194,97 @@ describe('InspectionFormScreen', () => {
     await user.press(screen.getByText('Réessayer'));
     expect(await screen.findAllByTestId('inspection-point')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Transmettre au propriétaire' })).toBeEnabled();
+  });
+});
+
+describe('InspectionFormScreen photos', () => {
+  type FormPart = { fieldName: string; string?: string; name?: string };
+  const partsOf = (form: FormData) =>
+    (form as unknown as { getParts(): FormPart[] })
+      .getParts()
+      .map((p) => [p.fieldName, p.string ?? p.name]);
+  const gallery = jest.mocked(ImagePicker.launchImageLibraryAsync);
+
+  function showWith(post: jest.Mock) {
+    const api = { get: jest.fn(async () => OPTIONS), post } as unknown as ApiClient;
+    const store = createTestContainer();
+    store.set(staffRepositoryProvider, new StaffRepository(api));
+    return renderWithProviders(<InspectionFormScreen />, { store });
+  }
+
+  async function pickInto(user: ReturnType<typeof showWith>['user'], point: number, name: string) {
+    const uri = `file:///cache/${name}`;
+    mockStores.files.set(uri, new Uint8Array([1]));
+    gallery.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri, width: 800, height: 600, fileName: name, mimeType: 'image/jpeg' }],
+    } as never);
+    const card = screen.getAllByTestId('inspection-point')[point]!;
+    await user.press(within(card).getByText('Galerie'));
+    await waitFor(() =>
+      expect(within(card).getAllByTestId('attachment-thumbnail').length).toBeGreaterThan(0),
+    );
+  }
+
+  test('a point’s photos go with it as items[n][photos][], with the upload’s progress; a retry keeps its key', async () => {
+    let progressSeen: ((p: { loaded: number; total: number }) => void) | undefined;
+    const answer = deferred<unknown>();
+    const post = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Connexion impossible.', null))
+      .mockImplementationOnce(
+        async (_path: string, options: { onProgress?: typeof progressSeen }) => {
+          progressSeen = options.onProgress;
+          return answer.promise;
+        },
+      );
+    const { user } = showWith(post);
+    await screen.findAllByTestId('inspection-point');
+    await user.press(screen.getByTestId('inspection-lease'));
+    await user.press(await screen.findByText('A5 · Delta Quatre'));
+    await pickInto(user, 1, 'evier.jpg');
+    await pickInto(user, 1, 'joint.jpg');
+
+    await user.press(screen.getByRole('button', { name: 'Transmettre au propriétaire' }));
+    expect(await screen.findByText('Connexion impossible.')).toBeTruthy();
+    // Nothing is lost on a failure: the photos are still on their point.
+    const second = screen.getAllByTestId('inspection-point')[1]!;
+    expect(within(second).getAllByTestId('attachment-thumbnail')).toHaveLength(2);
+
+    await user.press(screen.getByRole('button', { name: /Transmettre au propriétaire/ }));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    act(() => progressSeen?.({ loaded: 42, total: 100 }));
+    expect(await screen.findByText('Envoi des pièces… 42 %')).toBeTruthy();
+    await act(async () => answer.resolve({ message: 'État des lieux transmis au propriétaire.' }));
+
+    const [first, retry] = post.mock.calls as [string, { data: FormData; requestKey: string }][];
+    expect(retry![0]).toBe('inspections');
+    expect(retry![1].requestKey).toMatch(/^[a-z0-9]{32}$/);
+    expect(retry![1].requestKey).toBe(first![1].requestKey);
+    const parts = partsOf(retry![1].data);
+    expect(parts.filter(([name]) => String(name).includes('[photos]'))).toEqual([
+      ['items[1][photos][]', 'evier.jpg'],
+      ['items[1][photos][]', 'joint.jpg'],
+    ]);
+    expect(parts).toContainEqual(['items[1][element]', 'Évier']);
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  });
+
+  test('without photos the form goes as JSON; a photo refused shows under its point', async () => {
+    const post = jest.fn().mockRejectedValueOnce(
+      new ApiException('Les données envoyées sont invalides.', 422, {
+        'items.0.photos': ['Seules les photos sont acceptées.'],
+      }),
+    );
+    const { user } = showWith(post);
+    await screen.findAllByTestId('inspection-point');
+    await user.press(screen.getByTestId('inspection-lease'));
+    await user.press(await screen.findByText('A5 · Delta Quatre'));
+    await user.press(screen.getByRole('button', { name: 'Transmettre au propriétaire' }));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    const [, { data }] = post.mock.calls[0] as [string, { data: unknown }];
+    expect(data).not.toBeInstanceOf(FormData);
+    const first = screen.getAllByTestId('inspection-point')[0]!;
+    expect(await within(first).findByText('Seules les photos sont acceptées.')).toBeTruthy();
   });
 });

@@ -16,12 +16,16 @@ import { Button, IconButton, SegmentedButtons } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-attachments';
 import { dayShift } from '@/core/format/local-day';
+import { type Progress } from '@/core/network/api-client';
+import { newRequestKey } from '@/core/network/request-key';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { SectionTitle } from '@/core/ui/display/section-title';
-import { checksResolver, placeServerErrors, useFormSave } from '@/core/ui/feedback/form-save';
+import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-save';
+import { useUploadSave } from '@/core/ui/feedback/upload-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { FormDateField } from '@/core/ui/forms/form-date-field';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
@@ -43,6 +47,7 @@ import {
   type InspectionOptions,
   type InspectionType,
   type LeaseChoice,
+  MAX_INSPECTION_PHOTOS,
   newPoint,
   pointsFrom,
 } from './inspection';
@@ -93,10 +98,15 @@ function PointCard({
   control,
   index,
   onRemove,
+  photoRoom,
+  photoError,
 }: {
   control: Control<InspectionValues>;
   index: number;
   onRemove: () => void;
+  /** How many photos this point may hold, the others' counted. */
+  photoRoom: number;
+  photoError?: string | null;
 }) {
   return (
     <AppCard margin={12} testID="inspection-point">
@@ -135,6 +145,15 @@ function PointCard({
         maxLength={COMMENT_MAX}
         dense
       />
+      <View style={styles.gap8} />
+      <Controller
+        control={control}
+        name={`points.${index}.photos`}
+        render={({ field }) => (
+          <AttachmentPicker files={field.value} onChanged={field.onChange} limit={photoRoom} />
+        )}
+      />
+      <FieldError text={photoError} />
     </AppCard>
   );
 }
@@ -176,10 +195,12 @@ function SendBar({
   busy,
   disabled = false,
   onPress,
+  progress = null,
 }: {
   busy: boolean;
   disabled?: boolean;
   onPress: () => void;
+  progress?: Progress | null;
 }) {
   return (
     <BottomActionBar
@@ -192,6 +213,7 @@ function SendBar({
           busyLabel={SENDING_LABEL}
           disabled={disabled}
           onPress={onPress}
+          progress={progress}
         />,
       ]}
     />
@@ -202,23 +224,33 @@ function InspectionForm({ options, onSent }: { options: InspectionOptions; onSen
   const ctx = useScreenContext();
   const repo = useAtomValue(staffRepositoryProvider);
   const [today] = useState(() => startOfDay(new Date()));
-  const form = useFormSave(ctx);
-  const { failure } = form;
+  // The photos go with an upload's progress, under one key for every retry of this form.
+  const { saving, progress, failure, send } = useUploadSave(ctx);
+  const [requestKey] = useState(newRequestKey);
   const { control, handleSubmit, setError, setValue } = useForm<InspectionValues>({
     // The points are built once from the first options; a reload keeps them as edited.
     defaultValues: { lease: null, type: 'in', date: today, notes: '', points: pointsFrom(options) },
     resolver: checksResolver(checkInspection),
   });
   const points = useFieldArray({ control, name: 'points' });
-  const [lease, type] = useWatch({ control, name: ['lease', 'type'] });
+  const [lease, type, watched] = useWatch({ control, name: ['lease', 'type', 'points'] });
+  const photoCounts = watched.map((point) => point.photos.length);
+  const photoTotal = photoCounts.reduce((sum, n) => sum + n, 0);
 
-  const save = (values: InspectionValues) => {
+  const save = async (values: InspectionValues) => {
     const chosen = values.lease;
     if (chosen === null) return;
-    return form.save(() => createInspection(repo, inspectionBody({ ...values, lease: chosen })), {
-      onDone: onSent,
-      onFailure: (refused) => placeServerErrors(refused, setError, formField),
-    });
+    const sent = await send(
+      (onProgress) =>
+        createInspection(
+          repo,
+          inspectionBody({ ...values, lease: chosen }),
+          values.points.map((point) => point.photos),
+          { onProgress, requestKey },
+        ),
+      (refused) => placeServerErrors(refused, setError, formField),
+    );
+    if (sent && ctx.mounted) onSent();
   };
 
   return (
@@ -265,7 +297,13 @@ function InspectionForm({ options, onSent }: { options: InspectionOptions; onSen
           <FieldError text={failure?.fieldError('items')} />
           {points.fields.map((point, index) => (
             <View key={point.id} style={index > 0 ? styles.gap10Top : null}>
-              <PointCard control={control} index={index} onRemove={() => points.remove(index)} />
+              <PointCard
+                control={control}
+                index={index}
+                onRemove={() => points.remove(index)}
+                photoRoom={MAX_INSPECTION_PHOTOS - photoTotal + (photoCounts[index] ?? 0)}
+                photoError={failure?.fieldError(`items.${index}.photos`)}
+              />
             </View>
           ))}
           <View style={styles.gap14} />
@@ -289,7 +327,7 @@ function InspectionForm({ options, onSent }: { options: InspectionOptions; onSen
           />
         </ScrollView>
       </View>
-      <SendBar busy={form.busy} onPress={() => void handleSubmit(save)()} />
+      <SendBar busy={saving} progress={progress} onPress={() => void handleSubmit(save)()} />
     </>
   );
 }

@@ -1,6 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { type JsonMap } from '@/core/models/json';
+import { type Progress } from '@/core/network/api-client';
+import { appendFilePart } from '@/core/network/file-part';
 import { type Paged } from '@/core/network/paged';
+import { type PickedFile } from '@/core/network/picked-file';
 import { type StaffRepository } from '@/staff/staff-repository';
 
 import { Inspection, InspectionOptions } from './inspection';
@@ -14,12 +18,24 @@ export async function inspections(
   return repo._paged('inspections', page, Inspection.fromJson, { status });
 }
 
-/** POST `inspections`; yields the server's confirmation. */
-export function createInspection(
+/**
+ * POST `inspections`; yields the server's confirmation. With photos, a multipart form where
+ * point n's photos go as "items[n][photos][]"; `requestKey` makes a retry of the same form
+ * record one inspection.
+ */
+export async function createInspection(
   repo: StaffRepository,
-  body: Record<string, unknown>,
+  body: JsonMap,
+  photos: readonly (readonly PickedFile[])[] = [],
+  { onProgress, requestKey }: { onProgress?: (p: Progress) => void; requestKey?: string } = {},
 ): Promise<string> {
-  return repo.post('inspections', { data: body });
+  if (!photos.some((list) => list.length > 0))
+    return repo._msg(await repo.api.post('inspections', { data: body, requestKey }));
+  const form = new FormData();
+  repo._appendFields(form, body);
+  for (const [index, list] of photos.entries())
+    for (const photo of list) await appendFilePart(form, `items[${index}][photos][]`, photo);
+  return repo._msg(await repo.api.post('inspections', { data: form, onProgress, requestKey }));
 }
 
 /** The owner's word on a report waiting for him: POST `inspections/{id}/validate` or `…/reject`. */

@@ -12,6 +12,7 @@ import {
   textOf,
   UnitRef,
 } from '@/core/models/json';
+import { type PickedFile } from '@/core/network/picked-file';
 
 /** A member that must be a JSON text when present; anything else fails the record. */
 function textOrNull(json: JsonMap, key: string): string | null {
@@ -21,13 +22,15 @@ function textOrNull(json: JsonMap, key: string): string | null {
   return value;
 }
 
-/** The server's form of a control point; read to check it, not kept by the list. */
+/** The server's form of a control point, with the paths of its photos. */
 export class InspectionItem {
   constructor(
     readonly room: string | null,
     readonly element: string | null,
     readonly condition: string | null,
     readonly comments: string | null,
+    /** Each photo's server path (`inspections/{id}/photos/{file}`), in the order sent. */
+    readonly photos: readonly string[] = [],
   ) {}
 
   static fromJson(json: JsonMap): InspectionItem {
@@ -36,7 +39,13 @@ export class InspectionItem {
       textOrNull(json, 'element'),
       textOrNull(json, 'condition'),
       textOrNull(json, 'comments'),
+      mapList(json.photos, (photo) => asText(photo.path)).filter((path) => path !== ''),
     );
+  }
+
+  /** "Cuisine · Évier", the parts present. */
+  get label(): string {
+    return [this.room, this.element].filter((part) => part).join(' · ');
   }
 }
 
@@ -53,11 +62,12 @@ export class Inspection {
     readonly unit: UnitRef | null,
     /** The owner may validate or refuse it now; only an exact true counts. */
     readonly canDecide: boolean = false,
+    readonly items: readonly InspectionItem[] = [],
   ) {}
 
   static fromJson(json: JsonMap): Inspection {
     textOrNull(json, 'notes');
-    mapList(json.items, InspectionItem.fromJson);
+    const items = mapList(json.items, InspectionItem.fromJson);
     return new Inspection(
       parseInt(json.id),
       asText(json.type_label),
@@ -68,7 +78,13 @@ export class Inspection {
       PersonRef.maybe(json.tenant),
       UnitRef.maybe(json.unit),
       json.can_decide === true,
+      items,
     );
+  }
+
+  /** The points that carry photos, in order. */
+  get photographedPoints(): readonly InspectionItem[] {
+    return this.items.filter((item) => item.photos.length > 0);
   }
 
   get icon(): IconName {
@@ -171,13 +187,18 @@ export interface InspectionPoint {
   element: string;
   condition: Condition;
   comments: string;
+  /** Taken or chosen for this point, sent with it. */
+  photos: PickedFile[];
 }
+
+/** The photos a form sends at most, all points together (the server's limit per request). */
+export const MAX_INSPECTION_PHOTOS = 10;
 
 let pointCounter = 0;
 
 export function newPoint(room = '', element = ''): InspectionPoint {
   pointCounter += 1;
-  return { key: `p${pointCounter}`, room, element, condition: 'Bon', comments: '' };
+  return { key: `p${pointCounter}`, room, element, condition: 'Bon', comments: '', photos: [] };
 }
 
 export function pointsFrom(options: InspectionOptions): InspectionPoint[] {

@@ -28,7 +28,19 @@ beforeAll(async () => {
               decision_reason: 'Photos manquantes',
               tenant: { name: 'Delta Quatre' },
               unit: { reference: 'A5', property: { name: 'Résidence Test' } },
-              items: [{ room: 'Séjour', element: 'Sol', condition: 'Bon', comments: '' }],
+              items: [
+                { room: 'Séjour', element: 'Sol', condition: 'Bon', comments: '', photos: [] },
+                {
+                  room: 'Cuisine',
+                  element: 'Évier',
+                  condition: 'Mauvais',
+                  comments: 'Fuite',
+                  photos: [
+                    { id: 5, file_name: 'evier.jpg', path: 'inspections/12/photos/5' },
+                    { id: 6, file_name: 'joint.jpg', path: 'inspections/12/photos/6' },
+                  ],
+                },
+              ],
             },
             { id: 13, type_label: 'Entrée', status: 'validated', status_label: 'Validé' },
           ],
@@ -42,6 +54,9 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+/** The list's own requests (the photos shown load beside them). */
+const lists = () => server.requests.filter((r) => r.path === 'inspections');
+
 function colorOf(element: { props: { style?: unknown } }): string {
   return Object.assign({}, ...[element.props.style].flat(3)).color;
 }
@@ -53,7 +68,7 @@ describe('InspectionsScreen', () => {
     });
     await screen.findAllByTestId('inspection-card');
     expect(screen.getByRole('tab', { name: 'Chez le propriétaire' })).toBeSelected();
-    expect(server.requests.map((r) => r.query.get('status'))).toEqual(['pending_owner']);
+    expect(lists().map((r) => r.query.get('status'))).toEqual(['pending_owner']);
   });
 
   test('a refused move-out shows its reason in red; a tap opens its report; the filter goes to the server', async () => {
@@ -68,7 +83,13 @@ describe('InspectionsScreen', () => {
     expect(colorOf(within(refused!).getByText('Motif : Photos manquantes'))).toBe('#C62828');
     expect(within(validated!).getByText('Entrée · ')).toBeTruthy();
     expect(within(validated!).queryByText(/Motif/)).toBeNull();
-    expect(server.requests[0]!.query.has('status')).toBe(false);
+    // The photographed point shows its photos under its name; the other points show none.
+    const photographed = within(refused!).getAllByTestId('inspection-point-photos');
+    expect(photographed).toHaveLength(1);
+    expect(within(photographed[0]!).getByText('Cuisine · Évier')).toBeTruthy();
+    expect(within(photographed[0]!).getAllByTestId('photo-thumb')).toHaveLength(2);
+    expect(within(validated!).queryAllByTestId('photo-thumb')).toHaveLength(0);
+    expect(lists()[0]!.query.has('status')).toBe(false);
 
     await user.press(refused!);
     expect(open).toHaveBeenCalledWith(
@@ -78,7 +99,7 @@ describe('InspectionsScreen', () => {
     );
 
     await user.press(screen.getByText('Refusés'));
-    await waitFor(() => expect(server.requests.at(-1)?.query.get('status')).toBe('rejected'));
+    await waitFor(() => expect(lists().at(-1)?.query.get('status')).toBe('rejected'));
   });
 
   test.each([

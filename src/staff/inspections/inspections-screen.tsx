@@ -6,6 +6,7 @@ import { Button, FAB, Text } from 'react-native-paper';
 
 import { useCanOpen } from '@/core/auth/route-access';
 import { AppIcon } from '@/core/ui/icons/app-icon';
+import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { statusColor } from '@/core/format/fmt';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
@@ -52,6 +53,13 @@ export function InspectionCard({
         </View>
         <AppIcon name="file-pdf-box" size={24} color={Palette.textTertiary} />
       </View>
+      {/* Each point's photos, under its name; the report prints them beside it too. */}
+      {inspection.photographedPoints.map((point, index) => (
+        <View key={index} style={styles.photos} testID="inspection-point-photos">
+          <Text style={styles.photoPoint}>{point.label}</Text>
+          <PhotoStrip photos={point.photos} />
+        </View>
+      ))}
       {decision ? (
         <View style={styles.decision}>
           <Button
@@ -191,6 +199,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 15, color: Palette.text },
   subtitle: { fontSize: 13, color: Palette.textSecondary, marginTop: 2 },
   reason: { fontSize: 12.5, color: Palette.red, marginTop: 6 },
+  photos: { marginTop: 12 },
+  photoPoint: { fontSize: 13, fontWeight: '600', color: Palette.textSecondary, marginBottom: 6 },
   gap6: { height: 6 },
   decision: { flexDirection: 'row', gap: 10, marginTop: 12 },
   flex: { flex: 1 },
