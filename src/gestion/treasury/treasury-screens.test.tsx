@@ -393,6 +393,33 @@ describe('DisburseScreen', () => {
     expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
+  it('an amount changed since it was shown: the message says so, the tile shows the new amount, the next send carries it', async () => {
+    const changed = { ...operation('travaux').data, amount: 90000 };
+    answer('treasury/options', { status: 200, body: { data: withCaution } });
+    answer(
+      'operations/12',
+      { status: 200, body: operation('travaux') },
+      { status: 200, body: { data: changed } },
+    );
+    const message =
+      'Le montant a changé : 90 000 FCFA au lieu de 70 000 FCFA. Vérifiez-le avant de décider.';
+    posted.mockRejectedValueOnce(new ApiException(message, 409));
+    posted.mockResolvedValueOnce('Décaissement de 90 000 FCFA enregistré (Virement bancaire).');
+    const { user } = renderWithProviders(<DisburseScreen id={12} />, { store: store() });
+    expect(await screen.findByText('70 000 FCFA')).toBeTruthy();
+    await user.press(screen.getByLabelText('Compte débité'));
+    await user.press((await screen.findAllByText('Banque')).at(-1)!);
+    await user.press(screen.getByLabelText('Moyen de paiement'));
+    await user.press((await screen.findAllByText('Virement bancaire')).at(-1)!);
+    act(() => screen.UNSAFE_getByProps({ limit: 10 }).props.onChanged([photo]));
+    await user.press(screen.getByText('Confirmer le décaissement'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText('90 000 FCFA')).toBeTruthy();
+    await user.press(screen.getByText('Confirmer le décaissement'));
+    await waitFor(() => expect(posted).toHaveBeenCalledTimes(2));
+    expect(posted.mock.calls.map((call) => call[1].amount)).toEqual([70000, 90000]);
+  });
+
   it("a refused account: the server's message under it, the reference and proof kept", async () => {
     answer('treasury/options', { status: 200, body: { data: withCaution } });
     answer('operations/12', { status: 200, body: operation('caution') });

@@ -120,10 +120,16 @@ describe('InspectionsScreen', () => {
 describe("the owner's decision on a report waiting for him", () => {
   let owner: LocalServer;
   let decided: string | null;
+  // Decided meanwhile in another window: the next decision is refused.
+  let elsewhere = false;
   beforeAll(async () => {
     owner = await startLocalServer(async (request, response) => {
       if (request.method === 'POST') {
         decided = request.path;
+        if (elsewhere)
+          return sendJson(response, 422, {
+            message: 'Cet état des lieux n’attend pas votre décision.',
+          });
         return sendJson(response, 200, { message: 'État des lieux validé.' });
       }
       const waiting = decided === null;
@@ -146,6 +152,7 @@ describe("the owner's decision on a report waiting for him", () => {
   afterAll(() => owner.close());
   beforeEach(() => {
     decided = null;
+    elsewhere = false;
   });
 
   test('"Valider" asks first, sends once, and the list reads itself again', async () => {
@@ -160,6 +167,21 @@ describe("the owner's decision on a report waiting for him", () => {
     await user.press(screen.getAllByText('Valider').at(-1)!);
     expect(await screen.findByText('État des lieux validé.')).toBeTruthy();
     expect(decided).toBe('inspections/21/validate');
+    await waitFor(() => expect(screen.getByText('Validé')).toBeTruthy());
+    expect(screen.queryAllByText('Valider')).toHaveLength(0);
+  });
+
+  test('a report decided elsewhere: its message, and the list read again shows it as it now is', async () => {
+    elsewhere = true;
+    const { user } = renderWithProviders(<InspectionsScreen />, {
+      store: createTestContainer({ apiRoot: owner.apiRoot }),
+    });
+    const [mine] = await screen.findAllByTestId('inspection-card');
+    await user.press(within(mine!).getByText('Refuser'));
+    await user.type(await screen.findByTestId('reason-field'), 'Compteur non relevé');
+    await user.press(screen.getAllByText('Refuser').at(-1)!);
+    expect(await screen.findByText('Cet état des lieux n’attend pas votre décision.')).toBeTruthy();
+    expect(decided).toBe('inspections/21/reject');
     await waitFor(() => expect(screen.getByText('Validé')).toBeTruthy());
     expect(screen.queryAllByText('Valider')).toHaveLength(0);
   });
