@@ -97,8 +97,11 @@ export interface LedgerPeriod {
   type: 'in' | 'out' | 'transfer' | null;
 }
 
+/** An entry of the file with what places it in the ledger: its id and accounts. */
+type LedgerRow = ExportRow & { id: number; account_id: number; to_account_id: number | null };
+
 /** How many entries one read of the ledger's file takes: a chunk of the file, sent before the next. */
-export const LEDGER_CHUNK_ROWS = 1000;
+export const LEDGER_CHUNK_ROWS = 250;
 
 /**
  * The entries of a period in the ledger's scope, oldest first, from just after `after` (an
@@ -111,7 +114,7 @@ export function ledgerRowsAfter(
   period: LedgerPeriod,
   after: { date: string; id: number } | null,
   limit = LEDGER_CHUNK_ROWS,
-): (ExportRow & { id: number })[] {
+): LedgerRow[] {
   const scoped = entryScopeSql(scope);
   const where = [scoped.sql, 't.date BETWEEN ? AND ?'];
   const params: unknown[] = [...scoped.params, period.from, period.to];
@@ -125,7 +128,7 @@ export function ledgerRowsAfter(
   }
   const rows = ctx.db
     .prepare(
-      `SELECT t.id, t.date, t.reference, t.type, t.category, t.description, t.amount, t.handled_by,
+      `SELECT t.id, t.account_id, t.to_account_id, t.date, t.reference, t.type, t.category, t.description, t.amount, t.handled_by,
               a.name AS account, ta.name AS to_account, te.name AS tenant, p.name AS property,
               u.reference AS unit
        FROM transactions t JOIN treasury_accounts a ON a.id = t.account_id
@@ -136,7 +139,7 @@ export function ledgerRowsAfter(
        WHERE ${where.join(' AND ')}
        ORDER BY t.date, t.id LIMIT ?`,
     )
-    .all(...params, limit) as (ExportRow & { id: number })[];
+    .all(...params, limit) as LedgerRow[];
   if (scope.kind === 'company') return rows;
   return rows.map((row) => ({ ...row, account: null, to_account: null }));
 }
@@ -147,7 +150,7 @@ export function ledgerRows(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod)
   let after: { date: string; id: number } | null = null;
   for (;;) {
     const chunk = ledgerRowsAfter(ctx, scope, period, after);
-    for (const { id: _id, ...row } of chunk) rows.push(row);
+    for (const { id: _id, account_id: _a, to_account_id: _b, ...row } of chunk) rows.push(row);
     const last = chunk[chunk.length - 1];
     if (!last || chunk.length < LEDGER_CHUNK_ROWS) return rows;
     after = { date: last.date, id: last.id };
@@ -363,7 +366,16 @@ function ledgerCsvBalances(period: LedgerPeriod, balances: readonly AccountPerio
  * the file was asked for.
  */
 export function ledgerCsvStream(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod): Readable {
-  const balances = periodBalances(ctx, scope, period);
+  // The company's balances over every entry are summed from the rows as they are sent; with
+  // a type filter or for an owner they are read at once (a smaller read, or a narrow scope).
+  const tally = scope.kind === 'company' && period.type === null;
+  const balances = tally ? null : periodBalances(ctx, scope, period);
+  const moved = new Map<number, Omit<AccountPeriod, 'name' | 'opening' | 'closing'>>();
+  const move = (id: number) => {
+    let m = moved.get(id);
+    if (!m) moved.set(id, (m = { in: 0, out: 0, transfers_in: 0, transfers_out: 0 }));
+    return m;
+  };
   async function* chunks() {
     yield LEDGER_CSV_HEAD;
     let after: { date: string; id: number } | null = null;
@@ -371,13 +383,65 @@ export function ledgerCsvStream(ctx: Ctx, scope: TreasuryScope, period: LedgerPe
       await new Promise((resolve) => setImmediate(resolve));
       const rows = ledgerRowsAfter(ctx, scope, period, after);
       if (rows.length > 0) yield ledgerCsvLines(rows);
+      if (tally)
+        for (const row of rows) {
+          if (row.type === 'in') move(row.account_id).in += row.amount;
+          else if (row.type === 'out') move(row.account_id).out += row.amount;
+          else {
+            move(row.account_id).transfers_out += row.amount;
+            if (row.to_account_id !== null) move(row.to_account_id).transfers_in += row.amount;
+          }
+        }
       const last = rows[rows.length - 1];
       if (!last || rows.length < LEDGER_CHUNK_ROWS) break;
       after = { date: last.date, id: last.id };
     }
-    yield ledgerCsvBalances(period, balances);
+    await new Promise((resolve) => setImmediate(resolve));
+    yield ledgerCsvBalances(period, balances ?? balancesFromMoves(ctx, moved, period.to));
   }
   return Readable.from(chunks(), { objectMode: false });
+}
+
+/**
+ * Each account's balances of a period from what moved it during the period: its closing is
+ * its kept balance less what moved it after the period's last day, its opening the closing
+ * less the period's movements. The same figures as `periodBalances` for the company.
+ */
+function balancesFromMoves(
+  ctx: Ctx,
+  moved: ReadonlyMap<number, Omit<AccountPeriod, 'name' | 'opening' | 'closing'>>,
+  to: string,
+): AccountPeriod[] {
+  const later = new Map(
+    (
+      ctx.db
+        .prepare(
+          `SELECT id, SUM(delta) AS delta FROM (
+             SELECT account_id AS id, CASE WHEN type = 'in' THEN amount ELSE -amount END AS delta
+             FROM transactions WHERE date > :to
+             UNION ALL
+             SELECT to_account_id, amount FROM transactions WHERE type = 'transfer' AND date > :to)
+           GROUP BY id`,
+        )
+        .all({ to }) as { id: number; delta: number }[]
+    ).map((row) => [row.id, row.delta]),
+  );
+  const accounts = ctx.db
+    .prepare(
+      `SELECT a.id, a.name, b.balance FROM treasury_accounts a JOIN account_balances b ON b.id = a.id
+       ORDER BY a.is_active DESC, a.id`,
+    )
+    .all() as { id: number; name: string; balance: number }[];
+  return accounts.map((account) => {
+    const m = moved.get(account.id) ?? { in: 0, out: 0, transfers_in: 0, transfers_out: 0 };
+    const closing = account.balance - (later.get(account.id) ?? 0);
+    return {
+      name: account.name,
+      opening: closing - m.in + m.out - m.transfers_in + m.transfers_out,
+      ...m,
+      closing,
+    };
+  });
 }
 
 /** The longest period one ledger read or file covers: a fiscal year and its neighbours. */
