@@ -369,6 +369,9 @@ test('a payout to an owner names him, and his balance, ledger and figures follow
       ...extra,
     });
   const before = (await owner.get('treasury')).owner;
+  const trendOut = async () =>
+    ((await owner.get('treasury/trend?months=1')).months as { out: number }[])[0]!.out;
+  const outBefore = await trendOut();
   const entries = entryCount(server);
   for (const [extra, message] of [
     [{}, 'Choisissez le propriétaire payé.'],
@@ -387,8 +390,14 @@ test('a payout to an owner names him, and his balance, ledger and figures follow
     { paid_out: after.paid_out, held: after.held },
     { paid_out: before.paid_out + 25_000, held: before.held - 25_000 },
   );
+  const reference = paid.json().data.reference as string;
   const ledger = (await owner.get('transactions')) as { reference: string; amount: number }[];
-  assert.ok(ledger.some((e) => e.reference === paid.json().data.reference));
+  assert.ok(ledger.some((e) => e.reference === reference));
+  // His month and his file count it too.
+  assert.equal(await trendOut(), outBefore + 25_000);
+  const file = await server.api('GET', 'documents/ledger', { token: owner.token });
+  assert.equal(file.statusCode, 200);
+  assert.ok(file.body.split('\n').some((line) => line.includes(reference)));
   // Another expense category names no owner, whatever the form sends.
   const other = await manager.form('transactions', {
     type: 'out',
