@@ -571,8 +571,9 @@ function unpaidSchedules(ctx: Ctx, scope: TreasuryScope, due: string, days: stri
       : (
           ctx.db
             .prepare(
-              `SELECT COUNT(*) AS n FROM schedule_balances sb JOIN leases sl ON sl.id = sb.lease_id
-               JOIN units su ON su.id = sl.unit_id WHERE ${where}`,
+              `SELECT COUNT(*) AS n FROM schedule_balances sb
+               ${owner ? 'JOIN leases sl ON sl.id = sb.lease_id JOIN units su ON su.id = sl.unit_id' : ''}
+               WHERE ${where}`,
             )
             .get(...params) as { n: number }
         ).n;

@@ -130,6 +130,13 @@ export function paginate<Row, T>(
     countParams?: unknown[];
     /** The list's count when it is known without counting (a kept figure). */
     total?: number;
+    /**
+     * For a list ordered by columns all descending (`orderBy` is exactly them), the same
+     * columns as SQL (`columns`) and as read from a row (`key`): the next page then starts
+     * after the last row of the one before (an index range) instead of skipping rows. `from`
+     * must end with its WHERE clause.
+     */
+    keyset?: { columns: string[]; key: (row: Row) => unknown[] };
   },
   page: number,
   map: (row: Row) => T,
@@ -144,13 +151,58 @@ export function paginate<Row, T>(
       }
     ).total;
   const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
-  const rows = db
-    .prepare(`SELECT ${q.select} ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, PER_PAGE, (page - 1) * PER_PAGE) as Row[];
+  const rows = q.keyset ? keysetPage(db, q, q.keyset, page) : offsetPage<Row>(db, q, page);
   return {
     data: rows.map(map),
     meta: { current_page: page, last_page: lastPage, per_page: PER_PAGE, total },
   };
+}
+
+function offsetPage<Row>(
+  db: Db,
+  q: { select: string; from: string; orderBy: string; params?: unknown[] },
+  page: number,
+): Row[] {
+  return db
+    .prepare(`SELECT ${q.select} ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
+    .all(...(q.params ?? []), PER_PAGE, (page - 1) * PER_PAGE) as Row[];
+}
+
+/**
+ * Where each page of a list ended, per list query and state of the database: a client
+ * scrolling page after page has each next page read from where the last one stopped. Any
+ * write of the database (SQLite's `total_changes()` on the server's one connection) forgets
+ * them all, since rows may have come or gone.
+ */
+const pageEnds = new WeakMap<Db, { state: number; ends: Map<string, unknown[]> }>();
+/** Beyond this many pages kept, they are all forgotten. */
+const MAX_PAGE_ENDS = 2_000;
+
+function keysetPage<Row>(
+  db: Db,
+  q: { select: string; from: string; orderBy: string; params?: unknown[] },
+  keyset: { columns: string[]; key: (row: Row) => unknown[] },
+  page: number,
+): Row[] {
+  const state = db.prepare('SELECT total_changes() AS n').get() as { n: number };
+  let known = pageEnds.get(db);
+  if (!known || known.state !== state.n || known.ends.size >= MAX_PAGE_ENDS) {
+    known = { state: state.n, ends: new Map() };
+    pageEnds.set(db, known);
+  }
+  const list = `${q.from}\u0000${JSON.stringify(q.params ?? [])}`;
+  const before = page > 1 ? known.ends.get(`${list}\u0000${page - 1}`) : undefined;
+  const rows = before
+    ? (db
+        .prepare(
+          `SELECT ${q.select} ${q.from} AND (${keyset.columns.join(', ')}) < (${keyset.columns.map(() => '?').join(', ')})
+           ORDER BY ${q.orderBy} LIMIT ?`,
+        )
+        .all(...(q.params ?? []), ...before, PER_PAGE) as Row[])
+    : offsetPage<Row>(db, q, page);
+  const last = rows[rows.length - 1];
+  if (last !== undefined) known.ends.set(`${list}\u0000${page}`, keyset.key(last));
+  return rows;
 }
 
 export const ok = (reply: FastifyReply, data: unknown, message?: string) =>

@@ -216,6 +216,7 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
         from: `${OPERATIONS_WITH_PLACE} WHERE ${where.join(' AND ')}`,
         orderBy: 'o.created_at DESC, o.id DESC',
         params,
+        keyset: { columns: ['o.created_at', 'o.id'], key: (row) => [row.created_at, row.id] },
       },
       request.query.page ?? 1,
       (row) => operationJson(ctx, user, row),

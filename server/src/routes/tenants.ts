@@ -129,6 +129,18 @@ export function tenantRoutes(app: FastifyInstance, ctx: Ctx): void {
         orderBy: 't.name COLLATE NOCASE, t.id',
         params: [today, ...joinParams, ...joinParams, ...params],
         countParams: [...joinParams, ...params],
+        // Without a search the filters read the tenant alone: counted without the joins.
+        ...(search
+          ? {}
+          : {
+              total: (
+                ctx.db
+                  .prepare(
+                    `SELECT COUNT(*) AS n FROM tenants t ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`,
+                  )
+                  .get(...params) as { n: number }
+              ).n,
+            }),
       },
       page,
       (row) => ({

@@ -273,6 +273,7 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
           from: `${ENTRY_FROM} WHERE ${where.join(' AND ')}`,
           orderBy: 't.date DESC, t.id DESC',
           params,
+          keyset: { columns: ['t.date', 't.id'], key: (row) => [row.date, row.id] },
           ...(period === null ? { total: keptEntryCount(ctx, scope, type) } : {}),
         },
         page,
