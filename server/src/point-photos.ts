@@ -42,6 +42,24 @@ export function storePointPhotos(
   for (const file of ctx.files.store(uploads, userId, createdAt)) link.run(itemId, file.id);
 }
 
+/** Where a drawing reads the bytes of a stored file: the file store, or what a thread was sent. */
+export interface FileBytes {
+  bytes(fileId: number): { data: Buffer; mimeType: string } | undefined;
+}
+
+/** The bytes of the photos a report prints (JPEG and PNG), to draw it away from the store. */
+export function printableFiles(
+  files: FileBytes,
+  photos: readonly PointPhoto[],
+): Record<number, { data: Buffer; mimeType: string }> {
+  const found: Record<number, { data: Buffer; mimeType: string }> = {};
+  for (const photo of photos) {
+    const file = files.bytes(photo.id);
+    if (file && PRINTABLE.has(file.mimeType)) found[photo.id] = file;
+  }
+  return found;
+}
+
 export interface PointPhoto {
   id: number;
   file_name: string;
@@ -96,7 +114,10 @@ const PRINTABLE = new Set(['image/jpeg', 'image/png']);
  * A point's photos printed under its row of the report, as many to a line as fit the width,
  * or null for a point without photos.
  */
-export function photoRow(ctx: Ctx, photos: readonly PointPhoto[] | undefined): RowExtra | null {
+export function photoRow(
+  files: FileBytes,
+  photos: readonly PointPhoto[] | undefined,
+): RowExtra | null {
   if (!photos || photos.length === 0) return null;
   const left = 56;
   const width = 484;
@@ -108,7 +129,7 @@ export function photoRow(ctx: Ctx, photos: readonly PointPhoto[] | undefined): R
       photos.forEach((photo, k) => {
         const x = left + (k % perLine) * (THUMB.width + THUMB.gap);
         const y = top + THUMB.gap / 2 + Math.floor(k / perLine) * (THUMB.height + THUMB.gap);
-        const file = ctx.files.bytes(photo.id);
+        const file = files.bytes(photo.id);
         if (file && PRINTABLE.has(file.mimeType)) {
           try {
             doc.image(file.data, x, y, {

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
 
+import { documentsDrawn } from '../src/document-pool.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 import { pdfPages } from './pdf-text.ts';
 
@@ -295,4 +297,65 @@ test('a long inspection report breaks between points and repeats the column head
   const lastPage = pages.at(-1) ?? [];
   // The observations go with the signatures, never a stray line alone.
   assert.ok(lastPage.includes('Observations') && lastPage.includes('Le locataire'));
+});
+
+test('documents are drawn off the request thread, once, and kept until their record changes', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const db = server.app.ctx.db;
+  const lease = (
+    db.prepare("SELECT id FROM leases WHERE contract_number = 'BAIL-T-4'").get() as {
+      id: number;
+    }
+  ).id;
+  const created = await server.api('POST', 'inspections', {
+    token,
+    payload: {
+      lease_id: lease,
+      type: 'out',
+      inspection_date: '2026-03-14',
+      notes: 'Clés rendues.',
+      items: Array.from({ length: 200 }, (_, i) => ({
+        room: `Pièce-${i + 1}`,
+        element: `Élément-${i + 1}`,
+        condition: 'Moyen',
+        comments: `${'usure visible, à reprendre '.repeat(12)}fin-${i + 1}`,
+      })),
+    },
+  });
+  assert.equal(created.statusCode, 200, created.body);
+  const id = created.json().data.id as number;
+  const url = `documents/inspections/${id}`;
+
+  // Ten downloads at once, then a phone's "me": answered first, while the report is drawn
+  // elsewhere, the request thread mostly idle meanwhile.
+  const before = documentsDrawn();
+  const start = performance.eventLoopUtilization();
+  const order: string[] = [];
+  const downloads = Array.from({ length: 10 }, () =>
+    server.api('GET', url, { token }).then((res) => (order.push('pdf'), res)),
+  );
+  const me = server.api('GET', 'me', { token }).then((res) => (order.push('me'), res));
+  const [first, ...others] = await Promise.all(downloads);
+  assert.equal((await me).statusCode, 200);
+  assert.equal(order[0], 'me', order.join(' '));
+  const busy = performance.eventLoopUtilization(start).utilization;
+  assert.ok(busy < 0.6, `request thread busy ${Math.round(busy * 100)} % of the time`);
+  assert.equal(first?.statusCode, 200);
+  assert.ok(pdfPages(first?.rawPayload as Buffer).length > 20);
+  for (const res of others) assert.deepEqual(res.rawPayload, first?.rawPayload);
+  assert.equal(documentsDrawn() - before, 1, 'drawn once for the ten');
+
+  // Asked again: the kept one, not drawn anew.
+  const again = await server.api('GET', url, { token });
+  assert.deepEqual(again.rawPayload, first?.rawPayload);
+  assert.equal(documentsDrawn() - before, 1);
+
+  // Its record changes: the next one is drawn from it.
+  db.prepare(
+    "UPDATE inspection_items SET comments = 'Joint refait à neuf' WHERE inspection_id = ? AND room = 'Pièce-1'",
+  ).run(id);
+  const changed = await server.api('GET', url, { token });
+  assert.equal(documentsDrawn() - before, 2);
+  assert.ok(pdfPages(changed.rawPayload).flat().includes('Joint refait à neuf'));
 });

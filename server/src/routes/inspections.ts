@@ -4,17 +4,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import { allowRoles, requireRole } from '../auth.ts';
-import { addDays, frDate, isoDay } from '../clock.ts';
+import { addDays, isoDay } from '../clock.ts';
 import type { AuthUser, Ctx, Role } from '../context.ts';
 import { CONDITIONS, DEFAULT_INSPECTION_ITEMS, INSPECTION_STATUS_LABELS } from '../domain.ts';
 import { OPEN_LEASE } from '../figures.ts';
 import { conflict, forbidden, notFound, paginate, validationError } from '../http.ts';
-import { keepTogether, letterhead, renderPdf, rows, sendPdf, table } from '../pdf.ts';
+import { makeDocument } from '../document-pool.ts';
+import { sendPdf } from '../pdf.ts';
 import {
-  photoRow,
   photosByPoint,
   photosOfPoints,
   pointPhotoOf,
+  printableFiles,
   storePointPhotos,
 } from '../point-photos.ts';
 import { fingerprintOf, onceForKey, requestKeyOf } from '../request-keys.ts';
@@ -439,57 +440,15 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
         PHOTOS,
         points.map((point) => point.id),
       );
-      const title = row.type === 'out' ? 'État des lieux de sortie' : 'État des lieux d’entrée';
-      const pdf = await renderPdf(`${title} n° ${row.id}`, (doc) => {
-        letterhead(doc, title, `N° ${row.id} · édité le ${frDate(isoDay(ctx.now()))}`);
-        rows(doc, [
-          ['Logement', `${row.property_name} · ${row.reference}`],
-          ...(row.address
-            ? ([['Adresse', [row.address, row.city].filter(Boolean).join(', ')]] as [
-                string,
-                string,
-              ][])
-            : []),
-          ['Locataire', row.tenant_name],
-          ['Bail', row.contract_number],
-          ['Date', frDate(row.inspection_date)],
-          ['Statut', INSPECTION_STATUS_LABELS[row.status] ?? row.status],
-          ...(row.inspector_name
-            ? ([['Établi par', row.inspector_name]] as [string, string][])
-            : []),
-          ...(row.decision_reason
-            ? ([['Motif du refus', row.decision_reason]] as [string, string][])
-            : []),
-        ]);
-        doc.moveDown(1);
-        doc.font('Helvetica-Bold').fontSize(13).fillColor('#000000').text('Points de contrôle');
-        doc.moveDown(0.5);
-        const columns = [
-          { label: 'Pièce', x: 56, width: 100 },
-          { label: 'Élément', x: 160, width: 150 },
-          { label: 'État', x: 314, width: 60 },
-          { label: 'Commentaire', x: 378, width: 162 },
-        ];
-        table(
-          doc,
-          columns,
-          points.map((point) => [point.room, point.element, point.condition, point.comments]),
-          // Each point's photos under its own row.
-          (index) => photoRow(ctx, photos.get(points[index]?.id ?? 0)),
-        );
-        doc.moveDown(1);
-        const notes = row.notes.trim() === '' ? '—' : row.notes;
-        // The observations and the signatures go together, on the last page.
-        keepTogether(
-          doc,
-          doc.font('Helvetica').fontSize(10).heightOfString(notes, { width: 484 }) + 80,
-        );
-        doc.font('Helvetica-Bold').fontSize(13).text('Observations', 56);
-        doc.font('Helvetica').fontSize(10).text(notes, 56);
-        doc.moveDown(2);
-        doc.font('Helvetica').fontSize(10).text('Le locataire', 56, doc.y, { continued: false });
-        doc.text('Pour la gestion SCI ORVANE', 330, doc.y - 12);
-      });
+      const pdf = await makeDocument(
+        'inspection',
+        {
+          ...row,
+          points: points.map((point) => ({ ...point, photos: photos.get(point.id) ?? [] })),
+          issued: isoDay(ctx.now()),
+        },
+        printableFiles(ctx.files, [...photos.values()].flat()),
+      );
       return sendPdf(reply, pdf, `etat-des-lieux-${row.id}.pdf`);
     },
   );
