@@ -2,6 +2,7 @@
 // figures, derived from its lines (never stored), and the JSON of the list and
 // of the detail.
 
+import { photosOfPoints } from './point-photos.ts';
 import { fcfa } from './clock.ts';
 import type { AuthUser, Ctx } from './context.ts';
 import type { Db } from './db.ts';
@@ -274,6 +275,58 @@ export function detailJson(ctx: Ctx, user: AuthUser, row: RestorationRow) {
       comment: e.comment,
       user: e.user_id === null ? null : { id: e.user_id, name: e.user_name },
       created_at: e.created_at,
+    })),
+    final_inspection: finalInspectionJson(ctx, row.id),
+  };
+}
+
+/**
+ * The last final inspection of a restoration, point by point with each point's photos
+ * (`restorations/{id}/inspection/photos/{file}`), or null before the first.
+ */
+function finalInspectionJson(ctx: Ctx, restorationId: number) {
+  const inspection = ctx.db
+    .prepare(
+      `SELECT ri.id, ri.conforme, ri.notes, ri.created_at, us.id AS inspector_id, us.name AS inspector_name
+       FROM restoration_inspections ri LEFT JOIN users us ON us.id = ri.inspector_id
+       WHERE ri.restoration_id = ? ORDER BY ri.created_at DESC, ri.id DESC LIMIT 1`,
+    )
+    .get(restorationId) as
+    | {
+        id: number;
+        conforme: number;
+        notes: string;
+        created_at: string;
+        inspector_id: number | null;
+        inspector_name: string | null;
+      }
+    | undefined;
+  if (!inspection) return null;
+  const points = ctx.db
+    .prepare(
+      `SELECT id, element, condition, comments FROM restoration_inspection_items
+       WHERE restoration_inspection_id = ? ORDER BY position, id`,
+    )
+    .all(inspection.id) as { id: number; element: string; condition: string; comments: string }[];
+  const photos = photosOfPoints(
+    ctx,
+    'restoration_inspection_item_photos',
+    points.map((point) => point.id),
+  );
+  return {
+    conforme: inspection.conforme === 1,
+    notes: inspection.notes,
+    created_at: inspection.created_at,
+    inspector:
+      inspection.inspector_id === null
+        ? null
+        : { id: inspection.inspector_id, name: inspection.inspector_name },
+    items: points.map(({ id, ...point }) => ({
+      ...point,
+      photos: (photos.get(id) ?? []).map((photo) => ({
+        ...photo,
+        path: `restorations/${restorationId}/inspection/photos/${photo.id}`,
+      })),
     })),
   };
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { insert } from '../src/seed/builder.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { multipart, startServer, type TestServer } from './helpers.ts';
 
 type Tokens = Record<
   'superadmin' | 'admin' | 'gestionnaire' | 'proprietaire' | 'travaux' | 'technicien',
@@ -623,4 +623,75 @@ test('a restoration’s reference is never given twice, even after a deletion', 
   assert.equal((await server.api('DELETE', `restorations/${first}`, { token })).statusCode, 200);
   const second = await create();
   assert.equal(referenceOf(second), 'MEE-2026-002');
+});
+
+test('the final inspection: each point may carry photos, shown with its outcome in the detail; a retry records it once', async (t) => {
+  const server = await startServer(t);
+  const who = await tokens(server);
+  const id = seedRestoration(server, 'pending_inspection');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const form = multipart([
+    { name: 'conforme', value: 'false' },
+    { name: 'notes', value: 'Reprendre la peinture' },
+    { name: 'items[0][element]', value: 'Sols' },
+    { name: 'items[0][condition]', value: 'Bon' },
+    { name: 'items[0][comments]', value: '' },
+    { name: 'items[1][element]', value: 'Peintures' },
+    { name: 'items[1][condition]', value: 'Mauvais' },
+    { name: 'items[1][comments]', value: 'Coulures' },
+    { name: 'items[1][photos][]', filename: 'coulures.png', data: png },
+  ]);
+  const headers = { ...form.headers, 'idempotency-key': 'final-inspection-0001' };
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const res = await server.api('POST', `restorations/${id}/inspection`, {
+      token: who.travaux,
+      payload: form.payload,
+      headers,
+    });
+    assert.equal(res.statusCode, 200, res.body);
+  }
+  const count = server.app.ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM restoration_inspections WHERE restoration_id = ?')
+    .get(id) as { n: number };
+  assert.equal(count.n, 1);
+
+  // The owner of the unit reads it in the detail, with the photo under its point.
+  const detail = (await server.api('GET', `restorations/${id}`, { token: who.proprietaire })).json()
+    .data;
+  assert.equal(detail.status, 'revision_required');
+  const final = detail.final_inspection;
+  assert.equal(final.conforme, false);
+  assert.equal(final.notes, 'Reprendre la peinture');
+  assert.deepEqual(
+    final.items.map((p: { element: string; photos: unknown[] }) => [p.element, p.photos.length]),
+    [
+      ['Sols', 0],
+      ['Peintures', 1],
+    ],
+  );
+  const photo = await server.api('GET', final.items[1].photos[0].path, { token: who.proprietaire });
+  assert.equal(photo.statusCode, 200);
+  assert.equal(photo.headers['content-type'], 'image/png');
+  const other = seedRestoration(server, 'draft', 1, 'A5');
+  assert.equal(
+    (
+      await server.api(
+        'GET',
+        `restorations/${other}/inspection/photos/${final.items[1].photos[0].id}`,
+        {
+          token: who.travaux,
+        },
+      )
+    ).statusCode,
+    404,
+  );
+  // Before any final inspection there is none to show.
+  assert.equal(
+    (await server.api('GET', `restorations/${other}`, { token: who.travaux })).json().data
+      .final_inspection,
+    null,
+  );
 });

@@ -54,6 +54,7 @@ import {
   orNull,
   PAGE,
   Query,
+  readBodyOrForm,
   SEARCH,
   type Static,
   Text,
@@ -62,6 +63,8 @@ import {
 } from '../schemas.ts';
 import { propertyScope } from '../scope.ts';
 import { requireSeenAmount, SeenAmount } from '../seen-amount.ts';
+import { photosByPoint, storePointPhotos } from '../point-photos.ts';
+import { fingerprintOf, onceForKey, requestKeyOf } from '../request-keys.ts';
 
 const UNKNOWN = 'Mise en état introuvable.';
 const UNKNOWN_LINE = 'Désignation introuvable.';
@@ -133,6 +136,21 @@ const InspectionPoint = Body({
   element: Text(200, 'Nommez le point de contrôle.'),
   condition: OneOf(CONDITIONS, { required: 'Indiquez l’état constaté.' }),
   comments: optional(Type.String({ maxLength: 500 })),
+});
+
+const CONCLUDE = 'Concluez : conforme ou réserves.';
+const FinalInspection = Body({
+  // A JSON boolean, or its text in a multipart form.
+  conforme: Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')], {
+    messages: { required: CONCLUDE, invalid: CONCLUDE },
+  }),
+  notes: optional(Text(2000)),
+  items: Type.Optional(
+    Type.Array(InspectionPoint, {
+      maxItems: 100,
+      messages: { maxItems: '100 points de contrôle au maximum.' },
+    }),
+  ),
 });
 
 function lineOfBody(body: LineBody): NewLine {
@@ -661,39 +679,26 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
+  // JSON, or multipart when points carry photos ("items[<n>][photos][]"; a form's "conforme"
+  // comes as the text "true" or "false"). A retry under its Idempotency-Key records it once.
   api.post(
     '/restorations/:id/inspection',
     {
       // A role that never inspects is refused before its form is read (the guard checks the stage).
       preValidation: gate('inspect'),
-      schema: {
-        params: Restoration,
-        body: Body({
-          conforme: Type.Boolean({
-            messages: {
-              required: 'Concluez : conforme ou réserves.',
-              invalid: 'Concluez : conforme ou réserves.',
-            },
-          }),
-          notes: optional(Text(2000)),
-          items: Type.Optional(
-            Type.Array(InspectionPoint, {
-              maxItems: 100,
-              messages: { maxItems: '100 points de contrôle au maximum.' },
-            }),
-          ),
-        }),
-      },
+      schema: { params: Restoration },
     },
     async (request, reply) => {
-      const { conforme } = request.body;
-      const notes = request.body.notes ?? '';
-      const points = (request.body.items ?? []).map((point) => ({
+      const { fields: body, files } = await readBodyOrForm(request, FinalInspection);
+      const conforme = body.conforme === true || body.conforme === 'true';
+      const notes = body.notes ?? '';
+      const photos = photosByPoint(files, (body.items ?? []).length);
+      const points = (body.items ?? []).map((point) => ({
         element: point.element,
         condition: point.condition,
         comments: point.comments ?? '',
       }));
-      write(() => {
+      const record = () => {
         const { user, row } = guard(request, request.params.id, 'inspect');
         const now = ctx.now().toISOString();
         const inspectionId = Number(
@@ -706,9 +711,19 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
         const insert = ctx.db.prepare(
           'INSERT INTO restoration_inspection_items (restoration_inspection_id, position, element, condition, comments) VALUES (?, ?, ?, ?, ?)',
         );
-        points.forEach((p, position) =>
-          insert.run(inspectionId, position, p.element, p.condition, p.comments),
-        );
+        points.forEach((p, position) => {
+          const itemId = Number(
+            insert.run(inspectionId, position, p.element, p.condition, p.comments).lastInsertRowid,
+          );
+          storePointPhotos(
+            ctx,
+            'restoration_inspection_item_photos',
+            itemId,
+            photos[position] ?? [],
+            user.id,
+            now,
+          );
+        });
         setStatus(row.id, conforme ? 'completed' : 'revision_required');
         syncUnitBlock(row.unit_id);
         event(
@@ -718,12 +733,52 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
           conforme ? 'Contrôle final conforme' : 'Contrôle final avec réserves',
           notes === '' ? null : notes,
         );
-      });
+        return { id: inspectionId };
+      };
+      write(() =>
+        onceForKey(
+          ctx,
+          {
+            userId: requireRole(request, FLAG_RULES.inspect.roles).id,
+            route: `restorations/${request.params.id}/inspection`,
+            key: requestKeyOf(request),
+            fingerprint: fingerprintOf(body as Record<string, unknown>, files),
+          },
+          record,
+        ),
+      );
       return reply.send({
         message: conforme
           ? 'Mise en état terminée : le logement est de nouveau disponible.'
           : 'Réserves enregistrées : le logement reste bloqué.',
       });
+    },
+  );
+
+  api.get(
+    '/restorations/:id/inspection/photos/:file',
+    {
+      schema: {
+        params: Type.Object({
+          id: Id({ notFound: UNKNOWN }),
+          file: Id({ notFound: 'Photo introuvable.' }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, RESTORATION_READERS);
+      const row = load(user, request.params.id);
+      const { file } = request.params;
+      const linked = ctx.db
+        .prepare(
+          `SELECT 1 FROM restoration_inspection_item_photos pp
+           JOIN restoration_inspection_items it ON it.id = pp.item_id
+           JOIN restoration_inspections ri ON ri.id = it.restoration_inspection_id
+           WHERE ri.restoration_id = ? AND pp.file_id = ?`,
+        )
+        .get(row.id, file);
+      if (!linked) throw notFound('Photo introuvable.');
+      return ctx.files.send(reply, file);
     },
   );
 
