@@ -23,19 +23,39 @@ export async function inspections(
  * point n's photos go as "items[n][photos][]"; `requestKey` makes a retry of the same form
  * record one inspection.
  */
-export async function createInspection(
+export function createInspection(
   repo: StaffRepository,
   body: JsonMap,
   photos: readonly (readonly PickedFile[])[] = [],
-  { onProgress, requestKey }: { onProgress?: (p: Progress) => void; requestKey?: string } = {},
+  sending: PointPhotoSending = {},
+): Promise<string> {
+  return postWithPointPhotos(repo, 'inspections', body, photos, sending);
+}
+
+export interface PointPhotoSending {
+  onProgress?: (p: Progress) => void;
+  requestKey?: string;
+}
+
+/**
+ * Posts an inspection whose points may carry photos (move-in and move-out inspections, a
+ * restoration's final inspection): JSON without photos, else a multipart form where point n's
+ * photos go as "items[n][photos][]".
+ */
+export async function postWithPointPhotos(
+  repo: StaffRepository,
+  path: string,
+  body: JsonMap,
+  photos: readonly (readonly PickedFile[])[],
+  { onProgress, requestKey }: PointPhotoSending,
 ): Promise<string> {
   if (!photos.some((list) => list.length > 0))
-    return repo._msg(await repo.api.post('inspections', { data: body, requestKey }));
+    return repo._msg(await repo.api.post(path, { data: body, requestKey }));
   const form = new FormData();
   repo._appendFields(form, body);
   for (const [index, list] of photos.entries())
     for (const photo of list) await appendFilePart(form, `items[${index}][photos][]`, photo);
-  return repo._msg(await repo.api.post('inspections', { data: form, onProgress, requestKey }));
+  return repo._msg(await repo.api.post(path, { data: form, onProgress, requestKey }));
 }
 
 /** The owner's word on a report waiting for him: POST `inspections/{id}/validate` or `…/reject`. */

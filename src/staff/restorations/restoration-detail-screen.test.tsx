@@ -88,6 +88,43 @@ const writesSeen = () => server.requests.filter((r) => r.method !== 'GET');
 const bodyOf = (request: SeenRequest) => JSON.parse(request.body.toString() || 'null');
 
 describe('StaffRestorationDetailScreen', () => {
+  test('the last final inspection: its conclusion, each point with its state, comment and photos', async () => {
+    await show({
+      status: 'revision_required',
+      final_inspection: {
+        conforme: false,
+        notes: 'Reprendre la peinture',
+        created_at: '2026-03-14T09:30:00Z',
+        inspector: { id: 4, name: 'Moussa Traoré' },
+        items: [
+          { element: 'Sols', condition: 'Bon', comments: '', photos: [] },
+          {
+            element: 'Peintures',
+            condition: 'Mauvais',
+            comments: 'Coulures',
+            photos: [
+              { id: 9, file_name: 'coulures.jpg', path: 'restorations/5/inspection/photos/9' },
+            ],
+          },
+        ],
+      },
+    });
+    const card = screen.getByTestId('final-inspection');
+    expect(within(card).getByText('Avec réserves')).toBeTruthy();
+    expect(within(card).getByText('Reprendre la peinture')).toBeTruthy();
+    const [floors, paint] = within(card).getAllByTestId('final-inspection-point');
+    expect(within(floors!).getByText('Sols · Bon')).toBeTruthy();
+    expect(within(floors!).queryAllByTestId('photo-thumb')).toHaveLength(0);
+    expect(within(paint!).getByText('Peintures · Mauvais')).toBeTruthy();
+    expect(within(paint!).getByText('Coulures')).toBeTruthy();
+    expect(within(paint!).getAllByTestId('photo-thumb')).toHaveLength(1);
+  });
+
+  test('before any final inspection, no such section', async () => {
+    await show();
+    expect(screen.queryByTestId('final-inspection')).toBeNull();
+  });
+
   test.each([
     [{ submit: true }, 'Soumettre au propriétaire'],
     [{ submit: true, start_works: true }, 'Soumettre au propriétaire'],

@@ -27,9 +27,15 @@ import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { AppMenu } from '@/core/ui/navigation/app-menu';
+import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
-import { CONFORMITY_COLOR, type QuoteItem, type Restoration } from './restoration';
+import {
+  CONFORMITY_COLOR,
+  type FinalInspection,
+  type QuoteItem,
+  type Restoration,
+} from './restoration';
 import { DiscountSheet, LineSheet, ProgressSheet } from './restoration-sheets';
 import {
   addSection,
@@ -107,6 +113,43 @@ export function ItemCard({
           accessibilityLabel={`Retirer ${item.designation}`}
         />
       </View>
+    </AppCard>
+  );
+}
+
+/** The last final inspection: its conclusion, then each point with its state and photos. */
+function FinalInspectionCard({ inspection }: { inspection: FinalInspection }) {
+  const by = [
+    inspection.inspector?.name,
+    inspection.createdAt ? Fmt.dateTime(inspection.createdAt) : undefined,
+  ].filter((part): part is string => part !== undefined && part !== '');
+  return (
+    <AppCard margin={{ paddingHorizontal: 16, paddingVertical: 12 }} testID="final-inspection">
+      <Text
+        style={[
+          styles.finalVerdict,
+          { color: inspection.conforme ? Palette.brandGreen : Palette.red },
+        ]}
+      >
+        {inspection.conforme ? 'Conforme' : 'Avec réserves'}
+      </Text>
+      {by.length > 0 ? <Text style={styles.eventDetail}>{by.join(' · ')}</Text> : null}
+      {inspection.notes.trim() !== '' ? (
+        <Text style={styles.finalNotes}>{inspection.notes}</Text>
+      ) : null}
+      {inspection.points.map((point, index) => (
+        <View key={index} style={styles.finalPoint} testID="final-inspection-point">
+          <Text style={styles.eventTitle}>{`${point.element} · ${point.condition}`}</Text>
+          {point.comments.trim() !== '' ? (
+            <Text style={styles.eventDetail}>{point.comments}</Text>
+          ) : null}
+          {point.photos.length > 0 ? (
+            <View style={styles.gap8Top}>
+              <PhotoStrip photos={point.photos} />
+            </View>
+          ) : null}
+        </View>
+      ))}
     </AppCard>
   );
 }
@@ -420,6 +463,12 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
               ) : null}
               {r.description ? <InfoRow label="Description" value={r.description} /> : null}
             </AppCard>
+            {r.finalInspection ? (
+              <>
+                <SectionTitle title="Contrôle final" />
+                <FinalInspectionCard inspection={r.finalInspection} />
+              </>
+            ) : null}
             {r.events.length > 0 ? (
               <>
                 <SectionTitle title="Historique" />
@@ -629,6 +678,9 @@ const styles = StyleSheet.create({
   eventRow: { flexDirection: 'row', paddingVertical: 6 },
   eventIcon: { marginRight: 10, marginTop: 1 },
   eventTitle: { fontWeight: '700', color: Palette.text },
+  finalVerdict: { fontWeight: '700', fontSize: 15 },
+  finalNotes: { color: Palette.text, marginTop: 6 },
+  finalPoint: { marginTop: 12 },
   eventDetail: { color: Palette.textSecondary, fontSize: 12.5, marginTop: 1 },
   danger: { color: Palette.red },
   rounded: { borderRadius: 14 },

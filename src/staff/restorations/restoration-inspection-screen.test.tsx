@@ -1,9 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { type ApiClient } from '@/core/network/api-client';
+import { ApiException } from '@/core/network/api-exception';
+import { StaffRepository, staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 import { mockRouter } from '@/test-support/router-mock';
 
+import { mockStores } from '../../../jest.setup';
 import { RestorationInspectionScreen } from './restoration-inspection-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
@@ -82,5 +88,53 @@ describe('RestorationInspectionScreen', () => {
       notes: '',
       items: [],
     });
+  });
+});
+
+describe('RestorationInspectionScreen photos', () => {
+  type FormPart = { fieldName: string; string?: string; name?: string };
+  const partsOf = (form: FormData) =>
+    (form as unknown as { getParts(): FormPart[] })
+      .getParts()
+      .map((p) => [p.fieldName, p.string ?? p.name]);
+
+  test('a point’s photo goes with it; a failed send keeps it and is sent again under the same key', async () => {
+    const post = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Connexion impossible.', null))
+      .mockResolvedValueOnce({ message: 'Réserves enregistrées : le logement reste bloqué.' });
+    const api = {
+      get: jest.fn(async () => ({ data: { units: [], checklist: ['Sols', 'Peintures'] } })),
+      post,
+    } as unknown as ApiClient;
+    const store = createTestContainer();
+    store.set(staffRepositoryProvider, new StaffRepository(api));
+    const { user } = renderWithProviders(<RestorationInspectionScreen id={6} />, { store });
+    const [, paint] = await screen.findAllByTestId('check-point');
+    const uri = 'file:///cache/coulures.jpg';
+    mockStores.files.set(uri, new Uint8Array([1]));
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri, width: 800, height: 600, fileName: 'coulures.jpg', mimeType: 'image/jpeg' }],
+    } as never);
+    await user.press(within(paint!).getByText('Galerie'));
+    expect(await within(paint!).findByTestId('attachment-thumbnail')).toBeTruthy();
+
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await user.press(screen.getByRole('button', { name: 'Réserves' }));
+      await user.press(within(screen.getByTestId('confirm-dialog')).getByText('Enregistrer'));
+      await waitFor(() => expect(post).toHaveBeenCalledTimes(attempt + 1));
+    }
+    expect(
+      await screen.findByText('Réserves enregistrées : le logement reste bloqué.'),
+    ).toBeTruthy();
+    const [first, retry] = post.mock.calls as [string, { data: FormData; requestKey: string }][];
+    expect(retry![0]).toBe('restorations/6/inspection');
+    expect(retry![1].requestKey).toBe(first![1].requestKey);
+    const parts = partsOf(retry![1].data);
+    expect(parts).toContainEqual(['conforme', 'false']);
+    expect(parts).toContainEqual(['items[1][photos][]', 'coulures.jpg']);
+    expect(parts.filter(([name]) => String(name).includes('[photos]'))).toHaveLength(1);
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
   });
 });

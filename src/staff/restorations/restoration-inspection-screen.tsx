@@ -1,36 +1,43 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { Controller, useFieldArray, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-attachments';
+import { newRequestKey } from '@/core/network/request-key';
+import { type PickedFile } from '@/core/network/picked-file';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AlertBanner } from '@/core/ui/display/alert-banner';
 import { AppCard } from '@/core/ui/display/app-card';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
-import { confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
+import { confirmAction } from '@/core/ui/feedback/action-helpers';
+import { useUploadSave } from '@/core/ui/feedback/upload-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
+import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
+import { FieldError } from '@/core/ui/forms/field-error';
+import { FormFailure } from '@/core/ui/forms/form-failure';
+import { uploadText } from '@/core/ui/forms/save-button';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { type Condition, CONDITIONS } from '@/staff/inspections/inspection';
+import { type Condition, CONDITIONS, MAX_INSPECTION_PHOTOS } from '@/staff/inspections/inspection';
+import { postWithPointPhotos } from '@/staff/inspections/inspection-sources';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
-import {
-  restorationAction,
-  restorationOptionsKey,
-  restorationOptionsProvider,
-} from './restoration-sources';
+import { restorationOptionsKey, restorationOptionsProvider } from './restoration-sources';
 
 interface CheckPoint {
   element: string;
   condition: Condition;
   comment: string;
+  /** Taken or chosen for this point, sent with it. */
+  photos: PickedFile[];
 }
 
 /** The body of POST `restorations/{id}/inspection`. */
@@ -111,22 +118,36 @@ function FinalInspectionForm({
 }) {
   const ctx = useScreenContext();
   const repo = useAtomValue(staffRepositoryProvider);
-  const { busy, run } = useActionRunner(ctx);
+  // The photos go with an upload's progress, under one key for every retry of this inspection.
+  const { saving: busy, progress, failure, send } = useUploadSave(ctx);
+  const [requestKey] = useState(newRequestKey);
   const { control, getValues } = useForm<FinalValues>({
     defaultValues: {
       notes: '',
-      points: checklist.map((element) => ({ element, condition: 'Bon', comment: '' })),
+      points: checklist.map((element) => ({ element, condition: 'Bon', comment: '', photos: [] })),
     },
   });
   const points = useFieldArray({ control, name: 'points' });
   const watched = useWatch({ control, name: 'points' });
+  const photoCounts = watched.map((point) => point.photos.length);
+  const photoTotal = photoCounts.reduce((sum, n) => sum + n, 0);
+  const upload = busy ? uploadText(progress) : null;
 
-  const conclude = (conforme: boolean) =>
-    run(async () => {
-      if (!(await confirmAction(ctx, CONCLUSIONS[conforme ? 'conforme' : 'reserves']))) return null;
-      const { notes, points: rated } = getValues();
-      return restorationAction(repo, id, 'inspection', finalInspectionBody(conforme, notes, rated));
-    }, onDone);
+  const conclude = async (conforme: boolean) => {
+    if (busy) return;
+    if (!(await confirmAction(ctx, CONCLUSIONS[conforme ? 'conforme' : 'reserves']))) return;
+    const { notes, points: rated } = getValues();
+    const sent = await send((onProgress) =>
+      postWithPointPhotos(
+        repo,
+        `restorations/${id}/inspection`,
+        finalInspectionBody(conforme, notes, rated),
+        rated.map((point) => point.photos),
+        { onProgress, requestKey },
+      ),
+    );
+    if (sent && ctx.mounted) onDone();
+  };
 
   return (
     <>
@@ -173,6 +194,20 @@ function FinalInspectionForm({
                     />
                   </View>
                 ) : null}
+                <View style={styles.gap8Top}>
+                  <Controller
+                    control={control}
+                    name={`points.${index}.photos`}
+                    render={({ field }) => (
+                      <AttachmentPicker
+                        files={field.value}
+                        onChanged={field.onChange}
+                        limit={MAX_INSPECTION_PHOTOS - photoTotal + (photoCounts[index] ?? 0)}
+                      />
+                    )}
+                  />
+                </View>
+                <FieldError text={failure?.fieldError(`items.${index}.photos`)} />
               </AppCard>
             </View>
           ))}
@@ -184,6 +219,8 @@ function FinalInspectionForm({
             multiline
             style={styles.notes}
           />
+          <FormFailure failure={failure} shownFields={(field) => field.endsWith('.photos')} />
+          {upload ? <Text style={styles.upload}>{upload}</Text> : null}
         </ScrollView>
       </View>
       <BottomActionBar
@@ -232,4 +269,5 @@ const styles = StyleSheet.create({
   rounded: { borderRadius: 14 },
   redOutline: { borderColor: Palette.red },
   buttonContent: { height: 52 },
+  upload: { marginTop: 12, color: Palette.textSecondary, textAlign: 'center' },
 });

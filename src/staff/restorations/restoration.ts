@@ -1,5 +1,6 @@
 import { Fmt, statusColor } from '@/core/format/fmt';
 import {
+  isJsonMap,
   type JsonMap,
   mapList,
   parseCan,
@@ -122,6 +123,47 @@ export class TimelineEvent {
   }
 }
 
+/** One point of the final inspection, as recorded, with the paths of its photos. */
+export class FinalInspectionPoint {
+  constructor(
+    readonly element: string,
+    readonly condition: string,
+    readonly comments: string,
+    readonly photos: readonly string[],
+  ) {}
+
+  static fromJson(json: JsonMap): FinalInspectionPoint {
+    return new FinalInspectionPoint(
+      text(json.element),
+      text(json.condition),
+      text(json.comments),
+      mapList(json.photos, (photo) => text(photo.path)).filter((path) => path !== ''),
+    );
+  }
+}
+
+/** The last final inspection of a restoration: its conclusion, notes and points. */
+export class FinalInspection {
+  constructor(
+    readonly conforme: boolean,
+    readonly notes: string,
+    readonly inspector: PersonRef | null,
+    readonly createdAt: Date | null,
+    readonly points: readonly FinalInspectionPoint[],
+  ) {}
+
+  static maybe(value: unknown): FinalInspection | null {
+    if (!isJsonMap(value)) return null;
+    return new FinalInspection(
+      value.conforme === true,
+      text(value.notes),
+      PersonRef.maybe(value.inspector),
+      parseDate(value.created_at),
+      mapList(value.items, FinalInspectionPoint.fromJson),
+    );
+  }
+}
+
 export type RestorationFlag =
   | 'submit'
   | 'start_works'
@@ -156,6 +198,7 @@ export class Restoration {
     readonly looseItems: readonly QuoteItem[],
     readonly events: readonly TimelineEvent[],
     readonly can: Readonly<Record<string, boolean>>,
+    readonly finalInspection: FinalInspection | null = null,
   ) {}
 
   static fromJson(json: JsonMap): Restoration {
@@ -180,6 +223,7 @@ export class Restoration {
       mapList(json.loose_items, QuoteItem.fromJson),
       mapList(json.events, TimelineEvent.fromJson),
       parseCan(json.can),
+      FinalInspection.maybe(json.final_inspection),
     );
   }
 
