@@ -193,11 +193,21 @@ test('a restoration from its quote to the final inspection, and the unit free ag
     .getByRole('textbox', { name: /^Commentaire/ })
     .first()
     .fill('Traces de rouleau');
+  // A photo of the reservation, on its point.
+  const marked = page.getByTestId('check-point').first();
+  const chooser = page.waitForEvent('filechooser');
+  await marked.getByRole('button', { name: 'Galerie' }).click();
+  await (await chooser).setFiles({ name: 'traces.png', mimeType: 'image/png', buffer: PNG });
+  await expect(marked.getByTestId('attachment-thumbnail')).toHaveCount(1);
   await page.screenshot({ path: 'node_modules/.cache/restoration-inspection.png' });
   await page.getByRole('button', { name: 'Réserves' }).click();
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
   await expect(page.getByText('Réserves enregistrées : le logement reste bloqué.')).toBeVisible();
   await expect(page.getByText('réserves · priorité normale')).toBeVisible();
+  // The detail shows the inspection, its photo under its point.
+  const final = page.getByTestId('final-inspection');
+  await expect(final.getByText('Avec réserves')).toBeVisible();
+  await expect(final.getByTestId('photo-thumb')).toHaveCount(1);
   expect(
     ((await get(request, staff, 'restorations/options')).units as Json[]).map((u) => u.reference),
   ).not.toContain(reference);
