@@ -5,9 +5,8 @@
 // holds nothing for a tenant who has left.
 
 import type { Ctx } from './context.ts';
+import { RETAINED_DEPOSIT } from './domain.ts';
 import { accountSetting, bookEntry } from './ledger.ts';
-
-export const RETAINED_DEPOSIT = 'Retenue sur caution';
 
 /** Receipts of a lease's deposit; `t` is transactions. One parameter, the lease id. */
 const DEPOSIT_PAID_SQL = `SELECT COALESCE(SUM(t.amount), 0) FROM transactions t

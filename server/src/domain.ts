@@ -22,6 +22,9 @@ export const INSPECTION_STATUS_LABELS: Record<string, string> = {
 export const CONDITIONS = ['Bon', 'Moyen', 'Mauvais'] as const;
 
 /** Whether a ledger entry (`t`) has a receipt: money received from a tenant. */
+/** The category of what was kept of a deposit once its refund was paid. */
+export const RETAINED_DEPOSIT = 'Retenue sur caution';
+
 export const HAS_RECEIPT_SQL = "(t.type = 'in' AND t.tenant_id IS NOT NULL)";
 
 export const RESTORATION_CHECKLIST: readonly string[] = [

@@ -1,6 +1,7 @@
 // The business figures, computed once from the tables (and the views of the
 // schema) so that the dashboard, the alerts (src/alerts.ts) and the lists agree.
 
+import { ownerFiguresAt, STATEMENT_ENTRY_PARAMS, STATEMENT_ENTRY_SQL } from './owner-statement.ts';
 import { monthBounds, monthLabel } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { SCHEDULE_STATUS_LABELS } from './domain.ts';
@@ -311,58 +312,29 @@ export type TreasuryScope = { kind: 'company' } | { kind: 'owner'; userId: numbe
 /** SQL of the property an entry belongs to; `t` is transactions. */
 export const ENTRY_PROPERTY_SQL = entryPropertySql('t');
 
+/** SQL of the owner records an owner's user holds; one parameter, the user id. */
+const OWNER_RECORDS_SQL = 'SELECT ow.id FROM owners ow WHERE ow.user_id = ?';
+
 /** SQL of the properties an owner's user holds; one parameter, the user id. */
 export const OWNED_PROPERTIES_SQL =
   'SELECT op.id FROM properties op JOIN owners oo ON oo.id = op.owner_id WHERE oo.user_id = ?';
 
-/** SQL of the owner records an owner's user holds; one parameter, the user id. */
-const OWNER_RECORDS_SQL = 'SELECT ow.id FROM owners ow WHERE ow.user_id = ?';
-
-/** Entries `t` of an owner's properties; one parameter, the user id. */
-const OWNED_ENTRY_SQL = `${ENTRY_PROPERTY_SQL} IN (${OWNED_PROPERTIES_SQL})`;
-/** What was paid out to an owner (his rents passed on); one parameter, the user id. */
-const PAID_TO_OWNER_SQL = `t.owner_id IN (${OWNER_RECORDS_SQL})`;
-
 /**
  * A WHERE fragment (with its parameters) limiting transactions `t` to the scope: an owner's
- * are the entries of his properties and what was paid out to him.
+ * are the entries of his statement (src/owner-statement.ts): the rent collected on his
+ * properties, what was kept of their deposits, their expenses, and what was paid out to him.
  */
 export function entryScopeSql(scope: TreasuryScope): { sql: string; params: unknown[] } {
   if (scope.kind === 'company') return { sql: '1 = 1', params: [] };
   return {
-    sql: `(${OWNED_ENTRY_SQL} OR ${PAID_TO_OWNER_SQL})`,
-    params: [scope.userId, scope.userId],
+    sql: STATEMENT_ENTRY_SQL,
+    params: Array.from({ length: STATEMENT_ENTRY_PARAMS }, () => scope.userId),
   };
 }
 
-/**
- * An owner's money, each figure a sum over his entries: what his tenants paid (rents,
- * deposits and fees on his properties), the expenses on his properties, what was paid out to
- * him, and what the company still holds for him — the first less the other two, which is
- * also the balance of his ledger.
- */
+/** An owner's figures today: his statement since the beginning, his tenants' deposits apart. */
 export function ownerFigures(ctx: Ctx, userId: number) {
-  const totals = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN pm.owner_id = 0 AND pm.type = 'in' THEN pm.total END), 0) AS tenants_paid,
-              COALESCE(SUM(CASE WHEN pm.owner_id = 0 AND pm.type = 'out' THEN pm.total END), 0) AS expenses
-       FROM property_months pm WHERE pm.property_id IN (${OWNED_PROPERTIES_SQL})`,
-    )
-    .get(userId) as { tenants_paid: number; expenses: number };
-  const paidOut = (
-    ctx.db
-      .prepare(
-        `SELECT COALESCE(SUM(pm.total), 0) AS paid_out FROM property_months pm
-         WHERE pm.owner_id IN (${OWNER_RECORDS_SQL}) AND pm.type = 'out'`,
-      )
-      .get(userId) as { paid_out: number }
-  ).paid_out;
-  return {
-    tenants_paid: totals.tenants_paid,
-    expenses: totals.expenses,
-    paid_out: paidOut,
-    held: totals.tenants_paid - totals.expenses - paidOut,
-  };
+  return ownerFiguresAt(ctx, userId, ctx.today());
 }
 
 /** The month rows `pm` of the entries a treasury reader sees (`entryScopeSql`). */
@@ -474,12 +446,11 @@ export function ledgerTotals(
 
 /**
  * The balance a reader sees: the company's is that of its active accounts (the dashboard's
- * figure); an owner's is what his properties' entries make, receipts less expenses.
+ * figure); an owner's is what is due to him.
  */
 export function scopedBalance(ctx: Ctx, scope: TreasuryScope): number {
   if (scope.kind === 'company') return globalBalance(ctx);
-  const totals = keptLedgerTotals(ctx, scope);
-  return totals.in - totals.out;
+  return ownerFigures(ctx, scope.userId).held;
 }
 
 export interface AccountRow {

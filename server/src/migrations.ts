@@ -788,4 +788,11 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (item_id, file_id)
   );
   `,
+  /* 12: the agency’s commission on an owner's rent, in basis points (1000 = 10 %): a rate per
+     owner, which a property's own rate overrides */ `
+  ALTER TABLE owners ADD COLUMN commission_bp INTEGER NOT NULL DEFAULT 0
+    CHECK (commission_bp BETWEEN 0 AND 10000);
+  ALTER TABLE properties ADD COLUMN commission_bp INTEGER
+    CHECK (commission_bp IS NULL OR commission_bp BETWEEN 0 AND 10000);
+  `,
 ];

@@ -15,6 +15,14 @@ import {
   rentMonths,
   type TreasuryScope,
 } from './figures.ts';
+import {
+  COMMISSION_BP_SQL,
+  COMMISSION_SQL,
+  ownerStatement,
+  ratePercent,
+  statementTotals,
+} from './owner-statement.ts';
+import { RETAINED_DEPOSIT } from './domain.ts';
 import { entryPropertySql, type Scope } from './scope.ts';
 
 export interface TrendMonth {
@@ -27,6 +35,28 @@ export interface TrendMonth {
   /** Rent falling due in the month, and what of it has been collected. */
   rent_due: number;
   rent_collected: number;
+}
+
+/**
+ * What came in and went out over a period, as the reader's books count it: the company's
+ * receipts and expenses (transfers apart); for an owner his statement's, the rent and kept
+ * deposits in, the agency's commission, the expenses and his payouts out.
+ */
+export function periodFlows(
+  ctx: Ctx,
+  scope: TreasuryScope,
+  period: { from: string; to: string },
+): { in: number; out: number; transfer: number; commission?: number } {
+  if (scope.kind === 'owner') {
+    const s = statementTotals(ctx, scope.userId, period);
+    return {
+      in: s.rent + s.kept,
+      out: s.commission + s.expenses + s.paid_out,
+      transfer: 0,
+      commission: s.commission,
+    };
+  }
+  return ledgerTotals(ctx, { sql: 't.date BETWEEN ? AND ?', params: [period.from, period.to] });
 }
 
 /**
@@ -48,16 +78,24 @@ export function treasuryTrend(
   const first = calendar[0] as { year: number; month: number };
   const fromMonth = monthKey(first.year, first.month);
   const toMonth = monthKey(current.year, current.month);
-  const flows = keptFlowsByMonth(ctx, entries, fromMonth, toMonth);
+  // The company's months are kept; an owner's are his statement's (the commission is no entry).
+  const kept =
+    entries.kind === 'company' ? keptFlowsByMonth(ctx, entries, fromMonth, toMonth) : null;
+  const flowsOf = (year: number, month: number) => {
+    if (kept) return kept.get(monthKey(year, month));
+    const { first: from, last: to } = monthBounds(year, month);
+    return periodFlows(ctx, entries, { from, to });
+  };
   const rents = rentMonths(ctx, scope, fromMonth, toMonth);
   return calendar.map(({ year, month }) => {
     const key = monthKey(year, month);
+    const flows = flowsOf(year, month);
     return {
       year,
       month,
       label: monthLabel(year, month),
-      in: flows.get(key)?.in ?? 0,
-      out: flows.get(key)?.out ?? 0,
+      in: flows?.in ?? 0,
+      out: flows?.out ?? 0,
       rent_due: rents.get(key)?.due ?? 0,
       rent_collected: rents.get(key)?.collected ?? 0,
     };
@@ -97,8 +135,32 @@ export interface LedgerPeriod {
   type: 'in' | 'out' | 'transfer' | null;
 }
 
+/**
+ * The SQL test of an entry `t` of the chosen type. For an owner, what was kept of a deposit
+ * is a receipt (it moved between the company's accounts, it came in for him).
+ */
+export function entryTypeSql(scope: TreasuryScope, type: 'in' | 'out' | 'transfer'): string {
+  if (scope.kind === 'company') return `t.type = '${type}'`;
+  const kept = `t.category = '${RETAINED_DEPOSIT}'`;
+  if (type === 'in') return `(t.type = 'in' OR ${kept})`;
+  if (type === 'transfer') return `(t.type = 'transfer' AND NOT ${kept})`;
+  return "t.type = 'out'";
+}
+
+/** The type an owner reads an entry as. */
+export function ownerEntryType<T extends string>(type: T, category: string | null): T | 'in' {
+  return category === RETAINED_DEPOSIT ? 'in' : type;
+}
+
 /** An entry of the file with what places it in the ledger: its id and accounts. */
-type LedgerRow = ExportRow & { id: number; account_id: number; to_account_id: number | null };
+type LedgerRow = ExportRow & {
+  id: number;
+  account_id: number;
+  to_account_id: number | null;
+  /** The agency's commission on a rent, and the rate of its property. */
+  commission: number | null;
+  rate_bp: number;
+};
 
 /** How many entries one read of the ledger's file takes: a chunk of the file, sent before the next. */
 export const LEDGER_CHUNK_ROWS = 250;
@@ -118,10 +180,7 @@ export function ledgerRowsAfter(
   const scoped = entryScopeSql(scope);
   const where = [scoped.sql, 't.date BETWEEN ? AND ?'];
   const params: unknown[] = [...scoped.params, period.from, period.to];
-  if (period.type !== null) {
-    where.push('t.type = ?');
-    params.push(period.type);
-  }
+  if (period.type !== null) where.push(entryTypeSql(scope, period.type));
   if (after !== null) {
     where.push('(t.date, t.id) > (?, ?)');
     params.push(after.date, after.id);
@@ -130,7 +189,9 @@ export function ledgerRowsAfter(
     .prepare(
       `SELECT t.id, t.account_id, t.to_account_id, t.date, t.reference, t.type, t.category, t.description, t.amount, t.handled_by,
               a.name AS account, ta.name AS to_account, te.name AS tenant, p.name AS property,
-              u.reference AS unit
+              u.reference AS unit,
+              CASE WHEN t.type = 'in' AND t.payment_schedule_id IS NOT NULL THEN ${COMMISSION_SQL} END AS commission,
+              ${COMMISSION_BP_SQL} AS rate_bp
        FROM transactions t JOIN treasury_accounts a ON a.id = t.account_id
        LEFT JOIN treasury_accounts ta ON ta.id = t.to_account_id
        LEFT JOIN tenants te ON te.id = ${entryTenantSql('t')}
@@ -144,13 +205,52 @@ export function ledgerRowsAfter(
   return rows.map((row) => ({ ...row, account: null, to_account: null }));
 }
 
+export const COMMISSION_CATEGORY = 'Commission de gestion';
+
+/**
+ * The rows of an owner's file: what was kept of a deposit reads as a receipt, and the
+ * agency's commission on each rent stands right under it (filtered on receipts, without it;
+ * on expenses, without the rents).
+ */
+function ownerRows(rows: readonly LedgerRow[], type: LedgerPeriod['type']): LedgerRow[] {
+  const out: LedgerRow[] = [];
+  for (const row of rows) {
+    const read = { ...row, type: ownerEntryType(row.type, row.category) };
+    if (type !== 'out') out.push(read);
+    if (row.commission !== null && row.commission > 0 && type !== 'in')
+      out.push({
+        ...read,
+        type: 'out',
+        category: COMMISSION_CATEGORY,
+        description: `${COMMISSION_CATEGORY} ${ratePercent(row.rate_bp)} · ${row.description ?? ''}`,
+        amount: row.commission,
+        handled_by: null,
+      });
+    else if (type === 'out' && read.type === 'out') out.push(read);
+  }
+  return out;
+}
+
+/** The rows a reader's file shows of the rows read. */
+function shownRows(scope: TreasuryScope, rows: LedgerRow[], type: LedgerPeriod['type']) {
+  return scope.kind === 'owner' ? ownerRows(rows, type) : rows;
+}
+
 /** The entries of a period in the ledger's scope, oldest first. An owner sees no account names. */
 export function ledgerRows(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod): ExportRow[] {
   const rows: ExportRow[] = [];
   let after: { date: string; id: number } | null = null;
   for (;;) {
     const chunk = ledgerRowsAfter(ctx, scope, period, after);
-    for (const { id: _id, account_id: _a, to_account_id: _b, ...row } of chunk) rows.push(row);
+    for (const {
+      id: _id,
+      account_id: _a,
+      to_account_id: _b,
+      commission: _c,
+      rate_bp: _r,
+      ...row
+    } of shownRows(scope, chunk, period.type))
+      rows.push(row);
     const last = chunk[chunk.length - 1];
     if (!last || chunk.length < LEDGER_CHUNK_ROWS) return rows;
     after = { date: last.date, id: last.id };
@@ -171,7 +271,7 @@ export interface AccountPeriod {
 /**
  * Each account's balances over a period (every entry counts, whatever the list's filter):
  * opening + in − out + transfers received − transfers sent = closing. The company's accounts,
- * or for an owner the one line of his entries (receipts less expenses; he has no accounts).
+ * or for an owner what is due to him and his tenants' deposits (he has no accounts).
  */
 export function periodBalances(
   ctx: Ctx,
@@ -179,25 +279,25 @@ export function periodBalances(
   period: { from: string; to: string },
 ): AccountPeriod[] {
   if (scope.kind === 'owner') {
-    const scoped = entryScopeSql(scope);
-    const before = ledgerTotals(ctx, {
-      sql: `${scoped.sql} AND t.date < ?`,
-      params: [...scoped.params, period.from],
-    });
-    const during = ledgerTotals(ctx, {
-      sql: `${scoped.sql} AND t.date BETWEEN ? AND ?`,
-      params: [...scoped.params, period.from, period.to],
-    });
-    const opening = before.in - before.out;
+    const s = ownerStatement(ctx, scope.userId, period);
     return [
       {
-        name: OWNER_LINE,
-        opening,
-        in: during.in,
-        out: during.out,
+        name: OWNER_DUE_LINE,
+        opening: s.opening,
+        in: s.rent + s.kept,
+        out: s.commission + s.expenses + s.paid_out,
         transfers_in: 0,
         transfers_out: 0,
-        closing: opening + during.in - during.out,
+        closing: s.closing,
+      },
+      {
+        name: OWNER_DEPOSITS_LINE,
+        opening: s.deposits_opening,
+        in: s.deposits.paid,
+        out: s.deposits.returned,
+        transfers_in: 0,
+        transfers_out: 0,
+        closing: s.deposits_closing,
       },
     ];
   }
@@ -236,8 +336,9 @@ export function periodBalances(
   }));
 }
 
-/** The one balance line of an owner's file. */
-export const OWNER_LINE = 'Vos biens';
+/** An owner's two lines: what is due to him, and his tenants' deposits held apart. */
+export const OWNER_DUE_LINE = 'Dû au propriétaire';
+export const OWNER_DEPOSITS_LINE = 'Cautions détenues pour vos locataires';
 
 const TYPE_LABELS: Record<ExportRow['type'], string> = {
   in: 'Encaissement',
@@ -350,7 +451,9 @@ function ledgerCsvBalances(period: LedgerPeriod, balances: readonly AccountPerio
     for (const key of ['opening', 'in', 'out', 'transfers_in', 'transfers_out', 'closing'] as const)
       total[key] += b[key];
   }
-  for (const b of balances.length > 1 ? [...balances, total] : balances) {
+  // An owner's two lines (what is due to him, his tenants' deposits) add up to nothing.
+  const withTotal = balances.length > 1 && !balances.some((b) => b.name === OWNER_DUE_LINE);
+  for (const b of withTotal ? [...balances, total] : balances) {
     lines.push(
       [cell(b.name), b.opening, b.in, b.out, b.transfers_in, b.transfers_out, b.closing].join(';'),
     );
@@ -382,7 +485,7 @@ export function ledgerCsvStream(ctx: Ctx, scope: TreasuryScope, period: LedgerPe
     for (;;) {
       await new Promise((resolve) => setImmediate(resolve));
       const rows = ledgerRowsAfter(ctx, scope, period, after);
-      if (rows.length > 0) yield ledgerCsvLines(rows);
+      if (rows.length > 0) yield ledgerCsvLines(shownRows(scope, rows, period.type));
       if (tally)
         for (const row of rows) {
           if (row.type === 'in') move(row.account_id).in += row.amount;

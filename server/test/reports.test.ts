@@ -463,11 +463,11 @@ test('the owner sees his properties only; the works roles see no money', async (
     [october(await trendOf(server, admin))].map((m) => m && [m.in, m.out]),
     [[300_000, 115_000]],
   );
-  // His: the penalty booked on his lease, and what was paid out to him.
+  // His: what was paid out to him; a penalty booked on his lease is no rent of his.
   const ownerMonths = await trendOf(server, owner);
   assert.deepEqual(
     [october(ownerMonths)].map((m) => m && [m.in, m.out]),
-    [[30_000, 100_000]],
+    [[0, 100_000]],
   );
 
   const { rows } = await exportLedger(server, owner, 'from=2025-04-01&to=2026-03-31');

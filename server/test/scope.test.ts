@@ -149,7 +149,8 @@ test('each role reads the dashboard of what it may see', async (t) => {
       // operations, those raised for his units are his.
       who: 'proprietaire@orvane.ci',
       finances: {
-        balance: 190_000,
+        // What is due to him: his rents less the agency's 10 %.
+        balance: 171_000,
         collected: 90_000,
         spent: 0,
         rent_due: 230_000,
@@ -157,8 +158,16 @@ test('each role reads the dashboard of what it may see', async (t) => {
         collection_rate: 39,
         overdue_count: 2,
         overdue_amount: 160_000,
-        // His own figures, over his ledger: no payout yet in the fixture.
-        owner: { tenants_paid: 190000, expenses: 0, paid_out: 0, held: 190000 },
+        // His statement: no payout, no deposit yet in the fixture.
+        owner: {
+          rent_collected: 190000,
+          kept_deposits: 0,
+          commission: 19000,
+          expenses: 0,
+          paid_out: 0,
+          held: 171000,
+          deposits_held: 0,
+        },
       },
       portfolio: { units: 5, occupied: 3, vacant: 2, occupancy_rate: 60 },
       pending: {
@@ -195,8 +204,16 @@ test('each role reads the dashboard of what it may see', async (t) => {
         collection_rate: 75,
         overdue_count: 1,
         overdue_amount: 50_000,
-        // His own figures, over his ledger: no payout yet in the fixture.
-        owner: { tenants_paid: 150000, expenses: 20000, paid_out: 0, held: 130000 },
+        // His statement, at no commission (none was agreed with him).
+        owner: {
+          rent_collected: 150000,
+          kept_deposits: 0,
+          commission: 0,
+          expenses: 20000,
+          paid_out: 0,
+          held: 130000,
+          deposits_held: 0,
+        },
       },
       portfolio: { units: 1, occupied: 1, vacant: 0, occupancy_rate: 100 },
       pending: {

@@ -708,18 +708,25 @@ test('who reads the treasury: the owner sees his properties’ money and no comp
   const server = await startServer(t);
   const owner = await server.login('proprietaire@orvane.ci');
   const treasury = (await server.api('GET', 'treasury', { token: owner })).json().data;
-  // Rents of his leases: 100 000 + 40 000 + 50 000; the penalty and the office expenses are the company's.
-  assert.equal(treasury.balance, 190_000);
+  // Rents of his leases: 100 000 + 40 000 + 50 000, less the agency's 10 %; the penalty and
+  // the office expenses are the company's.
+  assert.equal(treasury.balance, 171_000);
   assert.deepEqual(treasury.accounts, []);
   assert.equal(treasury.pending_schedules.length + treasury.overdue_schedules.length, 3);
   assert.deepEqual(treasury.owner, {
-    tenants_paid: 190_000,
+    rent_collected: 190_000,
+    kept_deposits: 0,
+    commission: 19_000,
     expenses: 0,
     paid_out: 0,
-    held: 190_000,
+    held: 171_000,
+    deposits_held: 0,
   });
   const ledger = (await server.api('GET', 'transactions', { token: owner })).json();
-  assert.deepEqual([ledger.meta.total, ledger.summary], [3, { in: 190_000, out: 0, transfer: 0 }]);
+  assert.deepEqual(
+    [ledger.meta.total, ledger.summary],
+    [3, { in: 190_000, out: 0, transfer: 0, commission: 19_000 }],
+  );
   assert.ok(ledger.data.every((e: { account: unknown }) => e.account === null));
   assert.equal((await server.api('GET', 'treasury/options', { token: owner })).statusCode, 403);
 

@@ -11,6 +11,7 @@ import type { Pdf } from '../pdf.ts';
 import type { FileBytes } from '../point-photos.ts';
 import { drawInspection, inspectionTitle, type InspectionReport } from './inspection.ts';
 import { drawLease, type LeaseContract } from './lease.ts';
+import { drawOwnerStatement, type OwnerStatementDocument } from './owner-statement.ts';
 import { drawReceipt, RECEIPT_TITLES, receiptKind, type Receipt } from './receipt.ts';
 
 interface Kind<Data> {
@@ -29,6 +30,10 @@ export const DOCUMENT_KINDS = {
   lease: kind<LeaseContract>({
     title: (lease) => `Contrat de bail ${lease.contract_number}`,
     draw: drawLease,
+  }),
+  owner_statement: kind<OwnerStatementDocument>({
+    title: (data) => `Relevé de gestion ${data.label}`,
+    draw: drawOwnerStatement,
   }),
   inspection: kind<InspectionReport>({
     title: (report) => `${inspectionTitle(report)} n° ${report.id}`,

@@ -3,15 +3,16 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { allowRoles, userOf } from '../auth.ts';
-import { isoDay } from '../clock.ts';
+import { allowRoles, requireRole, userOf } from '../auth.ts';
+import { isoDay, monthBounds, monthLabel } from '../clock.ts';
 import { TENANT_READERS, type AuthUser, type Ctx } from '../context.ts';
 import { makeDocument } from '../document-pool.ts';
 import type { LeaseContract } from '../documents/lease.ts';
 import { receiptKind, type Receipt as ReceiptData } from '../documents/receipt.ts';
 import { HAS_RECEIPT_SQL } from '../domain.ts';
-import { notFound } from '../http.ts';
+import { notFound, validationError } from '../http.ts';
 import { instalmentCharges } from '../lease-charges.ts';
+import { ownerStatement } from '../owner-statement.ts';
 import { sendPdf } from '../pdf.ts';
 import {
   entryPropertySql,
@@ -20,7 +21,7 @@ import {
   scopeOf,
   visibleProperties,
 } from '../scope.ts';
-import { Id, IdParams, Type, typed } from '../schemas.ts';
+import { Id, IdParams, Int, Query, Type, typed } from '../schemas.ts';
 
 const Receipt = IdParams('Quittance introuvable.');
 const Lease = IdParams('Bail introuvable.');
@@ -78,6 +79,39 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
       const pdf = await makeDocument('receipt', receipt);
       const { kind } = receiptKind(receipt);
       return sendPdf(reply, pdf, `${kind === 'quittance' ? 'quittance' : 'recu'}-${row.id}.pdf`);
+    },
+  );
+
+  // An owner's "Relevé de gestion" of a month: what is due to him, how, and his tenants'
+  // deposits apart. Only an owner reads his own.
+  api.get(
+    '/documents/owner-statement',
+    {
+      preValidation: allowRoles(['proprietaire']),
+      schema: {
+        querystring: Query({
+          year: Int(2000, 2100, { required: 'Indiquez l’année.' }),
+          month: Int(1, 12, { required: 'Indiquez le mois.', invalid: 'Le mois va de 1 à 12.' }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, ['proprietaire']);
+      const { year, month } = request.query;
+      const { first, last } = monthBounds(year, month);
+      const today = ctx.today();
+      if (first > today) throw validationError({ month: ['Ce mois n’a pas encore commencé.'] });
+      const owner = ctx.db
+        .prepare('SELECT name FROM owners WHERE user_id = ? ORDER BY id LIMIT 1')
+        .get(user.id) as { name: string } | undefined;
+      if (!owner) throw notFound('Aucun bien ne vous est rattaché.');
+      const pdf = await makeDocument('owner_statement', {
+        owner: owner.name,
+        label: monthLabel(year, month),
+        until: last < today ? last : today,
+        statement: ownerStatement(ctx, user.id, { from: first, to: last }),
+      });
+      return sendPdf(reply, pdf, `releve-de-gestion-${first.slice(0, 7)}.pdf`);
     },
   );
 

@@ -29,7 +29,13 @@ import {
   type TreasuryScope,
 } from '../figures.ts';
 import { readMultipart } from '../files.ts';
-import { ledgerPeriodOf, periodBalances } from '../reports.ts';
+import {
+  entryTypeSql,
+  ledgerPeriodOf,
+  ownerEntryType,
+  periodBalances,
+  periodFlows,
+} from '../reports.ts';
 import { fingerprintOf, onceForKey, requestKeyOf } from '../request-keys.ts';
 import { conflict, notFound, paginate, validationError } from '../http.ts';
 import {
@@ -117,7 +123,7 @@ function entryJson(ctx: Ctx, row: EntryRow, scope: TreasuryScope) {
   return {
     id: row.id,
     reference: row.reference,
-    type: row.type,
+    type: company ? row.type : ownerEntryType(row.type, row.category),
     amount: row.amount,
     date: row.date,
     description: row.description,
@@ -135,6 +141,30 @@ function entryJson(ctx: Ctx, row: EntryRow, scope: TreasuryScope) {
 }
 
 const ENTRY_TYPES = ['in', 'out', 'transfer'] as const;
+
+/**
+ * The totals above a ledger page: the company's receipts, expenses and transfers of the list;
+ * an owner's those of his statement, the agency's commission on his rent beside them (it is no
+ * entry of the list, the trend and the file count it among what goes out).
+ */
+function listTotals(
+  ctx: Ctx,
+  scope: TreasuryScope,
+  filter: { sql: string; params: readonly unknown[] },
+  type: (typeof ENTRY_TYPES)[number] | null,
+  period: { from: string; to: string } | null,
+) {
+  if (scope.kind === 'company') return ledgerTotals(ctx, filter);
+  const flows = periodFlows(ctx, scope, period ?? { from: '0000-01-01', to: ctx.today() });
+  const commission = flows.commission ?? 0;
+  const out = flows.out - commission;
+  return {
+    in: type === null || type === 'in' ? flows.in : 0,
+    out: type === null || type === 'out' ? out : 0,
+    transfer: 0,
+    commission: type === null || type === 'out' ? commission : 0,
+  };
+}
 
 const ENTRY_AMOUNT = Money({ required: AMOUNT_REQUIRED, minimum: AMOUNT_REQUIRED });
 const ENTRY_DAY = Day({ required: 'La date est obligatoire.' });
@@ -255,17 +285,15 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
       const period = ledgerPeriodOf(request.query);
       const where = [scoped.sql];
       const params = [...scoped.params];
-      if (type !== undefined) {
-        where.push('t.type = ?');
-        params.push(type);
-      }
+      if (type !== undefined) where.push(entryTypeSql(scope, type));
       if (period !== null) {
         where.push('t.date BETWEEN ? AND ?');
         params.push(period.from, period.to);
       }
       const filter = { sql: where.join(' AND '), params };
-      // Over the whole ledger the count and the totals come from the kept figures, so that the
-      // page alone reads entries; over a period they are read from its entries.
+      // Over the company's whole ledger the count and the totals come from the kept figures, so
+      // that the page alone reads entries; over a period, or for an owner's statement (whose
+      // commission is no entry), they are read from its entries.
       const list = paginate<EntryRow, unknown>(
         ctx.db,
         {
@@ -274,7 +302,9 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
           orderBy: 't.date DESC, t.id DESC',
           params,
           keyset: { columns: ['t.date', 't.id'], key: (row) => [row.date, row.id] },
-          ...(period === null ? { total: keptEntryCount(ctx, scope, type) } : {}),
+          ...(period === null && scope.kind === 'company'
+            ? { total: keptEntryCount(ctx, scope, type) }
+            : {}),
         },
         page,
         (row) => entryJson(ctx, row, scope),
@@ -284,7 +314,9 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
       return reply.send({
         ...list,
         summary: {
-          ...(period === null ? keptLedgerTotals(ctx, scope, { type }) : ledgerTotals(ctx, filter)),
+          ...(period === null && scope.kind === 'company'
+            ? keptLedgerTotals(ctx, scope, { type })
+            : listTotals(ctx, scope, filter, type ?? null, period)),
           ...(period !== null
             ? { from: period.from, to: period.to, accounts: periodBalances(ctx, scope, period) }
             : {}),

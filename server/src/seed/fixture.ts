@@ -33,7 +33,12 @@ export async function seedFixture(ctx: Ctx, password: string): Promise<void> {
       opening_balance: 500_000,
     });
 
-    const owner = insert(ctx, 'owners', { name: 'Propriétaire Test', user_id: users.proprietaire });
+    // The agency keeps 10 % of the rent it collects for him.
+    const owner = insert(ctx, 'owners', {
+      name: 'Propriétaire Test',
+      user_id: users.proprietaire,
+      commission_bp: 1000,
+    });
     const property = insert(ctx, 'properties', {
       name: 'Résidence Test',
       city: 'Abidjan',

@@ -8,7 +8,15 @@ const full = Dashboard.fromJson({
   month_label: 'mars 2026',
   finances: {
     balance: 1_255_000,
-    owner: { tenants_paid: 400_000, expenses: 30_000, paid_out: 300_000, held: 70_000 },
+    owner: {
+      rent_collected: 400_000,
+      kept_deposits: 10_000,
+      commission: 40_000,
+      expenses: 30_000,
+      paid_out: 300_000,
+      held: 40_000,
+      deposits_held: 250_000,
+    },
   },
   pending: {
     operations_awaiting: 2,
@@ -76,9 +84,9 @@ describe('the home of each role', () => {
     ]);
     expect(cards[0]).toMatchObject({
       title: 'Détenu pour vous',
-      amount: '70 000 FCFA',
-      lineAbove: 'Payé par vos locataires : 400 000 FCFA',
-      lineBelow: 'Reversé 300 000 · Dépenses 30 000 FCFA',
+      amount: '40 000 FCFA',
+      lineAbove: 'Loyers encaissés : 410 000 FCFA',
+      lineBelow: 'Commission 40 000 · Dépenses 30 000 · Reversé 300 000 FCFA',
     });
     expect(cards[0]!.actions.map((a) => a.label)).toEqual(['Relevés', 'Mes biens']);
   });

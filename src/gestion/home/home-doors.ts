@@ -505,7 +505,7 @@ export function homeCards(
         key: 'owner',
         title: OwnerMoneyTexts.heldTitle,
         amount: Fmt.fcfa(owner ? owner.held : d.finances.balance),
-        lineAbove: owner ? OwnerMoneyTexts.tenantsPaidLine(owner) : DashboardTexts.collectedLine(d),
+        lineAbove: owner ? OwnerMoneyTexts.collectedLine(owner) : DashboardTexts.collectedLine(d),
         lineBelow: owner ? OwnerMoneyTexts.outLine(owner) : DashboardTexts.spentLine(d),
         canHide: true,
         actions: actions([

@@ -1,4 +1,5 @@
 import { ledgerPeriodOf, periodParams } from './ledger-period';
+import { ownerStatementDocument } from './owner-money';
 
 const today = new Date(2027, 0, 5);
 
@@ -41,5 +42,17 @@ describe('ledgerPeriodOf', () => {
       ledgerPeriodOf({ period: 'custom', from: '2026-10-05', to: '2026-12-20' }, today),
     ])
       expect(ledgerPeriodOf(periodParams(period), today)).toEqual(period);
+  });
+});
+
+describe('ownerStatementDocument', () => {
+  it('names the month asked for, across a new year', () => {
+    expect(ownerStatementDocument(today, 0)).toEqual({
+      path: 'documents/owner-statement?year=2027&month=1',
+      fileName: 'releve-de-gestion-2027-01.pdf',
+    });
+    expect(ownerStatementDocument(today, 1).path).toBe(
+      'documents/owner-statement?year=2026&month=12',
+    );
   });
 });

@@ -8,6 +8,7 @@ import { Button, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCanOpen } from '@/core/auth/route-access';
+import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap, parseInt } from '@/core/models/json';
 import { Palette, useBrand } from '@/core/theme/app-theme';
@@ -17,6 +18,7 @@ import { AppCard } from '@/core/ui/display/app-card';
 import { IconBadge } from '@/core/ui/display/icon-badge';
 import { FitText } from '@/core/ui/display/momo-fit-text';
 import { SectionTitle } from '@/core/ui/display/section-title';
+import { useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
@@ -44,7 +46,7 @@ import {
   periodRange,
 } from './ledger-period';
 import { LedgerPeriodSheet } from './ledger-period-sheet';
-import { type OwnerMoney, OwnerMoneyTexts } from './owner-money';
+import { type OwnerMoney, OwnerMoneyTexts, ownerStatementDocument } from './owner-money';
 import {
   type EntryType,
   entryLook,
@@ -288,13 +290,63 @@ function Overview() {
   );
 }
 
-/** An owner's figures under their own names, each a sum over his ledger. */
+/**
+ * An owner's statement under its own names: what came in for him, what the agency kept, spent
+ * and paid him; his tenants' deposits apart; and the month's "Relevé de gestion" to download.
+ */
 function OwnerFigures({ money }: { money: OwnerMoney }) {
+  const ctx = useScreenContext();
+  const documents = useAtomValue(documentServiceProvider);
+  const runner = useActionRunner(ctx);
+  const download = (back: number) => {
+    const file = ownerStatementDocument(new Date(), back);
+    void runner.run(async () => {
+      await documents.open(ctx, file.path, file.fileName);
+      return null;
+    });
+  };
   return (
-    <View style={styles.ownerFigures} testID="owner-figures">
-      <Total label={OwnerMoneyTexts.tenantsPaid} amount={money.tenantsPaid} color={Palette.green} />
-      <Total label={OwnerMoneyTexts.expenses} amount={money.expenses} color={Palette.red} />
-      <Total label={OwnerMoneyTexts.paidOut} amount={money.paidOut} color={Palette.blue} />
+    <View style={styles.ownerBlock} testID="owner-figures">
+      <View style={styles.ownerFigures}>
+        <Total label={OwnerMoneyTexts.collected} amount={money.collected} color={Palette.green} />
+        <Total label={OwnerMoneyTexts.commission} amount={money.commission} color={Palette.red} />
+      </View>
+      <View style={styles.ownerFigures}>
+        <Total label={OwnerMoneyTexts.expenses} amount={money.expenses} color={Palette.red} />
+        <Total label={OwnerMoneyTexts.paidOut} amount={money.paidOut} color={Palette.blue} />
+      </View>
+      <AppCard margin={14} testID="owner-deposits">
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.bold}>{OwnerMoneyTexts.depositsHeld}</Text>
+            <Text style={styles.subtitle}>{OwnerMoneyTexts.depositsNote}</Text>
+          </View>
+          <Text style={styles.bold}>{Fmt.fcfa(money.depositsHeld)}</Text>
+        </View>
+      </AppCard>
+      <AppCard margin={14} testID="owner-statement">
+        <Text style={styles.bold}>{OwnerMoneyTexts.statement}</Text>
+        <View style={styles.statementButtons}>
+          <Button
+            mode="outlined"
+            compact
+            icon="file-pdf-box"
+            disabled={runner.busy}
+            onPress={() => download(0)}
+          >
+            Ce mois-ci
+          </Button>
+          <Button
+            mode="outlined"
+            compact
+            icon="file-pdf-box"
+            disabled={runner.busy}
+            onPress={() => download(1)}
+          >
+            Mois précédent
+          </Button>
+        </View>
+      </AppCard>
     </View>
   );
 }
@@ -423,7 +475,17 @@ function LedgerTotals({ summary, period }: { summary: JsonMap; period: LedgerPer
       <View style={styles.totals}>
         <Total label="Entrées" amount={parseInt(summary.in)} color={Palette.green} />
         <Total label="Sorties" amount={parseInt(summary.out)} color={Palette.red} />
-        <Total label="Virements" amount={parseInt(summary.transfer)} color={Palette.blue} />
+        {summary.commission !== undefined ? (
+          // An owner moves no money between accounts; the agency's commission on his rent is
+          // what his statement takes besides the entries listed.
+          <Total
+            label={OwnerMoneyTexts.commission}
+            amount={parseInt(summary.commission)}
+            color={Palette.blue}
+          />
+        ) : (
+          <Total label="Virements" amount={parseInt(summary.transfer)} color={Palette.blue} />
+        )}
       </View>
       {accounts.length > 0 ? (
         <AppCard margin={14} testID="ledger-balances">
@@ -489,7 +551,9 @@ export const EntryTile = memo(function EntryTile({ entry }: { entry: JsonMap }) 
 });
 
 const styles = StyleSheet.create({
-  ownerFigures: { flexDirection: 'row', gap: 8, marginHorizontal: 16, marginTop: 12 },
+  ownerBlock: { gap: 8, marginTop: 12 },
+  ownerFigures: { flexDirection: 'row', gap: 8 },
+  statementButtons: { flexDirection: 'row', gap: 8, marginTop: 8, flexWrap: 'wrap' },
   page: { flex: 1, backgroundColor: Palette.page },
   body: { flex: 1 },
   tabs: {

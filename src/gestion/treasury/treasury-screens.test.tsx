@@ -80,6 +80,40 @@ describe('TreasuryScreen', () => {
     expect(screen.getByText('Tous les loyers échus sont encaissés.')).toBeTruthy();
   });
 
+  it("shows an owner what is due to him, how, and his tenants' deposits apart", async () => {
+    answer('treasury', {
+      status: 200,
+      body: {
+        data: {
+          balance: 146000,
+          accounts: [],
+          to_disburse: [],
+          pending_schedules: [],
+          owner: {
+            rent_collected: 190000,
+            kept_deposits: 25000,
+            commission: 19000,
+            expenses: 30000,
+            paid_out: 20000,
+            held: 146000,
+            deposits_held: 160000,
+          },
+        },
+      },
+    });
+    renderWithProviders(<TreasuryScreen />, { store: store() });
+    expect(await screen.findByText('Détenu pour vous')).toBeTruthy();
+    expect(screen.getByTestId('treasury-balance').props.children).toBe('146 000 FCFA');
+    // What came in (rents and kept deposits), then what the agency kept, spent and paid him.
+    expect(screen.getByTestId('owner-figures')).toHaveTextContent(
+      /Loyers encaissés(?:215 000 FCFA)+\s*Commission de l’agence(?:19 000 FCFA)+\s*Dépenses sur vos biens(?:30 000 FCFA)+\s*Reversé à vous(?:20 000 FCFA)+/,
+    );
+    expect(screen.getByTestId('owner-deposits')).toHaveTextContent(
+      /Cautions détenues pour vos locataires.*160 000 FCFA/,
+    );
+    expect(screen.getByText('Relevé de gestion')).toBeTruthy();
+  });
+
   it('reads the ledger of this month by default, reloads it with the chosen type, and keeps both in the address', async () => {
     answer('treasury', { status: 200, body: { data: {} } });
     answer('transactions', {

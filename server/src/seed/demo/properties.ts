@@ -20,6 +20,8 @@ export function seedProperties(d: Demo, { ownerIds }: Pick<ReferenceSeed, 'owner
       address: p.address,
       city: p.city,
       owner_id: ownerIds[p.owner],
+      // One building of the demo owner is managed at a rate of its own.
+      commission_bp: pi === 2 ? 700 : null,
     });
     for (let u = 0; u < p.units; u++) {
       const kind =

@@ -4,10 +4,17 @@ import { insert, setSetting } from '../builder.ts';
 import type { Demo } from './context.ts';
 import { CATEGORIES, OWNERS } from './vocabulary.ts';
 
+const OWNER_COMMISSION_BP = [1000, 800, 1200] as const;
+
 export function seedReference(d: Demo) {
   const { ctx, users, technicians } = d;
   const ownerIds = OWNERS.map((o, i) =>
-    insert(ctx, 'owners', { ...o, user_id: i === 0 ? users.proprietaire : null }),
+    insert(ctx, 'owners', {
+      ...o,
+      user_id: i === 0 ? users.proprietaire : null,
+      // The agency's commission on the rent it collects: 10 %, 8 % or 12 % by owner.
+      commission_bp: OWNER_COMMISSION_BP[i % OWNER_COMMISSION_BP.length],
+    }),
   );
   const caisse = insert(ctx, 'treasury_accounts', {
     name: 'Caisse principale',
