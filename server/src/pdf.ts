@@ -5,6 +5,7 @@ import PDFDocument from 'pdfkit';
 import type { FastifyReply } from 'fastify';
 
 import { sendBytes } from './files.ts';
+import { useWideFonts } from './fonts.ts';
 
 export type Pdf = InstanceType<typeof PDFDocument>;
 
@@ -19,6 +20,7 @@ export function renderPdf(title: string, draw: (doc: Pdf) => void): Promise<Buff
       margin: 56,
       info: { Title: title, Author: COMPANY, Producer: 'ORVANE Gestion' },
     });
+    useWideFonts(doc);
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));

@@ -274,6 +274,8 @@ test('a long inspection report breaks between points and repeats the column head
   assert.ok(pages.length >= 2, `${pages.length} pages`);
   const header = ['Pièce', 'Élément', 'État', 'Commentaire'];
   pages.forEach((lines, p) => {
+    // Every page of points; the observations and signatures may stand on a page of their own.
+    if (!lines.some((line) => line.startsWith('Pièce-'))) return;
     const at = lines.indexOf('Pièce');
     assert.ok(at >= 0, `page ${p + 1} has the column headers`);
     assert.deepEqual(lines.slice(at, at + 4), header, `page ${p + 1}`);
@@ -358,4 +360,58 @@ test('documents are drawn off the request thread, once, and kept until their rec
   const changed = await server.api('GET', url, { token });
   assert.equal(documentsDrawn() - before, 2);
   assert.ok(pdfPages(changed.rawPayload).flat().includes('Joint refait à neuf'));
+});
+
+test('documents print every script: Arabic, Hebrew, Chinese and emoji in embedded fonts, in reading order', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const lease = (
+    server.app.ctx.db.prepare("SELECT id FROM leases WHERE contract_number = 'BAIL-T-4'").get() as {
+      id: number;
+    }
+  ).id;
+  const comments = 'Fuite 🚿💧 — مرحبا بكم et שלום עולם, 漏水 ok 👨‍🔧';
+  const created = await server.api('POST', 'inspections', {
+    token,
+    payload: {
+      lease_id: lease,
+      type: 'out',
+      inspection_date: '2026-03-14',
+      notes: 'Clés rendues 🔑 — 钥匙',
+      items: [{ room: 'Cuisine', element: 'Évier', condition: 'Moyen', comments }],
+    },
+  });
+  assert.equal(created.statusCode, 200, created.body);
+  const res = await server.api('GET', `documents/inspections/${created.json().data.id}`, {
+    token,
+  });
+  assert.equal(res.statusCode, 200);
+  const pdf = res.rawPayload;
+  const fonts = new Set(
+    [...pdf.toString('latin1').matchAll(/\/BaseFont \/[A-Z]{6}\+(\S+)/g)].map((m) => m[1]),
+  );
+  for (const font of [
+    'NotoSans-Regular',
+    'NotoSans-Bold',
+    'NotoSansArabic-Regular',
+    'NotoSansHebrew-Regular',
+    'NotoSansSC-Regular',
+    'NotoEmoji-Regular',
+  ])
+    assert.ok(fonts.has(font), `${font} in ${[...fonts].join(' ')}`);
+  assert.doesNotMatch(pdf.toString('latin1'), /\/BaseFont \/Helvetica/);
+  // Each character in the font that draws it; the right-to-left words in reverse, each laid
+  // out right to left by its font, so that they read in their order.
+  const text = pdfPages(pdf).flat().join('|');
+  for (const part of ['🚿💧', '漏水', '👨\u200d🔧', '🔑', '钥匙', 'Évier', 'Clés rendues'])
+    assert.ok(text.includes(part), `${part} in ${text}`);
+  const reversed = (word: string) => [...word].reverse().join('');
+  assert.ok(
+    text.includes(`${reversed('بكم')}| |${reversed('مرحبا')}`),
+    `the Arabic words in reading order: ${text}`,
+  );
+  assert.ok(
+    text.includes(`${reversed('עולם,')}| |${reversed('שלום')}`),
+    `the Hebrew words in reading order: ${text}`,
+  );
 });
