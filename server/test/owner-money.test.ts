@@ -210,9 +210,9 @@ test('the owner downloads his "Relevé de gestion" of a month as a PDF; nobody e
     'Dû au début du mois\n90 000 FCFA',
     'Loyers et charges encaissés\n90 000 FCFA',
     'Retenues sur caution\n25 000 FCFA',
-    'Commission de l’agence\n– 9 000 FCFA',
-    'Dépenses sur vos biens\n– 30 000 FCFA',
-    'Reversé à vous\n– 50 000 FCFA',
+    'Commission de l’agence\n− 9 000 FCFA',
+    'Dépenses sur vos biens\n− 30 000 FCFA',
+    'Reversé à vous\n− 50 000 FCFA',
     `Dû à la fin du mois\n${HELD.toLocaleString('fr-FR').replace(/\u202f/g, ' ')} FCFA`,
     'Cautions détenues pour vos locataires\n160 000 FCFA',
   ])

@@ -18,8 +18,8 @@ export interface OwnerStatementDocument {
 
 export function drawOwnerStatement(doc: Pdf, data: OwnerStatementDocument): void {
   const s = data.statement;
-  // The standard PDF fonts have no minus sign: the en dash stands for it.
-  const minus = (n: number) => (n > 0 ? `– ${fcfa(n)}` : fcfa(0));
+  // What is taken off, with the minus sign the app prints.
+  const minus = (n: number) => (n > 0 ? `− ${fcfa(n)}` : fcfa(0));
   letterhead(
     doc,
     'Relevé de gestion',
