@@ -180,7 +180,10 @@ export function ledgerRowsAfter(
   const scoped = entryScopeSql(scope);
   const where = [scoped.sql, 't.date BETWEEN ? AND ?'];
   const params: unknown[] = [...scoped.params, period.from, period.to];
-  if (period.type !== null) where.push(entryTypeSql(scope, period.type));
+  // An owner's file of expenses holds the commission on each rent: the rents are read for it.
+  if (scope.kind === 'owner' && period.type === 'out')
+    where.push("(t.type = 'out' OR (t.type = 'in' AND t.payment_schedule_id IS NOT NULL))");
+  else if (period.type !== null) where.push(entryTypeSql(scope, period.type));
   if (after !== null) {
     where.push('(t.date, t.id) > (?, ?)');
     params.push(after.date, after.id);

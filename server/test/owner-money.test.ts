@@ -186,6 +186,17 @@ test('the owner is told what is due to him: rent and kept deposits, less commiss
   assert.deepEqual([total(6), total(7)], [march.in, march.out]);
   assert.ok(entries.some((r) => r[3] === 'Commission de gestion' && r[7] === '4000'));
   assert.ok(lines.includes(`Dû au propriétaire;90000;115000;89000;0;0;${HELD}`));
+  // Filtered on expenses, his file holds the commissions and no rent: its Sortie is his month's.
+  const outs = await server.api('GET', 'documents/ledger?type=out&from=2026-03-01&to=2026-03-31', {
+    token: owner,
+  });
+  const outLines = outs.rawPayload.toString('utf8').slice(1).split('\r\n');
+  const outRows = outLines.slice(1, outLines.indexOf('')).map((l) => l.split(';'));
+  assert.ok(outRows.every((r) => r[2] === 'Décaissement'));
+  assert.equal(
+    outRows.reduce((n, r) => n + Number(r[7] || 0), 0),
+    march.out,
+  );
   assert.ok(
     lines.includes('Cautions détenues pour vos locataires;140000;160000;140000;0;0;160000'),
   );
