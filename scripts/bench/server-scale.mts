@@ -173,7 +173,12 @@ async function measureSize(label: string, scaleOf: number, yearsOf: number) {
       bytes: exportBytes,
       rssGrowth,
       trivialDuring: during.length
-        ? { p50: quantile(during, 0.5), p99: quantile(during, 0.99), n: during.length }
+        ? {
+            p50: quantile(during, 0.5),
+            p99: quantile(during, 0.99),
+            max: during[during.length - 1] as number,
+            n: during.length,
+          }
         : null,
     },
   };
@@ -210,7 +215,7 @@ for (const size of [demo, big]) {
   console.log(
     `Export 3 ans (${size.label}) : ${ms(e.ms)}, ${kb(e.bytes)}, pic de mémoire du processus +${kb(Math.max(0, e.rssGrowth))} ; route triviale seule p99 ${ms(alone.p99)}, pendant l’export ` +
       (e.trivialDuring
-        ? `p50 ${ms(e.trivialDuring.p50)} / p99 ${ms(e.trivialDuring.p99)} (${e.trivialDuring.n} requêtes)`
+        ? `p50 ${ms(e.trivialDuring.p50)} / p99 ${ms(e.trivialDuring.p99)} / max ${ms(e.trivialDuring.max)} (${e.trivialDuring.n} requêtes)`
         : 'aucune réponse avant la fin'),
   );
 }
