@@ -18,17 +18,28 @@ const OWNER_RECORDS = 'SELECT ow.id FROM owners ow WHERE ow.user_id = ?';
 const DEPOSIT_REFUND = `(t.operation_id IS NOT NULL AND
   (SELECT ro.operation_type FROM operations ro WHERE ro.id = t.operation_id) = 'caution')`;
 
-/** The kinds of entry of his statement; each an SQL test of `t` with one parameter, the user id. */
+/**
+ * The kinds of entry of his statement; each an SQL test of `t` with one parameter, the user id.
+ * The type is tested as `+t.type`, never through its index: a type is a third of the ledger,
+ * his properties' and payouts' index ranges a few rows of it.
+ */
 const KIND = {
-  rent: `(t.type = 'in' AND t.payment_schedule_id IS NOT NULL AND t.property_id IN (${OWNED}))`,
+  rent: `(+t.type = 'in' AND t.payment_schedule_id IS NOT NULL AND t.property_id IN (${OWNED}))`,
   kept: `(t.category = '${RETAINED_DEPOSIT}' AND t.property_id IN (${OWNED}))`,
-  expense: `(t.type = 'out' AND t.owner_id IS NULL AND NOT ${DEPOSIT_REFUND} AND t.property_id IN (${OWNED}))`,
-  paidOut: `(t.type = 'out' AND t.owner_id IN (${OWNER_RECORDS}))`,
+  expense: `(+t.type = 'out' AND t.owner_id IS NULL AND NOT ${DEPOSIT_REFUND} AND t.property_id IN (${OWNED}))`,
+  paidOut: `(+t.type = 'out' AND t.owner_id IN (${OWNER_RECORDS}))`,
 } as const;
 
-/** The entries of his statement (`t`): four parameters, the user id each time. */
-export const STATEMENT_ENTRY_SQL = `(${KIND.rent} OR ${KIND.kept} OR ${KIND.expense} OR ${KIND.paidOut})`;
-export const STATEMENT_ENTRY_PARAMS = 4;
+/**
+ * Every kind of his entries is of his properties or paid out to him: reads narrowed by this
+ * first are two index ranges (`transactions.property_id`, `owner_id`), not the whole ledger.
+ * Two parameters, the user id each time.
+ */
+const HIS = `(t.property_id IN (${OWNED}) OR t.owner_id IN (${OWNER_RECORDS}))`;
+
+/** The entries of his statement (`t`): six parameters, the user id each time. */
+export const STATEMENT_ENTRY_SQL = `(${HIS} AND (${KIND.rent} OR ${KIND.kept} OR ${KIND.expense} OR ${KIND.paidOut}))`;
+export const STATEMENT_ENTRY_PARAMS = 6;
 
 /** The commission rate of the property an entry `t` belongs to, in basis points (1000 = 10 %). */
 export const COMMISSION_BP_SQL = `COALESCE(
@@ -69,12 +80,19 @@ export function statementTotals(
               COALESCE(SUM(CASE WHEN ${KIND.kept} THEN t.amount END), 0) AS kept,
               COALESCE(SUM(CASE WHEN ${KIND.expense} THEN t.amount END), 0) AS expenses,
               COALESCE(SUM(CASE WHEN ${KIND.paidOut} THEN t.amount END), 0) AS paid_out
-       FROM transactions t WHERE ${dates} AND ${extra.sql}`,
+       FROM transactions t WHERE ${HIS} AND ${dates} AND ${extra.sql}`,
     )
-    .get(userId, userId, userId, userId, userId, ...dateParams, ...extra.params) as Omit<
-    StatementTotals,
-    'due'
-  >;
+    .get(
+      userId,
+      userId,
+      userId,
+      userId,
+      userId,
+      userId,
+      userId,
+      ...dateParams,
+      ...extra.params,
+    ) as Omit<StatementTotals, 'due'>;
   return { ...row, due: row.rent + row.kept - row.commission - row.expenses - row.paid_out };
 }
 

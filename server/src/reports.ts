@@ -141,10 +141,11 @@ export interface LedgerPeriod {
  */
 export function entryTypeSql(scope: TreasuryScope, type: 'in' | 'out' | 'transfer'): string {
   if (scope.kind === 'company') return `t.type = '${type}'`;
+  // An owner's entries are read through his own index ranges, never the type's (`+t.type`).
   const kept = `t.category = '${RETAINED_DEPOSIT}'`;
-  if (type === 'in') return `(t.type = 'in' OR ${kept})`;
-  if (type === 'transfer') return `(t.type = 'transfer' AND NOT ${kept})`;
-  return "t.type = 'out'";
+  if (type === 'in') return `(+t.type = 'in' OR ${kept})`;
+  if (type === 'transfer') return `(+t.type = 'transfer' AND NOT ${kept})`;
+  return "+t.type = 'out'";
 }
 
 /** The type an owner reads an entry as. */
