@@ -39,6 +39,7 @@ import { goBack } from '@/core/ui/navigation/go-back';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import {
+  COMMENT_MAX,
   CONDITIONS,
   type Condition,
   inspectionBody,
@@ -58,8 +59,6 @@ import {
 } from './inspection-sources';
 
 const REQUIRED = 'Requis';
-/** The server keeps a point's comment up to this many characters. */
-export const COMMENT_MAX = 500;
 
 export const CONDITION_BUTTONS = CONDITIONS.map((c) => ({ value: c, label: c }));
 

@@ -191,6 +191,9 @@ export interface InspectionPoint {
   photos: PickedFile[];
 }
 
+/** The server keeps a point's comment up to this many characters. */
+export const COMMENT_MAX = 500;
+
 /** The photos a form sends at most, all points together (the server's limit per request). */
 export const MAX_INSPECTION_PHOTOS = 10;
 

@@ -46,6 +46,8 @@ describe('RestorationInspectionScreen', () => {
     const [sols] = screen.getAllByTestId('check-point');
     expect(within(sols!).queryByLabelText('Commentaire : Sols')).toBeNull();
     await user.press(within(sols!).getByText('Moyen'));
+    // The server's limit of a point's comment.
+    expect(screen.getByLabelText('Commentaire : Sols').props.maxLength).toBe(500);
     await user.type(screen.getByLabelText('Commentaire : Sols'), 'Rayures ');
     await user.press(within(sols!).getByText('Bon'));
     expect(screen.queryByLabelText('Commentaire : Sols')).toBeNull();

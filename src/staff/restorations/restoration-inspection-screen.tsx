@@ -26,7 +26,12 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { type Condition, CONDITIONS, MAX_INSPECTION_PHOTOS } from '@/staff/inspections/inspection';
+import {
+  COMMENT_MAX,
+  type Condition,
+  CONDITIONS,
+  MAX_INSPECTION_PHOTOS,
+} from '@/staff/inspections/inspection';
 import { postWithPointPhotos } from '@/staff/inspections/inspection-sources';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
@@ -188,6 +193,7 @@ function FinalInspectionForm({
                           value={field.value}
                           onChangeText={field.onChange}
                           onBlur={field.onBlur}
+                          maxLength={COMMENT_MAX}
                           dense
                         />
                       )}
