@@ -88,6 +88,8 @@ describe('OperationsScreen', () => {
       expect(screen.getByText('Mes demandes de décaissement')).toBeTruthy();
       expect(within(tile).getByText('Refusée')).toBeTruthy();
       expect(within(tile).getByText('Motif : Facture illisible')).toBeTruthy();
+      // No tab of theirs leads here: the bar's back goes home.
+      expect(screen.getByLabelText('Retour')).toBeTruthy();
     },
   );
 
@@ -96,6 +98,7 @@ describe('OperationsScreen', () => {
     await screen.findAllByTestId('operation-tile');
     expect(screen.getByText('Opérations')).toBeTruthy();
     expect(screen.queryByText('Mes demandes de décaissement')).toBeNull();
+    expect(screen.queryByLabelText('Retour')).toBeNull();
   });
 
   test('unfiltered: the figures above the tiles; a tile shows type and place, or the type alone', async () => {

@@ -15,6 +15,7 @@ import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
+import { goBack } from '@/core/ui/navigation/go-back';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
@@ -79,7 +80,11 @@ export function OperationsScreen({ status }: { status: string | null }) {
 
   return (
     <View style={styles.page}>
-      <AppBar title={ownRequests ? MY_REQUESTS_TITLE : 'Opérations'} />
+      {/* Their bar has no tab for it: they come from home and go back there. */}
+      <AppBar
+        title={ownRequests ? MY_REQUESTS_TITLE : 'Opérations'}
+        onBack={ownRequests ? () => goBack(router, '/home') : undefined}
+      />
       <FilterBar options={OPERATION_STATUS_FILTERS} selected={filter} onChanged={setFilter} />
       <PagedListView<Operation>
         ref={list}
