@@ -146,7 +146,7 @@ test('a partial rent collected with a photo from the tenant page moves its sched
   await expect(tile).toContainText(`reste ${fcfa(schedule.remaining as number)}`);
   await tile.getByRole('button', { name: 'Encaisser' }).click();
 
-  await expect(page).toHaveURL(/\/collect\?attachment=/);
+  await expect(page).toHaveURL(/\/collect\?tenant=\d+&schedule=\d+/);
   await expect(page.getByText(`Encaisser · Loyer ${label}`)).toBeVisible();
   const amount = page.getByRole('textbox', { name: 'Montant reçu (FCFA)' });
   await expect(amount).toHaveValue(String(schedule.remaining));
@@ -450,4 +450,46 @@ test('a payslip prepared, its payment requested with a proof, approved by the ad
 
   await openSalaries(page);
   await expect(payslipCard(page, employee)).toContainText('Payé');
+});
+
+test('"Encaisser" reloaded shows the same collection, read again from the server; what was typed is not kept', async ({
+  page,
+  request,
+  ownServer,
+}) => {
+  const token = await sessionToken(page, () => signIn(page, 'gestionnaire'));
+  const before = await figures(request, ownServer.baseUrl, token);
+  const schedule = before.schedules.find((s) => (s.remaining as number) > 10_000) as Json;
+  const tenant = schedule.tenant as Json;
+
+  await tab(page, 'Trésorerie').click();
+  await page
+    .getByTestId('schedule-tile')
+    .filter({ hasText: tenant.name as string })
+    .filter({ hasText: `reste ${fcfa(schedule.remaining as number)}` })
+    .first()
+    .getByRole('button', { name: 'Encaisser' })
+    .click();
+  // The address names the instalment, not an object held in memory.
+  await expect(page).toHaveURL(
+    new RegExp(`/collect\\?tenant=${tenant.id as number}&schedule=${schedule.id as number}`),
+  );
+  const title = page.getByText(`Encaisser · Loyer ${schedule.label as string}`);
+  const amount = page.getByRole('textbox', { name: 'Montant reçu (FCFA)' });
+  await expect(title).toBeVisible();
+  await amount.fill('1 500');
+
+  await page.reload();
+  await expect(title).toBeVisible();
+  await expect(page.getByText('Cette page ne peut pas s’afficher')).toHaveCount(0);
+  await expect(amount).toHaveValue(String(schedule.remaining));
+  await expect(page.getByText(fcfa(schedule.remaining as number)).first()).toBeVisible();
+
+  // Once collected, the same address shows what remains now; "1500,00" counted as 1 500.
+  await amount.fill('1500,00');
+  await attachPhoto(page);
+  await page.getByRole('button', { name: "Enregistrer l'encaissement" }).click();
+  await expect(page.getByText('Encaissement de 1 500 FCFA enregistré.')).toBeVisible();
+  await page.goto(`/collect?tenant=${tenant.id as number}&schedule=${schedule.id as number}`);
+  await expect(amount).toHaveValue(String((schedule.remaining as number) - 1_500));
 });

@@ -49,6 +49,11 @@ export const Fmt = {
     return `${groupDigits(amount)} FCFA`;
   },
 
+  /** A decimal quantity as French writes it: 2 as "2", 1.15 as "1,15". */
+  quantity(quantity: number): string {
+    return String(quantity).replace('.', ',');
+  },
+
   /** "3 févr. 2025". */
   date(date: Date | null | undefined): string {
     return date ? format(wallTime(date), 'd MMM yyyy', { locale: fr }) : DASH;

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
@@ -13,7 +13,7 @@ import { InfoRow } from '@/core/ui/display/info-row';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
 import { askReason, showSnack, useActionRunner } from '@/core/ui/feedback/action-helpers';
-import { useScreenContext } from '@/core/ui/feedback/screen-context';
+import { useScreenContext, useScreensHeight } from '@/core/ui/feedback/screen-context';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { type SheetRef } from '@/core/ui/sheets/app-sheet';
@@ -102,9 +102,9 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
   const busy = runner.busy;
   // The sheet lays its content out at its tallest snap point; sized to the shown part, the
   // action bar stays at the visible foot of the sheet.
-  const { height: windowHeight } = useWindowDimensions();
+  const layerHeight = useScreensHeight();
   const [shown, setShown] = useState(0.75);
-  const shownHeight = windowHeight * shown - HANDLE_HEIGHT;
+  const shownHeight = layerHeight * shown - HANDLE_HEIGHT;
 
   const reload = () => void queryClient.resetQueries({ queryKey: departureKey(id), exact: true });
 

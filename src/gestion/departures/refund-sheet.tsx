@@ -64,6 +64,7 @@ export function RefundSheet({ ctx, departure, send, onSaved, onGone }: RefundShe
       failure={form.failure}
       shownFields={SHOWN_FIELDS}
       onDismiss={onGone}
+      testID="refund-sheet"
     >
       <Controller
         control={control}

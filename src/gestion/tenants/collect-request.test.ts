@@ -1,6 +1,11 @@
 import { RouteAttachments } from '@/core/app/route-attachments';
 
-import { CollectRequest, openCollect } from './collect-request';
+import {
+  collectTargetOf,
+  CollectRequest,
+  findCollectRequest,
+  openCollect,
+} from './collect-request';
 
 describe('CollectRequest', () => {
   test('rent: from a schedule, integers read loosely', () => {
@@ -42,8 +47,55 @@ describe('CollectRequest', () => {
   });
 });
 
+describe('the collection an address names', () => {
+  const tenant = {
+    id: 5,
+    leases: [
+      { id: 2, schedules: [{ id: 8, label: 'février 2026', remaining: 0 }], entries: [] },
+      {
+        id: 3,
+        schedules: [{ id: 9, label: 'mars 2026', remaining: 45000 }],
+        entries: [{ id: 4, label: 'Caution', category: 'Caution', due: 200000, paid: 50000 }],
+      },
+    ],
+  };
+
+  test.each([
+    [
+      'a rent instalment, with its lease',
+      { tenant: 5, schedule: 9 },
+      ['Loyer mars 2026', 45000, 9, 3],
+    ],
+    ['a lease entry', { tenant: 5, entry: 4 }, ['Caution', 150000, null, 3]],
+    ['an instalment paid since', { tenant: 5, schedule: 8 }, ['Loyer février 2026', 0, 8, 2]],
+  ] as const)(
+    '%s is found in the tenant read again',
+    (_case, target, [description, remaining, schedule, lease]) => {
+      const request = findCollectRequest(tenant, target);
+      expect([
+        request?.description,
+        request?.remaining,
+        request?.scheduleId,
+        request?.leaseId,
+      ]).toEqual([description, remaining, schedule, lease]);
+    },
+  );
+
+  test('one the tenant does not hold is none', () => {
+    expect(findCollectRequest(tenant, { tenant: 5, schedule: 4 })).toBeNull();
+    expect(findCollectRequest(tenant, { tenant: 5, entry: 9 })).toBeNull();
+  });
+
+  test('an address without the tenant, or naming neither an instalment nor an entry, fails', () => {
+    expect(collectTargetOf('5', '9', undefined)).toEqual({ tenant: 5, schedule: 9 });
+    expect(collectTargetOf('5', undefined, '4')).toEqual({ tenant: 5, entry: 4 });
+    expect(() => collectTargetOf(undefined, '9', undefined)).toThrow();
+    expect(() => collectTargetOf('5', undefined, undefined)).toThrow();
+  });
+});
+
 describe('openCollect', () => {
-  const request = new CollectRequest('Loyer mars', 1000, 1, 2, 'Loyer');
+  const request = { tenant: 5, schedule: 9 };
 
   function opened() {
     const push = jest.fn();
@@ -58,7 +110,10 @@ describe('openCollect', () => {
     const router = opened();
     const result = openCollect(router, request);
     const id = router.attachment();
-    expect(router.push.mock.calls[0][0]).toMatchObject({ pathname: '/collect' });
+    expect(router.push.mock.calls[0][0]).toMatchObject({
+      pathname: '/collect',
+      params: { tenant: '5', schedule: '9' },
+    });
     expect(RouteAttachments.peek(id)).toBe(request);
     RouteAttachments.finish(id, true);
     RouteAttachments.release(id);

@@ -1,7 +1,10 @@
 import { type Href } from 'expo-router';
 
 import { RouteAttachments } from '@/core/app/route-attachments';
+import { parseIdParam, type RawParam } from '@/core/app/route-params';
 import { asText, type JsonMap, parseInt } from '@/core/models/json';
+
+import { members } from './tenant';
 
 /** What the rent collection screen is opened with: one schedule of rent, or one lease entry. */
 export class CollectRequest {
@@ -45,19 +48,61 @@ export class CollectRequest {
   }
 }
 
-/** The collection screen's route, with its request attached. */
+/**
+ * What the collection screen's address names: one rent instalment or one lease entry of a
+ * tenant. The screen reads the tenant again and finds it there, so that a reloaded page or a
+ * shared link shows the same collection, with what remains now.
+ */
+export type CollectTarget =
+  | { tenant: number; schedule: number; entry?: undefined }
+  | { tenant: number; entry: number; schedule?: undefined };
+
+/** The request for `target` in the tenant's record (GET `tenants/{id}`), null when it is not there. */
+export function findCollectRequest(tenant: JsonMap, target: CollectTarget): CollectRequest | null {
+  for (const lease of members(tenant.leases)) {
+    if (target.schedule !== undefined) {
+      const schedule = members(lease.schedules).find((s) => parseInt(s.id) === target.schedule);
+      if (schedule) return CollectRequest.rent({ lease_id: lease.id, ...schedule });
+    } else {
+      const entry = members(lease.entries).find((e) => parseInt(e.id) === target.entry);
+      if (entry) return CollectRequest.entry(entry, lease);
+    }
+  }
+  return null;
+}
+
+/** The collection an address names (`?tenant=…&schedule=…` or `&entry=…`); a link missing them fails. */
+export function collectTargetOf(
+  tenant: RawParam,
+  schedule: RawParam,
+  entry: RawParam,
+): CollectTarget {
+  const owner = parseIdParam(tenant);
+  return schedule !== undefined
+    ? { tenant: owner, schedule: parseIdParam(schedule) }
+    : { tenant: owner, entry: parseIdParam(entry) };
+}
+
+/** The collection screen's route; its address names the collection (`CollectTarget`). */
 export const COLLECT_PATH = '/collect';
 
+/** The query of the collection screen's address. */
+export function collectParams(target: CollectTarget): Record<string, string> {
+  return target.schedule !== undefined
+    ? { tenant: String(target.tenant), schedule: String(target.schedule) }
+    : { tenant: String(target.tenant), entry: String(target.entry) };
+}
+
 /**
- * Opens the collection screen with `request` and yields true only when that screen closed
- * after a collection (it calls `RouteAttachments.finish(attachment, true)` before going back).
+ * Opens the collection screen on `target` and yields true only when that screen closed after
+ * a collection (it answers through its attachment before going back).
  */
 export async function openCollect(
   router: { push: (href: Href) => void },
-  request: CollectRequest,
+  target: CollectTarget,
 ): Promise<boolean> {
-  const attachment = RouteAttachments.attach(request);
+  const attachment = RouteAttachments.attach(target);
   const result = RouteAttachments.result<boolean>(attachment);
-  router.push({ pathname: COLLECT_PATH, params: { attachment } });
+  router.push({ pathname: COLLECT_PATH, params: { ...collectParams(target), attachment } });
   return (await result) === true;
 }

@@ -11,7 +11,6 @@ import {
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 import { mockRouter } from '@/test-support/router-mock';
 
-import { CollectRequest } from './collect-request';
 import { TenantDetailScreen } from './tenant-detail-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
@@ -43,9 +42,9 @@ const lease = {
   charges: [{ name: 'Eau', amount: 5000 }, { amount: '2000' }],
   documents: [{ id: 41, file_name: 'Pièce d’identité.pdf' }],
   entries: [
-    { label: 'Caution (2 mois)', category: 'Caution', due: 170000, paid: 100000 },
-    { label: 'Frais d’agence', category: 'Frais d’agence', due: 85000, paid: 85000 },
-    { label: 'Avance', category: 'Avance', due: 0, paid: 0 },
+    { id: 21, label: 'Caution (2 mois)', category: 'Caution', due: 170000, paid: 100000 },
+    { id: 22, label: 'Frais d’agence', category: 'Frais d’agence', due: 85000, paid: 85000 },
+    { id: 23, label: 'Avance', category: 'Avance', due: 0, paid: 0 },
   ],
   schedules: [
     {
@@ -198,7 +197,7 @@ describe('TenantDetailScreen', () => {
     expect(screen.getByText('28 févr. 2026')).toBeTruthy();
   });
 
-  test('collecting: /collect opens with the request; only a true result reads the tenant again', async () => {
+  test('collecting: /collect opens on the entry or the instalment, named in its address; only a true result reads the tenant again', async () => {
     const { user } = show(tenant());
     await screen.findByText('Reste à payer : 15 000 FCFA');
 
@@ -207,10 +206,7 @@ describe('TenantDetailScreen', () => {
       pathname: string;
       params: { attachment: string };
     };
-    expect(first.pathname).toBe('/collect');
-    expect(RouteAttachments.peek(first.params.attachment)).toEqual(
-      new CollectRequest('Caution (2 mois)', 70000, null, 3, 'Caution'),
-    );
+    expect(first).toMatchObject({ pathname: '/collect', params: { tenant: '7', entry: '21' } });
     // Closed with the back button: nothing is fetched again.
     act(() => RouteAttachments.release(first.params.attachment));
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -220,9 +216,7 @@ describe('TenantDetailScreen', () => {
       within(screen.getAllByTestId('schedule-tile')[0]!).getByLabelText('Encaisser'),
     );
     const second = mockRouter.push.mock.calls[1][0] as { params: { attachment: string } };
-    expect(RouteAttachments.peek(second.params.attachment)).toEqual(
-      new CollectRequest('Loyer mars 2026', 5000, 10, 3, 'Loyer'),
-    );
+    expect(second).toMatchObject({ params: { tenant: '7', schedule: '10' } });
     answers = [tenant({ balance_due: 0 })];
     act(() => {
       RouteAttachments.finish(second.params.attachment, true);

@@ -25,7 +25,7 @@ import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
 
-import { CollectRequest, openCollect } from './collect-request';
+import { openCollect } from './collect-request';
 import { canCollectSchedule } from './schedule';
 import { ScheduleTile } from './schedule-tile';
 import { balanceBanner, LeaseTexts, leaseStatusColor, members, SHOWN_TRANSACTIONS } from './tenant';
@@ -34,7 +34,7 @@ import { TxnTile } from './txn-tile';
 
 interface LeaseActions {
   /** Null for a reader who collects nothing (an owner reads his tenants' pages). */
-  collect: ((request: CollectRequest) => void) | null;
+  collect: ((what: { schedule: number } | { entry: number }) => void) | null;
   openDocument: (path: string, fileName: string) => void;
 }
 
@@ -104,7 +104,7 @@ function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions 
                   <Button
                     mode="text"
                     compact
-                    onPress={() => actions.collect?.(CollectRequest.entry(entry, lease))}
+                    onPress={() => actions.collect?.({ entry: parseInt(entry.id) })}
                   >
                     Encaisser
                   </Button>
@@ -128,7 +128,7 @@ function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions 
                 schedule={schedule}
                 onCollect={
                   actions.collect && canCollectSchedule(schedule)
-                    ? () => actions.collect?.(CollectRequest.rent(schedule))
+                    ? () => actions.collect?.({ schedule: parseInt(schedule.id) })
                     : undefined
                 }
               />
@@ -155,8 +155,8 @@ export function TenantDetailScreen({ id }: { id: number }) {
   const canOpen = useCanOpen();
   const actions: LeaseActions = {
     collect: canOpen('/collect')
-      ? (request) => {
-          void openCollect(router, request).then((collected) => {
+      ? (what) => {
+          void openCollect(router, { tenant: id, ...what }).then((collected) => {
             if (collected) void queryClient.resetQueries({ queryKey: tenantKey(id), exact: true });
           });
         }

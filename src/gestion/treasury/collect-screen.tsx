@@ -1,25 +1,25 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type Path, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { RouteAttachments } from '@/core/app/route-attachments';
+import { useRouteResult } from '@/core/app/route-attachments';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { amountTyping } from '@/core/format/amount-text';
 import { Fmt } from '@/core/format/fmt';
 import { localDay } from '@/core/format/local-day';
-import { type PickedFile } from '@/core/network/picked-file';
 import { newRequestKey } from '@/core/network/request-key';
 import { Palette } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { InfoRow } from '@/core/ui/display/info-row';
-import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { placeServerErrors } from '@/core/ui/feedback/form-save';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
+import { useRequiredFiles } from '@/core/ui/forms/required-files';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { decorativeIcon } from '@/core/ui/forms/app-text-field';
@@ -30,15 +30,14 @@ import { EmptyState } from '@/core/ui/lists/empty-state';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
-import { type CollectRequest } from '@/gestion/tenants/collect-request';
-
 import {
-  closeMoneyForm,
-  MoneyFormBody,
-  MoneyFormPage,
-  ProofSection,
-  useMoneySave,
-} from './money-form';
+  type CollectRequest,
+  type CollectTarget,
+  findCollectRequest,
+} from '@/gestion/tenants/collect-request';
+import { tenantKey, tenantProvider } from '@/gestion/tenants/tenants-sources';
+
+import { MoneyFormBody, MoneyFormPage, ProofSection, useMoneySave } from './money-form';
 import {
   collectAmountError,
   collectFields,
@@ -70,27 +69,51 @@ const COLLECT_FIELDS: Partial<Record<string, Path<CollectValues>>> = {
 
 export const COLLECT_PROOF_MESSAGE = 'Joignez la preuve de paiement (reçu, capture Mobile Money…).';
 
-/** "Encaisser · …": money received from a tenant for a rent schedule or a lease entry, with its proof. */
+/**
+ * "Encaisser · …": money received from a tenant for a rent schedule or a lease entry, with its
+ * proof. The address names the collection; the tenant is read again, so that the screen shows
+ * what remains now, the same after a reload. `attachment` answers the page that opened it.
+ */
 export function CollectScreen({
-  request,
+  target,
   attachment,
 }: {
-  request: CollectRequest;
-  attachment: string;
+  target: CollectTarget;
+  attachment: string | null;
 }) {
   const repo = useAtomValue(adminRepositoryProvider);
   const queryClient = useQueryClient();
+  const router = useRouter();
+  const close = useRouteResult<boolean>(attachment, router, '/treasury');
   const options = useQuery(treasuryOptionsProvider(repo));
+  const tenant = useQuery(tenantProvider(repo, target.tenant));
+  const request = tenant.data ? findCollectRequest(tenant.data.json, target) : null;
+  const both = {
+    data: options.data && tenant.data ? { options: options.data, request } : undefined,
+    error: options.error ?? tenant.error,
+    isError: options.isError || tenant.isError,
+  };
   return (
-    <MoneyFormPage title={`Encaisser · ${request.description}`}>
+    <MoneyFormPage title={request ? `Encaisser · ${request.description}` : 'Encaisser'}>
       <QueryBody
-        query={options}
+        query={both}
         keepsContent
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: treasuryOptionsKey() })}
+        onRetry={() => {
+          void queryClient.invalidateQueries({ queryKey: treasuryOptionsKey() });
+          void queryClient.invalidateQueries({ queryKey: tenantKey(target.tenant), exact: true });
+        }}
         loading={<LoadingView />}
       >
-        {(data) =>
-          data.accounts.length === 0 ? (
+        {({ options: data, request: found }) =>
+          found === null || found.remaining < 1 ? (
+            <View style={styles.empty}>
+              <EmptyState
+                icon="check-circle-outline"
+                title="Rien à encaisser"
+                message="Cette échéance est soldée ou n'existe plus."
+              />
+            </View>
+          ) : data.accounts.length === 0 ? (
             <View style={styles.empty}>
               <EmptyState
                 icon="bank-outline"
@@ -99,11 +122,7 @@ export function CollectScreen({
               />
             </View>
           ) : (
-            <CollectForm
-              request={request}
-              options={data}
-              onSaved={() => RouteAttachments.finish(attachment, true)}
-            />
+            <CollectForm request={found} options={data} onSaved={() => close(true)} />
           )
         }
       </QueryBody>
@@ -136,15 +155,13 @@ function CollectForm({
     },
   });
   const account = useWatch({ control, name: 'account' });
-  const [files, setFiles] = useState<PickedFile[]>([]);
+  const proof = useRequiredFiles(COLLECT_PROOF_MESSAGE);
+  const files = proof.files;
   const { saving, progress, failure, send } = useMoneySave(ctx);
   const rent = request.isRent;
 
   const save = async (values: CollectValues) => {
-    if (files.length === 0) {
-      showSnack(ctx, COLLECT_PROOF_MESSAGE, { error: true });
-      return;
-    }
+    if (!proof.check()) return;
     const collection = collectFields(request, {
       ...values,
       date: localDay(values.date),
@@ -157,7 +174,6 @@ function CollectForm({
     if (!saved) return;
     discardMoneyFigures(queryClient);
     onSaved();
-    closeMoneyForm();
   };
 
   return (
@@ -212,7 +228,12 @@ function CollectForm({
         label="Encaissé par"
       />
       <FormTextField control={control} name="label" label="Libellé (facultatif)" />
-      <ProofSection title="Preuve de paiement" files={files} onChanged={setFiles} />
+      <ProofSection
+        title="Preuve de paiement"
+        files={files}
+        onChanged={proof.setFiles}
+        error={proof.error}
+      />
       <FieldError text={failure?.fieldError('attachments')} />
       <FormFailure failure={failure} shownFields={Object.keys(COLLECT_FIELDS)} />
       <SaveButton

@@ -6,12 +6,11 @@ import { type Path, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import { localDay } from '@/core/format/local-day';
-import { type PickedFile } from '@/core/network/picked-file';
 import { newRequestKey } from '@/core/network/request-key';
-import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-save';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
+import { useRequiredFiles } from '@/core/ui/forms/required-files';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { FormDateField } from '@/core/ui/forms/form-date-field';
@@ -126,7 +125,8 @@ function DisburseForm({
     }),
   });
   const [chosen, method] = useWatch({ control, name: ['account', 'method'] });
-  const [files, setFiles] = useState<PickedFile[]>([]);
+  const proof = useRequiredFiles(DISBURSE_PROOF_MESSAGE);
+  const files = proof.files;
   const { saving, progress, failure, send } = useMoneySave(ctx);
   const account = chosen ?? preselected;
 
@@ -134,10 +134,7 @@ function DisburseForm({
     const from = values.account ?? preselected;
     // The payout names the amount shown: nothing goes before the operation is on screen.
     if (!from || !values.method || !operation) return;
-    if (files.length === 0) {
-      showSnack(ctx, DISBURSE_PROOF_MESSAGE, { error: true });
-      return;
-    }
+    if (!proof.check()) return;
     const fields = disburseFields({
       account: from,
       date: localDay(values.date),
@@ -192,7 +189,12 @@ function DisburseForm({
         minDate={options.firstOpenDay}
         maxDate={startOfDay(new Date())}
       />
-      <ProofSection title="Preuve du paiement" files={files} onChanged={setFiles} />
+      <ProofSection
+        title="Preuve du paiement"
+        files={files}
+        onChanged={proof.setFiles}
+        error={proof.error}
+      />
       <FieldError text={failure?.fieldError('attachments')} />
       <FormFailure failure={failure} shownFields={Object.keys(DISBURSE_FIELDS)} />
       <SaveButton

@@ -46,19 +46,21 @@ export function MoneyFormBody({ children, testID }: { children: ReactNode; testI
   );
 }
 
-/** The proof of a movement: its title and the photos (10 at most). */
+/** The proof of a movement: its title, what is wrong with it, and the photos (10 at most). */
 export function ProofSection({
   title,
   files,
   onChanged,
+  error,
 }: {
   title: string;
   files: readonly PickedFile[];
   onChanged: (files: PickedFile[]) => void;
+  error?: string | null;
 }) {
   return (
     <>
-      <SectionTitle title={title} />
+      <SectionTitle title={title} error={error} />
       <AttachmentPicker files={files} onChanged={onChanged} limit={10} />
     </>
   );

@@ -9,13 +9,12 @@ import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { amountTyping } from '@/core/format/amount-text';
 import { localDay } from '@/core/format/local-day';
-import { type PickedFile } from '@/core/network/picked-file';
 import { newRequestKey } from '@/core/network/request-key';
 import { Palette } from '@/core/theme/app-theme';
-import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-save';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
+import { useRequiredFiles } from '@/core/ui/forms/required-files';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { decorativeIcon } from '@/core/ui/forms/app-text-field';
@@ -122,16 +121,14 @@ function EntryForm({ options }: { options: TreasuryOptions }) {
   });
   // A payout to an owner is his: his balance, ledger and statement count it.
   const paysOwner = options.paysOwner(type, category);
-  const [files, setFiles] = useState<PickedFile[]>([]);
+  const proof = useRequiredFiles(ENTRY_PROOF_MESSAGE);
+  const files = proof.files;
   const { saving, progress, failure, send } = useMoneySave(ctx);
   const transfer = type === 'transfer';
   const help = ENTRY_TYPES.find((t) => t.value === type)?.help ?? '';
 
   const save = async (values: EntryValues) => {
-    if (files.length === 0) {
-      showSnack(ctx, ENTRY_PROOF_MESSAGE, { error: true });
-      return;
-    }
+    if (!proof.check()) return;
     const saved = await send(
       (onProgress) =>
         bookEntry(
@@ -236,7 +233,12 @@ function EntryForm({ options }: { options: TreasuryOptions }) {
         maxDate={startOfDay(new Date())}
         testID="entry-date"
       />
-      <ProofSection title="Justificatif" files={files} onChanged={setFiles} />
+      <ProofSection
+        title="Justificatif"
+        files={files}
+        onChanged={proof.setFiles}
+        error={proof.error}
+      />
       <FieldError text={failure?.fieldError('attachments')} />
       <FormFailure failure={failure} shownFields={Object.keys(ENTRY_FIELDS)} />
       <SaveButton

@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useCanOpen } from '@/core/auth/route-access';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { Fmt } from '@/core/format/fmt';
-import { type JsonMap, parseInt } from '@/core/models/json';
+import { isJsonMap, type JsonMap, parseInt } from '@/core/models/json';
 import { Palette, useBrand } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { sharedStyle } from '@/core/theme/shared-style';
@@ -29,7 +29,7 @@ import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { adminRepositoryProvider } from '@/gestion/admin-repository';
-import { CollectRequest, openCollect } from '@/gestion/tenants/collect-request';
+import { openCollect } from '@/gestion/tenants/collect-request';
 import { ScheduleTile } from '@/gestion/tenants/schedule-tile';
 import { Operation } from '@/staff/operations/operation';
 import { OperationTile } from '@/staff/operations/operation-tile';
@@ -197,7 +197,11 @@ function Overview() {
   const refresh = useQueryRefresh(query.refetch);
 
   const gradient = brand.heroGradient;
-  const collect = (schedule: JsonMap) => void openCollect(router, CollectRequest.rent(schedule));
+  const collect = (schedule: JsonMap) =>
+    void openCollect(router, {
+      tenant: parseInt(isJsonMap(schedule.tenant) ? schedule.tenant.id : null),
+      schedule: parseInt(schedule.id),
+    });
   // An owner reads the rents of his properties; the company collects them.
   const onCollect = canOpen('/collect')
     ? (schedule: JsonMap) => () => collect(schedule)

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RouteAttachments } from '@/core/app/route-attachments';
 import { ApiException } from '@/core/network/api-exception';
 import { AdminRepository } from '@/gestion/admin-repository';
-import { CollectRequest } from '@/gestion/tenants/collect-request';
 import { answerQueues, type LocalServer, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 import { mockRouter } from '@/test-support/router-mock';
@@ -198,11 +197,17 @@ describe('TreasuryScreen', () => {
 });
 
 describe('CollectScreen', () => {
-  const rent = CollectRequest.rent({ id: 9, lease_id: 4, label: 'mars 2026', remaining: 45000 });
+  const rent = { tenant: 5, schedule: 9 };
+  const tenant = {
+    id: 5,
+    name: 'Awa Koné',
+    leases: [{ id: 4, schedules: [{ id: 9, label: 'mars 2026', remaining: 45000 }] }],
+  };
+  beforeEach(() => answer('tenants/5', { status: 200, body: { data: tenant } }));
 
   it('with no active account shows only "Aucun compte actif"', async () => {
     answer('treasury/options', { status: 200, body: { data: { ...options, accounts: [] } } });
-    renderWithProviders(<CollectScreen request={rent} attachment="x" />, { store: store() });
+    renderWithProviders(<CollectScreen target={rent} attachment="x" />, { store: store() });
     expect(await screen.findByText('Aucun compte actif')).toBeTruthy();
     expect(screen.queryByText("Enregistrer l'encaissement")).toBeNull();
   });
@@ -211,7 +216,7 @@ describe('CollectScreen', () => {
     answer('treasury/options', { status: 200, body: { data: options } });
     const attachment = RouteAttachments.attach(rent);
     const result = RouteAttachments.result<boolean>(attachment);
-    const { user } = renderWithProviders(<CollectScreen request={rent} attachment={attachment} />, {
+    const { user } = renderWithProviders(<CollectScreen target={rent} attachment={attachment} />, {
       store: store(),
     });
     const field = await screen.findByLabelText('Montant reçu (FCFA)');
@@ -224,9 +229,12 @@ describe('CollectScreen', () => {
     await user.clear(field);
     await user.type(field, '20000');
     await user.press(screen.getByText("Enregistrer l'encaissement"));
-    expect(
-      await screen.findByText('Joignez la preuve de paiement (reçu, capture Mobile Money…).'),
-    ).toBeTruthy();
+    // Said under the proof's title, where the photo is added, and not in the message bar.
+    const missing = await screen.findByText(
+      'Joignez la preuve de paiement (reçu, capture Mobile Money…).',
+    );
+    expect(missing.props.accessibilityRole).toBe('alert');
+    expect(screen.queryByTestId('message-bar-error')).toBeNull();
     expect(posted).not.toHaveBeenCalled();
 
     posted.mockImplementationOnce(async () => {
@@ -238,6 +246,9 @@ describe('CollectScreen', () => {
     // Files come from the picker; here the form's own state receives one through the picker's prop.
     const picker = screen.UNSAFE_getByProps({ limit: 10 });
     act(() => picker.props.onChanged([photo]));
+    expect(
+      screen.queryByText('Joignez la preuve de paiement (reçu, capture Mobile Money…).'),
+    ).toBeNull();
     await user.press(screen.getByText("Enregistrer l'encaissement"));
     expect(
       (await screen.findAllByText('Maximum 5 000 FCFA (reste à encaisser).')).length,

@@ -16,6 +16,7 @@ import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
+import { fittedSegments } from '@/core/ui/forms/segments';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -160,11 +161,13 @@ function ComplaintForm({ options }: { options: ComplaintOptions }) {
       <SegmentedButtons
         value={urgency}
         onValueChange={(value) => setValue('urgency', value)}
-        buttons={options.urgencies.map((label) => ({
-          value: label,
-          label,
-          accessibilityLabel: `Urgence ${label}`,
-        }))}
+        buttons={fittedSegments(
+          options.urgencies.map((label) => ({
+            value: label,
+            label,
+            accessibilityLabel: `Urgence ${label}`,
+          })),
+        )}
         density="small"
       />
       <View style={styles.gap18} />

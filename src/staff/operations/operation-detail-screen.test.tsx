@@ -74,7 +74,7 @@ describe('StaffOperationDetailScreen', () => {
     expect(screen.getByText('Résidence Les Palmiers · PAL-A02')).toBeTruthy();
     expect(within(screen.getByTestId('operation-detail')).getByText('—')).toBeTruthy();
     expect(screen.getByText('Peinture (×3)')).toBeTruthy();
-    expect(screen.getByText('Enduit (×0.5)')).toBeTruthy();
+    expect(screen.getByText('Enduit (×0,5)')).toBeTruthy();
     expect(screen.getByText('devis.pdf')).toBeTruthy();
     for (const absent of ['Décidée par', 'Décaissée le', 'Paiement', 'Motif du refus'])
       expect(screen.queryByText(absent)).toBeNull();
@@ -128,7 +128,8 @@ describe('StaffOperationDetailScreen', () => {
     };
     const field = await screen.findByTestId('reason-field');
     const sheetButton = screen.getAllByText('Refuser').at(-1)!;
-    expect(field).toBeTruthy();
+    // The reason field is named for a screen reader by its label.
+    expect(screen.getByLabelText('Motif (facultatif)')).toBe(field);
     await user.press(sheetButton);
     expect(await screen.findByText('Motif du refus')).toBeTruthy();
     expect(screen.getByText('Trop cher')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { type ComponentProps, useState } from 'react';
+import { type ComponentProps } from 'react';
 import {
   type Control,
   Controller,
@@ -22,7 +22,6 @@ import { type PickedFile } from '@/core/network/picked-file';
 import { Palette } from '@/core/theme/app-theme';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { SectionTitle } from '@/core/ui/display/section-title';
-import { showSnack } from '@/core/ui/feedback/action-helpers';
 import { checksResolver, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { type AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
@@ -31,6 +30,7 @@ import { PickerField } from '@/core/ui/forms/picker-field';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { FormTextField } from '@/core/ui/forms/form-text-field';
+import { useRequiredFiles } from '@/core/ui/forms/required-files';
 import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
@@ -64,6 +64,7 @@ function OperationForm({
   setValue,
   files,
   setFiles,
+  filesMissing,
   fileError,
 }: {
   options: OperationOptions;
@@ -71,6 +72,8 @@ function OperationForm({
   setValue: UseFormSetValue<OperationDraft>;
   files: PickedFile[];
   setFiles: (files: PickedFile[]) => void;
+  /** No document yet, once a send was tried. */
+  filesMissing: string | null;
   fileError: string | null;
 }) {
   // Every value has its default from the start, so the watched draft is whole.
@@ -241,7 +244,7 @@ function OperationForm({
         })
       )}
 
-      <SectionTitle title="Pièces justificatives" />
+      <SectionTitle title="Pièces justificatives" error={filesMissing} />
       <AttachmentPicker files={files} onChanged={setFiles} limit={10} />
       <FieldError text={fileError} />
     </>
@@ -280,7 +283,8 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
   const ctx = useScreenContext();
   const query = useQuery(operationOptionsProvider(repo));
   const close = useRouteResult<number>(attachment, router, '/operations');
-  const [files, setFiles] = useState<PickedFile[]>([]);
+  const documents = useRequiredFiles(NO_FILE);
+  const files = documents.files;
   const form = useFormSave(ctx);
   const options = query.data;
   const { control, handleSubmit, setValue, setError, getValues } = useForm<
@@ -295,10 +299,7 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
 
   const save = async (typed: OperationDraft) => {
     const draft = withProposed(typed, options);
-    if (files.length === 0) {
-      showSnack(ctx, NO_FILE, { error: true });
-      return;
-    }
+    if (!documents.check()) return;
     await form.save(() => createOperation(repo, draftFields(draft), files), {
       onDone: ({ id }) => {
         if (attachment) {
@@ -335,7 +336,8 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
             control={control}
             setValue={setValue}
             files={files}
-            setFiles={setFiles}
+            setFiles={documents.setFiles}
+            filesMissing={documents.error}
             fileError={form.fieldError('attachments')}
           />
           {/* Server names go under the fields shown; any other refusal, or a fault that is no

@@ -57,7 +57,7 @@ describe('Operation.fromJson', () => {
       chargeType: 'Gros travaux',
       lines: [
         ['Membrane (×120)', 900000],
-        ['Colle (×2.5)', 10000],
+        ['Colle (×2,5)', 10000],
       ],
       attachments: [[7, 'devis.pdf', false]],
       attach: true,

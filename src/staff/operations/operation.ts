@@ -1,4 +1,5 @@
 import { type IconName } from '@/core/app/brand';
+import { Fmt } from '@/core/format/fmt';
 import {
   asText,
   Attachment,
@@ -50,10 +51,8 @@ export class OperationLine {
   }
 }
 
-/** A quantity as people write it: 2 as "2", 2.5 as "2.5". */
-export function quantityText(quantity: number): string {
-  return String(quantity);
-}
+/** A quantity as people write it: 2 as "2", 2.5 as "2,5". */
+export const quantityText = Fmt.quantity;
 
 /** A request to spend company money: created with documents, decided, then paid out. */
 export class Operation {

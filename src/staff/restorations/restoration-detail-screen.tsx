@@ -605,7 +605,7 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
                   onPress={() => void onReject()}
                   disabled={busy}
                   labelStyle={[ButtonLabels.outlined, styles.decisionLabel]}
-                  style={[styles.rounded, styles.flex]}
+                  style={[styles.rounded, styles.refuse]}
                 >
                   Refuser
                 </Button>
@@ -639,9 +639,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   flex: { flex: 1 },
   decision: { gap: 10 },
-  decisionRow: { flexDirection: 'row', gap: 10 },
-  // The long label gets the room; both keep the house's size on a 320-wide phone too.
-  changes: { flex: 3 },
+  // Side by side where both labels fit whole; on a 320-wide phone one above the other, each
+  // at the house's size rather than cut.
+  decisionRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  changes: { flexGrow: 1 },
+  refuse: { flexGrow: 1 },
   decisionLabel: { fontSize: 14, marginHorizontal: 8 },
   content: { padding: 16, paddingBottom: 32 },
   hero: { borderRadius: 22, padding: 20 },

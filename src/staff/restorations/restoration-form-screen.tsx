@@ -25,6 +25,7 @@ import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { EmptyState } from '@/core/ui/lists/empty-state';
+import { fittedSegments } from '@/core/ui/forms/segments';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -129,7 +130,9 @@ export function RestorationFormScreen({ attachment }: { attachment?: string | nu
                 <SegmentedButtons
                   value={field.value}
                   onValueChange={(value) => field.onChange(value as Priority)}
-                  buttons={PRIORITY_CHOICES.map((p) => ({ value: p.value, label: p.label }))}
+                  buttons={fittedSegments(
+                    PRIORITY_CHOICES.map((p) => ({ value: p.value, label: p.label })),
+                  )}
                   density="small"
                 />
               )}

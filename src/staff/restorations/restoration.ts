@@ -343,14 +343,12 @@ export function summaryCounters(
   }));
 }
 
-/** A quantity as typed back: 1 for a whole number, 2.5 otherwise. */
-export function quantityText(quantity: number): string {
-  return String(quantity);
-}
+/** A quantity as French writes it: 1 for a whole number, "1,15" otherwise. */
+export const quantityText = Fmt.quantity;
 
-/** A quantity in decimal form, as the line sheet starts with it: 2 → "2.0". */
+/** A quantity in decimal form, as the line sheet starts with it: 2 → "2,0", 12.35 → "12,35". */
 export function decimalText(quantity: number): string {
-  return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
+  return Number.isInteger(quantity) ? `${quantity},0` : Fmt.quantity(quantity);
 }
 
 /** A typed quantity: a comma counts as a decimal point; null when it is not a number. */

@@ -21,7 +21,8 @@ export function WorkOrderTile({ workOrder, onTap }: { workOrder: WorkOrder; onTa
           <Text style={[styles.month, { color }]}>{texts.month}</Text>
         </View>
         <View style={styles.texts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {/* Two lines: on a narrow phone the amount beside leaves a title of one word or two. */}
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
             {texts.title}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>

@@ -3,16 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme/app-theme';
-import { useKeepClearOfMessageBar } from '@/core/ui/feedback/screen-context';
 
 /** The white bar at the foot of a form or detail screen, its buttons side by side. */
 export function BottomActionBar({ actions }: { actions: ReactNode[] }) {
   const insets = useSafeAreaInsets();
-  const clear = useKeepClearOfMessageBar();
   return (
     <View
-      ref={clear}
-      collapsable={false}
       style={[
         styles.bar,
         {

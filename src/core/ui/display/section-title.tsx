@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { Palette } from '@/core/theme/app-theme';
+
 import { CountBadge } from './count-badge';
 
 export interface SectionTitleProps {
@@ -8,12 +10,14 @@ export interface SectionTitleProps {
   actionLabel?: string;
   onAction?: () => void;
   count?: number | null;
+  /** What is wrong with the whole block (a proof missing), in red under the title. */
+  error?: string | null;
 }
 
 /** The heading of a block of a screen, with an optional count and an action at the end. */
-export function SectionTitle({ title, actionLabel, onAction, count }: SectionTitleProps) {
-  return (
-    <View style={styles.row}>
+export function SectionTitle({ title, actionLabel, onAction, count, error }: SectionTitleProps) {
+  const heading = (
+    <View style={[styles.row, error ? styles.rowOverError : null]}>
       <Text variant="titleMedium" accessibilityRole="header">
         {title}
       </Text>
@@ -30,6 +34,15 @@ export function SectionTitle({ title, actionLabel, onAction, count }: SectionTit
       ) : null}
     </View>
   );
+  if (!error) return heading;
+  return (
+    <View>
+      {heading}
+      <Text style={styles.error} accessibilityRole="alert">
+        {error}
+      </Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -41,6 +54,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     minHeight: 28,
   },
+  rowOverError: { marginBottom: 2 },
+  error: { marginHorizontal: 4, marginBottom: 10, color: Palette.red, fontSize: 13 },
   badge: { marginLeft: 8 },
   spacer: { flex: 1 },
 });

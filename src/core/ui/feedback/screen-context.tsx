@@ -1,14 +1,12 @@
 import {
   createContext,
   type ReactNode,
-  type RefObject,
   useContext,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { type View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SheetLayer } from '@/core/ui/sheets/sheet-layer';
 
@@ -29,6 +27,10 @@ export function UiHostsProvider({ children }: { children: ReactNode }) {
 /**
  * Mounts the message bar and the overlay hosts once, above every screen. Lives inside the
  * theme and the sheet provider (see `OrvaneApp`), under `UiHostsProvider` when there is one.
+ *
+ * The bar takes its own room at the foot of the window while it shows: the screens and the
+ * sheets above it are shortened by its height rather than lain over, so that no control of
+ * any screen is ever under it (a form's buttons, a proof's "Galerie", a sheet's action).
  */
 export function UiHosts({ children }: { children: ReactNode }) {
   const outer = useContext(UiHostContext);
@@ -36,9 +38,13 @@ export function UiHosts({ children }: { children: ReactNode }) {
   const controller = outer ?? own;
   return (
     <UiHostContext.Provider value={controller}>
-      {children}
-      <OverlayHost controller={controller} />
-      <MessageBarHost controller={controller} />
+      <View style={styles.column}>
+        <View style={styles.screens}>
+          {children}
+          <OverlayHost controller={controller} />
+        </View>
+        <MessageBarHost controller={controller} />
+      </View>
     </UiHostContext.Provider>
   );
 }
@@ -70,6 +76,17 @@ function OverlaySlot({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+/**
+ * The height screens and sheets have: the window's, less the room the message bar takes while
+ * it shows. For a layout sized by the window (a sheet's shown part).
+ */
+export function useScreensHeight(): number {
+  const { height } = useWindowDimensions();
+  const ui = useUiHosts();
+  const room = useSyncExternalStore(ui.subscribe, ui.getBarRoom, ui.getBarRoom);
+  return height - room;
+}
+
 export function useUiHosts(): UiHostController {
   const controller = useContext(UiHostContext);
   if (!controller) throw new Error('UiHosts absent : la vue doit être montée dans OrvaneApp.');
@@ -98,46 +115,6 @@ export interface ScreenContext {
     fallback: T,
     layer?: OverlayLayer,
   ): Promise<T>;
-}
-
-/**
- * Keeps `height` free under the message bar while the caller is shown: a bottom bar calls it
- * with its own height (above the safe area, which the bar already clears) so that messages
- * float above it rather than over it.
- */
-export function useMessageBarInset(height: number): void {
-  const ui = useUiHosts();
-  useEffect(() => {
-    ui.setBarInset(height);
-    return () => ui.setBarInset(0);
-  }, [ui, height]);
-}
-
-/**
- * For a control the message bar must not cover (a save button, a sheet): put the ref on its
- * view. While it is shown, a message rises above it instead of lying over it and taking its
- * taps.
- */
-export function useKeepClearOfMessageBar(): RefObject<View | null> {
-  const ui = useContext(UiHostContext);
-  const ref = useRef<View | null>(null);
-  useEffect(() => {
-    if (!ui) return;
-    return ui.addKeepClear(
-      () =>
-        new Promise((resolve) => {
-          const view = ref.current;
-          if (!view) {
-            resolve(null);
-            return;
-          }
-          view.measureInWindow((_x, y, width, height) =>
-            resolve(width > 0 || height > 0 ? y : null),
-          );
-        }),
-    );
-  }, [ui]);
-  return ref;
 }
 
 class ScreenHandle implements ScreenContext {
@@ -179,3 +156,8 @@ export function useScreenContext(): ScreenContext {
   }, [screen]);
   return screen;
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  screens: { flex: 1 },
+});

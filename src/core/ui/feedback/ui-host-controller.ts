@@ -26,9 +26,6 @@ export interface Overlay {
 
 type Listener = () => void;
 
-/** Measures a control: its top edge in the window, or null when it cannot be measured. */
-export type MeasureTop = () => Promise<number | null>;
-
 /** How an overlay hands its answer back. */
 export interface OverlayHandle<T> {
   /** Yields the value and removes the overlay. */
@@ -55,31 +52,15 @@ export class UiHostController {
 
   getBar = (): ShownBar | null => this.bar;
 
-  private barInset = 0;
+  private barRoom = 0;
 
-  /** Height kept free under the message bar (a bottom bar on screen), so the bar floats above it. */
-  getBarInset = (): number => this.barInset;
+  /** The height the message bar takes at the foot of the window now (0 without a bar). */
+  getBarRoom = (): number => this.barRoom;
 
-  setBarInset(height: number): void {
-    if (height === this.barInset) return;
-    this.barInset = height;
+  setBarRoom(height: number): void {
+    if (height === this.barRoom) return;
+    this.barRoom = height;
     this.emit();
-  }
-
-  private readonly keepClear = new Set<MeasureTop>();
-
-  /**
-   * Registers a control the message bar must not lie over (a save button, a bottom bar, a
-   * sheet): `measure` yields its top edge in the window. Yields the unregistration.
-   */
-  addKeepClear(measure: MeasureTop): () => void {
-    this.keepClear.add(measure);
-    return () => this.keepClear.delete(measure);
-  }
-
-  /** The top edges of the registered controls, measured now (null: not measured). */
-  measureKeepClear(): Promise<(number | null)[]> {
-    return Promise.all([...this.keepClear].map((measure) => measure()));
   }
 
   getOverlays = (): readonly Overlay[] => this.overlays;

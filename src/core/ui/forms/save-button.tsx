@@ -4,7 +4,6 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 import { type IconName } from '@/core/app/brand';
 import { type Progress } from '@/core/network/api-client';
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
-import { useKeepClearOfMessageBar } from '@/core/ui/feedback/screen-context';
 
 export const SAVING_LABEL = 'Enregistrement…';
 export const SENDING_LABEL = 'Envoi…';
@@ -52,7 +51,6 @@ export function SaveButton({
   testID,
 }: SaveButtonProps) {
   const { filledButton: token } = useAppTheme().orvane;
-  const clear = useKeepClearOfMessageBar();
   const upload = busy ? uploadText(progress) : null;
   const fraction =
     progress && progress.total ? Math.min(1, progress.loaded / Math.max(1, progress.total)) : 0;
@@ -72,14 +70,9 @@ export function SaveButton({
       {busy ? busyLabel : label}
     </Button>
   );
-  if (upload === null)
-    return (
-      <View ref={clear} collapsable={false}>
-        {button}
-      </View>
-    );
+  if (upload === null) return button;
   return (
-    <View ref={clear} collapsable={false} style={style}>
+    <View style={style}>
       {button}
       <View style={styles.progress} accessibilityLiveRegion="polite" testID="upload-progress">
         <ProgressBar progress={fraction} color={Palette.brandGreen} style={styles.bar} />

@@ -7,7 +7,6 @@ import { type IconName } from '@/core/app/brand';
 import { useMomoColors, withOpacity } from '@/core/theme/momo-colors';
 
 import { FitText } from '@/core/ui/display/momo-fit-text';
-import { useMessageBarInset } from '@/core/ui/feedback/screen-context';
 
 export interface MomoNavItem {
   icon: IconName;
@@ -39,8 +38,6 @@ export function MomoBottomBar({
   background,
 }: MomoBottomBarProps) {
   const insets = useSafeAreaInsets();
-  // Capsule 78 high with 4 above and 10 below: message bars float above it.
-  useMessageBarInset(92);
   return (
     <View
       style={[

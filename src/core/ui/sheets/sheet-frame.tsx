@@ -4,7 +4,6 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme/app-theme';
-import { useKeepClearOfMessageBar } from '@/core/ui/feedback/screen-context';
 
 import { AppSheet, type SheetRef } from './app-sheet';
 import { SheetScrollView, SheetView } from './sheet-parts';
@@ -29,7 +28,7 @@ export interface SheetFrameProps {
 /**
  * The frame of a sheet sized to its contents: title, optional note, contents, clear of the
  * phone's bottom inset. A field inside follows the keyboard up and gives it back on dismissal.
- * A message shown while it is up floats above it, clear of its buttons.
+ * A message shown while it is up takes its room under it (see `UiHosts`), clear of its buttons.
  */
 export function SheetFrame({
   sheetRef,
@@ -44,11 +43,9 @@ export function SheetFrame({
 }: SheetFrameProps) {
   const insets = useSafeAreaInsets();
   const opened = useRef(false);
-  const clear = useKeepClearOfMessageBar();
   const bodyStyle: StyleProp<ViewStyle> = [styles.body, { paddingBottom: 20 + insets.bottom }];
   const content = (
     <>
-      <View ref={clear} collapsable={false} />
       <Text variant="titleLarge">{title}</Text>
       {note ? <Text style={styles.note}>{note}</Text> : <View style={styles.gap16} />}
       {children}

@@ -27,6 +27,9 @@ export function SheetTextField({
   return (
     <AppTextField
       autoFocus={autoFocus ?? place.first}
+      // The sheet's own input draws no label of its own for a screen reader: the field is
+      // named by its label unless it says otherwise.
+      accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
       {...props}
       onFocus={(event) => {
         place.onFocus();
