@@ -113,8 +113,8 @@ test('the manager sends a detailed quote with a photo; the owner approves it, th
   await expect(page.getByText(/soumise pour validation\./)).toBeVisible();
   const detail = page.getByTestId('operation-detail');
   await expect(detail.getByText('10 500 FCFA').first()).toBeVisible();
-  await expect(detail.getByText('Ciment (×2.5)')).toBeVisible();
-  await expect(detail.getByText('Main-d’œuvre (×1.5)')).toBeVisible();
+  await expect(detail.getByText('Ciment (×2,5)')).toBeVisible();
+  await expect(detail.getByText('Main-d’œuvre (×1,5)')).toBeVisible();
   await expect(detail.getByText('devis.jpg')).toBeVisible();
   // The manager asks; he does not decide.
   await expect(page.getByRole('button', { name: 'Accorder' })).toHaveCount(0);

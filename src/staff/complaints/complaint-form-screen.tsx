@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { type PickedFile } from '@/core/network/picked-file';
 import { Palette } from '@/core/theme/app-theme';
@@ -16,7 +16,7 @@ import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton, SENDING_LABEL } from '@/core/ui/forms/save-button';
-import { fittedSegments } from '@/core/ui/forms/segments';
+import { ChoiceSegments } from '@/core/ui/forms/choice-segments';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -158,17 +158,14 @@ function ComplaintForm({ options }: { options: ComplaintOptions }) {
       <View style={styles.gap18} />
       <Text style={styles.label}>Urgence</Text>
       <View style={styles.gap8} />
-      <SegmentedButtons
+      <ChoiceSegments
         value={urgency}
         onValueChange={(value) => setValue('urgency', value)}
-        buttons={fittedSegments(
-          options.urgencies.map((label) => ({
-            value: label,
-            label,
-            accessibilityLabel: `Urgence ${label}`,
-          })),
-        )}
-        density="small"
+        choices={options.urgencies.map((label) => ({
+          value: label,
+          label,
+          accessibilityLabel: `Urgence ${label}`,
+        }))}
       />
       <View style={styles.gap18} />
       <Text style={styles.label}>Photos</Text>

@@ -10,7 +10,7 @@ import {
   useWatch,
 } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-attachments';
 import { Fmt } from '@/core/format/fmt';
@@ -25,7 +25,7 @@ import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { SaveButton } from '@/core/ui/forms/save-button';
 import { EmptyState } from '@/core/ui/lists/empty-state';
-import { fittedSegments } from '@/core/ui/forms/segments';
+import { ChoiceSegments } from '@/core/ui/forms/choice-segments';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
@@ -33,7 +33,7 @@ import { goBack } from '@/core/ui/navigation/go-back';
 import { QuoteLines } from '@/staff/quotes/quote-lines';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
-import { type Priority, PRIORITY_CHOICES } from './restoration';
+import { PRIORITY_CHOICES } from './restoration';
 import {
   checkDraft,
   formField,
@@ -127,13 +127,10 @@ export function RestorationFormScreen({ attachment }: { attachment?: string | nu
               control={control}
               name="priority"
               render={({ field }) => (
-                <SegmentedButtons
+                <ChoiceSegments
                   value={field.value}
-                  onValueChange={(value) => field.onChange(value as Priority)}
-                  buttons={fittedSegments(
-                    PRIORITY_CHOICES.map((p) => ({ value: p.value, label: p.label })),
-                  )}
-                  density="small"
+                  onValueChange={(value) => field.onChange(value)}
+                  choices={PRIORITY_CHOICES}
                 />
               )}
             />

@@ -21,8 +21,9 @@ export function WorkOrderTile({ workOrder, onTap }: { workOrder: WorkOrder; onTa
           <Text style={[styles.month, { color }]}>{texts.month}</Text>
         </View>
         <View style={styles.texts}>
-          {/* Two lines: on a narrow phone the amount beside leaves a title of one word or two. */}
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {/* Whole, on as many lines as it takes: on a narrow phone the amount beside leaves
+              it a word or two a line. */}
+          <Text style={styles.title} testID="work-order-title">
             {texts.title}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
