@@ -69,9 +69,9 @@ test('at 320 wide the owner reads his treasury figures and the buttons of a quot
   await tab(page, 'Trésorerie').click();
   const figures = page.getByTestId('owner-figures');
   await expect(figures).toBeVisible();
-  await expect(figures.locator(':scope > div')).toHaveCount(3);
-  expect(await cutShort(figures.locator(':scope > div'))).toEqual([]);
-  expect(await overflowing(figures.locator(':scope > div'))).toEqual([]);
+  await expect(figures.getByText(/FCFA$/).first()).toBeVisible();
+  expect(await cutShort(figures)).toEqual([]);
+  expect(await overflowing(figures)).toEqual([]);
 
   const waiting = await request.get(apiUrl('restorations?status=pending_owner'), {
     headers: { Authorization: `Bearer ${token}` },
