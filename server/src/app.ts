@@ -179,7 +179,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   }
 
-  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  // Behind a proxy every client shares its address: the cap per address would be a cap on all.
+  const limits = {
+    ...CONNECTION_LIMITS,
+    ...(options.trustProxy ? { maxConnectionsPerAddress: Number.POSITIVE_INFINITY } : {}),
+    ...options.connectionLimits,
+  };
   const app = Fastify({
     ...serverTimeouts(limits),
     logger: {
