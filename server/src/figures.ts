@@ -5,6 +5,7 @@ import { ownerFiguresAt, STATEMENT_ENTRY_PARAMS, STATEMENT_ENTRY_SQL } from './o
 import { monthBounds, monthLabel } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { SCHEDULE_STATUS_LABELS } from './domain.ts';
+import { AWAITING_OWNER_SQL } from './restoration-rules.ts';
 import {
   allOf,
   companyFilter,
@@ -290,7 +291,7 @@ export function pendingCounts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS, viewerId?
     ),
     // What waits for the owner's word; the works roles and the managers read it as well.
     restorations_awaiting_owner: count(
-      "SELECT COUNT(*) AS n FROM restorations r JOIN units u ON u.id = r.unit_id WHERE r.status = 'pending_owner'",
+      `SELECT COUNT(*) AS n FROM restorations r JOIN units u ON u.id = r.unit_id WHERE ${AWAITING_OWNER_SQL}`,
       propertyFilter(scope, 'u.property_id'),
     ),
     inspections_awaiting_owner: count(

@@ -795,4 +795,23 @@ export const migrations: readonly string[] = [
   ALTER TABLE properties ADD COLUMN commission_bp INTEGER
     CHECK (commission_bp IS NULL OR commission_bp BETWEEN 0 AND 10000);
   `,
+  /* 13: a revised quote of a restoration whose quote its owner approved: it waits for him (one
+     at a time) while the approved quote still caps the works; approved, its sections and lines
+     become the quote's. `quote` holds its sections and lines as sent (JSON). */ `
+  CREATE TABLE restoration_revisions (
+    id INTEGER PRIMARY KEY,
+    restoration_id INTEGER NOT NULL REFERENCES restorations(id) ON DELETE CASCADE,
+    status TEXT NOT NULL CHECK (status IN ('pending','approved','refused')),
+    quote TEXT NOT NULL,
+    discount INTEGER NOT NULL DEFAULT 0,
+    amount INTEGER NOT NULL,
+    reason TEXT,
+    proposed_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    proposed_at TEXT NOT NULL,
+    decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    decided_at TEXT
+  );
+  CREATE UNIQUE INDEX restoration_revisions_pending ON restoration_revisions(restoration_id)
+    WHERE status = 'pending';
+  `,
 ];

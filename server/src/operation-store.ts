@@ -515,6 +515,17 @@ export function beyondApprovedQuote(
     : `Le devis approuvé par le propriétaire est de ${fcfa(row.quote)} : ${fcfa(left)} au plus. Au-delà, faites-lui approuver un nouveau devis.`;
 }
 
+/** What the works of a restoration already ask for: its expenses not refused. */
+export function requestedForRestoration(ctx: Ctx, restorationId: number): number {
+  return (
+    ctx.db
+      .prepare(
+        "SELECT COALESCE(SUM(amount), 0) AS n FROM operations WHERE restoration_id = ? AND status <> 'rejected'",
+      )
+      .get(restorationId) as { n: number }
+  ).n;
+}
+
 export const NO_APPROVED_QUOTE =
   'Cette mise en état n’a pas de devis approuvé par son propriétaire.';
 

@@ -17,6 +17,8 @@ import {
   RESTORATION_STATUS_LABELS,
   type RestorationStatus,
   ownerMayDecide,
+  ownerMayDecideRevision,
+  REVISABLE_STATUSES,
   restorationFlags,
 } from './restoration-rules.ts';
 import { MAX_AMOUNT } from './schemas.ts';
@@ -49,12 +51,25 @@ export function checkQuoteBounds(ctx: Ctx, restorationId: number): void {
       'SELECT section_id, quantity, unit_price FROM restoration_items WHERE restoration_id = ?',
     )
     .all(restorationId) as { section_id: number | null; quantity: number; unit_price: number }[];
+  checkLineBounds(
+    lines.map((line) => ({
+      section: line.section_id,
+      quantity: line.quantity,
+      unitPrice: line.unit_price,
+    })),
+  );
+}
+
+/** The same bounds on lines not stored yet (a revised quote); returns the lines' total. */
+export function checkLineBounds(
+  lines: readonly { section: number | null; quantity: number; unitPrice: number }[],
+): number {
   const sections = new Map<number | null, number>();
   let total = 0;
   for (const line of lines) {
-    const amount = lineAmount(line.quantity, line.unit_price) ?? Infinity;
+    const amount = lineAmount(line.quantity, line.unitPrice) ?? Infinity;
     if (amount > MAX_AMOUNT) throw validationError({ quantity: [TOO_MUCH] });
-    sections.set(line.section_id, (sections.get(line.section_id) ?? 0) + amount);
+    sections.set(line.section, (sections.get(line.section) ?? 0) + amount);
     total += amount;
   }
   if ([...sections.values()].some((sum) => sum > MAX_AMOUNT))
@@ -63,6 +78,7 @@ export function checkQuoteBounds(ctx: Ctx, restorationId: number): void {
     });
   if (total > MAX_AMOUNT)
     throw validationError({ quote: [`Total du devis trop élevé : ${fcfa(MAX_AMOUNT)} au plus.`] });
+  return total;
 }
 
 /**
@@ -145,6 +161,9 @@ export interface RestorationRow {
   requester_name: string | null;
   lines_total: number;
   line_count: number;
+  approved_quote: number | null;
+  /** The revised quote that waits for the owner, if any. */
+  revision_id: number | null;
 }
 
 export const RESTORATION_SELECT = `r.id, r.reference, r.status, r.priority, r.motif, r.description, r.discount,
@@ -154,7 +173,9 @@ export const RESTORATION_SELECT = `r.id, r.reference, r.status, r.priority, r.mo
   te.id AS tenant_id, te.name AS tenant_name, te.phone AS tenant_phone,
   us.id AS requester_id, us.name AS requester_name,
   (SELECT COALESCE(SUM(${LINE_AMOUNT_SQL}), 0) FROM restoration_items ri WHERE ri.restoration_id = r.id) AS lines_total,
-  (SELECT COUNT(*) FROM restoration_items ri WHERE ri.restoration_id = r.id) AS line_count`;
+  (SELECT COUNT(*) FROM restoration_items ri WHERE ri.restoration_id = r.id) AS line_count,
+  r.approved_quote,
+  (SELECT rv.id FROM restoration_revisions rv WHERE rv.restoration_id = r.id AND rv.status = 'pending') AS revision_id`;
 export const RESTORATION_FROM = `FROM restorations r
   JOIN units u ON u.id = r.unit_id
   JOIN properties p ON p.id = u.property_id
@@ -198,8 +219,9 @@ export function listJson(user: AuthUser, row: RestorationRow) {
     submitted_at: row.submitted_at,
     created_at: row.created_at,
     can: {
-      ...restorationFlags(user, row.status, row.line_count),
+      ...restorationFlags(user, row.status, row.line_count, row.revision_id !== null),
       ...(ownerMayDecide(user, row) ? { decide: true as const } : {}),
+      ...(ownerMayDecideRevision(user, row) ? { decide_revision: true as const } : {}),
     },
   };
 }
@@ -277,6 +299,81 @@ export function detailJson(ctx: Ctx, user: AuthUser, row: RestorationRow) {
       created_at: e.created_at,
     })),
     final_inspection: finalInspectionJson(ctx, row.id),
+    approved_quote: approvedQuoteOf(row),
+    revision: row.revision_id === null ? null : revisionJson(ctx, row.revision_id),
+  };
+}
+
+/**
+ * The quote its owner approved, which caps the works' expenses; null before he approves one.
+ * Restorations approved before it was stored keep their computed quote, frozen since.
+ */
+export function approvedQuoteOf(row: RestorationRow): number | null {
+  if (row.approved_quote !== null) return row.approved_quote;
+  const approved = [...REVISABLE_STATUSES, 'completed'] as readonly string[];
+  return approved.includes(row.status) ? row.lines_total - row.discount : null;
+}
+
+/** A line of a revised quote as stored: `id` names the quote's line it revises, if any. */
+export interface RevisionLine extends NewLine {
+  id: number | null;
+}
+export interface RevisionSection {
+  title: string;
+  lines: RevisionLine[];
+}
+
+export interface RevisionRow {
+  id: number;
+  quote: string;
+  discount: number;
+  amount: number;
+  proposed_at: string;
+  proposed_by: number | null;
+  proposer_name: string | null;
+}
+
+export function revisionOf(ctx: Ctx, revisionId: number): RevisionRow {
+  return ctx.db
+    .prepare(
+      `SELECT rv.id, rv.quote, rv.discount, rv.amount, rv.proposed_at, rv.proposed_by, us.name AS proposer_name
+       FROM restoration_revisions rv LEFT JOIN users us ON us.id = rv.proposed_by WHERE rv.id = ?`,
+    )
+    .get(revisionId) as RevisionRow;
+}
+
+export const revisionSections = (revision: RevisionRow): RevisionSection[] =>
+  JSON.parse(revision.quote) as RevisionSection[];
+
+/** The revised quote that waits for the owner, priced as the quote is. */
+function revisionJson(ctx: Ctx, revisionId: number) {
+  const revision = revisionOf(ctx, revisionId);
+  const sections = revisionSections(revision).map((section) => {
+    const items = section.lines.map((line) => ({
+      id: line.id,
+      designation: line.designation,
+      quantity: line.quantity,
+      unit: line.unit,
+      unit_price: line.unitPrice,
+      amount: lineAmount(line.quantity, line.unitPrice) ?? 0,
+      room_location: line.room,
+      provider: line.provider,
+    }));
+    return {
+      title: section.title,
+      subtotal: items.reduce((sum, item) => sum + item.amount, 0),
+      items,
+    };
+  });
+  return {
+    amount: revision.amount,
+    discount: revision.discount,
+    proposed_at: revision.proposed_at,
+    proposed_by:
+      revision.proposed_by === null
+        ? null
+        : { id: revision.proposed_by, name: revision.proposer_name },
+    sections,
   };
 }
 

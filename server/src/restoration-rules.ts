@@ -77,8 +77,27 @@ export const FLAGS = [
   'track_items',
   'inspect',
   'cancel',
+  'revise_quote',
 ] as const;
 export type Flag = (typeof FLAGS)[number];
+
+/**
+ * Once the owner approved its quote and until the works are done or stopped, a restoration may
+ * get a revised quote, which he approves or refuses; it keeps its status meanwhile.
+ */
+export const REVISABLE_STATUSES: readonly RestorationStatus[] = [
+  'owner_approved',
+  'work_in_progress',
+  'pending_inspection',
+  'revision_required',
+];
+
+/**
+ * Restorations (alias `r`) whose quote waits for the owner's word: a first quote sent to him, or
+ * a revised quote while the works are neither done nor stopped (`ownerMayDecideRevision`).
+ */
+export const AWAITING_OWNER_SQL = `(r.status = 'pending_owner' OR (r.status IN (${REVISABLE_STATUSES.map((s) => `'${s}'`).join(',')})
+  AND EXISTS (SELECT 1 FROM restoration_revisions rv WHERE rv.restoration_id = r.id AND rv.status = 'pending')))`;
 
 /** For each flag: the roles that may ever hold it, and the statuses in which it holds. */
 export const FLAG_RULES: Record<
@@ -105,6 +124,8 @@ export const FLAG_RULES: Record<
     roles: RESTORATION_ACTORS,
     statuses: ['draft', 'pending_owner', 'changes_requested', 'owner_approved', 'owner_rejected'],
   },
+  // One revised quote at a time: none while another waits for the owner.
+  revise_quote: { roles: RESTORATION_ACTORS, statuses: REVISABLE_STATUSES },
 };
 
 /**
@@ -123,22 +144,47 @@ export function ownerMayDecide(
   );
 }
 
+/**
+ * Whether the user decides the revised quote of a restoration now: he owns the unit's property,
+ * a revised quote waits for him and the works are neither done nor stopped. The two decision
+ * endpoints check this in their transaction, and the record's `decide_revision` flag says it.
+ */
+export function ownerMayDecideRevision(
+  user: AuthUser,
+  row: { owner_user_id: number | null; status: string; revision_id: number | null },
+): boolean {
+  return (
+    user.roles.includes('proprietaire') &&
+    row.owner_user_id === user.id &&
+    row.revision_id !== null &&
+    (REVISABLE_STATUSES as readonly string[]).includes(row.status)
+  );
+}
+
 /** The flags of one restoration for one user: `true` only, the others left out. */
 export function restorationFlags(
   user: AuthUser,
   status: string,
   lineCount: number,
+  revisionPending = false,
 ): Partial<Record<Flag, true>> {
   const can: Partial<Record<Flag, true>> = {};
   for (const flag of FLAGS) {
-    if (allows(user, flag, status, lineCount)) can[flag] = true;
+    if (allows(user, flag, status, lineCount, revisionPending)) can[flag] = true;
   }
   return can;
 }
 
-export function allows(user: AuthUser, flag: Flag, status: string, lineCount: number): boolean {
+export function allows(
+  user: AuthUser,
+  flag: Flag,
+  status: string,
+  lineCount: number,
+  revisionPending = false,
+): boolean {
   const rule = FLAG_RULES[flag];
   if (!hasAnyRole(user, rule.roles)) return false;
   if (!(rule.statuses as readonly string[]).includes(status)) return false;
+  if (flag === 'revise_quote') return !revisionPending;
   return flag !== 'submit' || lineCount > 0;
 }

@@ -6,8 +6,9 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { bookEntry } from '../src/ledger.ts';
+import { createUser } from '../src/seed/accounts.ts';
 import { insert } from '../src/seed/builder.ts';
-import { multipart, startServer, type TestServer } from './helpers.ts';
+import { multipart, PASSWORD, startServer, type TestServer } from './helpers.ts';
 
 // Fixture (src/seed/fixture.ts): today 2026-03-15; Caisse 1, Banque 2; OP-T1 (id 1, 10 000) and
 // OP-T2 (id 2, 20 000) pending, OP-T3 (id 3, 30 000) approved; unit A4 of the owner's property;
@@ -344,6 +345,207 @@ test('the expenses of a restoration never exceed the quote its owner approved', 
   assert.equal(
     one<{ status: string }>(server, 'SELECT status FROM operations WHERE id = ?', legacy).status,
     'pending_validation',
+  );
+});
+
+test('above an approved quote, the owner approves a revised quote first; he alone decides it', async (t) => {
+  const server = await startServer(t);
+  const manager = await as(server, 'gestionnaire');
+  const works = await as(server, 'travaux');
+  const admin = await as(server, 'admin');
+  const owner = await as(server, 'proprietaire');
+  await createUser(server.app.ctx, {
+    name: 'Autre Propriétaire',
+    email: 'autre.proprietaire@orvane.ci',
+    phone: null,
+    roles: ['proprietaire'],
+    password: PASSWORD,
+  });
+  const otherOwner = await as(server, 'autre.proprietaire');
+  const unit = one<{ id: number }>(server, "SELECT id FROM units WHERE reference = 'A4'").id;
+  const id = insert(server.app.ctx, 'restorations', {
+    reference: 'MEE-R-1',
+    unit_id: unit,
+    status: 'pending_owner',
+    priority: 'normale',
+    motif: 'Peinture',
+    created_at: '2026-03-01T09:00:00Z',
+  });
+  const section = insert(server.app.ctx, 'restoration_sections', {
+    restoration_id: id,
+    position: 0,
+    title: 'Peinture',
+  });
+  const walls = insert(server.app.ctx, 'restoration_items', {
+    restoration_id: id,
+    section_id: section,
+    position: 1,
+    designation: 'Murs',
+    room_location: 'Salon',
+    quantity: 1,
+    unit_price: 222_000,
+    status: 'a_faire',
+  });
+  assert.equal(
+    (await owner.send('POST', `restorations/${id}/approve`, { amount: 222_000 })).statusCode,
+    200,
+  );
+  assert.equal((await works.send('POST', `restorations/${id}/start`)).statusCode, 200);
+  assert.equal(
+    (
+      await works.send('PATCH', `restorations/${id}/items/${walls}/progress`, {
+        status: 'en_cours',
+      })
+    ).statusCode,
+    200,
+  );
+  const expense = () =>
+    manager.form('operations', {
+      operation_type: 'mise_en_etat',
+      title: 'Gros œuvre',
+      description: 'Reprise de la dalle',
+      charge_type: 'Remise en état',
+      restoration_id: id,
+      amount: 50_000_000,
+    });
+  const refused = await expense();
+  assert.equal(refused.statusCode, 422);
+  assert.match(refused.json().errors.amount[0], /faites-lui approuver un nouveau devis/);
+
+  const revise = (who: typeof works, discount: number, designation = 'Dalle') =>
+    who.send('POST', `restorations/${id}/revision`, {
+      discount,
+      quote: [
+        {
+          title: 'Peinture',
+          items: [{ id: walls, designation: 'Murs', quantity: 1, unit_price: 222_000 }],
+        },
+        {
+          title: 'Gros œuvre',
+          items: [{ designation, quantity: '2', unit_price: 30_000_000 }],
+        },
+      ],
+    });
+  const state = () =>
+    one<{ status: string; approved_quote: number; discount: number }>(
+      server,
+      'SELECT status, approved_quote, discount FROM restorations WHERE id = ?',
+      id,
+    );
+  const lines = () =>
+    server.app.ctx.db
+      .prepare(
+        'SELECT id, designation, room_location, unit_price, status FROM restoration_items WHERE restoration_id = ? ORDER BY position',
+      )
+      .all(id);
+  const before = lines();
+
+  // Proposed: the restoration keeps its status, its approved quote and lines; the owner sees it.
+  assert.equal((await revise(works, 222_000)).statusCode, 200);
+  assert.deepEqual(state(), { status: 'work_in_progress', approved_quote: 222_000, discount: 0 });
+  assert.deepEqual(lines(), before);
+  const shown = await owner.get(`restorations/${id}`);
+  assert.equal(shown.approved_quote, 222_000);
+  assert.equal(shown.revision.amount, 60_000_000);
+  assert.deepEqual(
+    shown.revision.sections.map((s: { subtotal: number }) => s.subtotal),
+    [222_000, 60_000_000],
+  );
+  assert.equal(shown.can.decide_revision, true);
+  assert.equal(shown.can.revise_quote, undefined);
+  assert.equal((await works.get(`restorations/${id}`)).can.revise_quote, undefined);
+  assert.equal((await expense()).statusCode, 422, 'still capped while it waits');
+  // One at a time.
+  const second = await revise(manager, 0);
+  assert.equal(second.statusCode, 422);
+  assert.match(second.json().message, /attend déjà/);
+  const awaiting = async () => (await owner.get('dashboard')).pending.restorations_awaiting_owner;
+  assert.equal(Number(await awaiting()), 1);
+  const list = (
+    await server.api('GET', 'restorations?status=pending_owner', { token: owner.token })
+  ).json();
+  assert.deepEqual(
+    list.data.map((r: { id: number }) => r.id),
+    [id],
+  );
+
+  // Nobody but the unit's owner decides it; a stale amount changes nothing.
+  for (const [who, status] of [
+    [admin, 403],
+    [works, 403],
+    [otherOwner, 404],
+  ] as const) {
+    const res = await who.send('POST', `restorations/${id}/revision/approve`, {
+      amount: 60_000_000,
+    });
+    assert.equal(res.statusCode, status, res.body);
+  }
+  assert.equal(await otherOwner.get(`restorations/${id}`), undefined);
+  for (const [verb, body] of [
+    ['approve', {}],
+    ['reject', { reason: 'Trop cher' }],
+  ] as const) {
+    const stale = await owner.send('POST', `restorations/${id}/revision/${verb}`, {
+      ...body,
+      amount: 222_000,
+    });
+    assert.equal(stale.statusCode, 409);
+    assert.match(
+      stale.json().message,
+      /^Le montant a changé : 60 000 000 FCFA au lieu de 222 000 FCFA/,
+    );
+  }
+  assert.deepEqual(state(), { status: 'work_in_progress', approved_quote: 222_000, discount: 0 });
+
+  // Refused: the approved quote and its lines stay, and a new one may be proposed.
+  const reject = await owner.send('POST', `restorations/${id}/revision/reject`, {
+    reason: 'Trop cher',
+    amount: 60_000_000,
+  });
+  assert.equal(reject.statusCode, 200, reject.body);
+  assert.deepEqual(state(), { status: 'work_in_progress', approved_quote: 222_000, discount: 0 });
+  assert.deepEqual(lines(), before);
+  const after = await owner.get(`restorations/${id}`);
+  assert.equal(after.revision, null);
+  assert.equal(after.can.decide_revision, undefined);
+  assert.equal((await expense()).statusCode, 422);
+  assert.equal(
+    (await owner.send('POST', `restorations/${id}/revision/approve`, { amount: 60_000_000 }))
+      .statusCode,
+    422,
+  );
+
+  // Approved: its total caps the works, its lines are the quote's; a line revised keeps its
+  // progress and room.
+  assert.equal((await revise(works, 0)).statusCode, 200);
+  const approve = await owner.send('POST', `restorations/${id}/revision/approve`, {
+    amount: 60_222_000,
+  });
+  assert.equal(approve.statusCode, 200, approve.body);
+  assert.deepEqual(state(), {
+    status: 'work_in_progress',
+    approved_quote: 60_222_000,
+    discount: 0,
+  });
+  const detail = await works.get(`restorations/${id}`);
+  assert.equal(detail.amount_quote, 60_222_000);
+  assert.deepEqual(
+    detail.sections.map((s: { title: string; subtotal: number }) => [s.title, s.subtotal]),
+    [
+      ['Peinture', 222_000],
+      ['Gros œuvre', 60_000_000],
+    ],
+  );
+  assert.deepEqual(lines()[0], before[0]);
+  assert.equal((await expense()).statusCode, 200);
+  assert.equal(Number(await awaiting()), 0);
+
+  // Never below what the works already ask for.
+  const below = await revise(works, 60_000_000);
+  assert.equal(below.statusCode, 422);
+  assert.match(
+    below.json().errors.quote[0],
+    /50 000 000 FCFA : le devis révisé ne peut pas être inférieur/,
   );
 });
 

@@ -76,12 +76,13 @@ test('the flags as computed for every status and role', async (t) => {
     ['draft', ['submit', 'edit_quote', 'delete', 'cancel']],
     ['pending_owner', ['cancel']],
     ['changes_requested', ['submit', 'edit_quote', 'cancel']],
-    ['owner_approved', ['start_works', 'cancel']],
+    // Once its quote is approved and until the works end, a revised quote may go to the owner.
+    ['owner_approved', ['start_works', 'cancel', 'revise_quote']],
     // Refused by its owner: reworked and sent again, or cancelled.
     ['owner_rejected', ['submit', 'edit_quote', 'cancel']],
-    ['work_in_progress', ['track_items']],
-    ['pending_inspection', ['inspect']],
-    ['revision_required', ['track_items', 'inspect']],
+    ['work_in_progress', ['track_items', 'revise_quote']],
+    ['pending_inspection', ['inspect', 'revise_quote']],
+    ['revision_required', ['track_items', 'inspect', 'revise_quote']],
     ['completed', []],
     ['cancelled', []],
   ];

@@ -54,6 +54,7 @@ export const gestionRouteAccess: readonly {
   { path: '/restorations/new', roles: WORKS_LEADS, reads: 'restorations/options' },
   { path: '/restorations/:id', roles: EVERYONE, reads: 'restorations' },
   { path: '/restorations/:id/inspection', roles: WORKS_LEADS, reads: 'restorations/options' },
+  { path: '/restorations/:id/revision', roles: WORKS_LEADS, reads: 'restorations/options' },
   { path: '/inspections', roles: EVERYONE, reads: 'inspections' },
   { path: '/inspections/new', roles: WORKS_LEADS, reads: 'inspections/options' },
   { path: '/salaries', roles: MANAGERS, reads: 'salaries' },

@@ -9,8 +9,11 @@ import { fcfa } from '../clock.ts';
 import type { AuthUser, Ctx } from '../context.ts';
 import { CONDITIONS, RESTORATION_CHECKLIST } from '../domain.ts';
 import { conflict, forbidden, likePattern, notFound, paginate, validationError } from '../http.ts';
+import { requestedForRestoration } from '../operation-store.ts';
 import {
+  approvedQuoteOf,
   availableUnitsSql,
+  checkLineBounds,
   checkQuoteBounds,
   detailJson,
   insertLine,
@@ -23,6 +26,10 @@ import {
   RESTORATION_FROM,
   RESTORATION_SELECT,
   type RestorationRow,
+  revisionOf,
+  type RevisionRow,
+  type RevisionSection,
+  revisionSections,
 } from '../restoration-queries.ts';
 import {
   allows,
@@ -32,7 +39,9 @@ import {
   ITEM_STATUS_LABELS,
   ITEM_STATUSES,
   OPEN_RESTORATION,
+  AWAITING_OWNER_SQL,
   ownerMayDecide,
+  ownerMayDecideRevision,
   PRIORITIES,
   RESTORATION_ACTORS,
   RESTORATION_READERS,
@@ -189,9 +198,11 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const guard = (request: Parameters<typeof requireRole>[0], id: number, flag: Flag) => {
     const user = requireRole(request, FLAG_RULES[flag].roles);
     const row = load(user, id);
-    if (!allows(user, flag, row.status, row.line_count)) {
+    if (!allows(user, flag, row.status, row.line_count, row.revision_id !== null)) {
       if (flag === 'submit' && FLAG_RULES.submit.statuses.includes(row.status))
         throw conflict('Ajoutez au moins une désignation avant de soumettre le devis.');
+      if (flag === 'revise_quote' && FLAG_RULES.revise_quote.statuses.includes(row.status))
+        throw conflict('Un devis révisé attend déjà la décision du propriétaire.');
       throw conflict(
         `Action impossible : la mise en état est au statut « ${RESTORATION_STATUS_LABELS[row.status] ?? row.status} ».`,
       );
@@ -276,7 +287,9 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
       const scope = propertyScope(ctx, user);
       const where = [scope.sql];
       const params: unknown[] = [...scope.params];
-      if (status !== null) {
+      // "Chez le propriétaire" lists every quote that waits for him, a revised one included.
+      if (status === 'pending_owner') where.push(AWAITING_OWNER_SQL);
+      else if (status !== null) {
         where.push('r.status = ?');
         params.push(status);
       }
@@ -869,6 +882,241 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
         event(row.id, user, 'reject', 'Refusée par le propriétaire', reason);
       });
       return reply.send({ message: 'Demande refusée.' });
+    },
+  );
+
+  // A revised quote, once the owner approved one and until the works are done or stopped: the
+  // actors send its sections, lines and discount (a line may name the quote's line it revises,
+  // which keeps its progress), and the restoration keeps its status and its approved quote
+  // until the owner approves it. Approved, it becomes the quote and its total caps the works.
+  api.post(
+    '/restorations/:id/revision',
+    {
+      preValidation: gate('revise_quote'),
+      schema: {
+        params: Restoration,
+        body: Body({
+          discount: Type.Optional(MoneyOrZero()),
+          quote: Type.Array(
+            Body({
+              title: Text(120, 'Indiquez l’intitulé de la rubrique.'),
+              items: Type.Array(Body({ id: optional(Id()), ...LINE }), {
+                maxItems: 200,
+                messages: { maxItems: '200 désignations par rubrique au maximum.' },
+              }),
+            }),
+            { maxItems: 50, messages: { maxItems: '50 rubriques au maximum.' } },
+          ),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const discount = request.body.discount ?? 0;
+      const sections: RevisionSection[] = request.body.quote.map((section) => ({
+        title: section.title,
+        lines: section.items.map((item) => ({ ...lineOfBody(item), id: item.id ?? null })),
+      }));
+      const amount = write(() => {
+        const { user, row } = guard(request, request.params.id, 'revise_quote');
+        if (!sections.some((section) => section.lines.length > 0))
+          throw validationError({ quote: ['Ajoutez au moins une désignation au devis révisé.'] });
+        // A line revised is one of this quote's, named once.
+        const own = new Set(
+          (
+            ctx.db
+              .prepare('SELECT id FROM restoration_items WHERE restoration_id = ?')
+              .all(row.id) as { id: number }[]
+          ).map((item) => item.id),
+        );
+        sections.forEach((section, s) =>
+          section.lines.forEach((line, k) => {
+            if (line.id === null) return;
+            if (!own.delete(line.id))
+              throw validationError({ [`quote.${s}.items.${k}.id`]: [UNKNOWN_LINE] });
+          }),
+        );
+        const total = checkLineBounds(
+          sections.flatMap((section, s) =>
+            section.lines.map((line) => ({
+              section: s,
+              quantity: line.quantity,
+              unitPrice: line.unitPrice,
+            })),
+          ),
+        );
+        if (discount > total)
+          throw validationError({
+            discount: [
+              `La remise ne peut pas dépasser le total des désignations (${fcfa(total)}).`,
+            ],
+          });
+        const amount = total - discount;
+        const requested = requestedForRestoration(ctx, row.id);
+        if (amount < requested) throw validationError({ quote: [belowRequested(requested)] });
+        ctx.db
+          .prepare(
+            `INSERT INTO restoration_revisions (restoration_id, status, quote, discount, amount, proposed_by, proposed_at)
+             VALUES (?, 'pending', ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            row.id,
+            JSON.stringify(sections),
+            discount,
+            amount,
+            user.id,
+            ctx.now().toISOString(),
+          );
+        event(
+          row.id,
+          user,
+          'revision_submit',
+          'Devis révisé soumis au propriétaire',
+          `${fcfa(amount)} au lieu de ${fcfa(approvedQuoteOf(row) ?? 0)}`,
+        );
+        return amount;
+      });
+      return reply.send({
+        message: `Devis révisé de ${fcfa(amount)} soumis au propriétaire.`,
+      });
+    },
+  );
+
+  const belowRequested = (requested: number) =>
+    `Les dépenses déjà demandées pour ces travaux font ${fcfa(requested)} : le devis révisé ne peut pas être inférieur.`;
+
+  // The owner's word on a revised quote, scoped and bound to the amount he was shown as his
+  // answers to the first quote are.
+  const revisionDecision = (
+    request: Parameters<typeof requireRole>[0],
+    id: number,
+    seenAmount: number,
+    apply: (row: RestorationRow, revision: RevisionRow, user: AuthUser) => void,
+  ) => {
+    const user = requireRole(request, ['proprietaire']);
+    write(() => {
+      const row = load(user, id);
+      if (row.owner_user_id !== user.id)
+        throw forbidden('Seul le propriétaire du logement décide.');
+      if (!ownerMayDecideRevision(user, row) || row.revision_id === null)
+        throw conflict('Aucun devis révisé n’attend votre décision.');
+      const revision = revisionOf(ctx, row.revision_id);
+      requireSeenAmount(seenAmount, revision.amount);
+      apply(row, revision, user);
+      ctx.db
+        .prepare('UPDATE restoration_revisions SET decided_by = ?, decided_at = ? WHERE id = ?')
+        .run(user.id, ctx.now().toISOString(), revision.id);
+    });
+  };
+
+  api.post(
+    '/restorations/:id/revision/approve',
+    {
+      preValidation: OWNER,
+      schema: { params: Restoration, body: Body({ amount: SeenAmount() }) },
+    },
+    async (request, reply) => {
+      revisionDecision(request, request.params.id, request.body.amount, (row, revision, user) => {
+        // Expenses asked for since it was sent may have gone beyond a lowered quote.
+        const requested = requestedForRestoration(ctx, row.id);
+        if (revision.amount < requested) throw conflict(belowRequested(requested));
+        const sections = revisionSections(revision);
+        const kept = sections.flatMap((section) =>
+          section.lines.flatMap((line) => (line.id === null ? [] : [line.id])),
+        );
+        const oldSections = (
+          ctx.db
+            .prepare('SELECT id FROM restoration_sections WHERE restoration_id = ?')
+            .all(row.id) as { id: number }[]
+        ).map((section) => section.id);
+        ctx.db
+          .prepare(
+            'DELETE FROM restoration_items WHERE restoration_id = ? AND id NOT IN (SELECT value FROM json_each(?))',
+          )
+          .run(row.id, JSON.stringify(kept));
+        // A line revised keeps its progress, and its room and provider when none is given.
+        const revise = ctx.db.prepare(
+          `UPDATE restoration_items SET section_id = ?, position = ?, designation = ?,
+             room_location = COALESCE(?, room_location), quantity = ?, unit = ?, unit_price = ?,
+             provider = COALESCE(?, provider)
+           WHERE id = ? AND restoration_id = ?`,
+        );
+        let position = 0;
+        sections.forEach((section, s) => {
+          const sectionId = Number(
+            ctx.db
+              .prepare(
+                'INSERT INTO restoration_sections (restoration_id, position, title) VALUES (?, ?, ?)',
+              )
+              .run(row.id, s, section.title).lastInsertRowid,
+          );
+          for (const line of section.lines) {
+            position += 1;
+            if (line.id === null) insertLine(ctx, row.id, sectionId, position, line);
+            else
+              revise.run(
+                sectionId,
+                position,
+                line.designation,
+                line.room,
+                line.quantity,
+                line.unit,
+                line.unitPrice,
+                line.provider,
+                line.id,
+                row.id,
+              );
+          }
+        });
+        ctx.db
+          .prepare('DELETE FROM restoration_sections WHERE id IN (SELECT value FROM json_each(?))')
+          .run(JSON.stringify(oldSections));
+        checkQuoteBounds(ctx, row.id);
+        ctx.db
+          .prepare('UPDATE restorations SET discount = ?, approved_quote = ? WHERE id = ?')
+          .run(revision.discount, revision.amount, row.id);
+        ctx.db
+          .prepare("UPDATE restoration_revisions SET status = 'approved' WHERE id = ?")
+          .run(revision.id);
+        event(
+          row.id,
+          user,
+          'revision_approve',
+          'Devis révisé accordé par le propriétaire',
+          fcfa(revision.amount),
+        );
+        // New lines to do take works waiting for their inspection back to the works.
+        const { left } = ctx.db
+          .prepare(
+            "SELECT COUNT(*) AS left FROM restoration_items WHERE restoration_id = ? AND status <> 'termine'",
+          )
+          .get(row.id) as { left: number };
+        if (row.status === 'pending_inspection' && left > 0) {
+          setStatus(row.id, 'work_in_progress');
+          event(row.id, user, 'works_resumed', 'Travaux repris : nouvelles désignations');
+        }
+      });
+      return reply.send({ message: 'Devis révisé accordé.' });
+    },
+  );
+
+  api.post(
+    '/restorations/:id/revision/reject',
+    {
+      preValidation: OWNER,
+      schema: {
+        params: Restoration,
+        body: Body({ reason: Text(1000, 'Indiquez le motif du refus.'), amount: SeenAmount() }),
+      },
+    },
+    async (request, reply) => {
+      const { reason } = request.body;
+      revisionDecision(request, request.params.id, request.body.amount, (row, revision, user) => {
+        ctx.db
+          .prepare("UPDATE restoration_revisions SET status = 'refused', reason = ? WHERE id = ?")
+          .run(reason, revision.id);
+        event(row.id, user, 'revision_reject', 'Devis révisé refusé par le propriétaire', reason);
+      });
+      return reply.send({ message: 'Devis révisé refusé : le devis approuvé reste en vigueur.' });
     },
   );
 }

@@ -29,6 +29,7 @@ export { OperationsScreen } from '@/staff/operations/operations-screen';
 export { StaffRestorationDetailScreen } from '@/staff/restorations/restoration-detail-screen';
 export { RestorationFormScreen } from '@/staff/restorations/restoration-form-screen';
 export { RestorationInspectionScreen } from '@/staff/restorations/restoration-inspection-screen';
+export { RestorationRevisionScreen } from '@/staff/restorations/restoration-revision-screen';
 export { RestorationsScreen } from '@/staff/restorations/restorations-screen';
 export { WorkOrderDetailScreen } from '@/staff/work-orders/work-order-detail-screen';
 export { WorkOrderFormScreen } from '@/staff/work-orders/work-order-form-screen';

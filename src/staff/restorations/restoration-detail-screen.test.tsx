@@ -6,7 +6,9 @@ import {
   type SeenRequest,
   startLocalServer,
 } from '@/test-support/local-server';
+import { mockRouter } from '@/test-support/router-mock';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
+import { Fmt } from '@/core/format/fmt';
 
 import { StaffRestorationDetailScreen } from './restoration-detail-screen';
 
@@ -377,6 +379,108 @@ describe('StaffRestorationDetailScreen', () => {
     expect(writesSeen().map((r) => [r.path, bodyOf(r)])).toEqual([
       ['restorations/5/reject', { reason: 'Trop cher', amount: 6000 }],
       ['restorations/5/reject', { reason: 'Trop cher', amount: 9000 }],
+    ]);
+  });
+
+  const revision = (amount: number) => ({
+    amount,
+    discount: 0,
+    proposed_at: '2026-03-14T09:30:00Z',
+    proposed_by: { id: 4, name: 'Moussa Traoré' },
+    sections: [
+      {
+        title: 'Gros œuvre',
+        subtotal: amount - 6000,
+        items: [
+          {
+            id: null,
+            designation: 'Dalle',
+            quantity: 1,
+            unit: 'u',
+            unit_price: amount - 6000,
+            amount: amount - 6000,
+          },
+        ],
+      },
+    ],
+  });
+  const underWay = { status: 'work_in_progress', status_label: 'En travaux', approved_quote: 6000 };
+
+  test('the works under way: "Proposer un devis révisé" follows revise_quote and opens the revised quote', async () => {
+    const { user } = await show({ ...underWay, can: { revise_quote: true } });
+    await user.press(screen.getByRole('button', { name: 'Proposer un devis révisé' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/restorations/5/revision');
+    await show({ ...underWay, can: {} });
+    expect(screen.queryByRole('button', { name: 'Proposer un devis révisé' })).toBeNull();
+  });
+
+  test('the owner sees the revised quote beside the approved one and answers it on the amount he was shown', async () => {
+    const waiting = { ...underWay, revision: revision(60_006_000), can: { decide_revision: true } };
+    const CHANGED =
+      'Le montant a changé : 70 006 000 FCFA au lieu de 60 006 000 FCFA. Vérifiez-le avant de décider.';
+    const answers: [Reply, Record<string, unknown>][] = [
+      [
+        { status: 409, body: { message: CHANGED } },
+        restoration({ ...waiting, revision: revision(70_006_000) }),
+      ],
+      [
+        { status: 200, body: { message: 'Devis révisé accordé.' } },
+        restoration({ ...underWay, approved_quote: 70_006_000, amount_quote: 70_006_000 }),
+      ],
+    ];
+    writes = () => {
+      const [reply, after] = answers.shift()!;
+      record = after;
+      return reply;
+    };
+    const { user } = await show(waiting);
+    const card = screen.getByTestId('quote-revision');
+    expect(within(card).getByText('Devis approuvé')).toBeTruthy();
+    expect(within(card).getByText(Fmt.fcfa(6000))).toBeTruthy();
+    expect(within(card).getByText('Devis révisé')).toBeTruthy();
+    expect(within(card).getByText(Fmt.fcfa(60_006_000))).toBeTruthy();
+    expect(within(card).getByText(`Dalle · 1 u × ${Fmt.fcfa(60_000_000)}`)).toBeTruthy();
+    expect(screen.queryByTestId('owner-decision')).toBeNull();
+
+    await user.press(within(screen.getByTestId('revision-decision')).getByText('Approuver'));
+    const dialog = await screen.findByTestId('confirm-dialog');
+    expect(within(dialog).getByText(/60 006 000 FCFA au lieu de 6 000 FCFA/)).toBeTruthy();
+    await user.press(within(dialog).getByText('Approuver'));
+    expect(await screen.findByText(CHANGED)).toBeTruthy();
+    // Asked again on the new amount.
+    const again = await screen.findByTestId('confirm-dialog');
+    expect(within(again).getByText(/70 006 000 FCFA au lieu de 6 000 FCFA/)).toBeTruthy();
+    await user.press(within(again).getByText('Approuver'));
+    expect(await screen.findByText('Devis révisé accordé.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('revision-decision')).toBeNull());
+    expect(screen.queryByTestId('quote-revision')).toBeNull();
+    expect(writesSeen().map((r) => [r.path, bodyOf(r)])).toEqual([
+      ['restorations/5/revision/approve', { amount: 60_006_000 }],
+      ['restorations/5/revision/approve', { amount: 70_006_000 }],
+    ]);
+  });
+
+  test('the owner refuses a revised quote with his reason and the amount he was shown', async () => {
+    writes = () => {
+      record = restoration(underWay);
+      return {
+        status: 200,
+        body: { message: 'Devis révisé refusé : le devis approuvé reste en vigueur.' },
+      };
+    };
+    const { user } = await show({
+      ...underWay,
+      revision: revision(60_006_000),
+      can: { decide_revision: true },
+    });
+    await user.press(within(screen.getByTestId('revision-decision')).getByText('Refuser'));
+    await user.type(await screen.findByTestId('reason-field'), 'Trop cher');
+    await user.press(screen.getAllByText('Refuser').at(-1)!);
+    expect(
+      await screen.findByText('Devis révisé refusé : le devis approuvé reste en vigueur.'),
+    ).toBeTruthy();
+    expect(writesSeen().map((r) => [r.path, bodyOf(r)])).toEqual([
+      ['restorations/5/revision/reject', { reason: 'Trop cher', amount: 60_006_000 }],
     ]);
   });
 });

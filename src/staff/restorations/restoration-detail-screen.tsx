@@ -34,7 +34,9 @@ import {
   CONFORMITY_COLOR,
   type FinalInspection,
   type QuoteItem,
+  type QuoteRevision,
   type Restoration,
+  revisionLineText,
 } from './restoration';
 import { DiscountSheet, LineSheet, ProgressSheet } from './restoration-sheets';
 import {
@@ -148,6 +150,46 @@ function FinalInspectionCard({ inspection }: { inspection: FinalInspection }) {
               <PhotoStrip photos={point.photos} />
             </View>
           ) : null}
+        </View>
+      ))}
+    </AppCard>
+  );
+}
+
+/** The revised quote that waits for the owner, beside the quote he approved. */
+function RevisionCard({
+  revision,
+  approved,
+}: {
+  revision: QuoteRevision;
+  approved: number | null;
+}) {
+  const by = [
+    revision.proposedBy?.name,
+    revision.proposedAt ? Fmt.dateTime(revision.proposedAt) : undefined,
+  ].filter((part): part is string => part !== undefined && part !== '');
+  return (
+    <AppCard margin={{ paddingHorizontal: 16, paddingVertical: 10 }} testID="quote-revision">
+      <Text style={styles.eventTitle}>Devis révisé en attente du propriétaire</Text>
+      {by.length > 0 ? <Text style={styles.eventDetail}>{by.join(' · ')}</Text> : null}
+      <View style={styles.gap8Top}>
+        {approved !== null ? <InfoRow label="Devis approuvé" value={Fmt.fcfa(approved)} /> : null}
+        <InfoRow label="Devis révisé" value={Fmt.fcfa(revision.amount)} />
+        {revision.discount > 0 ? (
+          <InfoRow label="Remise" value={`− ${Fmt.fcfa(revision.discount)}`} />
+        ) : null}
+      </View>
+      {revision.sections.map((section, s) => (
+        <View key={s} style={styles.finalPoint}>
+          <Text
+            style={styles.eventTitle}
+          >{`${section.title} · ${Fmt.fcfa(section.subtotal)}`}</Text>
+          {section.items.map((item, k) => (
+            <View key={k} style={styles.revisionLine}>
+              <Text style={[styles.eventDetail, styles.flex]}>{revisionLineText(item)}</Text>
+              <Text style={styles.eventDetail}>{Fmt.fcfa(item.amount)}</Text>
+            </View>
+          ))}
         </View>
       ))}
     </AppCard>
@@ -362,6 +404,57 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
       typed.current.reason = reason;
       return { reason };
     }, 'reject');
+  // The owner's answers to a revised quote, bound like his answers to the quote to the amount
+  // he was shown.
+  const revisionAnswer = (
+    ask: (shown: Restoration) => Promise<JsonMap | null>,
+    action: 'revision/approve' | 'revision/reject',
+  ) => {
+    if (!r) return Promise.resolve(false);
+    let body: JsonMap | null = null;
+    return runDecision(ctx, runner, r, {
+      ask: async (shown) => {
+        body = await ask(shown);
+        return body !== null;
+      },
+      send: (shown) =>
+        restorationAction(repo, id, action, { ...body, amount: shown.revision?.amount ?? 0 }),
+      reload: async () => {
+        await reload();
+        return queryClient.getQueryData<Restoration>(restorationKey(id));
+      },
+      stillOpen: (shown) => shown.allows('decide_revision') && shown.revision !== null,
+      onDone: reload,
+    });
+  };
+  const onApproveRevision = () =>
+    revisionAnswer(
+      async (shown) =>
+        (await confirmAction(ctx, {
+          title: 'Approuver le devis révisé ?',
+          message: `${shown.reference} · ${Fmt.fcfa(shown.revision?.amount ?? 0)} au lieu de ${Fmt.fcfa(shown.approvedQuote ?? shown.amountQuote)} : les dépenses des travaux pourront aller jusqu’à ce montant.`,
+          confirmLabel: 'Approuver',
+          destructive: false,
+        }))
+          ? {}
+          : null,
+      'revision/approve',
+    );
+  const onRejectRevision = () =>
+    revisionAnswer(async () => {
+      const reason = await askReason(ctx, {
+        title: 'Refuser le devis révisé',
+        fieldLabel: 'Motif du refus',
+        confirmLabel: 'Refuser',
+        destructive: true,
+        required: true,
+        initialText: typed.current.reason,
+      });
+      if (reason === null) return null;
+      typed.current.reason = reason;
+      return { reason };
+    }, 'revision/reject');
+  const onRevise = () => router.push(`/restorations/${id}/revision`);
   const onInspection = () => router.push(`/restorations/${id}/inspection`);
   const refresh = useQueryRefresh(query.refetch);
 
@@ -454,6 +547,23 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
                 ))}
               </View>
             ))}
+            {r.revision ? (
+              <View style={styles.block}>
+                <RevisionCard revision={r.revision} approved={r.approvedQuote} />
+              </View>
+            ) : null}
+            {can('revise_quote') ? (
+              <Button
+                mode="outlined"
+                icon="file-document-edit-outline"
+                onPress={onRevise}
+                disabled={busy}
+                labelStyle={ButtonLabels.outlined}
+                style={[styles.rounded, styles.block]}
+              >
+                Proposer un devis révisé
+              </Button>
+            ) : null}
             <SectionTitle title="Informations" />
             <AppCard margin={{ paddingHorizontal: 16, paddingVertical: 6 }}>
               <InfoRow label="Locataire sortant" value={r.tenant?.name ?? '—'} />
@@ -613,6 +723,33 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
             </View>,
           ]}
         />
+      ) : can('decide_revision') ? (
+        <BottomActionBar
+          actions={[
+            <View key="decide-revision" style={styles.decisionRow} testID="revision-decision">
+              <Button
+                mode="outlined"
+                textColor={Palette.red}
+                onPress={() => void onRejectRevision()}
+                disabled={busy}
+                labelStyle={[ButtonLabels.outlined, styles.decisionLabel]}
+                style={[styles.rounded, styles.flex]}
+              >
+                Refuser
+              </Button>
+              <Button
+                mode="contained"
+                icon="check"
+                onPress={() => void onApproveRevision()}
+                disabled={busy}
+                labelStyle={ButtonLabels.filled}
+                style={[styles.rounded, styles.flex]}
+              >
+                Approuver
+              </Button>
+            </View>,
+          ]}
+        />
       ) : step ? (
         <BottomActionBar
           actions={[
@@ -683,6 +820,7 @@ const styles = StyleSheet.create({
   finalVerdict: { fontWeight: '700', fontSize: 15 },
   finalNotes: { color: Palette.text, marginTop: 6 },
   finalPoint: { marginTop: 12 },
+  revisionLine: { flexDirection: 'row', gap: 8 },
   eventDetail: { color: Palette.textSecondary, fontSize: 12.5, marginTop: 1 },
   danger: { color: Palette.red },
   rounded: { borderRadius: 14 },

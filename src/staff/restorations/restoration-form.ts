@@ -4,7 +4,7 @@ import { asText, isJsonMap, type JsonMap, mapList, parseInt, textOf } from '@/co
 import { Decimal } from '@/core/network/decimal-json';
 import { emptyQuoteLine, type QuoteLineValues } from '@/staff/quotes/quote-line';
 
-import { parseQuantity, type Priority, quantityError } from './restoration';
+import { parseQuantity, type Priority, quantityError, type Restoration } from './restoration';
 
 /** A unit that may get a restoration, as the options list it. */
 export class UnitChoice {
@@ -65,6 +65,17 @@ export function formTotal(sections: readonly FormSection[]): number {
   return sections.reduce((sum, section) => sum + sectionTotal(section), 0);
 }
 
+/** A line of a revised quote: `lineId` names the quote's line it revises (its progress stays). */
+export interface RevisionFormLine extends FormLine {
+  lineId?: number;
+}
+
+/** A revised quote as typed: the quote's sections and lines, and its discount. */
+export interface RevisionDraft {
+  discount: string;
+  sections: { title: string; lines: RevisionFormLine[] }[];
+}
+
 export interface RestorationDraft {
   unit: UnitChoice | null;
   motif: string;
@@ -81,7 +92,12 @@ export function checkDraft(draft: RestorationDraft): Record<string, string> {
   const errors: Record<string, string> = {};
   if (draft.unit === null) errors.unit = 'Choisissez le logement';
   if (draft.motif.trim() === '') errors.motif = 'Obligatoire';
-  draft.sections.forEach((section, s) => {
+  return { ...errors, ...checkSections(draft.sections) };
+}
+
+function checkSections(sections: readonly FormSection[]): Record<string, string> {
+  const errors: Record<string, string> = {};
+  sections.forEach((section, s) => {
     if (section.title.trim() === '') errors[`sections.${s}.title`] = 'Intitulé requis';
     section.lines.forEach((line, k) => {
       const path = `sections.${s}.lines.${k}`;
@@ -96,9 +112,60 @@ export function checkDraft(draft: RestorationDraft): Record<string, string> {
   return errors;
 }
 
+/** The revised quote's own checks: its lines as the quote's, and a discount in whole francs. */
+export function checkRevision(draft: RevisionDraft): Record<string, string> {
+  const errors = checkSections(draft.sections);
+  const discount = draft.discount.trim() === '' ? null : amountTextError(draft.discount);
+  if (discount !== null) errors.discount = discount;
+  return errors;
+}
+
+/** The revised quote starts as the quote stands: its sections, lines (named) and discount. */
+export function revisionDraftOf(restoration: Restoration): RevisionDraft {
+  const line = (item: Restoration['allItems'][number]): RevisionFormLine => ({
+    lineId: item.id,
+    designation: item.designation,
+    quantity: String(item.quantity).replace('.', ','),
+    unit: item.unit ?? '',
+    unitPrice: String(item.unitPrice),
+  });
+  const sections = restoration.sections
+    .filter((section) => section.items.length > 0)
+    .map((section) => ({ title: section.title, lines: section.items.map(line) }));
+  if (restoration.looseItems.length > 0)
+    sections.push({ title: 'Autres travaux', lines: restoration.looseItems.map(line) });
+  return {
+    discount: restoration.discount > 0 ? String(restoration.discount) : '',
+    sections: sections.length > 0 ? sections : [newSection()],
+  };
+}
+
+/** The revised quote's amount: its lines less its discount. */
+export function revisionTotal(draft: RevisionDraft): number {
+  return formTotal(draft.sections) - amountOf(draft.discount);
+}
+
+/** The body of POST `restorations/{id}/revision`. */
+export function revisionBody(draft: RevisionDraft): JsonMap {
+  return {
+    discount: amountOf(draft.discount),
+    quote: draft.sections.map((section) => ({
+      title: section.title,
+      items: section.lines.map((line) => ({
+        id: line.lineId ?? null,
+        designation: line.designation,
+        quantity: new Decimal(parseQuantity(line.quantity) ?? 0),
+        unit: line.unit,
+        unit_price: amountOf(line.unitPrice),
+      })),
+    })),
+  };
+}
+
 /** The form's path of a server's field name ("quote.0.items.1.unit_price"), or null for none. */
 export function formField(serverField: string): string | null {
   if (serverField === 'unit_id') return 'unit';
+  if (serverField === 'discount') return 'discount';
   if (serverField === 'motif') return 'motif';
   const title = /^quote\.(\d+)\.title$/.exec(serverField);
   if (title) return `sections.${title[1]}.title`;

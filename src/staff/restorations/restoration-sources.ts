@@ -51,7 +51,9 @@ export type RestorationAction =
   | 'inspection'
   | 'approve'
   | 'request-changes'
-  | 'reject';
+  | 'reject'
+  | 'revision/approve'
+  | 'revision/reject';
 
 /** POST `restorations/{id}/{action}`, with its optional body. */
 export function restorationAction(
@@ -61,6 +63,15 @@ export function restorationAction(
   data?: JsonMap,
 ): Promise<string> {
   return repo.post(`restorations/${id}/${action}`, { data });
+}
+
+/** POST `restorations/{id}/revision`: a revised quote sent to the owner. */
+export async function proposeRevision(
+  repo: StaffRepository,
+  id: number,
+  body: JsonMap,
+): Promise<string> {
+  return repo._msg(await repo._sendDecimals('POST', `restorations/${id}/revision`, body));
 }
 
 export function addSection(repo: StaffRepository, id: number, title: string): Promise<string> {

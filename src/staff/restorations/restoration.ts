@@ -173,7 +173,63 @@ export type RestorationFlag =
   | 'cancel'
   | 'delete'
   /** The owner's decision on a quote that waits for him. */
-  | 'decide';
+  | 'decide'
+  /** A revised quote, once the owner approved one and while none waits for him. */
+  | 'revise_quote'
+  /** The owner's decision on the revised quote that waits for him. */
+  | 'decide_revision';
+
+/** A line of a revised quote; `id` is the quote's line it revises, null for a new one. */
+export interface RevisionLine {
+  id: number | null;
+  designation: string;
+  quantity: number;
+  unit: string | null;
+  unitPrice: number;
+  amount: number;
+}
+
+/** "Murs · 2.5 m² × 3 000 FCFA", as a quote's line reads. */
+export function revisionLineText(line: RevisionLine): string {
+  return `${line.designation} · ${quantityText(line.quantity)} ${line.unit ?? ''} × ${Fmt.fcfa(line.unitPrice)}`;
+}
+
+/** The revised quote that waits for the owner: its total, discount and lines by section. */
+export class QuoteRevision {
+  constructor(
+    readonly amount: number,
+    readonly discount: number,
+    readonly proposedBy: PersonRef | null,
+    readonly proposedAt: Date | null,
+    readonly sections: readonly {
+      title: string;
+      subtotal: number;
+      items: readonly RevisionLine[];
+    }[],
+  ) {}
+
+  static maybe(json: unknown): QuoteRevision | null {
+    if (!isJsonMap(json)) return null;
+    return new QuoteRevision(
+      parseInt(json.amount),
+      parseInt(json.discount),
+      PersonRef.maybe(json.proposed_by),
+      parseDate(json.proposed_at),
+      mapList(json.sections, (section) => ({
+        title: text(section.title),
+        subtotal: parseInt(section.subtotal),
+        items: mapList(section.items, (item) => ({
+          id: item.id === null || item.id === undefined ? null : parseInt(item.id),
+          designation: text(item.designation),
+          quantity: typeof item.quantity === 'number' ? item.quantity : 0,
+          unit: textOrNull(item, 'unit'),
+          unitPrice: parseInt(item.unit_price),
+          amount: parseInt(item.amount),
+        })),
+      })),
+    );
+  }
+}
 
 /** A restoration ("mise en état") of a vacated unit, with its quote and history. */
 export class Restoration {
@@ -199,6 +255,9 @@ export class Restoration {
     readonly events: readonly TimelineEvent[],
     readonly can: Readonly<Record<string, boolean>>,
     readonly finalInspection: FinalInspection | null = null,
+    /** The quote its owner approved, which caps the works' expenses; null before. */
+    readonly approvedQuote: number | null = null,
+    readonly revision: QuoteRevision | null = null,
   ) {}
 
   static fromJson(json: JsonMap): Restoration {
@@ -224,6 +283,10 @@ export class Restoration {
       mapList(json.events, TimelineEvent.fromJson),
       parseCan(json.can),
       FinalInspection.maybe(json.final_inspection),
+      json.approved_quote === null || json.approved_quote === undefined
+        ? null
+        : parseInt(json.approved_quote),
+      QuoteRevision.maybe(json.revision),
     );
   }
 
