@@ -216,6 +216,18 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
         from: `${OPERATIONS_WITH_PLACE} WHERE ${where.join(' AND ')}`,
         orderBy: 'o.created_at DESC, o.id DESC',
         params,
+        // The whole business's list is counted on the operations alone, without their place.
+        ...(scope.sql === '1 = 1'
+          ? {
+              total: (
+                ctx.db
+                  .prepare(
+                    `SELECT COUNT(*) AS n FROM operations o ${status === undefined ? '' : 'WHERE o.status = ?'}`,
+                  )
+                  .get(...(status === undefined ? [] : [status])) as { n: number }
+              ).n,
+            }
+          : {}),
         keyset: { columns: ['o.created_at', 'o.id'], key: (row) => [row.created_at, row.id] },
       },
       request.query.page ?? 1,
