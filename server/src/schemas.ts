@@ -50,8 +50,8 @@ export interface Messages {
 declare module 'typebox' {
   interface TSchemaOptions {
     messages?: Messages;
-    /** Strings are trimmed before their other keywords are checked. */
-    trim?: boolean;
+    /** Strings are trimmed before their other keywords are checked (`'line'`: made one line). */
+    trim?: boolean | 'line';
     /** A 'YYYY-MM-DD' string that is a real calendar day. */
     calendarDay?: boolean;
     /** A whole number, or its decimal digits as text (`'canonical'`: no sign, no leading zero). */
@@ -84,14 +84,14 @@ export const AJV_SETUP: NonNullable<FastifyServerOptions['ajv']> = {
       ajv.addKeyword({
         keyword: 'trim',
         type: 'string',
-        schemaType: 'boolean',
+        schemaType: ['boolean', 'string'],
         modifying: true,
         before: 'maxLength',
         errors: false,
-        validate: (on: boolean, data: string, _schema?: unknown, cxt?: DataCxt) => {
-          if (on && cxt?.parentData && cxt.parentDataProperty !== undefined)
+        validate: (mode: boolean | 'line', data: string, _schema?: unknown, cxt?: DataCxt) => {
+          if (mode && cxt?.parentData && cxt.parentDataProperty !== undefined)
             (cxt.parentData as Record<string | number, unknown>)[cxt.parentDataProperty] =
-              data.trim();
+              mode === 'line' ? oneLine(data) : data.trim();
           return true;
         },
       });
@@ -428,13 +428,23 @@ export const MoneyOrZero = (messages?: Messages) =>
 export const Int = (minimum: number, maximum: number, messages?: Messages) =>
   Whole({ minimum, maximum, messages });
 
+/** The longest text that is still one line: a title, a name, a label, an entry's description. */
+const LINE_MAX = 255;
+
+/** A single-line text: its line breaks and tabs, however written, are one space. */
+function oneLine(text: string): string {
+  return text.replace(/\s*[\n\t\r\u2028\u2029]\s*/g, ' ').trim();
+}
+
 /**
  * A text, trimmed, at most `max` characters. With `required` (its message) a blank text is
- * refused as missing; without, a blank one arrives as ''.
+ * refused as missing; without, a blank one arrives as ''. Up to LINE_MAX characters it is one
+ * line (a break typed or pasted into a title would split it in every list and document); longer
+ * texts are notes and keep their lines.
  */
 export const Text = (max: number, required?: string, messages?: Messages) =>
   Type.String({
-    trim: true,
+    trim: max <= LINE_MAX ? 'line' : true,
     maxLength: max,
     ...(required ? { minLength: 1 } : {}),
     messages: { required, ...messages },

@@ -85,3 +85,41 @@ test('every route stores the plain text of JSON and multipart bodies, and plain 
     .get() as { n: number };
   assert.equal(stored.n, 0);
 });
+
+test('a title or an entry’s description is one line however its breaks were written; notes keep theirs', async (t) => {
+  const server = await startServer(t);
+  const token = await server.login('gestionnaire@orvane.ci');
+  const options = (await server.api('GET', 'complaints/options', { token })).json().data;
+  const unit = options.units.find((u: { reference: string }) => u.reference === 'A1');
+  const breaks = 'Fuite\u2028cuisine\nsalon\r\nbis\tx \u2029 fin';
+
+  const complaint = await server.api('POST', 'complaints', {
+    token,
+    payload: { unit_id: unit.id, title: breaks, description: breaks, urgency: 'Moyenne' },
+  });
+  assert.equal(complaint.statusCode, 200, complaint.body);
+  const stored = (
+    await server.api('GET', `complaints/${complaint.json().data.id}`, { token })
+  ).json().data;
+  assert.equal(stored.title, 'Fuite cuisine salon bis x fin');
+  assert.equal(stored.description, 'Fuite\ncuisine\nsalon\nbis\tx \n fin');
+
+  // A multipart form's text parts are read the same way.
+  const treasury = (await server.api('GET', 'treasury/options', { token })).json().data;
+  const [from, to] = treasury.accounts as [{ id: number }, { id: number }];
+  const form = multipart([
+    { name: 'type', value: 'transfer' },
+    { name: 'amount', value: '1000' },
+    { name: 'from_account_id', value: String(from.id) },
+    { name: 'to_account_id', value: String(to.id) },
+    { name: 'date', value: server.app.ctx.today() },
+    { name: 'description', value: 'Vir\u2028ement\nligne2' },
+    { name: 'attachments[]', filename: 'preuve.png', data: PNG },
+  ]);
+  const entry = await server.api('POST', 'transactions', { token, ...form });
+  assert.equal(entry.statusCode, 200, entry.body);
+  const row = server.app.ctx.db
+    .prepare('SELECT description FROM transactions ORDER BY id DESC LIMIT 1')
+    .get() as { description: string };
+  assert.equal(row.description, 'Vir ement ligne2');
+});
