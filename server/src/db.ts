@@ -74,9 +74,18 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
     );
   }
   const file = path.join(dataDir, DB_FILE);
-  const created = !fs.existsSync(file);
+  let created = false;
   let db: Db | null = null;
   try {
+    const existing = fs.statSync(file, { throwIfNoEntry: false });
+    // A base this server creates gets its first page at once (the WAL mode is written in it),
+    // so an empty file never held one of ours: taken as a new base, it would be filled with
+    // the schema before being found to hold no account. It is refused and left as it is.
+    if (existing?.size === 0)
+      throw new StartupError(
+        `Démarrage impossible : la base ${file} est un fichier vide : ce n’est pas une base de ce serveur, rien n’y a été écrit. Restaurez une sauvegarde, ou effacez-la (npm run server:reset).`,
+      );
+    created = !existing;
     db = new Database(file);
     // One server per data dir: the lock is held from the first read until the connection
     // closes, and the system drops it with a killed process. Another server on the same

@@ -130,10 +130,12 @@ interface DataCxt {
   parentDataProperty?: string | number;
 }
 
-// A typed figure may come with the spaces of its form field; an id is written exactly.
-const WHOLE = /^\s*-?\d{1,16}\s*$/;
+// A number is its digits alone, as the app sends it: " 12" and "12\t" are refused in a query
+// or a body as an id with a space is in a path, not read as 12. An id has no sign and no
+// leading zero either.
+const WHOLE = /^-?\d{1,16}$/;
 const CANONICAL_ID = /^[1-9]\d{0,15}$/;
-const DECIMAL = /^\s*-?\d{1,16}(?:\.\d{1,16})?\s*$/;
+const DECIMAL = /^-?\d{1,16}(?:\.\d{1,16})?$/;
 
 /**
  * A number of a request: a JSON number that `fits`, or text of `digits` read as one (and put
@@ -472,11 +474,13 @@ export const OneOfOrAll = <const T extends readonly string[]>(values: T, message
     messages: { invalid: 'Valeur non reconnue.', ...messages },
   });
 
-/** A quantity of a priced line: a positive decimal with at most three decimals ("2,5" reads 2.5). */
+/**
+ * A quantity of a priced line: a positive decimal with at most three decimals ("2,5" reads
+ * 2.5), written alone like every number of a request.
+ */
 export const Quantity = (messages?: Messages) =>
   Type.Unsafe<string>({
     type: 'string',
-    trim: true,
     pattern: '^\\d{1,7}(?:[.,]\\d{1,3})?$',
     not: { pattern: '^0+(?:[.,]0+)?$' },
     messages: {

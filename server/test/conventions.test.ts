@@ -8,7 +8,12 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { CONTENT_SECURITY_POLICY } from '../src/app.ts';
-import { PASSWORD, startServer } from './helpers.ts';
+import { multipart, PASSWORD, startServer } from './helpers.ts';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 test('a list answers in pages of 20 with meta; unknown query keys are ignored; filters and search narrow it', async (t) => {
   // The demo business: about sixty tenants, so three pages.
@@ -152,14 +157,25 @@ test('a request its schema refuses: a garbled id is its route’s 404, a bad que
       ],
     ),
     [manager, 'GET', 'documents/receipts/1e2', 404, 'Quittance introuvable.'],
-    // A number of a query is finite and written in digits.
-    ...['Infinity', '-Infinity', '1e400', '1e2', '0x2', 'NaN', '2.0'].flatMap(
-      (page): [string, 'GET', string, number, string, string][] => [
-        [manager, 'GET', `tenants?page=${page}`, 422, PAGE, 'page'],
-        [manager, 'GET', `operations?page=${page}`, 422, PAGE, 'page'],
-      ],
-    ),
-    ...['Infinity', '1e400', '-Infinity'].map(
+    // A number of a query is finite and written in digits alone: no spaces around them
+    // (a "+" of a query is one).
+    ...[
+      'Infinity',
+      '-Infinity',
+      '1e400',
+      '1e2',
+      '0x2',
+      'NaN',
+      '2.0',
+      '2%20',
+      '%202',
+      '%092',
+      '+2',
+    ].flatMap((page): [string, 'GET', string, number, string, string][] => [
+      [manager, 'GET', `tenants?page=${page}`, 422, PAGE, 'page'],
+      [manager, 'GET', `operations?page=${page}`, 422, PAGE, 'page'],
+    ]),
+    ...['Infinity', '1e400', '-Infinity', '12%20', '%0912', '%2012', '12%0A'].map(
       (months): [string, 'GET', string, number, string, string] => [
         manager,
         'GET',
@@ -303,19 +319,30 @@ test('a body number that is not finite or not written in digits is refused on it
     status: 'Planifié',
   };
   const line = { section_id: section, designation: 'Plinthes', quantity: 1, unit_price: 500 };
+  // [token, url, body, field, a value the field takes]
+  const fields: [string, string, object, string, string][] = [
+    [works, `restorations/${restoration.id}/discount`, {}, 'discount', '500'],
+    [works, `restorations/${restoration.id}/items`, line, 'quantity', '1.5'],
+    [admin, 'salaries', payslip, 'period_month', '3'],
+    [admin, 'salaries', payslip, 'period_year', '2026'],
+    [admin, 'salaries', payslip, 'base_amount', '120000'],
+    [works, 'work-orders', order, 'estimated_cost', '15000'],
+  ];
   // [token, url, body, field]; the bodies are JSON text, so that 1e400 reaches the server as sent.
   const cases: [string, string, string, string][] = [];
-  for (const bad of ['"Infinity"', '"-Infinity"', '1e400', '-1e400', '"1e2"', '"0x10"', '"NaN"']) {
-    const json = (body: object, field: string) =>
-      JSON.stringify({ ...body, [field]: '@' }).replace('"@"', bad);
-    cases.push(
-      [works, `restorations/${restoration.id}/discount`, json({}, 'discount'), 'discount'],
-      [works, `restorations/${restoration.id}/items`, json(line, 'quantity'), 'quantity'],
-      [admin, 'salaries', json(payslip, 'period_month'), 'period_month'],
-      [admin, 'salaries', json(payslip, 'period_year'), 'period_year'],
-      [admin, 'salaries', json(payslip, 'base_amount'), 'base_amount'],
-      [works, 'work-orders', json(order, 'estimated_cost'), 'estimated_cost'],
-    );
+  for (const [token, url, body, field, taken] of fields) {
+    // The value the field takes, with the spaces of a form around it, is not written in digits.
+    const padded = [` ${taken}`, `${taken} `, ` ${taken} `, `\t${taken}`, `${taken}\n`];
+    for (const bad of [
+      ...['"Infinity"', '"-Infinity"', '1e400', '-1e400', '"1e2"', '"0x10"', '"NaN"'],
+      ...padded.map((text) => JSON.stringify(text)),
+    ])
+      cases.push([
+        token,
+        url,
+        JSON.stringify({ ...body, [field]: '@' }).replace('"@"', bad),
+        field,
+      ]);
   }
   const before = db
     .prepare(
@@ -347,6 +374,74 @@ test('a body number that is not finite or not written in digits is refused on it
     [works, 'work-orders', order],
   ] as const) {
     const res = await server.api('POST', url, { token, payload: body });
+    assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
+  }
+});
+
+test('a number of a multipart form is its digits alone: with spaces around them it is refused on its field', async (t) => {
+  const server = await startServer(t);
+  const db = server.app.ctx.db;
+  const admin = await server.login('admin@orvane.ci');
+  const manager = await server.login('gestionnaire@orvane.ci');
+  const photo = { name: 'attachments[]', filename: 'recu.png', data: PNG, type: 'image/png' };
+  const expense = {
+    type: 'out',
+    amount: '1000',
+    date: '2026-03-15',
+    description: 'Peinture',
+    category: 'Entretien',
+    account_id: '1',
+    handled_by: 'Kouamé',
+  };
+  const operation = {
+    operation_type: 'travaux',
+    title: 'Réparation du portail',
+    charge_type: 'Entretien et réparations',
+    description: 'Le portail ne ferme plus.',
+    property_id: '1',
+    'items[0][designation]': 'Ciment',
+    'items[0][quantity]': '2.5',
+    'items[0][unit_price]': '4000',
+  };
+  const send = (token: string, url: string, fields: Record<string, string>) =>
+    server.api('POST', url, {
+      token,
+      ...multipart([...Object.entries(fields).map(([name, value]) => ({ name, value })), photo]),
+    });
+  const booked = () =>
+    db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM transactions) AS entries, (SELECT COUNT(*) FROM operations) AS operations',
+      )
+      .get();
+  const before = booked();
+  // [token, url, form, field]
+  const cases: [string, string, Record<string, string>, string][] = [
+    [admin, 'transactions', expense, 'amount'],
+    [admin, 'transactions', expense, 'account_id'],
+    [manager, 'operations', operation, 'property_id'],
+    [manager, 'operations', operation, 'items[0][quantity]'],
+    [manager, 'operations', operation, 'items[0][unit_price]'],
+  ];
+  for (const [token, url, form, field] of cases) {
+    const taken = form[field] as string;
+    for (const padded of [` ${taken}`, `${taken} `, `\t${taken}`, `${taken}\n`]) {
+      const res = await send(token, url, { ...form, [field]: padded });
+      const named = field.replace(/\[(\w+)\]/g, '.$1');
+      assert.equal(res.statusCode, 422, `${url} ${field}=${JSON.stringify(padded)}: ${res.body}`);
+      assert.ok(
+        res.json().errors?.[named],
+        `${url} ${field}=${JSON.stringify(padded)}: ${res.body}`,
+      );
+    }
+  }
+  assert.deepEqual(booked(), before);
+  // The same forms in digits are taken.
+  for (const [token, url, form] of [
+    [admin, 'transactions', expense],
+    [manager, 'operations', operation],
+  ] as const) {
+    const res = await send(token, url, form);
     assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
   }
 });

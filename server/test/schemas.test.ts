@@ -217,7 +217,7 @@ test('a multipart form is checked like a body: blank parts are unsent, bracketed
   };
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
   const good = await send([
-    { name: 'amount', value: ' 1500 ' },
+    { name: 'amount', value: '1500' },
     { name: 'note', value: '   ' },
     { name: 'items[0][quantity]', value: '2,5' },
     { name: 'proof', filename: 'a.png', data: png },
@@ -233,6 +233,16 @@ test('a multipart form is checked like a body: blank parts are unsent, bracketed
   assert.equal(bad.statusCode, 422);
   assert.deepEqual(bad.json().errors, {
     amount: ['Montant requis.'],
+    'items.0.quantity': ['Quantité invalide : un nombre positif est attendu (ex. 2,5).'],
+  });
+  // A part's spaces are kept: a number with them is no number, as in a JSON body.
+  const padded = await send([
+    { name: 'amount', value: ' 1500 ' },
+    { name: 'items[0][quantity]', value: '2,5 ' },
+  ]);
+  assert.equal(padded.statusCode, 422);
+  assert.deepEqual(padded.json().errors, {
+    amount: ['Montant invalide : un nombre entier de FCFA est attendu.'],
     'items.0.quantity': ['Quantité invalide : un nombre positif est attendu (ex. 2,5).'],
   });
 });

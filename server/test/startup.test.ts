@@ -187,6 +187,33 @@ test('the demo data go only into a base this start created, in one transaction',
   await next.close();
 });
 
+test('an empty database file is no base of ours: refused in one French line, left as it was', async (t) => {
+  // This server writes a base's first page as it creates it, so an empty file holds nothing
+  // of its own; filled with the schema, it would pass for a base emptied by someone.
+  const dir = tempDir(t);
+  const file = path.join(dir, DB_FILE);
+  fs.writeFileSync(file, '');
+  const before = fs.statSync(file);
+  for (const seed of ['demo', 'fixture'] as const) {
+    await assert.rejects(
+      buildServer({ dataDir: dir, demoPassword: PASSWORD, seed, now: fixtureClock() }),
+      (error: Error) => {
+        assert.ok(error instanceof StartupError, error.stack);
+        assert.match(
+          error.message,
+          /^Démarrage impossible : la base .*orvane\.sqlite est un fichier vide/,
+        );
+        assert.ok(error.message.includes(file), error.message);
+        assert.ok(!error.message.includes('\n'));
+        return true;
+      },
+    );
+  }
+  assert.deepEqual(fs.readdirSync(dir), [DB_FILE]);
+  assert.deepEqual(fs.readFileSync(file), Buffer.alloc(0));
+  assert.equal(fs.statSync(file).mtimeMs, before.mtimeMs);
+});
+
 test('npm run server:reset refuses while a server holds the data dir, and forgets it once stopped', async (t) => {
   const dir = tempDir(t);
   const server = await start(dir);

@@ -102,7 +102,7 @@ const LineQuantity = Type.Union(
   [
     Decimal({ exclusiveMinimum: 0, maximum: 1_000_000, messages: QUANTITY_MESSAGES }),
     Type.String({
-      pattern: '^\\s*(?!0+(?:[.,]0+)?\\s*$)\\d{1,7}(?:[.,]\\d{1,6})?\\s*$',
+      pattern: '^(?!0+(?:[.,]0+)?$)\\d{1,7}(?:[.,]\\d{1,6})?$',
       messages: QUANTITY_MESSAGES,
     }),
   ],
