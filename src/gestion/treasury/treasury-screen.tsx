@@ -273,12 +273,12 @@ function Overview() {
 
           {summary.overdueSchedules.length > 0 ? (
             <>
-              <SectionTitle title="En retard" count={summary.overdueSchedules.length} />
+              <SectionTitle title="En retard" count={summary.overdueCount} />
               <View style={styles.stack}>{summary.overdueSchedules.map(scheduleTile)}</View>
             </>
           ) : null}
 
-          <SectionTitle title="Loyers attendus ce mois" count={summary.pendingSchedules.length} />
+          <SectionTitle title="Loyers attendus ce mois" count={summary.pendingCount} />
           <View style={styles.stack}>
             {summary.pendingSchedules.length === 0 ? (
               <Note text="Tous les loyers échus sont encaissés." />

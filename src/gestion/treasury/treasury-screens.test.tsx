@@ -113,6 +113,48 @@ describe('TreasuryScreen', () => {
     expect(screen.getByText('Relevé de gestion')).toBeTruthy();
   });
 
+  const schedule = (id: number, label: string) => ({
+    id,
+    label,
+    amount: 45000,
+    remaining: 45000,
+    due_date: '2026-03-05',
+    status: 'pending',
+    status_label: 'En attente',
+    tenant: { id, name: `Locataire ${id}` },
+    unit: { reference: `A-${id}` },
+  });
+  const overdue = [1, 2, 3].map((id) => schedule(id, 'janvier 2026'));
+  const pending = [4, 5].map((id) => schedule(id, 'mars 2026'));
+
+  // The server lists the oldest instalments only; the badges count them all when it says how many.
+  it.each([
+    ['the counts of them all', { overdue_count: 4100, pending_count: 250 }, '4 100', '250'],
+    ['counts written as text', { overdue_count: '4100', pending_count: '250' }, '4 100', '250'],
+    ['no counts: the rows listed', {}, '3', '2'],
+    ['unreadable counts: the rows listed', { overdue_count: 'n/a', pending_count: null }, '3', '2'],
+  ])('with %s (%p), "En retard" shows %p and this month %p', async (_, counts, late, due) => {
+    answer('treasury', {
+      status: 200,
+      body: {
+        data: {
+          balance: 0,
+          accounts: [],
+          to_disburse: [],
+          overdue_schedules: overdue,
+          pending_schedules: pending,
+          ...counts,
+        },
+      },
+    });
+    renderWithProviders(<TreasuryScreen />, { store: store() });
+    expect(await screen.findByText('En retard')).toBeTruthy();
+    expect(screen.getAllByTestId('schedule-tile')).toHaveLength(5);
+    // The screen's only bare numbers are its badges: the overdue ones', then this month's.
+    const badges = screen.getAllByText(/^[\d ]+$/).map((badge) => String(badge.props.children));
+    expect(badges).toEqual([late, due]);
+  });
+
   it('reads the ledger of this month by default, reloads it with the chosen type, and keeps both in the address', async () => {
     answer('treasury', { status: 200, body: { data: {} } });
     answer('transactions', {

@@ -71,18 +71,36 @@ export class TreasurySummary {
     readonly overdueSchedules: JsonMap[] = [],
     /** An owner's own figures; null for the company's staff. */
     readonly owner: OwnerMoney | null = null,
+    /** How many instalments are due this month in all; the list holds the oldest of them. */
+    readonly pendingCount: number = pendingSchedules.length,
+    /** How many instalments are overdue in all; the list holds the oldest of them. */
+    readonly overdueCount: number = overdueSchedules.length,
   ) {}
 
   static fromJson(json: JsonMap): TreasurySummary {
+    const pending = jsonList(json.pending_schedules);
+    const overdue = jsonList(json.overdue_schedules);
     return new TreasurySummary(
       parseInt(json.balance),
       jsonList(json.accounts).map(TreasuryAccount.fromJson),
       jsonList(json.to_disburse),
-      jsonList(json.pending_schedules),
-      jsonList(json.overdue_schedules),
+      pending,
+      overdue,
       OwnerMoney.maybe(json.owner),
+      countOf(json.pending_count, pending),
+      countOf(json.overdue_count, overdue),
     );
   }
+}
+
+/**
+ * How many rows a bounded list stands for: the server's count of them all, or the rows
+ * themselves when it gives none. A count below the rows received cannot be true, so it never
+ * shows less than is listed.
+ */
+function countOf(count: unknown, listed: readonly unknown[]): number {
+  if (count === null || count === undefined) return listed.length;
+  return Math.max(parseInt(count), listed.length);
 }
 
 export interface PaymentMethod {

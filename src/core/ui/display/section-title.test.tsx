@@ -10,10 +10,11 @@ describe('SectionTitle', () => {
     [0, null],
     [-1, null],
     [3, '3'],
+    [4100, '4 100'],
   ])('with count %p shows badge %p', (count, badge) => {
     renderWithProviders(<SectionTitle title="Impayés" count={count} />);
     expect(screen.getByText('Impayés')).toBeTruthy();
-    if (badge === null) expect(screen.queryByText(/^-?\d+$/)).toBeNull();
+    if (badge === null) expect(screen.queryByText(/^-?[\d ]+$/)).toBeNull();
     else expect(screen.getByText(badge)).toBeTruthy();
   });
 
