@@ -113,7 +113,7 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
     const missing = missingSchemaObjects(db);
     if (missing.length > 0)
       throw new StartupError(
-        `Démarrage impossible : la base ${file} est incomplète (${missing.slice(0, 5).join(', ')}${missing.length > 5 ? '…' : ''} manquant). Restaurez une sauvegarde.`,
+        `Démarrage impossible : la base ${file} est incomplète (il y manque : ${missing.slice(0, 5).join(', ')}${missing.length > 5 ? '…' : ''}). Restaurez une sauvegarde.`,
       );
     return { db, created };
   } catch (error) {

@@ -814,4 +814,10 @@ export const migrations: readonly string[] = [
   CREATE UNIQUE INDEX restoration_revisions_pending ON restoration_revisions(restoration_id)
     WHERE status = 'pending';
   `,
+  /* 14: a work order's expense and a restoration's expenses are read by their order and their
+     restoration (the flags of every listed order, the quote's cap): without these, each read
+     scanned every operation. */ `
+  CREATE INDEX operations_work_order ON operations(work_order_id);
+  CREATE INDEX operations_restoration ON operations(restoration_id);
+  `,
 ];

@@ -157,11 +157,15 @@ export interface WorkOrderRow {
   tenant_validated_at: string | null;
   completed_at: string | null;
   created_at: string;
+  /** 1 once the order's expense was approved or paid out: the order then stays on the books. */
+  expense_decided: number | null;
 }
 
 export const WORK_ORDER_SELECT = `w.id, w.complaint_id, w.technician_id, tu.name AS technician_name, tu.phone AS technician_phone,
   w.contractor_name, w.estimated_cost, w.status, w.scheduled_date, w.notes,
-  w.technician_notified_at, w.tenant_validated_at, w.completed_at, w.created_at`;
+  w.technician_notified_at, w.tenant_validated_at, w.completed_at, w.created_at,
+  (SELECT o.status NOT IN ('pending_validation','rejected') FROM operations o
+   WHERE o.work_order_id = w.id ORDER BY o.id LIMIT 1) AS expense_decided`;
 
 /**
  * Whether the user may write to this work order: the staff to every one, a technician only
@@ -180,13 +184,17 @@ export function writesWorkOrder(user: AuthUser, order: Pick<WorkOrderRow, 'techn
 export const reassignsWorkOrder = (user: AuthUser) => hasAnyRole(user, WORK_ORDER_DELETERS);
 
 /** What the user may do with a work order; the action endpoints apply the same rules. */
-export function workOrderCan(user: AuthUser, order: Pick<WorkOrderRow, 'technician_id'>) {
+export function workOrderCan(
+  user: AuthUser,
+  order: Pick<WorkOrderRow, 'technician_id' | 'expense_decided'>,
+) {
   const write = writesWorkOrder(user, order);
   return {
     update: write,
     change_status: write,
     reassign: write && reassignsWorkOrder(user),
-    delete: hasAnyRole(user, WORK_ORDER_DELETERS),
+    // The delete endpoint refuses an order whose expense was decided: money left the books for it.
+    delete: hasAnyRole(user, WORK_ORDER_DELETERS) && !order.expense_decided,
   };
 }
 

@@ -71,6 +71,12 @@ const BROKEN: [string, string][] = [
        - (SELECT COALESCE(SUM(t.amount), 0) FROM transactions t
           WHERE t.lease_id = d.lease_id AND t.category = 'Retenue sur caution') <> 0`,
   ],
+  [
+    'a deposit refund paid that names no tenant or lease (the ledger file would show no tenant)',
+    `SELECT t.id FROM transactions t JOIN operations o ON o.id = t.operation_id
+     WHERE o.operation_type = 'caution' AND t.type = 'out'
+       AND (t.tenant_id IS NULL OR t.lease_id IS NULL)`,
+  ],
   ['an account below zero', 'SELECT id, balance FROM account_balances WHERE balance < 0'],
   [
     'a payout to an owner that names no owner',

@@ -109,7 +109,7 @@ test('a data dir the server cannot use is refused with one French line naming it
         db.close();
         return dir;
       },
-      /orvane\.sqlite est incomplète \(.*vue account_balances.* manquant\)/,
+      /orvane\.sqlite est incomplète \(il y manque : .*vue account_balances.*\)/,
     ],
     [
       'a file in place of the uploads folder',

@@ -591,7 +591,12 @@ test('the money of a work order: one expense when finished with a cost, followin
   assert.equal(expense?.unit_id, unitId(server, 'A2'));
   assert.ok(expense?.property_id);
 
+  // The flag offered to the app follows the delete rule: deletable while its expense waits.
+  const deletable = async () =>
+    ((await works.get(`work-orders/${id}`)).json().data.can as { delete: boolean }).delete;
+  assert.equal(await deletable(), true);
   db.prepare("UPDATE operations SET status = 'approved' WHERE work_order_id = ?").run(id);
+  assert.equal(await deletable(), false);
   for (const [name, call] of [
     [
       'a new cost',

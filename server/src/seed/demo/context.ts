@@ -105,6 +105,8 @@ export async function demoContext(ctx: Ctx, password: string) {
     category: string,
     description: string,
     amount: number,
+    // A deposit refund names its tenant and lease, as the disbursement endpoint books it.
+    refunded?: { tenant_id: number; lease_id: number },
   ) => {
     ctx.db
       .prepare(
@@ -126,6 +128,7 @@ export async function demoContext(ctx: Ctx, password: string) {
       account_id: account,
       operation_id: opId,
       handled_by: 'Adjoua Konan',
+      ...refunded,
     });
   };
   return {

@@ -155,6 +155,7 @@ export async function seedExpenses(
         'Remboursement de caution',
         'Remboursement de caution',
         refund.amount,
+        { tenant_id: refund.tenantId, lease_id: refund.leaseId },
       );
       // What the refund left of the deposit is kept, as the server keeps it.
       const tenant = ctx.db
