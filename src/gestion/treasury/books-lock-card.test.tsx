@@ -55,10 +55,21 @@ describe('BooksLockCard', () => {
     const dialog = await screen.findByTestId('confirm-dialog');
     expect(within(dialog).getByText(`Clôturer les comptes jusqu’au ${text} ?`)).toBeTruthy();
     await user.press(within(dialog).getByText('Clôturer'));
-    expect(await screen.findByText(`Comptes clôturés jusqu’au ${text}.`)).toBeTruthy();
+    await waitFor(() => expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(2));
     const put = server.requests.filter((r) => r.method === 'PUT');
     expect(put.map((r) => JSON.parse(r.body.toString()))).toEqual([{ locked_until: iso }]);
-    await waitFor(() => expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(2));
+    // The bar says the server's message and the card, read again, says the same of the books:
+    // both may be on screen at once.
+    expect(
+      (await screen.findAllByText(`Comptes clôturés jusqu’au ${text}.`)).length,
+    ).toBeGreaterThan(0);
+    await waitFor(() =>
+      expect(
+        screen.queryByText(
+          'Aucune clôture : les écritures sont ouvertes depuis le 1 janvier 2025.',
+        ),
+      ).toBeNull(),
+    );
   });
 
   test('without the right, the card says where the books stand and offers no closing', async () => {
