@@ -820,4 +820,8 @@ export const migrations: readonly string[] = [
   CREATE INDEX operations_work_order ON operations(work_order_id);
   CREATE INDEX operations_restoration ON operations(restoration_id);
   `,
+  /* 15: a tenant's current lease (the one that holds a unit, else the latest) read from an index
+     in that order: the tenants list and its search look it up for every tenant they test */ `
+  CREATE INDEX leases_tenant_current ON leases(tenant_id, (status IN ('active','notice')) DESC, start_date DESC);
+  `,
 ];
