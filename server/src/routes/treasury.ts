@@ -233,13 +233,15 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
   api.get('/treasury', async (request, reply) => {
     const scope = treasuryScopeOf(userOf(request));
+    // An owner's balance is what is due to him, one of his figures: his statement is read once.
+    const owner = scope.kind === 'owner' ? ownerFigures(ctx, scope.userId) : null;
     return reply.send({
       data: {
-        balance: scopedBalance(ctx, scope),
+        balance: owner ? owner.held : scopedBalance(ctx, scope),
         accounts: scope.kind === 'company' ? treasuryAccounts(ctx).map(accountJson) : [],
         to_disburse: operationSummaries(ctx, scope, "o.status = 'approved'"),
         ...schedulesJson(ctx, scope),
-        ...(scope.kind === 'owner' ? { owner: ownerFigures(ctx, scope.userId) } : {}),
+        ...(owner ? { owner } : {}),
       },
     });
   });
