@@ -824,7 +824,7 @@ export const migrations: readonly string[] = [
      in that order: the tenants list and its search look it up for every tenant they test */ `
   CREATE INDEX leases_tenant_current ON leases(tenant_id, (status IN ('active','notice')) DESC, start_date DESC);
   `,
-  /* 15: the open instalments' index also holds what the overdue figures read (written off or
+  /* 16: the open instalments' index also holds what the overdue figures read (written off or
      not, what remains, the period), so the dashboard's, the alerts' and the arrears filter's
      reads stay in it; its order is unchanged (day, then lease) */ `
   DROP INDEX rent_schedules_open;
