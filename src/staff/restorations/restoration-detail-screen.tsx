@@ -17,7 +17,12 @@ import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { InfoRow } from '@/core/ui/display/info-row';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { StatusPill } from '@/core/ui/display/status-pill';
-import { askReason, confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
+import {
+  askReason,
+  confirmAction,
+  type ReasonOptions,
+  useActionRunner,
+} from '@/core/ui/feedback/action-helpers';
 import { runDecision } from '@/core/ui/feedback/decision-runner';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { LoadingView } from '@/core/ui/lists/loading-view';
@@ -339,78 +344,16 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
       );
       return body === null || !ctx.mounted ? null : updateItemProgress(repo, id, item.id, body);
     });
-  // The owner's three answers to a quote that waits for him, each confirmed. Each names the
-  // quote's amount he was shown: one changed since is shown again and asked again, and one
-  // decided elsewhere is shown as it now stands. What he typed stays for the next question.
+  // The owner's answers to a quote, or to a revised quote, that waits for him, each confirmed.
+  // Each names the amount he was shown: one changed since is shown again and asked again, and
+  // one decided elsewhere is shown as it now stands. What he typed stays for the next question.
   const typed = useRef({ comment: '', reason: '' });
   const ownerAnswer = (
+    action: 'approve' | 'request-changes' | 'reject' | 'revision/approve' | 'revision/reject',
     ask: (shown: Restoration) => Promise<JsonMap | null>,
-    action: 'approve' | 'request-changes' | 'reject',
   ) => {
     if (!r) return Promise.resolve(false);
-    let body: JsonMap | null = null;
-    return runDecision(ctx, runner, r, {
-      ask: async (shown) => {
-        body = await ask(shown);
-        return body !== null;
-      },
-      send: (shown) => restorationAction(repo, id, action, { ...body, amount: shown.amountQuote }),
-      reload: async () => {
-        await reload();
-        return queryClient.getQueryData<Restoration>(restorationKey(id));
-      },
-      stillOpen: (shown) => shown.allows('decide'),
-      onDone: reload,
-    });
-  };
-  const onApprove = () =>
-    ownerAnswer(
-      async (shown) =>
-        (await confirmAction(ctx, {
-          title: 'Approuver le devis ?',
-          message: `${shown.reference} · ${Fmt.fcfa(shown.amountQuote)} : les travaux pourront démarrer.`,
-          confirmLabel: 'Approuver',
-          destructive: false,
-        }))
-          ? {}
-          : null,
-      'approve',
-    );
-  const onRequestChanges = () =>
-    ownerAnswer(async () => {
-      const comment = await askReason(ctx, {
-        title: 'Demander des modifications',
-        fieldLabel: 'Modification demandée',
-        confirmLabel: 'Envoyer',
-        destructive: false,
-        required: true,
-        initialText: typed.current.comment,
-      });
-      if (comment === null) return null;
-      typed.current.comment = comment;
-      return { comment };
-    }, 'request-changes');
-  const onReject = () =>
-    ownerAnswer(async () => {
-      const reason = await askReason(ctx, {
-        title: 'Refuser le devis',
-        fieldLabel: 'Motif du refus',
-        confirmLabel: 'Refuser',
-        destructive: true,
-        required: true,
-        initialText: typed.current.reason,
-      });
-      if (reason === null) return null;
-      typed.current.reason = reason;
-      return { reason };
-    }, 'reject');
-  // The owner's answers to a revised quote, bound like his answers to the quote to the amount
-  // he was shown.
-  const revisionAnswer = (
-    ask: (shown: Restoration) => Promise<JsonMap | null>,
-    action: 'revision/approve' | 'revision/reject',
-  ) => {
-    if (!r) return Promise.resolve(false);
+    const revision = action.startsWith('revision/');
     let body: JsonMap | null = null;
     return runDecision(ctx, runner, r, {
       ask: async (shown) => {
@@ -418,42 +361,82 @@ export function StaffRestorationDetailScreen({ id }: { id: number }) {
         return body !== null;
       },
       send: (shown) =>
-        restorationAction(repo, id, action, { ...body, amount: shown.revision?.amount ?? 0 }),
+        restorationAction(repo, id, action, {
+          ...body,
+          amount: revision ? (shown.revision?.amount ?? 0) : shown.amountQuote,
+        }),
       reload: async () => {
         await reload();
         return queryClient.getQueryData<Restoration>(restorationKey(id));
       },
-      stillOpen: (shown) => shown.allows('decide_revision') && shown.revision !== null,
+      stillOpen: (shown) =>
+        revision
+          ? shown.allows('decide_revision') && shown.revision !== null
+          : shown.allows('decide'),
       onDone: reload,
     });
   };
+  /** Asks for the text sent under `key`, starting from what he typed last time. */
+  const askTyped =
+    (key: 'comment' | 'reason', options: Omit<ReasonOptions, 'required' | 'initialText'>) =>
+    async (): Promise<JsonMap | null> => {
+      const text = await askReason(ctx, {
+        ...options,
+        required: true,
+        initialText: typed.current[key],
+      });
+      if (text === null) return null;
+      typed.current[key] = text;
+      return { [key]: text };
+    };
+  const confirmed = async (title: string, message: string) =>
+    (await confirmAction(ctx, { title, message, confirmLabel: 'Approuver', destructive: false }))
+      ? {}
+      : null;
+  const onApprove = () =>
+    ownerAnswer('approve', (shown) =>
+      confirmed(
+        'Approuver le devis ?',
+        `${shown.reference} · ${Fmt.fcfa(shown.amountQuote)} : les travaux pourront démarrer.`,
+      ),
+    );
+  const onRequestChanges = () =>
+    ownerAnswer(
+      'request-changes',
+      askTyped('comment', {
+        title: 'Demander des modifications',
+        fieldLabel: 'Modification demandée',
+        confirmLabel: 'Envoyer',
+        destructive: false,
+      }),
+    );
+  const onReject = () =>
+    ownerAnswer(
+      'reject',
+      askTyped('reason', {
+        title: 'Refuser le devis',
+        fieldLabel: 'Motif du refus',
+        confirmLabel: 'Refuser',
+        destructive: true,
+      }),
+    );
   const onApproveRevision = () =>
-    revisionAnswer(
-      async (shown) =>
-        (await confirmAction(ctx, {
-          title: 'Approuver le devis révisé ?',
-          message: `${shown.reference} · ${Fmt.fcfa(shown.revision?.amount ?? 0)} au lieu de ${Fmt.fcfa(shown.approvedQuote ?? shown.amountQuote)} : les dépenses des travaux pourront aller jusqu’à ce montant.`,
-          confirmLabel: 'Approuver',
-          destructive: false,
-        }))
-          ? {}
-          : null,
-      'revision/approve',
+    ownerAnswer('revision/approve', (shown) =>
+      confirmed(
+        'Approuver le devis révisé ?',
+        `${shown.reference} · ${Fmt.fcfa(shown.revision?.amount ?? 0)} au lieu de ${Fmt.fcfa(shown.approvedQuote ?? shown.amountQuote)} : les dépenses des travaux pourront aller jusqu’à ce montant.`,
+      ),
     );
   const onRejectRevision = () =>
-    revisionAnswer(async () => {
-      const reason = await askReason(ctx, {
+    ownerAnswer(
+      'revision/reject',
+      askTyped('reason', {
         title: 'Refuser le devis révisé',
         fieldLabel: 'Motif du refus',
         confirmLabel: 'Refuser',
         destructive: true,
-        required: true,
-        initialText: typed.current.reason,
-      });
-      if (reason === null) return null;
-      typed.current.reason = reason;
-      return { reason };
-    }, 'revision/reject');
+      }),
+    );
   const onRevise = () => router.push(`/restorations/${id}/revision`);
   const onInspection = () => router.push(`/restorations/${id}/inspection`);
   const refresh = useQueryRefresh(query.refetch);
