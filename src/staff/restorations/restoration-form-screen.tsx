@@ -2,20 +2,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { type ComponentProps } from 'react';
-import {
-  Controller,
-  type FieldPath as FormPath,
-  useFieldArray,
-  useForm,
-  useWatch,
-} from 'react-hook-form';
+import { Controller, type FieldPath as FormPath, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-attachments';
 import { Fmt } from '@/core/format/fmt';
-import { ButtonLabels, Palette } from '@/core/theme/app-theme';
-import { AppCard } from '@/core/ui/display/app-card';
+import { Palette } from '@/core/theme/app-theme';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { checksResolver, placeServerErrors, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
@@ -30,7 +22,6 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { QuoteLines } from '@/staff/quotes/quote-lines';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { PRIORITY_CHOICES } from './restoration';
@@ -41,7 +32,6 @@ import {
   newSection,
   type RestorationDraft,
   restorationBody,
-  sectionTotal,
   type UnitChoice,
 } from './restoration-form';
 import {
@@ -49,6 +39,7 @@ import {
   restorationOptionsKey,
   restorationOptionsProvider,
 } from './restoration-sources';
+import { QuoteSections } from './quote-sections';
 
 /** "Nouvelle mise en état": the unit, the reason, the priority and a quote by sections. */
 export function RestorationFormScreen({ attachment }: { attachment?: string | null }) {
@@ -71,7 +62,6 @@ export function RestorationFormScreen({ attachment }: { attachment?: string | nu
     },
     resolver: checksResolver(checkDraft),
   });
-  const sectionRows = useFieldArray({ control, name: 'sections' });
   const sections = useWatch({ control, name: 'sections' });
   const unit = useWatch({ control, name: 'unit' });
 
@@ -90,7 +80,7 @@ export function RestorationFormScreen({ attachment }: { attachment?: string | nu
   };
 
   const text = (
-    name: 'motif' | 'description' | `sections.${number}.title`,
+    name: 'motif' | 'description',
     label: string,
     extra: Partial<Omit<ComponentProps<typeof AppTextField>, 'label'>> = {},
   ) => <FormTextField control={control} name={name} label={label} {...extra} />;
@@ -136,46 +126,7 @@ export function RestorationFormScreen({ attachment }: { attachment?: string | nu
             />
             {/* A refusal that names fields shows under them; any other above the quote. */}
             <FormFailure failure={failure} shownFields={(field) => formField(field) !== null} />
-            {sectionRows.fields.map((row, s) => (
-              <View key={row.id} style={styles.sectionGap}>
-                <AppCard margin={12} testID="restoration-form-section">
-                  <View style={styles.lineTop}>
-                    <View style={styles.flex}>
-                      {text(`sections.${s}.title`, 'Rubrique', { dense: true })}
-                    </View>
-                    {sectionRows.fields.length > 1 ? (
-                      <IconButton
-                        icon="delete-outline"
-                        iconColor={Palette.red}
-                        size={20}
-                        onPress={() => sectionRows.remove(s)}
-                        accessibilityLabel="Supprimer la rubrique"
-                      />
-                    ) : null}
-                  </View>
-                  <QuoteLines
-                    control={control}
-                    name={`sections.${s}.lines`}
-                    addLabel="Désignation"
-                    footer={
-                      <Text style={styles.subtotal}>
-                        {`Sous-total ${Fmt.fcfa(sectionTotal(sections[s] ?? newSection()))}`}
-                      </Text>
-                    }
-                  />
-                </AppCard>
-              </View>
-            ))}
-            <View style={styles.gap14} />
-            <Button
-              mode="outlined"
-              icon="plus"
-              onPress={() => sectionRows.append(newSection())}
-              labelStyle={ButtonLabels.outlined}
-              style={styles.rounded}
-            >
-              Ajouter une rubrique
-            </Button>
+            <QuoteSections control={control} testID="restoration-form-section" />
           </ScrollView>
         )
       }
@@ -215,9 +166,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   form: { padding: 16, paddingBottom: 32 },
   gap14: { height: 14 },
-  sectionGap: { marginTop: 14 },
   description: { minHeight: LINE * 2 + 16, maxHeight: LINE * 5 + 16 },
-  lineTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  subtotal: { fontWeight: '700', color: Palette.text },
-  rounded: { borderRadius: 14 },
 });

@@ -1,16 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { type FieldPath as FormPath, useFieldArray, useForm, useWatch } from 'react-hook-form';
+import { type FieldPath as FormPath, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
 
 import { useRouteResult } from '@/core/app/route-attachments';
 import { amountTyping } from '@/core/format/amount-text';
 import { Fmt } from '@/core/format/fmt';
-import { ButtonLabels, Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/app-theme';
 import { AlertBanner } from '@/core/ui/display/alert-banner';
-import { AppCard } from '@/core/ui/display/app-card';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { checksResolver, placeServerErrors, useFormSave } from '@/core/ui/feedback/form-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
@@ -21,21 +19,19 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { QuoteLines } from '@/staff/quotes/quote-lines';
 import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import { type Restoration } from './restoration';
 import {
   checkRevision,
   formField,
-  newSection,
   type RevisionDraft,
   revisionBody,
   revisionDraftOf,
   revisionTotal,
-  sectionTotal,
 } from './restoration-form';
 import { proposeRevision, restorationKey, restorationProvider } from './restoration-sources';
+import { QuoteSections } from './quote-sections';
 
 /**
  * "Devis révisé": the quote its owner approved, reworked (sections, lines, discount) and sent to
@@ -75,7 +71,6 @@ function RevisionForm({ restoration, onDone }: { restoration: Restoration; onDon
     defaultValues: revisionDraftOf(restoration),
     resolver: checksResolver(checkRevision),
   });
-  const sectionRows = useFieldArray({ control, name: 'sections' });
   const draft = useWatch({ control }) as RevisionDraft;
   const sections = draft.sections ?? [];
   const open = restoration.allows('revise_quote');
@@ -105,51 +100,7 @@ function RevisionForm({ restoration, onDone }: { restoration: Restoration; onDon
           }
         />
         <FormFailure failure={form.failure} shownFields={(field) => formField(field) !== null} />
-        {sectionRows.fields.map((row, s) => (
-          <View key={row.id} style={styles.sectionGap}>
-            <AppCard margin={12} testID="revision-section">
-              <View style={styles.lineTop}>
-                <View style={styles.flex}>
-                  <FormTextField
-                    control={control}
-                    name={`sections.${s}.title`}
-                    label="Rubrique"
-                    dense
-                  />
-                </View>
-                {sectionRows.fields.length > 1 ? (
-                  <IconButton
-                    icon="delete-outline"
-                    iconColor={Palette.red}
-                    size={20}
-                    onPress={() => sectionRows.remove(s)}
-                    accessibilityLabel="Supprimer la rubrique"
-                  />
-                ) : null}
-              </View>
-              <QuoteLines
-                control={control}
-                name={`sections.${s}.lines`}
-                addLabel="Désignation"
-                footer={
-                  <Text style={styles.subtotal}>
-                    {`Sous-total ${Fmt.fcfa(sectionTotal(sections[s] ?? newSection()))}`}
-                  </Text>
-                }
-              />
-            </AppCard>
-          </View>
-        ))}
-        <View style={styles.gap14} />
-        <Button
-          mode="outlined"
-          icon="plus"
-          onPress={() => sectionRows.append(newSection())}
-          labelStyle={ButtonLabels.outlined}
-          style={styles.rounded}
-        >
-          Ajouter une rubrique
-        </Button>
+        <QuoteSections control={control} testID="revision-section" />
         <View style={styles.gap14} />
         <FormTextField
           control={control}
@@ -177,11 +128,6 @@ function RevisionForm({ restoration, onDone }: { restoration: Restoration; onDon
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  flex: { flex: 1 },
   form: { padding: 16, paddingBottom: 32 },
   gap14: { height: 14 },
-  sectionGap: { marginTop: 14 },
-  lineTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  subtotal: { fontWeight: '700', color: Palette.text },
-  rounded: { borderRadius: 14 },
 });
