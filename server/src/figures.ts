@@ -184,17 +184,16 @@ export function rentMonths(
 }
 
 /**
- * Receipts and expenses booked in each month from `fromMonth` to `toMonth` on the entries
- * the scope sees (`monthFinances`' collected and spent), from the kept month rows.
+ * Receipts and expenses of each month from `fromMonth` to `toMonth`: the company's from its
+ * ledger's month rows, a part of it from the month rows `pm` of the properties that meet `where`.
  */
-export function flowMonths(
+function monthFlows(
   ctx: Ctx,
-  scope: Scope,
+  company: boolean,
+  where: SqlFilter,
   fromMonth: string,
   toMonth: string,
 ): Map<string, { in: number; out: number }> {
-  const company = scope.money && scope.propertyIds === null;
-  const where = company ? { sql: '1 = 1', params: [] } : propertyMonthsFilter(scope);
   const rows = ctx.db
     .prepare(
       `SELECT month, COALESCE(SUM(CASE WHEN type = 'in' THEN total END), 0) AS total_in,
@@ -208,6 +207,21 @@ export function flowMonths(
     total_out: number;
   }[];
   return new Map(rows.map((row) => [row.month, { in: row.total_in, out: row.total_out }]));
+}
+
+/**
+ * Receipts and expenses booked in each month from `fromMonth` to `toMonth` on the entries
+ * the scope sees (`monthFinances`' collected and spent), from the kept month rows.
+ */
+export function flowMonths(
+  ctx: Ctx,
+  scope: Scope,
+  fromMonth: string,
+  toMonth: string,
+): Map<string, { in: number; out: number }> {
+  const company = scope.money && scope.propertyIds === null;
+  const where = company ? { sql: '1 = 1', params: [] } : propertyMonthsFilter(scope);
+  return monthFlows(ctx, company, where, fromMonth, toMonth);
 }
 
 /** Instalments overdue today within the scope, counted and summed over the open ones only. */
@@ -360,19 +374,7 @@ export function keptFlowsByMonth(
 ): Map<string, { in: number; out: number }> {
   const company = scope.kind === 'company';
   const where = treasuryMonthsFilter(scope);
-  const rows = ctx.db
-    .prepare(
-      `SELECT month, COALESCE(SUM(CASE WHEN type = 'in' THEN total END), 0) AS total_in,
-              COALESCE(SUM(CASE WHEN type = 'out' THEN total END), 0) AS total_out
-       FROM ${company ? 'ledger_months' : 'property_months pm'}
-       WHERE ${where.sql} AND month BETWEEN ? AND ? GROUP BY month`,
-    )
-    .all(...where.params, fromMonth, toMonth) as {
-    month: string;
-    total_in: number;
-    total_out: number;
-  }[];
-  return new Map(rows.map((row) => [row.month, { in: row.total_in, out: row.total_out }]));
+  return monthFlows(ctx, company, where, fromMonth, toMonth);
 }
 
 /** How many entries a treasury reader sees, of one type or all, from the kept month rows. */
