@@ -5,6 +5,36 @@
 
 export type JsonMap = Record<string, unknown>;
 
+declare const wireList: unique symbol;
+
+/**
+ * A record of an answer as it may arrive, typed from the contract's record `T`: its members are
+ * the contract's names (a typo does not compile), each may be missing or of another type, so a
+ * value is read through the readers below (`asText`, `parseInt`, `member`, `members`…), never
+ * used as it stands. A nested record reads as a `Wire` of its own; a list as a `WireList`.
+ */
+export type Wire<T> = { readonly [K in keyof T]?: WireValue<NonNullable<T[K]>> | null };
+
+type WireValue<V> = V extends readonly (infer E)[]
+  ? WireList<E>
+  : V extends object
+    ? Wire<V>
+    : unknown;
+
+/** A list of an answer, read by `members` or `mapList`: it may as well be missing or no list. */
+export interface WireList<E> {
+  readonly [wireList]?: E;
+}
+
+/** How the records of a list read: by the contract's names for a `WireList`, loosely otherwise. */
+export type ElementOf<V> = [NonNullable<V>] extends [never]
+  ? JsonMap
+  : NonNullable<V> extends WireList<infer E>
+    ? unknown extends E
+      ? JsonMap
+      : Wire<E>
+    : JsonMap;
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -105,13 +135,28 @@ export function parseDate(value: unknown): Date | null {
   return utc;
 }
 
-/** Records from a JSON list: null gives []; every element must be an object. */
-export function mapList<T>(value: unknown, builder: (json: JsonMap) => T): T[] {
+/** A nested record of an answer; anything else (missing, null, a text…) reads as empty. */
+export function member<W extends object>(value: W | null | undefined): W;
+export function member(value: unknown): JsonMap;
+export function member(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : {};
+}
+
+/** A nested list of records; anything else reads as empty, and non-records are left out. */
+export function members<V>(value: V): ElementOf<V>[] {
+  return (Array.isArray(value) ? value.filter(isJsonMap) : []) as ElementOf<V>[];
+}
+
+/**
+ * Records from a list of an answer, each read by `builder`. Stricter than `members`: null gives
+ * [], but anything else than a list of records is a malformed answer and throws.
+ */
+export function mapList<V, T>(value: V, builder: (json: ElementOf<V>) => T): T[] {
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw new TypeError('Liste attendue');
-  return value.map((element) => {
+  return value.map((element: unknown) => {
     if (!isJsonMap(element)) throw new TypeError('Objet attendu dans la liste');
-    return builder({ ...element });
+    return builder({ ...element } as ElementOf<V>);
   });
 }
 

@@ -1,8 +1,9 @@
 import { Fmt } from '@/core/format/fmt';
 import {
   asText,
-  isJsonMap,
   type JsonMap,
+  member,
+  members,
   parseDate,
   parseInt,
   PersonRef,
@@ -10,15 +11,7 @@ import {
 } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 
-/** A nested object of the answer; anything else reads as empty. */
-export function member(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
-}
-
-/** A nested list of objects; anything else reads as empty, and non-objects are left out. */
-export function members(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
+export { member, members };
 
 const SEPARATOR = ' · ';
 

@@ -1,0 +1,8 @@
+// The contract between the app and the server. The server declares each route's request and
+// answer from it and checks them; the app reads the answers' records by these names and types.
+// The app imports values only from the plain modules (roles, vocabularies); the schemas reach it
+// as types alone, so that no schema code enters its bundles.
+
+export * from './envelope.ts';
+export * from './fields.ts';
+export * from './roles.ts';
