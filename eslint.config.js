@@ -186,21 +186,83 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // A route file registers its routes; what two of them share lives in a module of its own.
-    files: ['server/src/routes/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['./*'],
-              message:
-                'Route files never import each other: move the shared helper to server/src/.',
-            },
-          ],
-        },
-      ],
-    },
+    // The server's rooms (server/README.md draws the map): the platform below everything, the
+    // shared rooms above it, the domains on top; only the entry points and the seeds see all.
+    files: ['server/src/**/*.ts', 'server/src/**/*.mjs'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: serverZones() }] },
   },
 ]);
+
+function serverZones() {
+  const room = (name) => `./server/src/${name}`;
+  const shared = ['auth', 'ledger', 'documents'];
+  const domains = [
+    'dashboard',
+    'tenants',
+    'departures',
+    'treasury',
+    'operations',
+    'salaries',
+    'works',
+    'inspections',
+    'restorations',
+  ];
+  // What a domain reads of another today: the treasury's refunds keep a deposit's rest.
+  const reads = { treasury: ['tenants'] };
+  // A shared room's one reading of a domain, by file: the figures count the restorations
+  // awaiting their owner, the documents' routes print a lease's charges.
+  const sharedReads = {
+    ledger: { restorations: ['./rules.ts'] },
+    documents: { tenants: ['./lease-charges.ts'] },
+  };
+  const top = ['seed', 'app.ts', 'main.ts', 'reset.ts'].map(room);
+  const zones = [
+    {
+      target: room('platform'),
+      from: [...shared, ...domains].map(room).concat(top),
+      message: 'platform/ imports no other room of the server.',
+    },
+    {
+      target: [room('platform'), ...shared.map(room), ...domains.map(room)],
+      from: top,
+      message: 'Only the entry points (app.ts, main.ts, reset.ts) and the seeds import them.',
+    },
+  ];
+  // The shared rooms read each other one way: documents → ledger → auth.
+  zones.push(
+    {
+      target: room('auth'),
+      from: [room('ledger'), room('documents')],
+      message: 'auth/ reads only platform/.',
+    },
+    {
+      target: room('ledger'),
+      from: room('documents'),
+      message: 'ledger/ never imports documents/.',
+    },
+  );
+  for (const s of shared)
+    for (const d of domains)
+      zones.push({
+        target: room(s),
+        from: room(d),
+        except: sharedReads[s]?.[d] ?? [],
+        message: `${s}/ is shared by the domains: it never imports one (${d}/).`,
+      });
+  for (const d of domains)
+    for (const other of domains)
+      if (other !== d && !(reads[d] ?? []).includes(other))
+        zones.push({
+          target: room(d),
+          from: room(other),
+          message: `The domain ${d}/ does not read ${other}/: move what both need to a shared room.`,
+        });
+  // A route file registers its routes; what two of them share lives in a module of their room.
+  const routeFiles = ['./server/src/*/routes.ts', './server/src/*/*-routes.ts'];
+  zones.push({
+    target: routeFiles,
+    from: routeFiles,
+    message: 'Route files never import each other: move the shared helper to a module of its room.',
+  });
+  return zones;
+}

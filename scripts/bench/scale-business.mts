@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { buildServer } from '../../server/src/app.ts';
-import { DB_FILE } from '../../server/src/db.ts';
+import { DB_FILE } from '../../server/src/platform/db.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 

@@ -12,7 +12,7 @@
 import fs from 'node:fs';
 
 import { buildServer } from '../../server/src/app.ts';
-import { addDays, isoDay } from '../../server/src/clock.ts';
+import { addDays, isoDay } from '../../server/src/platform/clock.ts';
 import { scaleBusiness } from './scale-business.mts';
 
 const arg = (name: string, fallback: number) => {

@@ -9,40 +9,40 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
 
-import { authenticate } from './auth.ts';
+import { authenticate } from './auth/auth.ts';
 import {
   CONNECTION_LIMITS,
   guardConnections,
   serverTimeouts,
   type ConnectionLimits,
-} from './connections.ts';
-import { isoDay, type Clock } from './clock.ts';
-import type { Ctx } from './context.ts';
-import { DB_FILE, fileCause, openDatabase, StartupError, type Db } from './db.ts';
-import { FileStore, MAX_FILE_BYTES, MAX_FILES } from './files.ts';
-import { HttpError, installErrorHandling } from './http.ts';
-import { plainJson } from './plain-text.ts';
-import { AJV_SETUP, refuseNonFinite, schemaErrorFormatter } from './schemas.ts';
-import { checkKeptFigures, rebuildKeptFigures } from './kept-figures.ts';
+} from './platform/connections.ts';
+import { isoDay, type Clock } from './platform/clock.ts';
+import type { Ctx } from './platform/context.ts';
+import { DB_FILE, fileCause, openDatabase, StartupError, type Db } from './platform/db.ts';
+import { FileStore, MAX_FILE_BYTES, MAX_FILES } from './platform/files.ts';
+import { HttpError, installErrorHandling } from './platform/http.ts';
+import { plainJson } from './platform/plain-text.ts';
+import { AJV_SETUP, refuseNonFinite, schemaErrorFormatter } from './platform/schemas.ts';
+import { checkKeptFigures, rebuildKeptFigures } from './ledger/kept-figures.ts';
 import { seedDemo } from './seed/demo.ts';
 import { seedFixture } from './seed/fixture.ts';
 import { seedMoreListRows, seedMoreTenants } from './seed/bulk.ts';
-import { bookRoutes } from './routes/books.ts';
-import { complaintRoutes } from './routes/complaints.ts';
-import { dashboardRoutes } from './routes/dashboard.ts';
-import { departureRoutes } from './routes/departures.ts';
-import { disbursementRoutes } from './routes/disbursements.ts';
-import { documentRoutes } from './routes/documents.ts';
-import { inspectionRoutes } from './routes/inspections.ts';
-import { onlinePaymentRoutes } from './routes/online-payments.ts';
-import { operationRoutes } from './routes/operations.ts';
-import { reportRoutes } from './routes/reports.ts';
-import { restorationRoutes } from './routes/restorations.ts';
-import { salaryRoutes } from './routes/salaries.ts';
-import { sessionRoutes } from './routes/session.ts';
-import { tenantRoutes } from './routes/tenants.ts';
-import { treasuryRoutes } from './routes/treasury.ts';
-import { workOrderRoutes } from './routes/work-orders.ts';
+import { bookRoutes } from './treasury/books-routes.ts';
+import { complaintRoutes } from './works/complaint-routes.ts';
+import { dashboardRoutes } from './dashboard/routes.ts';
+import { departureRoutes } from './departures/routes.ts';
+import { disbursementRoutes } from './treasury/disbursement-routes.ts';
+import { documentRoutes } from './documents/routes.ts';
+import { inspectionRoutes } from './inspections/routes.ts';
+import { onlinePaymentRoutes } from './treasury/online-payment-routes.ts';
+import { operationRoutes } from './operations/routes.ts';
+import { reportRoutes } from './treasury/report-routes.ts';
+import { restorationRoutes } from './restorations/routes.ts';
+import { salaryRoutes } from './salaries/routes.ts';
+import { sessionRoutes } from './auth/session-routes.ts';
+import { tenantRoutes } from './tenants/routes.ts';
+import { treasuryRoutes } from './treasury/routes.ts';
+import { workOrderRoutes } from './works/work-order-routes.ts';
 
 export const API_PREFIX = '/api/admin';
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
@@ -78,7 +78,7 @@ export interface ServerOptions {
   freeDiskBytes?: () => number;
   /** Free disk kept aside: below it every write is refused (503). */
   diskMarginBytes?: number;
-  /** Time limits and caps of connections (src/connections.ts); tests shorten them. */
+  /** Time limits and caps of connections (src/platform/connections.ts); tests shorten them. */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Every request is logged; without it only the failures of the server (5xx) are. */
   logger?: boolean;
@@ -196,7 +196,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       typeof options.trustProxy === 'number'
         ? proxyHops(options.trustProxy)
         : (options.trustProxy ?? false),
-    // Route schemas (src/schemas.ts): every field's error at once, in French.
+    // Route schemas (src/platform/schemas.ts): every field's error at once, in French.
     ajv: AJV_SETUP,
     schemaErrorFormatter,
     // Long ids and odd paths are refused before routing rather than matched loosely.
@@ -239,7 +239,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Empty JSON bodies (a POST without data) read as no body, not as an error;
   // malformed JSON is a 422 like any other unreadable input. Every text of every body
-  // arrives here in its plain form (src/plain-text.ts), whichever route stores it.
+  // arrives here in its plain form (src/platform/plain-text.ts), whichever route stores it.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);

@@ -5,10 +5,10 @@
 import path from 'node:path';
 
 import { buildServer, DEFAULT_TOKEN_TTL_SECONDS } from './app.ts';
-import { StartupError } from './db.ts';
+import { StartupError } from './platform/db.ts';
 import { DEMO_ACCOUNTS } from './seed/accounts.ts';
-import { ROLE_LABELS } from './context.ts';
-import { verifyPassword } from './passwords.ts';
+import { ROLE_LABELS } from './platform/context.ts';
+import { verifyPassword } from './auth/passwords.ts';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 

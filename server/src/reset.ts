@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DB_FILE, fileCause } from './db.ts';
+import { DB_FILE, fileCause } from './platform/db.ts';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const dataDir = path.resolve(root, process.env.ORVANE_DATA_DIR ?? '.data');

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
-import { bookEntry } from '../src/ledger.ts';
+import { bookEntry } from '../src/ledger/ledger.ts';
 import { createUser } from '../src/seed/accounts.ts';
 import { insert } from '../src/seed/builder.ts';
 import { multipart, PASSWORD, startServer, type TestServer } from './helpers.ts';

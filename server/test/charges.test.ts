@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { billOpenInstalments } from '../src/lease-charges.ts';
+import { billOpenInstalments } from '../src/tenants/lease-charges.ts';
 import { insert } from '../src/seed/builder.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 import { pdfPages } from './pdf-text.ts';

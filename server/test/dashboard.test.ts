@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ALERT_CATEGORIES } from '../src/alerts.ts';
+import { ALERT_CATEGORIES } from '../src/dashboard/alerts.ts';
 import { startServer } from './helpers.ts';
 
 // The fixture (src/seed/fixture.ts) on its day, 15 March 2026: the figures below are worked out by hand.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { depositHeld } from '../src/deposits.ts';
+import { depositHeld } from '../src/tenants/deposits.ts';
 import { insert, setSetting } from '../src/seed/builder.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 import { pdfPages } from './pdf-text.ts';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
 
-import { documentsDrawn } from '../src/document-pool.ts';
+import { documentsDrawn } from '../src/documents/pool.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 import { pdfPages } from './pdf-text.ts';
 

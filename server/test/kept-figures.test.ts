@@ -3,9 +3,9 @@ import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import type { Db } from '../src/db.ts';
-import { checkKeptFigures, rebuildKeptFigures } from '../src/kept-figures.ts';
-import { migrations } from '../src/migrations.ts';
+import type { Db } from '../src/platform/db.ts';
+import { checkKeptFigures, rebuildKeptFigures } from '../src/ledger/kept-figures.ts';
+import { migrations } from '../src/platform/migrations.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 
 const PNG = Buffer.from(

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createOperation, setPendingAmount } from '../src/operation-store.ts';
+import { createOperation, setPendingAmount } from '../src/ledger/operation-store.ts';
 import { insert } from '../src/seed/builder.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { lineAmount } from '../src/line-amount.ts';
-import { createOperation } from '../src/operation-store.ts';
+import { lineAmount } from '../src/ledger/line-amount.ts';
+import { createOperation } from '../src/ledger/operation-store.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 
 const PNG = Buffer.from(

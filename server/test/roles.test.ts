@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 
-import { OPERATIONS_WITH_PLACE, ownedPropertyIds } from '../src/scope.ts';
+import { OPERATIONS_WITH_PLACE, ownedPropertyIds } from '../src/auth/scope.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
 // Who sees what, across every path, on the demo business: its first owner holds some of

@@ -4,9 +4,9 @@ import { test } from 'node:test';
 import Fastify from 'fastify';
 import multipartPlugin from '@fastify/multipart';
 
-import { installErrorHandling } from '../src/http.ts';
+import { installErrorHandling } from '../src/platform/http.ts';
 import { multipart } from './helpers.ts';
-import { priceLines } from '../src/line-amount.ts';
+import { priceLines } from '../src/ledger/line-amount.ts';
 import {
   AJV_SETUP,
   Body,
@@ -24,7 +24,7 @@ import {
   Text,
   Type,
   typed,
-} from '../src/schemas.ts';
+} from '../src/platform/schemas.ts';
 
 async function probe() {
   const app = Fastify({ ajv: AJV_SETUP, schemaErrorFormatter });

@@ -9,7 +9,7 @@ import {
   MAX_ACCOUNT_DELAY_SECONDS,
   MAX_FAILED_LOGINS,
   MAX_FAILED_PER_ADDRESS,
-} from '../src/routes/session.ts';
+} from '../src/auth/session-routes.ts';
 import { PASSWORD, startServer } from './helpers.ts';
 
 test('sign-in by e-mail or phone yields a token and the user', async (t) => {

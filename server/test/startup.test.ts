@@ -8,8 +8,8 @@ import { test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { buildServer } from '../src/app.ts';
-import { DB_FILE, StartupError } from '../src/db.ts';
-import { UPLOADS_UNAVAILABLE } from '../src/files.ts';
+import { DB_FILE, StartupError } from '../src/platform/db.ts';
+import { UPLOADS_UNAVAILABLE } from '../src/platform/files.ts';
 import { fixtureClock } from '../src/seed/fixture.ts';
 import { multipart, PASSWORD, startServer } from './helpers.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { plainText } from '../src/plain-text.ts';
+import { plainText } from '../src/platform/plain-text.ts';
 import { multipart, startServer } from './helpers.ts';
 
 const PNG = Buffer.from(

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { tenantBalanceDue } from '../src/figures.ts';
+import { tenantBalanceDue } from '../src/ledger/figures.ts';
 import { insert, setSetting } from '../src/seed/builder.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 

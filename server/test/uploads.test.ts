@@ -8,7 +8,7 @@ import {
   DISK_FULL,
   MAX_DAILY_UPLOAD_BYTES,
   REQUEST_UPLOAD_TOO_LARGE,
-} from '../src/files.ts';
+} from '../src/platform/files.ts';
 import { multipart, startServer, type TestServer } from './helpers.ts';
 
 const MB = 1024 * 1024;

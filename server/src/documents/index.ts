@@ -7,8 +7,8 @@
 // A drawing reads nothing but its data (no database, no clock): stored files it prints are
 // handed to `makeDocument` with it, by id (a stored file never changes).
 
-import type { Pdf } from '../pdf.ts';
-import type { FileBytes } from '../point-photos.ts';
+import type { Pdf } from './pdf.ts';
+import type { FileBytes } from './point-photos.ts';
 import { drawInspection, inspectionTitle, type InspectionReport } from './inspection.ts';
 import { drawLease, type LeaseContract } from './lease.ts';
 import { drawOwnerStatement, type OwnerStatementDocument } from './owner-statement.ts';

@@ -1,10 +1,10 @@
 // The inspection report ("état des lieux"): its points in a table that breaks between rows,
 // the observations and the signatures together on the last page.
 
-import { frDate } from '../clock.ts';
-import { INSPECTION_STATUS_LABELS } from '../domain.ts';
-import { keepTogether, letterhead, rows, table, type Pdf } from '../pdf.ts';
-import { photoRow, type FileBytes, type PointPhoto } from '../point-photos.ts';
+import { frDate } from '../platform/clock.ts';
+import { INSPECTION_STATUS_LABELS } from '../platform/vocabulary.ts';
+import { keepTogether, letterhead, rows, table, type Pdf } from './pdf.ts';
+import { photoRow, type FileBytes, type PointPhoto } from './point-photos.ts';
 
 export interface InspectionReport {
   id: number;

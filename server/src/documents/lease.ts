@@ -1,8 +1,8 @@
 // A lease's contract: the parties, the unit, the rent and its charges, the deposit.
 
-import { fcfa, frDateLong } from '../clock.ts';
-import { leaseStatusLabel } from '../domain.ts';
-import { letterhead, rows, type Pdf } from '../pdf.ts';
+import { fcfa, frDateLong } from '../platform/clock.ts';
+import { leaseStatusLabel } from '../platform/vocabulary.ts';
+import { letterhead, rows, type Pdf } from './pdf.ts';
 
 export interface LeaseContract {
   id: number;

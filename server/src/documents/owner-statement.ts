@@ -2,10 +2,10 @@
 // went out for him in it, what is due after it, property by property; his tenants' deposits
 // apart, since they are not his.
 
-import { fcfa, frDate } from '../clock.ts';
-import type { OwnerStatement } from '../owner-statement.ts';
-import { ratePercent } from '../owner-statement.ts';
-import { letterhead, rows, table, type Pdf } from '../pdf.ts';
+import { fcfa, frDate } from '../platform/clock.ts';
+import type { OwnerStatement } from '../ledger/owner-statement.ts';
+import { ratePercent } from '../ledger/owner-statement.ts';
+import { letterhead, rows, table, type Pdf } from './pdf.ts';
 
 export interface OwnerStatementDocument {
   owner: string;

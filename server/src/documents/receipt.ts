@@ -1,8 +1,8 @@
 // A payment's receipt: a quittance only when it completes its month; a partial receipt, with
 // what remains, when some of the rent is still owed; a plain receipt for any other payment.
 
-import { fcfa, frDate, monthLabel } from '../clock.ts';
-import { letterhead, rows, type Pdf } from '../pdf.ts';
+import { fcfa, frDate, monthLabel } from '../platform/clock.ts';
+import { letterhead, rows, type Pdf } from './pdf.ts';
 
 export interface Receipt {
   id: number;

@@ -1,5 +1,5 @@
-import type { Ctx, Role } from '../context.ts';
-import { hashPassword } from '../passwords.ts';
+import type { Ctx, Role } from '../platform/context.ts';
+import { hashPassword } from '../auth/passwords.ts';
 
 export interface DemoAccount {
   role: Role;

@@ -1,9 +1,9 @@
 // Small writing helpers shared by the demo data and the test fixture. Table
 // and column names come from this code only; values are always bound.
 
-import type { Ctx } from '../context.ts';
-import type { StoredFile } from '../files.ts';
-import { letterhead, renderPdf } from '../pdf.ts';
+import type { Ctx } from '../platform/context.ts';
+import type { StoredFile } from '../platform/files.ts';
+import { letterhead, renderPdf } from '../documents/pdf.ts';
 
 type Value = string | number | null | undefined | boolean;
 

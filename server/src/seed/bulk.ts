@@ -1,7 +1,7 @@
 // More tenants for measurements (ORVANE_SEED_TENANTS): the demo business, then
 // tenants without a lease until the count is reached, named like the others.
 
-import type { Ctx } from '../context.ts';
+import type { Ctx } from '../platform/context.ts';
 import { FIRST_NAMES, LAST_NAMES } from './demo/vocabulary.ts';
 
 export function seedMoreTenants(ctx: Ctx, total: number): void {

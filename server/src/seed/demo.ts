@@ -4,7 +4,7 @@
 // dashboard of the current month always has something to say: rents due in the
 // coming days, overdue ones, a lease ending, departures and works under way.
 
-import type { Ctx } from '../context.ts';
+import type { Ctx } from '../platform/context.ts';
 import { demoContext } from './demo/context.ts';
 import { seedReference } from './demo/reference.ts';
 import { seedProperties } from './demo/properties.ts';
@@ -18,7 +18,7 @@ import { seedDepartures } from './demo/departures.ts';
 import { seedRestorations } from './demo/restorations.ts';
 import { seedExpenses } from './demo/expenses.ts';
 import { seedOnlinePayments } from './demo/online-payments.ts';
-import { billOpenInstalments } from '../lease-charges.ts';
+import { billOpenInstalments } from '../tenants/lease-charges.ts';
 
 export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
   // One transaction for the whole seed, accounts included (written by hand: the password

@@ -2,7 +2,7 @@
 // the server with `now: fixtureClock()` so that every figure can be checked by
 // hand (the expected dashboard is written out in the tests).
 
-import type { Ctx } from '../context.ts';
+import type { Ctx } from '../platform/context.ts';
 import { createDemoAccounts } from './accounts.ts';
 import { insert } from './builder.ts';
 

@@ -4,8 +4,8 @@
 
 import { randomBytes } from 'node:crypto';
 
-import { addDays, parseDay } from '../../clock.ts';
-import type { Ctx } from '../../context.ts';
+import { addDays, parseDay } from '../../platform/clock.ts';
+import type { Ctx } from '../../platform/context.ts';
 import { createDemoAccounts, createUser } from '../accounts.ts';
 import { insert, rng } from '../builder.ts';
 

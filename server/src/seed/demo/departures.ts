@@ -1,6 +1,6 @@
 // Departures at every step, with their move-out inspections and refunds.
 
-import { addDays } from '../../clock.ts';
+import { addDays } from '../../platform/clock.ts';
 import { insert } from '../builder.ts';
 import type { Demo } from './context.ts';
 import { STORIES } from './vocabulary.ts';

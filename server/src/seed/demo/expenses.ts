@@ -1,9 +1,9 @@
 // Expense operations in every status, and the requests of every role.
 
-import { keepRestOfDeposit } from '../../deposits.ts';
-import { addDays } from '../../clock.ts';
-import { lineAmount } from '../../line-amount.ts';
-import { workOrderExpenseText } from '../../work-order-expense.ts';
+import { keepRestOfDeposit } from '../../tenants/deposits.ts';
+import { addDays } from '../../platform/clock.ts';
+import { lineAmount } from '../../ledger/line-amount.ts';
+import { workOrderExpenseText } from '../../works/work-order-expense.ts';
 import { demoImage, demoPdf, insert } from '../builder.ts';
 import type { Demo } from './context.ts';
 import type { ReferenceSeed } from './reference.ts';

@@ -1,7 +1,7 @@
 // The move-in inspections of the recent leases.
 
-import { addDays } from '../../clock.ts';
-import { DEFAULT_INSPECTION_ITEMS } from '../../domain.ts';
+import { addDays } from '../../platform/clock.ts';
+import { DEFAULT_INSPECTION_ITEMS } from '../../platform/vocabulary.ts';
 import { insert } from '../builder.ts';
 import type { Demo } from './context.ts';
 import type { PropertiesSeed } from './properties.ts';

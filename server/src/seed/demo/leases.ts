@@ -1,6 +1,6 @@
 // The tenants, their leases and the scanned documents of the recent ones.
 
-import { addDays, parseDay } from '../../clock.ts';
+import { addDays, parseDay } from '../../platform/clock.ts';
 import { demoPdf, insert } from '../builder.ts';
 import type { Demo } from './context.ts';
 import { FIRST_NAMES, LAST_NAMES, PROFESSIONS, STORIES, WOMEN } from './vocabulary.ts';

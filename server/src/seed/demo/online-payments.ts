@@ -1,6 +1,6 @@
 // Online payments ("Paiement Pro"): confirmed, pending and unmatched.
 
-import { addDays, isoDay, monthLabel } from '../../clock.ts';
+import { addDays, isoDay, monthLabel } from '../../platform/clock.ts';
 import { insert } from '../builder.ts';
 import type { Demo } from './context.ts';
 import type { RentsSeed } from './rents.ts';
@@ -65,7 +65,7 @@ export function seedOnlinePayments(d: Demo, { rentPayments }: Pick<RentsSeed, 'r
     });
   });
   // Payments started and not yet confirmed: the synchronisation settles them. The last digit
-  // of a reference is the stand-in gateway's answer (src/gateway.ts): two confirmed, one failed.
+  // of a reference is the stand-in gateway's answer (src/treasury/gateway.ts): two confirmed, one failed.
   const waitingRows = ctx.db
     .prepare(
       `SELECT sb.id, sb.lease_id, sb.remaining, sb.period_year, sb.period_month, l.tenant_id

@@ -1,6 +1,6 @@
 // The staff, their payslips and the salary requests.
 
-import { addDays, addMonths, dayOf, monthLabel } from '../../clock.ts';
+import { addDays, addMonths, dayOf, monthLabel } from '../../platform/clock.ts';
 import { demoPdf, insert } from '../builder.ts';
 import type { Demo } from './context.ts';
 import type { ReferenceSeed } from './reference.ts';

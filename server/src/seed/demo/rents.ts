@@ -1,6 +1,6 @@
 // The rent schedules of twelve months and their payments, with the proofs of the recent ones.
 
-import { addDays, addMonths, dayOf, monthLabel, parseDay } from '../../clock.ts';
+import { addDays, addMonths, dayOf, monthLabel, parseDay } from '../../platform/clock.ts';
 import { demoImage, insert } from '../builder.ts';
 import type { Demo } from './context.ts';
 import type { ReferenceSeed } from './reference.ts';

@@ -1,7 +1,7 @@
 // Restorations of the vacated units, in every status.
 
-import { addDays, parseDay } from '../../clock.ts';
-import { RESTORATION_CHECKLIST } from '../../domain.ts';
+import { addDays, parseDay } from '../../platform/clock.ts';
+import { RESTORATION_CHECKLIST } from '../../platform/vocabulary.ts';
 import { insert } from '../builder.ts';
 import type { Demo } from './context.ts';
 import { STORIES } from './vocabulary.ts';

@@ -1,6 +1,6 @@
 // The running costs and the cash deposits of each month.
 
-import { addDays, addMonths, dayOf, monthLabel } from '../../clock.ts';
+import { addDays, addMonths, dayOf, monthLabel } from '../../platform/clock.ts';
 import type { Demo } from './context.ts';
 import type { ReferenceSeed } from './reference.ts';
 import type { RentsSeed } from './rents.ts';

@@ -1,6 +1,6 @@
 // Complaints and their work orders.
 
-import { addDays, parseDay } from '../../clock.ts';
+import { addDays, parseDay } from '../../platform/clock.ts';
 import { demoImage, insert } from '../builder.ts';
 import type { Demo } from './context.ts';
 import { STORIES } from './vocabulary.ts';

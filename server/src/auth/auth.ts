@@ -1,0 +1,133 @@
+import type { FastifyRequest } from 'fastify';
+
+import { setAside } from './answer-cache.ts';
+import type { AuthUser, Ctx, Role } from '../platform/context.ts';
+import { prepared } from '../platform/db.ts';
+import { forbidden, unauthorized } from '../platform/http.ts';
+import { newToken, tokenDigest } from './passwords.ts';
+
+/** How far a token's recorded last use may lag behind its real one. */
+const LAST_USE_STEP_MS = 60_000;
+
+export const DISABLED_ACCOUNT = 'Ce compte est désactivé. Contactez l’administration SCI ORVANE.';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+interface UserRow {
+  id: number;
+  name: string;
+  display_name: string | null;
+  email: string | null;
+  phone: string | null;
+  is_active: number;
+}
+
+export function rolesOf(ctx: Ctx, userId: number): Role[] {
+  const rows = prepared(ctx.db, 'SELECT role FROM user_roles WHERE user_id = ? ORDER BY rowid').all(
+    userId,
+  ) as {
+    role: Role;
+  }[];
+  return rows.map((row) => row.role);
+}
+
+/** The user as the client reads it (`StaffUser`). */
+export function userJson(ctx: Ctx, userId: number) {
+  const row = prepared(
+    ctx.db,
+    'SELECT id, name, display_name, email, phone FROM users WHERE id = ?',
+  ).get(userId) as Omit<UserRow, 'is_active'>;
+  return {
+    id: row.id,
+    name: row.name,
+    display_name: row.display_name ?? row.name,
+    email: row.email,
+    phone: row.phone,
+    roles: rolesOf(ctx, row.id),
+  };
+}
+
+export function issueToken(ctx: Ctx, userId: number, deviceName: string | null): string {
+  const token = newToken();
+  const now = ctx.now();
+  const expires = new Date(now.getTime() + ctx.tokenTtlSeconds * 1000);
+  ctx.db
+    .prepare(
+      'INSERT INTO tokens (user_id, token_hash, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(userId, tokenDigest(token), deviceName, now.toISOString(), expires.toISOString());
+  return token;
+}
+
+/** Reads the bearer token; a missing, unknown, expired or revoked one is a 401. */
+export function authenticate(ctx: Ctx, request: FastifyRequest): AuthUser {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer\s+([A-Za-z0-9]{16,256})\s*$/i.exec(header);
+  if (!match) throw unauthorized();
+  const row = prepared(
+    ctx.db,
+    `SELECT t.id AS token_id, t.expires_at, t.revoked_at, t.last_used_at, u.id, u.name, u.display_name, u.email, u.phone, u.is_active
+     FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+  ).get(tokenDigest(match[1] as string)) as
+    | (UserRow & {
+        token_id: number;
+        expires_at: string;
+        revoked_at: string | null;
+        last_used_at: string | null;
+      })
+    | undefined;
+  const now = ctx.now();
+  if (!row || row.revoked_at !== null || new Date(row.expires_at).getTime() <= now.getTime()) {
+    throw unauthorized();
+  }
+  if (!row.is_active) throw forbidden(DISABLED_ACCOUNT);
+  // A token's last use is kept to the minute: writing it on every request would make each
+  // read of a busy phone a write of the database.
+  const lastUsed = row.last_used_at === null ? 0 : new Date(row.last_used_at).getTime();
+  if (now.getTime() - lastUsed >= LAST_USE_STEP_MS || now.getTime() < lastUsed) {
+    const touched = prepared(ctx.db, 'UPDATE tokens SET last_used_at = ? WHERE id = ?').run(
+      now.toISOString(),
+      row.token_id,
+    );
+    // No kept answer reads a token's last use: this write leaves them all valid.
+    setAside(ctx.db, touched.changes);
+  }
+  return {
+    id: row.id,
+    name: row.name,
+    display_name: row.display_name,
+    email: row.email,
+    phone: row.phone,
+    roles: rolesOf(ctx, row.id),
+    tokenId: row.token_id,
+  };
+}
+
+/** The signed-in user of an authenticated route. */
+export function userOf(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}
+
+export function hasAnyRole(user: AuthUser, roles: readonly Role[]): boolean {
+  return user.roles.some((role) => roles.includes(role));
+}
+
+/** 403 unless the signed-in user holds one of the roles. */
+export function requireRole(request: FastifyRequest, roles: readonly Role[]): AuthUser {
+  const user = userOf(request);
+  if (!hasAnyRole(user, roles)) throw forbidden();
+  return user;
+}
+
+/**
+ * A route's `preValidation` hook that refuses (403) a role outside `roles` before its body
+ * is checked: a refused role learns nothing from the schema's messages.
+ */
+export const allowRoles = (roles: readonly Role[]) => async (request: FastifyRequest) => {
+  requireRole(request, roles);
+};

@@ -1,0 +1,459 @@
+// Move-in and move-out inspections ("états des lieux"): the list, the choices of
+// the form, the creation, and the PDF report drawn from the recorded points.
+
+import type { FastifyInstance } from 'fastify';
+
+import { allowRoles, requireRole } from '../auth/auth.ts';
+import { addDays, isoDay } from '../platform/clock.ts';
+import type { AuthUser, Ctx, Role } from '../platform/context.ts';
+import {
+  CONDITIONS,
+  DEFAULT_INSPECTION_ITEMS,
+  INSPECTION_STATUS_LABELS,
+} from '../platform/vocabulary.ts';
+import { OPEN_LEASE } from '../ledger/figures.ts';
+import { conflict, forbidden, notFound, paginate, validationError } from '../platform/http.ts';
+import { makeDocument } from '../documents/pool.ts';
+import { sendPdf } from '../documents/pdf.ts';
+import {
+  photosByPoint,
+  photosOfPoints,
+  pointPhotoOf,
+  printableFiles,
+  storePointPhotos,
+} from '../documents/point-photos.ts';
+import { fingerprintOf, onceForKey, requestKeyOf } from '../platform/request-keys.ts';
+import {
+  Body,
+  Day,
+  Id,
+  IdParams,
+  OneOf,
+  OneOfOrAll,
+  optional,
+  orNull,
+  PAGE,
+  Query,
+  readBodyOrForm,
+  Text,
+  Type,
+  typed,
+} from '../platform/schemas.ts';
+import { propertyScope } from '../auth/scope.ts';
+
+/** Who records inspections. */
+export const INSPECTION_WRITERS: readonly Role[] = [
+  'superadmin',
+  'admin',
+  'gestionnaire',
+  'responsable_travaux',
+];
+/** Who reads them: the works roles too, and an owner for the units of his properties. */
+export const INSPECTION_READERS: readonly Role[] = [
+  ...INSPECTION_WRITERS,
+  'technicien',
+  'proprietaire',
+];
+
+export const INSPECTION_TYPES = ['in', 'out'] as const;
+export const INSPECTION_TYPE_LABELS: Record<string, string> = { in: 'Entrée', out: 'Sortie' };
+export const INSPECTION_STATUSES = ['pending_owner', 'validated', 'rejected'] as const;
+
+/** The days an inspection may carry: the bounds of the form's date picker. */
+export const INSPECTION_DAYS_BACK = 365;
+export const INSPECTION_DAYS_AHEAD = 60;
+/** How long after its end a lease can still receive its move-out inspection. */
+export const ENDED_LEASE_DAYS = 90;
+
+export const NO_POINT = 'Ajoutez au moins un point de contrôle.';
+const UNKNOWN_INSPECTION = 'État des lieux introuvable.';
+
+const NewInspection = Body({
+  lease_id: Id({ required: 'Choisissez le bail.' }),
+  type: OneOf(INSPECTION_TYPES, { required: 'Choisissez le type.' }),
+  inspection_date: Day({ required: 'Indiquez la date.' }),
+  notes: optional(Text(2000)),
+  items: Type.Array(
+    Type.Object(
+      {
+        room: Text(120, 'Indiquez la pièce.'),
+        element: Text(120, 'Nommez le point de contrôle.'),
+        condition: OneOf(CONDITIONS, { required: 'Indiquez l’état constaté.' }),
+        comments: optional(Text(500)),
+      },
+      { additionalProperties: false, messages: { invalid: 'Point de contrôle invalide.' } },
+    ),
+    {
+      minItems: 1,
+      maxItems: 200,
+      messages: {
+        required: NO_POINT,
+        invalid: NO_POINT,
+        minItems: NO_POINT,
+        maxItems: '200 points au maximum.',
+      },
+    },
+  ),
+});
+
+interface InspectionRow {
+  id: number;
+  type: string;
+  status: string;
+  inspection_date: string;
+  notes: string;
+  decision_reason: string | null;
+  tenant_id: number;
+  tenant_name: string;
+  tenant_phone: string | null;
+  unit_id: number;
+  reference: string;
+  property_id: number;
+  property_name: string;
+  address: string | null;
+  city: string | null;
+  contract_number: string;
+  inspector_id: number | null;
+  inspector_name: string | null;
+  owner_user_id: number | null;
+}
+
+interface ItemRow {
+  id: number;
+  room: string;
+  element: string;
+  condition: string;
+  comments: string;
+}
+
+const SELECT = `i.id, i.type, i.status, i.inspection_date, i.notes, i.decision_reason,
+  te.id AS tenant_id, te.name AS tenant_name, te.phone AS tenant_phone,
+  u.id AS unit_id, u.reference, p.id AS property_id, p.name AS property_name, p.address, p.city,
+  l.contract_number, us.id AS inspector_id, us.name AS inspector_name,
+  (SELECT o.user_id FROM owners o WHERE o.id = p.owner_id) AS owner_user_id`;
+const FROM = `FROM inspections i
+  JOIN leases l ON l.id = i.lease_id
+  JOIN tenants te ON te.id = l.tenant_id
+  JOIN units u ON u.id = l.unit_id
+  JOIN properties p ON p.id = u.property_id
+  LEFT JOIN users us ON us.id = i.inspector_id`;
+
+function itemsOf(ctx: Ctx, id: number): ItemRow[] {
+  return ctx.db
+    .prepare(
+      'SELECT id, room, element, condition, comments FROM inspection_items WHERE inspection_id = ? ORDER BY position, id',
+    )
+    .all(id) as ItemRow[];
+}
+
+const PHOTOS = 'inspection_item_photos';
+
+/** The points as the client reads them, each with its photos (`inspections/{id}/photos/{file}`). */
+function itemsJson(ctx: Ctx, inspectionId: number) {
+  const items = itemsOf(ctx, inspectionId);
+  const photos = photosOfPoints(
+    ctx,
+    PHOTOS,
+    items.map((item) => item.id),
+  );
+  return items.map(({ id, ...item }) => ({
+    ...item,
+    photos: (photos.get(id) ?? []).map((photo) => ({
+      ...photo,
+      path: `inspections/${inspectionId}/photos/${photo.id}`,
+    })),
+  }));
+}
+
+/**
+ * Whether the user takes the owner's decision on an inspection now: he owns the unit's
+ * property and the report waits for him. The decision endpoints check it in their
+ * transaction; `can_decide` says it.
+ */
+function ownerMayDecide(user: AuthUser, row: Pick<InspectionRow, 'owner_user_id' | 'status'>) {
+  return (
+    user.roles.includes('proprietaire') &&
+    row.owner_user_id === user.id &&
+    row.status === 'pending_owner'
+  );
+}
+
+function inspectionJson(ctx: Ctx, row: InspectionRow, user: AuthUser) {
+  return {
+    id: row.id,
+    type: row.type,
+    type_label: INSPECTION_TYPE_LABELS[row.type] ?? row.type,
+    status: row.status,
+    status_label: INSPECTION_STATUS_LABELS[row.status] ?? row.status,
+    inspection_date: row.inspection_date,
+    notes: row.notes,
+    decision_reason: row.decision_reason,
+    can_decide: ownerMayDecide(user, row),
+    tenant: { id: row.tenant_id, name: row.tenant_name, phone: row.tenant_phone },
+    unit: {
+      id: row.unit_id,
+      reference: row.reference,
+      property: { id: row.property_id, name: row.property_name },
+    },
+    inspector:
+      row.inspector_id === null ? null : { id: row.inspector_id, name: row.inspector_name },
+    items: itemsJson(ctx, row.id),
+  };
+}
+
+/** Leases that may receive an inspection today: in use, or ended less than 90 days ago. */
+function inspectableLeaseSql(): string {
+  return `(l.${OPEN_LEASE} OR (l.status IN ('ended','terminated') AND l.end_date >= ?))`;
+}
+
+export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
+  api.get(
+    '/inspections',
+    {
+      schema: {
+        querystring: Query({
+          ...PAGE,
+          status: Type.Optional(OneOfOrAll(INSPECTION_STATUSES, { invalid: 'Statut inconnu.' })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, INSPECTION_READERS);
+      const status = orNull(request.query.status);
+      const scope = propertyScope(ctx, user);
+      const where = [scope.sql];
+      const params = [...scope.params];
+      if (status !== null) {
+        where.push('i.status = ?');
+        params.push(status);
+      }
+      const page = paginate<InspectionRow, unknown>(
+        ctx.db,
+        {
+          select: SELECT,
+          from: `${FROM} WHERE ${where.join(' AND ')}`,
+          orderBy: 'i.inspection_date DESC, i.id DESC',
+          params,
+        },
+        request.query.page ?? 1,
+        (row) => inspectionJson(ctx, row, user),
+      );
+      return reply.send(page);
+    },
+  );
+
+  api.get('/inspections/options', async (request, reply) => {
+    requireRole(request, INSPECTION_WRITERS);
+    const leases = ctx.db
+      .prepare(
+        `SELECT l.id, l.contract_number, u.id AS unit_id, u.reference, p.id AS property_id, p.name AS property_name,
+                te.id AS tenant_id, te.name AS tenant_name
+         FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
+         JOIN tenants te ON te.id = l.tenant_id
+         WHERE ${inspectableLeaseSql()}
+         ORDER BY u.reference COLLATE NOCASE, l.start_date DESC`,
+      )
+      .all(addDays(ctx.today(), -ENDED_LEASE_DAYS)) as {
+      id: number;
+      contract_number: string;
+      unit_id: number;
+      reference: string;
+      property_id: number;
+      property_name: string;
+      tenant_id: number;
+      tenant_name: string;
+    }[];
+    return reply.send({
+      data: {
+        default_items: DEFAULT_INSPECTION_ITEMS.map((item) => ({ ...item })),
+        leases: leases.map((l) => ({
+          id: l.id,
+          contract_number: l.contract_number,
+          unit: {
+            id: l.unit_id,
+            reference: l.reference,
+            property: { id: l.property_id, name: l.property_name },
+          },
+          tenant: { id: l.tenant_id, name: l.tenant_name },
+        })),
+      },
+    });
+  });
+
+  // The owner's two decisions on a report of his property, taken while it waits for him.
+  const Inspection = IdParams('État des lieux introuvable.');
+  const decide = (
+    user: AuthUser,
+    id: number,
+    status: 'validated' | 'rejected',
+    reason: string | null,
+  ) =>
+    ctx.db.transaction(() => {
+      const scope = propertyScope(ctx, user);
+      const row = ctx.db
+        .prepare(`SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${scope.sql}`)
+        .get(id, ...scope.params) as InspectionRow | undefined;
+      if (!row) throw notFound('État des lieux introuvable.');
+      if (row.owner_user_id !== user.id)
+        throw forbidden('Seul le propriétaire du logement décide.');
+      if (!ownerMayDecide(user, row))
+        throw conflict('Cet état des lieux n’attend pas votre décision.');
+      ctx.db
+        .prepare(
+          'UPDATE inspections SET status = ?, decision_reason = ?, decided_by = ?, decided_at = ? WHERE id = ?',
+        )
+        .run(status, reason, user.id, ctx.now().toISOString(), row.id);
+    })();
+  const OWNER = allowRoles(['proprietaire']);
+
+  api.post(
+    '/inspections/:id/validate',
+    { preValidation: OWNER, schema: { params: Inspection } },
+    async (request, reply) => {
+      const user = requireRole(request, ['proprietaire']);
+      decide(user, request.params.id, 'validated', null);
+      return reply.send({ message: 'État des lieux validé.' });
+    },
+  );
+
+  api.post(
+    '/inspections/:id/reject',
+    {
+      preValidation: OWNER,
+      schema: {
+        params: Inspection,
+        body: Body({ reason: Text(1000, 'Indiquez le motif du refus.') }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, ['proprietaire']);
+      decide(user, request.params.id, 'rejected', request.body.reason);
+      return reply.send({ message: 'État des lieux refusé.' });
+    },
+  );
+
+  // JSON, or multipart when points carry photos ("items[<n>][photos][]"). A retry of the
+  // same form under its Idempotency-Key gets the first answer, not a second inspection.
+  api.post(
+    '/inspections',
+    { preValidation: allowRoles(INSPECTION_WRITERS) },
+    async (request, reply) => {
+      const user = requireRole(request, INSPECTION_WRITERS);
+      const { fields: body, files } = await readBodyOrForm(request, NewInspection);
+      const { lease_id: leaseId, type, inspection_date: day } = body;
+      const notes = body.notes ?? '';
+      const photos = photosByPoint(files, body.items.length);
+      const items: Omit<ItemRow, 'id'>[] = body.items.map((point) => ({
+        room: point.room,
+        element: point.element,
+        condition: point.condition,
+        comments: point.comments ?? '',
+      }));
+      const today = ctx.today();
+      if (day < addDays(today, -INSPECTION_DAYS_BACK))
+        throw validationError({
+          inspection_date: ['La date ne peut pas remonter à plus d’un an.'],
+        });
+      if (day > addDays(today, INSPECTION_DAYS_AHEAD))
+        throw validationError({
+          inspection_date: ['La date ne peut pas dépasser 60 jours à venir.'],
+        });
+
+      const record = (): number => {
+        const lease = ctx.db
+          .prepare(`SELECT l.id FROM leases l WHERE l.id = ? AND ${inspectableLeaseSql()}`)
+          .get(leaseId, addDays(today, -ENDED_LEASE_DAYS));
+        if (!lease)
+          throw validationError({ lease_id: ['Ce bail ne peut plus recevoir d’état des lieux.'] });
+        const now = ctx.now().toISOString();
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO inspections (lease_id, type, inspection_date, status, notes, inspector_id, created_at)
+           VALUES (?, ?, ?, 'pending_owner', ?, ?, ?)`,
+          )
+          .run(leaseId, type, day, notes, user.id, now);
+        const newId = Number(info.lastInsertRowid);
+        const insert = ctx.db.prepare(
+          'INSERT INTO inspection_items (inspection_id, position, room, element, condition, comments) VALUES (?, ?, ?, ?, ?, ?)',
+        );
+        items.forEach((item, position) => {
+          const itemId = Number(
+            insert.run(newId, position, item.room, item.element, item.condition, item.comments)
+              .lastInsertRowid,
+          );
+          storePointPhotos(ctx, PHOTOS, itemId, photos[position] ?? [], user.id, now);
+        });
+        return newId;
+      };
+
+      const key = requestKeyOf(request);
+      const { id } = ctx.db.transaction(() =>
+        onceForKey(
+          ctx,
+          {
+            userId: user.id,
+            route: 'inspections',
+            key,
+            fingerprint: fingerprintOf(body as Record<string, unknown>, files),
+          },
+          () => ({ id: record() }),
+        ),
+      )();
+      return reply.send({ message: 'État des lieux transmis au propriétaire.', data: { id } });
+    },
+  );
+
+  api.get(
+    '/inspections/:id/photos/:file',
+    {
+      schema: {
+        params: Type.Object({
+          id: Id({ notFound: UNKNOWN_INSPECTION }),
+          file: Id({ notFound: 'Photo introuvable.' }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = requireRole(request, INSPECTION_READERS);
+      const scope = propertyScope(ctx, user);
+      const row = ctx.db
+        .prepare(`SELECT i.id ${FROM} WHERE i.id = ? AND ${scope.sql}`)
+        .get(request.params.id, ...scope.params) as { id: number } | undefined;
+      if (!row) throw notFound(UNKNOWN_INSPECTION);
+      const { file } = request.params;
+      if (!pointPhotoOf(ctx, PHOTOS, 'inspection_items', 'inspection_id', row.id, file))
+        throw notFound('Photo introuvable.');
+      return ctx.files.send(reply, file);
+    },
+  );
+
+  api.get(
+    '/documents/inspections/:id',
+    { schema: { params: IdParams(UNKNOWN_INSPECTION) } },
+    async (request, reply) => {
+      const user = requireRole(request, INSPECTION_READERS);
+      const scope = propertyScope(ctx, user);
+      const row = ctx.db
+        .prepare(`SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${scope.sql}`)
+        .get(request.params.id, ...scope.params) as InspectionRow | undefined;
+      if (!row) throw notFound(UNKNOWN_INSPECTION);
+      const points = itemsOf(ctx, row.id);
+      const photos = photosOfPoints(
+        ctx,
+        PHOTOS,
+        points.map((point) => point.id),
+      );
+      const pdf = await makeDocument(
+        'inspection',
+        {
+          ...row,
+          points: points.map((point) => ({ ...point, photos: photos.get(point.id) ?? [] })),
+          issued: isoDay(ctx.now()),
+        },
+        printableFiles(ctx.files, [...photos.values()].flat()),
+      );
+      return sendPdf(reply, pdf, `etat-des-lieux-${row.id}.pdf`);
+    },
+  );
+}

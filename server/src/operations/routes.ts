@@ -1,0 +1,398 @@
+// Expense operations: the list with its figures, the form's options, creation
+// with documents and priced lines, the decision, and the documents added later.
+// Who sees and decides what is decided in operation-store.ts, once.
+
+import type { FastifyInstance } from 'fastify';
+
+import { allowRoles, requireRole, userOf } from '../auth/auth.ts';
+import type { AuthUser, Ctx, Role } from '../platform/context.ts';
+import { readMultipart, type Upload } from '../platform/files.ts';
+import { conflict, forbidden, notFound, paginate, validationError } from '../platform/http.ts';
+import {
+  Body,
+  emptyBodyAsNone,
+  Id,
+  IdParams,
+  Money,
+  MoneyOrZero,
+  OneOf,
+  optional,
+  PAGE,
+  Params,
+  Quantity,
+  Query,
+  readForm,
+  Text,
+  Type,
+  typed,
+  type Static,
+} from '../platform/schemas.ts';
+import { priceLines } from '../ledger/line-amount.ts';
+import { SeenAmount } from '../ledger/seen-amount.ts';
+import {
+  beyondApprovedQuote,
+  canAttach,
+  NO_APPROVED_QUOTE,
+  CHARGE_TYPES,
+  createOperation,
+  DEFAULT_CHARGE_TYPES,
+  findOperation,
+  decideOperation,
+  OPERATION_COLUMNS,
+  OPERATION_EDITORS,
+  OPERATION_TYPE_LABELS,
+  operationJson,
+  operationScope,
+  operationSummary,
+  type NewOperationLine,
+  type OperationRow,
+  type OperationType,
+} from '../ledger/operation-store.ts';
+import { OPERATIONS_WITH_PLACE } from '../auth/scope.ts';
+
+export { OPERATION_EDITORS };
+
+/** Families the form offers; salaries and deposit refunds come from their own flows. */
+const FORM_TYPES: readonly OperationType[] = ['travaux', 'reclamation', 'mise_en_etat', 'autre'];
+const STATUSES = ['pending_validation', 'approved', 'disbursed', 'rejected'] as const;
+const DECISION_ROLES: readonly Role[] = ['superadmin', 'admin', 'proprietaire'];
+const NO_ATTACHMENT = 'Ajoutez au moins une pièce jointe (reçu, devis, facture…).';
+const AMOUNT_REQUIRED = 'Montant requis';
+
+/** Restorations an expense may be linked to: approved by the owner and not given up. */
+const LINKABLE_RESTORATION =
+  "r.status NOT IN ('draft','pending_owner','changes_requested','owner_rejected','cancelled')";
+
+interface CheckedForm {
+  type: OperationType;
+  title: string;
+  description: string;
+  chargeType: string;
+  amount?: number;
+  lines?: NewOperationLine[];
+  propertyId: number | null;
+  unitId: number | null;
+  complaintId: number | null;
+  restorationId: number | null;
+}
+
+function exists(ctx: Ctx, sql: string, id: number): boolean {
+  return ctx.db.prepare(sql).get(id) !== undefined;
+}
+
+const OperationForm = Body({
+  operation_type: OneOf(FORM_TYPES, { required: 'Choisissez la famille de dépense.' }),
+  title: Text(200, 'Le titre est obligatoire.'),
+  description: Text(4000, 'La description est obligatoire.'),
+  charge_type: OneOf(CHARGE_TYPES, {
+    required: 'Choisissez le type de dépense.',
+    invalid: 'Type de dépense non reconnu.',
+  }),
+  // Detailed mode: the amount is the sum of the lines; an "amount" part is then not read.
+  items: Type.Optional(
+    Type.Array(
+      Body({
+        designation: Text(200, 'Requis'),
+        quantity: Quantity({ required: 'Quantité invalide.', invalid: 'Quantité invalide.' }),
+        unit_price: MoneyOrZero({ required: 'Prix unitaire requis.' }),
+      }),
+      { minItems: 1, maxItems: 200, messages: { invalid: 'Lignes du devis invalides.' } },
+    ),
+  ),
+  amount: Type.Optional(Money({ required: AMOUNT_REQUIRED, minimum: AMOUNT_REQUIRED })),
+  property_id: Type.Optional(Id({ invalid: 'Bien introuvable.' })),
+  unit_id: Type.Optional(Id({ invalid: 'Logement introuvable.' })),
+  complaint_id: Type.Optional(Id({ invalid: 'Réclamation introuvable.' })),
+  restoration_id: Type.Optional(Id({ invalid: 'Mise en état introuvable.' })),
+});
+
+/** Checks what the schema cannot: the records the form names, the amount of its mode. */
+function checkForm(ctx: Ctx, body: Static<typeof OperationForm>, files: Upload[]): CheckedForm {
+  const errors: Record<string, string[]> = {};
+  const fail = (field: string, message: string) => (errors[field] ??= [message]);
+  const type = body.operation_type;
+  let amount: number | undefined;
+  let lines: NewOperationLine[] | undefined;
+  if (body.items !== undefined) {
+    lines = body.items;
+    if (priceLines(lines).total < 1) fail('items', AMOUNT_REQUIRED);
+  } else if (body.amount === undefined) fail('amount', AMOUNT_REQUIRED);
+  else amount = body.amount;
+
+  let propertyId: number | null = null;
+  let unitId: number | null = null;
+  let complaintId: number | null = null;
+  let restorationId: number | null = null;
+  if (type === 'travaux' || type === 'autre') {
+    propertyId = body.property_id ?? null;
+    unitId = body.unit_id ?? null;
+    if (propertyId === null && type === 'travaux') fail('property_id', 'Choisissez le bien.');
+    if (propertyId !== null && !exists(ctx, 'SELECT 1 FROM properties WHERE id = ?', propertyId)) {
+      fail('property_id', 'Bien introuvable.');
+      propertyId = null;
+    }
+    if (unitId !== null) {
+      const unit = ctx.db.prepare('SELECT property_id FROM units WHERE id = ?').get(unitId) as
+        { property_id: number } | undefined;
+      if (!unit) fail('unit_id', 'Logement introuvable.');
+      else if (propertyId === null && !errors.property_id)
+        fail('property_id', 'Choisissez le bien du logement.');
+      else if (propertyId !== null && unit.property_id !== propertyId)
+        fail('unit_id', 'Ce logement n’appartient pas au bien choisi.');
+    }
+  } else if (type === 'reclamation') {
+    complaintId = body.complaint_id ?? null;
+    if (complaintId === null) fail('complaint_id', 'Choisissez la réclamation.');
+    else if (!exists(ctx, 'SELECT 1 FROM complaints WHERE id = ?', complaintId))
+      fail('complaint_id', 'Réclamation introuvable.');
+  } else if (type === 'mise_en_etat') {
+    restorationId = body.restoration_id ?? null;
+    if (restorationId === null) fail('restoration_id', 'Choisissez la mise en état.');
+    else if (!exists(ctx, 'SELECT 1 FROM restorations WHERE id = ?', restorationId))
+      fail('restoration_id', 'Mise en état introuvable.');
+    else if (amount !== undefined || lines !== undefined) {
+      const beyond = beyondApprovedQuote(
+        ctx,
+        restorationId,
+        amount ?? priceLines(lines ?? []).total,
+      );
+      if (beyond)
+        fail(
+          beyond === NO_APPROVED_QUOTE
+            ? 'restoration_id'
+            : amount !== undefined
+              ? 'amount'
+              : 'items',
+          beyond,
+        );
+    }
+  }
+  if (files.length === 0) fail('attachments', NO_ATTACHMENT);
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  return {
+    type,
+    title: body.title,
+    description: body.description,
+    chargeType: body.charge_type,
+    amount,
+    lines,
+    propertyId,
+    unitId,
+    complaintId,
+    restorationId,
+  };
+}
+
+const OPERATION_ID = IdParams('Opération introuvable.');
+const ListQuery = Query({ ...PAGE, status: Type.Optional(OneOf(STATUSES)) });
+const DecisionBody = Body({
+  reason: optional(Text(1000, undefined, { invalid: 'Le motif doit être un texte.' })),
+  amount: SeenAmount(),
+});
+
+export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
+  /** The operation the user may read, or 404 (an id out of his scope is not revealed). */
+  const visible = (user: AuthUser, id: number): OperationRow => {
+    const op = findOperation(ctx, user, id);
+    if (!op) throw notFound('Opération introuvable.');
+    return op;
+  };
+
+  api.get('/operations', { schema: { querystring: ListQuery } }, async (request, reply) => {
+    const user = userOf(request);
+    const scope = operationScope(ctx, user);
+    const status = request.query.status;
+    const where = [scope.sql];
+    const params = [...scope.params];
+    if (status !== undefined) {
+      where.push('o.status = ?');
+      params.push(status);
+    }
+    const page = paginate<OperationRow, unknown>(
+      ctx.db,
+      {
+        select: OPERATION_COLUMNS,
+        from: `${OPERATIONS_WITH_PLACE} WHERE ${where.join(' AND ')}`,
+        orderBy: 'o.created_at DESC, o.id DESC',
+        params,
+        // The whole business's list is counted on the operations alone, without their place.
+        ...(scope.sql === '1 = 1'
+          ? {
+              total: (
+                ctx.db
+                  .prepare(
+                    `SELECT COUNT(*) AS n FROM operations o ${status === undefined ? '' : 'WHERE o.status = ?'}`,
+                  )
+                  .get(...(status === undefined ? [] : [status])) as { n: number }
+              ).n,
+            }
+          : {}),
+        keyset: { columns: ['o.created_at', 'o.id'], key: (row) => [row.created_at, row.id] },
+      },
+      request.query.page ?? 1,
+      (row) => operationJson(ctx, user, row),
+    );
+    const summary = operationSummary(ctx, user);
+    return reply.send(summary ? { ...page, summary } : page);
+  });
+
+  api.get('/operations/options', async (request, reply) => {
+    requireRole(request, OPERATION_EDITORS);
+    const units = ctx.db
+      .prepare('SELECT id, reference, property_id FROM units ORDER BY reference COLLATE NOCASE, id')
+      .all() as { id: number; reference: string; property_id: number }[];
+    const properties = (
+      ctx.db.prepare('SELECT id, name FROM properties ORDER BY name COLLATE NOCASE, id').all() as {
+        id: number;
+        name: string;
+      }[]
+    ).map((p) => ({
+      id: p.id,
+      name: p.name,
+      units: units
+        .filter((u) => u.property_id === p.id)
+        .map((u) => ({ id: u.id, reference: u.reference })),
+    }));
+    const complaints = (
+      ctx.db
+        .prepare(
+          `SELECT c.id, c.number, c.title, u.reference FROM complaints c JOIN units u ON u.id = c.unit_id
+           WHERE c.status <> 'Terminé' ORDER BY c.created_at DESC, c.id DESC`,
+        )
+        .all() as { id: number; number: string; title: string; reference: string }[]
+    ).map((c) => ({ id: c.id, label: `${c.number} · ${c.title} · ${c.reference}` }));
+    const restorations = (
+      ctx.db
+        .prepare(
+          `SELECT r.id, r.reference, u.reference AS unit, r.motif FROM restorations r
+           JOIN units u ON u.id = r.unit_id WHERE ${LINKABLE_RESTORATION}
+           ORDER BY r.created_at DESC, r.id DESC`,
+        )
+        .all() as { id: number; reference: string; unit: string; motif: string | null }[]
+    ).map((r) => ({
+      id: r.id,
+      label: [r.reference, r.unit, r.motif].filter((part) => part).join(' · '),
+    }));
+    return reply.send({
+      data: {
+        types: FORM_TYPES.map((key) => ({ key, label: OPERATION_TYPE_LABELS[key] })),
+        charge_types: CHARGE_TYPES,
+        default_charge_types: Object.fromEntries(
+          FORM_TYPES.map((key) => [key, DEFAULT_CHARGE_TYPES[key]]),
+        ),
+        properties,
+        complaints,
+        restorations,
+      },
+    });
+  });
+
+  api.get('/operations/:id', { schema: { params: OPERATION_ID } }, async (request, reply) => {
+    const user = userOf(request);
+    return reply.send({ data: operationJson(ctx, user, visible(user, request.params.id)) });
+  });
+
+  api.post('/operations', async (request, reply) => {
+    const user = requireRole(request, OPERATION_EDITORS);
+    const form = await readForm(request, OperationForm);
+    const checked = checkForm(ctx, form.fields, form.files);
+    const created = createOperation(ctx, {
+      type: checked.type,
+      title: checked.title,
+      description: checked.description,
+      charge_type: checked.chargeType,
+      amount: checked.amount,
+      lines: checked.lines,
+      property_id: checked.propertyId,
+      unit_id: checked.unitId,
+      complaint_id: checked.complaintId,
+      restoration_id: checked.restorationId,
+      requester_id: user.id,
+      uploads: form.files,
+    });
+    const op = findOperation(ctx, user, created.id) as OperationRow;
+    return reply.send({
+      message: `Opération ${created.reference} soumise pour validation.`,
+      data: operationJson(ctx, user, op),
+    });
+  });
+
+  for (const [verb, approve] of [
+    ['approve', true],
+    ['reject', false],
+  ] as const) {
+    api.post(
+      `/operations/:id/${verb}`,
+      {
+        preValidation: [allowRoles(DECISION_ROLES), emptyBodyAsNone],
+        schema: { params: OPERATION_ID, body: DecisionBody },
+      },
+      async (request, reply) => {
+        const user = userOf(request);
+        const reason = request.body?.reason || null;
+        // Read and changed in one transaction: a double tap or a second device finds
+        // the operation already decided and changes nothing.
+        ctx.db.transaction(() => {
+          decideOperation(ctx, user, visible(user, request.params.id), {
+            approve,
+            reason,
+            seenAmount: request.body.amount,
+          });
+        })();
+        return reply.send({ message: approve ? 'Opération accordée.' : 'Opération refusée.' });
+      },
+    );
+  }
+
+  api.post(
+    '/operations/:id/attachments',
+    { schema: { params: OPERATION_ID } },
+    async (request, reply) => {
+      const user = requireRole(request, OPERATION_EDITORS);
+      visible(user, request.params.id);
+      const form = await readMultipart(request);
+      if (form.files.length === 0)
+        throw validationError({ attachments: ['Ajoutez au moins une pièce jointe.'] });
+      const now = ctx.now().toISOString();
+      const stored = ctx.db.transaction(() => {
+        // Checked again with the files in hand: the operation may have been refused meanwhile.
+        const op = visible(user, request.params.id);
+        if (!canAttach(user, op)) {
+          if (op.status === 'rejected')
+            throw conflict('Une opération refusée ne reçoit plus de pièces.');
+          throw forbidden();
+        }
+        const files = ctx.files.store(form.files, user.id, now);
+        for (const file of files)
+          ctx.db
+            .prepare('INSERT INTO operation_attachments (operation_id, file_id) VALUES (?, ?)')
+            .run(op.id, file.id);
+        return files;
+      })();
+      const count = stored.length;
+      return reply.send({
+        message: count > 1 ? `${count} pièces ajoutées.` : 'Pièce ajoutée.',
+        data: stored.map((file) => ({
+          id: file.id,
+          file_name: file.file_name,
+          is_image: file.is_image,
+        })),
+      });
+    },
+  );
+
+  api.get(
+    '/operations/:id/attachments/:attachment',
+    { schema: { params: Params(['id', 'attachment'] as const, 'Pièce introuvable.') } },
+    async (request, reply) => {
+      const op = visible(userOf(request), request.params.id);
+      const fileId = request.params.attachment;
+      const linked = ctx.db
+        .prepare('SELECT 1 FROM operation_attachments WHERE operation_id = ? AND file_id = ?')
+        .get(op.id, fileId);
+      if (!linked) throw notFound('Pièce introuvable.');
+      return ctx.files.send(reply, fileId);
+    },
+  );
+}
