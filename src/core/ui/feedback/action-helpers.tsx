@@ -1,9 +1,10 @@
 import * as Linking from 'expo-linking';
-import { useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/core/network/api-exception';
 
 import { ConfirmDialog } from './confirm-dialog';
+import { type SaveAnswer, savedMessage } from './form-save';
+import { ownRequest, useWriter, type Write } from './write';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { ReasonSheet } from '@/core/ui/sheets/reason-sheet';
 import { showSnack } from './snack';
@@ -45,47 +46,50 @@ export interface ActionRunner {
   /** An action is running (its question included): the screen disables its action buttons. */
   readonly busy: boolean;
   /**
-   * Runs one of the screen's actions through `runAction`. `action` may first ask (a
-   * confirmation, a reason) and yield null when the user gave up: nothing is sent or shown.
-   * A call while another action runs is dropped, taps of the same burst included, even before
-   * the disabled buttons are drawn. `onDone` runs after a success while the screen is shown
-   * (a reload, a close). Yields true only for a success seen by a screen still shown.
+   * Runs one of the screen's declared writes: `ask` first (a confirmation, a reason; false: the
+   * user gave up, nothing is sent or shown), then the write, whose message (or failure) goes to
+   * the message bar; the queries it changes are read again. A call while another action runs is
+   * dropped, taps of the same burst included. `onDone` runs after a success while the screen is
+   * shown (a close). Yields true only for a success seen by a screen still shown.
+   */
+  write<V>(
+    definition: Write<V, SaveAnswer>,
+    vars: V,
+    handlers?: { ask?: () => Promise<boolean>; onDone?: () => unknown },
+  ): Promise<boolean>;
+  /**
+   * Runs an action of the screen's own, as `write` does: `action` may first ask and yield null
+   * when the user gave up. `onDone` runs after a success while the screen is shown.
    */
   run(action: () => Promise<string | null>, onDone?: () => unknown): Promise<boolean>;
 }
 
 /** The one way a screen runs its actions: one at a time, with a busy flag for its buttons. */
 export function useActionRunner(ctx: ScreenContext): ActionRunner {
-  const [busy, setBusy] = useState(false);
-  // The flag is read by taps that land before the redraw, which still see `busy` false.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const writer = useWriter();
 
-  const run = async (
-    action: () => Promise<string | null>,
-    onDone?: () => unknown,
+  const write = async <V,>(
+    definition: Write<V, SaveAnswer>,
+    vars: V,
+    handlers: { ask?: () => Promise<boolean>; onDone?: () => unknown } = {},
   ): Promise<boolean> => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    try {
-      const outcome = await report(ctx, action);
-      if (outcome !== 'done' || !mounted.current || !ctx.mounted) return false;
-      await onDone?.();
-      return true;
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const outcome = await writer.run(definition, vars, {
+      ask: handlers.ask,
+      onDone: async (answer) => {
+        if (answer === null) return;
+        showSnack(ctx, savedMessage(answer));
+        await handlers.onDone?.();
+      },
+      onFailure: (failure) => showSnack(ctx, errorMessage(failure), { error: true }),
+    });
+    return outcome.kind === 'done' && outcome.answer !== null && ctx.mounted;
   };
 
-  return { busy, run };
+  return {
+    busy: writer.busy,
+    write,
+    run: (action, onDone) => write(ownRequest(action), undefined, { onDone }),
+  };
 }
 
 export interface ConfirmOptions {

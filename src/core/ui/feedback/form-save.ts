@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   type FieldErrors,
   type FieldValues,
@@ -12,6 +12,7 @@ import { ApiException, errorMessage } from '@/core/network/api-exception';
 
 import { showSnack } from './snack';
 import { type ScreenContext } from './screen-context';
+import { ownRequest, useWriter, type Write } from './write';
 
 /** What a save's request yields: the server's message, or a record that carries it. */
 export type SaveAnswer = string | null | { readonly message: string | null };
@@ -36,15 +37,23 @@ export interface FormSave {
   /** The server's first message for one of its field names, to show under that field. */
   fieldError(field: string): string | null;
   /**
-   * Sends once: a call while a request runs is dropped and yields false. On success the
-   * answer's message ("Enregistré." without one) goes to the message bar of the screen given
-   * to the hook, then `onDone` runs; yields true. A failure is kept and yields false. Once the
-   * form has gone away nothing is shown or called, and the result is false.
+   * Sends one declared write once: a call while a request runs is dropped and yields false. On
+   * success the queries it changes are read again, the answer's message ("Enregistré." without
+   * one) goes to the message bar of the screen given to the hook, then `onDone` runs; yields
+   * true. A failure is kept and yields false. Once the form has gone away nothing is shown or
+   * called, and the result is false.
    */
+  send<V, T extends SaveAnswer>(
+    definition: Write<V, T>,
+    vars: V,
+    handlers?: SaveHandlers<T>,
+  ): Promise<boolean>;
+  /** As `send`, for a request of the form's own that changes no query. */
   save<T extends SaveAnswer>(run: () => Promise<T>, handlers?: SaveHandlers<T>): Promise<boolean>;
 }
 
-function messageOf(answer: SaveAnswer): string {
+/** The message a write's answer says, or "Enregistré." when it says none. */
+export function savedMessage(answer: SaveAnswer): string {
   if (answer === null) return SAVED_MESSAGE;
   if (typeof answer === 'string') return answer;
   return answer.message ?? SAVED_MESSAGE;
@@ -55,51 +64,37 @@ function messageOf(answer: SaveAnswer): string {
  * message is shown; a sheet whose opener shows it passes none.
  */
 export function useFormSave(ctx?: ScreenContext): FormSave {
-  const [busy, setBusy] = useState(false);
+  const writer = useWriter();
   const [failure, setFailure] = useState<ApiException | null>(null);
-  // Taps that land before the disabled button is drawn still see `busy` false: only the first one sends.
-  const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const save = async <T extends SaveAnswer>(
-    run: () => Promise<T>,
+  const send = async <V, T extends SaveAnswer>(
+    definition: Write<V, T>,
+    vars: V,
     handlers: SaveHandlers<T> = {},
   ): Promise<boolean> => {
-    if (sending.current) return false;
-    sending.current = true;
-    setBusy(true);
-    setFailure(null);
-    try {
-      const answer = await run();
-      if (!mounted.current) return false;
-      if (ctx) showSnack(ctx, messageOf(answer));
-      handlers.onDone?.(answer);
-      return true;
-    } catch (error) {
-      if (!mounted.current) return false;
-      // A fault that is no server answer (a file that can no longer be read…) is still said.
-      const kept = error instanceof ApiException ? error : new ApiException(errorMessage(error));
-      setFailure(kept);
-      handlers.onFailure?.(kept);
-      return false;
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (!writer.busy) setFailure(null);
+    const outcome = await writer.run(definition, vars, {
+      onDone: (answer) => {
+        if (ctx) showSnack(ctx, savedMessage(answer));
+        handlers.onDone?.(answer);
+      },
+      onFailure: (error) => {
+        // A fault that is no server answer (a file that can no longer be read…) is still said.
+        const kept = error instanceof ApiException ? error : new ApiException(errorMessage(error));
+        setFailure(kept);
+        handlers.onFailure?.(kept);
+      },
+    });
+    return outcome.kind === 'done';
   };
 
   return {
-    busy,
+    busy: writer.busy,
     failure,
     message: failure?.message ?? null,
     fieldError: (field) => failure?.fieldError(field) ?? null,
-    save,
+    send,
+    save: (run, handlers) => send(ownRequest(run), undefined, handlers),
   };
 }
 
