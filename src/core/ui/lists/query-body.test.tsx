@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { act, screen, within } from '@testing-library/react-native';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -125,5 +126,31 @@ describe('QueryBody', () => {
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     await user.press(screen.getByText('Réessayer'));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('QueryBody without a retry of its own', () => {
+  function Record() {
+    const query = useQuery({
+      queryKey: ['complaints', 'record', 7],
+      queryFn: () => answers.shift()!(),
+    });
+    return (
+      <QueryBody query={query} loading={<Text>Squelette</Text>}>
+        {(name) => <Text>{name}</Text>}
+      </QueryBody>
+    );
+  }
+  let answers: (() => Promise<string>)[] = [];
+
+  it('reads the record again, showing the loading look until the new answer', async () => {
+    const second = deferred<string>();
+    answers = [() => Promise.reject(new ApiException('Accès refusé.', 403)), () => second.promise];
+    const { user } = renderWithProviders(<Record />);
+    await user.press(await screen.findByText('Réessayer'));
+    expect(screen.getByText('Squelette')).toBeTruthy();
+    expect(screen.queryByText(FAILURE_TITLE)).toBeNull();
+    await act(async () => second.resolve('Fuite cuisine'));
+    expect(await screen.findByText('Fuite cuisine')).toBeTruthy();
   });
 });

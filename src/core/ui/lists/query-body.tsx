@@ -20,7 +20,13 @@ export function useQueryRefresh(refetch: () => Promise<unknown>): ListRefresh {
 
 export interface QueryBodyProps<T> {
   /** The screen's source, as `useQuery` gives it. */
-  query: { readonly isError: boolean; readonly error: unknown; readonly data: T | undefined };
+  query: {
+    readonly isError: boolean;
+    readonly error: unknown;
+    readonly data: T | undefined;
+    readonly isFetching?: boolean;
+    readonly refetch?: () => Promise<unknown>;
+  };
   /** The screen's pull-to-refresh (`useQueryRefresh`), also offered on the failure. */
   refresh?: ListRefresh;
   /**
@@ -33,8 +39,11 @@ export interface QueryBodyProps<T> {
    * nothing typed is lost; a list or a record shows the failure instead.
    */
   keepsContent?: boolean;
-  /** Forgets the failed answer, which loads the source again. */
-  onRetry: () => void;
+  /**
+   * What "Réessayer" does; by default the source is read again, and the loading look shows
+   * meanwhile (the failure's screen does not stay up with a dead button).
+   */
+  onRetry?: () => void;
   /** Shown until the first answer: a skeleton of the rows, or `LoadingView` for a record. */
   loading: ReactElement;
   /** The content, drawn from the answer. */
@@ -55,8 +64,10 @@ export function QueryBody<T>({
   loading,
   children,
 }: QueryBodyProps<T>) {
-  if (query.isError && !(keepsContent && query.data !== undefined)) {
-    const failure = <ErrorView error={query.error} onRetry={onRetry} />;
+  const retrying = query.isError && query.isFetching === true;
+  if (query.isError && !retrying && !(keepsContent && query.data !== undefined)) {
+    const retry = onRetry ?? (() => void query.refetch?.());
+    const failure = <ErrorView error={query.error} onRetry={retry} />;
     if (failureFrame) return failureFrame(failure);
     return (
       <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh?.refreshControl}>
@@ -65,7 +76,7 @@ export function QueryBody<T>({
       </ScrollView>
     );
   }
-  if (query.data === undefined) return loading;
+  if (query.data === undefined || (retrying && !keepsContent)) return loading;
   return <>{children(query.data)}</>;
 }
 
