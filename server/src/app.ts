@@ -21,6 +21,7 @@ import type { Ctx } from './platform/context.ts';
 import { DB_FILE, fileCause, openDatabase, StartupError, type Db } from './platform/db.ts';
 import { FileStore, MAX_FILE_BYTES, MAX_FILES } from './platform/files.ts';
 import { HttpError, installErrorHandling } from './platform/http.ts';
+import { installAnswerCheck } from './platform/answer-check.ts';
 import { plainJson } from './platform/plain-text.ts';
 import { AJV_SETUP, refuseNonFinite, schemaErrorFormatter } from './platform/schemas.ts';
 import { checkKeptFigures, rebuildKeptFigures } from './ledger/kept-figures.ts';
@@ -89,6 +90,11 @@ export interface ServerOptions {
    * written again from them when they differ (said on `logStream`).
    */
   checkFigures?: boolean;
+  /**
+   * Each JSON answer is checked against the answer its route declares (on by default: a stray
+   * member is a fault of the server, answered 500 and logged, see src/platform/answer-check.ts).
+   */
+  checkAnswers?: boolean;
 }
 
 // The exported app is react-native-web: it injects <style> tags, may show
@@ -230,6 +236,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   installErrorHandling(app);
+  if (options.checkAnswers ?? true) installAnswerCheck(app);
   // After every schema: whatever a route declared, no number it reads is Infinity or NaN.
   app.addHook('preHandler', async (request) => {
     refuseNonFinite(request.params, 'params');
