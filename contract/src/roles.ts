@@ -50,6 +50,7 @@ export const MAY = {
   writeMoney: MANAGERS,
   lockBooks: ADMINS,
   readSalaries: MANAGERS,
+  writeSalaries: MANAGERS,
   decideSalaries: ADMINS,
   readOperations: EVERYONE,
   requestExpense: WORKS_STAFF,
@@ -63,6 +64,12 @@ export const MAY = {
   trackRestorations: WORKS_STAFF,
   readInspections: EVERYONE,
   writeInspections: WORKS_LEADS,
+  readDepartures: LETTING,
+  decideDepartures: MANAGERS,
+  readBooksLock: MANAGERS,
+  /** The owner's own answers: his quotes, his inspection reports, his statement. */
+  decideAsOwner: [OWNER],
+  readOwnerStatement: [OWNER],
 } as const satisfies Record<string, RoleSet>;
 
 export type Action = keyof typeof MAY;

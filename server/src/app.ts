@@ -9,7 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
 
-import { authenticate } from './auth/auth.ts';
+import { authenticate, checkRoles, guardRoutes, type RouteGuard } from './auth/auth.ts';
 import {
   CONNECTION_LIMITS,
   guardConnections,
@@ -46,6 +46,7 @@ import { treasuryRoutes } from './treasury/routes.ts';
 import { workOrderRoutes } from './works/work-order-routes.ts';
 
 export const API_PREFIX = '/api/admin';
+
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
 
 export interface ServerOptions {
@@ -138,6 +139,8 @@ declare module 'fastify' {
     ctx: Ctx;
     /** Whether the database was created (and seeded) by this start. */
     freshDatabase: boolean;
+    /** Every API route as registered, with the guard it declares. */
+    routeGuards: RouteGuard[];
   }
 }
 
@@ -222,6 +225,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   guardConnections(app, limits);
   app.decorate('ctx', ctx);
   app.decorate('freshDatabase', created);
+  const routeGuards: RouteGuard[] = [];
+  app.decorate('routeGuards', routeGuards);
   app.decorateRequest('user', null);
   app.addHook('onClose', () => db.close());
 
@@ -282,12 +287,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           strictPreflight: false,
         });
       }
-      // Before the body is read: a caller without a session gets its 401, not a 422 about
-      // a body the server had no business parsing.
+      // No route is served unguarded: each names its roles or says it is public, else the
+      // server does not start. (Added after CORS: its preflight route answers from its hook.)
+      guardRoutes(api, routeGuards);
+      // Before the body is read: a caller without a session gets its 401, and a role the
+      // route does not name its 403, not a 422 about a body the server had no business parsing.
       api.addHook('onRequest', async (request) => {
-        const open = request.routeOptions.config as { public?: boolean } | undefined;
-        if (open?.public) return;
+        const config = request.routeOptions.config;
+        if (config.public) return;
         request.user = authenticate(ctx, request);
+        checkRoles(request.user, config.roles);
       });
       // A write on a disk about to fill is refused before its body is even read; one that
       // failed on the way leaves no file of it behind.

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { buildServer, DEFAULT_TOKEN_TTL_SECONDS } from './app.ts';
 import { StartupError } from './platform/db.ts';
 import { DEMO_ACCOUNTS } from './seed/accounts.ts';
-import { ROLE_LABELS } from './platform/context.ts';
+import { ROLE_LABELS } from '@orvane/contract/roles';
 import { verifyPassword } from './auth/passwords.ts';
 
 const root = path.resolve(import.meta.dirname, '..', '..');

@@ -1,7 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import { hasAnyRole as holdsAnyRole, type Role, type RoleSet } from '@orvane/contract/roles';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { setAside } from './answer-cache.ts';
-import type { AuthUser, Ctx, Role } from '../platform/context.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 import { prepared } from '../platform/db.ts';
 import { forbidden, unauthorized } from '../platform/http.ts';
 import { newToken, tokenDigest } from './passwords.ts';
@@ -14,6 +15,12 @@ export const DISABLED_ACCOUNT = 'Ce compte est désactivé. Contactez l’admini
 declare module 'fastify' {
   interface FastifyRequest {
     user: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    /** Who may call the route: any other role gets its 403 right after the sign-in check. */
+    roles?: RoleSet;
+    /** A route open without signing in. */
+    public?: boolean;
   }
 }
 
@@ -113,21 +120,56 @@ export function userOf(request: FastifyRequest): AuthUser {
   return request.user;
 }
 
-export function hasAnyRole(user: AuthUser, roles: readonly Role[]): boolean {
-  return user.roles.some((role) => roles.includes(role));
-}
-
-/** 403 unless the signed-in user holds one of the roles. */
-export function requireRole(request: FastifyRequest, roles: readonly Role[]): AuthUser {
-  const user = userOf(request);
-  if (!hasAnyRole(user, roles)) throw forbidden();
-  return user;
+export function hasAnyRole(user: AuthUser, roles: RoleSet): boolean {
+  return holdsAnyRole(user.roles, roles);
 }
 
 /**
- * A route's `preValidation` hook that refuses (403) a role outside `roles` before its body
- * is checked: a refused role learns nothing from the schema's messages.
+ * The one role check of a route, from the set it declares, run before its body is read: a
+ * refused role learns nothing from the schema's messages. What depends on the record (an
+ * owner's own property, one's own request) stays in the handler.
  */
-export const allowRoles = (roles: readonly Role[]) => async (request: FastifyRequest) => {
-  requireRole(request, roles);
-};
+export function checkRoles(user: AuthUser, roles: RoleSet | undefined): void {
+  // Only the not-found answer declares nothing: every route names its roles (guardProblem).
+  if (roles && !hasAnyRole(user, roles)) throw forbidden();
+}
+
+/** Why an API route may not be served as written, or null: it names its roles or is public. */
+export function guardProblem(route: {
+  method: string | string[];
+  url: string;
+  config?: { roles?: RoleSet; public?: boolean };
+}): string | null {
+  const roles = route.config?.roles !== undefined;
+  const open = route.config?.public === true;
+  if (roles !== open) return null;
+  const name = `${[route.method].flat().join(',')} ${route.url}`;
+  return roles
+    ? `${name} declares both config.roles and config.public: it is one or the other.`
+    : `${name} declares neither config.roles nor config.public: say who may call it.`;
+}
+
+/** An API route as registered, with the guard it declares. */
+export interface RouteGuard {
+  method: string | string[];
+  url: string;
+  roles: RoleSet | null;
+  public: boolean;
+}
+
+/**
+ * Refuses every route registered on `api` from now on that declares neither its roles nor
+ * `public` (the server then fails to start, naming the route), and lists the others in `table`.
+ */
+export function guardRoutes(api: FastifyInstance, table: RouteGuard[]): void {
+  api.addHook('onRoute', (route) => {
+    const problem = guardProblem(route);
+    if (problem) throw new Error(problem);
+    table.push({
+      method: route.method,
+      url: route.url,
+      roles: route.config?.roles ?? null,
+      public: route.config?.public === true,
+    });
+  });
+}

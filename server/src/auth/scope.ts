@@ -9,8 +9,9 @@
 //   order, inspection and restoration;
 // - technicien: the same, but of the work orders only those assigned to him.
 
+import { MANAGERS } from '@orvane/contract/roles';
 import { hasAnyRole } from './auth.ts';
-import { MANAGERS, type AuthUser, type Ctx } from '../platform/context.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 
 // The unit and the property an operation concerns, stored with it (migration 6): set
 // directly (works), or those of what it was created from (a complaint, a restoration, a

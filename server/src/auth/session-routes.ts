@@ -1,5 +1,6 @@
 // Sign-in, sign-out and the signed-in user's own account.
 
+import { EVERYONE } from '@orvane/contract/roles';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DISABLED_ACCOUNT, issueToken, userJson, userOf } from './auth.ts';
@@ -245,7 +246,7 @@ export function sessionRoutes(server: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post('/logout', async (request, reply) => {
+  api.post('/logout', { config: { roles: EVERYONE } }, async (request, reply) => {
     const user = userOf(request);
     ctx.db
       .prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?')
@@ -253,59 +254,71 @@ export function sessionRoutes(server: FastifyInstance, ctx: Ctx): void {
     return reply.send({ message: 'Vous êtes déconnecté.' });
   });
 
-  api.get('/me', async (request, reply) => reply.send({ data: userJson(ctx, userOf(request).id) }));
+  api.get('/me', { config: { roles: EVERYONE } }, async (request, reply) =>
+    reply.send({ data: userJson(ctx, userOf(request).id) }),
+  );
 
-  api.put('/me', { schema: { body: Contact } }, async (request, reply) => {
-    const user = userOf(request);
-    const { email } = request.body;
-    const phone = orNull(request.body.phone);
-    const errors: Record<string, string[]> = {};
-    if (ctx.db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id))
-      errors.email = ['Cette adresse e-mail est déjà utilisée.'];
-    if (phone !== null) {
-      const others = ctx.db
-        .prepare('SELECT phone FROM users WHERE phone IS NOT NULL AND id <> ?')
-        .all(user.id) as { phone: string }[];
-      if (others.some((row) => samePhone(row.phone, phone)))
-        errors.phone = ['Ce numéro est déjà utilisé par un autre compte.'];
-    }
-    if (Object.keys(errors).length > 0) throw validationError(errors);
-    ctx.db.prepare('UPDATE users SET email = ?, phone = ? WHERE id = ?').run(email, phone, user.id);
-    return reply.send({ data: userJson(ctx, user.id), message: 'Coordonnées mises à jour.' });
-  });
-
-  api.put('/me/password', { schema: { body: NewPassword } }, async (request, reply) => {
-    const user = userOf(request);
-    const { current_password: current, password } = request.body;
-    const errors: Record<string, string[]> = {};
-    if (password !== request.body.password_confirmation)
-      errors.password = ['La confirmation du mot de passe ne correspond pas.'];
-    const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
-      password_hash: string;
-    };
-    // Signed in already: the account's own budget, per address, is all that counts.
-    const accountKey = `user:${user.id}|${request.ip}`;
-    const wait = await passwordsOfAccount.spend(request, accountKey);
-    if (wait > 0) throw tooManyAttempts('de mot de passe', wait);
-    if (await verifyPassword(current, row.password_hash)) {
-      await passwordsOfAccount.giveBack(request, accountKey);
-    } else {
-      errors.current_password = ['Le mot de passe actuel est incorrect.'];
-    }
-    if (Object.keys(errors).length > 0) throw validationError(errors);
-    const hash = await hashPassword(password);
-    const now = ctx.now().toISOString();
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      // The device that changed the password stays signed in; every other one is signed out.
+  api.put(
+    '/me',
+    { config: { roles: EVERYONE }, schema: { body: Contact } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const { email } = request.body;
+      const phone = orNull(request.body.phone);
+      const errors: Record<string, string[]> = {};
+      if (ctx.db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id))
+        errors.email = ['Cette adresse e-mail est déjà utilisée.'];
+      if (phone !== null) {
+        const others = ctx.db
+          .prepare('SELECT phone FROM users WHERE phone IS NOT NULL AND id <> ?')
+          .all(user.id) as { phone: string }[];
+        if (others.some((row) => samePhone(row.phone, phone)))
+          errors.phone = ['Ce numéro est déjà utilisé par un autre compte.'];
+      }
+      if (Object.keys(errors).length > 0) throw validationError(errors);
       ctx.db
-        .prepare(
-          'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
-        )
-        .run(now, user.id, user.tokenId);
-    })();
-    return reply.send({
-      message: 'Mot de passe modifié. Vos autres appareils ont été déconnectés.',
-    });
-  });
+        .prepare('UPDATE users SET email = ?, phone = ? WHERE id = ?')
+        .run(email, phone, user.id);
+      return reply.send({ data: userJson(ctx, user.id), message: 'Coordonnées mises à jour.' });
+    },
+  );
+
+  api.put(
+    '/me/password',
+    { config: { roles: EVERYONE }, schema: { body: NewPassword } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const { current_password: current, password } = request.body;
+      const errors: Record<string, string[]> = {};
+      if (password !== request.body.password_confirmation)
+        errors.password = ['La confirmation du mot de passe ne correspond pas.'];
+      const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+        password_hash: string;
+      };
+      // Signed in already: the account's own budget, per address, is all that counts.
+      const accountKey = `user:${user.id}|${request.ip}`;
+      const wait = await passwordsOfAccount.spend(request, accountKey);
+      if (wait > 0) throw tooManyAttempts('de mot de passe', wait);
+      if (await verifyPassword(current, row.password_hash)) {
+        await passwordsOfAccount.giveBack(request, accountKey);
+      } else {
+        errors.current_password = ['Le mot de passe actuel est incorrect.'];
+      }
+      if (Object.keys(errors).length > 0) throw validationError(errors);
+      const hash = await hashPassword(password);
+      const now = ctx.now().toISOString();
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        // The device that changed the password stays signed in; every other one is signed out.
+        ctx.db
+          .prepare(
+            'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
+          )
+          .run(now, user.id, user.tokenId);
+      })();
+      return reply.send({
+        message: 'Mot de passe modifié. Vos autres appareils ont été déconnectés.',
+      });
+    },
+  );
 }

@@ -2,6 +2,7 @@
 // signed-in user's scope (src/auth/scope.ts): an owner reads his properties, the works
 // roles read the works and no money.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
 import { cachedJson, JSON_TYPE } from '../auth/answer-cache.ts';
@@ -21,7 +22,7 @@ const AlertsQuery = Query({ category: Type.Optional(Text(40)) });
 export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
   // Every signed-in role lands on the dashboard; it only reads.
-  api.get('/dashboard', async (request, reply) => {
+  api.get('/dashboard', { config: { roles: MAY.readDashboard } }, async (request, reply) => {
     const user = userOf(request);
     const scope = scopeOf(ctx, user);
     // Kept per decider: the operations awaiting his decision leave out his own requests.
@@ -51,10 +52,14 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.type(JSON_TYPE).send(json);
   });
 
-  api.get('/alerts', { schema: { querystring: AlertsQuery } }, async (request, reply) => {
-    const scope = scopeOf(ctx, userOf(request));
-    const { category } = request.query;
-    const alerts = computeAlerts(ctx, scope).filter((a) => !category || a.category === category);
-    return reply.send({ data: alerts.map(alertJson) });
-  });
+  api.get(
+    '/alerts',
+    { config: { roles: MAY.readDashboard }, schema: { querystring: AlertsQuery } },
+    async (request, reply) => {
+      const scope = scopeOf(ctx, userOf(request));
+      const { category } = request.query;
+      const alerts = computeAlerts(ctx, scope).filter((a) => !category || a.category === category);
+      return reply.send({ data: alerts.map(alertJson) });
+    },
+  );
 }

@@ -4,11 +4,12 @@
 // waits for validation. Every step is allowed from one status only, checked
 // again inside the write, so a double tap or a second device cannot act twice.
 
+import { MAY, MANAGERS } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { allowRoles, hasAnyRole, requireRole } from '../auth/auth.ts';
+import { hasAnyRole, userOf } from '../auth/auth.ts';
 import { addDays, fcfa, frDateLong, oneMonthAfter } from '../platform/clock.ts';
-import { MANAGERS, TENANT_READERS, type AuthUser, type Ctx } from '../platform/context.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 import { INSPECTION_STATUS_LABELS } from '../platform/vocabulary.ts';
 import type { Upload } from '../platform/files.ts';
 import { createOperation } from '../ledger/operation-store.ts';
@@ -176,6 +177,7 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.get(
     '/departures',
     {
+      config: { roles: MAY.readDepartures },
       schema: {
         querystring: Query({
           // A status no record holds lists nothing.
@@ -184,7 +186,7 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, TENANT_READERS);
+      const user = userOf(request);
       const scope = scopeOf(user);
       const status = orNull(request.query.status);
       const where: string[] = [];
@@ -209,25 +211,29 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.get('/departures/:id', { schema: { params: Departure } }, async (request, reply) => {
-    const user = requireRole(request, TENANT_READERS);
-    const row = find(user, request.params.id);
-    const inspections = ctx.db
-      .prepare(
-        `SELECT id, inspection_date AS date, status FROM inspections
+  api.get(
+    '/departures/:id',
+    { config: { roles: MAY.readDepartures }, schema: { params: Departure } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const row = find(user, request.params.id);
+      const inspections = ctx.db
+        .prepare(
+          `SELECT id, inspection_date AS date, status FROM inspections
          WHERE lease_id = ? AND type = 'out' ORDER BY inspection_date DESC, id DESC`,
-      )
-      .all(row.lease_id) as { id: number; date: string; status: string }[];
-    return reply.send({
-      data: {
-        ...json(row, user),
-        out_inspections: inspections.map((i) => ({
-          ...i,
-          status_label: INSPECTION_STATUS_LABELS[i.status] ?? i.status,
-        })),
-      },
-    });
-  });
+        )
+        .all(row.lease_id) as { id: number; date: string; status: string }[];
+      return reply.send({
+        data: {
+          ...json(row, user),
+          out_inspections: inspections.map((i) => ({
+            ...i,
+            status_label: INSPECTION_STATUS_LABELS[i.status] ?? i.status,
+          })),
+        },
+      });
+    },
+  );
 
   /**
    * One step of a departure, inside one transaction: the departure is read again there and
@@ -245,31 +251,35 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
       return write(row);
     })();
 
-  api.post('/departures/:id/accept', { schema: { params: Departure } }, async (request, reply) => {
-    const user = requireRole(request, MANAGERS);
-    step(user, request.params.id, 'accept', (row) => {
-      ctx.db
-        .prepare("UPDATE departures SET status = 'accepted', decided_by = ? WHERE id = ?")
-        .run(user.id, row.id);
-      // The lease runs on under notice until the move-out.
-      ctx.db
-        .prepare("UPDATE leases SET status = 'notice' WHERE id = ? AND status = 'active'")
-        .run(row.lease_id);
-    });
-    return done(reply, 'Départ accepté.');
-  });
+  api.post(
+    '/departures/:id/accept',
+    { config: { roles: MAY.decideDepartures }, schema: { params: Departure } },
+    async (request, reply) => {
+      const user = userOf(request);
+      step(user, request.params.id, 'accept', (row) => {
+        ctx.db
+          .prepare("UPDATE departures SET status = 'accepted', decided_by = ? WHERE id = ?")
+          .run(user.id, row.id);
+        // The lease runs on under notice until the move-out.
+        ctx.db
+          .prepare("UPDATE leases SET status = 'notice' WHERE id = ? AND status = 'active'")
+          .run(row.lease_id);
+      });
+      return done(reply, 'Départ accepté.');
+    },
+  );
 
   api.post(
     '/departures/:id/reject',
     {
-      preValidation: allowRoles(MANAGERS),
+      config: { roles: MAY.decideDepartures },
       schema: {
         params: Departure,
         body: Body({ rejection_reason: Text(1000, 'Indiquez le motif du refus.') }),
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, MANAGERS);
+      const user = userOf(request);
       const reason = request.body.rejection_reason;
       step(user, request.params.id, 'reject', (row) => {
         ctx.db
@@ -291,9 +301,9 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/departures/:id/move-out',
-    { preValidation: allowRoles(MANAGERS), schema: { params: Departure, body: MoveOut } },
+    { config: { roles: MAY.decideDepartures }, schema: { params: Departure, body: MoveOut } },
     async (request, reply) => {
-      const user = requireRole(request, MANAGERS);
+      const user = userOf(request);
       const {
         actual_move_out_date: day,
         out_inspection_id: inspectionId,
@@ -331,9 +341,9 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/departures/:id/refund',
-    { preValidation: allowRoles(MANAGERS), schema: { params: Departure } },
+    { config: { roles: MAY.decideDepartures }, schema: { params: Departure } },
     async (request, reply) => {
-      const user = requireRole(request, MANAGERS);
+      const user = userOf(request);
       // Who may ask is settled before the body is read; the files stay in memory until every check passed.
       find(user, request.params.id);
       const form = await readForm(request, Refund);

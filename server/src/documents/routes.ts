@@ -1,11 +1,12 @@
 // Documents produced by the server. Receipts ("quittances") are drawn on
 // demand from the ledger, so they always match the recorded payment.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { allowRoles, requireRole, userOf } from '../auth/auth.ts';
+import { userOf } from '../auth/auth.ts';
 import { isoDay, monthBounds, monthLabel } from '../platform/clock.ts';
-import { TENANT_READERS, type AuthUser, type Ctx } from '../platform/context.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 import { makeDocument } from './pool.ts';
 import type { LeaseContract } from './lease.ts';
 import { receiptKind, type Receipt as ReceiptData } from './receipt.ts';
@@ -29,7 +30,6 @@ const LeaseFile = Type.Object({
   id: Id({ notFound: 'Bail introuvable.' }),
   file: Id({ notFound: 'Document introuvable.' }),
 });
-const TENANT_READERS_ONLY = { preValidation: allowRoles(TENANT_READERS) };
 
 type ReceiptRow = Omit<ReceiptData, 'issued' | 'charges'>;
 
@@ -43,7 +43,7 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
   const api = typed(server);
   api.get(
     '/documents/receipts/:id',
-    { ...TENANT_READERS_ONLY, schema: { params: Receipt } },
+    { config: { roles: MAY.readTenants }, schema: { params: Receipt } },
     async (request, reply) => {
       const user = userOf(request);
       const { id } = request.params;
@@ -87,7 +87,7 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
   api.get(
     '/documents/owner-statement',
     {
-      preValidation: allowRoles(['proprietaire']),
+      config: { roles: MAY.readOwnerStatement },
       schema: {
         querystring: Query({
           year: Int(2000, 2100, { required: 'Indiquez l’année.' }),
@@ -96,7 +96,7 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, ['proprietaire']);
+      const user = userOf(request);
       const { year, month } = request.query;
       const { first, last } = monthBounds(year, month);
       const today = ctx.today();
@@ -134,7 +134,7 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/documents/leases/:id',
-    { ...TENANT_READERS_ONLY, schema: { params: Lease } },
+    { config: { roles: MAY.readTenants }, schema: { params: Lease } },
     async (request, reply) => {
       const lease = readableLease(userOf(request), request.params.id);
       const charges = ctx.db
@@ -153,7 +153,7 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
   // A lease's file only through its own lease: the file id of another lease is a 404.
   api.get(
     '/documents/leases/:id/files/:file',
-    { ...TENANT_READERS_ONLY, schema: { params: LeaseFile } },
+    { config: { roles: MAY.readTenants }, schema: { params: LeaseFile } },
     async (request, reply) => {
       const lease = readableLease(userOf(request), request.params.id);
       const fileId = request.params.file;

@@ -1,11 +1,12 @@
 // Move-in and move-out inspections ("états des lieux"): the list, the choices of
 // the form, the creation, and the PDF report drawn from the recorded points.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { allowRoles, requireRole } from '../auth/auth.ts';
+import { userOf } from '../auth/auth.ts';
 import { addDays, isoDay } from '../platform/clock.ts';
-import type { AuthUser, Ctx, Role } from '../platform/context.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 import {
   CONDITIONS,
   DEFAULT_INSPECTION_ITEMS,
@@ -40,20 +41,6 @@ import {
   typed,
 } from '../platform/schemas.ts';
 import { propertyScope } from '../auth/scope.ts';
-
-/** Who records inspections. */
-export const INSPECTION_WRITERS: readonly Role[] = [
-  'superadmin',
-  'admin',
-  'gestionnaire',
-  'responsable_travaux',
-];
-/** Who reads them: the works roles too, and an owner for the units of his properties. */
-export const INSPECTION_READERS: readonly Role[] = [
-  ...INSPECTION_WRITERS,
-  'technicien',
-  'proprietaire',
-];
 
 export const INSPECTION_TYPES = ['in', 'out'] as const;
 export const INSPECTION_TYPE_LABELS: Record<string, string> = { in: 'Entrée', out: 'Sortie' };
@@ -211,6 +198,7 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.get(
     '/inspections',
     {
+      config: { roles: MAY.readInspections },
       schema: {
         querystring: Query({
           ...PAGE,
@@ -219,7 +207,7 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, INSPECTION_READERS);
+      const user = userOf(request);
       const status = orNull(request.query.status);
       const scope = propertyScope(ctx, user);
       const where = [scope.sql];
@@ -243,43 +231,46 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.get('/inspections/options', async (request, reply) => {
-    requireRole(request, INSPECTION_WRITERS);
-    const leases = ctx.db
-      .prepare(
-        `SELECT l.id, l.contract_number, u.id AS unit_id, u.reference, p.id AS property_id, p.name AS property_name,
+  api.get(
+    '/inspections/options',
+    { config: { roles: MAY.writeInspections } },
+    async (request, reply) => {
+      const leases = ctx.db
+        .prepare(
+          `SELECT l.id, l.contract_number, u.id AS unit_id, u.reference, p.id AS property_id, p.name AS property_name,
                 te.id AS tenant_id, te.name AS tenant_name
          FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
          JOIN tenants te ON te.id = l.tenant_id
          WHERE ${inspectableLeaseSql()}
          ORDER BY u.reference COLLATE NOCASE, l.start_date DESC`,
-      )
-      .all(addDays(ctx.today(), -ENDED_LEASE_DAYS)) as {
-      id: number;
-      contract_number: string;
-      unit_id: number;
-      reference: string;
-      property_id: number;
-      property_name: string;
-      tenant_id: number;
-      tenant_name: string;
-    }[];
-    return reply.send({
-      data: {
-        default_items: DEFAULT_INSPECTION_ITEMS.map((item) => ({ ...item })),
-        leases: leases.map((l) => ({
-          id: l.id,
-          contract_number: l.contract_number,
-          unit: {
-            id: l.unit_id,
-            reference: l.reference,
-            property: { id: l.property_id, name: l.property_name },
-          },
-          tenant: { id: l.tenant_id, name: l.tenant_name },
-        })),
-      },
-    });
-  });
+        )
+        .all(addDays(ctx.today(), -ENDED_LEASE_DAYS)) as {
+        id: number;
+        contract_number: string;
+        unit_id: number;
+        reference: string;
+        property_id: number;
+        property_name: string;
+        tenant_id: number;
+        tenant_name: string;
+      }[];
+      return reply.send({
+        data: {
+          default_items: DEFAULT_INSPECTION_ITEMS.map((item) => ({ ...item })),
+          leases: leases.map((l) => ({
+            id: l.id,
+            contract_number: l.contract_number,
+            unit: {
+              id: l.unit_id,
+              reference: l.reference,
+              property: { id: l.property_id, name: l.property_name },
+            },
+            tenant: { id: l.tenant_id, name: l.tenant_name },
+          })),
+        },
+      });
+    },
+  );
 
   // The owner's two decisions on a report of his property, taken while it waits for him.
   const Inspection = IdParams('État des lieux introuvable.');
@@ -305,13 +296,12 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .run(status, reason, user.id, ctx.now().toISOString(), row.id);
     })();
-  const OWNER = allowRoles(['proprietaire']);
 
   api.post(
     '/inspections/:id/validate',
-    { preValidation: OWNER, schema: { params: Inspection } },
+    { config: { roles: MAY.decideAsOwner }, schema: { params: Inspection } },
     async (request, reply) => {
-      const user = requireRole(request, ['proprietaire']);
+      const user = userOf(request);
       decide(user, request.params.id, 'validated', null);
       return reply.send({ message: 'État des lieux validé.' });
     },
@@ -320,14 +310,14 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/inspections/:id/reject',
     {
-      preValidation: OWNER,
+      config: { roles: MAY.decideAsOwner },
       schema: {
         params: Inspection,
         body: Body({ reason: Text(1000, 'Indiquez le motif du refus.') }),
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, ['proprietaire']);
+      const user = userOf(request);
       decide(user, request.params.id, 'rejected', request.body.reason);
       return reply.send({ message: 'État des lieux refusé.' });
     },
@@ -335,78 +325,75 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // JSON, or multipart when points carry photos ("items[<n>][photos][]"). A retry of the
   // same form under its Idempotency-Key gets the first answer, not a second inspection.
-  api.post(
-    '/inspections',
-    { preValidation: allowRoles(INSPECTION_WRITERS) },
-    async (request, reply) => {
-      const user = requireRole(request, INSPECTION_WRITERS);
-      const { fields: body, files } = await readBodyOrForm(request, NewInspection);
-      const { lease_id: leaseId, type, inspection_date: day } = body;
-      const notes = body.notes ?? '';
-      const photos = photosByPoint(files, body.items.length);
-      const items: Omit<ItemRow, 'id'>[] = body.items.map((point) => ({
-        room: point.room,
-        element: point.element,
-        condition: point.condition,
-        comments: point.comments ?? '',
-      }));
-      const today = ctx.today();
-      if (day < addDays(today, -INSPECTION_DAYS_BACK))
-        throw validationError({
-          inspection_date: ['La date ne peut pas remonter à plus d’un an.'],
-        });
-      if (day > addDays(today, INSPECTION_DAYS_AHEAD))
-        throw validationError({
-          inspection_date: ['La date ne peut pas dépasser 60 jours à venir.'],
-        });
+  api.post('/inspections', { config: { roles: MAY.writeInspections } }, async (request, reply) => {
+    const user = userOf(request);
+    const { fields: body, files } = await readBodyOrForm(request, NewInspection);
+    const { lease_id: leaseId, type, inspection_date: day } = body;
+    const notes = body.notes ?? '';
+    const photos = photosByPoint(files, body.items.length);
+    const items: Omit<ItemRow, 'id'>[] = body.items.map((point) => ({
+      room: point.room,
+      element: point.element,
+      condition: point.condition,
+      comments: point.comments ?? '',
+    }));
+    const today = ctx.today();
+    if (day < addDays(today, -INSPECTION_DAYS_BACK))
+      throw validationError({
+        inspection_date: ['La date ne peut pas remonter à plus d’un an.'],
+      });
+    if (day > addDays(today, INSPECTION_DAYS_AHEAD))
+      throw validationError({
+        inspection_date: ['La date ne peut pas dépasser 60 jours à venir.'],
+      });
 
-      const record = (): number => {
-        const lease = ctx.db
-          .prepare(`SELECT l.id FROM leases l WHERE l.id = ? AND ${inspectableLeaseSql()}`)
-          .get(leaseId, addDays(today, -ENDED_LEASE_DAYS));
-        if (!lease)
-          throw validationError({ lease_id: ['Ce bail ne peut plus recevoir d’état des lieux.'] });
-        const now = ctx.now().toISOString();
-        const info = ctx.db
-          .prepare(
-            `INSERT INTO inspections (lease_id, type, inspection_date, status, notes, inspector_id, created_at)
+    const record = (): number => {
+      const lease = ctx.db
+        .prepare(`SELECT l.id FROM leases l WHERE l.id = ? AND ${inspectableLeaseSql()}`)
+        .get(leaseId, addDays(today, -ENDED_LEASE_DAYS));
+      if (!lease)
+        throw validationError({ lease_id: ['Ce bail ne peut plus recevoir d’état des lieux.'] });
+      const now = ctx.now().toISOString();
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO inspections (lease_id, type, inspection_date, status, notes, inspector_id, created_at)
            VALUES (?, ?, ?, 'pending_owner', ?, ?, ?)`,
-          )
-          .run(leaseId, type, day, notes, user.id, now);
-        const newId = Number(info.lastInsertRowid);
-        const insert = ctx.db.prepare(
-          'INSERT INTO inspection_items (inspection_id, position, room, element, condition, comments) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(leaseId, type, day, notes, user.id, now);
+      const newId = Number(info.lastInsertRowid);
+      const insert = ctx.db.prepare(
+        'INSERT INTO inspection_items (inspection_id, position, room, element, condition, comments) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      items.forEach((item, position) => {
+        const itemId = Number(
+          insert.run(newId, position, item.room, item.element, item.condition, item.comments)
+            .lastInsertRowid,
         );
-        items.forEach((item, position) => {
-          const itemId = Number(
-            insert.run(newId, position, item.room, item.element, item.condition, item.comments)
-              .lastInsertRowid,
-          );
-          storePointPhotos(ctx, PHOTOS, itemId, photos[position] ?? [], user.id, now);
-        });
-        return newId;
-      };
+        storePointPhotos(ctx, PHOTOS, itemId, photos[position] ?? [], user.id, now);
+      });
+      return newId;
+    };
 
-      const key = requestKeyOf(request);
-      const { id } = ctx.db.transaction(() =>
-        onceForKey(
-          ctx,
-          {
-            userId: user.id,
-            route: 'inspections',
-            key,
-            fingerprint: fingerprintOf(body as Record<string, unknown>, files),
-          },
-          () => ({ id: record() }),
-        ),
-      )();
-      return reply.send({ message: 'État des lieux transmis au propriétaire.', data: { id } });
-    },
-  );
+    const key = requestKeyOf(request);
+    const { id } = ctx.db.transaction(() =>
+      onceForKey(
+        ctx,
+        {
+          userId: user.id,
+          route: 'inspections',
+          key,
+          fingerprint: fingerprintOf(body as Record<string, unknown>, files),
+        },
+        () => ({ id: record() }),
+      ),
+    )();
+    return reply.send({ message: 'État des lieux transmis au propriétaire.', data: { id } });
+  });
 
   api.get(
     '/inspections/:id/photos/:file',
     {
+      config: { roles: MAY.readInspections },
       schema: {
         params: Type.Object({
           id: Id({ notFound: UNKNOWN_INSPECTION }),
@@ -415,7 +402,7 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, INSPECTION_READERS);
+      const user = userOf(request);
       const scope = propertyScope(ctx, user);
       const row = ctx.db
         .prepare(`SELECT i.id ${FROM} WHERE i.id = ? AND ${scope.sql}`)
@@ -430,9 +417,9 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/documents/inspections/:id',
-    { schema: { params: IdParams(UNKNOWN_INSPECTION) } },
+    { config: { roles: MAY.readInspections }, schema: { params: IdParams(UNKNOWN_INSPECTION) } },
     async (request, reply) => {
-      const user = requireRole(request, INSPECTION_READERS);
+      const user = userOf(request);
       const scope = propertyScope(ctx, user);
       const row = ctx.db
         .prepare(`SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${scope.sql}`)

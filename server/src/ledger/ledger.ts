@@ -2,11 +2,12 @@
 // online payments all book through here, inside the caller's transaction, after the
 // caller has re-checked what the booking depends on (a remaining amount, a status).
 
+import { MANAGERS } from '@orvane/contract/roles';
 import { randomBytes } from 'node:crypto';
 
 import { hasAnyRole } from '../auth/auth.ts';
 import { requireOpenDay } from './books-lock.ts';
-import { MANAGERS, type AuthUser, type Ctx } from '../platform/context.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 import { OWNED_PROPERTIES_SQL, type TreasuryScope } from './figures.ts';
 import type { StoredFile, Upload } from '../platform/files.ts';
 import { forbidden, validationError } from '../platform/http.ts';
@@ -20,9 +21,6 @@ import {
   type OperationType,
 } from './operation-store.ts';
 import { OPERATIONS_WITH_PLACE } from '../auth/scope.ts';
-
-/** Who moves money: collections, entries, disbursements, synchronisation. */
-export const MONEY_WRITERS = MANAGERS;
 
 /**
  * The treasury a user may read: managers the company's, an owner his properties'. The works

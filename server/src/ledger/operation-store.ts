@@ -4,8 +4,9 @@
 // the client reads. The rules live here once, so that the flags of a record
 // and the endpoints that act on it can never disagree.
 
+import { ADMINS, MAY } from '@orvane/contract/roles';
 import { hasAnyRole } from '../auth/auth.ts';
-import { type AuthUser, type Ctx, MANAGERS, type Role } from '../platform/context.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 import { paymentMethodLabel } from '../platform/vocabulary.ts';
 import { OPERATIONS_WITH_PLACE, propertyFilter, scopeOf } from '../auth/scope.ts';
 import type { Upload } from '../platform/files.ts';
@@ -65,19 +66,6 @@ export const DEFAULT_CHARGE_TYPES: Record<OperationType, string> = {
   caution: 'Remboursement de caution',
   autre: 'Frais de fonctionnement',
 };
-
-/** Who may ask for money (create operations) and add documents to them. */
-export const OPERATION_EDITORS: readonly Role[] = [
-  'superadmin',
-  'admin',
-  'gestionnaire',
-  'responsable_travaux',
-  'technicien',
-];
-/** Who decides any operation; an owner decides those of his own properties only. */
-const OPERATION_DECIDERS: readonly Role[] = ['superadmin', 'admin'];
-/** Who pays approved operations out (the treasury's money writers). */
-export const OPERATION_DISBURSERS: readonly Role[] = MANAGERS;
 
 /**
  * The operations a user may read, as a condition on OPERATIONS_WITH_PLACE with its
@@ -149,16 +137,16 @@ export const SELF_DECISION = 'Vous ne pouvez pas décider d’une opération que
 export function canDecide(user: AuthUser, op: OperationRow): boolean {
   if (op.status !== 'pending_validation') return false;
   if (op.requester_id === user.id) return false;
-  if (hasAnyRole(user, OPERATION_DECIDERS)) return true;
+  if (hasAnyRole(user, ADMINS)) return true;
   return user.roles.includes('proprietaire') && op.place_owner_user_id === user.id;
 }
 
 export function canDisburse(user: AuthUser, op: OperationRow): boolean {
-  return op.status === 'approved' && hasAnyRole(user, OPERATION_DISBURSERS);
+  return op.status === 'approved' && hasAnyRole(user, MAY.disburse);
 }
 
 export function canAttach(user: AuthUser, op: OperationRow): boolean {
-  return op.status !== 'rejected' && hasAnyRole(user, OPERATION_EDITORS);
+  return op.status !== 'rejected' && hasAnyRole(user, MAY.requestExpense);
 }
 
 /**
@@ -167,7 +155,7 @@ export function canAttach(user: AuthUser, op: OperationRow): boolean {
  * other roles it is simply what is pending.
  */
 export function awaitingViewer(user: AuthUser): number | undefined {
-  return hasAnyRole(user, [...OPERATION_DECIDERS, 'proprietaire']) ? user.id : undefined;
+  return hasAnyRole(user, MAY.decideExpense) ? user.id : undefined;
 }
 
 /**

@@ -2,10 +2,11 @@
 // with documents and priced lines, the decision, and the documents added later.
 // Who sees and decides what is decided in operation-store.ts, once.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { allowRoles, requireRole, userOf } from '../auth/auth.ts';
-import type { AuthUser, Ctx, Role } from '../platform/context.ts';
+import { userOf } from '../auth/auth.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 import { readMultipart, type Upload } from '../platform/files.ts';
 import { conflict, forbidden, notFound, paginate, validationError } from '../platform/http.ts';
 import {
@@ -39,7 +40,6 @@ import {
   findOperation,
   decideOperation,
   OPERATION_COLUMNS,
-  OPERATION_EDITORS,
   OPERATION_TYPE_LABELS,
   operationJson,
   operationScope,
@@ -50,12 +50,9 @@ import {
 } from '../ledger/operation-store.ts';
 import { OPERATIONS_WITH_PLACE } from '../auth/scope.ts';
 
-export { OPERATION_EDITORS };
-
 /** Families the form offers; salaries and deposit refunds come from their own flows. */
 const FORM_TYPES: readonly OperationType[] = ['travaux', 'reclamation', 'mise_en_etat', 'autre'];
 const STATUSES = ['pending_validation', 'approved', 'disbursed', 'rejected'] as const;
-const DECISION_ROLES: readonly Role[] = ['superadmin', 'admin', 'proprietaire'];
 const NO_ATTACHMENT = 'Ajoutez au moins une pièce jointe (reçu, devis, facture…).';
 const AMOUNT_REQUIRED = 'Montant requis';
 
@@ -199,102 +196,117 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return op;
   };
 
-  api.get('/operations', { schema: { querystring: ListQuery } }, async (request, reply) => {
-    const user = userOf(request);
-    const scope = operationScope(ctx, user);
-    const status = request.query.status;
-    const where = [scope.sql];
-    const params = [...scope.params];
-    if (status !== undefined) {
-      where.push('o.status = ?');
-      params.push(status);
-    }
-    const page = paginate<OperationRow, unknown>(
-      ctx.db,
-      {
-        select: OPERATION_COLUMNS,
-        from: `${OPERATIONS_WITH_PLACE} WHERE ${where.join(' AND ')}`,
-        orderBy: 'o.created_at DESC, o.id DESC',
-        params,
-        // The whole business's list is counted on the operations alone, without their place.
-        ...(scope.sql === '1 = 1'
-          ? {
-              total: (
-                ctx.db
-                  .prepare(
-                    `SELECT COUNT(*) AS n FROM operations o ${status === undefined ? '' : 'WHERE o.status = ?'}`,
-                  )
-                  .get(...(status === undefined ? [] : [status])) as { n: number }
-              ).n,
-            }
-          : {}),
-        keyset: { columns: ['o.created_at', 'o.id'], key: (row) => [row.created_at, row.id] },
-      },
-      request.query.page ?? 1,
-      (row) => operationJson(ctx, user, row),
-    );
-    const summary = operationSummary(ctx, user);
-    return reply.send(summary ? { ...page, summary } : page);
-  });
+  api.get(
+    '/operations',
+    { config: { roles: MAY.readOperations }, schema: { querystring: ListQuery } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const scope = operationScope(ctx, user);
+      const status = request.query.status;
+      const where = [scope.sql];
+      const params = [...scope.params];
+      if (status !== undefined) {
+        where.push('o.status = ?');
+        params.push(status);
+      }
+      const page = paginate<OperationRow, unknown>(
+        ctx.db,
+        {
+          select: OPERATION_COLUMNS,
+          from: `${OPERATIONS_WITH_PLACE} WHERE ${where.join(' AND ')}`,
+          orderBy: 'o.created_at DESC, o.id DESC',
+          params,
+          // The whole business's list is counted on the operations alone, without their place.
+          ...(scope.sql === '1 = 1'
+            ? {
+                total: (
+                  ctx.db
+                    .prepare(
+                      `SELECT COUNT(*) AS n FROM operations o ${status === undefined ? '' : 'WHERE o.status = ?'}`,
+                    )
+                    .get(...(status === undefined ? [] : [status])) as { n: number }
+                ).n,
+              }
+            : {}),
+          keyset: { columns: ['o.created_at', 'o.id'], key: (row) => [row.created_at, row.id] },
+        },
+        request.query.page ?? 1,
+        (row) => operationJson(ctx, user, row),
+      );
+      const summary = operationSummary(ctx, user);
+      return reply.send(summary ? { ...page, summary } : page);
+    },
+  );
 
-  api.get('/operations/options', async (request, reply) => {
-    requireRole(request, OPERATION_EDITORS);
-    const units = ctx.db
-      .prepare('SELECT id, reference, property_id FROM units ORDER BY reference COLLATE NOCASE, id')
-      .all() as { id: number; reference: string; property_id: number }[];
-    const properties = (
-      ctx.db.prepare('SELECT id, name FROM properties ORDER BY name COLLATE NOCASE, id').all() as {
-        id: number;
-        name: string;
-      }[]
-    ).map((p) => ({
-      id: p.id,
-      name: p.name,
-      units: units
-        .filter((u) => u.property_id === p.id)
-        .map((u) => ({ id: u.id, reference: u.reference })),
-    }));
-    const complaints = (
-      ctx.db
+  api.get(
+    '/operations/options',
+    { config: { roles: MAY.requestExpense } },
+    async (request, reply) => {
+      const units = ctx.db
         .prepare(
-          `SELECT c.id, c.number, c.title, u.reference FROM complaints c JOIN units u ON u.id = c.unit_id
-           WHERE c.status <> 'Terminé' ORDER BY c.created_at DESC, c.id DESC`,
+          'SELECT id, reference, property_id FROM units ORDER BY reference COLLATE NOCASE, id',
         )
-        .all() as { id: number; number: string; title: string; reference: string }[]
-    ).map((c) => ({ id: c.id, label: `${c.number} · ${c.title} · ${c.reference}` }));
-    const restorations = (
-      ctx.db
-        .prepare(
-          `SELECT r.id, r.reference, u.reference AS unit, r.motif FROM restorations r
+        .all() as { id: number; reference: string; property_id: number }[];
+      const properties = (
+        ctx.db
+          .prepare('SELECT id, name FROM properties ORDER BY name COLLATE NOCASE, id')
+          .all() as {
+          id: number;
+          name: string;
+        }[]
+      ).map((p) => ({
+        id: p.id,
+        name: p.name,
+        units: units
+          .filter((u) => u.property_id === p.id)
+          .map((u) => ({ id: u.id, reference: u.reference })),
+      }));
+      const complaints = (
+        ctx.db
+          .prepare(
+            `SELECT c.id, c.number, c.title, u.reference FROM complaints c JOIN units u ON u.id = c.unit_id
+           WHERE c.status <> 'Terminé' ORDER BY c.created_at DESC, c.id DESC`,
+          )
+          .all() as { id: number; number: string; title: string; reference: string }[]
+      ).map((c) => ({ id: c.id, label: `${c.number} · ${c.title} · ${c.reference}` }));
+      const restorations = (
+        ctx.db
+          .prepare(
+            `SELECT r.id, r.reference, u.reference AS unit, r.motif FROM restorations r
            JOIN units u ON u.id = r.unit_id WHERE ${LINKABLE_RESTORATION}
            ORDER BY r.created_at DESC, r.id DESC`,
-        )
-        .all() as { id: number; reference: string; unit: string; motif: string | null }[]
-    ).map((r) => ({
-      id: r.id,
-      label: [r.reference, r.unit, r.motif].filter((part) => part).join(' · '),
-    }));
-    return reply.send({
-      data: {
-        types: FORM_TYPES.map((key) => ({ key, label: OPERATION_TYPE_LABELS[key] })),
-        charge_types: CHARGE_TYPES,
-        default_charge_types: Object.fromEntries(
-          FORM_TYPES.map((key) => [key, DEFAULT_CHARGE_TYPES[key]]),
-        ),
-        properties,
-        complaints,
-        restorations,
-      },
-    });
-  });
+          )
+          .all() as { id: number; reference: string; unit: string; motif: string | null }[]
+      ).map((r) => ({
+        id: r.id,
+        label: [r.reference, r.unit, r.motif].filter((part) => part).join(' · '),
+      }));
+      return reply.send({
+        data: {
+          types: FORM_TYPES.map((key) => ({ key, label: OPERATION_TYPE_LABELS[key] })),
+          charge_types: CHARGE_TYPES,
+          default_charge_types: Object.fromEntries(
+            FORM_TYPES.map((key) => [key, DEFAULT_CHARGE_TYPES[key]]),
+          ),
+          properties,
+          complaints,
+          restorations,
+        },
+      });
+    },
+  );
 
-  api.get('/operations/:id', { schema: { params: OPERATION_ID } }, async (request, reply) => {
+  api.get(
+    '/operations/:id',
+    { config: { roles: MAY.readOperations }, schema: { params: OPERATION_ID } },
+    async (request, reply) => {
+      const user = userOf(request);
+      return reply.send({ data: operationJson(ctx, user, visible(user, request.params.id)) });
+    },
+  );
+
+  api.post('/operations', { config: { roles: MAY.requestExpense } }, async (request, reply) => {
     const user = userOf(request);
-    return reply.send({ data: operationJson(ctx, user, visible(user, request.params.id)) });
-  });
-
-  api.post('/operations', async (request, reply) => {
-    const user = requireRole(request, OPERATION_EDITORS);
     const form = await readForm(request, OperationForm);
     const checked = checkForm(ctx, form.fields, form.files);
     const created = createOperation(ctx, {
@@ -325,7 +337,8 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
     api.post(
       `/operations/:id/${verb}`,
       {
-        preValidation: [allowRoles(DECISION_ROLES), emptyBodyAsNone],
+        config: { roles: MAY.decideExpense },
+        preValidation: emptyBodyAsNone,
         schema: { params: OPERATION_ID, body: DecisionBody },
       },
       async (request, reply) => {
@@ -347,9 +360,9 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/operations/:id/attachments',
-    { schema: { params: OPERATION_ID } },
+    { config: { roles: MAY.requestExpense }, schema: { params: OPERATION_ID } },
     async (request, reply) => {
-      const user = requireRole(request, OPERATION_EDITORS);
+      const user = userOf(request);
       visible(user, request.params.id);
       const form = await readMultipart(request);
       if (form.files.length === 0)
@@ -384,7 +397,10 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/operations/:id/attachments/:attachment',
-    { schema: { params: Params(['id', 'attachment'] as const, 'Pièce introuvable.') } },
+    {
+      config: { roles: MAY.readOperations },
+      schema: { params: Params(['id', 'attachment'] as const, 'Pièce introuvable.') },
+    },
     async (request, reply) => {
       const op = visible(userOf(request), request.params.id);
       const fileId = request.params.attachment;

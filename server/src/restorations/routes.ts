@@ -2,9 +2,10 @@
 // sections, the owner's decision, the works tracked line by line and the final
 // inspection. Every action is checked against the same flags the client is sent.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { allowRoles, requireRole } from '../auth/auth.ts';
+import { userOf } from '../auth/auth.ts';
 import { fcfa } from '../platform/clock.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
 import { CONDITIONS, RESTORATION_CHECKLIST } from '../platform/vocabulary.ts';
@@ -50,8 +51,6 @@ import {
   ownerMayDecide,
   ownerMayDecideRevision,
   PRIORITIES,
-  RESTORATION_ACTORS,
-  RESTORATION_READERS,
   RESTORATION_STATUS_LABELS,
   RESTORATION_STATUSES,
   type RestorationStatus,
@@ -202,8 +201,8 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
    * never holds it, 422 at a stage where it does not apply. Run inside the write's
    * transaction so the status checked is the one the write changes.
    */
-  const guard = (request: Parameters<typeof requireRole>[0], id: number, flag: Flag) => {
-    const user = requireRole(request, FLAG_RULES[flag].roles);
+  const guard = (request: Parameters<typeof userOf>[0], id: number, flag: Flag) => {
+    const user = userOf(request);
     const row = load(user, id);
     if (!allows(user, flag, row.status, row.line_count, row.revision_id !== null)) {
       if (flag === 'submit' && FLAG_RULES.submit.statuses.includes(row.status))
@@ -217,7 +216,6 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { user, row };
   };
   /** The roles that may ever take `flag`, refused before the body is read. */
-  const gate = (flag: Flag) => allowRoles(FLAG_RULES[flag].roles);
 
   const event = (
     id: number,
@@ -279,6 +277,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.get(
     '/restorations',
     {
+      config: { roles: MAY.readRestorations },
       schema: {
         querystring: Query({
           ...PAGE,
@@ -288,7 +287,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, RESTORATION_READERS);
+      const user = userOf(request);
       const status = orNull(request.query.status);
       const search = orNull(request.query.search);
       const scope = propertyScope(ctx, user);
@@ -333,32 +332,35 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.get('/restorations/options', async (request, reply) => {
-    requireRole(request, RESTORATION_ACTORS);
-    const units = ctx.db
-      .prepare(
-        `SELECT u.id, u.reference, p.id AS property_id, p.name AS property_name
+  api.get(
+    '/restorations/options',
+    { config: { roles: MAY.leadRestorations } },
+    async (request, reply) => {
+      const units = ctx.db
+        .prepare(
+          `SELECT u.id, u.reference, p.id AS property_id, p.name AS property_name
          FROM units u JOIN properties p ON p.id = u.property_id
          WHERE ${availableUnitsSql()} ORDER BY p.name COLLATE NOCASE, u.reference COLLATE NOCASE`,
-      )
-      .all() as { id: number; reference: string; property_id: number; property_name: string }[];
-    return reply.send({
-      data: {
-        units: units.map((u) => ({
-          id: u.id,
-          reference: u.reference,
-          property: { id: u.property_id, name: u.property_name },
-        })),
-        checklist: [...RESTORATION_CHECKLIST],
-      },
-    });
-  });
+        )
+        .all() as { id: number; reference: string; property_id: number; property_name: string }[];
+      return reply.send({
+        data: {
+          units: units.map((u) => ({
+            id: u.id,
+            reference: u.reference,
+            property: { id: u.property_id, name: u.property_name },
+          })),
+          checklist: [...RESTORATION_CHECKLIST],
+        },
+      });
+    },
+  );
 
   api.post(
     '/restorations',
-    { preValidation: allowRoles(RESTORATION_ACTORS), schema: { body: NewRestoration } },
+    { config: { roles: MAY.leadRestorations }, schema: { body: NewRestoration } },
     async (request, reply) => {
-      const user = requireRole(request, RESTORATION_ACTORS);
+      const user = userOf(request);
       const body = request.body;
       const sections = (body.quote ?? []).map((section) => ({
         title: section.title,
@@ -414,14 +416,18 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.get('/restorations/:id', { schema: { params: Restoration } }, async (request, reply) => {
-    const user = requireRole(request, RESTORATION_READERS);
-    return reply.send({ data: detailJson(ctx, user, load(user, request.params.id)) });
-  });
+  api.get(
+    '/restorations/:id',
+    { config: { roles: MAY.readRestorations }, schema: { params: Restoration } },
+    async (request, reply) => {
+      const user = userOf(request);
+      return reply.send({ data: detailJson(ctx, user, load(user, request.params.id)) });
+    },
+  );
 
   api.post(
     '/restorations/:id/submit',
-    { schema: { params: Restoration } },
+    { config: { roles: FLAG_RULES.submit.roles }, schema: { params: Restoration } },
     async (request, reply) => {
       write(() => {
         const { user, row } = guard(request, request.params.id, 'submit');
@@ -456,7 +462,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/restorations/:id/start',
-    { schema: { params: Restoration } },
+    { config: { roles: FLAG_RULES.start_works.roles }, schema: { params: Restoration } },
     async (request, reply) => {
       write(() => {
         const { user, row } = guard(request, request.params.id, 'start_works');
@@ -471,7 +477,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/restorations/:id/discount',
     {
-      preValidation: gate('edit_quote'),
+      config: { roles: FLAG_RULES.edit_quote.roles },
       schema: {
         params: Restoration,
         body: Body({ discount: MoneyOrZero({ required: 'Indiquez le montant.' }) }),
@@ -497,7 +503,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/restorations/:id/cancel',
     {
-      preValidation: gate('cancel'),
+      config: { roles: FLAG_RULES.cancel.roles },
       schema: { params: Restoration, body: Type.Optional(Body({ reason: optional(Text(1000)) })) },
     },
     async (request, reply) => {
@@ -514,18 +520,22 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete('/restorations/:id', { schema: { params: Restoration } }, async (request, reply) => {
-    write(() => {
-      const { row } = guard(request, request.params.id, 'delete');
-      ctx.db.prepare('DELETE FROM restorations WHERE id = ?').run(row.id);
-    });
-    return reply.send({ message: 'Demande supprimée.' });
-  });
+  api.delete(
+    '/restorations/:id',
+    { config: { roles: FLAG_RULES.delete.roles }, schema: { params: Restoration } },
+    async (request, reply) => {
+      write(() => {
+        const { row } = guard(request, request.params.id, 'delete');
+        ctx.db.prepare('DELETE FROM restorations WHERE id = ?').run(row.id);
+      });
+      return reply.send({ message: 'Demande supprimée.' });
+    },
+  );
 
   api.post(
     '/restorations/:id/sections',
     {
-      preValidation: gate('edit_quote'),
+      config: { roles: FLAG_RULES.edit_quote.roles },
       schema: {
         params: Restoration,
         body: Body({ title: Text(120, 'Indiquez l’intitulé de la rubrique.') }),
@@ -553,7 +563,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.delete(
     '/restorations/:id/sections/:section',
-    { schema: { params: RestorationSection } },
+    { config: { roles: FLAG_RULES.edit_quote.roles }, schema: { params: RestorationSection } },
     async (request, reply) => {
       write(() => {
         const { user, row } = guard(request, request.params.id, 'edit_quote');
@@ -574,7 +584,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/restorations/:id/items',
     {
-      preValidation: gate('edit_quote'),
+      config: { roles: FLAG_RULES.edit_quote.roles },
       schema: {
         params: Restoration,
         body: Body({ section_id: Id({ required: 'Choisissez la rubrique.' }), ...LINE }),
@@ -607,7 +617,10 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.put(
     '/restorations/:id/items/:item',
-    { preValidation: gate('edit_quote'), schema: { params: RestorationLine, body: Line } },
+    {
+      config: { roles: FLAG_RULES.edit_quote.roles },
+      schema: { params: RestorationLine, body: Line },
+    },
     async (request, reply) => {
       const line = lineOfBody(request.body);
       write(() => {
@@ -637,7 +650,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.delete(
     '/restorations/:id/items/:item',
-    { schema: { params: RestorationLine } },
+    { config: { roles: FLAG_RULES.edit_quote.roles }, schema: { params: RestorationLine } },
     async (request, reply) => {
       write(() => {
         const { user, row } = guard(request, request.params.id, 'edit_quote');
@@ -653,7 +666,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.patch(
     '/restorations/:id/items/:item/progress',
     {
-      preValidation: gate('track_items'),
+      config: { roles: FLAG_RULES.track_items.roles },
       schema: {
         params: RestorationLine,
         body: Body({
@@ -704,8 +717,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/restorations/:id/inspection',
     {
-      // A role that never inspects is refused before its form is read (the guard checks the stage).
-      preValidation: gate('inspect'),
+      config: { roles: FLAG_RULES.inspect.roles }, // A role that never inspects is refused before its form is read (the guard checks the stage).
       schema: { params: Restoration },
     },
     async (request, reply) => {
@@ -759,7 +771,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
         onceForKey(
           ctx,
           {
-            userId: requireRole(request, FLAG_RULES.inspect.roles).id,
+            userId: userOf(request).id,
             route: `restorations/${request.params.id}/inspection`,
             key: requestKeyOf(request),
             fingerprint: fingerprintOf(body as Record<string, unknown>, files),
@@ -778,6 +790,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.get(
     '/restorations/:id/inspection/photos/:file',
     {
+      config: { roles: MAY.readRestorations },
       schema: {
         params: Type.Object({
           id: Id({ notFound: UNKNOWN }),
@@ -786,7 +799,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, RESTORATION_READERS);
+      const user = userOf(request);
       const row = load(user, request.params.id);
       const { file } = request.params;
       const linked = ctx.db
@@ -807,12 +820,12 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Each answer carries the quote's amount the owner was shown: a quote changed since (sent
   // back for changes, edited and submitted again) is refused with its new amount.
   const ownerDecision = (
-    request: Parameters<typeof requireRole>[0],
+    request: Parameters<typeof userOf>[0],
     id: number,
     seenAmount: number,
     apply: (row: RestorationRow, user: AuthUser) => void,
   ) => {
-    const user = requireRole(request, ['proprietaire']);
+    const user = userOf(request);
     write(() => {
       const row = load(user, id);
       if (row.owner_user_id !== user.id)
@@ -822,12 +835,12 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
       apply(row, user);
     });
   };
-  const OWNER = [allowRoles(['proprietaire']), emptyBodyAsNone];
 
   api.post(
     '/restorations/:id/approve',
     {
-      preValidation: OWNER,
+      config: { roles: MAY.decideAsOwner },
+      preValidation: emptyBodyAsNone,
       schema: { params: Restoration, body: Body({ amount: SeenAmount() }) },
     },
     async (request, reply) => {
@@ -846,7 +859,8 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/restorations/:id/request-changes',
     {
-      preValidation: OWNER,
+      config: { roles: MAY.decideAsOwner },
+      preValidation: emptyBodyAsNone,
       schema: {
         params: Restoration,
         body: Body({
@@ -872,7 +886,8 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/restorations/:id/reject',
     {
-      preValidation: OWNER,
+      config: { roles: MAY.decideAsOwner },
+      preValidation: emptyBodyAsNone,
       schema: {
         params: Restoration,
         body: Body({ reason: Text(1000, 'Indiquez le motif du refus.'), amount: SeenAmount() }),
@@ -899,7 +914,7 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/restorations/:id/revision',
     {
-      preValidation: gate('revise_quote'),
+      config: { roles: FLAG_RULES.revise_quote.roles },
       schema: {
         params: Restoration,
         body: Body({
@@ -994,12 +1009,12 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The owner's word on a revised quote, scoped and bound to the amount he was shown as his
   // answers to the first quote are.
   const revisionDecision = (
-    request: Parameters<typeof requireRole>[0],
+    request: Parameters<typeof userOf>[0],
     id: number,
     seenAmount: number,
     apply: (row: RestorationRow, revision: RevisionRow, user: AuthUser) => void,
   ) => {
-    const user = requireRole(request, ['proprietaire']);
+    const user = userOf(request);
     write(() => {
       const row = load(user, id);
       if (row.owner_user_id !== user.id)
@@ -1018,7 +1033,8 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/restorations/:id/revision/approve',
     {
-      preValidation: OWNER,
+      config: { roles: MAY.decideAsOwner },
+      preValidation: emptyBodyAsNone,
       schema: { params: Restoration, body: Body({ amount: SeenAmount() }) },
     },
     async (request, reply) => {
@@ -1109,7 +1125,8 @@ export function restorationRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/restorations/:id/revision/reject',
     {
-      preValidation: OWNER,
+      config: { roles: MAY.decideAsOwner },
+      preValidation: emptyBodyAsNone,
       schema: {
         params: Restoration,
         body: Body({ reason: Text(1000, 'Indiquez le motif du refus.'), amount: SeenAmount() }),

@@ -2,20 +2,9 @@
 // stage: the flags sent to the client and the guard of every action come from
 // these rules alone.
 
+import { MAY, type RoleSet } from '@orvane/contract/roles';
 import { hasAnyRole } from '../auth/auth.ts';
-import type { AuthUser, Role } from '../platform/context.ts';
-
-/** Who creates restorations and runs their workflow. */
-export const RESTORATION_ACTORS: readonly Role[] = [
-  'superadmin',
-  'admin',
-  'gestionnaire',
-  'responsable_travaux',
-];
-/** Who follows the works line by line. */
-export const RESTORATION_TRACKERS: readonly Role[] = [...RESTORATION_ACTORS, 'technicien'];
-/** Who reads them; an owner only those of his units. */
-export const RESTORATION_READERS: readonly Role[] = [...RESTORATION_TRACKERS, 'proprietaire'];
+import type { AuthUser } from '../platform/context.ts';
 
 export const RESTORATION_STATUSES = [
   'draft',
@@ -100,33 +89,31 @@ export const AWAITING_OWNER_SQL = `(r.status = 'pending_owner' OR (r.status IN (
   AND EXISTS (SELECT 1 FROM restoration_revisions rv WHERE rv.restoration_id = r.id AND rv.status = 'pending')))`;
 
 /** For each flag: the roles that may ever hold it, and the statuses in which it holds. */
-export const FLAG_RULES: Record<
-  Flag,
-  { roles: readonly Role[]; statuses: readonly RestorationStatus[] }
-> = {
-  // A quote the owner refused may be reworked and sent to him again (or cancelled).
-  submit: {
-    roles: RESTORATION_ACTORS,
-    statuses: ['draft', 'changes_requested', 'owner_rejected'],
-  },
-  edit_quote: {
-    roles: RESTORATION_ACTORS,
-    statuses: ['draft', 'changes_requested', 'owner_rejected'],
-  },
-  delete: { roles: RESTORATION_ACTORS, statuses: ['draft'] },
-  start_works: { roles: RESTORATION_ACTORS, statuses: ['owner_approved'] },
-  track_items: {
-    roles: RESTORATION_TRACKERS,
-    statuses: ['work_in_progress', 'revision_required'],
-  },
-  inspect: { roles: RESTORATION_ACTORS, statuses: ['pending_inspection', 'revision_required'] },
-  cancel: {
-    roles: RESTORATION_ACTORS,
-    statuses: ['draft', 'pending_owner', 'changes_requested', 'owner_approved', 'owner_rejected'],
-  },
-  // One revised quote at a time: none while another waits for the owner.
-  revise_quote: { roles: RESTORATION_ACTORS, statuses: REVISABLE_STATUSES },
-};
+export const FLAG_RULES: Record<Flag, { roles: RoleSet; statuses: readonly RestorationStatus[] }> =
+  {
+    // A quote the owner refused may be reworked and sent to him again (or cancelled).
+    submit: {
+      roles: MAY.leadRestorations,
+      statuses: ['draft', 'changes_requested', 'owner_rejected'],
+    },
+    edit_quote: {
+      roles: MAY.leadRestorations,
+      statuses: ['draft', 'changes_requested', 'owner_rejected'],
+    },
+    delete: { roles: MAY.leadRestorations, statuses: ['draft'] },
+    start_works: { roles: MAY.leadRestorations, statuses: ['owner_approved'] },
+    track_items: {
+      roles: MAY.trackRestorations,
+      statuses: ['work_in_progress', 'revision_required'],
+    },
+    inspect: { roles: MAY.leadRestorations, statuses: ['pending_inspection', 'revision_required'] },
+    cancel: {
+      roles: MAY.leadRestorations,
+      statuses: ['draft', 'pending_owner', 'changes_requested', 'owner_approved', 'owner_rejected'],
+    },
+    // One revised quote at a time: none while another waits for the owner.
+    revise_quote: { roles: MAY.leadRestorations, statuses: REVISABLE_STATUSES },
+  };
 
 /**
  * Whether the user takes the owner's decision on a restoration now: he owns the unit's

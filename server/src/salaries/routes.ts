@@ -2,12 +2,12 @@
 // administrators' decision on those requests. Salaries are personal data: the
 // managers alone reach these paths, and only administrators decide.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { allowRoles, hasAnyRole, requireRole } from '../auth/auth.ts';
+import { hasAnyRole, userOf } from '../auth/auth.ts';
 import { fcfa, monthLabel } from '../platform/clock.ts';
-import type { AuthUser, Ctx, Role } from '../platform/context.ts';
-import { MANAGERS } from '../platform/context.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 import { readMultipart } from '../platform/files.ts';
 import { createOperation, DEFAULT_CHARGE_TYPES } from '../ledger/operation-store.ts';
 import { conflict, forbidden, notFound, paginate, validationError } from '../platform/http.ts';
@@ -30,11 +30,6 @@ import {
   Type,
   typed,
 } from '../platform/schemas.ts';
-
-/** Who reads and prepares payslips and their payment requests. */
-export const SALARY_READERS: readonly Role[] = MANAGERS;
-/** Who approves or refuses a salary request. */
-export const SALARY_DECIDERS: readonly Role[] = ['superadmin', 'admin'];
 
 export const PAYSLIP_STATUS_LABELS: Record<string, string> = {
   draft: 'À payer',
@@ -159,9 +154,8 @@ export function salaryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/salaries',
-    { preValidation: allowRoles(SALARY_READERS), schema: { querystring: PeriodQuery } },
+    { config: { roles: MAY.readSalaries }, schema: { querystring: PeriodQuery } },
     async (request, reply) => {
-      requireRole(request, SALARY_READERS);
       // Without a period, the server's current month.
       const today = ctx.today();
       const month = request.query.month ?? Number(today.slice(5, 7));
@@ -207,9 +201,9 @@ export function salaryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/salaries',
-    { preValidation: allowRoles(SALARY_READERS), schema: { body: PayslipBody } },
+    { config: { roles: MAY.writeSalaries }, schema: { body: PayslipBody } },
     async (request, reply) => {
-      const user = requireRole(request, SALARY_READERS);
+      const user = userOf(request);
       const { employee_id: employeeId, period_month: month, period_year: year } = request.body;
       const base = request.body.base_amount;
       const bonus = request.body.bonus_amount ?? 0;
@@ -266,12 +260,9 @@ export function salaryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/salaries/:id/request-payment',
-    {
-      preValidation: allowRoles(SALARY_READERS),
-      schema: { params: IdParams('Bulletin introuvable.') },
-    },
+    { config: { roles: MAY.writeSalaries }, schema: { params: IdParams('Bulletin introuvable.') } },
     async (request, reply) => {
-      const user = requireRole(request, SALARY_READERS);
+      const user = userOf(request);
       const { id } = request.params;
       if (!payslip(id)) throw notFound('Bulletin introuvable.');
       const form = await readMultipart(request);
@@ -331,7 +322,7 @@ export function salaryRoutes(app: FastifyInstance, ctx: Ctx): void {
     row: Pick<RequestRow, 'status' | 'requester_id' | 'author_id'>,
   ) =>
     row.status === 'pending' &&
-    hasAnyRole(user, SALARY_DECIDERS) &&
+    hasAnyRole(user, MAY.decideSalaries) &&
     row.requester_id !== user.id &&
     row.author_id !== user.id;
 
@@ -362,9 +353,9 @@ export function salaryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/salary-requests',
-    { schema: { querystring: RequestsQuery } },
+    { config: { roles: MAY.readSalaries }, schema: { querystring: RequestsQuery } },
     async (request, reply) => {
-      const user = requireRole(request, SALARY_READERS);
+      const user = userOf(request);
       const status = request.query.status ?? null;
       const page = paginate<RequestRow, unknown>(
         ctx.db,
@@ -405,11 +396,12 @@ export function salaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/salary-requests/:id/approve',
     {
-      preValidation: [allowRoles(SALARY_DECIDERS), emptyBodyAsNone],
+      config: { roles: MAY.decideSalaries },
+      preValidation: emptyBodyAsNone,
       schema: { params: IdParams('Demande introuvable.'), body: SeenNet },
     },
     async (request, reply) => {
-      const user = requireRole(request, SALARY_DECIDERS);
+      const user = userOf(request);
       const { id } = request.params;
       const now = ctx.now().toISOString();
       ctx.db.transaction(() => {
@@ -428,11 +420,12 @@ export function salaryRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/salary-requests/:id/reject',
     {
-      preValidation: [allowRoles(SALARY_DECIDERS), emptyBodyAsNone],
+      config: { roles: MAY.decideSalaries },
+      preValidation: emptyBodyAsNone,
       schema: { params: IdParams('Demande introuvable.'), body: SeenNet },
     },
     async (request, reply) => {
-      const user = requireRole(request, SALARY_DECIDERS);
+      const user = userOf(request);
       const { id } = request.params;
       const now = ctx.now().toISOString();
       ctx.db.transaction(() => {

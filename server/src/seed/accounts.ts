@@ -1,4 +1,5 @@
-import type { Ctx, Role } from '../platform/context.ts';
+import type { Role } from '@orvane/contract/roles';
+import type { Ctx } from '../platform/context.ts';
 import { hashPassword } from '../auth/passwords.ts';
 
 export interface DemoAccount {

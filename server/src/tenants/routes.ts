@@ -2,12 +2,13 @@
 // ("active", "late"), one tenant with his leases and payments, and the
 // properties with their units.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
 import { cachedJson, JSON_TYPE } from '../auth/answer-cache.ts';
 
-import { allowRoles, requireRole } from '../auth/auth.ts';
-import { TENANT_READERS, type AuthUser, type Ctx } from '../platform/context.ts';
+import { userOf } from '../auth/auth.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 import { HAS_RECEIPT_SQL, leaseStatusLabel } from '../platform/vocabulary.ts';
 import {
   balanceDueSql,
@@ -71,15 +72,14 @@ const TenantsQuery = Query({
 const TENANT_NOT_FOUND = 'Locataire introuvable.';
 
 /** A role that may not read tenants is refused before its query is checked. */
-const READERS_ONLY = allowRoles(TENANT_READERS);
 
 export function tenantRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
   api.get(
     '/tenants',
-    { preValidation: READERS_ONLY, schema: { querystring: TenantsQuery } },
+    { config: { roles: MAY.readTenants }, schema: { querystring: TenantsQuery } },
     async (request, reply) => {
-      const user = requireRole(request, TENANT_READERS);
+      const user = userOf(request);
       const query = request.query;
       const json = cachedJson(ctx, scopeOf(ctx, user), request.url, () => tenantPage(query, user));
       return reply.type(JSON_TYPE).send(json);
@@ -181,9 +181,9 @@ export function tenantRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/tenants/:id',
-    { preValidation: READERS_ONLY, schema: { params: IdParams(TENANT_NOT_FOUND) } },
+    { config: { roles: MAY.readTenants }, schema: { params: IdParams(TENANT_NOT_FOUND) } },
     async (request, reply) => {
-      const user = requireRole(request, TENANT_READERS);
+      const user = userOf(request);
       const scope = visibleProperties(ctx, user);
       const scoped = scope !== null;
       const today = ctx.today();
@@ -322,8 +322,8 @@ export function tenantRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.get('/properties', async (request, reply) => {
-    const user = requireRole(request, TENANT_READERS);
+  api.get('/properties', { config: { roles: MAY.readTenants } }, async (request, reply) => {
+    const user = userOf(request);
     const scope = visibleProperties(ctx, user);
     const properties = ctx.db
       .prepare(

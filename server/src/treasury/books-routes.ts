@@ -1,38 +1,36 @@
 // The lock date of the books, read by whoever moves money and set by an administrator.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { allowRoles, hasAnyRole, requireRole } from '../auth/auth.ts';
+import { hasAnyRole, userOf } from '../auth/auth.ts';
 import { firstOpenDay, lockedUntil, setLockedUntil } from '../ledger/books-lock.ts';
 import { frDateLong } from '../platform/clock.ts';
-import type { AuthUser, Ctx, Role } from '../platform/context.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 import { conflict, validationError } from '../platform/http.ts';
-import { MONEY_WRITERS } from '../ledger/ledger.ts';
-import { Body, Day, typed } from '../platform/schemas.ts';
 
-/** Who closes the books. */
-const LOCKERS: readonly Role[] = ['superadmin', 'admin'];
+import { Body, Day, typed } from '../platform/schemas.ts';
 
 export function bookRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
   const answer = (user: AuthUser) => ({
     locked_until: lockedUntil(ctx),
     first_open_day: firstOpenDay(ctx),
-    can: { lock: hasAnyRole(user, LOCKERS) },
+    can: { lock: hasAnyRole(user, MAY.lockBooks) },
   });
 
-  api.get('/books/lock', { preValidation: allowRoles(MONEY_WRITERS) }, async (request, reply) =>
-    reply.send({ data: answer(requireRole(request, MONEY_WRITERS)) }),
+  api.get('/books/lock', { config: { roles: MAY.readBooksLock } }, async (request, reply) =>
+    reply.send({ data: answer(userOf(request)) }),
   );
 
   api.put(
     '/books/lock',
     {
-      preValidation: allowRoles(LOCKERS),
+      config: { roles: MAY.lockBooks },
       schema: { body: Body({ locked_until: Day({ required: 'Choisissez la date de clôture.' }) }) },
     },
     async (request, reply) => {
-      const user = requireRole(request, LOCKERS);
+      const user = userOf(request);
       const day = request.body.locked_until;
       // Today stays open: the day's collections and online payments are still coming in.
       if (day >= ctx.today())

@@ -1,9 +1,10 @@
 // Paying out an approved expense operation: one expense in the ledger, the operation marked
 // disbursed, and what the payment settles (a deposit refund, a payslip) marked with it.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { requireRole } from '../auth/auth.ts';
+import { userOf } from '../auth/auth.ts';
 import { fcfa, frDate, isoDay, oneMonthAfter } from '../platform/clock.ts';
 import type { Ctx } from '../platform/context.ts';
 import { keepRestOfDeposit } from '../tenants/deposits.ts';
@@ -14,7 +15,6 @@ import { conflict, notFound, validationError } from '../platform/http.ts';
 import {
   bookEntry,
   checkEntryDay,
-  MONEY_WRITERS,
   requireActiveAccount,
   requireProof,
   userName,
@@ -67,9 +67,9 @@ export function disbursementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
   api.post(
     '/operations/:id/disburse',
-    { schema: { params: IdParams('Opération introuvable.') } },
+    { config: { roles: MAY.disburse }, schema: { params: IdParams('Opération introuvable.') } },
     async (request, reply) => {
-      const user = requireRole(request, MONEY_WRITERS);
+      const user = userOf(request);
       const { id } = request.params;
       if (!ctx.db.prepare('SELECT 1 FROM operations WHERE id = ?').get(id))
         throw notFound('Opération introuvable.');

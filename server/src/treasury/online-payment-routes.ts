@@ -2,21 +2,16 @@
 // synchronisation that asks the gateway about the waiting ones and books each confirmed
 // payment once, as a rent receipt, never beyond what its schedule still owes.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MAY } from '@orvane/contract/roles';
+import type { FastifyInstance } from 'fastify';
 
-import { allowRoles, requireRole, userOf } from '../auth/auth.ts';
+import { userOf } from '../auth/auth.ts';
 import { fcfa, monthLabel } from '../platform/clock.ts';
 import type { Ctx } from '../platform/context.ts';
 import { OWNED_PROPERTIES_SQL } from '../ledger/figures.ts';
 import { standInGateway, type PaymentGateway } from './gateway.ts';
 import { conflict, paginate } from '../platform/http.ts';
-import {
-  accountSetting,
-  bookEntry,
-  MONEY_WRITERS,
-  scheduleNow,
-  treasuryScopeOf,
-} from '../ledger/ledger.ts';
+import { accountSetting, bookEntry, scheduleNow, treasuryScopeOf } from '../ledger/ledger.ts';
 import { PAGE, Query, typed } from '../platform/schemas.ts';
 
 interface PaymentRow {
@@ -60,11 +55,6 @@ function receivingAccount(ctx: Ctx): number | null {
 
 const plural = (n: number, one: string, many: string) => `${n} ${n > 1 ? many : one}`;
 
-/** A role that reads no treasury is refused before its query is checked. */
-async function treasuryReadersOnly(request: FastifyRequest): Promise<void> {
-  treasuryScopeOf(userOf(request));
-}
-
 export function onlinePaymentRoutes(
   app: FastifyInstance,
   ctx: Ctx,
@@ -73,7 +63,7 @@ export function onlinePaymentRoutes(
   const api = typed(app);
   api.get(
     '/online-payments',
-    { preValidation: treasuryReadersOnly, schema: { querystring: Query(PAGE) } },
+    { config: { roles: MAY.readTreasury }, schema: { querystring: Query(PAGE) } },
     async (request, reply) => {
       const scope = treasuryScopeOf(userOf(request));
       const owner = scope.kind === 'owner';
@@ -112,9 +102,8 @@ export function onlinePaymentRoutes(
   // Reads no body: whatever one is sent is never looked at.
   api.post(
     '/online-payments/sync',
-    { preValidation: allowRoles(MONEY_WRITERS) },
+    { config: { roles: MAY.writeMoney } },
     async (request, reply) => {
-      requireRole(request, MONEY_WRITERS);
       const outcome = ctx.db.transaction(() => {
         // Waiting payments, and confirmed ones that were never booked; a booked one is never read again.
         const waiting = ctx.db

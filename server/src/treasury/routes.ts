@@ -1,9 +1,10 @@
 // Treasury: the summary of accounts, the ledger with its totals, manual entries and
 // collections (rents against a schedule, one-off lease entries), the entries' files.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { requireRole, userOf } from '../auth/auth.ts';
+import { userOf } from '../auth/auth.ts';
 import { firstOpenDay } from '../ledger/books-lock.ts';
 import { fcfa, monthLabel } from '../platform/clock.ts';
 import type { Ctx } from '../platform/context.ts';
@@ -42,7 +43,6 @@ import {
   accountSetting,
   bookEntry,
   checkEntryDay,
-  MONEY_WRITERS,
   operationSummaries,
   requireActiveAccount,
   requireProof,
@@ -231,7 +231,7 @@ function schedulesJson(ctx: Ctx, scope: TreasuryScope) {
 
 export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
-  api.get('/treasury', async (request, reply) => {
+  api.get('/treasury', { config: { roles: MAY.readTreasury } }, async (request, reply) => {
     const scope = treasuryScopeOf(userOf(request));
     // An owner's balance is what is due to him, one of his figures: his statement is read once.
     const owner = scope.kind === 'owner' ? ownerFigures(ctx, scope.userId) : null;
@@ -247,8 +247,7 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // The choice lists of the forms that move money; an owner moves none.
-  api.get('/treasury/options', async (request, reply) => {
-    requireRole(request, MONEY_WRITERS);
+  api.get('/treasury/options', { config: { roles: MAY.writeMoney } }, async (request, reply) => {
     return reply.send({
       data: {
         accounts: treasuryAccounts(ctx, { activeOnly: true }).map(accountJson),
@@ -271,6 +270,7 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.get(
     '/transactions',
     {
+      config: { roles: MAY.readTreasury },
       schema: {
         querystring: Query({
           ...PAGE,
@@ -327,8 +327,8 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post('/transactions', async (request, reply) => {
-    const user = requireRole(request, MONEY_WRITERS);
+  api.post('/transactions', { config: { roles: MAY.writeMoney } }, async (request, reply) => {
+    const user = userOf(request);
     const key = requestKeyOf(request);
     const form = await readMultipart(request);
     const fingerprint = fingerprintOf(form.fields, form.files);
@@ -453,9 +453,9 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
   // A one-off amount due under a lease (a deposit, the agency fee…), found by its category.
   api.post(
     '/leases/:id/entries',
-    { schema: { params: IdParams('Bail introuvable.') } },
+    { config: { roles: MAY.writeMoney }, schema: { params: IdParams('Bail introuvable.') } },
     async (request, reply) => {
-      const user = requireRole(request, MONEY_WRITERS);
+      const user = userOf(request);
       const key = requestKeyOf(request);
       const lease = ctx.db
         .prepare('SELECT id, tenant_id FROM leases WHERE id = ?')
@@ -517,7 +517,10 @@ export function treasuryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/transactions/:id/attachments/:file',
-    { schema: { params: Params(['id', 'file'] as const, 'Pièce introuvable.') } },
+    {
+      config: { roles: MAY.readTreasury },
+      schema: { params: Params(['id', 'file'] as const, 'Pièce introuvable.') },
+    },
     async (request, reply) => {
       const scope = treasuryScopeOf(userOf(request));
       const { id, file } = request.params;

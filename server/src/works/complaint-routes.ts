@@ -2,9 +2,10 @@
 // options, the creation with its photos and its alert, one complaint with its
 // photos and work orders, and its status.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { allowRoles, requireRole } from '../auth/auth.ts';
+import { userOf } from '../auth/auth.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
 import { OPEN_LEASE } from '../ledger/figures.ts';
 import { conflict, likePattern, notFound, paginate, validationError } from '../platform/http.ts';
@@ -33,8 +34,6 @@ import {
   type ComplaintRow,
   findComplaint,
   URGENCIES,
-  WORKS_READERS,
-  WORKS_WRITERS,
   worksScope,
   workOrdersOfComplaint,
 } from './rules.ts';
@@ -101,6 +100,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.get(
     '/complaints',
     {
+      config: { roles: MAY.readWorks },
       schema: {
         querystring: Query({
           ...PAGE,
@@ -111,7 +111,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, WORKS_READERS);
+      const user = userOf(request);
       const scope = worksScope(ctx, user);
       const where = [scope.sql];
       const params: unknown[] = [...scope.params];
@@ -145,8 +145,8 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.get('/complaints/options', async (request, reply) => {
-    const user = requireRole(request, WORKS_WRITERS);
+  api.get('/complaints/options', { config: { roles: MAY.writeWorks } }, async (request, reply) => {
+    const user = userOf(request);
     const scope = worksScope(ctx, user);
     const units = ctx.db
       .prepare(
@@ -183,8 +183,8 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // JSON, or multipart with the photos as "attachments[]" (images only).
-  api.post('/complaints', { preValidation: allowRoles(WORKS_WRITERS) }, async (request, reply) => {
-    const user = requireRole(request, WORKS_WRITERS);
+  api.post('/complaints', { config: { roles: MAY.writeWorks } }, async (request, reply) => {
+    const user = userOf(request);
     const { fields, files: photos } = await readBodyOrForm(request, NewComplaint);
     const { unit_id: unitId, title, description, urgency } = fields;
     const categoryId = fields.intervention_category_id ?? null;
@@ -245,24 +245,28 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.send({ data: { id: created }, message: alertMessage(alerted(ctx, categoryId)) });
   });
 
-  api.get('/complaints/:id', { schema: { params: Complaint } }, async (request, reply) => {
-    const user = requireRole(request, WORKS_READERS);
-    const row = complaintOf(user, request.params.id);
-    const write = canWriteWorks(user);
-    return reply.send({
-      data: {
-        ...complaintDetailJson(ctx, row),
-        work_orders: workOrdersOfComplaint(ctx, user, row.id),
-        can: { change_status: write, create_work_order: write && row.status !== 'Terminé' },
-      },
-    });
-  });
+  api.get(
+    '/complaints/:id',
+    { config: { roles: MAY.readWorks }, schema: { params: Complaint } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const row = complaintOf(user, request.params.id);
+      const write = canWriteWorks(user);
+      return reply.send({
+        data: {
+          ...complaintDetailJson(ctx, row),
+          work_orders: workOrdersOfComplaint(ctx, user, row.id),
+          can: { change_status: write, create_work_order: write && row.status !== 'Terminé' },
+        },
+      });
+    },
+  );
 
   api.get(
     '/complaints/:id/photos/:file',
-    { schema: { params: ComplaintPhoto } },
+    { config: { roles: MAY.readWorks }, schema: { params: ComplaintPhoto } },
     async (request, reply) => {
-      const user = requireRole(request, WORKS_READERS);
+      const user = userOf(request);
       const row = complaintOf(user, request.params.id);
       const fileId = request.params.file;
       const linked = ctx.db
@@ -276,7 +280,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.patch(
     '/complaints/:id/status',
     {
-      preValidation: allowRoles(WORKS_WRITERS),
+      config: { roles: MAY.writeWorks },
       schema: {
         params: Complaint,
         body: Body({
@@ -285,7 +289,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, WORKS_WRITERS);
+      const user = userOf(request);
       const { status } = request.body;
       ctx.db.transaction(() => {
         const row = complaintOf(user, request.params.id);

@@ -2,8 +2,9 @@
 // what, and the JSON both endpoints answer with (a complaint lists its work
 // orders, a work order embeds its complaint), built from one set of queries.
 
+import { MAY } from '@orvane/contract/roles';
 import { hasAnyRole } from '../auth/auth.ts';
-import type { AuthUser, Ctx, Role } from '../platform/context.ts';
+import type { AuthUser, Ctx } from '../platform/context.ts';
 import { propertyFilter, scopeOf, type SqlFilter } from '../auth/scope.ts';
 
 export const COMPLAINT_STATUSES = ['Nouveau', 'En cours', 'Terminé'] as const;
@@ -22,24 +23,7 @@ export const WORK_ORDER_STATUSES = [
 export const WORK_ORDER_STEPS = ['En attente', 'Planifié', 'Terminé'] as const;
 export type WorkOrderStatus = (typeof WORK_ORDER_STATUSES)[number];
 
-/** The staff roles: they read and write complaints and work orders. */
-export const WORKS_WRITERS: readonly Role[] = [
-  'superadmin',
-  'admin',
-  'gestionnaire',
-  'responsable_travaux',
-  'technicien',
-];
-/** The owner reads the complaints and work orders of his own units, and writes nothing. */
-export const WORKS_READERS: readonly Role[] = [...WORKS_WRITERS, 'proprietaire'];
-export const WORK_ORDER_DELETERS: readonly Role[] = [
-  'superadmin',
-  'admin',
-  'gestionnaire',
-  'responsable_travaux',
-];
-
-export const canWriteWorks = (user: AuthUser) => hasAnyRole(user, WORKS_WRITERS);
+export const canWriteWorks = (user: AuthUser) => hasAnyRole(user, MAY.writeWorks);
 
 /**
  * The complaints and work orders the user may see, from the one scope rule: those of the
@@ -173,7 +157,7 @@ export const WORK_ORDER_SELECT = `w.id, w.complaint_id, w.technician_id, tu.name
  */
 export function writesWorkOrder(user: AuthUser, order: Pick<WorkOrderRow, 'technician_id'>) {
   if (!canWriteWorks(user)) return false;
-  return hasAnyRole(user, WORK_ORDER_DELETERS) || order.technician_id === user.id;
+  return hasAnyRole(user, MAY.deleteWorkOrder) || order.technician_id === user.id;
 }
 
 /**
@@ -181,7 +165,7 @@ export function writesWorkOrder(user: AuthUser, order: Pick<WorkOrderRow, 'techn
  * staff who lead the works. A technician writes his order's status, cost and report only:
  * reassigned, it would leave his hands and its complaint would lose track of it.
  */
-export const reassignsWorkOrder = (user: AuthUser) => hasAnyRole(user, WORK_ORDER_DELETERS);
+export const reassignsWorkOrder = (user: AuthUser) => hasAnyRole(user, MAY.deleteWorkOrder);
 
 /** What the user may do with a work order; the action endpoints apply the same rules. */
 export function workOrderCan(
@@ -194,7 +178,7 @@ export function workOrderCan(
     change_status: write,
     reassign: write && reassignsWorkOrder(user),
     // The delete endpoint refuses an order whose expense was decided: money left the books for it.
-    delete: hasAnyRole(user, WORK_ORDER_DELETERS) && !order.expense_decided,
+    delete: hasAnyRole(user, MAY.deleteWorkOrder) && !order.expense_decided,
   };
 }
 

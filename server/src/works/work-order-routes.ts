@@ -2,9 +2,10 @@
 // may be given to, the complaints still open, creation and editing, the status
 // steps, and deletion. A finished order with a cost becomes one expense request.
 
+import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { allowRoles, requireRole } from '../auth/auth.ts';
+import { userOf } from '../auth/auth.ts';
 import { fcfa } from '../platform/clock.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
 import { conflict, notFound, paginate, validationError } from '../platform/http.ts';
@@ -34,15 +35,12 @@ import {
   type ComplaintRow,
   findComplaint,
   reassignsWorkOrder,
-  WORK_ORDER_DELETERS,
   WORK_ORDER_SELECT,
   WORK_ORDER_STATUSES,
   WORK_ORDER_STEPS,
   type WorkOrderRow,
   workOrderJson,
   writesWorkOrder,
-  WORKS_READERS,
-  WORKS_WRITERS,
   worksScope,
 } from './rules.ts';
 import { syncWorkOrderExpense, workOrderExpense } from './work-order-expense.ts';
@@ -136,6 +134,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.get(
     '/work-orders',
     {
+      config: { roles: MAY.readWorks },
       schema: {
         querystring: Query({
           ...PAGE,
@@ -146,7 +145,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, WORKS_READERS);
+      const user = userOf(request);
       const scope = worksScope(ctx, user);
       const where = [scope.sql];
       const params: unknown[] = [...scope.params];
@@ -192,6 +191,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.get(
     '/work-orders/technicians',
     {
+      config: { roles: MAY.writeWorks },
       schema: {
         querystring: Query({
           complaint_id: optional(Id({ invalid: 'Réclamation introuvable.' })),
@@ -199,7 +199,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, WORKS_WRITERS);
+      const user = userOf(request);
       const complaintId = request.query.complaint_id ?? null;
       let categoryId: number | null = null;
       if (complaintId !== null) {
@@ -230,22 +230,30 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.get('/work-orders/complaints', async (request, reply) => {
-    const user = requireRole(request, WORKS_WRITERS);
-    const scope = worksScope(ctx, user);
-    const rows = ctx.db
-      .prepare(
-        `SELECT ${COMPLAINT_SELECT} ${COMPLAINT_FROM} WHERE c.status <> 'Terminé' AND ${scope.sql}
+  api.get(
+    '/work-orders/complaints',
+    { config: { roles: MAY.writeWorks } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const scope = worksScope(ctx, user);
+      const rows = ctx.db
+        .prepare(
+          `SELECT ${COMPLAINT_SELECT} ${COMPLAINT_FROM} WHERE c.status <> 'Terminé' AND ${scope.sql}
          ORDER BY c.created_at DESC, c.id DESC`,
-      )
-      .all(...scope.params) as ComplaintRow[];
-    return reply.send({ data: rows.map(complaintJson) });
-  });
+        )
+        .all(...scope.params) as ComplaintRow[];
+      return reply.send({ data: rows.map(complaintJson) });
+    },
+  );
 
-  api.get('/work-orders/:id', { schema: { params: Order } }, async (request, reply) => {
-    const user = requireRole(request, WORKS_READERS);
-    return reply.send({ data: orderJson(user, orderOf(user, request.params.id)) });
-  });
+  api.get(
+    '/work-orders/:id',
+    { config: { roles: MAY.readWorks }, schema: { params: Order } },
+    async (request, reply) => {
+      const user = userOf(request);
+      return reply.send({ data: orderJson(user, orderOf(user, request.params.id)) });
+    },
+  );
 
   /** The checks of a create or edit body against the records; `current` is the order edited. */
   const readOrder = (user: AuthUser, body: OrderInput, current: WorkOrderRow | null) => {
@@ -290,9 +298,9 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/work-orders',
-    { preValidation: allowRoles(WORKS_WRITERS), schema: { body: OrderBody } },
+    { config: { roles: MAY.writeWorks }, schema: { body: OrderBody } },
     async (request, reply) => {
-      const user = requireRole(request, WORKS_WRITERS);
+      const user = userOf(request);
       const input = readOrder(user, request.body, null);
       const id = ctx.db.transaction(() => {
         const now = ctx.now().toISOString();
@@ -334,9 +342,9 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.put(
     '/work-orders/:id',
-    { preValidation: allowRoles(WORKS_WRITERS), schema: { params: Order, body: OrderBody } },
+    { config: { roles: MAY.writeWorks }, schema: { params: Order, body: OrderBody } },
     async (request, reply) => {
-      const user = requireRole(request, WORKS_WRITERS);
+      const user = userOf(request);
       const { id } = request.params;
       ctx.db.transaction(() => {
         const before = writableOrder(user, id);
@@ -374,7 +382,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   api.patch(
     '/work-orders/:id/status',
     {
-      preValidation: allowRoles(WORKS_WRITERS),
+      config: { roles: MAY.writeWorks },
       schema: {
         params: Order,
         body: Body({
@@ -386,7 +394,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (request, reply) => {
-      const user = requireRole(request, WORKS_WRITERS);
+      const user = userOf(request);
       const { id } = request.params;
       const { status } = request.body;
       const cost = request.body.estimated_cost ?? null;
@@ -413,19 +421,23 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete('/work-orders/:id', { schema: { params: Order } }, async (request, reply) => {
-    const user = requireRole(request, WORK_ORDER_DELETERS);
-    ctx.db.transaction(() => {
-      const order = orderOf(user, request.params.id);
-      const expense = workOrderExpense(ctx, order.id);
-      if (expense && expense.status !== 'pending_validation' && expense.status !== 'rejected')
-        throw conflict(
-          'Cet ordre de travail ne peut plus être supprimé : sa dépense a déjà été validée.',
-        );
-      if (expense && expense.status === 'pending_validation')
-        ctx.db.prepare('DELETE FROM operations WHERE id = ?').run(expense.id);
-      ctx.db.prepare('DELETE FROM work_orders WHERE id = ?').run(order.id);
-    })();
-    return reply.send({ message: 'Ordre de travail supprimé.' });
-  });
+  api.delete(
+    '/work-orders/:id',
+    { config: { roles: MAY.deleteWorkOrder }, schema: { params: Order } },
+    async (request, reply) => {
+      const user = userOf(request);
+      ctx.db.transaction(() => {
+        const order = orderOf(user, request.params.id);
+        const expense = workOrderExpense(ctx, order.id);
+        if (expense && expense.status !== 'pending_validation' && expense.status !== 'rejected')
+          throw conflict(
+            'Cet ordre de travail ne peut plus être supprimé : sa dépense a déjà été validée.',
+          );
+        if (expense && expense.status === 'pending_validation')
+          ctx.db.prepare('DELETE FROM operations WHERE id = ?').run(expense.id);
+        ctx.db.prepare('DELETE FROM work_orders WHERE id = ?').run(order.id);
+      })();
+      return reply.send({ message: 'Ordre de travail supprimé.' });
+    },
+  );
 }
