@@ -13,7 +13,7 @@ import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { StatusPill } from '@/core/ui/display/status-pill';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { type Alert } from './alert';
 import { alertCategoryIcon, alertLevelColor } from './alert-look';
@@ -41,7 +41,7 @@ function AlertCard({ alert }: { alert: Alert }) {
 
 /** The alerts the server raises for the managers, all of them or one category's. */
 export function AlertsScreen({ category }: { category: string | null }) {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const router = useRouter();
   const query = useQuery(alertsProvider(repo, category));

@@ -20,7 +20,7 @@ import { type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { SheetScrollView } from '@/core/ui/sheets/sheet-parts';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { TallSheet } from '@/core/ui/sheets/sheet-frame';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { type Departure, NO_OUT_INSPECTION } from './departure';
 import {
@@ -94,7 +94,7 @@ function Details({ departure }: { departure: Departure }) {
  */
 export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void }) {
   const sheetRef = useRef<SheetRef | null>(null);
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const ctx = useScreenContext();
   const query = useQuery(departureProvider(repo, id));

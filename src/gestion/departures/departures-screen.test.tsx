@@ -9,7 +9,7 @@ import {
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 
 import { ApiException } from '@/core/network/api-exception';
-import { AdminRepository } from '@/gestion/admin-repository';
+import { Repository } from '@/core/network/repository';
 
 import { NO_OUT_INSPECTION, REFUND_MINIMUM } from './departure';
 import { DeparturesScreen } from './departures-screen';
@@ -190,7 +190,7 @@ describe('DeparturesScreen', () => {
   test('the refund starts at the deposit; below 1 it is refused here; a server refusal keeps the amount', async () => {
     // React Native's form data does not travel through node's HTTP stack: the upload is taken at
     // the repository, whose own tests check the parts.
-    const upload = jest.spyOn(AdminRepository.prototype, 'postWithFiles');
+    const upload = jest.spyOn(Repository.prototype, 'postForm');
     upload.mockRejectedValueOnce(
       new ApiException('Le remboursement ne peut dépasser la caution encaissée.', 422),
     );

@@ -19,7 +19,7 @@ import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { type Departure, DEPARTURE_FILTERS, type DepartureStatus } from './departure';
 import { DepartureSheet } from './departure-sheet';
@@ -48,7 +48,7 @@ function _DepartureCard({ departure, onTap }: { departure: Departure; onTap: () 
 
 /** The tenants' notices to leave, by status; a card opens its sheet. */
 export function DeparturesScreen() {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const router = useRouter();
   const ctx = useScreenContext();

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { localDay } from '@/core/format/local-day';
 import { type PickedFile } from '@/core/network/picked-file';
-import { type AdminRepository } from '@/gestion/admin-repository';
+import { type Repository } from '@/core/network/repository';
 
 import { Departure } from './departure';
 
@@ -10,7 +10,7 @@ export const departuresRootKey = () => ['departures'] as const;
 export const departuresKey = (status: string | null) => ['departures', status ?? 'all'] as const;
 
 /** The departures of one status (all of them for null): GET `departures`. */
-export function departuresProvider(repo: AdminRepository, status: string | null) {
+export function departuresProvider(repo: Repository, status: string | null) {
   return queryOptions({
     queryKey: departuresKey(status),
     queryFn: async () =>
@@ -23,7 +23,7 @@ export function departuresProvider(repo: AdminRepository, status: string | null)
 export const departureKey = (id: number) => ['departure', id] as const;
 
 /** One departure with the move-out inspections of its lease: GET `departures/{id}`. */
-export function departureProvider(repo: AdminRepository, id: number) {
+export function departureProvider(repo: Repository, id: number) {
   return queryOptions({
     queryKey: departureKey(id),
     queryFn: async () => Departure.fromJson(await repo.json(`departures/${id}`)),
@@ -37,19 +37,15 @@ export interface MoveOut {
   notes: string;
 }
 
-export function acceptDeparture(repo: AdminRepository, id: number): Promise<string> {
+export function acceptDeparture(repo: Repository, id: number): Promise<string> {
   return repo.post(`departures/${id}/accept`);
 }
 
-export function rejectDeparture(
-  repo: AdminRepository,
-  id: number,
-  reason: string,
-): Promise<string> {
+export function rejectDeparture(repo: Repository, id: number, reason: string): Promise<string> {
   return repo.post(`departures/${id}/reject`, { data: { rejection_reason: reason } });
 }
 
-export function recordMoveOut(repo: AdminRepository, id: number, move: MoveOut): Promise<string> {
+export function recordMoveOut(repo: Repository, id: number, move: MoveOut): Promise<string> {
   return repo.post(`departures/${id}/move-out`, {
     data: {
       actual_move_out_date: localDay(move.day),
@@ -61,10 +57,10 @@ export function recordMoveOut(repo: AdminRepository, id: number, move: MoveOut):
 }
 
 export function requestRefund(
-  repo: AdminRepository,
+  repo: Repository,
   id: number,
   amount: number,
   files: PickedFile[],
 ): Promise<string> {
-  return repo.postWithFiles(`departures/${id}/refund`, { refund_amount: String(amount) }, files);
+  return repo.postForm(`departures/${id}/refund`, { refund_amount: String(amount) }, files);
 }

@@ -2,7 +2,7 @@ import { type Store, sharedSource } from '@/core/app/container';
 import { sessionRestoreHooksProvider } from '@/core/auth/auth-controller';
 import { type JsonMap } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api-client';
-import { AdminRepository } from '@/gestion/admin-repository';
+import { Repository } from '@/core/network/repository';
 
 import { dashboardPrefetchEnabled } from './dashboard-prefetch-flag';
 
@@ -27,7 +27,7 @@ export class EarlyDashboard {
   constructor(private readonly now: () => number = Date.now) {}
 
   start(api: ApiClient): void {
-    const answer = new AdminRepository(api).json('dashboard');
+    const answer = new Repository(api).json('dashboard');
     // Nobody may ever await it; a failure must not surface as an unhandled rejection. A 401
     // here signals an expiry while the session is still unknown, which the session ignores:
     // `me` decides how the session opens.

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { type AdminRepository } from '@/gestion/admin-repository';
+import { type Repository } from '@/core/network/repository';
 
 import { Dashboard } from './dashboard';
 import { type EarlyDashboard } from './dashboard-prefetch';
@@ -11,7 +11,7 @@ export const dashboardKey = () => ['dashboard'] as const;
  * The month's summary: GET `dashboard`. The first load may take the answer that the session
  * restore asked for early; every later load (pull, retry, coming back) asks the server.
  */
-export function dashboardProvider(repo: AdminRepository, early?: EarlyDashboard) {
+export function dashboardProvider(repo: Repository, early?: EarlyDashboard) {
   return queryOptions({
     queryKey: dashboardKey(),
     queryFn: async () =>

@@ -15,7 +15,7 @@ import { MomoHomeSkeleton } from '@/core/ui/home-kit/momo-home-skeleton';
 import { MomoSectionTitle } from '@/core/ui/home-kit/momo-section-title';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 import { alertCategoryIcon, alertLevelColor } from '@/gestion/alerts/alert-look';
 
 import { type AlertSummary, type Dashboard, DashboardTexts } from './dashboard';
@@ -59,7 +59,7 @@ function useHomeNavigation(): HomeNavigation {
  * for an owner his decisions and his properties' money; for the works roles their works.
  */
 export function HomeScreen() {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const early = useAtomValue(earlyDashboardProvider);
   const queryClient = useQueryClient();
   const query = useQuery(dashboardProvider(repo, early));

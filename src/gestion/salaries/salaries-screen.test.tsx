@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { authControllerProvider } from '@/core/auth/auth-controller';
 import { ApiException } from '@/core/network/api-exception';
-import { AdminRepository } from '@/gestion/admin-repository';
+import { Repository } from '@/core/network/repository';
 import { answerQueues, type LocalServer, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 
@@ -260,7 +260,7 @@ describe('the payment request', () => {
   const gallery = jest.mocked(ImagePicker.launchImageLibraryAsync);
   // React Native's form data does not travel through node's HTTP stack: the upload is taken at
   // the repository, whose own tests check the parts.
-  const upload = jest.spyOn(AdminRepository.prototype, 'postWithFiles');
+  const upload = jest.spyOn(Repository.prototype, 'postForm');
   afterAll(() => upload.mockRestore());
 
   test('"Envoyer" waits for a document; the request goes with it and the month reloads', async () => {

@@ -25,7 +25,7 @@ import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 import { dashboardKey } from '@/gestion/home/dashboard-sources';
 
 import { BulletinSheet } from './bulletin-sheet';
@@ -58,7 +58,7 @@ const TAB_LABELS = ['Bulletins', 'Validations'] as const;
 export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
   const router = useRouter();
   const ctx = useScreenContext();
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<0 | 1>(initialTab);
@@ -275,7 +275,7 @@ function RequestsTab({
   version: number;
 }) {
   const ctx = useScreenContext();
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const user = useAtomValue(currentUserProvider);
   const queryClient = useQueryClient();
   const userMayDecide = user?.hasAnyRole(SALARY_DECIDER_ROLES) ?? false;

@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { type JsonMap } from '@/core/models/json';
 import { type Paged } from '@/core/network/paged';
 import { type PickedFile } from '@/core/network/picked-file';
-import { type AdminRepository } from '@/gestion/admin-repository';
+import { type Repository } from '@/core/network/repository';
 
 import { SalaryMonth } from './salaries';
 
@@ -15,7 +15,7 @@ export const salaryMonthKey = (month: number, year: number) =>
   ['salaries', 'month', year, month] as const;
 
 /** GET `salaries` for one month: its totals, payslips and the employees still without one. */
-export function salaryMonthProvider(repo: AdminRepository, month: number, year: number) {
+export function salaryMonthProvider(repo: Repository, month: number, year: number) {
   return queryOptions({
     queryKey: salaryMonthKey(month, year),
     queryFn: async () =>
@@ -23,21 +23,21 @@ export function salaryMonthProvider(repo: AdminRepository, month: number, year: 
   });
 }
 
-export function sendPayslip(repo: AdminRepository, body: JsonMap): Promise<string> {
+export function sendPayslip(repo: Repository, body: JsonMap): Promise<string> {
   return repo.post('salaries', { data: body });
 }
 
 export function requestSalaryPayment(
-  repo: AdminRepository,
+  repo: Repository,
   payslipId: number,
   files: PickedFile[],
 ): Promise<string> {
-  return repo.postWithFiles(`salaries/${payslipId}/request-payment`, {}, files);
+  return repo.postForm(`salaries/${payslipId}/request-payment`, {}, files);
 }
 
 /** A page of salary requests, newest first; a null status asks for all of them. */
 export function salaryRequests(
-  repo: AdminRepository,
+  repo: Repository,
   page: number,
   status: string | null,
 ): Promise<Paged<JsonMap>> {
@@ -46,7 +46,7 @@ export function salaryRequests(
 
 /** The decision names the net it was shown: a request whose amount moved since is refused (409). */
 export function approveSalaryRequest(
-  repo: AdminRepository,
+  repo: Repository,
   requestId: number,
   amount: number,
 ): Promise<string> {
@@ -54,7 +54,7 @@ export function approveSalaryRequest(
 }
 
 export function rejectSalaryRequest(
-  repo: AdminRepository,
+  repo: Repository,
   requestId: number,
   amount: number,
 ): Promise<string> {

@@ -17,7 +17,7 @@ import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { members, TenantTexts } from './tenant';
 import { propertiesKey, propertiesProvider } from './tenants-sources';
@@ -84,7 +84,7 @@ function PropertyCard({ property, onOpen }: { property: JsonMap; onOpen: (id: nu
 
 /** Every property with its occupancy, rent roll and owner; unfolds into its units. */
 export function AllPropertiesScreen() {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const router = useRouter();
   const query = useQuery(propertiesProvider(repo));

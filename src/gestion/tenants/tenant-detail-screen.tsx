@@ -23,7 +23,7 @@ import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { openCollect } from './collect-request';
 import { canCollectSchedule } from './schedule';
@@ -142,7 +142,7 @@ function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions 
 
 /** One tenant: contact, account, leases with their documents, entries and schedules, latest payments. */
 export function TenantDetailScreen({ id }: { id: number }) {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const documents = useAtomValue(documentServiceProvider);
   const queryClient = useQueryClient();
   const router = useRouter();

@@ -11,7 +11,7 @@ import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { TenantTile } from './tenant-tile';
 import { fetchTenantsPage } from './tenants-sources';
@@ -24,7 +24,7 @@ export const TENANT_FILTERS: readonly (readonly [string | null, string])[] = [
 
 /** The tenants, searched on submit and filtered; `filter` comes from the route ("late" from the dashboard). */
 export function TenantsScreen({ filter: initialFilter }: { filter: string | null }) {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const router = useRouter();
   const [filter, setFilter] = useState<string | null>(initialFilter);
   const [typed, setTyped] = useState('');

@@ -2,13 +2,13 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { type JsonMap } from '@/core/models/json';
 import { type Paged } from '@/core/network/paged';
-import { type AdminRepository } from '@/gestion/admin-repository';
+import { type Repository } from '@/core/network/repository';
 
 import { members, Txn } from './tenant';
 
 /** One page of tenants; an empty filter or search is left out of the query. */
 export function fetchTenantsPage(
-  repo: AdminRepository,
+  repo: Repository,
   page: number,
   filter: string | null,
   search: string,
@@ -27,7 +27,7 @@ export interface TenantRecord {
 }
 
 /** One tenant with his leases and payments: GET `tenants/{id}`. */
-export function tenantProvider(repo: AdminRepository, id: number) {
+export function tenantProvider(repo: Repository, id: number) {
   return queryOptions({
     queryKey: tenantKey(id),
     queryFn: async (): Promise<TenantRecord> => {
@@ -40,7 +40,7 @@ export function tenantProvider(repo: AdminRepository, id: number) {
 export const propertiesKey = () => ['properties'] as const;
 
 /** Every property with its units: GET `properties`. */
-export function propertiesProvider(repo: AdminRepository) {
+export function propertiesProvider(repo: Repository) {
   return queryOptions({
     queryKey: propertiesKey(),
     queryFn: async () => members(await repo.list('properties')),

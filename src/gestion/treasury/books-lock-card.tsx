@@ -16,7 +16,7 @@ import { DateField } from '@/core/ui/forms/date-field';
 import { type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { FormSheet } from '@/core/ui/sheets/form-sheet';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import {
   type BooksLock,
@@ -28,7 +28,7 @@ import {
 
 /** The closing of the books, on the treasury: where they stand, and for an admin the closing. */
 export function BooksLockCard() {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const ctx = useScreenContext();
   const query = useQuery(booksLockProvider(repo));

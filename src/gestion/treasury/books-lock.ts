@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
 import { asTextOrNull, type JsonMap, parseCan } from '@/core/models/json';
-import { type AdminRepository } from '@/gestion/admin-repository';
+import { type Repository } from '@/core/network/repository';
 
 import { treasuryOptionsKey } from './treasury-sources';
 
@@ -54,7 +54,7 @@ export const BooksLockTexts = {
 export const booksLockKey = () => ['books', 'lock'] as const;
 
 /** GET `books/lock`. */
-export function booksLockProvider(repo: AdminRepository) {
+export function booksLockProvider(repo: Repository) {
   return queryOptions({
     queryKey: booksLockKey(),
     queryFn: async () => BooksLock.fromJson(await repo.json('books/lock')),
@@ -62,8 +62,10 @@ export function booksLockProvider(repo: AdminRepository) {
 }
 
 /** PUT `books/lock`: closes the books up to `day` (inclusive). */
-export async function lockBooks(repo: AdminRepository, day: Date): Promise<string> {
-  return repo._msg(await repo.api.put('books/lock', { locked_until: format(day, 'yyyy-MM-dd') }));
+export async function lockBooks(repo: Repository, day: Date): Promise<string> {
+  return repo.message(
+    await repo.api.put('books/lock', { locked_until: format(day, 'yyyy-MM-dd') }),
+  );
 }
 
 /** After a closing, the lock and the forms' first open day are read again. */

@@ -29,7 +29,7 @@ import { PickerField } from '@/core/ui/forms/picker-field';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 import {
   type CollectRequest,
   type CollectTarget,
@@ -81,7 +81,7 @@ export function CollectScreen({
   target: CollectTarget;
   attachment: string | null;
 }) {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const router = useRouter();
   const close = useRouteResult<boolean>(attachment, router, '/treasury');
@@ -140,7 +140,7 @@ function CollectForm({
   onSaved: () => void;
 }) {
   const ctx = useScreenContext();
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const user = useAtomValue(currentUserProvider);
   // One key for every send of this form: a retry after a lost answer is not booked twice.

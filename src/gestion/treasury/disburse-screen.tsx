@@ -18,11 +18,10 @@ import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 import { type Operation } from '@/staff/operations/operation';
 import { staffOperationKey, staffOperationProvider } from '@/staff/operations/operation-sources';
 import { OperationTile } from '@/staff/operations/operation-tile';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
 
 import {
   closeMoneyForm,
@@ -64,12 +63,11 @@ export const DISBURSE_PROOF_MESSAGE =
 
 /** "Décaisser": pays out an approved operation from an account, with the proof of payment. */
 export function DisburseScreen({ id }: { id: number }) {
-  const repo = useAtomValue(adminRepositoryProvider);
-  const staff = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(treasuryOptionsProvider(repo));
   // The form does not wait for the operation; it shows its tile once it is there.
-  const operation = useQuery(staffOperationProvider(staff, id));
+  const operation = useQuery(staffOperationProvider(repo, id));
   return (
     <MoneyFormPage title="Décaisser">
       <QueryBody
@@ -108,7 +106,7 @@ function DisburseForm({
   onChanged: () => void;
 }) {
   const ctx = useScreenContext();
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   // One key for every send of this form: a retry after a lost answer is not booked twice.
   const [requestKey] = useState(newRequestKey);

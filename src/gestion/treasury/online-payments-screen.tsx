@@ -15,7 +15,7 @@ import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { closeMoneyForm } from './money-form';
 import { OnlinePaymentTexts } from './treasury';
@@ -24,7 +24,7 @@ import { onlinePaymentsPage, syncOnlinePayments } from './treasury-sources';
 /** "Paiements en ligne": what the gateway Paiement Pro reported, and its synchronisation. */
 export function OnlinePaymentsScreen() {
   const ctx = useScreenContext();
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const list = useRef<PagedListHandle | null>(null);
   const { busy: syncing, run } = useActionRunner(ctx);
   // Whoever may write an entry moves money, and synchronising books the payments: an owner

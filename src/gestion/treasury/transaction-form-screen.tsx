@@ -23,7 +23,7 @@ import { FormTextField } from '@/core/ui/forms/form-text-field';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import {
   closeMoneyForm,
@@ -71,7 +71,7 @@ export const ENTRY_PROOF_MESSAGE = 'Le justificatif est obligatoire.';
 
 /** "Nouvelle écriture": an expense, a receipt other than rent, or a transfer between accounts. */
 export function TransactionFormScreen() {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(treasuryOptionsProvider(repo));
   return (
@@ -90,7 +90,7 @@ export function TransactionFormScreen() {
 
 function EntryForm({ options }: { options: TreasuryOptions }) {
   const ctx = useScreenContext();
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const user = useAtomValue(currentUserProvider);
   // One key for every send of this form: a retry after a lost answer is not booked twice.

@@ -28,7 +28,7 @@ import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 import { openCollect } from '@/gestion/tenants/collect-request';
 import { ScheduleTile } from '@/gestion/tenants/schedule-tile';
 import { Operation } from '@/staff/operations/operation';
@@ -184,7 +184,7 @@ export function Total({ label, amount, color }: { label: string; amount: number;
 }
 
 function Overview() {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const router = useRouter();
   const queryClient = useQueryClient();
   const brand = useBrand();
@@ -397,7 +397,7 @@ function Ledger({
   period: LedgerPeriod;
   onPeriod: (period: LedgerPeriod) => void;
 }) {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const fetch = useCallback(
     (page: number) => ledgerPage(repo, page, type, period),
     [repo, type, period],

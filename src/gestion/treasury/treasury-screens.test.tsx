@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteAttachments } from '@/core/app/route-attachments';
 import { ApiException } from '@/core/network/api-exception';
-import { AdminRepository } from '@/gestion/admin-repository';
+import { Repository } from '@/core/network/repository';
 import { answerQueues, type LocalServer, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 import { mockRouter } from '@/test-support/router-mock';
@@ -30,7 +30,7 @@ beforeEach(() => {
   clearAnswers();
   server.requests.length = 0;
   jest.clearAllMocks();
-  posted = jest.spyOn(AdminRepository.prototype, 'postWithFiles');
+  posted = jest.spyOn(Repository.prototype, 'postForm');
 });
 afterEach(() => posted.mockRestore());
 

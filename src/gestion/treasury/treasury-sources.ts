@@ -3,7 +3,7 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { type JsonMap } from '@/core/models/json';
 import { type Paged } from '@/core/network/paged';
 import { type PickedFile } from '@/core/network/picked-file';
-import { type AdminRepository } from '@/gestion/admin-repository';
+import { type Repository } from '@/core/network/repository';
 import { dashboardKey } from '@/gestion/home/dashboard-sources';
 
 import { type ExportPeriod } from './ledger-export';
@@ -13,7 +13,7 @@ import { trendMonths } from './treasury-trend';
 export const treasuryKey = () => ['treasury'] as const;
 
 /** The summary of the treasury tab: GET `treasury`. */
-export function treasuryProvider(repo: AdminRepository) {
+export function treasuryProvider(repo: Repository) {
   return queryOptions({
     queryKey: treasuryKey(),
     queryFn: async () => TreasurySummary.fromJson(await repo.json('treasury')),
@@ -23,7 +23,7 @@ export function treasuryProvider(repo: AdminRepository) {
 export const treasuryOptionsKey = () => ['treasury', 'options'] as const;
 
 /** The choice lists of the money forms: GET `treasury/options`. */
-export function treasuryOptionsProvider(repo: AdminRepository) {
+export function treasuryOptionsProvider(repo: Repository) {
   return queryOptions({
     queryKey: treasuryOptionsKey(),
     queryFn: async () => TreasuryOptions.fromJson(await repo.json('treasury/options')),
@@ -32,7 +32,7 @@ export function treasuryOptionsProvider(repo: AdminRepository) {
 
 /** One page of the ledger of a period; no filter leaves "type" out of the query. */
 export function ledgerPage(
-  repo: AdminRepository,
+  repo: Repository,
   page: number,
   type: EntryType | null,
   period?: ExportPeriod,
@@ -42,7 +42,7 @@ export function ledgerPage(
   });
 }
 
-export function onlinePaymentsPage(repo: AdminRepository, page: number): Promise<Paged<JsonMap>> {
+export function onlinePaymentsPage(repo: Repository, page: number): Promise<Paged<JsonMap>> {
   return repo.paged('online-payments', page);
 }
 
@@ -51,41 +51,41 @@ export function onlinePaymentsPage(repo: AdminRepository, page: number): Promise
  * show them load again; the others will when they are next shown.
  */
 /** How a money form sends: its progress, and one key for every retry of the same entry. */
-type MoneySend = Parameters<AdminRepository['postWithFiles']>[3];
+type MoneySend = Parameters<Repository['postForm']>[3];
 
 /** POST `transactions`: a manual entry with its receipts. */
 export function bookEntry(
-  repo: AdminRepository,
+  repo: Repository,
   fields: JsonMap,
   files: PickedFile[],
   send: MoneySend,
 ): Promise<string> {
-  return repo.postWithFiles('transactions', fields, files, send);
+  return repo.postForm('transactions', fields, files, send);
 }
 
 /** POST `operations/{id}/disburse`: the payout of an approved operation, with its proof. */
 export function disburseOperation(
-  repo: AdminRepository,
+  repo: Repository,
   id: number,
   fields: JsonMap,
   files: PickedFile[],
   send: MoneySend,
 ): Promise<string> {
-  return repo.postWithFiles(`operations/${id}/disburse`, fields, files, send);
+  return repo.postForm(`operations/${id}/disburse`, fields, files, send);
 }
 
 /** A collection at the path its request names (a rent, a deposit, a fee), with its proof. */
 export function bookCollection(
-  repo: AdminRepository,
+  repo: Repository,
   { path, fields }: { path: string; fields: JsonMap },
   files: PickedFile[],
   send: MoneySend,
 ): Promise<string> {
-  return repo.postWithFiles(path, fields, files, send);
+  return repo.postForm(path, fields, files, send);
 }
 
 /** POST `online-payments/sync`: asks the gateway for the payments it has not reported yet. */
-export function syncOnlinePayments(repo: AdminRepository): Promise<string> {
+export function syncOnlinePayments(repo: Repository): Promise<string> {
   return repo.post('online-payments/sync');
 }
 
@@ -98,7 +98,7 @@ export function discardMoneyFigures(client: QueryClient): void {
 export const treasuryTrendKey = () => ['treasury', 'trend'] as const;
 
 /** The last 12 months of money in, money out and rents: GET `treasury/trend?months=12`. */
-export function treasuryTrendProvider(repo: AdminRepository) {
+export function treasuryTrendProvider(repo: Repository) {
   return queryOptions({
     queryKey: treasuryTrendKey(),
     queryFn: async () => trendMonths(await repo.json('treasury/trend', { query: { months: 12 } })),

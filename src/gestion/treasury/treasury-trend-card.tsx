@@ -10,7 +10,7 @@ import { AppCard } from '@/core/ui/display/app-card';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { SkeletonBox } from '@/core/ui/lists/skeleton-box';
-import { adminRepositoryProvider } from '@/gestion/admin-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { treasuryTrendKey, treasuryTrendProvider } from './treasury-sources';
 import { axisAmount, scaleTop, type TrendMonth, TrendTexts } from './treasury-trend';
@@ -42,7 +42,7 @@ const SECTIONS = 4;
  * figures are listed as text under "Voir les chiffres".
  */
 export function TreasuryTrendCard() {
-  const repo = useAtomValue(adminRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const query = useQuery(treasuryTrendProvider(repo));
   const [series, setSeries] = useState<Series>('flows');

@@ -3,7 +3,7 @@ import { fr } from 'date-fns/locale/fr';
 
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap, parseInt } from '@/core/models/json';
-import { jsonList } from '@/gestion/admin-repository';
+import { jsonList } from '@/core/network/repository';
 
 /** One month of GET `treasury/trend`: what came in and went out, and the month's rents. */
 export class TrendMonth {

@@ -10,7 +10,7 @@ import {
   parseInt,
 } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
-import { jsonList } from '@/gestion/admin-repository';
+import { jsonList } from '@/core/network/repository';
 
 import { OwnerMoney } from './owner-money';
 

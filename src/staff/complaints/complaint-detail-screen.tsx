@@ -22,7 +22,7 @@ import { AppBar } from '@/core/ui/navigation/app-bar';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { AppMenu } from '@/core/ui/navigation/app-menu';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 import { WorkOrderTile } from '@/staff/work-orders/work-order-tile';
 
 import { type Complaint, COMPLAINT_STATUSES } from './complaint';
@@ -38,7 +38,7 @@ export const NO_WORK_ORDER_READERS =
 
 /** One complaint: its photos, its unit and tenant, its work orders, and its status. */
 export function ComplaintDetailScreen({ id }: { id: number }) {
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const router = useRouter();
   const ctx = useScreenContext();

@@ -21,7 +21,7 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import {
   complaintBody,
@@ -40,7 +40,7 @@ import {
 
 /** "Nouvelle réclamation": a problem on a unit, with its photos; the server alerts who answers it. */
 export function ComplaintFormScreen() {
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const router = useRouter();
   const options = useQuery(complaintOptionsProvider(repo));
@@ -71,7 +71,7 @@ const SHOWN_FIELDS = ['unit_id', 'intervention_category_id', 'title', 'descripti
 
 function ComplaintForm({ options }: { options: ComplaintOptions }) {
   const ctx = useScreenContext();
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const router = useRouter();
   const [photos, setPhotos] = useState<PickedFile[]>([]);
   const form = useFormSave(ctx);

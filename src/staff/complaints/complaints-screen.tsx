@@ -13,7 +13,7 @@ import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { type Complaint } from './complaint';
 import { ComplaintTile } from './complaint-tile';
@@ -29,7 +29,7 @@ export const COMPLAINT_FILTERS: readonly (readonly [string | null, string])[] = 
 
 /** "Réclamations": the complaints by status, searched by title or unit. */
 export function ComplaintsScreen() {
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const router = useRouter();
   const canOpen = useCanOpen();
   const list = useRef<PagedListHandle>(null);

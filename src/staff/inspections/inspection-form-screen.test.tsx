@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { type ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
-import { StaffRepository, staffRepositoryProvider } from '@/staff/staff-repository';
+import { Repository, repositoryProvider } from '@/core/network/repository';
 import { deferred } from '@/test-support/deferred';
 
 import {
@@ -208,7 +208,7 @@ describe('InspectionFormScreen photos', () => {
   function showWith(post: jest.Mock) {
     const api = { get: jest.fn(async () => OPTIONS), post } as unknown as ApiClient;
     const store = createTestContainer();
-    store.set(staffRepositoryProvider, new StaffRepository(api));
+    store.set(repositoryProvider, new Repository(api));
     return renderWithProviders(<InspectionFormScreen />, { store });
   }
 

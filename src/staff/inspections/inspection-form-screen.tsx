@@ -36,7 +36,7 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import {
   COMMENT_MAX,
@@ -160,7 +160,7 @@ function PointCard({
 /** "Nouvel état des lieux": a lease, its type, its day and its control points, sent to the owner. */
 export function InspectionFormScreen({ attachment }: { attachment?: string | null }) {
   const router = useRouter();
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(inspectionOptionsProvider(repo));
   const close = useRouteResult<boolean>(attachment, router, '/inspections');
@@ -221,7 +221,7 @@ function SendBar({
 
 function InspectionForm({ options, onSent }: { options: InspectionOptions; onSent: () => void }) {
   const ctx = useScreenContext();
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const [today] = useState(() => startOfDay(new Date()));
   // The photos go with an upload's progress, under one key for every retry of this form.
   const { saving, progress, failure, send } = useUploadSave(ctx);

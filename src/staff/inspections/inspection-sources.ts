@@ -5,17 +5,17 @@ import { type Progress } from '@/core/network/api-client';
 import { appendFilePart } from '@/core/network/file-part';
 import { type Paged } from '@/core/network/paged';
 import { type PickedFile } from '@/core/network/picked-file';
-import { type StaffRepository } from '@/staff/staff-repository';
+import { type Repository } from '@/core/network/repository';
 
 import { Inspection, InspectionOptions } from './inspection';
 
 /** GET `inspections`, 12 apart in the list; "status" left out for every status. */
 export async function inspections(
-  repo: StaffRepository,
+  repo: Repository,
   page: number,
   status: string | null,
 ): Promise<Paged<Inspection>> {
-  return repo._paged('inspections', page, Inspection.fromJson, { status });
+  return repo.paged('inspections', page, { query: { status } }, Inspection.fromJson);
 }
 
 /**
@@ -24,7 +24,7 @@ export async function inspections(
  * record one inspection.
  */
 export function createInspection(
-  repo: StaffRepository,
+  repo: Repository,
   body: JsonMap,
   photos: readonly (readonly PickedFile[])[] = [],
   sending: PointPhotoSending = {},
@@ -43,24 +43,23 @@ export interface PointPhotoSending {
  * photos go as "items[n][photos][]".
  */
 export async function postWithPointPhotos(
-  repo: StaffRepository,
+  repo: Repository,
   path: string,
   body: JsonMap,
   photos: readonly (readonly PickedFile[])[],
   { onProgress, requestKey }: PointPhotoSending,
 ): Promise<string> {
   if (!photos.some((list) => list.length > 0))
-    return repo._msg(await repo.api.post(path, { data: body, requestKey }));
-  const form = new FormData();
-  repo._appendFields(form, body);
+    return repo.message(await repo.api.post(path, { data: body, requestKey }));
+  const form = await repo.form(body);
   for (const [index, list] of photos.entries())
     for (const photo of list) await appendFilePart(form, `items[${index}][photos][]`, photo);
-  return repo._msg(await repo.api.post(path, { data: form, onProgress, requestKey }));
+  return repo.message(await repo.api.post(path, { data: form, onProgress, requestKey }));
 }
 
 /** The owner's word on a report waiting for him: POST `inspections/{id}/validate` or `…/reject`. */
 export function decideInspection(
-  repo: StaffRepository,
+  repo: Repository,
   id: number,
   decision: { validate: true } | { reason: string },
 ): Promise<string> {
@@ -72,7 +71,7 @@ export function decideInspection(
 export const inspectionOptionsKey = () => ['inspections', 'options'] as const;
 
 /** The leases and default points of a new inspection. */
-export function inspectionOptionsProvider(repo: StaffRepository) {
+export function inspectionOptionsProvider(repo: Repository) {
   return queryOptions({
     queryKey: inspectionOptionsKey(),
     queryFn: async () => InspectionOptions.fromJson(await repo.options('inspections')),

@@ -22,7 +22,7 @@ import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { type Inspection, INSPECTION_FILTERS } from './inspection';
 import { decideInspection, inspections } from './inspection-sources';
@@ -92,7 +92,7 @@ export function InspectionCard({
 export function InspectionsScreen({ status = null }: { status?: string | null }) {
   const router = useRouter();
   const ctx = useScreenContext();
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const documents = useAtomValue(documentServiceProvider);
   const canOpen = useCanOpen();
   const runner = useActionRunner(ctx);

@@ -28,7 +28,7 @@ import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { AttachSheet } from './attach-sheet';
 import { type Operation, operationColor, operationIcon } from './operation';
@@ -171,7 +171,7 @@ function OperationBody({
 
 /** One expense operation: what it is, its documents, and the decision or payout the user may make. */
 export function StaffOperationDetailScreen({ id }: { id: number }) {
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const documents = useAtomValue(documentServiceProvider);
   const queryClient = useQueryClient();
   const router = useRouter();

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { RouteAttachments } from '@/core/app/route-attachments';
 import { type ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
-import { StaffRepository, staffRepositoryProvider } from '@/staff/staff-repository';
+import { Repository, repositoryProvider } from '@/core/network/repository';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
 import { mockRouter } from '@/test-support/router-mock';
 
@@ -44,7 +44,7 @@ let post: jest.Mock;
 function show(attachment: string | null = null) {
   const api = { get: jest.fn(async () => ({ data: options })), post } as unknown as ApiClient;
   const store = createTestContainer();
-  store.set(staffRepositoryProvider, new StaffRepository(api));
+  store.set(repositoryProvider, new Repository(api));
   return renderWithProviders(<OperationFormScreen attachment={attachment} />, { store });
 }
 

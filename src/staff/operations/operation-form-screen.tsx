@@ -38,7 +38,7 @@ import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { emptyQuoteLine } from '@/staff/quotes/quote-line';
 import { QuoteLines } from '@/staff/quotes/quote-lines';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import {
   draftFields,
@@ -277,7 +277,7 @@ const EMPTY_DRAFT = (): OperationDraft => ({
 
 /** "Nouvelle dépense": an expense request with its documents, sent for a decision. */
 export function OperationFormScreen({ attachment }: { attachment?: string | null }) {
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const router = useRouter();
   const ctx = useScreenContext();

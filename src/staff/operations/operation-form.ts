@@ -5,7 +5,7 @@ import { lineAmount } from '@/core/format/line-amount';
 import { asText, isJsonMap, type JsonMap, mapList, parseInt } from '@/core/models/json';
 import { type ApiException } from '@/core/network/api-exception';
 import { type QuoteLineValues } from '@/staff/quotes/quote-line';
-import { type StaffRepository } from '@/staff/staff-repository';
+import { type Repository } from '@/core/network/repository';
 
 import { operationOptionsKey } from './operation-sources';
 
@@ -75,7 +75,7 @@ export class OperationOptions {
 }
 
 /** The form's options: read once per opening, discarded when the form closes. */
-export function operationOptionsProvider(repo: StaffRepository) {
+export function operationOptionsProvider(repo: Repository) {
   return queryOptions({
     queryKey: operationOptionsKey(),
     queryFn: async () => OperationOptions.fromJson(await repo.options('operations')),

@@ -3,32 +3,30 @@ import { queryOptions } from '@tanstack/react-query';
 import { type JsonMap } from '@/core/models/json';
 import { type Paged } from '@/core/network/paged';
 import { type PickedFile } from '@/core/network/picked-file';
-import { type StaffRepository } from '@/staff/staff-repository';
+import { type Repository } from '@/core/network/repository';
 
 import { Operation } from './operation';
 
 /** GET `operations`, "status" dropped when none. */
 export function operations(
-  repo: StaffRepository,
+  repo: Repository,
   page: number,
   status: string | null,
 ): Promise<Paged<Operation>> {
-  return repo._paged('operations', page, Operation.fromJson, { status });
+  return repo.paged('operations', page, { query: { status } }, Operation.fromJson);
 }
 
-export async function operation(repo: StaffRepository, id: number): Promise<Operation> {
+export async function operation(repo: Repository, id: number): Promise<Operation> {
   return Operation.fromJson(await repo.json(`operations/${id}`));
 }
 
 /** Multipart POST `operations`: the message and the new operation's id. */
 export async function createOperation(
-  repo: StaffRepository,
+  repo: Repository,
   fields: JsonMap,
   files: readonly PickedFile[],
 ): Promise<{ message: string; id: number }> {
-  return repo._created(
-    await repo.api.post('operations', { data: await repo._form(fields, files) }),
-  );
+  return repo.created(await repo.api.post('operations', { data: await repo.form(fields, files) }));
 }
 
 /**
@@ -36,7 +34,7 @@ export async function createOperation(
  * amount the screen showed; one whose amount moved since is refused (409) with the new amount.
  */
 export function decideOperation(
-  repo: StaffRepository,
+  repo: Repository,
   id: number,
   approve: boolean,
   reason: string | null,
@@ -48,12 +46,12 @@ export function decideOperation(
 }
 
 export async function addOperationAttachments(
-  repo: StaffRepository,
+  repo: Repository,
   id: number,
   files: readonly PickedFile[],
 ): Promise<string> {
-  return repo._msg(
-    await repo.api.post(`operations/${id}/attachments`, { data: await repo._form({}, files) }),
+  return repo.message(
+    await repo.api.post(`operations/${id}/attachments`, { data: await repo.form({}, files) }),
   );
 }
 
@@ -64,7 +62,7 @@ export function operationAttachmentPath(operationId: number, attachmentId: numbe
 export const staffOperationKey = (id: number) => ['operations', 'record', id] as const;
 
 /** One operation: GET `operations/{id}`. Its detail and the disbursement watch it and discard it to reload. */
-export function staffOperationProvider(repo: StaffRepository, id: number) {
+export function staffOperationProvider(repo: Repository, id: number) {
   return queryOptions({
     queryKey: staffOperationKey(id),
     queryFn: () => operation(repo, id),
@@ -72,7 +70,7 @@ export function staffOperationProvider(repo: StaffRepository, id: number) {
 }
 
 /** One page of the operations list, with the status filter (none for all). */
-export function operationsPage(repo: StaffRepository, status: string | null) {
+export function operationsPage(repo: Repository, status: string | null) {
   return (page: number) => operations(repo, page, status);
 }
 

@@ -17,7 +17,7 @@ import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { type Operation, OPERATION_STATUS_FILTERS } from './operation';
 import { operationsPage } from './operation-sources';
@@ -55,7 +55,7 @@ export function OperationsKpis({ summary }: { summary: JsonMap }) {
 
 /** The expense operations, by status, with the figures of what waits and what is to be paid. */
 export function OperationsScreen({ status }: { status: string | null }) {
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const router = useRouter();
   const ctx = useScreenContext();
   const list = useRef<PagedListHandle>(null);

@@ -33,7 +33,7 @@ import { goBack } from '@/core/ui/navigation/go-back';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { AppMenu } from '@/core/ui/navigation/app-menu';
 import { PhotoStrip } from '@/core/ui/media/photo-strip';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import {
   CONFORMITY_COLOR,
@@ -241,7 +241,7 @@ function Header({ restoration }: { restoration: Restoration }) {
 export function StaffRestorationDetailScreen({ id }: { id: number }) {
   const router = useRouter();
   const ctx = useScreenContext();
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const query = useQuery(restorationProvider(repo, id));
   const [menu, setMenu] = useState(false);

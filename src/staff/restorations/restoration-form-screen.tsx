@@ -22,7 +22,7 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { PRIORITY_CHOICES } from './restoration';
 import {
@@ -45,7 +45,7 @@ import { QuoteSections } from './quote-sections';
 export function RestorationFormScreen({ attachment }: { attachment?: string | null }) {
   const router = useRouter();
   const ctx = useScreenContext();
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(restorationOptionsProvider(repo));
   const close = useRouteResult<number>(attachment, router, '/restorations');

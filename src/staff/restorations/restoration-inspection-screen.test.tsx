@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { type ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
-import { StaffRepository, staffRepositoryProvider } from '@/staff/staff-repository';
+import { Repository, repositoryProvider } from '@/core/network/repository';
 
 import { type LocalServer, sendJson, startLocalServer } from '@/test-support/local-server';
 import { createTestContainer, renderWithProviders } from '@/test-support/test-utils';
@@ -110,7 +110,7 @@ describe('RestorationInspectionScreen photos', () => {
       post,
     } as unknown as ApiClient;
     const store = createTestContainer();
-    store.set(staffRepositoryProvider, new StaffRepository(api));
+    store.set(repositoryProvider, new Repository(api));
     const { user } = renderWithProviders(<RestorationInspectionScreen id={6} />, { store });
     const [, paint] = await screen.findAllByTestId('check-point');
     const uri = 'file:///cache/coulures.jpg';

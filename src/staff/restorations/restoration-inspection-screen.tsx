@@ -33,7 +33,7 @@ import {
   MAX_INSPECTION_PHOTOS,
 } from '@/staff/inspections/inspection';
 import { postWithPointPhotos } from '@/staff/inspections/inspection-sources';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { restorationOptionsKey, restorationOptionsProvider } from './restoration-sources';
 
@@ -82,7 +82,7 @@ export function RestorationInspectionScreen({
   attachment?: string | null;
 }) {
   const router = useRouter();
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const options = useQuery(restorationOptionsProvider(repo));
   const close = useRouteResult<boolean>(attachment, router, `/restorations/${id}`);
@@ -122,7 +122,7 @@ function FinalInspectionForm({
   onDone: () => void;
 }) {
   const ctx = useScreenContext();
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   // The photos go with an upload's progress, under one key for every retry of this inspection.
   const { saving: busy, progress, failure, send } = useUploadSave(ctx);
   const [requestKey] = useState(newRequestKey);

@@ -19,7 +19,7 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { type Restoration } from './restoration';
 import {
@@ -45,7 +45,7 @@ export function RestorationRevisionScreen({
   attachment?: string | null;
 }) {
   const router = useRouter();
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const query = useQuery(restorationProvider(repo, id));
   const close = useRouteResult<boolean>(attachment, router, `/restorations/${id}`);
@@ -65,7 +65,7 @@ export function RestorationRevisionScreen({
 /** Built once from the quote as it stood when the screen opened. */
 function RevisionForm({ restoration, onDone }: { restoration: Restoration; onDone: () => void }) {
   const ctx = useScreenContext();
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const form = useFormSave(ctx);
   const { control, handleSubmit, setError } = useForm<RevisionDraft>({
     defaultValues: revisionDraftOf(restoration),

@@ -2,24 +2,24 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { type JsonMap } from '@/core/models/json';
 import { type Paged } from '@/core/network/paged';
-import { type StaffRepository } from '@/staff/staff-repository';
+import { type Repository } from '@/core/network/repository';
 
 import { Restoration } from './restoration';
 import { RestorationOptions } from './restoration-form';
 
 /** GET `restorations`: one page, with the summary counters. */
 export async function restorations(
-  repo: StaffRepository,
+  repo: Repository,
   page: number,
   status: string | null,
 ): Promise<Paged<Restoration>> {
-  return repo._paged('restorations', page, Restoration.fromJson, { status });
+  return repo.paged('restorations', page, { query: { status } }, Restoration.fromJson);
 }
 
 export const restorationKey = (id: number) => ['restorations', id] as const;
 
 /** One restoration with its quote, history and flags. */
-export function restorationProvider(repo: StaffRepository, id: number) {
+export function restorationProvider(repo: Repository, id: number) {
   return queryOptions({
     queryKey: restorationKey(id),
     queryFn: async () => Restoration.fromJson(await repo.json(`restorations/${id}`)),
@@ -29,7 +29,7 @@ export function restorationProvider(repo: StaffRepository, id: number) {
 export const restorationOptionsKey = () => ['restorations', 'options'] as const;
 
 /** Units that may be restored and the final inspection's checklist. */
-export function restorationOptionsProvider(repo: StaffRepository) {
+export function restorationOptionsProvider(repo: Repository) {
   return queryOptions({
     queryKey: restorationOptionsKey(),
     queryFn: async () => RestorationOptions.fromJson(await repo.options('restorations')),
@@ -37,10 +37,10 @@ export function restorationOptionsProvider(repo: StaffRepository) {
 }
 
 export async function createRestoration(
-  repo: StaffRepository,
+  repo: Repository,
   body: JsonMap,
 ): Promise<{ message: string; id: number }> {
-  return repo._created(await repo._sendDecimals('POST', 'restorations', body));
+  return repo.created(await repo.sendDecimals('POST', 'restorations', body));
 }
 
 export type RestorationAction =
@@ -57,7 +57,7 @@ export type RestorationAction =
 
 /** POST `restorations/{id}/{action}`, with its optional body. */
 export function restorationAction(
-  repo: StaffRepository,
+  repo: Repository,
   id: number,
   action: RestorationAction,
   data?: JsonMap,
@@ -67,44 +67,44 @@ export function restorationAction(
 
 /** POST `restorations/{id}/revision`: a revised quote sent to the owner. */
 export async function proposeRevision(
-  repo: StaffRepository,
+  repo: Repository,
   id: number,
   body: JsonMap,
 ): Promise<string> {
-  return repo._msg(await repo._sendDecimals('POST', `restorations/${id}/revision`, body));
+  return repo.message(await repo.sendDecimals('POST', `restorations/${id}/revision`, body));
 }
 
-export function addSection(repo: StaffRepository, id: number, title: string): Promise<string> {
+export function addSection(repo: Repository, id: number, title: string): Promise<string> {
   return repo.post(`restorations/${id}/sections`, { data: { title } });
 }
 
-export function deleteSection(repo: StaffRepository, id: number, section: number): Promise<string> {
+export function deleteSection(repo: Repository, id: number, section: number): Promise<string> {
   return repo.delete(`restorations/${id}/sections/${section}`);
 }
 
 /** A new line of `sectionId` (POST), or the change of an existing `item` (PUT). */
 export async function saveLine(
-  repo: StaffRepository,
+  repo: Repository,
   id: number,
   body: JsonMap,
   target: { item: number } | { sectionId: number },
 ): Promise<string> {
   const answer =
     'item' in target
-      ? await repo._sendDecimals('PUT', `restorations/${id}/items/${target.item}`, body)
-      : await repo._sendDecimals('POST', `restorations/${id}/items`, {
+      ? await repo.sendDecimals('PUT', `restorations/${id}/items/${target.item}`, body)
+      : await repo.sendDecimals('POST', `restorations/${id}/items`, {
           ...body,
           section_id: target.sectionId,
         });
-  return repo._msg(answer);
+  return repo.message(answer);
 }
 
-export function deleteLine(repo: StaffRepository, id: number, item: number): Promise<string> {
+export function deleteLine(repo: Repository, id: number, item: number): Promise<string> {
   return repo.delete(`restorations/${id}/items/${item}`);
 }
 
 export function updateItemProgress(
-  repo: StaffRepository,
+  repo: Repository,
   id: number,
   item: number,
   body: JsonMap,
@@ -112,6 +112,6 @@ export function updateItemProgress(
   return repo.patch(`restorations/${id}/items/${item}/progress`, body);
 }
 
-export function deleteRestoration(repo: StaffRepository, id: number): Promise<string> {
+export function deleteRestoration(repo: Repository, id: number): Promise<string> {
   return repo.delete(`restorations/${id}`);
 }

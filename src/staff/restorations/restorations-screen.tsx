@@ -19,7 +19,7 @@ import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { type Restoration, RESTORATION_FILTERS, summaryCounters } from './restoration';
 import { restorations } from './restoration-sources';
@@ -79,7 +79,7 @@ function SummaryRow({ summary }: { summary: JsonMap }) {
 /** "Mises en état": the requests by status, with the counters of the works under way. */
 export function RestorationsScreen({ status = null }: { status?: string | null }) {
   const router = useRouter();
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const user = useAtomValue(currentUserProvider);
   // A door may open the list on one status (the owner's quotes to approve).
   const [filter, setFilter] = useState<string | null>(() =>

@@ -23,7 +23,7 @@ import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { AppMenu } from '@/core/ui/navigation/app-menu';
 import { ComplaintTile } from '@/staff/complaints/complaint-tile';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { askCompletion } from './complete-sheet';
 import { stepperLook, type WorkOrder } from './work-order';
@@ -83,7 +83,7 @@ export function _StatusStepper({ status }: { status: string }) {
 
 /** One work order: its steps, who and when, its complaint and tenant, and what comes next. */
 export function WorkOrderDetailScreen({ id }: { id: number }) {
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const queryClient = useQueryClient();
   const router = useRouter();
   const ctx = useScreenContext();

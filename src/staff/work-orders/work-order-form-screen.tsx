@@ -26,7 +26,7 @@ import { QueryBody } from '@/core/ui/lists/query-body';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { type Complaint, type WorkOrder } from '@/staff/complaints/complaint';
-import { type StaffRepository, staffRepositoryProvider } from '@/staff/staff-repository';
+import { type Repository, repositoryProvider } from '@/core/network/repository';
 
 import {
   complaintPickerSubtitle,
@@ -56,7 +56,7 @@ export const workOrderFormKey = (
 
 /** Everything the form starts from, fetched in order: open complaints, the order, its technicians. */
 async function loadWorkOrderForm(
-  repo: StaffRepository,
+  repo: Repository,
   id: number | null,
   complaintId: number | null,
   userId: number | null,
@@ -90,7 +90,7 @@ export function WorkOrderFormScreen({
   id?: number | null;
   complaintId?: number | null;
 }) {
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const user = useAtomValue(currentUserProvider);
   const queryClient = useQueryClient();
   const router = useRouter();
@@ -146,7 +146,7 @@ function WorkOrderForm({
   start: Loaded;
   onSaved: () => void;
 }) {
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const ctx = useScreenContext();
   const [complaint, setComplaint] = useState<Complaint | null>(start.complaint);
   const [technicians, setTechnicians] = useState<PersonRef[]>(start.technicians);

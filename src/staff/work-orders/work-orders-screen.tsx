@@ -14,7 +14,7 @@ import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { staffRepositoryProvider } from '@/staff/staff-repository';
+import { repositoryProvider } from '@/core/network/repository';
 
 import { type WorkOrder } from './work-order';
 import { WorkOrderTile } from './work-order-tile';
@@ -45,7 +45,7 @@ export function initialWorkOrderFilter(user: StaffUser | null): string {
 
 /** "Interventions": the work orders by step, or the signed-in technician's own. */
 export function WorkOrdersScreen() {
-  const repo = useAtomValue(staffRepositoryProvider);
+  const repo = useAtomValue(repositoryProvider);
   const user = useAtomValue(currentUserProvider);
   const router = useRouter();
   const canOpen = useCanOpen();
