@@ -5,4 +5,7 @@
 
 export * from './envelope.ts';
 export * from './fields.ts';
+export * from './operations-vocabulary.ts';
+export * from './operations.ts';
 export * from './roles.ts';
+export * from './seen-amount.ts';

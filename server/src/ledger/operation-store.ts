@@ -4,9 +4,24 @@
 // the client reads. The rules live here once, so that the flags of a record
 // and the endpoints that act on it can never disagree.
 
+import {
+  type Operation,
+  type OperationAttachment,
+  type OperationLine,
+  type OperationPerson,
+  type OperationsSummary,
+} from '@orvane/contract/operations';
+import {
+  OPERATION_STATUS_LABELS,
+  OPERATION_TYPE_LABELS,
+  OPERATION_TYPES,
+  type OperationType,
+} from '@orvane/contract/operations-vocabulary';
 import { ADMINS, MAY } from '@orvane/contract/roles';
+
 import { hasAnyRole } from '../auth/auth.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
+import { prepared } from '../platform/db.ts';
 import { paymentMethodLabel } from '../platform/vocabulary.ts';
 import { OPERATIONS_WITH_PLACE, propertyFilter, scopeOf } from '../auth/scope.ts';
 import type { Upload } from '../platform/files.ts';
@@ -16,56 +31,16 @@ import { MAX_AMOUNT } from '../platform/schemas.ts';
 import { requireSeenAmount } from './seen-amount.ts';
 import { fcfa } from '../platform/clock.ts';
 
-export const OPERATION_TYPES = [
-  'travaux',
-  'reclamation',
-  'mise_en_etat',
-  'salaire',
-  'caution',
-  'autre',
-] as const;
-export type OperationType = (typeof OPERATION_TYPES)[number];
-
-export const OPERATION_TYPE_LABELS: Record<OperationType, string> = {
-  travaux: 'Travaux',
-  reclamation: 'Réclamation',
-  mise_en_etat: 'Mise en état',
-  salaire: 'Salaire',
-  caution: 'Remboursement de caution',
-  autre: 'Autre dépense',
-};
-
-export type OperationStatus = 'pending_validation' | 'approved' | 'rejected' | 'disbursed';
-
-export const OPERATION_STATUS_LABELS: Record<OperationStatus, string> = {
-  pending_validation: 'En attente de validation',
-  approved: 'Accordée',
-  rejected: 'Refusée',
-  disbursed: 'Décaissée',
-};
-
-/** Expense types ("Type de dépense") an operation may carry. */
-export const CHARGE_TYPES: readonly string[] = [
-  'Entretien et réparations',
-  'Gros travaux',
-  'Remise en état',
-  'Équipement',
-  'Frais de fonctionnement',
-  'Honoraires',
-  'Taxes et impôts',
-  'Salaires',
-  'Remboursement de caution',
-  'Autre',
-];
-
-export const DEFAULT_CHARGE_TYPES: Record<OperationType, string> = {
-  travaux: 'Entretien et réparations',
-  reclamation: 'Entretien et réparations',
-  mise_en_etat: 'Remise en état',
-  salaire: 'Salaires',
-  caution: 'Remboursement de caution',
-  autre: 'Frais de fonctionnement',
-};
+// The words both sides write live in the contract; the server's other rooms read them here.
+export {
+  CHARGE_TYPES,
+  DEFAULT_CHARGE_TYPES,
+  OPERATION_STATUS_LABELS,
+  OPERATION_TYPE_LABELS,
+  OPERATION_TYPES,
+  type OperationStatus,
+  type OperationType,
+} from '@orvane/contract/operations-vocabulary';
 
 /**
  * The operations a user may read, as a condition on OPERATIONS_WITH_PLACE with its
@@ -80,34 +55,37 @@ export function operationScope(ctx: Ctx, user: AuthUser): { sql: string; params:
   return { sql: filter.sql, params: [...filter.params] };
 }
 
-export interface OperationRow {
-  id: number;
-  reference: string;
-  operation_type: string;
-  title: string;
-  charge_type: string | null;
-  description: string | null;
-  amount: number;
-  status: OperationStatus;
-  complaint_id: number | null;
-  work_order_id: number | null;
-  restoration_id: number | null;
-  salary_request_id: number | null;
-  departure_id: number | null;
+/** An operation as read with its place (OPERATION_COLUMNS): what its answer and its rules need. */
+export type OperationRow = Pick<
+  Operation,
+  | 'id'
+  | 'reference'
+  | 'operation_type'
+  | 'title'
+  | 'charge_type'
+  | 'description'
+  | 'amount'
+  | 'status'
+  | 'complaint_id'
+  | 'work_order_id'
+  | 'restoration_id'
+  | 'salary_request_id'
+  | 'departure_id'
+  | 'decision_reason'
+  | 'approved_at'
+  | 'payment_method'
+  | 'payment_reference'
+  | 'disbursed_at'
+  | 'created_at'
+> & {
   requester_id: number | null;
   approver_id: number | null;
-  decision_reason: string | null;
-  approved_at: string | null;
-  payment_method: string | null;
-  payment_reference: string | null;
-  disbursed_at: string | null;
-  created_at: string;
   place_unit_id: number | null;
   place_unit_reference: string | null;
   place_property_id: number | null;
   place_property_name: string | null;
   place_owner_user_id: number | null;
-}
+};
 
 /** Columns of an OperationRow, over OPERATIONS_WITH_PLACE. */
 export const OPERATION_COLUMNS = `o.id, o.reference, o.operation_type, o.title, o.charge_type, o.description,
@@ -123,8 +101,10 @@ export function findOperation(ctx: Ctx, user: AuthUser, id: number): OperationRo
   if (!Number.isSafeInteger(id)) return undefined;
   const scope = operationScope(ctx, user);
   return ctx.db
-    .prepare(`SELECT ${OPERATION_COLUMNS} ${OPERATIONS_WITH_PLACE} WHERE o.id = ? AND ${scope.sql}`)
-    .get(id, ...scope.params) as OperationRow | undefined;
+    .prepare<unknown[], OperationRow>(
+      `SELECT ${OPERATION_COLUMNS} ${OPERATIONS_WITH_PLACE} WHERE o.id = ? AND ${scope.sql}`,
+    )
+    .get(id, ...scope.params);
 }
 
 export const SELF_DECISION = 'Vous ne pouvez pas décider d’une opération que vous avez demandée.';
@@ -162,68 +142,58 @@ export function awaitingViewer(user: AuthUser): number | undefined {
  * The figures above the operations list, over what the user may read; none for the roles
  * that see no money (the dashboard gives them no money counts either).
  */
-export function operationSummary(ctx: Ctx, user: AuthUser) {
+export function operationSummary(ctx: Ctx, user: AuthUser): OperationsSummary | undefined {
   if (!scopeOf(ctx, user).money) return undefined;
   const scope = operationScope(ctx, user);
   const row = ctx.db
-    .prepare(
+    .prepare<unknown[], { pending: number; to_disburse: number }>(
       // What awaits a decision, as the dashboard counts it (`awaitingViewer`).
       `SELECT COALESCE(SUM(o.status = 'pending_validation' AND o.requester_id IS NOT ?), 0) AS pending,
               COALESCE(SUM(CASE WHEN o.status = 'approved' THEN o.amount ELSE 0 END), 0) AS to_disburse
        ${OPERATIONS_WITH_PLACE} WHERE o.status IN ('pending_validation', 'approved') AND ${scope.sql}`,
     )
-    .get(awaitingViewer(user) ?? null, ...scope.params) as { pending: number; to_disburse: number };
+    .get(awaitingViewer(user) ?? null, ...scope.params);
+  if (!row) return undefined;
   return { pending_validation: row.pending, to_disburse_total: row.to_disburse };
 }
 
-function person(ctx: Ctx, userId: number | null) {
+const PERSON_SQL = 'SELECT id, COALESCE(display_name, name) AS name, phone FROM users WHERE id = ?';
+const LINES_SQL = `SELECT designation, quantity, unit, unit_price, amount FROM operation_lines
+  WHERE operation_id = ? ORDER BY position, id`;
+const ATTACHMENTS_SQL = `SELECT f.id, f.file_name, f.mime_type, f.size FROM operation_attachments a
+  JOIN files f ON f.id = a.file_id WHERE a.operation_id = ? ORDER BY f.id`;
+
+function person(ctx: Ctx, userId: number | null): OperationPerson | null {
   if (userId === null) return null;
-  const row = ctx.db
-    .prepare('SELECT id, COALESCE(display_name, name) AS name, phone FROM users WHERE id = ?')
-    .get(userId) as { id: number; name: string; phone: string | null } | undefined;
-  return row ?? null;
+  return prepared<[number], OperationPerson>(ctx.db, PERSON_SQL).get(userId) ?? null;
 }
 
 /** The operation as the client reads it (`Operation`), with the flags for this user. */
-export function operationJson(ctx: Ctx, user: AuthUser, op: OperationRow) {
-  const items = ctx.db
-    .prepare(
-      'SELECT designation, quantity, unit, unit_price, amount FROM operation_lines WHERE operation_id = ? ORDER BY position, id',
-    )
-    .all(op.id) as {
-    designation: string;
-    quantity: number;
-    unit: string | null;
-    unit_price: number;
-    amount: number;
-  }[];
-  const attachments = (
-    ctx.db
-      .prepare(
-        `SELECT f.id, f.file_name, f.mime_type, f.size FROM operation_attachments a
-         JOIN files f ON f.id = a.file_id WHERE a.operation_id = ? ORDER BY f.id`,
-      )
-      .all(op.id) as { id: number; file_name: string; mime_type: string; size: number }[]
-  ).map((f) => ({ ...f, is_image: f.mime_type.startsWith('image/') }));
-  const type = (OPERATION_TYPES as readonly string[]).includes(op.operation_type)
-    ? (op.operation_type as OperationType)
-    : 'autre';
+export function operationJson(ctx: Ctx, user: AuthUser, op: OperationRow): Operation {
+  const items = prepared<[number], OperationLine>(ctx.db, LINES_SQL).all(op.id);
+  const attachments = prepared<[number], Omit<OperationAttachment, 'is_image'>>(
+    ctx.db,
+    ATTACHMENTS_SQL,
+  )
+    .all(op.id)
+    .map((f): OperationAttachment => ({ ...f, is_image: f.mime_type.startsWith('image/') }));
   return {
     id: op.id,
     reference: op.reference,
     title: op.title,
     operation_type: op.operation_type,
-    operation_type_label: OPERATION_TYPE_LABELS[type],
+    operation_type_label: OPERATION_TYPE_LABELS[op.operation_type],
     amount: op.amount,
     status: op.status,
-    status_label: OPERATION_STATUS_LABELS[op.status] ?? op.status,
+    status_label: OPERATION_STATUS_LABELS[op.status],
     can_decide: canDecide(user, op),
+    // Both of a place come from one join: a property read has its name.
     property:
-      op.place_property_id === null
+      op.place_property_id === null || op.place_property_name === null
         ? null
         : { id: op.place_property_id, name: op.place_property_name },
     unit:
-      op.place_unit_id === null
+      op.place_unit_id === null || op.place_unit_reference === null
         ? null
         : { id: op.place_unit_id, reference: op.place_unit_reference },
     complaint_id: op.complaint_id,
@@ -290,12 +260,12 @@ export interface NewOperation {
 /** The next free reference "OP-<year>-<number>"; numbers run on across years. */
 function nextReference(ctx: Ctx, year: number): string {
   const row = ctx.db
-    .prepare(
+    .prepare<[], { n: number | null }>(
       `SELECT MAX(CAST(substr(reference, 9) AS INTEGER)) AS n FROM operations
        WHERE reference GLOB 'OP-[0-9][0-9][0-9][0-9]-[0-9]*'`,
     )
-    .get() as { n: number | null };
-  return `OP-${year}-${String((row.n ?? 0) + 1).padStart(4, '0')}`;
+    .get();
+  return `OP-${year}-${String((row?.n ?? 0) + 1).padStart(4, '0')}`;
 }
 
 /**
@@ -459,8 +429,10 @@ export function setPendingAmount(
   if (!Number.isSafeInteger(amount) || amount < 1 || amount > MAX_AMOUNT)
     throw new HttpError(422, 'Le montant de l’opération est invalide.');
   const current = ctx.db
-    .prepare('SELECT status, amount FROM operations WHERE id = ?')
-    .get(operationId) as { status: string; amount: number } | undefined;
+    .prepare<[number], Pick<OperationRow, 'status' | 'amount'>>(
+      'SELECT status, amount FROM operations WHERE id = ?',
+    )
+    .get(operationId);
   if (!current) throw new HttpError(404, 'Opération introuvable.');
   if (current.status !== 'pending_validation')
     throw conflict('Cette opération a déjà été décidée : son montant ne peut plus changer.');
@@ -485,7 +457,7 @@ export function beyondApprovedQuote(
   exceptId: number | null = null,
 ): string | null {
   const row = ctx.db
-    .prepare(
+    .prepare<[number | null, number], { status: string; quote: number; requested: number }>(
       `SELECT r.status, COALESCE(r.approved_quote,
                 (SELECT COALESCE(SUM(line_amount(ri.quantity, ri.unit_price)), 0)
                  FROM restoration_items ri WHERE ri.restoration_id = r.id) - r.discount) AS quote,
@@ -493,8 +465,7 @@ export function beyondApprovedQuote(
                WHERE o.restoration_id = r.id AND o.status <> 'rejected' AND o.id IS NOT ?) AS requested
        FROM restorations r WHERE r.id = ?`,
     )
-    .get(exceptId, restorationId) as
-    { status: string; quote: number; requested: number } | undefined;
+    .get(exceptId, restorationId);
   if (!row || !QUOTE_APPROVED.includes(row.status)) return NO_APPROVED_QUOTE;
   if (row.requested + amount <= row.quote) return null;
   const left = Math.max(0, row.quote - row.requested);
@@ -505,13 +476,12 @@ export function beyondApprovedQuote(
 
 /** What the works of a restoration already ask for: its expenses not refused. */
 export function requestedForRestoration(ctx: Ctx, restorationId: number): number {
-  return (
-    ctx.db
-      .prepare(
-        "SELECT COALESCE(SUM(amount), 0) AS n FROM operations WHERE restoration_id = ? AND status <> 'rejected'",
-      )
-      .get(restorationId) as { n: number }
-  ).n;
+  const row = ctx.db
+    .prepare<[number], { n: number }>(
+      "SELECT COALESCE(SUM(amount), 0) AS n FROM operations WHERE restoration_id = ? AND status <> 'rejected'",
+    )
+    .get(restorationId);
+  return row?.n ?? 0;
 }
 
 export const NO_APPROVED_QUOTE =

@@ -4,11 +4,9 @@
 
 import { fcfa } from '../platform/clock.ts';
 import { HttpError } from '../platform/http.ts';
-import { MoneyOrZero } from '../platform/schemas.ts';
 
-/** The amount the screen showed when its user decided. */
-export const SeenAmount = () =>
-  MoneyOrZero({ required: 'Le montant affiché manque : la décision porte sur lui.' });
+// The decision's field is the contract's; the other rooms read it here.
+export { SeenAmount } from '@orvane/contract/seen-amount';
 
 /** 409 unless the amount decided on is still the record's. */
 export function requireSeenAmount(seen: number, current: number): void {

@@ -2,45 +2,46 @@
 // with documents and priced lines, the decision, and the documents added later.
 // Who sees and decides what is decided in operation-store.ts, once.
 
-import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
+
+import { answers } from '@orvane/contract/envelope';
+import {
+  OperationAnswers,
+  OperationAttachmentParams,
+  OperationDecisionBody,
+  OperationForm,
+  OperationParams,
+  OperationsQuery,
+  type OperationFormFields,
+  type OperationOptionLink,
+  type OperationOptionProperty,
+  type OperationOptionUnit,
+  type OperationOptions,
+  type Operation,
+} from '@orvane/contract/operations';
+import {
+  CHARGE_TYPES,
+  DEFAULT_CHARGE_TYPES,
+  FORM_OPERATION_TYPES,
+  OPERATION_TYPE_LABELS,
+} from '@orvane/contract/operations-vocabulary';
+import { MAY } from '@orvane/contract/roles';
 
 import { userOf } from '../auth/auth.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
+import { prepared } from '../platform/db.ts';
 import { readMultipart, type Upload } from '../platform/files.ts';
 import { conflict, forbidden, notFound, paginate, validationError } from '../platform/http.ts';
-import {
-  Body,
-  emptyBodyAsNone,
-  Id,
-  IdParams,
-  Money,
-  MoneyOrZero,
-  OneOf,
-  optional,
-  PAGE,
-  Params,
-  Quantity,
-  Query,
-  readForm,
-  Text,
-  Type,
-  typed,
-  type Static,
-} from '../platform/schemas.ts';
+import { emptyBodyAsNone, readForm, typed } from '../platform/schemas.ts';
 import { priceLines } from '../ledger/line-amount.ts';
-import { SeenAmount } from '../ledger/seen-amount.ts';
 import {
   beyondApprovedQuote,
   canAttach,
   NO_APPROVED_QUOTE,
-  CHARGE_TYPES,
   createOperation,
-  DEFAULT_CHARGE_TYPES,
   findOperation,
   decideOperation,
   OPERATION_COLUMNS,
-  OPERATION_TYPE_LABELS,
   operationJson,
   operationScope,
   operationSummary,
@@ -50,9 +51,6 @@ import {
 } from '../ledger/operation-store.ts';
 import { OPERATIONS_WITH_PLACE } from '../auth/scope.ts';
 
-/** Families the form offers; salaries and deposit refunds come from their own flows. */
-const FORM_TYPES: readonly OperationType[] = ['travaux', 'reclamation', 'mise_en_etat', 'autre'];
-const STATUSES = ['pending_validation', 'approved', 'disbursed', 'rejected'] as const;
 const NO_ATTACHMENT = 'Ajoutez au moins une pièce jointe (reçu, devis, facture…).';
 const AMOUNT_REQUIRED = 'Montant requis';
 
@@ -74,37 +72,11 @@ interface CheckedForm {
 }
 
 function exists(ctx: Ctx, sql: string, id: number): boolean {
-  return ctx.db.prepare(sql).get(id) !== undefined;
+  return prepared<[number]>(ctx.db, sql).get(id) !== undefined;
 }
 
-const OperationForm = Body({
-  operation_type: OneOf(FORM_TYPES, { required: 'Choisissez la famille de dépense.' }),
-  title: Text(200, 'Le titre est obligatoire.'),
-  description: Text(4000, 'La description est obligatoire.'),
-  charge_type: OneOf(CHARGE_TYPES, {
-    required: 'Choisissez le type de dépense.',
-    invalid: 'Type de dépense non reconnu.',
-  }),
-  // Detailed mode: the amount is the sum of the lines; an "amount" part is then not read.
-  items: Type.Optional(
-    Type.Array(
-      Body({
-        designation: Text(200, 'Requis'),
-        quantity: Quantity({ required: 'Quantité invalide.', invalid: 'Quantité invalide.' }),
-        unit_price: MoneyOrZero({ required: 'Prix unitaire requis.' }),
-      }),
-      { minItems: 1, maxItems: 200, messages: { invalid: 'Lignes du devis invalides.' } },
-    ),
-  ),
-  amount: Type.Optional(Money({ required: AMOUNT_REQUIRED, minimum: AMOUNT_REQUIRED })),
-  property_id: Type.Optional(Id({ invalid: 'Bien introuvable.' })),
-  unit_id: Type.Optional(Id({ invalid: 'Logement introuvable.' })),
-  complaint_id: Type.Optional(Id({ invalid: 'Réclamation introuvable.' })),
-  restoration_id: Type.Optional(Id({ invalid: 'Mise en état introuvable.' })),
-});
-
 /** Checks what the schema cannot: the records the form names, the amount of its mode. */
-function checkForm(ctx: Ctx, body: Static<typeof OperationForm>, files: Upload[]): CheckedForm {
+function checkForm(ctx: Ctx, body: OperationFormFields, files: Upload[]): CheckedForm {
   const errors: Record<string, string[]> = {};
   const fail = (field: string, message: string) => (errors[field] ??= [message]);
   const type = body.operation_type;
@@ -129,8 +101,10 @@ function checkForm(ctx: Ctx, body: Static<typeof OperationForm>, files: Upload[]
       propertyId = null;
     }
     if (unitId !== null) {
-      const unit = ctx.db.prepare('SELECT property_id FROM units WHERE id = ?').get(unitId) as
-        { property_id: number } | undefined;
+      const unit = prepared<[number], { property_id: number }>(
+        ctx.db,
+        'SELECT property_id FROM units WHERE id = ?',
+      ).get(unitId);
       if (!unit) fail('unit_id', 'Logement introuvable.');
       else if (propertyId === null && !errors.property_id)
         fail('property_id', 'Choisissez le bien du logement.');
@@ -180,12 +154,72 @@ function checkForm(ctx: Ctx, body: Static<typeof OperationForm>, files: Upload[]
   };
 }
 
-const OPERATION_ID = IdParams('Opération introuvable.');
-const ListQuery = Query({ ...PAGE, status: Type.Optional(OneOf(STATUSES)) });
-const DecisionBody = Body({
-  reason: optional(Text(1000, undefined, { invalid: 'Le motif doit être un texte.' })),
-  amount: SeenAmount(),
-});
+const UNITS_SQL =
+  'SELECT id, reference, property_id FROM units ORDER BY reference COLLATE NOCASE, id';
+const PROPERTIES_SQL = 'SELECT id, name FROM properties ORDER BY name COLLATE NOCASE, id';
+const OPEN_COMPLAINTS_SQL = `SELECT c.id, c.number, c.title, u.reference FROM complaints c
+  JOIN units u ON u.id = c.unit_id
+  WHERE c.status <> 'Terminé' ORDER BY c.created_at DESC, c.id DESC`;
+const LINKABLE_RESTORATIONS_SQL = `SELECT r.id, r.reference, u.reference AS unit, r.motif
+  FROM restorations r JOIN units u ON u.id = r.unit_id WHERE ${LINKABLE_RESTORATION}
+  ORDER BY r.created_at DESC, r.id DESC`;
+
+/** The form's choice lists: every property with its units, the open complaints, the restorations. */
+function operationOptions(ctx: Ctx): OperationOptions {
+  const units = prepared<[], OperationOptionUnit & { property_id: number }>(
+    ctx.db,
+    UNITS_SQL,
+  ).all();
+  const properties = prepared<[], { id: number; name: string }>(ctx.db, PROPERTIES_SQL)
+    .all()
+    .map((p): OperationOptionProperty => ({
+      id: p.id,
+      name: p.name,
+      units: units
+        .filter((u) => u.property_id === p.id)
+        .map((u) => ({ id: u.id, reference: u.reference })),
+    }));
+  const complaints = prepared<[], { id: number; number: string; title: string; reference: string }>(
+    ctx.db,
+    OPEN_COMPLAINTS_SQL,
+  )
+    .all()
+    .map((c): OperationOptionLink => ({
+      id: c.id,
+      label: `${c.number} · ${c.title} · ${c.reference}`,
+    }));
+  const restorations = prepared<
+    [],
+    { id: number; reference: string; unit: string; motif: string | null }
+  >(ctx.db, LINKABLE_RESTORATIONS_SQL)
+    .all()
+    .map((r): OperationOptionLink => ({
+      id: r.id,
+      label: [r.reference, r.unit, r.motif].filter((part) => part).join(' · '),
+    }));
+  return {
+    types: FORM_OPERATION_TYPES.map((key) => ({ key, label: OPERATION_TYPE_LABELS[key] })),
+    charge_types: [...CHARGE_TYPES],
+    default_charge_types: Object.fromEntries(
+      FORM_OPERATION_TYPES.map((key) => [key, DEFAULT_CHARGE_TYPES[key]]),
+    ),
+    properties,
+    complaints,
+    restorations,
+  };
+}
+
+/** The whole business's count of operations, on the operations alone (without their place). */
+function countAll(ctx: Ctx, status: string | undefined): number {
+  const row =
+    status === undefined
+      ? prepared<[], { n: number }>(ctx.db, 'SELECT COUNT(*) AS n FROM operations o').get()
+      : prepared<[string], { n: number }>(
+          ctx.db,
+          'SELECT COUNT(*) AS n FROM operations o WHERE o.status = ?',
+        ).get(status);
+  return row?.n ?? 0;
+}
 
 export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
@@ -198,7 +232,10 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/operations',
-    { config: { roles: MAY.readOperations }, schema: { querystring: ListQuery } },
+    {
+      config: { roles: MAY.readOperations },
+      schema: { querystring: OperationsQuery, response: answers(OperationAnswers.list) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       const scope = operationScope(ctx, user);
@@ -209,126 +246,77 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
         where.push('o.status = ?');
         params.push(status);
       }
-      const page = paginate<OperationRow, unknown>(
+      const page = paginate<OperationRow, Operation>(
         ctx.db,
         {
           select: OPERATION_COLUMNS,
           from: `${OPERATIONS_WITH_PLACE} WHERE ${where.join(' AND ')}`,
           orderBy: 'o.created_at DESC, o.id DESC',
           params,
-          // The whole business's list is counted on the operations alone, without their place.
-          ...(scope.sql === '1 = 1'
-            ? {
-                total: (
-                  ctx.db
-                    .prepare(
-                      `SELECT COUNT(*) AS n FROM operations o ${status === undefined ? '' : 'WHERE o.status = ?'}`,
-                    )
-                    .get(...(status === undefined ? [] : [status])) as { n: number }
-                ).n,
-              }
-            : {}),
+          ...(scope.sql === '1 = 1' ? { total: countAll(ctx, status) } : {}),
           keyset: { columns: ['o.created_at', 'o.id'], key: (row) => [row.created_at, row.id] },
         },
         request.query.page ?? 1,
         (row) => operationJson(ctx, user, row),
       );
       const summary = operationSummary(ctx, user);
-      return reply.send(summary ? { ...page, summary } : page);
+      return reply.send({ data: page.data, meta: page.meta, ...(summary ? { summary } : {}) });
     },
   );
 
   api.get(
     '/operations/options',
-    { config: { roles: MAY.requestExpense } },
-    async (request, reply) => {
-      const units = ctx.db
-        .prepare(
-          'SELECT id, reference, property_id FROM units ORDER BY reference COLLATE NOCASE, id',
-        )
-        .all() as { id: number; reference: string; property_id: number }[];
-      const properties = (
-        ctx.db
-          .prepare('SELECT id, name FROM properties ORDER BY name COLLATE NOCASE, id')
-          .all() as {
-          id: number;
-          name: string;
-        }[]
-      ).map((p) => ({
-        id: p.id,
-        name: p.name,
-        units: units
-          .filter((u) => u.property_id === p.id)
-          .map((u) => ({ id: u.id, reference: u.reference })),
-      }));
-      const complaints = (
-        ctx.db
-          .prepare(
-            `SELECT c.id, c.number, c.title, u.reference FROM complaints c JOIN units u ON u.id = c.unit_id
-           WHERE c.status <> 'Terminé' ORDER BY c.created_at DESC, c.id DESC`,
-          )
-          .all() as { id: number; number: string; title: string; reference: string }[]
-      ).map((c) => ({ id: c.id, label: `${c.number} · ${c.title} · ${c.reference}` }));
-      const restorations = (
-        ctx.db
-          .prepare(
-            `SELECT r.id, r.reference, u.reference AS unit, r.motif FROM restorations r
-           JOIN units u ON u.id = r.unit_id WHERE ${LINKABLE_RESTORATION}
-           ORDER BY r.created_at DESC, r.id DESC`,
-          )
-          .all() as { id: number; reference: string; unit: string; motif: string | null }[]
-      ).map((r) => ({
-        id: r.id,
-        label: [r.reference, r.unit, r.motif].filter((part) => part).join(' · '),
-      }));
-      return reply.send({
-        data: {
-          types: FORM_TYPES.map((key) => ({ key, label: OPERATION_TYPE_LABELS[key] })),
-          charge_types: CHARGE_TYPES,
-          default_charge_types: Object.fromEntries(
-            FORM_TYPES.map((key) => [key, DEFAULT_CHARGE_TYPES[key]]),
-          ),
-          properties,
-          complaints,
-          restorations,
-        },
-      });
+    {
+      config: { roles: MAY.requestExpense },
+      schema: { response: answers(OperationAnswers.options) },
+    },
+    async (_request, reply) => {
+      return reply.send({ data: operationOptions(ctx) });
     },
   );
 
   api.get(
     '/operations/:id',
-    { config: { roles: MAY.readOperations }, schema: { params: OPERATION_ID } },
+    {
+      config: { roles: MAY.readOperations },
+      schema: { params: OperationParams, response: answers(OperationAnswers.record) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       return reply.send({ data: operationJson(ctx, user, visible(user, request.params.id)) });
     },
   );
 
-  api.post('/operations', { config: { roles: MAY.requestExpense } }, async (request, reply) => {
-    const user = userOf(request);
-    const form = await readForm(request, OperationForm);
-    const checked = checkForm(ctx, form.fields, form.files);
-    const created = createOperation(ctx, {
-      type: checked.type,
-      title: checked.title,
-      description: checked.description,
-      charge_type: checked.chargeType,
-      amount: checked.amount,
-      lines: checked.lines,
-      property_id: checked.propertyId,
-      unit_id: checked.unitId,
-      complaint_id: checked.complaintId,
-      restoration_id: checked.restorationId,
-      requester_id: user.id,
-      uploads: form.files,
-    });
-    const op = findOperation(ctx, user, created.id) as OperationRow;
-    return reply.send({
-      message: `Opération ${created.reference} soumise pour validation.`,
-      data: operationJson(ctx, user, op),
-    });
-  });
+  api.post(
+    '/operations',
+    {
+      config: { roles: MAY.requestExpense },
+      schema: { response: answers(OperationAnswers.created) },
+    },
+    async (request, reply) => {
+      const user = userOf(request);
+      const form = await readForm(request, OperationForm);
+      const checked = checkForm(ctx, form.fields, form.files);
+      const created = createOperation(ctx, {
+        type: checked.type,
+        title: checked.title,
+        description: checked.description,
+        charge_type: checked.chargeType,
+        amount: checked.amount,
+        lines: checked.lines,
+        property_id: checked.propertyId,
+        unit_id: checked.unitId,
+        complaint_id: checked.complaintId,
+        restoration_id: checked.restorationId,
+        requester_id: user.id,
+        uploads: form.files,
+      });
+      return reply.send({
+        message: `Opération ${created.reference} soumise pour validation.`,
+        data: operationJson(ctx, user, visible(user, created.id)),
+      });
+    },
+  );
 
   for (const [verb, approve] of [
     ['approve', true],
@@ -339,11 +327,15 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
       {
         config: { roles: MAY.decideExpense },
         preValidation: emptyBodyAsNone,
-        schema: { params: OPERATION_ID, body: DecisionBody },
+        schema: {
+          params: OperationParams,
+          body: OperationDecisionBody,
+          response: answers(OperationAnswers.decided),
+        },
       },
       async (request, reply) => {
         const user = userOf(request);
-        const reason = request.body?.reason || null;
+        const reason = request.body.reason || null;
         // Read and changed in one transaction: a double tap or a second device finds
         // the operation already decided and changes nothing.
         ctx.db.transaction(() => {
@@ -360,7 +352,10 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/operations/:id/attachments',
-    { config: { roles: MAY.requestExpense }, schema: { params: OPERATION_ID } },
+    {
+      config: { roles: MAY.requestExpense },
+      schema: { params: OperationParams, response: answers(OperationAnswers.attached) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       visible(user, request.params.id);
@@ -377,10 +372,11 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
           throw forbidden();
         }
         const files = ctx.files.store(form.files, user.id, now);
-        for (const file of files)
-          ctx.db
-            .prepare('INSERT INTO operation_attachments (operation_id, file_id) VALUES (?, ?)')
-            .run(op.id, file.id);
+        const link = prepared<[number, number]>(
+          ctx.db,
+          'INSERT INTO operation_attachments (operation_id, file_id) VALUES (?, ?)',
+        );
+        for (const file of files) link.run(op.id, file.id);
         return files;
       })();
       const count = stored.length;
@@ -399,14 +395,15 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/operations/:id/attachments/:attachment',
     {
       config: { roles: MAY.readOperations },
-      schema: { params: Params(['id', 'attachment'] as const, 'Pièce introuvable.') },
+      schema: { params: OperationAttachmentParams, response: answers(OperationAnswers.file) },
     },
     async (request, reply) => {
       const op = visible(userOf(request), request.params.id);
       const fileId = request.params.attachment;
-      const linked = ctx.db
-        .prepare('SELECT 1 FROM operation_attachments WHERE operation_id = ? AND file_id = ?')
-        .get(op.id, fileId);
+      const linked = prepared<[number, number]>(
+        ctx.db,
+        'SELECT 1 FROM operation_attachments WHERE operation_id = ? AND file_id = ?',
+      ).get(op.id, fileId);
       if (!linked) throw notFound('Pièce introuvable.');
       return ctx.files.send(reply, fileId);
     },
