@@ -2,6 +2,12 @@ import { ApiException } from '@/core/network/api-exception';
 
 import { type ActionRunner } from './action-helpers';
 import { type ScreenContext } from './screen-context';
+import { type Write } from './write';
+
+const ownDecision = <T>(send: (record: T) => Promise<string>): Write<T, string> => ({
+  send,
+  changes: () => [],
+});
 
 /**
  * The server's answer that the record moved on since the screen showed it: its amount changed
@@ -17,8 +23,11 @@ export function movedOn(failure: unknown): boolean {
 export interface DecisionSteps<T> {
   /** Asks the user about `record` as it stands (a confirmation, a reason); false: he gave up. */
   ask(record: T): Promise<boolean>;
-  /** Sends the decision on `record`, with what it showed (its amount). */
-  send(record: T): Promise<string>;
+  /**
+   * The decision on `record`, sent with what it showed (its amount): a declared write, whose
+   * changed queries are read again once it succeeded, or a request of the screen's own.
+   */
+  send: Write<T, string> | ((record: T) => Promise<string>);
   /** Reads the record again from the server; the screen shows it as it now is. */
   reload(): Promise<T | undefined>;
   /** Whether the record, as read again, still waits for this user's decision. */
@@ -39,18 +48,27 @@ export async function runDecision<T>(
   first: T,
   steps: DecisionSteps<T>,
 ): Promise<boolean> {
+  const decision: Write<T, string> =
+    typeof steps.send === 'function' ? ownDecision(steps.send) : steps.send;
   let record = first;
   for (;;) {
     let stale = false;
-    const done = await runner.run(async () => {
-      if (!(await steps.ask(record)) || !ctx.mounted) return null;
-      try {
-        return await steps.send(record);
-      } catch (failure) {
-        stale = movedOn(failure);
-        throw failure;
-      }
-    }, steps.onDone);
+    const watched: Write<T, string> = {
+      send: async (shown) => {
+        try {
+          return await decision.send(shown);
+        } catch (failure) {
+          stale = movedOn(failure);
+          throw failure;
+        }
+      },
+      changes: (shown, answer) => decision.changes(shown, answer),
+    };
+    const asked = record;
+    const done = await runner.write(watched, record, {
+      ask: () => steps.ask(asked),
+      onDone: steps.onDone,
+    });
     if (done || !stale || !ctx.mounted) return done;
     const fresh = await steps.reload();
     if (fresh === undefined || !ctx.mounted || !steps.stillOpen(fresh)) return false;

@@ -26,6 +26,9 @@ export async function invalidate(client: QueryClient, keys: readonly QueryKey[])
   await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
 }
 
+/** What a write yields when the user gave up at its question: nothing was sent. */
+const GAVE_UP = Symbol('gave up');
+
 interface Job {
   readonly definition: Write<unknown, unknown>;
   readonly vars: unknown;
@@ -74,7 +77,7 @@ export function useWriter(): Writer {
     mutationFn: ({ sent }) => sent,
     // Awaited: the screen's buttons stay disabled until it shows the record as it now is.
     onSuccess: (answer, { definition, vars }) =>
-      invalidate(client, definition.changes(vars, answer)),
+      answer === GAVE_UP ? undefined : invalidate(client, definition.changes(vars, answer)),
   });
   // Set at the tap itself: the mutation's own state reaches the screen a tick later.
   const [active, setActive] = useState(false);
@@ -102,30 +105,28 @@ export function useWriter(): Writer {
     running.current = true;
     setActive(true);
     try {
-      if (handlers.ask) {
-        const go = await handlers.ask();
-        if (!shown.current) return { kind: 'gone' };
-        if (!go) return { kind: 'dropped' };
-      }
       return await new Promise<WriteOutcome<A>>((resolve) => {
         const settle = (outcome: WriteOutcome<A>) => {
           waiting.current.delete(settle);
           resolve(outcome);
         };
         waiting.current.add(settle);
-        // The call's own callbacks are TanStack's: they are not called once the screen is gone.
-        let sent: Promise<A>;
-        try {
-          sent = definition.send(vars);
-        } catch (failure) {
-          sent = Promise.reject(failure);
-        }
+        // The question is part of the write, as the user sees it: the screen stays busy from the
+        // tap to the answer. It is asked, and the request sent, at the tap itself rather than a
+        // few ticks later by the mutation.
+        const sent = (async (): Promise<A | typeof GAVE_UP> => {
+          if (handlers.ask && !(await handlers.ask())) return GAVE_UP;
+          if (!shown.current) return GAVE_UP;
+          return definition.send(vars);
+        })();
         // Handled by the mutation; this keeps an early failure from reading as unhandled.
         sent.catch(() => undefined);
         mutation.mutate(
           { definition: definition as Write<unknown, unknown>, vars, sent },
           {
+            // The call's own callbacks are TanStack's: they are not called once the screen is gone.
             onSuccess: async (answer) => {
+              if (answer === GAVE_UP) return settle({ kind: 'dropped' });
               try {
                 await handlers.onDone?.(answer as A);
               } finally {
