@@ -5,7 +5,9 @@
 
 export * from './envelope.ts';
 export * from './fields.ts';
+export * from './inspections.ts';
 export * from './operations-vocabulary.ts';
 export * from './operations.ts';
 export * from './roles.ts';
 export * from './seen-amount.ts';
+export * from './works.ts';
