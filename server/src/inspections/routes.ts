@@ -1,17 +1,32 @@
 // Move-in and move-out inspections ("états des lieux"): the list, the choices of
 // the form, the creation, and the PDF report drawn from the recorded points.
 
+import { answers, Data, Done, FileAnswer, Page } from '@orvane/contract/envelope';
+import {
+  Inspection,
+  InspectionCreated,
+  type InspectableLease,
+  type InspectionItem,
+  InspectionOptions,
+  InspectionParams,
+  InspectionPhotoParams,
+  InspectionRefusal,
+  InspectionsQuery,
+  NewInspection,
+  UNKNOWN_INSPECTION,
+} from '@orvane/contract/inspections';
+import {
+  INSPECTION_STATUS_LABELS,
+  INSPECTION_TYPE_LABELS,
+  type InspectionStatus,
+} from '@orvane/contract/inspections-vocabulary';
 import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth/auth.ts';
 import { addDays, isoDay } from '../platform/clock.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
-import {
-  CONDITIONS,
-  DEFAULT_INSPECTION_ITEMS,
-  INSPECTION_STATUS_LABELS,
-} from '../platform/vocabulary.ts';
+import { DEFAULT_INSPECTION_ITEMS } from '../platform/vocabulary.ts';
 import { OPEN_LEASE } from '../ledger/figures.ts';
 import { conflict, forbidden, notFound, paginate, validationError } from '../platform/http.ts';
 import { makeDocument } from '../documents/pool.ts';
@@ -24,64 +39,14 @@ import {
   storePointPhotos,
 } from '../documents/point-photos.ts';
 import { fingerprintOf, onceForKey, requestKeyOf } from '../platform/request-keys.ts';
-import {
-  Body,
-  Day,
-  Id,
-  IdParams,
-  OneOf,
-  OneOfOrAll,
-  optional,
-  orNull,
-  PAGE,
-  Query,
-  readBodyOrForm,
-  Text,
-  Type,
-  typed,
-} from '../platform/schemas.ts';
+import { orNull, readBodyOrForm, typed } from '../platform/schemas.ts';
 import { propertyScope } from '../auth/scope.ts';
-
-export const INSPECTION_TYPES = ['in', 'out'] as const;
-export const INSPECTION_TYPE_LABELS: Record<string, string> = { in: 'Entrée', out: 'Sortie' };
-export const INSPECTION_STATUSES = ['pending_owner', 'validated', 'rejected'] as const;
 
 /** The days an inspection may carry: the bounds of the form's date picker. */
 export const INSPECTION_DAYS_BACK = 365;
 export const INSPECTION_DAYS_AHEAD = 60;
 /** How long after its end a lease can still receive its move-out inspection. */
 export const ENDED_LEASE_DAYS = 90;
-
-export const NO_POINT = 'Ajoutez au moins un point de contrôle.';
-const UNKNOWN_INSPECTION = 'État des lieux introuvable.';
-
-const NewInspection = Body({
-  lease_id: Id({ required: 'Choisissez le bail.' }),
-  type: OneOf(INSPECTION_TYPES, { required: 'Choisissez le type.' }),
-  inspection_date: Day({ required: 'Indiquez la date.' }),
-  notes: optional(Text(2000)),
-  items: Type.Array(
-    Type.Object(
-      {
-        room: Text(120, 'Indiquez la pièce.'),
-        element: Text(120, 'Nommez le point de contrôle.'),
-        condition: OneOf(CONDITIONS, { required: 'Indiquez l’état constaté.' }),
-        comments: optional(Text(500)),
-      },
-      { additionalProperties: false, messages: { invalid: 'Point de contrôle invalide.' } },
-    ),
-    {
-      minItems: 1,
-      maxItems: 200,
-      messages: {
-        required: NO_POINT,
-        invalid: NO_POINT,
-        minItems: NO_POINT,
-        maxItems: '200 points au maximum.',
-      },
-    },
-  ),
-});
 
 interface InspectionRow {
   id: number;
@@ -127,16 +92,16 @@ const FROM = `FROM inspections i
 
 function itemsOf(ctx: Ctx, id: number): ItemRow[] {
   return ctx.db
-    .prepare(
+    .prepare<[number], ItemRow>(
       'SELECT id, room, element, condition, comments FROM inspection_items WHERE inspection_id = ? ORDER BY position, id',
     )
-    .all(id) as ItemRow[];
+    .all(id);
 }
 
 const PHOTOS = 'inspection_item_photos';
 
 /** The points as the client reads them, each with its photos (`inspections/{id}/photos/{file}`). */
-function itemsJson(ctx: Ctx, inspectionId: number) {
+function itemsJson(ctx: Ctx, inspectionId: number): InspectionItem[] {
   const items = itemsOf(ctx, inspectionId);
   const photos = photosOfPoints(
     ctx,
@@ -161,11 +126,11 @@ function ownerMayDecide(user: AuthUser, row: Pick<InspectionRow, 'owner_user_id'
   return (
     user.roles.includes('proprietaire') &&
     row.owner_user_id === user.id &&
-    row.status === 'pending_owner'
+    row.status === ('pending_owner' satisfies InspectionStatus)
   );
 }
 
-function inspectionJson(ctx: Ctx, row: InspectionRow, user: AuthUser) {
+function inspectionJson(ctx: Ctx, row: InspectionRow, user: AuthUser): Inspection {
   return {
     id: row.id,
     type: row.type,
@@ -183,8 +148,34 @@ function inspectionJson(ctx: Ctx, row: InspectionRow, user: AuthUser) {
       property: { id: row.property_id, name: row.property_name },
     },
     inspector:
-      row.inspector_id === null ? null : { id: row.inspector_id, name: row.inspector_name },
+      row.inspector_id === null || row.inspector_name === null
+        ? null
+        : { id: row.inspector_id, name: row.inspector_name },
     items: itemsJson(ctx, row.id),
+  };
+}
+
+interface LeaseRow {
+  id: number;
+  contract_number: string;
+  unit_id: number;
+  reference: string;
+  property_id: number;
+  property_name: string;
+  tenant_id: number;
+  tenant_name: string;
+}
+
+function leaseJson(l: LeaseRow): InspectableLease {
+  return {
+    id: l.id,
+    contract_number: l.contract_number,
+    unit: {
+      id: l.unit_id,
+      reference: l.reference,
+      property: { id: l.property_id, name: l.property_name },
+    },
+    tenant: { id: l.tenant_id, name: l.tenant_name },
   };
 }
 
@@ -199,12 +190,7 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/inspections',
     {
       config: { roles: MAY.readInspections },
-      schema: {
-        querystring: Query({
-          ...PAGE,
-          status: Type.Optional(OneOfOrAll(INSPECTION_STATUSES, { invalid: 'Statut inconnu.' })),
-        }),
-      },
+      schema: { querystring: InspectionsQuery, response: answers(Page(Inspection)) },
     },
     async (request, reply) => {
       const user = userOf(request);
@@ -216,7 +202,7 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
         where.push('i.status = ?');
         params.push(status);
       }
-      const page = paginate<InspectionRow, unknown>(
+      const page = paginate<InspectionRow, Inspection>(
         ctx.db,
         {
           select: SELECT,
@@ -233,10 +219,13 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/inspections/options',
-    { config: { roles: MAY.writeInspections } },
+    {
+      config: { roles: MAY.writeInspections },
+      schema: { response: answers(Data(InspectionOptions)) },
+    },
     async (request, reply) => {
       const leases = ctx.db
-        .prepare(
+        .prepare<[string], LeaseRow>(
           `SELECT l.id, l.contract_number, u.id AS unit_id, u.reference, p.id AS property_id, p.name AS property_name,
                 te.id AS tenant_id, te.name AS tenant_name
          FROM leases l JOIN units u ON u.id = l.unit_id JOIN properties p ON p.id = u.property_id
@@ -244,36 +233,17 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
          WHERE ${inspectableLeaseSql()}
          ORDER BY u.reference COLLATE NOCASE, l.start_date DESC`,
         )
-        .all(addDays(ctx.today(), -ENDED_LEASE_DAYS)) as {
-        id: number;
-        contract_number: string;
-        unit_id: number;
-        reference: string;
-        property_id: number;
-        property_name: string;
-        tenant_id: number;
-        tenant_name: string;
-      }[];
+        .all(addDays(ctx.today(), -ENDED_LEASE_DAYS));
       return reply.send({
         data: {
           default_items: DEFAULT_INSPECTION_ITEMS.map((item) => ({ ...item })),
-          leases: leases.map((l) => ({
-            id: l.id,
-            contract_number: l.contract_number,
-            unit: {
-              id: l.unit_id,
-              reference: l.reference,
-              property: { id: l.property_id, name: l.property_name },
-            },
-            tenant: { id: l.tenant_id, name: l.tenant_name },
-          })),
+          leases: leases.map(leaseJson),
         },
       });
     },
   );
 
   // The owner's two decisions on a report of his property, taken while it waits for him.
-  const Inspection = IdParams('État des lieux introuvable.');
   const decide = (
     user: AuthUser,
     id: number,
@@ -283,9 +253,11 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.db.transaction(() => {
       const scope = propertyScope(ctx, user);
       const row = ctx.db
-        .prepare(`SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${scope.sql}`)
-        .get(id, ...scope.params) as InspectionRow | undefined;
-      if (!row) throw notFound('État des lieux introuvable.');
+        .prepare<unknown[], InspectionRow>(
+          `SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${scope.sql}`,
+        )
+        .get(id, ...scope.params);
+      if (!row) throw notFound(UNKNOWN_INSPECTION);
       if (row.owner_user_id !== user.id)
         throw forbidden('Seul le propriétaire du logement décide.');
       if (!ownerMayDecide(user, row))
@@ -299,7 +271,10 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/inspections/:id/validate',
-    { config: { roles: MAY.decideAsOwner }, schema: { params: Inspection } },
+    {
+      config: { roles: MAY.decideAsOwner },
+      schema: { params: InspectionParams, response: answers(Done) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       decide(user, request.params.id, 'validated', null);
@@ -311,10 +286,7 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/inspections/:id/reject',
     {
       config: { roles: MAY.decideAsOwner },
-      schema: {
-        params: Inspection,
-        body: Body({ reason: Text(1000, 'Indiquez le motif du refus.') }),
-      },
+      schema: { params: InspectionParams, body: InspectionRefusal, response: answers(Done) },
     },
     async (request, reply) => {
       const user = userOf(request);
@@ -325,88 +297,90 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // JSON, or multipart when points carry photos ("items[<n>][photos][]"). A retry of the
   // same form under its Idempotency-Key gets the first answer, not a second inspection.
-  api.post('/inspections', { config: { roles: MAY.writeInspections } }, async (request, reply) => {
-    const user = userOf(request);
-    const { fields: body, files } = await readBodyOrForm(request, NewInspection);
-    const { lease_id: leaseId, type, inspection_date: day } = body;
-    const notes = body.notes ?? '';
-    const photos = photosByPoint(files, body.items.length);
-    const items: Omit<ItemRow, 'id'>[] = body.items.map((point) => ({
-      room: point.room,
-      element: point.element,
-      condition: point.condition,
-      comments: point.comments ?? '',
-    }));
-    const today = ctx.today();
-    if (day < addDays(today, -INSPECTION_DAYS_BACK))
-      throw validationError({
-        inspection_date: ['La date ne peut pas remonter à plus d’un an.'],
-      });
-    if (day > addDays(today, INSPECTION_DAYS_AHEAD))
-      throw validationError({
-        inspection_date: ['La date ne peut pas dépasser 60 jours à venir.'],
-      });
+  api.post(
+    '/inspections',
+    {
+      config: { roles: MAY.writeInspections },
+      schema: { response: answers(Data(InspectionCreated)) },
+    },
+    async (request, reply) => {
+      const user = userOf(request);
+      const { fields: body, files } = await readBodyOrForm(request, NewInspection);
+      const { lease_id: leaseId, type, inspection_date: day } = body;
+      const notes = body.notes ?? '';
+      const photos = photosByPoint(files, body.items.length);
+      const items: Omit<ItemRow, 'id'>[] = body.items.map((point) => ({
+        room: point.room,
+        element: point.element,
+        condition: point.condition,
+        comments: point.comments ?? '',
+      }));
+      const today = ctx.today();
+      if (day < addDays(today, -INSPECTION_DAYS_BACK))
+        throw validationError({
+          inspection_date: ['La date ne peut pas remonter à plus d’un an.'],
+        });
+      if (day > addDays(today, INSPECTION_DAYS_AHEAD))
+        throw validationError({
+          inspection_date: ['La date ne peut pas dépasser 60 jours à venir.'],
+        });
 
-    const record = (): number => {
-      const lease = ctx.db
-        .prepare(`SELECT l.id FROM leases l WHERE l.id = ? AND ${inspectableLeaseSql()}`)
-        .get(leaseId, addDays(today, -ENDED_LEASE_DAYS));
-      if (!lease)
-        throw validationError({ lease_id: ['Ce bail ne peut plus recevoir d’état des lieux.'] });
-      const now = ctx.now().toISOString();
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO inspections (lease_id, type, inspection_date, status, notes, inspector_id, created_at)
+      const record = (): number => {
+        const lease = ctx.db
+          .prepare(`SELECT l.id FROM leases l WHERE l.id = ? AND ${inspectableLeaseSql()}`)
+          .get(leaseId, addDays(today, -ENDED_LEASE_DAYS));
+        if (!lease)
+          throw validationError({ lease_id: ['Ce bail ne peut plus recevoir d’état des lieux.'] });
+        const now = ctx.now().toISOString();
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO inspections (lease_id, type, inspection_date, status, notes, inspector_id, created_at)
            VALUES (?, ?, ?, 'pending_owner', ?, ?, ?)`,
-        )
-        .run(leaseId, type, day, notes, user.id, now);
-      const newId = Number(info.lastInsertRowid);
-      const insert = ctx.db.prepare(
-        'INSERT INTO inspection_items (inspection_id, position, room, element, condition, comments) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      items.forEach((item, position) => {
-        const itemId = Number(
-          insert.run(newId, position, item.room, item.element, item.condition, item.comments)
-            .lastInsertRowid,
+          )
+          .run(leaseId, type, day, notes, user.id, now);
+        const newId = Number(info.lastInsertRowid);
+        const insert = ctx.db.prepare(
+          'INSERT INTO inspection_items (inspection_id, position, room, element, condition, comments) VALUES (?, ?, ?, ?, ?, ?)',
         );
-        storePointPhotos(ctx, PHOTOS, itemId, photos[position] ?? [], user.id, now);
-      });
-      return newId;
-    };
+        items.forEach((item, position) => {
+          const itemId = Number(
+            insert.run(newId, position, item.room, item.element, item.condition, item.comments)
+              .lastInsertRowid,
+          );
+          storePointPhotos(ctx, PHOTOS, itemId, photos[position] ?? [], user.id, now);
+        });
+        return newId;
+      };
 
-    const key = requestKeyOf(request);
-    const { id } = ctx.db.transaction(() =>
-      onceForKey(
-        ctx,
-        {
-          userId: user.id,
-          route: 'inspections',
-          key,
-          fingerprint: fingerprintOf(body as Record<string, unknown>, files),
-        },
-        () => ({ id: record() }),
-      ),
-    )();
-    return reply.send({ message: 'État des lieux transmis au propriétaire.', data: { id } });
-  });
+      const key = requestKeyOf(request);
+      const { id } = ctx.db.transaction(() =>
+        onceForKey(
+          ctx,
+          {
+            userId: user.id,
+            route: 'inspections',
+            key,
+            fingerprint: fingerprintOf(body as Record<string, unknown>, files),
+          },
+          () => ({ id: record() }),
+        ),
+      )();
+      return reply.send({ message: 'État des lieux transmis au propriétaire.', data: { id } });
+    },
+  );
 
   api.get(
     '/inspections/:id/photos/:file',
     {
       config: { roles: MAY.readInspections },
-      schema: {
-        params: Type.Object({
-          id: Id({ notFound: UNKNOWN_INSPECTION }),
-          file: Id({ notFound: 'Photo introuvable.' }),
-        }),
-      },
+      schema: { params: InspectionPhotoParams, response: answers(FileAnswer) },
     },
     async (request, reply) => {
       const user = userOf(request);
       const scope = propertyScope(ctx, user);
       const row = ctx.db
-        .prepare(`SELECT i.id ${FROM} WHERE i.id = ? AND ${scope.sql}`)
-        .get(request.params.id, ...scope.params) as { id: number } | undefined;
+        .prepare<unknown[], { id: number }>(`SELECT i.id ${FROM} WHERE i.id = ? AND ${scope.sql}`)
+        .get(request.params.id, ...scope.params);
       if (!row) throw notFound(UNKNOWN_INSPECTION);
       const { file } = request.params;
       if (!pointPhotoOf(ctx, PHOTOS, 'inspection_items', 'inspection_id', row.id, file))
@@ -417,13 +391,18 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/documents/inspections/:id',
-    { config: { roles: MAY.readInspections }, schema: { params: IdParams(UNKNOWN_INSPECTION) } },
+    {
+      config: { roles: MAY.readInspections },
+      schema: { params: InspectionParams, response: answers(FileAnswer) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       const scope = propertyScope(ctx, user);
       const row = ctx.db
-        .prepare(`SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${scope.sql}`)
-        .get(request.params.id, ...scope.params) as InspectionRow | undefined;
+        .prepare<unknown[], InspectionRow>(
+          `SELECT ${SELECT} ${FROM} WHERE i.id = ? AND ${scope.sql}`,
+        )
+        .get(request.params.id, ...scope.params);
       if (!row) throw notFound(UNKNOWN_INSPECTION);
       const points = itemsOf(ctx, row.id);
       const photos = photosOfPoints(

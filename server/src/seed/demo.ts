@@ -32,7 +32,7 @@ export async function seedDemo(ctx: Ctx, password: string): Promise<void> {
     const { firstMonth, rentPayments } = seedRents(d, { caisse, bankRent, schedulePlan });
     seedRunningCosts(d, { caisse, bankRent, firstMonth });
     await seedPayroll(d, { bankRent });
-    const { occupied, complaintIds, tapOrder, lampOrder, lockOrder } = await seedWorks(d, {
+    const { occupied, complaintIds, tapOrder, lampOrder, lockOrder } = seedWorks(d, {
       categoryIds,
       units,
       leaseOfUnit,

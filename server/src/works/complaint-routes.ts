@@ -2,78 +2,83 @@
 // options, the creation with its photos and its alert, one complaint with its
 // photos and work orders, and its status.
 
+import { answers, Data, Done, FileAnswer, Page } from '@orvane/contract/envelope';
 import { MAY } from '@orvane/contract/roles';
+import {
+  Complaint,
+  ComplaintDetail,
+  ComplaintOptions,
+  ComplaintParams,
+  ComplaintPhotoParams,
+  ComplaintsQuery,
+  ComplaintStatusBody,
+  type ComplaintFormUnit,
+  NewComplaint,
+  UNKNOWN_COMPLAINT,
+  type WorksCategory,
+  WorksCreated,
+} from '@orvane/contract/works';
+import { URGENCIES, WORKS_DONE } from '@orvane/contract/works-vocabulary';
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth/auth.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
 import { OPEN_LEASE } from '../ledger/figures.ts';
 import { conflict, likePattern, notFound, paginate, validationError } from '../platform/http.ts';
-import {
-  Body,
-  Id,
-  IdParams,
-  OneOf,
-  optional,
-  orNull,
-  PAGE,
-  Query,
-  readBodyOrForm,
-  SEARCH,
-  Text,
-  Type,
-  typed,
-} from '../platform/schemas.ts';
+import { orNull, readBodyOrForm, typed } from '../platform/schemas.ts';
 import {
   canWriteWorks,
   COMPLAINT_FROM,
   COMPLAINT_SELECT,
-  COMPLAINT_STATUSES,
   complaintDetailJson,
   complaintJson,
   type ComplaintRow,
   findComplaint,
-  URGENCIES,
   worksScope,
   workOrdersOfComplaint,
 } from './rules.ts';
 
-const UNKNOWN_COMPLAINT = 'Réclamation introuvable.';
+interface FormUnitRow {
+  id: number;
+  reference: string;
+  property_id: number;
+  property_name: string;
+  tenant_id: number | null;
+  tenant_name: string | null;
+}
 
-const Complaint = IdParams(UNKNOWN_COMPLAINT);
-const ComplaintPhoto = Type.Object({
-  id: Id({ notFound: UNKNOWN_COMPLAINT }),
-  file: Id({ notFound: 'Photo introuvable.' }),
-});
-
-const NewComplaint = Body({
-  unit_id: Id({ required: 'Choisissez le logement.' }),
-  intervention_category_id: optional(Id()),
-  title: Text(200, 'L’objet est obligatoire.'),
-  description: Text(5000, 'Décrivez le problème.'),
-  urgency: OneOf(URGENCIES, { required: 'Choisissez l’urgence.' }),
-});
+function formUnitJson(u: FormUnitRow): ComplaintFormUnit {
+  return {
+    id: u.id,
+    reference: u.reference,
+    property: { id: u.property_id, name: u.property_name },
+    tenant:
+      u.tenant_id === null || u.tenant_name === null
+        ? null
+        : { id: u.tenant_id, name: u.tenant_name },
+  };
+}
 
 /** Who hears of a new complaint: the category's technicians, else the works managers. */
 function alerted(ctx: Ctx, categoryId: number | null): { who: string; names: string[] } {
   const technicians =
     categoryId === null
       ? []
-      : (ctx.db
-          .prepare(
+      : ctx.db
+          .prepare<[number], { name: string }>(
             `SELECT us.name FROM technician_categories tc JOIN users us ON us.id = tc.user_id
              JOIN user_roles r ON r.user_id = us.id AND r.role = 'technicien'
              WHERE tc.category_id = ? AND us.is_active = 1 ORDER BY us.name`,
           )
-          .all(categoryId) as { name: string }[]);
+          .all(categoryId);
   if (technicians.length > 0) return { who: 'technicians', names: technicians.map((t) => t.name) };
   // Without a category (or a category nobody answers), the complaint must still reach someone.
   const managers = ctx.db
-    .prepare(
+    .prepare<[], { name: string }>(
       `SELECT us.name FROM users us JOIN user_roles r ON r.user_id = us.id AND r.role = 'responsable_travaux'
        WHERE us.is_active = 1 ORDER BY us.name`,
     )
-    .all() as { name: string }[];
+    .all();
   return { who: 'managers', names: managers.map((m) => m.name) };
 }
 
@@ -101,14 +106,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/complaints',
     {
       config: { roles: MAY.readWorks },
-      schema: {
-        querystring: Query({
-          ...PAGE,
-          ...SEARCH,
-          // A status no record holds lists nothing.
-          status: Type.Optional(Text(30)),
-        }),
-      },
+      schema: { querystring: ComplaintsQuery, response: answers(Page(Complaint)) },
     },
     async (request, reply) => {
       const user = userOf(request);
@@ -130,7 +128,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
         params.push(like, like, like, like, like);
       }
       return reply.send(
-        paginate<ComplaintRow, unknown>(
+        paginate<ComplaintRow, Complaint>(
           ctx.db,
           {
             select: COMPLAINT_SELECT,
@@ -145,109 +143,107 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.get('/complaints/options', { config: { roles: MAY.writeWorks } }, async (request, reply) => {
-    const user = userOf(request);
-    const scope = worksScope(ctx, user);
-    const units = ctx.db
-      .prepare(
-        `SELECT u.id, u.reference, p.id AS property_id, p.name AS property_name, t.id AS tenant_id, t.name AS tenant_name
+  api.get(
+    '/complaints/options',
+    { config: { roles: MAY.writeWorks }, schema: { response: answers(Data(ComplaintOptions)) } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const scope = worksScope(ctx, user);
+      const units = ctx.db
+        .prepare<unknown[], FormUnitRow>(
+          `SELECT u.id, u.reference, p.id AS property_id, p.name AS property_name, t.id AS tenant_id, t.name AS tenant_name
          FROM units u JOIN properties p ON p.id = u.property_id
          LEFT JOIN leases l ON l.id = (SELECT ol.id FROM leases ol WHERE ol.unit_id = u.id AND ol.${OPEN_LEASE}
                                        ORDER BY ol.start_date DESC LIMIT 1)
          LEFT JOIN tenants t ON t.id = l.tenant_id
          WHERE ${scope.sql} ORDER BY p.name, u.reference`,
-      )
-      .all(...scope.params) as {
-      id: number;
-      reference: string;
-      property_id: number;
-      property_name: string;
-      tenant_id: number | null;
-      tenant_name: string | null;
-    }[];
-    const categories = ctx.db
-      .prepare('SELECT id, name, responsibility FROM intervention_categories ORDER BY name')
-      .all();
-    return reply.send({
-      data: {
-        units: units.map((u) => ({
-          id: u.id,
-          reference: u.reference,
-          property: { id: u.property_id, name: u.property_name },
-          tenant: u.tenant_id === null ? null : { id: u.tenant_id, name: u.tenant_name },
-        })),
-        categories,
-        urgencies: URGENCIES,
-      },
-    });
-  });
+        )
+        .all(...scope.params);
+      const categories = ctx.db
+        .prepare<[], WorksCategory>(
+          'SELECT id, name, responsibility FROM intervention_categories ORDER BY name',
+        )
+        .all();
+      return reply.send({
+        data: { units: units.map(formUnitJson), categories, urgencies: [...URGENCIES] },
+      });
+    },
+  );
 
   // JSON, or multipart with the photos as "attachments[]" (images only).
-  api.post('/complaints', { config: { roles: MAY.writeWorks } }, async (request, reply) => {
-    const user = userOf(request);
-    const { fields, files: photos } = await readBodyOrForm(request, NewComplaint);
-    const { unit_id: unitId, title, description, urgency } = fields;
-    const categoryId = fields.intervention_category_id ?? null;
-    if (photos.some((photo) => !photo.mimeType.startsWith('image/')))
-      throw validationError({ attachments: ['Seules les photos sont acceptées.'] });
+  api.post(
+    '/complaints',
+    { config: { roles: MAY.writeWorks }, schema: { response: answers(Data(WorksCreated)) } },
+    async (request, reply) => {
+      const user = userOf(request);
+      const { fields, files: photos } = await readBodyOrForm(request, NewComplaint);
+      const { unit_id: unitId, title, description, urgency } = fields;
+      const categoryId = fields.intervention_category_id ?? null;
+      if (photos.some((photo) => !photo.mimeType.startsWith('image/')))
+        throw validationError({ attachments: ['Seules les photos sont acceptées.'] });
 
-    const scope = worksScope(ctx, user);
-    const created = ctx.db.transaction(() => {
-      const unit = ctx.db
-        .prepare(
-          `SELECT u.id FROM units u JOIN properties p ON p.id = u.property_id WHERE u.id = ? AND ${scope.sql}`,
+      const scope = worksScope(ctx, user);
+      const created = ctx.db.transaction(() => {
+        const unit = ctx.db
+          .prepare<unknown[], { id: number }>(
+            `SELECT u.id FROM units u JOIN properties p ON p.id = u.property_id WHERE u.id = ? AND ${scope.sql}`,
+          )
+          .get(unitId, ...scope.params);
+        if (!unit) throw validationError({ unit_id: ['Ce logement n’existe pas.'] });
+        if (
+          categoryId !== null &&
+          !ctx.db.prepare('SELECT 1 FROM intervention_categories WHERE id = ?').get(categoryId)
         )
-        .get(unitId, ...scope.params) as { id: number } | undefined;
-      if (!unit) throw validationError({ unit_id: ['Ce logement n’existe pas.'] });
-      if (
-        categoryId !== null &&
-        !ctx.db.prepare('SELECT 1 FROM intervention_categories WHERE id = ?').get(categoryId)
-      )
-        throw validationError({ intervention_category_id: ['Cette catégorie n’existe pas.'] });
-      const tenant = ctx.db
-        .prepare(
-          `SELECT tenant_id FROM leases WHERE unit_id = ? AND ${OPEN_LEASE} ORDER BY start_date DESC LIMIT 1`,
-        )
-        .get(unit.id) as { tenant_id: number } | undefined;
-      const now = ctx.now();
-      const year = ctx.today().slice(0, 4);
-      const last = ctx.db
-        .prepare(
-          "SELECT MAX(CAST(substr(number, 10) AS INTEGER)) AS n FROM complaints WHERE number LIKE 'REC-' || ? || '-%'",
-        )
-        .get(year) as { n: number | null };
-      const number = `REC-${year}-${String((last.n ?? 0) + 1).padStart(4, '0')}`;
-      const stamp = now.toISOString();
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO complaints (number, unit_id, tenant_id, category_id, title, description, urgency, status, created_by, created_at, updated_at)
+          throw validationError({ intervention_category_id: ['Cette catégorie n’existe pas.'] });
+        const tenant = ctx.db
+          .prepare<[number], { tenant_id: number }>(
+            `SELECT tenant_id FROM leases WHERE unit_id = ? AND ${OPEN_LEASE} ORDER BY start_date DESC LIMIT 1`,
+          )
+          .get(unit.id);
+        const now = ctx.now();
+        const year = ctx.today().slice(0, 4);
+        // An aggregate always gives its one row.
+        const last = ctx.db
+          .prepare<[string], { n: number | null }>(
+            "SELECT MAX(CAST(substr(number, 10) AS INTEGER)) AS n FROM complaints WHERE number LIKE 'REC-' || ? || '-%'",
+          )
+          .get(year);
+        const number = `REC-${year}-${String((last?.n ?? 0) + 1).padStart(4, '0')}`;
+        const stamp = now.toISOString();
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO complaints (number, unit_id, tenant_id, category_id, title, description, urgency, status, created_by, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'Nouveau', ?, ?, ?)`,
-        )
-        .run(
-          number,
-          unit.id,
-          tenant?.tenant_id ?? null,
-          categoryId,
-          title,
-          description,
-          urgency,
-          user.id,
-          stamp,
-          stamp,
-        );
-      const id = Number(info.lastInsertRowid);
-      for (const file of ctx.files.store(photos, user.id, stamp))
-        ctx.db
-          .prepare('INSERT INTO complaint_photos (complaint_id, file_id) VALUES (?, ?)')
-          .run(id, file.id);
-      return id;
-    })();
-    return reply.send({ data: { id: created }, message: alertMessage(alerted(ctx, categoryId)) });
-  });
+          )
+          .run(
+            number,
+            unit.id,
+            tenant?.tenant_id ?? null,
+            categoryId,
+            title,
+            description,
+            urgency,
+            user.id,
+            stamp,
+            stamp,
+          );
+        const id = Number(info.lastInsertRowid);
+        for (const file of ctx.files.store(photos, user.id, stamp))
+          ctx.db
+            .prepare('INSERT INTO complaint_photos (complaint_id, file_id) VALUES (?, ?)')
+            .run(id, file.id);
+        return id;
+      })();
+      return reply.send({ data: { id: created }, message: alertMessage(alerted(ctx, categoryId)) });
+    },
+  );
 
   api.get(
     '/complaints/:id',
-    { config: { roles: MAY.readWorks }, schema: { params: Complaint } },
+    {
+      config: { roles: MAY.readWorks },
+      schema: { params: ComplaintParams, response: answers(Data(ComplaintDetail)) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       const row = complaintOf(user, request.params.id);
@@ -256,7 +252,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
         data: {
           ...complaintDetailJson(ctx, row),
           work_orders: workOrdersOfComplaint(ctx, user, row.id),
-          can: { change_status: write, create_work_order: write && row.status !== 'Terminé' },
+          can: { change_status: write, create_work_order: write && row.status !== WORKS_DONE },
         },
       });
     },
@@ -264,7 +260,10 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/complaints/:id/photos/:file',
-    { config: { roles: MAY.readWorks }, schema: { params: ComplaintPhoto } },
+    {
+      config: { roles: MAY.readWorks },
+      schema: { params: ComplaintPhotoParams, response: answers(FileAnswer) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       const row = complaintOf(user, request.params.id);
@@ -281,12 +280,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/complaints/:id/status',
     {
       config: { roles: MAY.writeWorks },
-      schema: {
-        params: Complaint,
-        body: Body({
-          status: OneOf(COMPLAINT_STATUSES, { required: 'Choisissez le statut.' }),
-        }),
-      },
+      schema: { params: ComplaintParams, body: ComplaintStatusBody, response: answers(Done) },
     },
     async (request, reply) => {
       const user = userOf(request);

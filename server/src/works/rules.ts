@@ -1,27 +1,19 @@
-// Complaints and the work orders that settle them: the vocabulary, who may do
-// what, and the JSON both endpoints answer with (a complaint lists its work
+// Complaints and the work orders that settle them: who may do what, and the
+// JSON both endpoints answer with (a complaint lists its work
 // orders, a work order embeds its complaint), built from one set of queries.
 
+import {
+  type Complaint,
+  type ComplaintWithPhotos,
+  type WorkOrder,
+  type WorkOrderCan,
+  type WorksCategory,
+  type WorksPerson,
+} from '@orvane/contract/works';
 import { MAY } from '@orvane/contract/roles';
 import { hasAnyRole } from '../auth/auth.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
 import { propertyFilter, scopeOf, type SqlFilter } from '../auth/scope.ts';
-
-export const COMPLAINT_STATUSES = ['Nouveau', 'En cours', 'Terminé'] as const;
-export type ComplaintStatus = (typeof COMPLAINT_STATUSES)[number];
-/** In the order the form offers them. */
-export const URGENCIES = ['Basse', 'Moyenne', 'Haute', 'Urgente'] as const;
-
-/** Every status a work order may hold; the client sets only the three workflow steps. */
-export const WORK_ORDER_STATUSES = [
-  'Nouveau',
-  'En attente',
-  'Planifié',
-  'En cours',
-  'Terminé',
-] as const;
-export const WORK_ORDER_STEPS = ['En attente', 'Planifié', 'Terminé'] as const;
-export type WorkOrderStatus = (typeof WORK_ORDER_STATUSES)[number];
 
 export const canWriteWorks = (user: AuthUser) => hasAnyRole(user, MAY.writeWorks);
 
@@ -69,7 +61,22 @@ export const COMPLAINT_FROM = `FROM complaints c
   LEFT JOIN intervention_categories ic ON ic.id = c.category_id
   LEFT JOIN tenants t ON t.id = c.tenant_id`;
 
-export function complaintJson(row: ComplaintRow) {
+// A LEFT JOIN gives its columns together: the name is there whenever the id is.
+function categoryOf(row: ComplaintRow): WorksCategory | null {
+  if (row.category_id === null || row.category_name === null) return null;
+  return {
+    id: row.category_id,
+    name: row.category_name,
+    responsibility: row.category_responsibility,
+  };
+}
+
+function tenantOf(row: ComplaintRow): WorksPerson | null {
+  if (row.tenant_id === null || row.tenant_name === null) return null;
+  return { id: row.tenant_id, name: row.tenant_name, phone: row.tenant_phone };
+}
+
+export function complaintJson(row: ComplaintRow): Complaint {
   return {
     id: row.id,
     number: row.number,
@@ -84,30 +91,20 @@ export function complaintJson(row: ComplaintRow) {
       reference: row.unit_reference,
       property: { id: row.property_id, name: row.property_name },
     },
-    category:
-      row.category_id === null
-        ? null
-        : {
-            id: row.category_id,
-            name: row.category_name,
-            responsibility: row.category_responsibility,
-          },
-    tenant:
-      row.tenant_id === null
-        ? null
-        : { id: row.tenant_id, name: row.tenant_name, phone: row.tenant_phone },
+    category: categoryOf(row),
+    tenant: tenantOf(row),
     photos_count: row.photos_count,
   };
 }
 
 /** The complaint as one record, with its photos (served by `complaints/{id}/photos/{file}`). */
-export function complaintDetailJson(ctx: Ctx, row: ComplaintRow) {
+export function complaintDetailJson(ctx: Ctx, row: ComplaintRow): ComplaintWithPhotos {
   const photos = ctx.db
-    .prepare(
+    .prepare<[number], { id: number; file_name: string }>(
       `SELECT f.id, f.file_name FROM complaint_photos cp JOIN files f ON f.id = cp.file_id
        WHERE cp.complaint_id = ? ORDER BY f.id`,
     )
-    .all(row.id) as { id: number; file_name: string }[];
+    .all(row.id);
   return {
     ...complaintJson(row),
     photos: photos.map((photo) => ({
@@ -122,8 +119,10 @@ export function complaintDetailJson(ctx: Ctx, row: ComplaintRow) {
 export function findComplaint(ctx: Ctx, user: AuthUser, id: number): ComplaintRow | undefined {
   const scope = worksScope(ctx, user);
   return ctx.db
-    .prepare(`SELECT ${COMPLAINT_SELECT} ${COMPLAINT_FROM} WHERE c.id = ? AND ${scope.sql}`)
-    .get(id, ...scope.params) as ComplaintRow | undefined;
+    .prepare<unknown[], ComplaintRow>(
+      `SELECT ${COMPLAINT_SELECT} ${COMPLAINT_FROM} WHERE c.id = ? AND ${scope.sql}`,
+    )
+    .get(id, ...scope.params);
 }
 
 export interface WorkOrderRow {
@@ -171,7 +170,7 @@ export const reassignsWorkOrder = (user: AuthUser) => hasAnyRole(user, MAY.delet
 export function workOrderCan(
   user: AuthUser,
   order: Pick<WorkOrderRow, 'technician_id' | 'expense_decided'>,
-) {
+): WorkOrderCan {
   const write = writesWorkOrder(user, order);
   return {
     update: write,
@@ -182,7 +181,8 @@ export function workOrderCan(
   };
 }
 
-export function workOrderJson(row: WorkOrderRow, user: AuthUser, complaint?: unknown) {
+/** A work order without its complaint: the caller adds it, in the form its answer has. */
+export function workOrderJson(row: WorkOrderRow, user: AuthUser): WorkOrder {
   return {
     id: row.id,
     complaint_id: row.complaint_id,
@@ -193,25 +193,24 @@ export function workOrderJson(row: WorkOrderRow, user: AuthUser, complaint?: unk
     scheduled_date: row.scheduled_date,
     notes: row.notes,
     technician:
-      row.technician_id === null
+      row.technician_id === null || row.technician_name === null
         ? null
         : { id: row.technician_id, name: row.technician_name, phone: row.technician_phone },
     technician_notified_at: row.technician_notified_at,
     tenant_validated_at: row.tenant_validated_at,
     completed_at: row.completed_at,
     created_at: row.created_at,
-    ...(complaint === undefined ? {} : { complaint }),
     can: workOrderCan(user, row),
   };
 }
 
 /** The work orders of a complaint, newest first, without their complaint (the caller holds it). */
-export function workOrdersOfComplaint(ctx: Ctx, user: AuthUser, complaintId: number) {
+export function workOrdersOfComplaint(ctx: Ctx, user: AuthUser, complaintId: number): WorkOrder[] {
   const rows = ctx.db
-    .prepare(
+    .prepare<[number], WorkOrderRow>(
       `SELECT ${WORK_ORDER_SELECT} FROM work_orders w LEFT JOIN users tu ON tu.id = w.technician_id
        WHERE w.complaint_id = ? ORDER BY w.created_at DESC, w.id DESC`,
     )
-    .all(complaintId) as WorkOrderRow[];
+    .all(complaintId);
   return rows.map((row) => workOrderJson(row, user));
 }

@@ -24,10 +24,10 @@ export const FROZEN_EXPENSE =
 
 export function workOrderExpense(ctx: Ctx, workOrderId: number): WorkOrderExpense | undefined {
   return ctx.db
-    .prepare(
+    .prepare<[number], WorkOrderExpense>(
       'SELECT id, status, amount, title, description FROM operations WHERE work_order_id = ? ORDER BY id LIMIT 1',
     )
-    .get(workOrderId) as WorkOrderExpense | undefined;
+    .get(workOrderId);
 }
 
 const frozen = (expense: WorkOrderExpense) =>
@@ -73,11 +73,11 @@ type OrderText = Pick<WorkOrderRow, 'id' | 'complaint_id' | 'contractor_name' | 
 function complaintOf(ctx: Ctx, order: OrderText): OrderComplaint | undefined {
   if (!order.complaint_id) return undefined;
   return ctx.db
-    .prepare(
+    .prepare<[number], OrderComplaint>(
       `SELECT c.id, c.number, c.title, u.id AS unit_id, u.property_id FROM complaints c
        JOIN units u ON u.id = c.unit_id WHERE c.id = ?`,
     )
-    .get(order.complaint_id) as OrderComplaint | undefined;
+    .get(order.complaint_id);
 }
 
 /** The expense's title and description, from the order and its report as they stand. */
@@ -102,11 +102,12 @@ function createWorkOrderExpense(ctx: Ctx, user: AuthUser, order: WorkOrderRow): 
   const complaint = complaintOf(ctx, order);
   // The complaint's photos go with the request: they show the owner what was repaired.
   const photos = complaint
-    ? (
-        ctx.db
-          .prepare('SELECT file_id FROM complaint_photos WHERE complaint_id = ? ORDER BY file_id')
-          .all(complaint.id) as { file_id: number }[]
-      ).map((row) => row.file_id)
+    ? ctx.db
+        .prepare<[number], { file_id: number }>(
+          'SELECT file_id FROM complaint_photos WHERE complaint_id = ? ORDER BY file_id',
+        )
+        .all(complaint.id)
+        .map((row) => row.file_id)
     : [];
   createOperation(ctx, {
     type: complaint ? 'reclamation' : 'travaux',

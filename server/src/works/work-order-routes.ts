@@ -2,147 +2,69 @@
 // may be given to, the complaints still open, creation and editing, the status
 // steps, and deletion. A finished order with a cost becomes one expense request.
 
+import { answers, Data, Done, Page } from '@orvane/contract/envelope';
 import { MAY } from '@orvane/contract/roles';
+import {
+  Complaint,
+  TechniciansQuery,
+  UNKNOWN_COMPLAINT,
+  WorkOrderBody,
+  WorkOrderDetail,
+  WorkOrderItem,
+  WorkOrderParams,
+  WorkOrdersQuery,
+  WorkOrderStatusBody,
+  WorksCreated,
+  WorksPerson,
+} from '@orvane/contract/works';
+import { WORKS_DONE } from '@orvane/contract/works-vocabulary';
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth/auth.ts';
-import { fcfa } from '../platform/clock.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
-import { conflict, notFound, paginate, validationError } from '../platform/http.ts';
-import {
-  Body,
-  Day,
-  Id,
-  IdParams,
-  MAX_AMOUNT,
-  MoneyOrZero,
-  OneOf,
-  OneOfOrAll,
-  optional,
-  orNull,
-  PAGE,
-  Query,
-  type Static,
-  Text,
-  Type,
-  typed,
-} from '../platform/schemas.ts';
+import { conflict, paginate, validationError } from '../platform/http.ts';
+import { type Api, orNull, Type, typed } from '../platform/schemas.ts';
 import {
   COMPLAINT_FROM,
   COMPLAINT_SELECT,
-  complaintDetailJson,
   complaintJson,
   type ComplaintRow,
   findComplaint,
-  reassignsWorkOrder,
   WORK_ORDER_SELECT,
-  WORK_ORDER_STATUSES,
-  WORK_ORDER_STEPS,
   type WorkOrderRow,
   workOrderJson,
-  writesWorkOrder,
   worksScope,
 } from './rules.ts';
 import { syncWorkOrderExpense, workOrderExpense } from './work-order-expense.ts';
-
-const UNKNOWN_ORDER = 'Ordre de travail introuvable.';
-const NOT_REASSIGNED = 'Un technicien ne peut pas réassigner son intervention.';
-const NOT_RELINKED = 'Un technicien ne peut pas changer la réclamation de son intervention.';
-
-// A work order is seen through its complaint's unit; one without a complaint belongs to no
-// property, so the owner does not see it.
-const ORDER_FROM = `FROM work_orders w
-  LEFT JOIN users tu ON tu.id = w.technician_id
-  LEFT JOIN complaints c ON c.id = w.complaint_id
-  LEFT JOIN units u ON u.id = c.unit_id
-  LEFT JOIN properties p ON p.id = u.property_id`;
+import {
+  notifiedAt,
+  offeredTechnicians,
+  ORDER_FROM,
+  type OrderInput,
+  orderDetailJson,
+  orderOf,
+  readOrder,
+  writableOrder,
+} from './work-orders.ts';
 
 interface ListRow extends WorkOrderRow {
   c_id: number | null;
 }
 
-/** A cost in whole FCFA, 0 or more; null or absent leaves it out. */
-const COST_INVALID = 'Le coût doit être un nombre entier de FCFA, positif ou nul.';
-const Cost = optional(
-  MoneyOrZero({
-    invalid: COST_INVALID,
-    minimum: COST_INVALID,
-    maximum: `Le coût ne peut dépasser ${fcfa(MAX_AMOUNT)}.`,
-  }),
-);
-const Notes = optional(Text(5000));
-
-const Order = IdParams(UNKNOWN_ORDER);
-
-const OrderBody = Body({
-  complaint_id: optional(Id()),
-  assigned_technician_id: optional(Id()),
-  contractor_name: Text(200, 'Indiquez l’intervenant.'),
-  estimated_cost: Cost,
-  scheduled_date: optional(Day()),
-  // Any stored status reads here; which one a request may set is checked against the order.
-  status: OneOf(WORK_ORDER_STATUSES, { required: 'Choisissez le statut.' }),
-  notes: Notes,
-});
-type OrderInput = Static<typeof OrderBody>;
-
-interface Technician {
-  id: number;
-  name: string;
-  phone: string | null;
-}
-
-function technicianJson(t: Technician) {
-  return { id: t.id, name: t.name, phone: t.phone };
-}
-
 export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
-  const orderOf = (user: AuthUser, id: number): WorkOrderRow => {
-    const scope = worksScope(ctx, user);
-    const row = ctx.db
-      .prepare(`SELECT ${WORK_ORDER_SELECT} ${ORDER_FROM} WHERE w.id = ? AND ${scope.sql}`)
-      .get(id, ...scope.params) as WorkOrderRow | undefined;
-    if (!row) throw notFound(UNKNOWN_ORDER);
-    return row;
-  };
+  readingRoutes(api, ctx);
+  editingRoutes(api, ctx);
+  stepRoutes(api, ctx);
+}
 
-  /** The order of a write path: another technician's order is unknown to a technician. */
-  const writableOrder = (user: AuthUser, id: number): WorkOrderRow => {
-    const row = orderOf(user, id);
-    if (!writesWorkOrder(user, row)) throw notFound(UNKNOWN_ORDER);
-    return row;
-  };
-
-  const embeddedComplaint = (user: AuthUser, complaintId: number | null) => {
-    if (complaintId === null) return null;
-    const row = findComplaint(ctx, user, complaintId);
-    return row ? complaintDetailJson(ctx, row) : null;
-  };
-
-  const orderJson = (user: AuthUser, row: WorkOrderRow) =>
-    workOrderJson(row, user, embeddedComplaint(user, row.complaint_id));
-
-  const isTechnician = (id: number): Technician | undefined =>
-    ctx.db
-      .prepare(
-        `SELECT us.id, us.name, us.phone FROM users us JOIN user_roles r ON r.user_id = us.id AND r.role = 'technicien'
-         WHERE us.id = ? AND us.is_active = 1`,
-      )
-      .get(id) as Technician | undefined;
-
+/** The list, the form's choices (technicians, open complaints), and one order. */
+function readingRoutes(api: Api, ctx: Ctx): void {
   api.get(
     '/work-orders',
     {
       config: { roles: MAY.readWorks },
-      schema: {
-        querystring: Query({
-          ...PAGE,
-          mine: Type.Optional(OneOfOrAll(['0', '1'] as const)),
-          // A status no record holds lists nothing.
-          status: Type.Optional(Text(30)),
-        }),
-      },
+      schema: { querystring: WorkOrdersQuery, response: answers(Page(WorkOrderItem)) },
     },
     async (request, reply) => {
       const user = userOf(request);
@@ -173,7 +95,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
         (row) => row,
       );
       // The list embeds each complaint without its photos (the tile needs its title, unit, urgency).
-      const complaints = new Map<number, unknown>();
+      const complaints = new Map<number, Complaint>();
       for (const row of page.data) {
         if (row.c_id === null || complaints.has(row.c_id)) continue;
         const c = findComplaint(ctx, user, row.c_id);
@@ -181,9 +103,10 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       return reply.send({
         ...page,
-        data: page.data.map((row) =>
-          workOrderJson(row, user, row.c_id === null ? null : (complaints.get(row.c_id) ?? null)),
-        ),
+        data: page.data.map((row) => ({
+          ...workOrderJson(row, user),
+          complaint: row.c_id === null ? null : (complaints.get(row.c_id) ?? null),
+        })),
       });
     },
   );
@@ -192,11 +115,7 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/work-orders/technicians',
     {
       config: { roles: MAY.writeWorks },
-      schema: {
-        querystring: Query({
-          complaint_id: optional(Id({ invalid: 'Réclamation introuvable.' })),
-        }),
-      },
+      schema: { querystring: TechniciansQuery, response: answers(Data(Type.Array(WorksPerson))) },
     },
     async (request, reply) => {
       const user = userOf(request);
@@ -204,136 +123,98 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       let categoryId: number | null = null;
       if (complaintId !== null) {
         const complaint = findComplaint(ctx, user, complaintId);
-        if (!complaint) throw conflict('Réclamation introuvable.');
+        if (!complaint) throw conflict(UNKNOWN_COMPLAINT);
         categoryId = complaint.category_id;
       }
-      const all = ctx.db
-        .prepare(
-          `SELECT us.id, us.name, us.phone FROM users us JOIN user_roles r ON r.user_id = us.id AND r.role = 'technicien'
-         WHERE us.is_active = 1 ORDER BY us.name, us.id`,
-        )
-        .all() as Technician[];
-      let offered = all;
-      if (categoryId !== null) {
-        const ofCategory = new Set(
-          (
-            ctx.db
-              .prepare('SELECT user_id FROM technician_categories WHERE category_id = ?')
-              .all(categoryId) as { user_id: number }[]
-          ).map((r) => r.user_id),
-        );
-        // A category nobody answers yet still lets the complaint be given to a technician.
-        const matching = all.filter((t) => ofCategory.has(t.id));
-        if (matching.length > 0) offered = matching;
-      }
-      return reply.send({ data: offered.map(technicianJson) });
+      return reply.send({ data: offeredTechnicians(ctx, categoryId) });
     },
   );
 
   api.get(
     '/work-orders/complaints',
-    { config: { roles: MAY.writeWorks } },
+    {
+      config: { roles: MAY.writeWorks },
+      schema: { response: answers(Data(Type.Array(Complaint))) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       const scope = worksScope(ctx, user);
       const rows = ctx.db
-        .prepare(
+        .prepare<unknown[], ComplaintRow>(
           `SELECT ${COMPLAINT_SELECT} ${COMPLAINT_FROM} WHERE c.status <> 'Terminé' AND ${scope.sql}
-         ORDER BY c.created_at DESC, c.id DESC`,
+           ORDER BY c.created_at DESC, c.id DESC`,
         )
-        .all(...scope.params) as ComplaintRow[];
+        .all(...scope.params);
       return reply.send({ data: rows.map(complaintJson) });
     },
   );
 
   api.get(
     '/work-orders/:id',
-    { config: { roles: MAY.readWorks }, schema: { params: Order } },
+    {
+      config: { roles: MAY.readWorks },
+      schema: { params: WorkOrderParams, response: answers(Data(WorkOrderDetail)) },
+    },
     async (request, reply) => {
       const user = userOf(request);
-      return reply.send({ data: orderJson(user, orderOf(user, request.params.id)) });
+      const row = orderOf(ctx, user, request.params.id);
+      return reply.send({ data: orderDetailJson(ctx, user, row) });
     },
   );
+}
 
-  /** The checks of a create or edit body against the records; `current` is the order edited. */
-  const readOrder = (user: AuthUser, body: OrderInput, current: WorkOrderRow | null) => {
-    const errors: Record<string, string[]> = {};
-    const complaintId = body.complaint_id ?? null;
-    const technicianId = body.assigned_technician_id ?? null;
-    // The stored status of an edited order ("Nouveau", "En cours") may be kept as it is.
-    const status = body.status;
-    if (!(WORK_ORDER_STEPS as readonly string[]).includes(status) && status !== current?.status)
-      errors.status = ['Valeur non reconnue.'];
-    if (current !== null && !reassignsWorkOrder(user)) {
-      if (technicianId !== current.technician_id) errors.assigned_technician_id = [NOT_REASSIGNED];
-      if (complaintId !== current.complaint_id) errors.complaint_id = [NOT_RELINKED];
-    }
-    if (technicianId !== null && !isTechnician(technicianId))
-      errors.assigned_technician_id ??= ['Cette personne n’est pas un technicien.'];
-    if (complaintId !== null && !errors.complaint_id) {
-      const complaint = findComplaint(ctx, user, complaintId);
-      const kept = current !== null && current.complaint_id === complaintId;
-      if (!complaint) errors.complaint_id = ['Réclamation introuvable.'];
-      else if (complaint.status === 'Terminé' && !kept)
-        errors.complaint_id = ['Cette réclamation est close.'];
-    }
-    if (Object.keys(errors).length > 0) throw validationError(errors);
-    return {
-      complaintId,
-      technicianId,
-      contractor: body.contractor_name,
-      cost: body.estimated_cost ?? 0,
-      scheduled: body.scheduled_date ?? null,
-      status,
-      notes: orNull(body.notes),
-    };
-  };
+/** A new order, and the edit of one; either may finish it with its cost. */
+function editingRoutes(api: Api, ctx: Ctx): void {
+  /** A complaint given its first order is being worked on. */
+  const startComplaint = (complaintId: number, now: string) =>
+    ctx.db
+      .prepare(
+        "UPDATE complaints SET status = 'En cours', updated_at = ? WHERE id = ? AND status = 'Nouveau'",
+      )
+      .run(now, complaintId);
 
-  /** The SMS to the technician is simulated: only its time is kept. */
-  const notifiedAt = (technicianId: number | null, before: WorkOrderRow | null, now: string) => {
-    if (technicianId === null) return null;
-    if (before && before.technician_id === technicianId) return before.technician_notified_at;
-    return isTechnician(technicianId)?.phone ? now : null;
-  };
+  const insertOrder = (user: AuthUser, input: OrderInput, now: string): number =>
+    Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO work_orders (complaint_id, technician_id, contractor_name, estimated_cost, status, scheduled_date, notes,
+           technician_notified_at, completed_at, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          input.complaintId,
+          input.technicianId,
+          input.contractor,
+          input.cost,
+          input.status,
+          input.scheduled,
+          input.notes,
+          notifiedAt(ctx, input.technicianId, null, now),
+          input.status === WORKS_DONE ? now : null,
+          user.id,
+          now,
+        ).lastInsertRowid,
+    );
 
   api.post(
     '/work-orders',
-    { config: { roles: MAY.writeWorks }, schema: { body: OrderBody } },
+    {
+      config: { roles: MAY.writeWorks },
+      schema: { body: WorkOrderBody, response: answers(Data(WorksCreated)) },
+    },
     async (request, reply) => {
       const user = userOf(request);
-      const input = readOrder(user, request.body, null);
+      const input = readOrder(ctx, user, request.body, null);
       const id = ctx.db.transaction(() => {
         const now = ctx.now().toISOString();
         if (input.complaintId !== null) {
           // Checked again inside the transaction: the complaint may have been closed meanwhile.
           const complaint = findComplaint(ctx, user, input.complaintId);
-          if (!complaint || complaint.status === 'Terminé')
+          if (!complaint || complaint.status === WORKS_DONE)
             throw validationError({ complaint_id: ['Cette réclamation est close.'] });
-          if (complaint.status === 'Nouveau')
-            ctx.db
-              .prepare("UPDATE complaints SET status = 'En cours', updated_at = ? WHERE id = ?")
-              .run(now, complaint.id);
+          startComplaint(complaint.id, now);
         }
-        const info = ctx.db
-          .prepare(
-            `INSERT INTO work_orders (complaint_id, technician_id, contractor_name, estimated_cost, status, scheduled_date, notes,
-             technician_notified_at, completed_at, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            input.complaintId,
-            input.technicianId,
-            input.contractor,
-            input.cost,
-            input.status,
-            input.scheduled,
-            input.notes,
-            notifiedAt(input.technicianId, null, now),
-            input.status === 'Terminé' ? now : null,
-            user.id,
-            now,
-          );
-        const orderId = Number(info.lastInsertRowid);
-        syncWorkOrderExpense(ctx, user, orderOf(user, orderId));
+        const orderId = insertOrder(user, input, now);
+        syncWorkOrderExpense(ctx, user, orderOf(ctx, user, orderId));
         return orderId;
       })();
       return reply.send({ data: { id }, message: 'Ordre de travail enregistré.' });
@@ -342,13 +223,20 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.put(
     '/work-orders/:id',
-    { config: { roles: MAY.writeWorks }, schema: { params: Order, body: OrderBody } },
+    {
+      config: { roles: MAY.writeWorks },
+      schema: {
+        params: WorkOrderParams,
+        body: WorkOrderBody,
+        response: answers(Data(WorksCreated)),
+      },
+    },
     async (request, reply) => {
       const user = userOf(request);
       const { id } = request.params;
       ctx.db.transaction(() => {
-        const before = writableOrder(user, id);
-        const input = readOrder(user, request.body, before);
+        const before = writableOrder(ctx, user, id);
+        const input = readOrder(ctx, user, request.body, before);
         const now = ctx.now().toISOString();
         ctx.db
           .prepare(
@@ -363,44 +251,36 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
             input.status,
             input.scheduled,
             input.notes,
-            notifiedAt(input.technicianId, before, now),
-            input.status === 'Terminé' ? (before.completed_at ?? now) : null,
+            notifiedAt(ctx, input.technicianId, before, now),
+            input.status === WORKS_DONE ? (before.completed_at ?? now) : null,
             id,
           );
         if (input.complaintId !== null && input.complaintId !== before.complaint_id)
-          ctx.db
-            .prepare(
-              "UPDATE complaints SET status = 'En cours', updated_at = ? WHERE id = ? AND status = 'Nouveau'",
-            )
-            .run(now, input.complaintId);
-        syncWorkOrderExpense(ctx, user, orderOf(user, id));
+          startComplaint(input.complaintId, now);
+        syncWorkOrderExpense(ctx, user, orderOf(ctx, user, id));
       })();
       return reply.send({ data: { id }, message: 'Ordre de travail mis à jour.' });
     },
   );
+}
 
+/** The workflow steps of an order (its closing with its cost), and its deletion. */
+function stepRoutes(api: Api, ctx: Ctx): void {
   api.patch(
     '/work-orders/:id/status',
     {
       config: { roles: MAY.writeWorks },
-      schema: {
-        params: Order,
-        body: Body({
-          status: OneOf(WORK_ORDER_STEPS, { required: 'Choisissez le statut.' }),
-          // Null (or absent) keeps the stored cost and notes: planning must not wipe them.
-          estimated_cost: Cost,
-          notes: Notes,
-        }),
-      },
+      schema: { params: WorkOrderParams, body: WorkOrderStatusBody, response: answers(Done) },
     },
     async (request, reply) => {
       const user = userOf(request);
       const { id } = request.params;
       const { status } = request.body;
+      // Null (or absent) keeps the stored cost and notes: planning must not wipe them.
       const cost = request.body.estimated_cost ?? null;
       const notes = orNull(request.body.notes);
       ctx.db.transaction(() => {
-        const before = writableOrder(user, id);
+        const before = writableOrder(ctx, user, id);
         const now = ctx.now().toISOString();
         ctx.db
           .prepare(
@@ -410,24 +290,27 @@ export function workOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
             status,
             cost ?? before.estimated_cost,
             notes ?? before.notes,
-            status === 'Terminé' ? (before.completed_at ?? now) : null,
+            status === WORKS_DONE ? (before.completed_at ?? now) : null,
             id,
           );
-        syncWorkOrderExpense(ctx, user, orderOf(user, id));
+        syncWorkOrderExpense(ctx, user, orderOf(ctx, user, id));
       })();
       return reply.send({
-        message: status === 'Terminé' ? 'Intervention terminée.' : `Intervention « ${status} ».`,
+        message: status === WORKS_DONE ? 'Intervention terminée.' : `Intervention « ${status} ».`,
       });
     },
   );
 
   api.delete(
     '/work-orders/:id',
-    { config: { roles: MAY.deleteWorkOrder }, schema: { params: Order } },
+    {
+      config: { roles: MAY.deleteWorkOrder },
+      schema: { params: WorkOrderParams, response: answers(Done) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       ctx.db.transaction(() => {
-        const order = orderOf(user, request.params.id);
+        const order = orderOf(ctx, user, request.params.id);
         const expense = workOrderExpense(ctx, order.id);
         if (expense && expense.status !== 'pending_validation' && expense.status !== 'rejected')
           throw conflict(
