@@ -2,6 +2,9 @@
 // endpoint takes and answers. A complaint lists its work orders; a work order embeds its
 // complaint (with its photos in the detail, without them in the list).
 
+// Each record's schema and its type share its name, as TypeBox writes them.
+/* eslint-disable @typescript-eslint/no-redeclare */
+
 import { Nullable, Shape } from './envelope.ts';
 import {
   Body,
