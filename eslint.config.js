@@ -156,6 +156,26 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [dateFnsIndex], patterns: [iconFonts] }] },
   },
   {
+    // The app reads the contract's schemas as types only: no TypeBox code enters its bundles.
+    // Values come from its plain modules (the role sets, the vocabularies).
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@orvane/contract(/(?!roles$|[a-z-]+-vocabulary$).*)?$',
+              allowTypeImports: true,
+              message:
+                'Import only types from the contract here; values come from @orvane/contract/roles or a *-vocabulary module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
