@@ -165,7 +165,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^@orvane/contract(/(?!roles$|[a-z-]+-vocabulary$).*)?$',
+              regex: '^@orvane/contract(/(?!roles$|line-amount$|[a-z-]+-vocabulary$).*)?$',
               allowTypeImports: true,
               message:
                 'Import only types from the contract here; values come from @orvane/contract/roles or a *-vocabulary module.',
