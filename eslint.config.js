@@ -176,6 +176,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A contract record is a schema and its type under one name (`Tenant`, `Static<typeof Tenant>`).
+    files: ['contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

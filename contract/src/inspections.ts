@@ -3,7 +3,6 @@
 // owner of the unit's property, who validates it or refuses it with a reason.
 
 // Each record's schema and its type share its name, as TypeBox writes them.
-/* eslint-disable @typescript-eslint/no-redeclare */
 
 import { Nullable, Shape } from './envelope.ts';
 import {

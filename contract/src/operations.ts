@@ -1,8 +1,6 @@
 // Expense requests ("opérations"): the list with its figures, the form's options, the creation
 // with its documents and priced lines, the decision on the amount seen, the documents added.
 
-/* eslint-disable @typescript-eslint/no-redeclare -- each record's schema and its type share one name */
-
 import { Type, type Static } from 'typebox';
 
 import { Data, Done, FileAnswer, Meta, Nullable, Shape } from './envelope.ts';

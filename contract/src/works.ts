@@ -3,7 +3,6 @@
 // complaint (with its photos in the detail, without them in the list).
 
 // Each record's schema and its type share its name, as TypeBox writes them.
-/* eslint-disable @typescript-eslint/no-redeclare */
 
 import { Nullable, Shape } from './envelope.ts';
 import {

@@ -21,15 +21,22 @@ type WireValue<V> = V extends readonly (infer E)[]
     ? Wire<V>
     : unknown;
 
-/** A list of an answer, read by `members` or `mapList`: it may as well be missing or no list. */
-export interface WireList<E> {
+type WireItem<E> = E extends object ? Wire<E> : unknown;
+
+interface WireListBrand<E> {
   readonly [wireList]?: E;
 }
+
+/**
+ * A list of an answer, read by `members` or `mapList`: it may as well be missing or no list, so
+ * it is never used as an array directly. A record written out (a test's answer) may hold a list.
+ */
+export type WireList<E> = WireListBrand<E> | readonly WireItem<E>[];
 
 /** How the records of a list read: by the contract's names for a `WireList`, loosely otherwise. */
 export type ElementOf<V> = [NonNullable<V>] extends [never]
   ? JsonMap
-  : NonNullable<V> extends WireList<infer E>
+  : [NonNullable<V>] extends [WireList<infer E>]
     ? unknown extends E
       ? JsonMap
       : Wire<E>
