@@ -12,8 +12,9 @@ const LOCK_KEY = 'books_locked_until';
 
 /** The last closed day, or null while the books were never closed. */
 export function lockedUntil(ctx: Ctx): string | null {
-  const row = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(LOCK_KEY) as
-    { value: string | null } | undefined;
+  const row = ctx.db
+    .prepare<[string], { value: string | null }>('SELECT value FROM settings WHERE key = ?')
+    .get(LOCK_KEY);
   const value = row?.value ?? null;
   return value !== null && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : null;
 }

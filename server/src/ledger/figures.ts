@@ -1,6 +1,8 @@
 // The business figures, computed once from the tables (and the views of the
 // schema) so that the dashboard, the alerts (src/dashboard/alerts.ts) and the lists agree.
 
+import type { OwnerFigures, Schedule } from '@orvane/contract/treasury';
+
 import { ownerFiguresAt, STATEMENT_ENTRY_PARAMS, STATEMENT_ENTRY_SQL } from './owner-statement.ts';
 import { monthBounds, monthLabel } from '../platform/clock.ts';
 import type { Ctx } from '../platform/context.ts';
@@ -26,6 +28,11 @@ export const OPEN_LEASE = "status IN ('active','notice')";
 export const OVERDUE = 'sb.remaining > 0 AND sb.written_off_at IS NULL AND sb.due_date < ?';
 
 export type ScheduleStatus = 'pending' | 'partial' | 'paid' | 'write_off';
+
+/** A count read by SQL (`COUNT(*) AS n`); an aggregate without GROUP BY is always one row. */
+type Count = { n: number };
+/** Receipts, expenses and transfers summed apart. */
+type TypeTotals = { total_in: number; total_out: number; total_transfer: number };
 
 export function scheduleStatus(row: {
   written_off_at: string | null;
@@ -54,19 +61,17 @@ export function balanceDueSql(tenantId: string): string {
 }
 
 export function tenantBalanceDue(ctx: Ctx, tenantId: number): number {
-  return (
-    ctx.db.prepare(`SELECT ${balanceDueSql('?')} AS due`).get(tenantId, ctx.today()) as {
-      due: number;
-    }
-  ).due;
+  return ctx.db
+    .prepare<[number, string], { due: number }>(`SELECT ${balanceDueSql('?')} AS due`)
+    .get(tenantId, ctx.today())!.due;
 }
 
 export function globalBalance(ctx: Ctx): number {
   const row = ctx.db
-    .prepare(
+    .prepare<[], { total: number }>(
       'SELECT COALESCE(SUM(b.balance), 0) AS total FROM account_balances b JOIN treasury_accounts a ON a.id = b.id WHERE a.is_active = 1',
     )
-    .get() as { total: number };
+    .get()!;
   return row.total;
 }
 
@@ -82,12 +87,12 @@ export function occupancy(
   const where = propertyFilter(scope, 'u.property_id');
   // The units held by an open lease, read from the open leases' index.
   const row = ctx.db
-    .prepare(
+    .prepare<unknown[], { units: number; occupied: number | null }>(
       `SELECT (SELECT COUNT(*) FROM units u WHERE ${where.sql}) AS units,
               (SELECT COUNT(DISTINCT l.unit_id) FROM leases l JOIN units u ON u.id = l.unit_id
                WHERE l.${OPEN_LEASE} AND ${where.sql}) AS occupied`,
     )
-    .get(...where.params, ...where.params) as { units: number; occupied: number | null };
+    .get(...where.params, ...where.params)!;
   const occupied = row.occupied ?? 0;
   return {
     units: row.units,
@@ -114,30 +119,26 @@ function propertyMonthTotals(
   toMonth = '9999-99',
 ): { in: number; out: number; transfer: number } {
   const row = ctx.db
-    .prepare(
+    .prepare<unknown[], TypeTotals>(
       `SELECT COALESCE(SUM(CASE WHEN pm.type = 'in' THEN pm.total END), 0) AS total_in,
               COALESCE(SUM(CASE WHEN pm.type = 'out' THEN pm.total END), 0) AS total_out,
               COALESCE(SUM(CASE WHEN pm.type = 'transfer' THEN pm.total END), 0) AS total_transfer
        FROM property_months pm WHERE ${where.sql} AND pm.month BETWEEN ? AND ?`,
     )
-    .get(...where.params, fromMonth, toMonth) as {
-    total_in: number;
-    total_out: number;
-    total_transfer: number;
-  };
+    .get(...where.params, fromMonth, toMonth)!;
   return { in: row.total_in, out: row.total_out, transfer: row.total_transfer };
 }
 
 /** Receipts and expenses of the whole business from `fromMonth` to `toMonth` (kept month rows). */
 function companyMonthTotals(ctx: Ctx, fromMonth: string, toMonth: string) {
   const row = ctx.db
-    .prepare(
+    .prepare<[string, string], TypeTotals>(
       `SELECT COALESCE(SUM(CASE WHEN type = 'in' THEN total END), 0) AS total_in,
               COALESCE(SUM(CASE WHEN type = 'out' THEN total END), 0) AS total_out,
               COALESCE(SUM(CASE WHEN type = 'transfer' THEN total END), 0) AS total_transfer
        FROM ledger_months WHERE month BETWEEN ? AND ?`,
     )
-    .get(fromMonth, toMonth) as { total_in: number; total_out: number; total_transfer: number };
+    .get(fromMonth, toMonth)!;
   return { in: row.total_in, out: row.total_out, transfer: row.total_transfer };
 }
 
@@ -171,15 +172,11 @@ export function rentMonths(
       : propertyFilter(scope, 'rm.property_id')
     : { sql: '0 = 1', params: [] };
   const rows = ctx.db
-    .prepare(
+    .prepare<unknown[], { month: string; due: number; collected: number }>(
       `SELECT rm.month, SUM(rm.due) AS due, SUM(rm.paid) AS collected FROM rent_months rm
        WHERE ${where.sql} AND rm.month BETWEEN ? AND ? GROUP BY rm.month`,
     )
-    .all(...where.params, fromMonth, toMonth) as {
-    month: string;
-    due: number;
-    collected: number;
-  }[];
+    .all(...where.params, fromMonth, toMonth);
   return new Map(rows.map((row) => [row.month, { due: row.due, collected: row.collected }]));
 }
 
@@ -195,17 +192,13 @@ function monthFlows(
   toMonth: string,
 ): Map<string, { in: number; out: number }> {
   const rows = ctx.db
-    .prepare(
+    .prepare<unknown[], { month: string; total_in: number; total_out: number }>(
       `SELECT month, COALESCE(SUM(CASE WHEN type = 'in' THEN total END), 0) AS total_in,
               COALESCE(SUM(CASE WHEN type = 'out' THEN total END), 0) AS total_out
        FROM ${company ? 'ledger_months' : 'property_months pm'}
        WHERE ${where.sql} AND month BETWEEN ? AND ? GROUP BY month`,
     )
-    .all(...where.params, fromMonth, toMonth) as {
-    month: string;
-    total_in: number;
-    total_out: number;
-  }[];
+    .all(...where.params, fromMonth, toMonth);
   return new Map(rows.map((row) => [row.month, { in: row.total_in, out: row.total_out }]));
 }
 
@@ -232,10 +225,10 @@ export function overdueRent(ctx: Ctx, scope: Scope): { n: number; amount: number
       ? 'schedule_balances sb'
       : 'schedule_balances sb JOIN leases sl ON sl.id = sb.lease_id JOIN units su ON su.id = sl.unit_id';
   return ctx.db
-    .prepare(
+    .prepare<unknown[], { n: number; amount: number }>(
       `SELECT COUNT(*) AS n, COALESCE(SUM(sb.remaining), 0) AS amount FROM ${from} WHERE ${OVERDUE} AND ${leases.sql}`,
     )
-    .get(ctx.today(), ...leases.params) as { n: number; amount: number };
+    .get(ctx.today(), ...leases.params)!;
 }
 
 export function monthFinances(
@@ -262,7 +255,7 @@ export function monthFinances(
 
 export function pendingCounts(ctx: Ctx, scope: Scope = WHOLE_BUSINESS, viewerId?: number) {
   const count = (sql: string, where: { sql: string; params: readonly unknown[] }) =>
-    (ctx.db.prepare(`${sql} AND ${where.sql}`).get(...where.params) as { n: number }).n;
+    ctx.db.prepare<unknown[], Count>(`${sql} AND ${where.sql}`).get(...where.params)!.n;
   // An operation's property is its place, derived from what it was created from.
   const operations = allOf(moneyFilter(scope), propertyFilter(scope, 'pp.id'));
   const leases = allOf(moneyFilter(scope), propertyFilter(scope, 'u.property_id'));
@@ -348,7 +341,7 @@ export function entryScopeSql(scope: TreasuryScope): { sql: string; params: unkn
 }
 
 /** An owner's figures today: his statement since the beginning, his tenants' deposits apart. */
-export function ownerFigures(ctx: Ctx, userId: number) {
+export function ownerFigures(ctx: Ctx, userId: number): OwnerFigures {
   return ownerFiguresAt(ctx, userId, ctx.today());
 }
 
@@ -385,14 +378,12 @@ export function keptEntryCount(
 ): number {
   const where = treasuryMonthsFilter(scope);
   const typed = type === undefined ? '' : 'AND type = ?';
-  return (
-    ctx.db
-      .prepare(
-        `SELECT COALESCE(SUM(entries), 0) AS n FROM ${scope.kind === 'company' ? 'ledger_months' : 'property_months pm'}
+  return ctx.db
+    .prepare<unknown[], Count>(
+      `SELECT COALESCE(SUM(entries), 0) AS n FROM ${scope.kind === 'company' ? 'ledger_months' : 'property_months pm'}
          WHERE ${where.sql} ${typed}`,
-      )
-      .get(...where.params, ...(type === undefined ? [] : [type])) as { n: number }
-  ).n;
+    )
+    .get(...where.params, ...(type === undefined ? [] : [type]))!.n;
 }
 
 /**
@@ -409,11 +400,11 @@ export function keptLedgerTotals(
   let totals: { in: number; out: number; transfer: number };
   if (scope.kind === 'company' && opts.fromMonth === undefined && opts.toMonth === undefined) {
     const row = ctx.db
-      .prepare(
+      .prepare<[], TypeTotals>(
         `SELECT COALESCE(SUM(kept_in), 0) AS total_in, COALESCE(SUM(kept_out), 0) AS total_out,
                 COALESCE(SUM(kept_transfers_out), 0) AS total_transfer FROM treasury_accounts`,
       )
-      .get() as { total_in: number; total_out: number; total_transfer: number };
+      .get()!;
     totals = { in: row.total_in, out: row.total_out, transfer: row.total_transfer };
   } else if (scope.kind === 'company') {
     totals = companyMonthTotals(ctx, opts.fromMonth ?? '0000-00', opts.toMonth ?? '9999-99');
@@ -437,13 +428,13 @@ export function ledgerTotals(
   where: { sql: string; params: readonly unknown[] },
 ): { in: number; out: number; transfer: number } {
   const row = ctx.db
-    .prepare(
+    .prepare<unknown[], TypeTotals>(
       `SELECT COALESCE(SUM(CASE WHEN t.type = 'in' THEN t.amount END), 0) AS total_in,
               COALESCE(SUM(CASE WHEN t.type = 'out' THEN t.amount END), 0) AS total_out,
               COALESCE(SUM(CASE WHEN t.type = 'transfer' THEN t.amount END), 0) AS total_transfer
        FROM transactions t WHERE ${where.sql}`,
     )
-    .get(...where.params) as { total_in: number; total_out: number; total_transfer: number };
+    .get(...where.params)!;
   return { in: row.total_in, out: row.total_out, transfer: row.total_transfer };
 }
 
@@ -467,13 +458,13 @@ export interface AccountRow {
 
 export function treasuryAccounts(ctx: Ctx, opts: { activeOnly?: boolean } = {}): AccountRow[] {
   return ctx.db
-    .prepare(
+    .prepare<[], AccountRow>(
       `SELECT a.id, a.name, a.type, a.account_number, a.is_active, b.balance
        FROM treasury_accounts a JOIN account_balances b ON b.id = a.id
        ${opts.activeOnly ? 'WHERE a.is_active = 1' : ''}
        ORDER BY a.is_active DESC, a.id`,
     )
-    .all() as AccountRow[];
+    .all();
 }
 
 export interface ScheduleRow {
@@ -499,7 +490,7 @@ export const SCHEDULE_FROM = `schedule_balances sb JOIN leases sl ON sl.id = sb.
   JOIN tenants st ON st.id = sl.tenant_id JOIN units su ON su.id = sl.unit_id`;
 
 /** A rent schedule as the tenant detail and the treasury read it. */
-export function scheduleJson(row: ScheduleRow, today: string) {
+export function scheduleJson(row: ScheduleRow, today: string): Schedule {
   const status = scheduleStatus(row);
   return {
     id: row.id,
@@ -512,7 +503,7 @@ export function scheduleJson(row: ScheduleRow, today: string) {
     paid: row.paid,
     remaining: row.remaining,
     status,
-    status_label: SCHEDULE_STATUS_LABELS[status],
+    status_label: SCHEDULE_STATUS_LABELS[status] ?? status,
     is_overdue: isOverdue(row, today),
     tenant: { id: row.tenant_id, name: row.tenant_name },
     unit: { id: row.unit_id, reference: row.unit_reference },
@@ -534,23 +525,21 @@ function unpaidSchedules(ctx: Ctx, scope: TreasuryScope, due: string, days: stri
        ${owner ? `AND su.property_id IN (${OWNED_PROPERTIES_SQL})` : ''}`;
   const params = [...days, ...(owner ? [scope.userId] : [])];
   const rows = ctx.db
-    .prepare(
+    .prepare<unknown[], ScheduleRow>(
       `SELECT ${SCHEDULE_SELECT} FROM ${SCHEDULE_FROM} WHERE ${where}
        ORDER BY sb.due_date, st.name COLLATE NOCASE, sb.id LIMIT ${SCHEDULE_LIST_LIMIT + 1}`,
     )
-    .all(...params) as ScheduleRow[];
+    .all(...params);
   const count =
     rows.length <= SCHEDULE_LIST_LIMIT
       ? rows.length
-      : (
-          ctx.db
-            .prepare(
-              `SELECT COUNT(*) AS n FROM schedule_balances sb
+      : ctx.db
+          .prepare<unknown[], Count>(
+            `SELECT COUNT(*) AS n FROM schedule_balances sb
                ${owner ? 'JOIN leases sl ON sl.id = sb.lease_id JOIN units su ON su.id = sl.unit_id' : ''}
                WHERE ${where}`,
-            )
-            .get(...params) as { n: number }
-        ).n;
+          )
+          .get(...params)!.n;
   return {
     list: rows.slice(0, SCHEDULE_LIST_LIMIT).map((row) => scheduleJson(row, today)),
     count,

@@ -71,7 +71,7 @@ export interface KeptDifference {
 /** The kept figures that differ from the entries and instalments; none when all agree. */
 export function checkKeptFigures(db: Db): KeptDifference[] {
   const count = (sql: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get() as { n: number }).n;
+    db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM (${sql})`).get()!.n;
   return SETS.map((set) => ({
     name: set.name,
     stale: count(`SELECT * FROM (${set.kept}) EXCEPT SELECT * FROM (${set.computed})`),

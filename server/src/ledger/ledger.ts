@@ -5,6 +5,8 @@
 import { MANAGERS } from '@orvane/contract/roles';
 import { randomBytes } from 'node:crypto';
 
+import type { OperationTile } from '@orvane/contract/treasury';
+
 import { hasAnyRole } from '../auth/auth.ts';
 import { requireOpenDay } from './books-lock.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
@@ -33,8 +35,9 @@ export function treasuryScopeOf(user: AuthUser): TreasuryScope {
 }
 
 export function setting(ctx: Ctx, key: string): string | null {
-  const row = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string | null } | undefined;
+  const row = ctx.db
+    .prepare<[string], { value: string | null }>('SELECT value FROM settings WHERE key = ?')
+    .get(key);
   return row?.value ?? null;
 }
 
@@ -109,11 +112,11 @@ export interface NewEntry {
 function requireBalance(ctx: Ctx, entry: NewEntry): void {
   if (entry.type === 'in') return;
   const account = ctx.db
-    .prepare(
+    .prepare<[number], { name: string; balance: number }>(
       `SELECT a.name, b.balance FROM treasury_accounts a JOIN account_balances b ON b.id = a.id
        WHERE a.id = ?`,
     )
-    .get(entry.accountId) as { name: string; balance: number } | undefined;
+    .get(entry.accountId);
   if (account && account.balance < entry.amount)
     throw validationError({
       [entry.balanceField ?? 'amount']: [
@@ -190,11 +193,11 @@ export interface OpenSchedule {
 /** A schedule with what is left to pay on it, read at this moment. */
 export function scheduleNow(ctx: Ctx, id: number): OpenSchedule | undefined {
   return ctx.db
-    .prepare(
+    .prepare<[number], OpenSchedule>(
       `SELECT sb.id, sb.lease_id, l.tenant_id, sb.period_year, sb.period_month, sb.remaining, sb.written_off_at
        FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id WHERE sb.id = ?`,
     )
-    .get(id) as OpenSchedule | undefined;
+    .get(id);
 }
 
 /** Who a manual entry is by when the form leaves it out: the signed-in user. */
@@ -220,10 +223,10 @@ interface OperationSummaryRow {
 }
 
 /** The operations of a scope that match `where` (fixed SQL text), as tiles read them, newest first. */
-export function operationSummaries(ctx: Ctx, scope: TreasuryScope, where: string) {
+export function operationSummaries(ctx: Ctx, scope: TreasuryScope, where: string): OperationTile[] {
   const owner = scope.kind === 'owner';
   const rows = ctx.db
-    .prepare(
+    .prepare<number[], OperationSummaryRow>(
       `SELECT o.id, o.reference, o.operation_type, o.title, o.charge_type, o.amount, o.status,
               pp.id AS property_id, pp.name AS property_name, pu.id AS unit_id, pu.reference AS unit_reference,
               o.payment_method, o.disbursed_at, o.created_at
@@ -231,7 +234,7 @@ export function operationSummaries(ctx: Ctx, scope: TreasuryScope, where: string
        WHERE ${where} ${owner ? `AND pp.id IN (${OWNED_PROPERTIES_SQL})` : ''}
        ORDER BY o.created_at DESC, o.id DESC`,
     )
-    .all(...(owner ? [scope.userId] : [])) as OperationSummaryRow[];
+    .all(...(owner ? [scope.userId] : []));
   return rows.map((row) => ({
     id: row.id,
     reference: row.reference,

@@ -5,6 +5,8 @@
 // and stand apart; the agency's fees are the agency's income, not his. Every owner figure
 // (dashboard, treasury, trend, ledger, export, the monthly PDF) reads this one module.
 
+import type { OwnerFigures } from '@orvane/contract/treasury';
+
 import type { Ctx } from '../platform/context.ts';
 import { RETAINED_DEPOSIT } from '../platform/vocabulary.ts';
 
@@ -74,7 +76,7 @@ export function statementTotals(
   const dates = range.from === null ? 't.date <= ?' : 't.date BETWEEN ? AND ?';
   const dateParams = range.from === null ? [range.to] : [range.from, range.to];
   const row = ctx.db
-    .prepare(
+    .prepare<unknown[], Omit<StatementTotals, 'due'>>(
       `SELECT COALESCE(SUM(CASE WHEN ${KIND.rent} THEN t.amount END), 0) AS rent,
               COALESCE(SUM(CASE WHEN ${KIND.rent} THEN ${COMMISSION_SQL} END), 0) AS commission,
               COALESCE(SUM(CASE WHEN ${KIND.kept} THEN t.amount END), 0) AS kept,
@@ -82,17 +84,7 @@ export function statementTotals(
               COALESCE(SUM(CASE WHEN ${KIND.paidOut} THEN t.amount END), 0) AS paid_out
        FROM transactions t WHERE ${HIS} AND ${dates} AND ${extra.sql}`,
     )
-    .get(
-      userId,
-      userId,
-      userId,
-      userId,
-      userId,
-      userId,
-      userId,
-      ...dateParams,
-      ...extra.params,
-    ) as Omit<StatementTotals, 'due'>;
+    .get(userId, userId, userId, userId, userId, userId, userId, ...dateParams, ...extra.params)!;
   return { ...row, due: row.rent + row.kept - row.commission - row.expenses - row.paid_out };
 }
 
@@ -111,11 +103,8 @@ export function depositMoves(
 ): { paid: number; returned: number } {
   const dates = range.from === null ? 't.date <= ?' : 't.date BETWEEN ? AND ?';
   return ctx.db
-    .prepare(`${DEPOSIT_MOVES_SQL} AND ${dates}`)
-    .get(userId, ...(range.from === null ? [range.to] : [range.from, range.to])) as {
-    paid: number;
-    returned: number;
-  };
+    .prepare<unknown[], { paid: number; returned: number }>(`${DEPOSIT_MOVES_SQL} AND ${dates}`)
+    .get(userId, ...(range.from === null ? [range.to] : [range.from, range.to]))!;
 }
 
 /** The deposits held for his tenants on a day: paid, less refunded, less kept. */
@@ -125,7 +114,7 @@ export function depositsHeld(ctx: Ctx, userId: number, day: string): number {
 }
 
 /** His figures at a day: the statement since the beginning, and the deposits apart. */
-export function ownerFiguresAt(ctx: Ctx, userId: number, day: string) {
+export function ownerFiguresAt(ctx: Ctx, userId: number, day: string): OwnerFigures {
   const totals = statementTotals(ctx, userId, { from: null, to: day });
   return {
     rent_collected: totals.rent,
@@ -165,11 +154,11 @@ export function ownerStatement(
   const before = statementTotals(ctx, userId, { from: null, to: dayBefore(period.from) });
   const during = statementTotals(ctx, userId, period);
   const properties = ctx.db
-    .prepare(
+    .prepare<[number], { id: number; name: string; rate_bp: number }>(
       `SELECT p.id, p.name, COALESCE(p.commission_bp, o.commission_bp, 0) AS rate_bp
        FROM properties p JOIN owners o ON o.id = p.owner_id WHERE o.user_id = ? ORDER BY p.name, p.id`,
     )
-    .all(userId) as { id: number; name: string; rate_bp: number }[];
+    .all(userId);
   const byProperty: StatementProperty[] = properties.map((p) => {
     const t = statementTotals(ctx, userId, period, { sql: 't.property_id = ?', params: [p.id] });
     return {

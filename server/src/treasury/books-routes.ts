@@ -1,6 +1,8 @@
 // The lock date of the books, read by whoever moves money and set by an administrator.
 
+import { answers } from '@orvane/contract/envelope';
 import { MAY } from '@orvane/contract/roles';
+import { type BooksLock, BooksLockAnswer, BooksLockBody } from '@orvane/contract/treasury';
 import type { FastifyInstance } from 'fastify';
 
 import { hasAnyRole, userOf } from '../auth/auth.ts';
@@ -8,26 +10,27 @@ import { firstOpenDay, lockedUntil, setLockedUntil } from '../ledger/books-lock.
 import { frDateLong } from '../platform/clock.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
 import { conflict, validationError } from '../platform/http.ts';
-
-import { Body, Day, typed } from '../platform/schemas.ts';
+import { typed } from '../platform/schemas.ts';
 
 export function bookRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
-  const answer = (user: AuthUser) => ({
+  const answer = (user: AuthUser): BooksLock => ({
     locked_until: lockedUntil(ctx),
     first_open_day: firstOpenDay(ctx),
     can: { lock: hasAnyRole(user, MAY.lockBooks) },
   });
 
-  api.get('/books/lock', { config: { roles: MAY.readBooksLock } }, async (request, reply) =>
-    reply.send({ data: answer(userOf(request)) }),
+  api.get(
+    '/books/lock',
+    { config: { roles: MAY.readBooksLock }, schema: { response: answers(BooksLockAnswer) } },
+    async (request) => ({ data: answer(userOf(request)) }),
   );
 
   api.put(
     '/books/lock',
     {
       config: { roles: MAY.lockBooks },
-      schema: { body: Body({ locked_until: Day({ required: 'Choisissez la date de clôture.' }) }) },
+      schema: { body: BooksLockBody, response: answers(BooksLockAnswer) },
     },
     async (request, reply) => {
       const user = userOf(request);

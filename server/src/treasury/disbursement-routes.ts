@@ -1,14 +1,16 @@
 // Paying out an approved expense operation: one expense in the ledger, the operation marked
 // disbursed, and what the payment settles (a deposit refund, a payslip) marked with it.
 
+import { answers } from '@orvane/contract/envelope';
 import { MAY } from '@orvane/contract/roles';
+import { DisbursedAnswer, DisburseForm, DisburseParams } from '@orvane/contract/treasury';
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth/auth.ts';
 import { fcfa, frDate, isoDay, oneMonthAfter } from '../platform/clock.ts';
 import type { Ctx } from '../platform/context.ts';
 import { keepRestOfDeposit } from '../tenants/deposits.ts';
-import { PAYMENT_METHODS, paymentMethodLabel } from '../platform/vocabulary.ts';
+import { paymentMethodLabel } from '../platform/vocabulary.ts';
 import { OPERATION_TYPE_LABELS, type OperationType } from '../ledger/operation-store.ts';
 import { fingerprintOf, onceForKey, requestKeyOf } from '../platform/request-keys.ts';
 import { conflict, notFound, validationError } from '../platform/http.ts';
@@ -19,19 +21,8 @@ import {
   requireProof,
   userName,
 } from '../ledger/ledger.ts';
-import { requireSeenAmount, SeenAmount } from '../ledger/seen-amount.ts';
-import {
-  Body,
-  Day,
-  Id,
-  IdParams,
-  OneOf,
-  orNull,
-  readForm,
-  Text,
-  Type,
-  typed,
-} from '../platform/schemas.ts';
+import { requireSeenAmount } from '../ledger/seen-amount.ts';
+import { orNull, readForm, typed } from '../platform/schemas.ts';
 
 export const PROOF_OF_DISBURSEMENT = 'Joignez la preuve du paiement (décharge, avis de virement…).';
 
@@ -52,26 +43,20 @@ interface PayableRow {
   actual_move_out_date: string | null;
 }
 
-const DisburseForm = Body({
-  account_id: Id({ required: 'Choisissez le compte.' }),
-  date: Day({ required: 'La date est obligatoire.' }),
-  payment_method: OneOf(
-    PAYMENT_METHODS.map((m) => m.key),
-    { required: 'Choisissez le moyen de paiement.' },
-  ),
-  payment_reference: Type.Optional(Text(100)),
-  amount: SeenAmount(),
-});
-
 export function disbursementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
   api.post(
     '/operations/:id/disburse',
-    { config: { roles: MAY.disburse }, schema: { params: IdParams('Opération introuvable.') } },
+    {
+      config: { roles: MAY.disburse },
+      schema: { params: DisburseParams, response: answers(DisbursedAnswer) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       const { id } = request.params;
-      if (!ctx.db.prepare('SELECT 1 FROM operations WHERE id = ?').get(id))
+      if (
+        !ctx.db.prepare<[number], { id: number }>('SELECT id FROM operations WHERE id = ?').get(id)
+      )
         throw notFound('Opération introuvable.');
       const form = await readForm(request, DisburseForm);
       const { fields } = form;
@@ -91,7 +76,7 @@ export function disbursementRoutes(app: FastifyInstance, ctx: Ctx): void {
           () => {
             // The status is read again here: a second tap, a retry or another device finds it paid.
             const op = ctx.db
-              .prepare(
+              .prepare<[number], PayableRow>(
                 `SELECT o.id, o.operation_type, o.title, o.charge_type, o.amount, o.status, o.departure_id,
                     o.salary_request_id, o.unit_id, o.approved_at, d.lease_id, l.tenant_id,
                     (SELECT tn.name FROM tenants tn WHERE tn.id = l.tenant_id) AS tenant_name,
@@ -100,7 +85,8 @@ export function disbursementRoutes(app: FastifyInstance, ctx: Ctx): void {
                  LEFT JOIN leases l ON l.id = d.lease_id
                  WHERE o.id = ?`,
               )
-              .get(id) as PayableRow;
+              .get(id);
+            if (!op) throw notFound('Opération introuvable.');
             if (op.status === 'disbursed') throw conflict('Cette opération a déjà été décaissée.');
             if (op.status !== 'approved')
               throw conflict('Seule une opération accordée peut être décaissée.');

@@ -1,7 +1,9 @@
 // The treasury over time and the ledger as a spreadsheet file, scoped like every money answer:
 // the company's for managers, his properties' for an owner, nothing for the works roles.
 
+import { answers, FileAnswer } from '@orvane/contract/envelope';
 import { MAY } from '@orvane/contract/roles';
+import { LedgerFileQuery, TrendAnswer, TrendQuery } from '@orvane/contract/treasury';
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth/auth.ts';
@@ -15,27 +17,18 @@ import {
   ledgerFileName,
   treasuryTrend,
 } from './reports.ts';
-import { Day, Int, OneOf, Query, Type, typed } from '../platform/schemas.ts';
+import { typed } from '../platform/schemas.ts';
 import { scopeOf } from '../auth/scope.ts';
-
-const ENTRY_TYPES = ['in', 'out', 'transfer'] as const;
-
-const TrendQuery = Query({
-  months: Type.Optional(Int(1, 24, { invalid: 'Le nombre de mois va de 1 à 24.' })),
-});
-
-const LedgerQuery = Query({
-  type: Type.Optional(OneOf(ENTRY_TYPES, { invalid: 'Type d’écriture non reconnu.' })),
-  from: Type.Optional(Day()),
-  to: Type.Optional(Day()),
-});
 
 export function reportRoutes(server: FastifyInstance, ctx: Ctx): void {
   const api = typed(server);
 
   api.get(
     '/treasury/trend',
-    { config: { roles: MAY.readTreasury }, schema: { querystring: TrendQuery } },
+    {
+      config: { roles: MAY.readTreasury },
+      schema: { querystring: TrendQuery, response: answers(TrendAnswer) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       const entries = treasuryScopeOf(user);
@@ -46,7 +39,10 @@ export function reportRoutes(server: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/documents/ledger',
-    { config: { roles: MAY.readTreasury }, schema: { querystring: LedgerQuery } },
+    {
+      config: { roles: MAY.readTreasury },
+      schema: { querystring: LedgerFileQuery, response: answers(FileAnswer) },
+    },
     async (request, reply) => {
       const scope = treasuryScopeOf(userOf(request));
       const month = currentMonth(ctx);

@@ -4,6 +4,8 @@
 
 import { Readable } from 'node:stream';
 
+import type { AccountPeriod, TrendMonth } from '@orvane/contract/treasury';
+
 import { addMonths, daysBetween, monthBounds, monthLabel } from '../platform/clock.ts';
 import { validationError } from '../platform/http.ts';
 import type { Ctx } from '../platform/context.ts';
@@ -24,18 +26,6 @@ import {
 } from '../ledger/owner-statement.ts';
 import { RETAINED_DEPOSIT } from '../platform/vocabulary.ts';
 import { entryPropertySql, type Scope } from '../auth/scope.ts';
-
-export interface TrendMonth {
-  year: number;
-  month: number;
-  label: string;
-  /** Receipts and expenses booked in the month; transfers count in neither. */
-  in: number;
-  out: number;
-  /** Rent falling due in the month, and what of it has been collected. */
-  rent_due: number;
-  rent_collected: number;
-}
 
 /**
  * What came in and went out over a period, as the reader's books count it: the company's
@@ -190,7 +180,7 @@ export function ledgerRowsAfter(
     params.push(after.date, after.id);
   }
   const rows = ctx.db
-    .prepare(
+    .prepare<unknown[], LedgerRow>(
       `SELECT t.id, t.account_id, t.to_account_id, t.date, t.reference, t.type, t.category, t.description, t.amount, t.handled_by,
               a.name AS account, ta.name AS to_account, te.name AS tenant, p.name AS property,
               u.reference AS unit,
@@ -204,7 +194,7 @@ export function ledgerRowsAfter(
        WHERE ${where.join(' AND ')}
        ORDER BY t.date, t.id LIMIT ?`,
     )
-    .all(...params, limit) as LedgerRow[];
+    .all(...params, limit);
   if (scope.kind === 'company') return rows;
   return rows.map((row) => ({ ...row, account: null, to_account: null }));
 }
@@ -261,17 +251,6 @@ export function ledgerRows(ctx: Ctx, scope: TreasuryScope, period: LedgerPeriod)
   }
 }
 
-/** What an account held on the eve of a period and at its end, and what moved it between. */
-export interface AccountPeriod {
-  name: string;
-  opening: number;
-  in: number;
-  out: number;
-  transfers_in: number;
-  transfers_out: number;
-  closing: number;
-}
-
 /**
  * Each account's balances over a period (every entry counts, whatever the list's filter):
  * opening + in − out + transfers received − transfers sent = closing. The company's accounts,
@@ -308,7 +287,7 @@ export function periodBalances(
   // From each account's kept balance back to the eve of the period: only the entries from
   // its first day on are read, each on the side of the account it moves.
   const rows = ctx.db
-    .prepare(
+    .prepare<[{ from: string; to: string }], Omit<AccountPeriod, 'closing'>>(
       `WITH moves AS (
          SELECT account_id AS id, date, CASE WHEN type = 'in' THEN amount ELSE -amount END AS delta,
                 CASE WHEN type = 'in' THEN amount ELSE 0 END AS got_in,
@@ -333,7 +312,7 @@ export function periodBalances(
        FROM treasury_accounts a JOIN account_balances b ON b.id = a.id LEFT JOIN sums s ON s.id = a.id
        ORDER BY a.is_active DESC, a.id`,
     )
-    .all({ from: period.from, to: period.to }) as Omit<AccountPeriod, 'closing'>[];
+    .all({ from: period.from, to: period.to });
   return rows.map((row) => ({
     ...row,
     closing: row.opening + row.in - row.out + row.transfers_in - row.transfers_out,
@@ -520,25 +499,24 @@ function balancesFromMoves(
   to: string,
 ): AccountPeriod[] {
   const later = new Map(
-    (
-      ctx.db
-        .prepare(
-          `SELECT id, SUM(delta) AS delta FROM (
+    ctx.db
+      .prepare<[{ to: string }], { id: number; delta: number }>(
+        `SELECT id, SUM(delta) AS delta FROM (
              SELECT account_id AS id, CASE WHEN type = 'in' THEN amount ELSE -amount END AS delta
              FROM transactions WHERE date > :to
              UNION ALL
              SELECT to_account_id, amount FROM transactions WHERE type = 'transfer' AND date > :to)
            GROUP BY id`,
-        )
-        .all({ to }) as { id: number; delta: number }[]
-    ).map((row) => [row.id, row.delta]),
+      )
+      .all({ to })
+      .map((row) => [row.id, row.delta]),
   );
   const accounts = ctx.db
-    .prepare(
+    .prepare<[], { id: number; name: string; balance: number }>(
       `SELECT a.id, a.name, b.balance FROM treasury_accounts a JOIN account_balances b ON b.id = a.id
        ORDER BY a.is_active DESC, a.id`,
     )
-    .all() as { id: number; name: string; balance: number }[];
+    .all();
   return accounts.map((account) => {
     const m = moved.get(account.id) ?? { in: 0, out: 0, transfers_in: 0, transfers_out: 0 };
     const closing = account.balance - (later.get(account.id) ?? 0);
