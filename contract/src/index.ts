@@ -8,6 +8,7 @@ export * from './fields.ts';
 export * from './inspections.ts';
 export * from './operations-vocabulary.ts';
 export * from './operations.ts';
+export * from './restorations.ts';
 export * from './roles.ts';
 export * from './salaries-vocabulary.ts';
 export * from './salaries.ts';

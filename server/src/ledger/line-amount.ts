@@ -1,39 +1,13 @@
-// The amount of a priced line (an expense's, a quote's): quantity × unit price in whole FCFA.
-// Computed on the decimal digits, never on binary floats, so that the same line gives the
-// same amount wherever it is priced (1.15 × 50 = 57.5 rounds to 58; a float reads 57.49…).
+// Priced lines of a request (an expense's, a quote's): each line's amount is the contract's
+// `lineAmount`, the one the app prices its forms with; their sum is bounded here.
+
+import { lineAmount } from '@orvane/contract/line-amount';
 
 import { fcfa } from '../platform/clock.ts';
 import { validationError } from '../platform/http.ts';
 import { MAX_AMOUNT } from '../platform/schemas.ts';
 
-const DECIMAL = /^\d+(?:\.\d+)?$/;
-
-/**
- * quantity × unit price to the whole FCFA, halves away from zero. The quantity is a plain
- * decimal, as text ("2.5", "2,5") or as a number; null when it is not one. Beyond
- * MAX_AMOUNT the result is no longer exact: callers refuse it (`priceLines`).
- */
-export function lineAmount(quantity: string | number, unitPrice: number): number | null {
-  const text =
-    typeof quantity === 'number' ? decimalText(quantity) : quantity.trim().replace(',', '.');
-  if (text === null || !DECIMAL.test(text) || !Number.isSafeInteger(unitPrice)) return null;
-  const [whole, fraction = ''] = text.split('.');
-  const scale = 10n ** BigInt(fraction.length);
-  const product = BigInt(`${whole}${fraction}`) * BigInt(unitPrice);
-  const negative = product < 0n;
-  const magnitude = negative ? -product : product;
-  const rounded = (magnitude * 2n + scale) / (scale * 2n);
-  return Number(negative ? -rounded : rounded);
-}
-
-/** A number in plain decimal digits ("2.5", never "2.5e-7"), or null. */
-function decimalText(value: number): string | null {
-  if (!Number.isFinite(value) || value < 0) return null;
-  const text = String(value);
-  if (DECIMAL.test(text)) return text;
-  const fixed = value.toFixed(6).replace(/\.?0+$/, '');
-  return DECIMAL.test(fixed) ? fixed : null;
-}
+export { lineAmount };
 
 export interface PricedLine {
   quantity: string | number;

@@ -8,20 +8,32 @@ import type { AuthUser, Ctx } from '../platform/context.ts';
 import type { Db } from '../platform/db.ts';
 import { OPEN_LEASE } from '../ledger/figures.ts';
 import { validationError } from '../platform/http.ts';
-import { lineAmount } from '../ledger/line-amount.ts';
+import { lineAmount } from '@orvane/contract/line-amount';
+import type {
+  FinalInspection,
+  QuoteItem,
+  QuoteRevision,
+  Restoration,
+  RestorationListItem,
+} from '@orvane/contract/restorations';
 import {
+  type Conformity,
   CONFORMITY_LABELS,
   ITEM_STATUS_LABELS,
-  OPEN_RESTORATION,
+  type ItemStatus,
+  type Priority,
   PRIORITY_LABELS,
   RESTORATION_STATUS_LABELS,
   type RestorationStatus,
+  REVISABLE_STATUSES,
+} from '@orvane/contract/restorations-vocabulary';
+import { MAX_AMOUNT } from '../platform/schemas.ts';
+import {
+  OPEN_RESTORATION,
   ownerMayDecide,
   ownerMayDecideRevision,
-  REVISABLE_STATUSES,
   restorationFlags,
 } from './rules.ts';
-import { MAX_AMOUNT } from '../platform/schemas.ts';
 
 /**
  * A line's amount, in SQL: `lineAmount` (quantity × unit price on the decimal digits,
@@ -47,10 +59,10 @@ const TOO_MUCH = `Montant trop élevé : ${fcfa(MAX_AMOUNT)} au plus.`;
  */
 export function checkQuoteBounds(ctx: Ctx, restorationId: number): void {
   const lines = ctx.db
-    .prepare(
+    .prepare<[number], { section_id: number | null; quantity: number; unit_price: number }>(
       'SELECT section_id, quantity, unit_price FROM restoration_items WHERE restoration_id = ?',
     )
-    .all(restorationId) as { section_id: number | null; quantity: number; unit_price: number }[];
+    .all(restorationId);
   checkLineBounds(
     lines.map((line) => ({
       section: line.section_id,
@@ -87,14 +99,15 @@ export function checkLineBounds(
  */
 export function nextRestorationReference(ctx: Ctx, year: number): string {
   const key = `restoration_last_number_${year}`;
-  const stored = ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  const { n } = ctx.db
-    .prepare(
+  const stored = ctx.db
+    .prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
+    .get(key);
+  const last = ctx.db
+    .prepare<[string], { n: number }>(
       'SELECT COALESCE(MAX(CAST(SUBSTR(reference, 10) AS INTEGER)), 0) AS n FROM restorations WHERE reference LIKE ?',
     )
-    .get(`MEE-${year}-%`) as { n: number };
-  const next = Math.max(n, Number(stored?.value ?? 0)) + 1;
+    .get(`MEE-${year}-%`);
+  const next = Math.max(last?.n ?? 0, Number(stored?.value ?? 0)) + 1;
   ctx.db
     .prepare(
       'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
@@ -141,7 +154,7 @@ export interface RestorationRow {
   id: number;
   reference: string;
   status: RestorationStatus;
-  priority: string;
+  priority: Priority;
   motif: string | null;
   description: string | null;
   discount: number;
@@ -191,20 +204,20 @@ export interface ItemRow {
   unit: string | null;
   unit_price: number;
   amount: number;
-  status: string;
+  status: ItemStatus;
   provider: string | null;
-  conformity: string | null;
+  conformity: Conformity | null;
   observation: string | null;
 }
 
-export function listJson(user: AuthUser, row: RestorationRow) {
+export function listJson(user: AuthUser, row: RestorationRow): RestorationListItem {
   return {
     id: row.id,
     reference: row.reference,
     status: row.status,
-    status_label: RESTORATION_STATUS_LABELS[row.status] ?? row.status,
+    status_label: RESTORATION_STATUS_LABELS[row.status],
     priority: row.priority,
-    priority_label: PRIORITY_LABELS[row.priority] ?? row.priority,
+    priority_label: PRIORITY_LABELS[row.priority],
     // The quote's amount: its lines minus the discount, never stored.
     amount_quote: row.lines_total - row.discount,
     discount: row.discount,
@@ -215,18 +228,27 @@ export function listJson(user: AuthUser, row: RestorationRow) {
       property: { id: row.property_id, name: row.property_name },
     },
     requester:
-      row.requester_id === null ? null : { id: row.requester_id, name: row.requester_name },
+      row.requester_id === null ? null : { id: row.requester_id, name: row.requester_name ?? '' },
     submitted_at: row.submitted_at,
     created_at: row.created_at,
     can: {
       ...restorationFlags(user, row.status, row.line_count, row.revision_id !== null),
-      ...(ownerMayDecide(user, row) ? { decide: true as const } : {}),
-      ...(ownerMayDecideRevision(user, row) ? { decide_revision: true as const } : {}),
+      ...(ownerMayDecide(user, row) ? { decide: true } : {}),
+      ...(ownerMayDecideRevision(user, row) ? { decide_revision: true } : {}),
     },
   };
 }
 
-export function itemJson(item: ItemRow) {
+interface EventRow {
+  action: string;
+  action_label: string;
+  comment: string | null;
+  created_at: string;
+  user_id: number | null;
+  user_name: string | null;
+}
+
+export function itemJson(item: ItemRow): QuoteItem {
   return {
     id: item.id,
     designation: item.designation,
@@ -235,43 +257,35 @@ export function itemJson(item: ItemRow) {
     unit_price: item.unit_price,
     amount: item.amount,
     status: item.status,
-    status_label: ITEM_STATUS_LABELS[item.status] ?? item.status,
+    status_label: ITEM_STATUS_LABELS[item.status],
     room_location: item.room_location,
     provider: item.provider,
     conformity: item.conformity,
-    conformity_label:
-      item.conformity === null ? null : (CONFORMITY_LABELS[item.conformity] ?? null),
+    conformity_label: item.conformity === null ? null : CONFORMITY_LABELS[item.conformity],
     observation: item.observation,
   };
 }
 
-export function detailJson(ctx: Ctx, user: AuthUser, row: RestorationRow) {
+export function detailJson(ctx: Ctx, user: AuthUser, row: RestorationRow): Restoration {
   const sections = ctx.db
-    .prepare(
+    .prepare<[number], { id: number; title: string }>(
       'SELECT id, title FROM restoration_sections WHERE restoration_id = ? ORDER BY position, id',
     )
-    .all(row.id) as { id: number; title: string }[];
+    .all(row.id);
   const items = ctx.db
-    .prepare(
+    .prepare<[number], ItemRow>(
       `SELECT ri.id, ri.section_id, ri.designation, ri.room_location, ri.quantity, ri.unit, ri.unit_price,
               ${LINE_AMOUNT_SQL} AS amount, ri.status, ri.provider, ri.conformity, ri.observation
        FROM restoration_items ri WHERE ri.restoration_id = ? ORDER BY ri.position, ri.id`,
     )
-    .all(row.id) as ItemRow[];
+    .all(row.id);
   const events = ctx.db
-    .prepare(
+    .prepare<[number], EventRow>(
       `SELECT e.action, e.action_label, e.comment, e.created_at, us.id AS user_id, us.name AS user_name
        FROM restoration_events e LEFT JOIN users us ON us.id = e.user_id
        WHERE e.restoration_id = ? ORDER BY e.created_at, e.id`,
     )
-    .all(row.id) as {
-    action: string;
-    action_label: string;
-    comment: string | null;
-    created_at: string;
-    user_id: number | null;
-    user_name: string | null;
-  }[];
+    .all(row.id);
   return {
     ...listJson(user, row),
     description: row.description,
@@ -280,7 +294,7 @@ export function detailJson(ctx: Ctx, user: AuthUser, row: RestorationRow) {
     tenant:
       row.tenant_id === null
         ? null
-        : { id: row.tenant_id, name: row.tenant_name, phone: row.tenant_phone },
+        : { id: row.tenant_id, name: row.tenant_name ?? '', phone: row.tenant_phone },
     sections: sections.map((section) => {
       const own = items.filter((item) => item.section_id === section.id);
       return {
@@ -295,7 +309,7 @@ export function detailJson(ctx: Ctx, user: AuthUser, row: RestorationRow) {
       action: e.action,
       action_label: e.action_label,
       comment: e.comment,
-      user: e.user_id === null ? null : { id: e.user_id, name: e.user_name },
+      user: e.user_id === null ? null : { id: e.user_id, name: e.user_name ?? '' },
       created_at: e.created_at,
     })),
     final_inspection: finalInspectionJson(ctx, row.id),
@@ -333,20 +347,23 @@ export interface RevisionRow {
   proposer_name: string | null;
 }
 
+/** The revised quote of that id (one the caller read from its restoration). */
 export function revisionOf(ctx: Ctx, revisionId: number): RevisionRow {
-  return ctx.db
-    .prepare(
+  const revision = ctx.db
+    .prepare<[number], RevisionRow>(
       `SELECT rv.id, rv.quote, rv.discount, rv.amount, rv.proposed_at, rv.proposed_by, us.name AS proposer_name
        FROM restoration_revisions rv LEFT JOIN users us ON us.id = rv.proposed_by WHERE rv.id = ?`,
     )
-    .get(revisionId) as RevisionRow;
+    .get(revisionId);
+  if (!revision) throw new Error(`Devis révisé ${revisionId} introuvable.`);
+  return revision;
 }
 
 export const revisionSections = (revision: RevisionRow): RevisionSection[] =>
   JSON.parse(revision.quote) as RevisionSection[];
 
 /** The revised quote that waits for the owner, priced as the quote is. */
-function revisionJson(ctx: Ctx, revisionId: number) {
+function revisionJson(ctx: Ctx, revisionId: number): QuoteRevision {
   const revision = revisionOf(ctx, revisionId);
   const sections = revisionSections(revision).map((section) => {
     const items = section.lines.map((line) => ({
@@ -372,7 +389,7 @@ function revisionJson(ctx: Ctx, revisionId: number) {
     proposed_by:
       revision.proposed_by === null
         ? null
-        : { id: revision.proposed_by, name: revision.proposer_name },
+        : { id: revision.proposed_by, name: revision.proposer_name ?? '' },
     sections,
   };
 }
@@ -381,15 +398,11 @@ function revisionJson(ctx: Ctx, revisionId: number) {
  * The last final inspection of a restoration, point by point with each point's photos
  * (`restorations/{id}/inspection/photos/{file}`), or null before the first.
  */
-function finalInspectionJson(ctx: Ctx, restorationId: number) {
+function finalInspectionJson(ctx: Ctx, restorationId: number): FinalInspection | null {
   const inspection = ctx.db
-    .prepare(
-      `SELECT ri.id, ri.conforme, ri.notes, ri.created_at, us.id AS inspector_id, us.name AS inspector_name
-       FROM restoration_inspections ri LEFT JOIN users us ON us.id = ri.inspector_id
-       WHERE ri.restoration_id = ? ORDER BY ri.created_at DESC, ri.id DESC LIMIT 1`,
-    )
-    .get(restorationId) as
-    | {
+    .prepare<
+      [number],
+      {
         id: number;
         conforme: number;
         notes: string;
@@ -397,14 +410,19 @@ function finalInspectionJson(ctx: Ctx, restorationId: number) {
         inspector_id: number | null;
         inspector_name: string | null;
       }
-    | undefined;
+    >(
+      `SELECT ri.id, ri.conforme, ri.notes, ri.created_at, us.id AS inspector_id, us.name AS inspector_name
+       FROM restoration_inspections ri LEFT JOIN users us ON us.id = ri.inspector_id
+       WHERE ri.restoration_id = ? ORDER BY ri.created_at DESC, ri.id DESC LIMIT 1`,
+    )
+    .get(restorationId);
   if (!inspection) return null;
   const points = ctx.db
-    .prepare(
+    .prepare<[number], { id: number; element: string; condition: string; comments: string }>(
       `SELECT id, element, condition, comments FROM restoration_inspection_items
        WHERE restoration_inspection_id = ? ORDER BY position, id`,
     )
-    .all(inspection.id) as { id: number; element: string; condition: string; comments: string }[];
+    .all(inspection.id);
   const photos = photosOfPoints(
     ctx,
     'restoration_inspection_item_photos',
@@ -417,7 +435,7 @@ function finalInspectionJson(ctx: Ctx, restorationId: number) {
     inspector:
       inspection.inspector_id === null
         ? null
-        : { id: inspection.inspector_id, name: inspection.inspector_name },
+        : { id: inspection.inspector_id, name: inspection.inspector_name ?? '' },
     items: points.map(({ id, ...point }) => ({
       ...point,
       photos: (photos.get(id) ?? []).map((photo) => ({
