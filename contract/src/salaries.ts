@@ -1,8 +1,6 @@
 // Payroll: a month's payslips with their totals, the payment requests of payslips with their
 // proofs, and the administrators' decisions on them.
 
-/* eslint-disable @typescript-eslint/no-redeclare -- each record's schema and its type share one name */
-
 import { Data, Nullable, Page, Shape } from './envelope.ts';
 import {
   Body,

@@ -2,8 +2,6 @@
 // transfers and collections, the books' lock, the trend and the ledger file, and the payout of
 // an approved operation.
 
-/* eslint-disable @typescript-eslint/no-redeclare -- each record's schema and its type share one name */
-
 import { Data, Nullable, Page, Shape } from './envelope.ts';
 import {
   Body,
