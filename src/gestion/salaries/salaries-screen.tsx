@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { queryRoots } from '@/core/network/query-keys';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { Fmt } from '@/core/format/fmt';
 import { type JsonMap } from '@/core/models/json';
@@ -327,7 +328,7 @@ function RequestsTab({
       <PagedListView<JsonMap>
         testID="salary-request-list"
         fetch={fetch}
-        reloadKey={`${status ?? ''}|${version}`}
+        queryKey={[...queryRoots.salaries, 'requests', status, version]}
         spacing={12}
         itemBuilder={(json, reload) => (
           <SalaryRequestTile

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
+import { queryRoots } from '@/core/network/query-keys';
 import { type JsonMap } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { EmptyState } from '@/core/ui/lists/empty-state';
@@ -79,7 +80,7 @@ export function TenantsScreen({ filter: initialFilter }: { filter: string | null
         ref={list}
         testID="tenants-list"
         fetch={fetch}
-        reloadKey={`${filter ?? ''}|${search}`}
+        queryKey={[...queryRoots.tenants, 'list', filter, search]}
         spacing={12}
         itemBuilder={(item) => <TenantTile item={item} onOpen={open} />}
         empty={<EmptyState icon="account-group-outline" title="Aucun locataire" />}

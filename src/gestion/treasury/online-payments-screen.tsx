@@ -1,3 +1,4 @@
+import { queryRoots } from '@/core/network/query-keys';
 import { useCanOpen } from '@/core/auth/route-access';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
@@ -57,6 +58,7 @@ export function OnlinePaymentsScreen() {
       <PagedListView<JsonMap>
         ref={list}
         fetch={fetch}
+        queryKey={[...queryRoots.onlinePayments, 'list']}
         spacing={12}
         itemBuilder={(payment) => <PaymentTile payment={payment} />}
         empty={<EmptyState icon="cellphone" title="Aucun paiement en ligne" />}

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { queryRoots } from '@/core/network/query-keys';
 import { useCanOpen } from '@/core/auth/route-access';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { Fmt } from '@/core/format/fmt';
@@ -450,7 +451,7 @@ function Ledger({
       <PagedListView<JsonMap>
         ref={listRef}
         fetch={fetch}
-        reloadKey={`${type ?? ''}|${period.from}|${period.to}`}
+        queryKey={[...queryRoots.treasury, 'ledger', type, period.from, period.to]}
         spacing={12}
         testID="ledger"
         itemBuilder={(entry) => <EntryTile entry={entry} />}

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, TextInput } from 'react-native-paper';
 
+import { queryRoots } from '@/core/network/query-keys';
 import { useCanOpen } from '@/core/auth/route-access';
 import { Palette } from '@/core/theme/app-theme';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
@@ -65,7 +66,7 @@ export function ComplaintsScreen() {
       <PagedListView<Complaint>
         ref={list}
         fetch={fetch}
-        reloadKey={`${status ?? ''}|${search}`}
+        queryKey={[...queryRoots.complaints, 'list', status, search]}
         spacing={12}
         itemBuilder={(complaint) => (
           <ComplaintTile

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
+import { queryRoots } from '@/core/network/query-keys';
 import { useCanOpen } from '@/core/auth/route-access';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { PhotoStrip } from '@/core/ui/media/photo-strip';
@@ -161,7 +162,7 @@ export function InspectionsScreen({ status = null }: { status?: string | null })
         ref={list}
         testID="inspections-list"
         fetch={fetch}
-        reloadKey={filter}
+        queryKey={[...queryRoots.inspections, 'list', filter]}
         itemBuilder={(inspection) => (
           <InspectionCard
             inspection={inspection}

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { queryRoots } from '@/core/network/query-keys';
 import { pushForResult } from '@/core/app/route-attachments';
 import { useCanOpen } from '@/core/auth/route-access';
 import { Fmt } from '@/core/format/fmt';
@@ -90,7 +91,7 @@ export function OperationsScreen({ status }: { status: string | null }) {
         ref={list}
         testID="operations-list"
         fetch={fetch}
-        reloadKey={filter}
+        queryKey={[...queryRoots.operations, 'list', filter]}
         spacing={12}
         header={filter === null ? (summary) => <OperationsKpis summary={summary} /> : undefined}
         itemBuilder={(operation) => (

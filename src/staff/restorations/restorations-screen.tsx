@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
+import { queryRoots } from '@/core/network/query-keys';
 import { pushForResult } from '@/core/app/route-attachments';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { Fmt } from '@/core/format/fmt';
@@ -106,7 +107,7 @@ export function RestorationsScreen({ status = null }: { status?: string | null }
         ref={list}
         testID="restorations-list"
         fetch={fetch}
-        reloadKey={filter}
+        queryKey={[...queryRoots.restorations, 'list', filter]}
         header={(summary) =>
           filter === null && Object.keys(summary).length > 0 ? (
             <SummaryRow summary={summary} />

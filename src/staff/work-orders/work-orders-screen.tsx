@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { queryRoots } from '@/core/network/query-keys';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { useCanOpen } from '@/core/auth/route-access';
 import { type StaffUser } from '@/core/auth/staff-user';
@@ -69,7 +70,7 @@ export function WorkOrdersScreen() {
       <PagedListView<WorkOrder>
         ref={list}
         fetch={fetch}
-        reloadKey={filter ?? ''}
+        queryKey={[...queryRoots.workOrders, 'list', filter]}
         spacing={12}
         itemBuilder={(order) => (
           <WorkOrderTile workOrder={order} onTap={() => router.push(`/work-orders/${order.id}`)} />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Text } from 'react-native';
 
+import { queryClientProvider } from '@/core/app/container';
 import { ApiException } from '@/core/network/api-exception';
 import { Paged } from '@/core/network/paged';
 import { renderWithProviders } from '@/test-support/test-utils';
@@ -42,7 +43,7 @@ function List({
       testID="list"
       ref={handle}
       fetch={loader(filter)}
-      reloadKey={filter}
+      queryKey={['tenants', 'list', filter]}
       keyExtractor={(item) => item}
       itemBuilder={(item) => <Text>{item}</Text>}
       header={(summary) =>
@@ -107,6 +108,7 @@ describe('PagedListView', () => {
       <PagedListView<string>
         testID="list"
         fetch={loader('')}
+        queryKey={['tenants', 'list']}
         keyExtractor={(item) => item}
         itemBuilder={(item) => {
           drawn.set(item, (drawn.get(item) ?? 0) + 1);
@@ -297,5 +299,66 @@ describe('PagedListView', () => {
     await user.press(screen.getByText('Nouvelles'));
     expect(changes).toEqual([null, 'Nouveau']);
     expect(calls[1]).toMatchObject({ page: 1, filter: 'Nouveau' });
+  });
+});
+
+describe('PagedListView requests', () => {
+  /** A server that answers at once, five pages per filter, and logs what it was asked. */
+  function countingServer() {
+    const asked: string[] = [];
+    const loader = (filter: string) => async (n: number) => {
+      asked.push(`${filter}${n}`);
+      return page(filter, n, 5);
+    };
+    return { asked, loader };
+  }
+
+  const settled = () => act(async () => {});
+
+  it('asks each page once: a first load, a scroll to page 3, a filter change, a refresh', async () => {
+    const { asked, loader } = countingServer();
+    const view = renderWithProviders(<List loader={loader} filter="a" />);
+    await settled();
+    scrollToEnd();
+    scrollToEnd();
+    await settled();
+    scrollToEnd();
+    await settled();
+    expect(asked).toEqual(['a1', 'a2', 'a3']);
+    view.rerender(<List loader={loader} filter="b" />);
+    await settled();
+    await act(() => screen.getByTestId('list').props.refreshControl.props.onRefresh());
+    await settled();
+    expect(asked).toEqual(['a1', 'a2', 'a3', 'b1', 'b1']);
+  });
+
+  it('reads the pages shown again, in order and keeping the rows, when a write invalidates its root', async () => {
+    const { asked, loader } = countingServer();
+    const handle = createRef<PagedListHandle>();
+    const { store } = renderWithProviders(<List loader={loader} filter="a" handle={handle} />);
+    const client = store.get(queryClientProvider);
+    await settled();
+    scrollToEnd();
+    await settled();
+    asked.length = 0;
+
+    let reread: Promise<void> | undefined;
+    act(() => {
+      reread = client.invalidateQueries({ queryKey: ['tenants'] });
+    });
+    expect(screen.getByText('a-2b')).toBeTruthy();
+    // A reload asked meanwhile (a screen's own re-read after its write) waits for that read.
+    let reloaded: Promise<void> | undefined;
+    act(() => {
+      reloaded = handle.current!.reload();
+    });
+    await act(() => Promise.all([reread, reloaded]));
+    await settled();
+    expect(asked).toEqual(['a1', 'a2']);
+    expect(screen.getByText('a-2b')).toBeTruthy();
+
+    // Another feature's root leaves it alone.
+    await act(() => client.invalidateQueries({ queryKey: ['treasury'] }));
+    expect(asked).toEqual(['a1', 'a2']);
   });
 });

@@ -1,4 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { hashKey, type QueryKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import {
   type ReactNode,
   type Ref,
@@ -25,7 +26,6 @@ import { type Paged } from '@/core/network/paged';
 
 import { ErrorView } from './error-view';
 import { useListRefresh } from './list-refresh';
-import { PagedListController } from './paged-list-controller';
 import { SkeletonList } from './skeleton-list';
 
 /**
@@ -45,12 +45,15 @@ export interface PagedListHandle {
 export interface PagedListViewProps<T> {
   /** Loads one page (from 1). */
   fetch: (page: number) => Promise<Paged<T>>;
+  /**
+   * The list's key in the query cache, under its feature's root (filters and search included):
+   * another key is another list, read from its page 1; a write that invalidates it reads it again.
+   */
+  queryKey: QueryKey;
   /** Draws one item; `reload` lets an item's own action refresh the list. */
   itemBuilder: (item: T, reload: () => Promise<void>) => ReactNode;
   /** What to show when the list is empty (an `EmptyState`). */
   empty: ReactNode;
-  /** The list reloads from page 1 whenever this changes (screens pass filter + "|" + search). */
-  reloadKey?: unknown;
   /** A block above the items, drawn from the last page's totals. */
   header?: (summary: JsonMap) => ReactNode;
   keyExtractor?: (item: T, index: number) => string;
@@ -64,31 +67,29 @@ export interface PagedListViewProps<T> {
   testID?: string;
 }
 
-function keyText(key: unknown): string {
-  if (key === undefined) return '';
-  if (typeof key === 'string') return `s:${key}`;
-  try {
-    return `j:${JSON.stringify(key)}`;
-  } catch {
-    return `x:${String(key)}`;
-  }
-}
-
 function defaultKey(item: unknown, index: number): string {
   const id = (item as { id?: unknown } | null)?.id;
   return typeof id === 'number' || typeof id === 'string' ? `${id}` : `#${index}`;
 }
 
+const nextPage = (last: Paged<unknown>) =>
+  last.currentPage < last.lastPage ? last.currentPage + 1 : undefined;
+
 /**
  * The one list of the app: a server list loaded page by page while the user scrolls, with a
  * skeleton, an error view, the screen's empty state and a refresh (pull on phones, an
  * "Actualiser" button in browsers).
+ *
+ * Its pages are one infinite query of the cache. One request at a time: the next page is not
+ * asked while the list is being read. A refresh, a retry of a failed first page and `reload`
+ * start again from page 1 (the skeleton shows meanwhile); a write that invalidates the key reads
+ * the pages shown again, in order, and keeps the rows meanwhile.
  */
 export function PagedListView<T>({
   fetch,
+  queryKey,
   itemBuilder,
   empty,
-  reloadKey,
   header,
   keyExtractor = defaultKey,
   itemType,
@@ -96,55 +97,128 @@ export function PagedListView<T>({
   ref,
   testID,
 }: PagedListViewProps<T>) {
-  const [controller] = useState(() => new PagedListController<T>(fetch));
-  const state = useSyncExternalStore(
-    controller.subscribe,
-    controller.getState,
-    controller.getState,
+  const queryClient = useQueryClient();
+  // The screen's loader closes over its filters, which its key names too.
+  const latestFetch = useRef(fetch);
+  useLayoutEffect(() => {
+    latestFetch.current = fetch;
+  }, [fetch]);
+
+  const query = useInfiniteQuery({
+    queryKey,
+    queryFn: ({ pageParam }) => latestFetch.current(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+  });
+  // The cache tells its hooks of a new state on a timeout of its own: the list redraws as soon
+  // as its query changes, so that a page is drawn when it arrives, before a screen's message
+  // that follows its reload, as a page read by hand was.
+  const key = hashKey(queryKey);
+  const cache = queryClient.getQueryCache();
+  const subscribe = useCallback(
+    (changed: () => void) =>
+      cache.subscribe((event) => {
+        if (event.type === 'updated' && event.query.queryHash === key) changed();
+      }),
+    [cache, key],
   );
+  const stateOf = useCallback(() => cache.get(key)?.state, [cache, key]);
+  useSyncExternalStore(subscribe, stateOf, stateOf);
   const [refreshing, setRefreshing] = useState(false);
   const viewport = useRef({ offset: 0, content: 0, height: 0 });
   const list = useRef<FlashListRef<T>>(null);
 
-  // The screen's loader closes over its filters; the controller always uses the latest one.
-  useLayoutEffect(() => {
-    controller.setFetch(fetch);
-  }, [controller, fetch]);
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
-
   // Another filter or search is another list: it opens at its top, wherever the last one was.
-  const key = keyText(reloadKey);
   const shownKey = useRef(key);
   useEffect(() => {
-    if (shownKey.current !== key) {
-      shownKey.current = key;
-      viewport.current = { ...viewport.current, offset: 0 };
-      list.current?.scrollToOffset({ offset: 0, animated: false });
-    }
-    void controller.reload();
-  }, [controller, key]);
+    if (shownKey.current === key) return;
+    shownKey.current = key;
+    viewport.current = { ...viewport.current, offset: 0 };
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [key]);
 
-  useImperativeHandle(ref, () => ({ reload: controller.reload }), [controller]);
+  // The list's callbacks stay the same across renders (the list keeps the first it was given
+  // for some of them): they read the key and the query's state of the latest render here.
+  const latestKey = useRef(queryKey);
+  const latest = useRef(query);
+  // Reloads waiting for their answer to be drawn.
+  const waiting = useRef<{ drawn: () => boolean; settle: () => void }[]>([]);
+  useLayoutEffect(() => {
+    latestKey.current = queryKey;
+    latest.current = query;
+    waiting.current = waiting.current.filter((reload) => {
+      if (reload.drawn()) reload.settle();
+      return !reload.drawn();
+    });
+  });
+  useEffect(
+    () => () => {
+      for (const reload of waiting.current) reload.settle();
+      waiting.current = [];
+    },
+    [],
+  );
+
+  // Resolves once the list shows the query as it now stands (or shows another list).
+  const untilDrawn = useCallback(() => {
+    const state = queryClient.getQueryState(latestKey.current);
+    const hash = hashKey(latestKey.current);
+    const drawn = () => {
+      const shown = latest.current;
+      return (
+        hashKey(latestKey.current) !== hash ||
+        (!shown.isFetching &&
+          shown.dataUpdatedAt === (state?.dataUpdatedAt ?? 0) &&
+          shown.errorUpdatedAt === (state?.errorUpdatedAt ?? 0))
+      );
+    };
+    if (drawn()) return Promise.resolve();
+    return new Promise<void>((settle) => waiting.current.push({ drawn, settle }));
+  }, [queryClient]);
+
+  // From page 1 again; resolves once that page is drawn (or failed). While the list is already
+  // being read again (a write just invalidated it), that read is awaited rather than a second
+  // one sent.
+  const reload = useCallback(async () => {
+    const filters = { queryKey: latestKey.current, exact: true };
+    const state = queryClient.getQueryState(latestKey.current);
+    const nextPageOnItsWay = state?.fetchMeta !== undefined && state.fetchMeta !== null;
+    if (state?.fetchStatus === 'fetching' && !nextPageOnItsWay)
+      await queryClient.refetchQueries(filters, { cancelRefetch: false });
+    else await queryClient.resetQueries(filters);
+    await untilDrawn();
+  }, [queryClient, untilDrawn]);
+
+  useImperativeHandle(ref, () => ({ reload }), [reload]);
+
+  const loadMore = useCallback(() => {
+    const { hasNextPage, isFetching, fetchNextPage } = latest.current;
+    if (!hasNextPage || isFetching) return;
+    // Scroll events of one frame come before the next render: the library, too, sends no
+    // second request while one is on its way.
+    void fetchNextPage({ cancelRefetch: false });
+  }, []);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await controller.reload();
+      await reload();
     } finally {
       setRefreshing(false);
     }
-  }, [controller]);
+  }, [reload]);
   const refresh = useListRefresh(refreshing, () => void onRefresh());
+
+  const pages = query.data?.pages;
+  const items = useMemo(() => (pages ?? []).flatMap((page) => page.data), [pages]);
+  const summary = pages?.at(-1)?.summary ?? NO_SUMMARY;
+  const { error, isFetchNextPageError, isFetching: loading, refetch } = query;
 
   // Kept stable while pages arrive, so that the rows already drawn are left alone: a row is
   // drawn again only when its item or the screen's builder changes.
   const renderItem = useCallback<ListRenderItem<T>>(
-    ({ item }) => <>{itemBuilder(item, controller.reload)}</>,
-    [itemBuilder, controller],
+    ({ item }) => <>{itemBuilder(item, reload)}</>,
+    [itemBuilder, reload],
   );
   const Separator = useMemo(() => {
     const gap = { height: spacing };
@@ -153,7 +227,7 @@ export function PagedListView<T>({
     };
   }, [spacing]);
 
-  // One request at a time: loadMore does nothing while a page is on its way.
+  // One request at a time: loadMore does nothing while the list is being read.
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -163,9 +237,9 @@ export function PagedListView<T>({
         height: layoutMeasurement.height,
       };
       if (contentOffset.y > contentSize.height - layoutMeasurement.height - LOAD_AHEAD_PX)
-        void controller.loadMore();
+        loadMore();
     },
-    [controller],
+    [loadMore],
   );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -181,13 +255,11 @@ export function PagedListView<T>({
       // page without the user moving. Not after a failure either: the footer turning into
       // "Réessayer" resizes the content, and a failing server would be asked in a loop.
       const { height } = viewport.current;
-      if (height > 0 && h <= height && controller.getState().error === null)
-        void controller.loadMore();
+      if (height > 0 && h <= height && latest.current.error === null) loadMore();
     },
-    [controller],
+    [loadMore],
   );
 
-  const { items, loading, error, summary } = state;
   const bare = items.length === 0 && (loading || error !== null);
 
   let listEmpty: ReactNode;
@@ -196,19 +268,21 @@ export function PagedListView<T>({
   else if (items.length === 0 && error !== null) {
     listEmpty = (
       <View style={styles.errorGap}>
-        <ErrorView error={error} onRetry={() => void controller.reload()} />
+        <ErrorView error={error} onRetry={() => void reload()} />
       </View>
     );
   } else listEmpty = empty;
 
   let footer: ReactNode = null;
   if (items.length > 0) {
-    if (loading)
+    if (query.isFetchingNextPage)
       footer = <ActivityIndicator style={styles.spinner} accessibilityLabel="Chargement…" />;
-    else if (error !== null) {
+    else if (error !== null && !loading) {
+      // A next page that failed is asked again; a list that failed to be read again, whole.
+      const retry = isFetchNextPageError ? loadMore : () => void refetch();
       footer = (
         <View style={styles.retry}>
-          <Button mode="text" icon="refresh" onPress={() => void controller.loadMore()}>
+          <Button mode="text" icon="refresh" onPress={retry}>
             Réessayer
           </Button>
         </View>
@@ -255,6 +329,7 @@ export function PagedListView<T>({
 }
 
 const NO_ANCHOR = { disabled: true };
+const NO_SUMMARY: JsonMap = {};
 
 const styles = StyleSheet.create({
   // No flexGrow: the content must report its own height, or a first page shorter than the
