@@ -1,7 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
+import { WORKS_DONE } from '@orvane/contract/works-vocabulary';
+import { useQuery } from '@tanstack/react-query';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, FAB, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -26,7 +27,7 @@ import { repositoryProvider } from '@/core/network/repository';
 import { WorkOrderTile } from '@/staff/work-orders/work-order-tile';
 
 import { type Complaint, COMPLAINT_STATUSES } from './complaint';
-import { complaintKey, complaintProvider, setComplaintStatus } from './complaint-sources';
+import { complaintProvider, setComplaintStatus } from './complaint-sources';
 
 export const NO_WORK_ORDER_TECHNICIAN =
   'Aucun ordre de travail. Créez-en un pour planifier votre intervention.';
@@ -39,34 +40,40 @@ export const NO_WORK_ORDER_READERS =
 /** One complaint: its photos, its unit and tenant, its work orders, and its status. */
 export function ComplaintDetailScreen({ id }: { id: number }) {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const router = useRouter();
   const ctx = useScreenContext();
   const query = useQuery(complaintProvider(repo, id));
   const [menuOpen, setMenuOpen] = useState(false);
-  const { busy, run } = useActionRunner(ctx);
+  const runner = useActionRunner(ctx);
+  const { busy } = runner;
   const complaint = query.data;
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: complaintKey(id), exact: true });
-  // Back from the work-order form or a work order's detail, whatever happened there.
-  useOnReturn(() => void reload());
+  // Back from a work order or its form, the complaint shows what was done there. A write there
+  // has already read it again (it changes the complaints); a return after none reads it once.
+  const coveredAt = useRef(0);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        coveredAt.current = Date.now();
+      },
+      [],
+    ),
+  );
+  useOnReturn(() => {
+    if (query.dataUpdatedAt <= coveredAt.current) void query.refetch();
+  });
 
   const refresh = useQueryRefresh(query.refetch);
 
   const changeStatus = async (status: string) => {
     setMenuOpen(false);
-    await run(() => setComplaintStatus(repo, id, status), reload);
+    await runner.write(setComplaintStatus(repo), { id, status });
   };
 
   const back = () => goBack(router, '/complaints');
 
   const body = (
-    <QueryBody
-      query={query}
-      refresh={refresh}
-      onRetry={() => void queryClient.resetQueries({ queryKey: complaintKey(id), exact: true })}
-      loading={<LoadingView />}
-    >
+    <QueryBody query={query} refresh={refresh} loading={<LoadingView />}>
       {(complaint) => (
         <ScrollView
           contentContainerStyle={styles.content}
@@ -108,7 +115,7 @@ export function ComplaintDetailScreen({ id }: { id: number }) {
         ) : null}
       </AppBar>
       {body}
-      {complaint && complaint.status !== 'Terminé' && complaint.allows('create_work_order') ? (
+      {complaint && complaint.status !== WORKS_DONE && complaint.allows('create_work_order') ? (
         <FAB
           icon="account-hard-hat"
           label="Ordre de travail"

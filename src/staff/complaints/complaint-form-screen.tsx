@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -32,29 +32,17 @@ import {
   type OptionCategory,
   type OptionUnit,
 } from './complaint-form';
-import {
-  complaintOptionsKey,
-  complaintOptionsProvider,
-  createComplaint,
-} from './complaint-sources';
+import { complaintOptionsProvider, createComplaint } from './complaint-sources';
 
 /** "Nouvelle réclamation": a problem on a unit, with its photos; the server alerts who answers it. */
 export function ComplaintFormScreen() {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const router = useRouter();
   const options = useQuery(complaintOptionsProvider(repo));
   const back = () => goBack(router, '/complaints');
 
   const body = (
-    <QueryBody
-      query={options}
-      keepsContent
-      onRetry={() =>
-        void queryClient.resetQueries({ queryKey: complaintOptionsKey(), exact: true })
-      }
-      loading={<LoadingView />}
-    >
+    <QueryBody query={options} keepsContent loading={<LoadingView />}>
       {(data) => <ComplaintForm options={data} />}
     </QueryBody>
   );
@@ -89,10 +77,12 @@ function ComplaintForm({ options }: { options: ComplaintOptions }) {
   });
 
   const save = (draft: ComplaintDraft) =>
-    form.save(() => createComplaint(repo, complaintBody(draft), photos), {
-      // The new complaint opens in place of the form; the list behind it reloads on return.
-      onDone: ({ id }) => router.replace(`/complaints/${id}`),
-    });
+    form.send(
+      createComplaint(repo),
+      { fields: complaintBody(draft), photos },
+      // The new complaint opens in place of the form.
+      { onDone: ({ id }) => router.replace(`/complaints/${id}`) },
+    );
 
   const [urgency, unit, category] = useWatch({ control, name: ['urgency', 'unit', 'category'] });
   const textField = (name: 'title' | 'description', label: string) => (

@@ -1,10 +1,17 @@
 import {
+  type ComplaintFormUnit,
+  type ComplaintOptions as ComplaintOptionsRecord,
+  type WorksCategory,
+} from '@orvane/contract/works';
+
+import {
   asText,
   asTextOrNull,
-  isJsonMap,
   type JsonMap,
   mapList,
+  member,
   parseInt,
+  type Wire,
 } from '@/core/models/json';
 
 /** A unit the complaint form offers, with its property and current tenant. */
@@ -21,9 +28,9 @@ export class OptionUnit {
     return [this.propertyName, this.tenantName].filter((part) => part).join(' · ');
   }
 
-  static fromJson(json: JsonMap): OptionUnit {
-    const property = isJsonMap(json.property) ? json.property : {};
-    const tenant = isJsonMap(json.tenant) ? json.tenant : {};
+  static fromJson(json: Wire<ComplaintFormUnit>): OptionUnit {
+    const property = member(json.property);
+    const tenant = member(json.tenant);
     return new OptionUnit(
       parseInt(json.id),
       asText(json.reference),
@@ -44,7 +51,7 @@ export class OptionCategory {
     return this.responsibility ? `Prise en charge : ${this.responsibility}` : null;
   }
 
-  static fromJson(json: JsonMap): OptionCategory {
+  static fromJson(json: Wire<WorksCategory>): OptionCategory {
     return new OptionCategory(
       parseInt(json.id),
       asText(json.name),
@@ -64,7 +71,7 @@ export class ComplaintOptions {
     readonly urgencies: readonly string[],
   ) {}
 
-  static fromJson(json: JsonMap): ComplaintOptions {
+  static fromJson(json: Wire<ComplaintOptionsRecord>): ComplaintOptions {
     const urgencies = Array.isArray(json.urgencies) ? json.urgencies.map((u) => asText(u)) : [];
     return new ComplaintOptions(
       mapList(json.units, OptionUnit.fromJson),

@@ -1,11 +1,34 @@
+import { type ComplaintDetail } from '@orvane/contract/works';
 import { queryOptions } from '@tanstack/react-query';
 
 import { type JsonMap } from '@/core/models/json';
 import { type PickedFile } from '@/core/network/picked-file';
+import { queryRoots } from '@/core/network/query-keys';
 import { type Repository } from '@/core/network/repository';
+import { write } from '@/core/ui/feedback/write';
 
 import { Complaint } from './complaint';
 import { ComplaintOptions } from './complaint-form';
+
+export const complaintKeys = {
+  all: () => queryRoots.complaints,
+  /** The lists, whatever their filter and search. */
+  lists: () => [...queryRoots.complaints, 'list'] as const,
+  /** One complaint with its photos and work orders. */
+  record: (id: number) => [...queryRoots.complaints, id] as const,
+  /** The form's units, categories and urgencies. */
+  options: () => [...queryRoots.complaints, 'options'] as const,
+};
+
+/**
+ * What a complaint's change reaches beside the complaints: the work orders embed it (and the
+ * order form lists the open ones), the home and the alerts count the complaints to handle.
+ */
+const beyondTheComplaints = [
+  queryRoots.workOrders,
+  queryRoots.dashboard,
+  queryRoots.alerts,
+] as const;
 
 /** GET `complaints`: one page, by status and search. */
 export function complaints(
@@ -17,36 +40,39 @@ export function complaints(
 }
 
 export async function complaint(repo: Repository, id: number): Promise<Complaint> {
-  return Complaint.fromJson(await repo.json(`complaints/${id}`));
+  return Complaint.fromJson(await repo.json<ComplaintDetail>(`complaints/${id}`));
 }
-
-/** JSON without photos; with photos, a multipart form carrying them as "attachments[]". */
-export async function createComplaint(
-  repo: Repository,
-  fields: JsonMap,
-  photos: readonly PickedFile[] = [],
-): Promise<{ message: string; id: number }> {
-  const data = photos.length > 0 ? await repo.form(fields, photos) : fields;
-  return repo.created(await repo.api.post('complaints', { data }));
-}
-
-export function setComplaintStatus(repo: Repository, id: number, status: string): Promise<string> {
-  return repo.patch(`complaints/${id}/status`, { status });
-}
-
-export const complaintKey = (id: number) => ['complaint', id] as const;
 
 /** One complaint with its photos and work orders: GET `complaints/{id}`. */
 export function complaintProvider(repo: Repository, id: number) {
-  return queryOptions({ queryKey: complaintKey(id), queryFn: () => complaint(repo, id) });
+  return queryOptions({ queryKey: complaintKeys.record(id), queryFn: () => complaint(repo, id) });
 }
-
-export const complaintOptionsKey = () => ['complaint-options'] as const;
 
 /** The form's units, categories and urgencies: GET `complaints/options`. */
 export function complaintOptionsProvider(repo: Repository) {
   return queryOptions({
-    queryKey: complaintOptionsKey(),
+    queryKey: complaintKeys.options(),
     queryFn: async () => ComplaintOptions.fromJson(await repo.options('complaints')),
   });
 }
+
+/**
+ * POST `complaints`: JSON without photos; with photos, a multipart form carrying them as
+ * "attachments[]". Yields the server's message (who was alerted) and the new complaint's id.
+ */
+export const createComplaint = (repo: Repository) =>
+  write<{ fields: JsonMap; photos: readonly PickedFile[] }, { message: string; id: number }>({
+    send: async ({ fields, photos }) => {
+      const data = photos.length > 0 ? await repo.form(fields, photos) : fields;
+      return repo.created(await repo.api.post('complaints', { data }));
+    },
+    // Not the form's options: the form closes.
+    changes: () => [complaintKeys.lists(), ...beyondTheComplaints],
+  });
+
+/** PATCH `complaints/{id}/status` */
+export const setComplaintStatus = (repo: Repository) =>
+  write<{ id: number; status: string }>({
+    send: ({ id, status }) => repo.patch(`complaints/${id}/status`, { status }),
+    changes: () => [complaintKeys.all(), ...beyondTheComplaints],
+  });

@@ -1,9 +1,11 @@
+import { type ComplaintDetail, type WorkOrderDetail } from '@orvane/contract/works';
+import { WORKS_DONE } from '@orvane/contract/works-vocabulary';
+
 import {
   asText,
   asTextOrNull,
   Category,
   isJsonMap,
-  type JsonMap,
   mapList,
   parseCan,
   parseDate,
@@ -11,11 +13,12 @@ import {
   PersonRef,
   textOf,
   UnitRef,
+  type Wire,
 } from '@/core/models/json';
 import { workStatusColor } from '@/staff/work-orders/work-status';
 
 /** The statuses a user may give a complaint, in menu order; they are codes and labels at once. */
-export const COMPLAINT_STATUSES = ['Nouveau', 'En cours', 'Terminé'] as const;
+export { COMPLAINT_STATUSES } from '@orvane/contract/works-vocabulary';
 
 const URGENCY_COLORS: Readonly<Record<string, string>> = {
   Urgente: '#C62828',
@@ -78,7 +81,8 @@ export class Complaint {
     return allows(this.can, action);
   }
 
-  static fromJson(json: JsonMap): Complaint {
+  /** A complaint of any answer: a list's, a work order's (with photos), or the detail. */
+  static fromJson(json: Wire<ComplaintDetail>): Complaint {
     const photos = json.photos;
     if (photos !== null && photos !== undefined && !Array.isArray(photos)) {
       throw new TypeError('Photos : liste attendue');
@@ -120,7 +124,7 @@ export class WorkOrder {
   ) {}
 
   get isDone(): boolean {
-    return this.status === 'Terminé';
+    return this.status === WORKS_DONE;
   }
 
   get statusColor(): string {
@@ -131,7 +135,8 @@ export class WorkOrder {
     return allows(this.can, action);
   }
 
-  static fromJson(json: JsonMap): WorkOrder {
+  /** A work order of any answer: a complaint's (without it), the list's or the detail. */
+  static fromJson(json: Wire<WorkOrderDetail>): WorkOrder {
     const notes = json.notes;
     if (notes !== null && notes !== undefined && typeof notes !== 'string') {
       throw new TypeError('Notes : texte attendu');

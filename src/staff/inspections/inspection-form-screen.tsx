@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -52,11 +52,7 @@ import {
   newPoint,
   pointsFrom,
 } from './inspection';
-import {
-  createInspection,
-  inspectionOptionsKey,
-  inspectionOptionsProvider,
-} from './inspection-sources';
+import { createInspection, inspectionOptionsProvider } from './inspection-sources';
 
 const REQUIRED = 'Requis';
 
@@ -161,16 +157,13 @@ function PointCard({
 export function InspectionFormScreen({ attachment }: { attachment?: string | null }) {
   const router = useRouter();
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const options = useQuery(inspectionOptionsProvider(repo));
   const close = useRouteResult<boolean>(attachment, router, '/inspections');
 
   const back = () => goBack(router, '/inspections');
-  const retry = () =>
-    void queryClient.resetQueries({ queryKey: inspectionOptionsKey(), exact: true });
 
   const body = (
-    <QueryBody query={options} onRetry={retry} keepsContent loading={<LoadingView />}>
+    <QueryBody query={options} keepsContent loading={<LoadingView />}>
       {(data) => <InspectionForm options={data} onSent={() => close(true)} />}
     </QueryBody>
   );
@@ -249,7 +242,7 @@ function InspectionForm({ options, onSent }: { options: InspectionOptions; onSen
         ),
       (refused) => placeServerErrors(refused, setError, formField),
     );
-    if (sent && ctx.mounted) onSent();
+    if (sent) onSent();
   };
 
   return (

@@ -5,9 +5,29 @@ import { type Progress } from '@/core/network/api-client';
 import { appendFilePart } from '@/core/network/file-part';
 import { type Paged } from '@/core/network/paged';
 import { type PickedFile } from '@/core/network/picked-file';
+import { queryRoots } from '@/core/network/query-keys';
 import { type Repository } from '@/core/network/repository';
+import { write } from '@/core/ui/feedback/write';
 
 import { Inspection, InspectionOptions } from './inspection';
+
+export const inspectionKeys = {
+  all: () => queryRoots.inspections,
+  /** The lists, whatever their filter. */
+  lists: () => [...queryRoots.inspections, 'list'] as const,
+  /** The leases and default points of a new inspection. */
+  options: () => [...queryRoots.inspections, 'options'] as const,
+};
+
+/**
+ * What an inspection's change reaches beside the inspections: the departure whose move-out it
+ * is, the home and the alerts (the reports waiting for their owner).
+ */
+const beyondTheInspections = [
+  queryRoots.departures,
+  queryRoots.dashboard,
+  queryRoots.alerts,
+] as const;
 
 /** GET `inspections`, 12 apart in the list; "status" left out for every status. */
 export async function inspections(
@@ -57,23 +77,22 @@ export async function postWithPointPhotos(
   return repo.message(await repo.api.post(path, { data: form, onProgress, requestKey }));
 }
 
-/** The owner's word on a report waiting for him: POST `inspections/{id}/validate` or `…/reject`. */
-export function decideInspection(
-  repo: Repository,
-  id: number,
-  decision: { validate: true } | { reason: string },
-): Promise<string> {
-  return 'reason' in decision
-    ? repo.post(`inspections/${id}/reject`, { data: { reason: decision.reason } })
-    : repo.post(`inspections/${id}/validate`);
-}
+export type InspectionDecision = { validate: true } | { reason: string };
 
-export const inspectionOptionsKey = () => ['inspections', 'options'] as const;
+/** The owner's word on a report waiting for him: POST `inspections/{id}/validate` or `…/reject`. */
+export const decideInspection = (repo: Repository) =>
+  write<{ id: number; decision: InspectionDecision }>({
+    send: ({ id, decision }) =>
+      'reason' in decision
+        ? repo.post(`inspections/${id}/reject`, { data: { reason: decision.reason } })
+        : repo.post(`inspections/${id}/validate`),
+    changes: () => [inspectionKeys.all(), ...beyondTheInspections],
+  });
 
 /** The leases and default points of a new inspection. */
 export function inspectionOptionsProvider(repo: Repository) {
   return queryOptions({
-    queryKey: inspectionOptionsKey(),
+    queryKey: inspectionKeys.options(),
     queryFn: async () => InspectionOptions.fromJson(await repo.options('inspections')),
   });
 }

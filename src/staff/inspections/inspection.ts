@@ -1,22 +1,35 @@
+import {
+  type InspectableLease,
+  type Inspection as InspectionRecord,
+  type InspectionItem as InspectionItemRecord,
+  type InspectionOptions as InspectionOptionsRecord,
+} from '@orvane/contract/inspections';
+import {
+  CONDITIONS,
+  type Condition,
+  INSPECTION_TYPE_LABELS,
+  type InspectionType,
+} from '@orvane/contract/inspections-vocabulary';
+
 import { type IconName } from '@/core/app/brand';
 import { Fmt } from '@/core/format/fmt';
 import { localDay } from '@/core/format/local-day';
 import {
   asText,
-  isJsonMap,
   type JsonMap,
   mapList,
+  member,
   parseDate,
   parseInt,
   PersonRef,
   textOf,
   UnitRef,
+  type Wire,
 } from '@/core/models/json';
 import { type PickedFile } from '@/core/network/picked-file';
 
 /** A member that must be a JSON text when present; anything else fails the record. */
-function textOrNull(json: JsonMap, key: string): string | null {
-  const value = json[key];
+function textOrNull(value: unknown, key: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw new TypeError(`${key} : texte attendu`);
   return value;
@@ -33,12 +46,12 @@ export class InspectionItem {
     readonly photos: readonly string[] = [],
   ) {}
 
-  static fromJson(json: JsonMap): InspectionItem {
+  static fromJson(json: Wire<InspectionItemRecord>): InspectionItem {
     return new InspectionItem(
-      textOrNull(json, 'room'),
-      textOrNull(json, 'element'),
-      textOrNull(json, 'condition'),
-      textOrNull(json, 'comments'),
+      textOrNull(json.room, 'room'),
+      textOrNull(json.element, 'element'),
+      textOrNull(json.condition, 'condition'),
+      textOrNull(json.comments, 'comments'),
       mapList(json.photos, (photo) => asText(photo.path)).filter((path) => path !== ''),
     );
   }
@@ -65,8 +78,11 @@ export class Inspection {
     readonly items: readonly InspectionItem[] = [],
   ) {}
 
-  static fromJson(json: JsonMap): Inspection {
-    textOrNull(json, 'notes');
+  // Any record reads, whatever it holds (a member of the wrong kind fails it); by the
+  // contract's names.
+  static fromJson(json: JsonMap): Inspection;
+  static fromJson(json: Wire<InspectionRecord>): Inspection {
+    textOrNull(json.notes, 'notes');
     const items = mapList(json.items, InspectionItem.fromJson);
     return new Inspection(
       parseInt(json.id),
@@ -74,7 +90,7 @@ export class Inspection {
       asText(json.status),
       asText(json.status_label),
       parseDate(json.inspection_date),
-      textOrNull(json, 'decision_reason'),
+      textOrNull(json.decision_reason, 'decision_reason'),
       PersonRef.maybe(json.tenant),
       UnitRef.maybe(json.unit),
       json.can_decide === true,
@@ -119,14 +135,15 @@ export const INSPECTION_FILTERS: readonly (readonly [string | null, string])[] =
   ['rejected', 'Refusés'],
 ];
 
-export const INSPECTION_TYPES = [
-  { value: 'in', label: 'Entrée', icon: 'location-enter' },
-  { value: 'out', label: 'Sortie', icon: 'location-exit' },
-] as const;
-export type InspectionType = (typeof INSPECTION_TYPES)[number]['value'];
+const TYPE_ICONS: Record<InspectionType, IconName> = { in: 'location-enter', out: 'location-exit' };
 
-export const CONDITIONS = ['Bon', 'Moyen', 'Mauvais'] as const;
-export type Condition = (typeof CONDITIONS)[number];
+/** The form's choice of type, in order. */
+export const INSPECTION_TYPES = (['in', 'out'] as const).map((value) => ({
+  value,
+  label: INSPECTION_TYPE_LABELS[value] ?? value,
+  icon: TYPE_ICONS[value],
+}));
+export { CONDITIONS, type Condition, type InspectionType };
 
 /** A lease of the form's picker. */
 export class LeaseChoice {
@@ -138,10 +155,10 @@ export class LeaseChoice {
     readonly tenantName: string,
   ) {}
 
-  static fromJson(json: JsonMap): LeaseChoice {
-    const unit = isJsonMap(json.unit) ? json.unit : {};
-    const property = isJsonMap(unit.property) ? unit.property : {};
-    const tenant = isJsonMap(json.tenant) ? json.tenant : {};
+  static fromJson(json: Wire<InspectableLease>): LeaseChoice {
+    const unit = member(json.unit);
+    const property = member(unit.property);
+    const tenant = member(json.tenant);
     return new LeaseChoice(
       parseInt(json.id),
       asText(json.contract_number),
@@ -167,7 +184,8 @@ export class InspectionOptions {
     readonly leases: readonly LeaseChoice[],
   ) {}
 
-  static fromJson(json: JsonMap): InspectionOptions {
+  static fromJson(json: JsonMap): InspectionOptions;
+  static fromJson(json: Wire<InspectionOptionsRecord>): InspectionOptions {
     if (!Array.isArray(json.default_items)) throw new TypeError('default_items : liste attendue');
     if (!Array.isArray(json.leases)) throw new TypeError('leases : liste attendue');
     return new InspectionOptions(

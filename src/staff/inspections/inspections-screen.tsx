@@ -26,7 +26,7 @@ import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { type Inspection, INSPECTION_FILTERS } from './inspection';
-import { decideInspection, inspections } from './inspection-sources';
+import { decideInspection, type InspectionDecision, inspections } from './inspection-sources';
 
 export function InspectionCard({
   inspection,
@@ -112,15 +112,19 @@ export function InspectionsScreen({ status = null }: { status?: string | null })
   // A report decided elsewhere meanwhile: the list is read again and shows it as it now is; a
   // refusal's reason typed for it stays for the next question.
   const typedReason = useRef('');
-  type Answer = Parameters<typeof decideInspection>[2];
-  const decide = (inspection: Inspection, ask: () => Promise<Answer | null>) => {
-    let body: Answer | null = null;
+  const decision = decideInspection(repo);
+  const decide = (inspection: Inspection, ask: () => Promise<InspectionDecision | null>) => {
+    let body: InspectionDecision | null = null;
+    const sent = (shown: Inspection) => ({ id: shown.id, decision: body as InspectionDecision });
     return runDecision(ctx, runner, inspection, {
       ask: async () => {
         body = await ask();
         return body !== null;
       },
-      send: (shown) => decideInspection(repo, shown.id, body as Answer),
+      send: {
+        send: (shown) => decision.send(sent(shown)),
+        changes: (shown, answer) => decision.changes(sent(shown), answer),
+      },
       reload: async () => {
         await list.current?.reload();
         return undefined;

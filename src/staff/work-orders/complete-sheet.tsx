@@ -7,6 +7,7 @@ import { amountOf, amountTextError, amountTyping } from '@/core/format/amount-te
 import { Palette } from '@/core/theme/app-theme';
 import { useFormSave } from '@/core/ui/feedback/form-save';
 import { type ScreenContext } from '@/core/ui/feedback/screen-context';
+import { type Write } from '@/core/ui/feedback/write';
 import { decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { type SheetRef } from '@/core/ui/sheets/app-sheet';
@@ -31,14 +32,14 @@ export function completionOf(costText: string, reportText: string): Completion {
 }
 
 /**
- * "Clôturer l'intervention": the real cost and the report, sent by `send` from the sheet. The
- * sheet stays open with what was typed while the request runs and after a failure; it yields
- * true once the work order is closed, false when dismissed.
+ * "Clôturer l'intervention": the real cost and the report, sent by the declared write `send`
+ * from the sheet. The sheet stays open with what was typed while the request runs and after a
+ * failure; it yields true once the work order is closed, false when dismissed.
  */
 export async function askCompletion(
   ctx: ScreenContext,
   start: { cost: number; notes: string | null },
-  send: (completion: Completion) => Promise<string>,
+  send: Write<Completion, string>,
 ): Promise<boolean> {
   if (!ctx.mounted) return false;
   const done = await presentSheet<boolean>(
@@ -66,7 +67,7 @@ function CompleteSheet({
 }: {
   ctx: ScreenContext;
   start: { cost: number; notes: string | null };
-  send: (completion: Completion) => Promise<string>;
+  send: Write<Completion, string>;
   onAnswer: (done: boolean) => void;
   onGone: () => void;
 }) {
@@ -79,7 +80,7 @@ function CompleteSheet({
 
   const submit = () =>
     handleSubmit(({ cost, report }) =>
-      form.save(() => send(completionOf(cost, report)), {
+      form.send(send, completionOf(cost, report), {
         onDone: () => {
           done.current = true;
           onAnswer(true);

@@ -1,5 +1,5 @@
 import { AppIcon } from '@/core/ui/icons/app-icon';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Fragment, useState } from 'react';
@@ -19,7 +19,6 @@ import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { AppBar } from '@/core/ui/navigation/app-bar';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { AppMenu } from '@/core/ui/navigation/app-menu';
 import { ComplaintTile } from '@/staff/complaints/complaint-tile';
@@ -29,8 +28,8 @@ import { askCompletion } from './complete-sheet';
 import { stepperLook, type WorkOrder } from './work-order';
 import {
   deleteWorkOrder,
+  finishWorkOrder,
   setWorkOrderStatus,
-  workOrderKey,
   workOrderProvider,
 } from './work-order-sources';
 
@@ -84,51 +83,44 @@ export function _StatusStepper({ status }: { status: string }) {
 /** One work order: its steps, who and when, its complaint and tenant, and what comes next. */
 export function WorkOrderDetailScreen({ id }: { id: number }) {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const router = useRouter();
   const ctx = useScreenContext();
   const query = useQuery(workOrderProvider(repo, id));
   const [menuOpen, setMenuOpen] = useState(false);
-  const { busy, run } = useActionRunner(ctx);
+  const runner = useActionRunner(ctx);
+  const { busy } = runner;
   const order = query.data;
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: workOrderKey(id), exact: true });
-  useOnReturn(() => void reload());
   const refresh = useQueryRefresh(query.refetch);
   const back = () => goBack(router, '/work-orders');
 
-  const plan = () => void run(() => setWorkOrderStatus(repo, id, 'Planifié', null, null), reload);
+  const plan = () => void runner.write(setWorkOrderStatus(repo), { id, status: 'Planifié' });
   // The sheet sends the closing itself: on a failure it stays open with the cost and report.
   const finish = (current: WorkOrder) =>
-    run(async () => {
-      const closed = await askCompletion(
+    runner.run(async () => {
+      await askCompletion(
         ctx,
         { cost: current.estimatedCost, notes: current.notes },
-        (answer) => setWorkOrderStatus(repo, id, 'Terminé', answer.cost, answer.report),
+        finishWorkOrder(repo, id),
       );
-      if (closed) await reload();
       return null;
     });
   const remove = () => {
     setMenuOpen(false);
-    return run(async () => {
-      const confirmed = await confirmAction(ctx, {
-        title: "Supprimer l'ordre de travail ?",
-        message: 'Cette action est définitive.',
-        confirmLabel: 'Supprimer',
-        destructive: true,
-      });
-      return confirmed ? deleteWorkOrder(repo, id) : null;
-    }, back);
+    return runner.write(deleteWorkOrder(repo), id, {
+      ask: () =>
+        confirmAction(ctx, {
+          title: "Supprimer l'ordre de travail ?",
+          message: 'Cette action est définitive.',
+          confirmLabel: 'Supprimer',
+          destructive: true,
+        }),
+      onDone: back,
+    });
   };
 
   const body = (
-    <QueryBody
-      query={query}
-      refresh={refresh}
-      onRetry={() => void queryClient.resetQueries({ queryKey: workOrderKey(id), exact: true })}
-      loading={<LoadingView />}
-    >
+    <QueryBody query={query} refresh={refresh} loading={<LoadingView />}>
       {(order) => (
         <ScrollView
           contentContainerStyle={styles.content}

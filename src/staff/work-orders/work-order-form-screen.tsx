@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
@@ -37,7 +37,13 @@ import {
   workOrderBody,
 } from './work-order-form';
 import { WORK_ORDER_STEPS } from './work-status';
-import { offeredTechnicians, openComplaints, saveWorkOrder, workOrder } from './work-order-sources';
+import {
+  offeredTechnicians,
+  openComplaints,
+  saveWorkOrder,
+  workOrder,
+  workOrderKeys,
+} from './work-order-sources';
 
 interface Loaded {
   /** The order edited, none for a new one. */
@@ -47,12 +53,6 @@ interface Loaded {
   complaint: Complaint | null;
   draft: WorkOrderDraft;
 }
-
-export const workOrderFormKey = (
-  id: number | null,
-  complaintId: number | null,
-  userId: number | null,
-) => ['work-order-form', id, complaintId, userId] as const;
 
 /** Everything the form starts from, fetched in order: open complaints, the order, its technicians. */
 async function loadWorkOrderForm(
@@ -92,28 +92,17 @@ export function WorkOrderFormScreen({
 }) {
   const repo = useAtomValue(repositoryProvider);
   const user = useAtomValue(currentUserProvider);
-  const queryClient = useQueryClient();
   const router = useRouter();
   const userId = user?.id ?? null;
   const start = useQuery({
-    queryKey: workOrderFormKey(id, complaintId, userId),
+    queryKey: workOrderKeys.form(id, complaintId, userId),
     queryFn: () => loadWorkOrderForm(repo, id, complaintId, userId),
   });
 
   const back = () => goBack(router, '/work-orders');
 
   const body = (
-    <QueryBody
-      query={start}
-      keepsContent
-      onRetry={() =>
-        void queryClient.resetQueries({
-          queryKey: workOrderFormKey(id, complaintId, userId),
-          exact: true,
-        })
-      }
-      loading={<LoadingView />}
-    >
+    <QueryBody query={start} keepsContent loading={<LoadingView />}>
       {(data) =>
         // Said before anything is typed: the server would refuse the save anyway.
         data.order && !data.order.allows('update') ? (
@@ -175,11 +164,15 @@ function WorkOrderForm({
   };
 
   const save = (draft: WorkOrderDraft) =>
-    form.save(() => saveWorkOrder(repo, workOrderBody(complaint, draft), id), {
-      onDone: () => onSaved(),
-      onFailure: (refused) =>
-        placeServerErrors(refused, setError, (field) => SERVER_FIELDS[field] ?? null),
-    });
+    form.send(
+      saveWorkOrder(repo),
+      { body: workOrderBody(complaint, draft), id },
+      {
+        onDone: () => onSaved(),
+        onFailure: (refused) =>
+          placeServerErrors(refused, setError, (field) => SERVER_FIELDS[field] ?? null),
+      },
+    );
 
   const stepSelected = (WORK_ORDER_STEPS as readonly string[]).includes(status) ? status : '';
   // A technician edits his order's status and report; who does it and what for stay put.

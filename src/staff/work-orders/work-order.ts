@@ -1,3 +1,5 @@
+import { WORKS_DONE } from '@orvane/contract/works-vocabulary';
+
 import { Fmt } from '@/core/format/fmt';
 import { WorkOrder } from '@/staff/complaints/complaint';
 
@@ -37,7 +39,7 @@ export interface StepLook {
  */
 export function stepperLook(status: string): { steps: StepLook[]; linesReached: boolean[] } {
   const position = (WORK_ORDER_STEPS as readonly string[]).indexOf(status);
-  const done = status === 'Terminé';
+  const done = status === WORKS_DONE;
   const steps = WORK_ORDER_STEPS.map((label, i) => ({
     label,
     reached: position >= 0 && i <= position,

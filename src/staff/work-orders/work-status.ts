@@ -1,5 +1,5 @@
 /** The workflow steps a user moves a work order through, in order. */
-export const WORK_ORDER_STEPS = ['En attente', 'Planifié', 'Terminé'] as const;
+export { WORK_ORDER_STEPS } from '@orvane/contract/works-vocabulary';
 
 const WORK_STATUS_COLORS: Readonly<Record<string, string>> = {
   Nouveau: '#E08600',
