@@ -21,7 +21,8 @@ type WireValue<V> = V extends readonly (infer E)[]
     ? Wire<V>
     : unknown;
 
-type WireItem<E> = E extends object ? Wire<E> : unknown;
+// A written-out list may hold an element of the wrong kind, as a member of a record may.
+type WireItem<E> = E extends object ? Wire<E> | string | number | boolean | null : unknown;
 
 interface WireListBrand<E> {
   readonly [wireList]?: E;
