@@ -22,6 +22,9 @@ export const OPERATION_TYPE_LABELS: Record<OperationType, string> = {
   autre: 'Autre dépense',
 };
 
+export const isOperationType = (value: string): value is OperationType =>
+  (OPERATION_TYPES as readonly string[]).includes(value);
+
 /** The families the expense form offers. */
 export const FORM_OPERATION_TYPES = [
   'travaux',
@@ -31,6 +34,9 @@ export const FORM_OPERATION_TYPES = [
 ] as const satisfies readonly OperationType[];
 export type FormOperationType = (typeof FORM_OPERATION_TYPES)[number];
 
+export const isFormOperationType = (value: string): value is FormOperationType =>
+  (FORM_OPERATION_TYPES as readonly string[]).includes(value);
+
 /** An operation's life: it waits for a decision, is granted or refused, then paid out. */
 export const OPERATION_STATUSES = [
   'pending_validation',
@@ -39,6 +45,9 @@ export const OPERATION_STATUSES = [
   'rejected',
 ] as const;
 export type OperationStatus = (typeof OPERATION_STATUSES)[number];
+
+export const isOperationStatus = (value: string): value is OperationStatus =>
+  (OPERATION_STATUSES as readonly string[]).includes(value);
 
 export const OPERATION_STATUS_LABELS: Record<OperationStatus, string> = {
   pending_validation: 'En attente de validation',

@@ -13,8 +13,8 @@ import {
 } from '@orvane/contract/operations';
 import {
   OPERATION_STATUS_LABELS,
+  isOperationType,
   OPERATION_TYPE_LABELS,
-  OPERATION_TYPES,
   type OperationType,
 } from '@orvane/contract/operations-vocabulary';
 import { ADMINS, MAY } from '@orvane/contract/roles';
@@ -277,8 +277,7 @@ function nextReference(ctx: Ctx, year: number): string {
  */
 export function createOperation(ctx: Ctx, input: NewOperation): { id: number; reference: string } {
   return ctx.db.transaction(() => {
-    if (!(OPERATION_TYPES as readonly string[]).includes(input.type))
-      throw new HttpError(422, 'Type d’opération inconnu.');
+    if (!isOperationType(input.type)) throw new HttpError(422, 'Type d’opération inconnu.');
     const title = input.title.trim();
     if (title === '') throw new HttpError(422, 'Le titre de l’opération est obligatoire.');
     for (const line of input.lines ?? [])

@@ -2,7 +2,7 @@ import { AppIcon } from '@/core/ui/icons/app-icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -27,15 +27,14 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { AttachSheet } from './attach-sheet';
 import { type Operation, operationColor, operationIcon } from './operation';
 import {
-  addOperationAttachments,
-  decideOperation,
   operationAttachmentPath,
+  operationAttachments,
+  operationDecision,
   staffOperationKey,
   staffOperationProvider,
 } from './operation-sources';
@@ -178,15 +177,7 @@ export function StaffOperationDetailScreen({ id }: { id: number }) {
   const ctx = useScreenContext();
   const query = useQuery(staffOperationProvider(repo, id));
   const runner = useActionRunner(ctx);
-  const { busy, run } = runner;
-
-  const reload = useCallback(
-    () => queryClient.resetQueries({ queryKey: staffOperationKey(id), exact: true }),
-    [queryClient, id],
-  );
-
-  // Back from the disbursement: the operation is paid, or its flags moved on.
-  useOnReturn(() => void reload());
+  const { busy } = runner;
 
   const refresh = useQueryRefresh(query.refetch);
 
@@ -214,22 +205,25 @@ export function StaffOperationDetailScreen({ id }: { id: number }) {
         typedReason.current = reason;
         return true;
       },
-      send: (op) => decideOperation(repo, op.id, approve, approve ? null : reason, op.amount),
+      send: operationDecision(repo, approve, () => reason),
       reload: async () => {
         await queryClient.invalidateQueries({ queryKey: staffOperationKey(id), exact: true });
         return queryClient.getQueryData<Operation>(staffOperationKey(id));
       },
       stillOpen: (op) => op.canDecide,
-      onDone: reload,
     });
   };
 
-  const attach = () =>
-    run(async () => {
-      const files = await pickDocuments(ctx);
-      if (!files || files.length === 0 || !ctx.mounted) return null;
-      return addOperationAttachments(repo, id, files);
-    }, reload);
+  // The documents are picked as the write's question: the screen is busy meanwhile.
+  const attach = () => {
+    const picked: { id: number; files: readonly PickedFile[] } = { id, files: [] };
+    return runner.write(operationAttachments(repo), picked, {
+      ask: async () => {
+        picked.files = (await pickDocuments(ctx)) ?? [];
+        return picked.files.length > 0;
+      },
+    });
+  };
 
   const disburse = () => router.push(`/operations/${id}/disburse`);
 
@@ -237,12 +231,7 @@ export function StaffOperationDetailScreen({ id }: { id: number }) {
   const op = query.data;
 
   const body = (
-    <QueryBody
-      query={query}
-      refresh={refresh}
-      onRetry={() => void reload()}
-      loading={<LoadingView />}
-    >
+    <QueryBody query={query} refresh={refresh} loading={<LoadingView />}>
       {(op) => (
         <ScrollView
           contentContainerStyle={styles.content}

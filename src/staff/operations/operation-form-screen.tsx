@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { type ComponentProps } from 'react';
@@ -56,7 +56,7 @@ import {
   shownFields,
   validateDraft,
 } from './operation-form';
-import { createOperation, operationOptionsKey } from './operation-sources';
+import { operationCreation } from './operation-sources';
 
 function OperationForm({
   options,
@@ -278,7 +278,6 @@ const EMPTY_DRAFT = (): OperationDraft => ({
 /** "Nouvelle dépense": an expense request with its documents, sent for a decision. */
 export function OperationFormScreen({ attachment }: { attachment?: string | null }) {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const router = useRouter();
   const ctx = useScreenContext();
   const query = useQuery(operationOptionsProvider(repo));
@@ -300,31 +299,28 @@ export function OperationFormScreen({ attachment }: { attachment?: string | null
   const save = async (typed: OperationDraft) => {
     const draft = withProposed(typed, options);
     if (!documents.check()) return;
-    await form.save(() => createOperation(repo, draftFields(draft), files), {
-      onDone: ({ id }) => {
-        if (attachment) {
-          close(id);
-        } else {
-          router.replace(`/operations/${id}`);
-        }
+    await form.send(
+      operationCreation(repo),
+      { fields: draftFields(draft), files },
+      {
+        onDone: ({ id }) => {
+          if (attachment) {
+            close(id);
+          } else {
+            router.replace(`/operations/${id}`);
+          }
+        },
+        onFailure: (failure) => {
+          for (const [name, message] of Object.entries(placeFailure(failure, draft).fields))
+            if (name !== 'attachments')
+              setError(name as Path<OperationDraft>, { type: 'server', message });
+        },
       },
-      onFailure: (failure) => {
-        for (const [name, message] of Object.entries(placeFailure(failure, draft).fields))
-          if (name !== 'attachments')
-            setError(name as Path<OperationDraft>, { type: 'server', message });
-      },
-    });
+    );
   };
 
   const body = (
-    <QueryBody
-      query={query}
-      onRetry={() =>
-        void queryClient.resetQueries({ queryKey: operationOptionsKey(), exact: true })
-      }
-      keepsContent
-      loading={<LoadingView />}
-    >
+    <QueryBody query={query} keepsContent loading={<LoadingView />}>
       {(options) => (
         <ScrollView
           contentContainerStyle={styles.content}

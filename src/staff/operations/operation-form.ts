@@ -1,8 +1,18 @@
+import {
+  type OperationOptionLink,
+  type OperationOptionProperty,
+  type OperationOptions as OperationOptionsRecord,
+  type OperationOptionUnit,
+} from '@orvane/contract/operations';
+import {
+  isFormOperationType,
+  type FormOperationType,
+} from '@orvane/contract/operations-vocabulary';
 import { queryOptions } from '@tanstack/react-query';
 
 import { amountOf, amountTextError, WHOLE_FCFA } from '@/core/format/amount-text';
 import { lineAmount } from '@/core/format/line-amount';
-import { asText, isJsonMap, type JsonMap, mapList, parseInt } from '@/core/models/json';
+import { asText, isJsonMap, type JsonMap, mapList, parseInt, type Wire } from '@/core/models/json';
 import { type ApiException } from '@/core/network/api-exception';
 import { type QuoteLineValues } from '@/staff/quotes/quote-line';
 import { type Repository } from '@/core/network/repository';
@@ -13,19 +23,11 @@ export interface OptionType {
   key: string;
   label: string;
 }
-export interface OptionUnit {
-  id: number;
-  reference: string;
-}
-export interface OptionProperty {
-  id: number;
-  name: string;
+export type OptionUnit = OperationOptionUnit;
+export interface OptionProperty extends Omit<OperationOptionProperty, 'units'> {
   units: readonly OptionUnit[];
 }
-export interface OptionLink {
-  id: number;
-  label: string;
-}
+export type OptionLink = OperationOptionLink;
 
 /** The choice lists of the operation form (GET `operations/options`). */
 export class OperationOptions {
@@ -39,14 +41,15 @@ export class OperationOptions {
   ) {}
 
   /** "charge_types" must be a list; the other lists may be missing. */
-  static fromJson(json: JsonMap): OperationOptions {
+  static fromJson(answer: JsonMap): OperationOptions {
+    const json = answer as Wire<OperationOptionsRecord>;
     if (!Array.isArray(json.charge_types)) throw new TypeError('"charge_types" : liste attendue');
     const defaults: Record<string, string> = {};
     if (isJsonMap(json.default_charge_types)) {
       for (const [key, value] of Object.entries(json.default_charge_types))
         if (typeof value === 'string') defaults[key] = value;
     }
-    const link = (item: JsonMap): OptionLink => ({
+    const link = (item: Wire<OperationOptionLink>): OptionLink => ({
       id: parseInt(item.id),
       label: asText(item.label),
     });
@@ -124,12 +127,18 @@ export const AMOUNT_REQUIRED = 'Montant requis';
 export const QUANTITY_ERROR = 'Quantité > 0';
 export const NO_FILE = 'Ajoutez au moins une pièce jointe (reçu, devis, facture…).';
 
+type FormLink = 'complaint' | 'restoration' | 'property';
+
+const FORM_LINKS: Readonly<Record<FormOperationType, FormLink>> = {
+  reclamation: 'complaint',
+  mise_en_etat: 'restoration',
+  travaux: 'property',
+  autre: 'property',
+};
+
 /** Which link picker a family shows. */
-export function linkOf(typeKey: string): 'complaint' | 'restoration' | 'property' | null {
-  if (typeKey === 'reclamation') return 'complaint';
-  if (typeKey === 'mise_en_etat') return 'restoration';
-  if (typeKey === 'travaux' || typeKey === 'autre') return 'property';
-  return null;
+export function linkOf(typeKey: string): FormLink | null {
+  return isFormOperationType(typeKey) ? FORM_LINKS[typeKey] : null;
 }
 
 /**

@@ -1,3 +1,13 @@
+import {
+  type Operation as OperationRecord,
+  type OperationLine as OperationLineRecord,
+} from '@orvane/contract/operations';
+import {
+  isOperationType,
+  type OperationStatus,
+  type OperationType,
+} from '@orvane/contract/operations-vocabulary';
+
 import { type IconName } from '@/core/app/brand';
 import { Fmt } from '@/core/format/fmt';
 import {
@@ -10,22 +20,26 @@ import {
   parseDate,
   parseInt,
   PersonRef,
+  type Wire,
 } from '@/core/models/json';
 
 /** A member that must be a text when the server sends it; null when absent. */
-function optionalText(json: JsonMap, key: string): string | null {
-  const value = json[key];
+function optionalText<W extends object>(json: W, key: keyof W & string): string | null {
+  const value: unknown = json[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw new TypeError(`"${key}" : texte attendu`);
   return value;
 }
 
 /** A member that must be an object when the server sends it; null when absent. */
-function optionalObject(json: JsonMap, key: string): JsonMap | null {
-  const value = json[key];
+function optionalObject<W extends object, K extends keyof W & string>(
+  json: W,
+  key: K,
+): NonNullable<W[K]> | null {
+  const value: unknown = json[key];
   if (value === null || value === undefined) return null;
   if (!isJsonMap(value)) throw new TypeError(`"${key}" : objet attendu`);
-  return value;
+  return value as NonNullable<W[K]>;
 }
 
 /** One priced line of an operation's quote. */
@@ -36,7 +50,7 @@ export class OperationLine {
     readonly amount: number,
   ) {}
 
-  static fromJson(json: JsonMap): OperationLine {
+  static fromJson(json: Wire<OperationLineRecord>): OperationLine {
     const quantity = json.quantity;
     if (quantity !== null && quantity !== undefined && typeof quantity !== 'number') {
       throw new TypeError('"quantity" : nombre attendu');
@@ -81,12 +95,15 @@ export class Operation {
     readonly can: Readonly<Record<string, boolean>>,
   ) {}
 
-  /** Reads an operation object; a typed member holding another kind of value throws. */
-  static fromJson(json: JsonMap): Operation {
+  /**
+   * Reads an operation object by the contract's names; a typed member holding another kind of
+   * value throws.
+   */
+  static fromJson(answer: JsonMap): Operation {
+    const json = answer as Wire<OperationRecord>;
     const property = optionalObject(json, 'property');
     const unit = optionalObject(json, 'unit');
-    // Accepted and not kept, but they must be texts when present.
-    optionalText(json, 'justification');
+    // Accepted and not kept, but it must be a text when present.
     optionalText(json, 'payment_reference');
     const typeLabel = asText(json.operation_type_label);
     return new Operation(
@@ -132,7 +149,7 @@ export class Operation {
 }
 
 /** Status codes in the order of the list's filter, with the filter's labels. */
-export const OPERATION_STATUS_FILTERS: readonly (readonly [string | null, string])[] = [
+export const OPERATION_STATUS_FILTERS: readonly (readonly [OperationStatus | null, string])[] = [
   [null, 'Toutes'],
   ['pending_validation', 'En attente'],
   ['approved', 'À décaisser'],
@@ -147,20 +164,23 @@ interface TypeLook {
 
 const OTHER: TypeLook = { color: '#6A1B9A', icon: 'receipt-text-outline' };
 
-const TYPE_LOOKS: Record<string, TypeLook> = {
+const TYPE_LOOKS: Readonly<Record<OperationType, TypeLook>> = {
   salaire: { color: '#1565C0', icon: 'badge-account-outline' },
   reclamation: { color: '#E08600', icon: 'alert-outline' },
   mise_en_etat: { color: '#00838F', icon: 'home-edit-outline' },
   travaux: { color: '#C62828', icon: 'hammer-wrench' },
   caution: { color: '#546E7A', icon: 'undo-variant' },
+  autre: OTHER,
 };
+
+const lookOf = (type: string): TypeLook => (isOperationType(type) ? TYPE_LOOKS[type] : OTHER);
 
 /** The colour of an operation type; unknown types are "autre". */
 export function operationColor(type: string): string {
-  return (TYPE_LOOKS[type] ?? OTHER).color;
+  return lookOf(type).color;
 }
 
 /** The icon of an operation type; unknown types are "autre". */
 export function operationIcon(type: string): IconName {
-  return (TYPE_LOOKS[type] ?? OTHER).icon;
+  return lookOf(type).icon;
 }

@@ -1,3 +1,5 @@
+import { type OperationsSummary } from '@orvane/contract/operations';
+import { isOperationStatus, type OperationStatus } from '@orvane/contract/operations-vocabulary';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
@@ -8,7 +10,7 @@ import { queryRoots } from '@/core/network/query-keys';
 import { pushForResult } from '@/core/app/route-attachments';
 import { useCanOpen } from '@/core/auth/route-access';
 import { Fmt } from '@/core/format/fmt';
-import { isJsonMap, type JsonMap, parseInt } from '@/core/models/json';
+import { isJsonMap, type JsonMap, parseInt, type Wire } from '@/core/models/json';
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
 import { KpiGrid, KpiTile } from '@/core/ui/display/kpi-tile';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
@@ -30,6 +32,7 @@ export const MY_REQUESTS_TITLE = 'Mes demandes de décaissement';
 /** The two figures above the unfiltered list, or none when the server sent no summary. */
 export function OperationsKpis({ summary }: { summary: JsonMap }) {
   if (!isJsonMap(summary) || Object.keys(summary).length === 0) return null;
+  const figures: Wire<OperationsSummary> = summary;
   return (
     <View style={styles.kpis}>
       <KpiGrid
@@ -37,14 +40,14 @@ export function OperationsKpis({ summary }: { summary: JsonMap }) {
           <KpiTile
             key="pending"
             label="En attente de décision"
-            value={String(parseInt(summary.pending_validation))}
+            value={String(parseInt(figures.pending_validation))}
             icon="timer-sand"
             color="#E08600"
           />,
           <KpiTile
             key="disburse"
             label="À décaisser"
-            value={Fmt.fcfa(parseInt(summary.to_disburse_total))}
+            value={Fmt.fcfa(parseInt(figures.to_disburse_total))}
             icon="tray-arrow-up"
             color="#1565C0"
           />,
@@ -60,7 +63,10 @@ export function OperationsScreen({ status }: { status: string | null }) {
   const router = useRouter();
   const ctx = useScreenContext();
   const list = useRef<PagedListHandle>(null);
-  const [filter, setFilter] = useState<string | null>(status);
+  // An address naming no status of the list shows them all.
+  const [filter, setFilter] = useState<OperationStatus | null>(
+    status !== null && isOperationStatus(status) ? status : null,
+  );
   const { primary } = useAppTheme().colors;
   const canOpen = useCanOpen();
   // An owner decides and is offered no "Dépense" button.
