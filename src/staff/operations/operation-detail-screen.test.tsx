@@ -232,4 +232,18 @@ describe('StaffOperationDetailScreen', () => {
     await user.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('OP-2026-0005')).toBeTruthy();
   });
+
+  test('a decision reads the operation again once, after its answer', async () => {
+    const { user } = show();
+    await user.press(await screen.findByText('Accorder'));
+    record = { ...pending, status: 'approved', status_label: 'Accordée', can_decide: false };
+    await user.press(within(await screen.findByTestId('confirm-dialog')).getByText('Accorder'));
+    expect(await screen.findByText('Décaisser 600 000 FCFA')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET operations/5',
+      'POST operations/5/approve',
+      'GET operations/5',
+    ]);
+  });
 });
