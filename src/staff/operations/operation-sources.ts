@@ -20,15 +20,12 @@ export const operationKeys = {
 };
 
 /**
- * What a request's decision or creation changes beside the operations: the home's and the
- * alerts' counts of what awaits a decision, the treasury's amount to pay out.
+ * What a request's decision or creation changes beside the operation itself: the home's and the
+ * alerts' counts of what awaits a decision, the treasury's amount to pay out. The operations
+ * list is left out: it is read again whenever it comes back into view, which a write on a page
+ * above it always precedes (naming it would read it twice).
  */
-const requestChanges = [
-  operationKeys.all(),
-  queryRoots.dashboard,
-  queryRoots.alerts,
-  queryRoots.treasury,
-] as const;
+const countsChanged = [queryRoots.dashboard, queryRoots.alerts, queryRoots.treasury] as const;
 
 /** GET `operations`, "status" dropped when none. */
 export function operations(
@@ -56,7 +53,7 @@ export async function createOperation(
 export const operationCreation = (repo: Repository) =>
   write<{ fields: JsonMap; files: readonly PickedFile[] }, { message: string; id: number }>({
     send: ({ fields, files }) => createOperation(repo, fields, files),
-    changes: () => requestChanges,
+    changes: () => countsChanged,
   });
 
 /**
@@ -86,7 +83,7 @@ export const operationDecision = (
 ) =>
   write<Operation, string>({
     send: (op) => decideOperation(repo, op.id, approve, approve ? null : reason(), op.amount),
-    changes: () => requestChanges,
+    changes: (op) => [operationKeys.record(op.id), ...countsChanged],
   });
 
 export async function addOperationAttachments(
@@ -99,11 +96,11 @@ export async function addOperationAttachments(
   );
 }
 
-/** Documents added to an operation: its record, wherever it is shown. */
+/** Documents added to an operation: its record. */
 export const operationAttachments = (repo: Repository) =>
   write<{ id: number; files: readonly PickedFile[] }, string>({
     send: ({ id, files }) => addOperationAttachments(repo, id, files),
-    changes: () => [operationKeys.all()],
+    changes: ({ id }) => [operationKeys.record(id)],
   });
 
 export function operationAttachmentPath(operationId: number, attachmentId: number): string {

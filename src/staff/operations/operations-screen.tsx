@@ -6,7 +6,6 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { queryRoots } from '@/core/network/query-keys';
 import { pushForResult } from '@/core/app/route-attachments';
 import { useCanOpen } from '@/core/auth/route-access';
 import { Fmt } from '@/core/format/fmt';
@@ -23,7 +22,7 @@ import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { type Operation, OPERATION_STATUS_FILTERS } from './operation';
-import { operationsPage } from './operation-sources';
+import { operationKeys, operationsPage } from './operation-sources';
 import { OperationTile } from './operation-tile';
 
 export const OPERATIONS_PATH = '/operations';
@@ -76,7 +75,8 @@ export function OperationsScreen({ status }: { status: string | null }) {
 
   const fetch = useCallback((page: number) => operationsPage(repo, filter)(page), [repo, filter]);
 
-  // Back from an operation or the form, whatever changed there: statuses and the figures.
+  // Back from any page above, whatever changed there (another feature's write included): the
+  // statuses and the figures.
   useOnReturn(() => void list.current?.reload());
   const open = (id: number) => router.push(`${OPERATIONS_PATH}/${id}`);
 
@@ -97,7 +97,7 @@ export function OperationsScreen({ status }: { status: string | null }) {
         ref={list}
         testID="operations-list"
         fetch={fetch}
-        queryKey={[...queryRoots.operations, 'list', filter]}
+        queryKey={operationKeys.list(filter)}
         spacing={12}
         header={filter === null ? (summary) => <OperationsKpis summary={summary} /> : undefined}
         itemBuilder={(operation) => (
