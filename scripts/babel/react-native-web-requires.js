@@ -5,11 +5,35 @@
 // included, into the first script. A name react-native-web does not export reads as undefined,
 // as it did through the index. A module that reads `rn` in any other way (passed on, a computed
 // key, reassigned) is left as it is.
-const moduleMap = require('babel-plugin-react-native-web/src/moduleMap');
+const fs = require('node:fs');
+const { dirname, join } = require('node:path');
 
 const WEB_EXPORTS = 'react-native-web/dist/exports/';
 
-module.exports = function reactNativeWebRequires({ types: t }) {
+/**
+ * The names react-native-web's index exports, each with its module under dist/exports, read
+ * from that index (`export { default as View } from './exports/View';`, one line each). Every
+ * export line must read so: a line of another form would be an export this rewrite loses.
+ */
+function webExports(index) {
+  const names = new Map();
+  for (const line of index.split('\n')) {
+    if (!line.startsWith('export')) continue;
+    const found = /^export \{ default as (\w+) \} from '\.\/exports\/(\w+)';$/.exec(line);
+    if (!found) throw new Error(`react-native-web: export not understood: ${line}`);
+    names.set(found[1], found[2]);
+  }
+  return names;
+}
+
+const WEB_NAMES = webExports(
+  fs.readFileSync(
+    join(dirname(require.resolve('react-native-web/package.json')), 'dist/index.js'),
+    'utf8',
+  ),
+);
+
+function reactNativeWebRequires({ types: t }) {
   const isReactNativeRequire = (node) =>
     t.isCallExpression(node) &&
     t.isIdentifier(node.callee, { name: 'require' }) &&
@@ -36,7 +60,7 @@ module.exports = function reactNativeWebRequires({ types: t }) {
     }
     const locals = new Map();
     for (const { name } of reads) {
-      if (moduleMap[name] && !locals.has(name))
+      if (WEB_NAMES.has(name) && !locals.has(name))
         locals.set(name, path.scope.generateUidIdentifier(`rn${name}`));
     }
     for (const { member, name } of reads) {
@@ -47,7 +71,9 @@ module.exports = function reactNativeWebRequires({ types: t }) {
       t.variableDeclarator(
         local,
         t.memberExpression(
-          t.callExpression(t.identifier('require'), [t.stringLiteral(WEB_EXPORTS + name)]),
+          t.callExpression(t.identifier('require'), [
+            t.stringLiteral(WEB_EXPORTS + WEB_NAMES.get(name)),
+          ]),
           t.identifier('default'),
         ),
       ),
@@ -66,4 +92,8 @@ module.exports = function reactNativeWebRequires({ types: t }) {
       },
     },
   };
-};
+}
+
+module.exports = reactNativeWebRequires;
+module.exports.webExports = webExports;
+module.exports.WEB_NAMES = WEB_NAMES;

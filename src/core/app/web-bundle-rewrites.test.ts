@@ -28,6 +28,34 @@ describe('CommonJS reads of react-native in web bundles', () => {
     expect(out).toContain('color = undefined');
   });
 
+  it('knows the names from react-native-web’s own index, a renamed export included', () => {
+    const { WEB_NAMES } = jest.requireActual<{ WEB_NAMES: Map<string, string> }>(
+      reactNativeWebRequires,
+    );
+    const index = fs.readFileSync(require.resolve('react-native-web/dist/index.js'), 'utf8');
+    expect(WEB_NAMES.size).toBe(index.match(/^export /gm)!.length);
+    expect(WEB_NAMES.get('View')).toBe('View');
+    for (const module of WEB_NAMES.values())
+      expect(() => require.resolve(`react-native-web/dist/exports/${module}`)).not.toThrow();
+    expect(
+      rewritten('const rn = require("react-native");\nexport const e = rn.unstable_createElement;'),
+    ).toContain('require("react-native-web/dist/exports/createElement").default');
+  });
+
+  it.each([
+    ["export * from './exports/View';"],
+    ["export { default as View, Text } from './exports/View';"],
+    ['export { default as View } from "./exports/View";'],
+  ])('refuses an index export it cannot read: %s', (line) => {
+    const { webExports } = jest.requireActual<{ webExports: (index: string) => unknown }>(
+      reactNativeWebRequires,
+    );
+    expect(() => webExports(`// APIs\n${line}\n`)).toThrow(/export not understood/);
+    expect(webExports("export { default as Text } from './exports/Text';\n")).toEqual(
+      new Map([['Text', 'Text']]),
+    );
+  });
+
   it('drops a require whose module is never read', () => {
     expect(rewritten('const rn = require("react-native");\nexport const a = 1;')).not.toContain(
       'require',

@@ -90,8 +90,6 @@ export class ApiClient {
     });
   }
 
-  static _clean = cleanQuery;
-
   get(path: string, { query }: { query?: Query } = {}): Promise<JsonMap> {
     return this._wrap(() => this.request({ method: 'GET', url: path, params: cleanQuery(query) }));
   }

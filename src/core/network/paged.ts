@@ -32,9 +32,4 @@ export class Paged<T> {
       isJsonMap(answer.summary) ? { ...answer.summary } : {},
     );
   }
-
-  /** The same paging with the items rebuilt, for a feature's own record type. */
-  map<U>(builder: (item: T) => U): Paged<U> {
-    return new Paged(this.data.map(builder), this.currentPage, this.lastPage, this.summary);
-  }
 }

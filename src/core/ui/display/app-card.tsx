@@ -19,10 +19,6 @@ export type Insets =
       | 'paddingRight'
     >;
 
-export function insetsStyle(margin: Insets): ViewStyle {
-  return typeof margin === 'number' ? { padding: margin } : margin;
-}
-
 export interface AppCardProps {
   children: ReactNode;
   margin?: Insets;

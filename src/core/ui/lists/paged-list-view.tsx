@@ -72,8 +72,7 @@ function defaultKey(item: unknown, index: number): string {
   return typeof id === 'number' || typeof id === 'string' ? `${id}` : `#${index}`;
 }
 
-const nextPage = (last: Paged<unknown>) =>
-  last.currentPage < last.lastPage ? last.currentPage + 1 : undefined;
+const nextPage = (last: Paged<unknown>) => (last.hasMore ? last.currentPage + 1 : undefined);
 
 /**
  * The one list of the app: a server list loaded page by page while the user scrolls, with a
