@@ -146,8 +146,9 @@ export function PagedListView<T>({
     latestKey.current = queryKey;
     latest.current = query;
     waiting.current = waiting.current.filter((reload) => {
-      if (reload.drawn()) reload.settle();
-      return !reload.drawn();
+      const drawn = reload.drawn();
+      if (drawn) reload.settle();
+      return !drawn;
     });
   });
   useEffect(
