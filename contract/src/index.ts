@@ -5,7 +5,9 @@
 
 export * from './envelope.ts';
 export * from './fields.ts';
+export * from './departures.ts';
 export * from './inspections.ts';
+export * from './online-payments.ts';
 export * from './operations-vocabulary.ts';
 export * from './operations.ts';
 export * from './restorations.ts';
@@ -13,6 +15,7 @@ export * from './roles.ts';
 export * from './salaries-vocabulary.ts';
 export * from './salaries.ts';
 export * from './seen-amount.ts';
+export * from './tenants.ts';
 export * from './treasury-vocabulary.ts';
 export * from './treasury.ts';
 export * from './works.ts';

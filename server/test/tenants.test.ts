@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { TenantsAnswer } from '@orvane/contract/tenants';
+
+import { answerDifferences } from '../src/platform/answer-check.ts';
 import { insert } from '../src/seed/builder.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
@@ -361,5 +364,25 @@ test('lease documents: the contract as a PDF named after it; a file only through
     `documents/leases/9999/files/${file.id}`,
   ]) {
     assert.equal((await server.api('GET', url, { token })).statusCode, 404, url);
+  }
+});
+
+// The list is sent from its kept text, which the answer check of the routes does not read:
+// its pages are checked against the declared answer here, a tenant without a lease included.
+test('the tenants list, kept or computed, is the answer its route declares', async (t) => {
+  const server = await startServer(t);
+  for (const email of ['gestionnaire@orvane.ci', 'proprietaire@orvane.ci']) {
+    const token = await server.login(email);
+    for (const query of ['', '?filter=active', '?filter=late', '?search=Alpha', '?page=2']) {
+      for (const read of ['computed', 'kept']) {
+        const answer = await server.api('GET', `tenants${query}`, { token });
+        assert.equal(answer.statusCode, 200, `${email} ${query}`);
+        assert.deepEqual(
+          answerDifferences(TenantsAnswer, answer.json()),
+          [],
+          `${email} tenants${query} (${read})`,
+        );
+      }
+    }
   }
 });

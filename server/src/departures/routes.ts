@@ -4,6 +4,25 @@
 // waits for validation. Every step is allowed from one status only, checked
 // again inside the write, so a double tap or a second device cannot act twice.
 
+import {
+  DEPARTURE_NOT_FOUND,
+  DepartureAnswer,
+  DepartureParams,
+  DeparturesAnswer,
+  DeparturesQuery,
+  DepartureStepAnswer,
+  MoveOutBody,
+  RefundForm,
+  RejectDepartureBody,
+  type Departure,
+  type OutInspection,
+} from '@orvane/contract/departures';
+import {
+  departureStatusLabel,
+  MOVE_OUT_DAYS_AHEAD,
+  type DepartureAction,
+} from '@orvane/contract/departures-vocabulary';
+import { answers } from '@orvane/contract/envelope';
 import { MAY, MANAGERS } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
@@ -14,57 +33,15 @@ import { INSPECTION_STATUS_LABELS } from '../platform/vocabulary.ts';
 import type { Upload } from '../platform/files.ts';
 import { createOperation } from '../ledger/operation-store.ts';
 import { conflict, done, notFound, validationError } from '../platform/http.ts';
-import {
-  Body,
-  Day,
-  Id,
-  IdParams,
-  Money,
-  optional,
-  orNull,
-  Query,
-  readForm,
-  Text,
-  Type,
-  typed,
-} from '../platform/schemas.ts';
+import { orNull, readForm, typed } from '../platform/schemas.ts';
 import { leaseInScope, visibleProperties } from '../auth/scope.ts';
 
-export const DEPARTURE_STATUS_LABELS: Record<string, string> = {
-  pending: 'En attente',
-  accepted: 'Accepté',
-  rejected: 'Refusé',
-  moved_out: 'Sorti',
-  refund_requested: 'Remboursement demandé',
-  refunded: 'Remboursé',
-};
-
-const STATE_REFUSALS: Record<Action, string> = {
+const STATE_REFUSALS: Record<DepartureAction, string> = {
   accept: 'Seul un départ en attente peut être accepté.',
   reject: 'Seul un départ en attente peut être refusé.',
   move_out: 'La sortie ne s’enregistre que pour un départ accepté.',
   refund: 'Le remboursement ne se propose qu’après une sortie avec un état des lieux conforme.',
 };
-
-type Action = 'accept' | 'reject' | 'move_out' | 'refund';
-
-const Departure = IdParams('Départ introuvable.');
-
-const NOT_SAID = 'Indiquez si l’état des lieux est conforme (vrai ou faux).';
-const MoveOut = Body({
-  actual_move_out_date: Day({ required: 'Indiquez la date de sortie effective.' }),
-  out_inspection_id: Id({ required: 'Choisissez l’état des lieux de sortie.' }),
-  // A true boolean: no type to coerce, so "true", 1 or null are refused, never read as a yes or a no.
-  inspection_conforme: Type.Unsafe<boolean>({
-    enum: [true, false],
-    messages: { required: NOT_SAID, invalid: NOT_SAID },
-  }),
-  inspection_notes: optional(Text(2000)),
-});
-
-const Refund = Body({
-  refund_amount: Money({ required: 'Indiquez le montant à rembourser.' }),
-});
 
 interface DepartureRow {
   id: number;
@@ -102,7 +79,7 @@ const SELECT = `SELECT d.id, d.lease_id, d.status, d.notice_date, d.requested_mo
 /** Which step a departure in this state allows; the one rule behind the flags and the endpoints. */
 export function allowed(
   row: Pick<DepartureRow, 'status' | 'inspection_conforme'>,
-  action: Action,
+  action: DepartureAction,
 ): boolean {
   switch (action) {
     case 'accept':
@@ -122,27 +99,29 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
   const find = (user: AuthUser, id: number): DepartureRow => {
     const scope = scopeOf(user);
     const row = ctx.db
-      .prepare(`${SELECT} WHERE d.id = ? ${scope !== null ? `AND ${leaseInScope('l')}` : ''}`)
-      .get(id, ...(scope !== null ? [scope] : [])) as DepartureRow | undefined;
-    if (!row) throw notFound('Départ introuvable.');
+      .prepare<unknown[], DepartureRow>(
+        `${SELECT} WHERE d.id = ? ${scope !== null ? `AND ${leaseInScope('l')}` : ''}`,
+      )
+      .get(id, ...(scope !== null ? [scope] : []));
+    if (!row) throw notFound(DEPARTURE_NOT_FOUND);
     return row;
   };
 
-  const json = (row: DepartureRow, user: AuthUser) => {
+  const json = (row: DepartureRow, user: AuthUser): Departure => {
     const manager = hasAnyRole(user, MANAGERS);
     const eligible =
       row.inspection_conforme === 1 && row.actual_move_out_date
         ? oneMonthAfter(row.actual_move_out_date)
         : null;
     const operation = ctx.db
-      .prepare(
+      .prepare<[number], NonNullable<Departure['refund_operation']>>(
         "SELECT id, reference, status FROM operations WHERE departure_id = ? AND operation_type = 'caution' ORDER BY id DESC LIMIT 1",
       )
-      .get(row.id) as { id: number; reference: string; status: string } | undefined;
+      .get(row.id);
     return {
       id: row.id,
       status: row.status,
-      status_label: DEPARTURE_STATUS_LABELS[row.status] ?? row.status,
+      status_label: departureStatusLabel(row.status),
       tenant: { id: row.tenant_id, name: row.tenant_name },
       unit: {
         id: row.unit_id,
@@ -178,12 +157,7 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/departures',
     {
       config: { roles: MAY.readDepartures },
-      schema: {
-        querystring: Query({
-          // A status no record holds lists nothing.
-          status: Type.Optional(Text(30)),
-        }),
-      },
+      schema: { querystring: DeparturesQuery, response: answers(DeparturesAnswer) },
     },
     async (request, reply) => {
       const user = userOf(request);
@@ -201,28 +175,31 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       // Those that wait for the managers first, by the day the tenant means to leave.
       const rows = ctx.db
-        .prepare(
+        .prepare<unknown[], DepartureRow>(
           `${SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
          ORDER BY CASE d.status WHEN 'pending' THEN 0 WHEN 'accepted' THEN 1 WHEN 'moved_out' THEN 2 ELSE 3 END,
                   d.requested_move_out_date DESC, d.id DESC`,
         )
-        .all(...params) as DepartureRow[];
+        .all(...params);
       return reply.send({ data: rows.map((row) => json(row, user)) });
     },
   );
 
   api.get(
     '/departures/:id',
-    { config: { roles: MAY.readDepartures }, schema: { params: Departure } },
+    {
+      config: { roles: MAY.readDepartures },
+      schema: { params: DepartureParams, response: answers(DepartureAnswer) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       const row = find(user, request.params.id);
       const inspections = ctx.db
-        .prepare(
+        .prepare<[number], Omit<OutInspection, 'status_label'>>(
           `SELECT id, inspection_date AS date, status FROM inspections
          WHERE lease_id = ? AND type = 'out' ORDER BY inspection_date DESC, id DESC`,
         )
-        .all(row.lease_id) as { id: number; date: string; status: string }[];
+        .all(row.lease_id);
       return reply.send({
         data: {
           ...json(row, user),
@@ -242,7 +219,7 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
   const step = <T>(
     user: AuthUser,
     id: number,
-    action: Action,
+    action: DepartureAction,
     write: (row: DepartureRow) => T,
   ): T =>
     ctx.db.transaction(() => {
@@ -253,7 +230,10 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/departures/:id/accept',
-    { config: { roles: MAY.decideDepartures }, schema: { params: Departure } },
+    {
+      config: { roles: MAY.decideDepartures },
+      schema: { params: DepartureParams, response: answers(DepartureStepAnswer) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       step(user, request.params.id, 'accept', (row) => {
@@ -274,8 +254,9 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       config: { roles: MAY.decideDepartures },
       schema: {
-        params: Departure,
-        body: Body({ rejection_reason: Text(1000, 'Indiquez le motif du refus.') }),
+        params: DepartureParams,
+        body: RejectDepartureBody,
+        response: answers(DepartureStepAnswer),
       },
     },
     async (request, reply) => {
@@ -301,7 +282,14 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/departures/:id/move-out',
-    { config: { roles: MAY.decideDepartures }, schema: { params: Departure, body: MoveOut } },
+    {
+      config: { roles: MAY.decideDepartures },
+      schema: {
+        params: DepartureParams,
+        body: MoveOutBody,
+        response: answers(DepartureStepAnswer),
+      },
+    },
     async (request, reply) => {
       const user = userOf(request);
       const {
@@ -341,12 +329,15 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api.post(
     '/departures/:id/refund',
-    { config: { roles: MAY.decideDepartures }, schema: { params: Departure } },
+    {
+      config: { roles: MAY.decideDepartures },
+      schema: { params: DepartureParams, response: answers(DepartureStepAnswer) },
+    },
     async (request, reply) => {
       const user = userOf(request);
       // Who may ask is settled before the body is read; the files stay in memory until every check passed.
       find(user, request.params.id);
-      const form = await readForm(request, Refund);
+      const form = await readForm(request, RefundForm);
       const amount = form.fields.refund_amount;
       const attachments = form.files.filter(
         (f) => f.fieldName === 'attachments[]' || f.fieldName === 'attachments',
@@ -372,17 +363,15 @@ export function departureRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 }
 
-/** How far ahead a move-out may be recorded: the form's calendar offers 60 days. */
-const MOVE_OUT_DAYS_AHEAD = 60;
-
 /**
  * A move-out day that can be: not before the lease began nor before the notice was given,
  * and no further ahead than the form offers. 422 on the field.
  */
 function checkMoveOutDay(ctx: Ctx, row: DepartureRow, day: string): void {
-  const { start_date: start } = ctx.db
-    .prepare('SELECT start_date FROM leases WHERE id = ?')
-    .get(row.lease_id) as { start_date: string };
+  const start =
+    ctx.db
+      .prepare<[number], { start_date: string }>('SELECT start_date FROM leases WHERE id = ?')
+      .get(row.lease_id)?.start_date ?? day;
   const latest = addDays(ctx.today(), MOVE_OUT_DAYS_AHEAD);
   const refusal =
     day < start

@@ -23,11 +23,11 @@ const DEPOSIT_KEPT_SQL = `SELECT COALESCE(SUM(t.amount), 0) FROM transactions t
 /** What the agency still holds of a lease's deposit. */
 export function depositHeld(ctx: Ctx, leaseId: number): number {
   const row = ctx.db
-    .prepare(
+    .prepare<[number, number, number], { held: number }>(
       `SELECT (${DEPOSIT_PAID_SQL}) - (${DEPOSIT_REFUNDED_SQL}) - (${DEPOSIT_KEPT_SQL}) AS held`,
     )
-    .get(leaseId, leaseId, leaseId) as { held: number };
-  return row.held;
+    .get(leaseId, leaseId, leaseId);
+  return row?.held ?? 0;
 }
 
 /**
@@ -68,17 +68,19 @@ export function keepRestOfDeposit(
 /** The account the lease's deposit was paid into, the last one. */
 function depositAccountOf(ctx: Ctx, leaseId: number): number | null {
   const row = ctx.db
-    .prepare(
+    .prepare<[number], { account_id: number }>(
       `SELECT t.account_id FROM transactions t JOIN lease_entries e ON e.id = t.lease_entry_id
        WHERE e.lease_id = ? AND e.kind = 'caution' AND t.type = 'in' ORDER BY t.date DESC, t.id DESC LIMIT 1`,
     )
-    .get(leaseId) as { account_id: number } | undefined;
+    .get(leaseId);
   return row?.account_id ?? null;
 }
 
 function otherActiveAccount(ctx: Ctx, id: number): number | null {
   const row = ctx.db
-    .prepare('SELECT id FROM treasury_accounts WHERE is_active = 1 AND id <> ? ORDER BY id LIMIT 1')
-    .get(id) as { id: number } | undefined;
+    .prepare<[number], { id: number }>(
+      'SELECT id FROM treasury_accounts WHERE is_active = 1 AND id <> ? ORDER BY id LIMIT 1',
+    )
+    .get(id);
   return row?.id ?? null;
 }

@@ -42,6 +42,8 @@ export const BILL_OPEN_INSTALMENTS_SQL = `
 /** The charge lines an instalment was billed, in the lease's order. */
 export function instalmentCharges(ctx: Ctx, scheduleId: number): ChargeLine[] {
   return ctx.db
-    .prepare('SELECT name, amount FROM rent_schedule_charges WHERE schedule_id = ? ORDER BY id')
-    .all(scheduleId) as ChargeLine[];
+    .prepare<[number], ChargeLine>(
+      'SELECT name, amount FROM rent_schedule_charges WHERE schedule_id = ? ORDER BY id',
+    )
+    .all(scheduleId);
 }

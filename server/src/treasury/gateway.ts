@@ -2,9 +2,14 @@
 // adapter with no network. A real deployment puts the gateway's status call behind the
 // same interface; the synchronisation does not know the difference.
 
+import {
+  CONFIRMED_CODE,
+  type OnlinePaymentStatus,
+} from '@orvane/contract/online-payments-vocabulary';
+
 export interface GatewayAnswer {
-  status: 'success' | 'failed' | 'pending';
-  /** The gateway's code: "0" for a payment it confirms, and only for one. */
+  status: Exclude<OnlinePaymentStatus, 'cancelled'>;
+  /** The gateway's code: CONFIRMED_CODE for a payment it confirms, and only for one. */
   responseCode: string | null;
   reason: string | null;
 }
@@ -30,7 +35,7 @@ export const standInGateway: PaymentGateway = {
     const last = reference.trim().slice(-1);
     if (!/^\d$/.test(last)) return { status: 'pending', responseCode: null, reason: null };
     const digit = Number(last);
-    if (digit % 2 === 0) return { status: 'success', responseCode: '0', reason: null };
+    if (digit % 2 === 0) return { status: 'success', responseCode: CONFIRMED_CODE, reason: null };
     const [code, reason] = FAILURES[Math.floor(digit / 2) % FAILURES.length] as [string, string];
     return { status: 'failed', responseCode: code, reason };
   },

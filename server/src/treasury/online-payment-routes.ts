@@ -2,6 +2,18 @@
 // synchronisation that asks the gateway about the waiting ones and books each confirmed
 // payment once, as a rent receipt, never beyond what its schedule still owes.
 
+import { answers } from '@orvane/contract/envelope';
+import {
+  OnlinePaymentsAnswer,
+  OnlinePaymentsQuery,
+  SyncAnswer,
+  type OnlinePayment,
+} from '@orvane/contract/online-payments';
+import {
+  CONFIRMED_CODE,
+  GATEWAY_NAME,
+  type OnlinePaymentStatus,
+} from '@orvane/contract/online-payments-vocabulary';
 import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
 
@@ -12,24 +24,26 @@ import { OWNED_PROPERTIES_SQL } from '../ledger/figures.ts';
 import { standInGateway, type PaymentGateway } from './gateway.ts';
 import { conflict, paginate } from '../platform/http.ts';
 import { accountSetting, bookEntry, scheduleNow, treasuryScopeOf } from '../ledger/ledger.ts';
-import { PAGE, Query, typed } from '../platform/schemas.ts';
+import { typed } from '../platform/schemas.ts';
 
-interface PaymentRow {
-  id: number;
-  reference: string;
-  amount: number;
-  period: string | null;
-  status: string;
-  response_code: string | null;
-  reason: string | null;
-  created_at: string;
-  synced_at: string | null;
-  transaction_id: number | null;
+type PaymentRow = Pick<
+  OnlinePayment,
+  | 'id'
+  | 'reference'
+  | 'amount'
+  | 'period'
+  | 'status'
+  | 'response_code'
+  | 'reason'
+  | 'created_at'
+  | 'synced_at'
+  | 'transaction_id'
+> & {
   tenant_id: number | null;
   tenant_name: string | null;
   unit_id: number | null;
   unit_reference: string | null;
-}
+};
 
 interface WaitingRow {
   id: number;
@@ -38,7 +52,7 @@ interface WaitingRow {
   tenant_id: number | null;
   lease_id: number | null;
   payment_schedule_id: number | null;
-  status: string;
+  status: OnlinePaymentStatus;
 }
 
 /** Where confirmed payments land: the rents account of the settings, else the first active account. */
@@ -46,10 +60,10 @@ function receivingAccount(ctx: Ctx): number | null {
   const rent = accountSetting(ctx, 'rent_account_id');
   if (rent !== null) return rent;
   const first = ctx.db
-    .prepare(
+    .prepare<[], { id: number }>(
       "SELECT id FROM treasury_accounts WHERE is_active = 1 ORDER BY (type = 'banque') DESC, id LIMIT 1",
     )
-    .get() as { id: number } | undefined;
+    .get();
   return first?.id ?? null;
 }
 
@@ -63,11 +77,14 @@ export function onlinePaymentRoutes(
   const api = typed(app);
   api.get(
     '/online-payments',
-    { config: { roles: MAY.readTreasury }, schema: { querystring: Query(PAGE) } },
+    {
+      config: { roles: MAY.readTreasury },
+      schema: { querystring: OnlinePaymentsQuery, response: answers(OnlinePaymentsAnswer) },
+    },
     async (request, reply) => {
       const scope = treasuryScopeOf(userOf(request));
       const owner = scope.kind === 'owner';
-      const page = paginate<PaymentRow, unknown>(
+      const page = paginate<PaymentRow, OnlinePayment>(
         ctx.db,
         {
           select: `op.id, op.reference, op.amount, op.period, op.status, op.response_code, op.reason, op.created_at,
@@ -91,8 +108,14 @@ export function onlinePaymentRoutes(
           created_at: row.created_at,
           synced_at: row.synced_at,
           transaction_id: row.transaction_id,
-          tenant: row.tenant_id !== null ? { id: row.tenant_id, name: row.tenant_name } : null,
-          unit: row.unit_id !== null ? { id: row.unit_id, reference: row.unit_reference } : null,
+          tenant:
+            row.tenant_id !== null && row.tenant_name !== null
+              ? { id: row.tenant_id, name: row.tenant_name }
+              : null,
+          unit:
+            row.unit_id !== null && row.unit_reference !== null
+              ? { id: row.unit_id, reference: row.unit_reference }
+              : null,
         }),
       );
       return reply.send(page);
@@ -102,17 +125,17 @@ export function onlinePaymentRoutes(
   // Reads no body: whatever one is sent is never looked at.
   api.post(
     '/online-payments/sync',
-    { config: { roles: MAY.writeMoney } },
+    { config: { roles: MAY.writeMoney }, schema: { response: answers(SyncAnswer) } },
     async (request, reply) => {
       const outcome = ctx.db.transaction(() => {
         // Waiting payments, and confirmed ones that were never booked; a booked one is never read again.
         const waiting = ctx.db
-          .prepare(
+          .prepare<[], WaitingRow>(
             `SELECT id, reference, amount, tenant_id, lease_id, payment_schedule_id, status FROM online_payments
            WHERE transaction_id IS NULL AND (status = 'pending' OR (status = 'success' AND synced_at IS NULL))
            ORDER BY created_at, id`,
           )
-          .all() as WaitingRow[];
+          .all();
         const counts = { success: 0, failed: 0, pending: 0 };
         if (waiting.length === 0) return counts;
         const account = receivingAccount(ctx);
@@ -127,13 +150,13 @@ export function onlinePaymentRoutes(
         for (const payment of waiting) {
           const answer =
             payment.status === 'success'
-              ? { status: 'success' as const, responseCode: '0', reason: null }
+              ? { status: 'success' as const, responseCode: CONFIRMED_CODE, reason: null }
               : gateway.status(payment.reference, payment.amount);
           counts[answer.status] += 1;
           if (answer.status === 'pending') continue;
           if (answer.status === 'failed') {
             // Only a confirmed payment carries the code "0", whatever the gateway sent.
-            const code = answer.responseCode === '0' ? null : answer.responseCode;
+            const code = answer.responseCode === CONFIRMED_CODE ? null : answer.responseCode;
             update.run('failed', code, answer.reason, null, now, payment.id);
             continue;
           }
@@ -163,7 +186,7 @@ export function onlinePaymentRoutes(
                 tenantId: schedule?.tenant_id ?? payment.tenant_id,
                 leaseId: schedule?.lease_id ?? payment.lease_id,
                 scheduleId: schedule?.id ?? null,
-                handledBy: 'Paiement Pro',
+                handledBy: GATEWAY_NAME,
               },
               [],
               null,
@@ -174,7 +197,7 @@ export function onlinePaymentRoutes(
             excess > 0
               ? `${fcfa(excess)} au-delà du reste dû : non comptabilisés, à régulariser.`
               : null;
-          update.run('success', '0', reason, transactionId, now, payment.id);
+          update.run('success', CONFIRMED_CODE, reason, transactionId, now, payment.id);
         }
         return counts;
       })();
