@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -23,14 +23,7 @@ import { TallSheet } from '@/core/ui/sheets/sheet-frame';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { type Departure, NO_OUT_INSPECTION } from './departure';
-import {
-  acceptDeparture,
-  departureKey,
-  departureProvider,
-  recordMoveOut,
-  rejectDeparture,
-  requestRefund,
-} from './departures-sources';
+import { acceptDeparture, departureProvider, rejectDeparture } from './departures-sources';
 import { MoveOutSheet } from './move-out-sheet';
 import { RefundSheet } from './refund-sheet';
 
@@ -95,7 +88,6 @@ function Details({ departure }: { departure: Departure }) {
 export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void }) {
   const sheetRef = useRef<SheetRef | null>(null);
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const ctx = useScreenContext();
   const query = useQuery(departureProvider(repo, id));
   const runner = useActionRunner(ctx);
@@ -106,31 +98,36 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
   const [shown, setShown] = useState(0.75);
   const shownHeight = layerHeight * shown - HANDLE_HEIGHT;
 
-  const reload = () => void queryClient.resetQueries({ queryKey: departureKey(id), exact: true });
+  const step = { repo, id };
 
-  const accept = () => void runner.run(() => acceptDeparture(repo, id), reload);
+  const accept = () => void runner.write(acceptDeparture, step);
 
   const refuse = async () => {
     let typed = '';
     // A refusal the server turns down asks again, with the reason already typed.
     for (;;) {
       let sent = false;
-      const done = await runner.run(async () => {
-        const reason = await askReason(ctx, {
-          title: 'Refuser le départ',
-          fieldLabel: 'Motif du refus',
-          confirmLabel: 'Refuser',
-          destructive: true,
-          required: true,
-          initialText: typed,
-        });
-        if (reason === null) return null;
-        typed = reason;
-        sent = true;
-        return rejectDeparture(repo, id, reason);
-      }, reload);
-      // Done, given up, dropped (another action runs) or closed: no second question.
-      if (done || !sent || !ctx.mounted) return;
+      const vars = { ...step, reason: '' };
+      const done = await runner.write(rejectDeparture, vars, {
+        ask: async () => {
+          const reason = await askReason(ctx, {
+            title: 'Refuser le départ',
+            fieldLabel: 'Motif du refus',
+            confirmLabel: 'Refuser',
+            destructive: true,
+            required: true,
+            initialText: typed,
+          });
+          if (reason === null) return false;
+          typed = reason;
+          vars.reason = reason;
+          sent = true;
+          return true;
+        },
+      });
+      // Done, given up or dropped (another action runs): no second question. Once the sheet
+      // has closed, the question is not asked.
+      if (done || !sent) return;
     }
   };
 
@@ -142,13 +139,7 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
     void presentSheet<void>(
       ctx,
       (handle) => (
-        <MoveOutSheet
-          ctx={ctx}
-          departure={departure}
-          send={(move) => recordMoveOut(repo, id, move)}
-          onSaved={reload}
-          onGone={() => handle.finish()}
-        />
+        <MoveOutSheet ctx={ctx} departure={departure} step={step} onGone={() => handle.finish()} />
       ),
       undefined,
     );
@@ -158,13 +149,7 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
     void presentSheet<void>(
       ctx,
       (handle) => (
-        <RefundSheet
-          ctx={ctx}
-          departure={departure}
-          send={(amount, files) => requestRefund(repo, id, amount, files)}
-          onSaved={reload}
-          onGone={() => handle.finish()}
-        />
+        <RefundSheet ctx={ctx} departure={departure} step={step} onGone={() => handle.finish()} />
       ),
       undefined,
     );
@@ -174,7 +159,6 @@ export function DepartureSheet({ id, onGone }: { id: number; onGone: () => void 
   const body = (
     <QueryBody
       query={query}
-      onRetry={reload}
       failureFrame={(failure) => <View style={styles.state}>{failure}</View>}
       loading={
         <View style={styles.state}>

@@ -1,3 +1,9 @@
+import type { DepartureDetail } from '@orvane/contract/departures';
+import {
+  type DepartureAction,
+  type DepartureStatus,
+  MOVE_OUT_DAYS_AHEAD,
+} from '@orvane/contract/departures-vocabulary';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { amountOf } from '@/core/format/amount-text';
@@ -5,15 +11,16 @@ import { clampDay, dayShift } from '@/core/format/local-day';
 import {
   asText,
   asTextOrNull,
-  isJsonMap,
-  type JsonMap,
+  member,
+  members,
   parseCan,
   parseDate,
   parseInt,
+  type Wire,
 } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 
-export type DepartureStatus = 'pending' | 'accepted' | 'moved_out' | 'refunded';
+export { type DepartureAction, type DepartureStatus, MOVE_OUT_DAYS_AHEAD };
 
 /** The filter chips, in order; null is "Tous". */
 export const DEPARTURE_FILTERS: readonly (readonly [DepartureStatus | null, string])[] = [
@@ -39,10 +46,6 @@ export interface OutInspection {
   id: number;
   date: Date | null;
   statusLabel: string;
-}
-
-function nested(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
 }
 
 function optionalInt(value: unknown): number | null {
@@ -72,18 +75,17 @@ export class Departure {
     readonly can: Readonly<Record<string, boolean>> = {},
   ) {}
 
-  static fromJson(json: JsonMap): Departure {
-    const lease = nested(json.lease);
+  /** From a departure of the list, or one with the move-out inspections of its lease. */
+  static fromJson(json: Wire<DepartureDetail>): Departure {
+    const lease = member(json.lease);
     const conforme = json.inspection_conforme;
-    const inspections = Array.isArray(json.out_inspections)
-      ? json.out_inspections.filter(isJsonMap)
-      : [];
+    const inspections = members(json.out_inspections);
     return new Departure(
       parseInt(json.id),
       asText(json.status),
       asText(json.status_label, '—'),
-      asText(nested(json.tenant).name),
-      asText(nested(json.unit).reference),
+      asText(member(json.tenant).name),
+      asText(member(json.unit).reference),
       asText(lease.contract_number),
       parseInt(lease.caution_collected),
       parseDate(json.notice_date),
@@ -120,11 +122,7 @@ export class Departure {
   }
 }
 
-export type DepartureAction = 'accept' | 'reject' | 'move_out' | 'refund';
-
 export const FIRST_MOVE_OUT_DAY = new Date(2020, 0, 1);
-/** The move-out is recorded at most this many days ahead. */
-export const MOVE_OUT_DAYS_AHEAD = 60;
 
 /** The days the move-out picker offers: 1 January 2020 to 60 days after today. */
 export function moveOutBounds(today: Date): { min: Date; max: Date } {

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -23,7 +23,7 @@ import { repositoryProvider } from '@/core/network/repository';
 
 import { type Departure, DEPARTURE_FILTERS, type DepartureStatus } from './departure';
 import { DepartureSheet } from './departure-sheet';
-import { departuresKey, departuresProvider, departuresRootKey } from './departures-sources';
+import { departuresProvider } from './departures-sources';
 
 function _DepartureCard({ departure, onTap }: { departure: Departure; onTap: () => void }) {
   return (
@@ -49,25 +49,20 @@ function _DepartureCard({ departure, onTap }: { departure: Departure; onTap: () 
 /** The tenants' notices to leave, by status; a card opens its sheet. */
 export function DeparturesScreen() {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const router = useRouter();
   const ctx = useScreenContext();
   const [status, setStatus] = useState<DepartureStatus | null>(null);
   const query = useQuery(departuresProvider(repo, status));
   const refresh = useQueryRefresh(query.refetch);
-  const retry = () =>
-    void queryClient.resetQueries({ queryKey: departuresKey(status), exact: true });
   const back = () => goBack(router, '/home');
 
-  const open = async (departure: Departure) => {
-    await presentSheet<void>(
+  // The sheet's steps read the list again as they change it.
+  const open = (departure: Departure) =>
+    presentSheet<void>(
       ctx,
       (handle) => <DepartureSheet id={departure.id} onGone={() => handle.finish()} />,
       undefined,
     );
-    // However the sheet closed, the list may have changed under it.
-    void queryClient.resetQueries({ queryKey: departuresRootKey() });
-  };
 
   return (
     <View style={styles.page}>
@@ -75,12 +70,7 @@ export function DeparturesScreen() {
       <View style={styles.filters}>
         <FilterBar options={DEPARTURE_FILTERS} selected={status} onChanged={setStatus} />
       </View>
-      <QueryBody
-        query={query}
-        refresh={refresh}
-        onRetry={retry}
-        loading={<SkeletonList count={6} height={84} />}
-      >
+      <QueryBody query={query} refresh={refresh} loading={<SkeletonList count={6} height={84} />}>
         {(departures) => (
           <FlatList
             testID="departures-list"

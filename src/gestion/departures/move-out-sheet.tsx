@@ -15,16 +15,14 @@ import { FormSheet } from '@/core/ui/sheets/form-sheet';
 import { SheetTextField } from '@/core/ui/sheets/sheet-text-field';
 
 import { type Departure, initialMoveOutDay, moveOutBounds, type OutInspection } from './departure';
-import { type MoveOut } from './departures-sources';
+import { type DepartureStep, recordMoveOut } from './departures-sources';
 
 export interface MoveOutSheetProps {
   /** The screen under the sheet, where the server's message is shown. */
   ctx: ScreenContext;
   departure: Departure;
-  /** Sends the move-out; yields the server's message, throws its refusal. */
-  send: (move: MoveOut) => Promise<string>;
-  /** The move-out was recorded; the sheet slides away. */
-  onSaved: () => void;
+  /** The departure whose move-out is recorded. */
+  step: DepartureStep;
   onGone: () => void;
 }
 
@@ -39,7 +37,7 @@ interface MoveOutForm {
 }
 
 /** The actual move-out: which move-out inspection, which day, compliant or not, and notes. */
-export function MoveOutSheet({ ctx, departure, send, onSaved, onGone }: MoveOutSheetProps) {
+export function MoveOutSheet({ ctx, departure, step, onGone }: MoveOutSheetProps) {
   const sheetRef = useRef<SheetRef | null>(null);
   const [today] = useState(() => new Date());
   const bounds = moveOutBounds(today);
@@ -56,12 +54,13 @@ export function MoveOutSheet({ ctx, departure, send, onSaved, onGone }: MoveOutS
   const submit = () =>
     handleSubmit(({ inspection, day, conforme, notes }) => {
       if (inspection === null) return;
-      return form.save(() => send({ day, inspectionId: inspection.id, conforme, notes }), {
-        onDone: () => {
-          onSaved();
-          sheetRef.current?.dismiss();
-        },
-      });
+      const move = { day, inspectionId: inspection.id, conforme, notes };
+      // Once recorded the sheet slides away; the departure under it is read again.
+      return form.send(
+        recordMoveOut,
+        { ...step, move },
+        { onDone: () => sheetRef.current?.dismiss() },
+      );
     })();
 
   return (

@@ -15,15 +15,14 @@ import { FormSheet } from '@/core/ui/sheets/form-sheet';
 import { SheetTextField } from '@/core/ui/sheets/sheet-text-field';
 
 import { type Departure, REFUND_MINIMUM, refundAmount } from './departure';
+import { type DepartureStep, requestRefund } from './departures-sources';
 
 export interface RefundSheetProps {
   /** The screen under the sheet, where the server's message is shown. */
   ctx: ScreenContext;
   departure: Departure;
-  /** Sends the refund; yields the server's message, throws its refusal. */
-  send: (amount: number, files: PickedFile[]) => Promise<string>;
-  /** The refund was accepted; the sheet slides away. */
-  onSaved: () => void;
+  /** The departure whose deposit is refunded. */
+  step: DepartureStep;
   onGone: () => void;
 }
 
@@ -33,7 +32,7 @@ interface RefundForm {
 }
 
 /** The deposit refund proposed to the owner: the amount (a deduction is a lower amount) and its proofs. */
-export function RefundSheet({ ctx, departure, send, onSaved, onGone }: RefundSheetProps) {
+export function RefundSheet({ ctx, departure, step, onGone }: RefundSheetProps) {
   const sheetRef = useRef<SheetRef | null>(null);
   const form = useFormSave(ctx);
   const { control, handleSubmit } = useForm<RefundForm>({
@@ -42,12 +41,12 @@ export function RefundSheet({ ctx, departure, send, onSaved, onGone }: RefundShe
 
   const submit = () =>
     handleSubmit(({ amount, files }) =>
-      form.save(() => send(refundAmount(amount), files), {
-        onDone: () => {
-          onSaved();
-          sheetRef.current?.dismiss();
-        },
-      }),
+      // Once accepted the sheet slides away; the departure under it is read again.
+      form.send(
+        requestRefund,
+        { ...step, amount: refundAmount(amount), files },
+        { onDone: () => sheetRef.current?.dismiss() },
+      ),
     )();
 
   return (

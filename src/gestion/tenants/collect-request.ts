@@ -1,9 +1,11 @@
 import { type Href } from 'expo-router';
+import type { Lease, LeaseEntry, Tenant } from '@orvane/contract/tenants';
 
 import { RouteAttachments } from '@/core/app/route-attachments';
 import { parseIdParam, type RawParam } from '@/core/app/route-params';
-import { asText, type JsonMap, parseInt } from '@/core/models/json';
+import { asText, parseInt, type Wire } from '@/core/models/json';
 
+import { type Schedule } from './schedule';
 import { members } from './tenant';
 
 /** What the rent collection screen is opened with: one schedule of rent, or one lease entry. */
@@ -21,7 +23,7 @@ export class CollectRequest {
   ) {}
 
   /** From a rent schedule (a lease's "schedules", the treasury's "pending_schedules"). */
-  static rent(schedule: JsonMap): CollectRequest {
+  static rent(schedule: Wire<Schedule>): CollectRequest {
     return new CollectRequest(
       `Loyer ${asText(schedule.label)}`,
       parseInt(schedule.remaining),
@@ -32,7 +34,7 @@ export class CollectRequest {
   }
 
   /** From a one-off lease entry (a deposit, an agency fee) of `lease`. */
-  static entry(entry: JsonMap, lease: JsonMap): CollectRequest {
+  static entry(entry: Wire<LeaseEntry>, lease: Wire<Lease>): CollectRequest {
     return new CollectRequest(
       asText(entry.label),
       parseInt(entry.due) - parseInt(entry.paid),
@@ -58,7 +60,10 @@ export type CollectTarget =
   | { tenant: number; entry: number; schedule?: undefined };
 
 /** The request for `target` in the tenant's record (GET `tenants/{id}`), null when it is not there. */
-export function findCollectRequest(tenant: JsonMap, target: CollectTarget): CollectRequest | null {
+export function findCollectRequest(
+  tenant: Wire<Tenant>,
+  target: CollectTarget,
+): CollectRequest | null {
   for (const lease of members(tenant.leases)) {
     if (target.schedule !== undefined) {
       const schedule = members(lease.schedules).find((s) => parseInt(s.id) === target.schedule);

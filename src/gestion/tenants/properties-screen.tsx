@@ -1,5 +1,6 @@
 import { AppIcon } from '@/core/ui/icons/app-icon';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
+import type { Property, PropertyUnit } from '@orvane/contract/tenants';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -7,7 +8,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
-import { asText, type JsonMap, parseInt } from '@/core/models/json';
+import { asText, parseInt, type Wire } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { IconBadge } from '@/core/ui/display/icon-badge';
@@ -16,13 +17,12 @@ import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { members, TenantTexts } from './tenant';
-import { propertiesKey, propertiesProvider } from './tenants-sources';
+import { propertiesProvider } from './tenants-sources';
 
-function UnitRow({ unit, onOpen }: { unit: JsonMap; onOpen: (id: number) => void }) {
+function UnitRow({ unit, onOpen }: { unit: Wire<PropertyUnit>; onOpen: (id: number) => void }) {
   const tenantId = TenantTexts.unitTenantId(unit);
   const content = (
     <View style={styles.unit}>
@@ -45,7 +45,13 @@ function UnitRow({ unit, onOpen }: { unit: JsonMap; onOpen: (id: number) => void
   );
 }
 
-function PropertyCard({ property, onOpen }: { property: JsonMap; onOpen: (id: number) => void }) {
+function PropertyCard({
+  property,
+  onOpen,
+}: {
+  property: Wire<Property>;
+  onOpen: (id: number) => void;
+}) {
   const [open, setOpen] = useState(false);
   const units = members(property.units);
   const name = asText(property.name);
@@ -85,25 +91,16 @@ function PropertyCard({ property, onOpen }: { property: JsonMap; onOpen: (id: nu
 /** Every property with its occupancy, rent roll and owner; unfolds into its units. */
 export function AllPropertiesScreen() {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const router = useRouter();
   const query = useQuery(propertiesProvider(repo));
   const refresh = useQueryRefresh(query.refetch);
-  const retry = () => void queryClient.resetQueries({ queryKey: propertiesKey(), exact: true });
   const back = () => goBack(router, '/home');
   const open = (id: number) => router.push(`/tenants/${id}`);
-  // Back from a tenant: a collection there changes what the properties owe.
-  useOnReturn(() => void queryClient.invalidateQueries({ queryKey: propertiesKey(), exact: true }));
 
   return (
     <View style={styles.page}>
       <AppBar title="Biens et logements" onBack={back} />
-      <QueryBody
-        query={query}
-        refresh={refresh}
-        onRetry={retry}
-        loading={<SkeletonList count={6} height={120} />}
-      >
+      <QueryBody query={query} refresh={refresh} loading={<SkeletonList count={6} height={120} />}>
         {(properties) => (
           <FlatList
             testID="properties-list"

@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
-import { type JsonMap, parseInt } from '@/core/models/json';
+import { parseInt, type Wire } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 
-import { scheduleColor, ScheduleTexts } from './schedule';
+import { type Schedule, scheduleColor, ScheduleTexts } from './schedule';
 
 export interface ScheduleTileProps {
-  schedule: JsonMap;
+  schedule: Wire<Schedule>;
   /** The collect button shows only with an action. */
   onCollect?: () => void;
   /** The treasury's list names the tenant and the unit; a tenant's own page does not. */

@@ -1,12 +1,17 @@
+import type { Schedule } from '@orvane/contract/treasury';
+
 import { Fmt } from '@/core/format/fmt';
-import { asText, isJsonMap, type JsonMap, parseDate, parseInt } from '@/core/models/json';
+import { asText, member, parseDate, parseInt, type Wire } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
+
+/** A month's rent instalment, as a lease's page and the treasury's lists give it. */
+export type { Schedule };
 
 /**
  * The colour of a rent schedule: paid wins over overdue (a late payment is still paid), then
  * overdue, then partly paid; anything else is neutral.
  */
-export function scheduleColor(schedule: JsonMap): string {
+export function scheduleColor(schedule: Wire<Schedule>): string {
   if (schedule.status === 'paid') return Palette.green;
   if (schedule.is_overdue === true) return Palette.red;
   if (schedule.status === 'partial') return Palette.orange;
@@ -14,28 +19,24 @@ export function scheduleColor(schedule: JsonMap): string {
 }
 
 /** Whether a schedule can still be collected: something remains and it was not written off. */
-export function canCollectSchedule(schedule: JsonMap): boolean {
+export function canCollectSchedule(schedule: Wire<Schedule>): boolean {
   return parseInt(schedule.remaining) >= 1 && schedule.status !== 'write_off';
-}
-
-function nested(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
 }
 
 /** The texts of a `ScheduleTile`, testable without drawing it. */
 export const ScheduleTexts = {
-  title(schedule: JsonMap, showTenant: boolean): string {
+  title(schedule: Wire<Schedule>, showTenant: boolean): string {
     if (!showTenant) return Fmt.capitalize(asText(schedule.label));
-    return `${asText(nested(schedule.tenant).name)} · ${asText(nested(schedule.unit).reference)}`;
+    return `${asText(member(schedule.tenant).name)} · ${asText(member(schedule.unit).reference)}`;
   },
 
-  subtitle(schedule: JsonMap, showTenant: boolean): string {
+  subtitle(schedule: Wire<Schedule>, showTenant: boolean): string {
     const due = `Échéance ${Fmt.date(parseDate(schedule.due_date))} · ${asText(schedule.status_label)}`;
     return showTenant ? `${Fmt.capitalize(asText(schedule.label))} · ${due}` : due;
   },
 
   /** "reste …" under the amount, only for a schedule partly paid. */
-  remaining(schedule: JsonMap): string | null {
+  remaining(schedule: Wire<Schedule>): string | null {
     const remaining = parseInt(schedule.remaining);
     if (remaining <= 0 || remaining === parseInt(schedule.amount)) return null;
     return `reste ${Fmt.fcfa(remaining)}`;

@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { Lease } from '@orvane/contract/tenants';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -8,7 +9,7 @@ import { AppIcon } from '@/core/ui/icons/app-icon';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { useCanOpen } from '@/core/auth/route-access';
 import { Fmt } from '@/core/format/fmt';
-import { asText, asTextOrNull, type JsonMap, parseDate, parseInt } from '@/core/models/json';
+import { asText, asTextOrNull, parseDate, parseInt, type Wire } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { AlertBanner } from '@/core/ui/display/alert-banner';
 import { AppCard } from '@/core/ui/display/app-card';
@@ -29,7 +30,7 @@ import { openCollect } from './collect-request';
 import { canCollectSchedule } from './schedule';
 import { ScheduleTile } from './schedule-tile';
 import { balanceBanner, LeaseTexts, leaseStatusColor, members, SHOWN_TRANSACTIONS } from './tenant';
-import { tenantKey, tenantProvider } from './tenants-sources';
+import { tenantProvider, tenantsKeys } from './tenants-sources';
 import { TxnTile } from './txn-tile';
 
 interface LeaseActions {
@@ -38,7 +39,7 @@ interface LeaseActions {
   openDocument: (path: string, fileName: string) => void;
 }
 
-function LeaseBlock({ lease, actions }: { lease: JsonMap; actions: LeaseActions }) {
+function LeaseBlock({ lease, actions }: { lease: Wire<Lease>; actions: LeaseActions }) {
   const end = LeaseTexts.endDate(lease);
   const schedules = members(lease.schedules);
   return (
@@ -149,7 +150,6 @@ export function TenantDetailScreen({ id }: { id: number }) {
   const ctx = useScreenContext();
   const query = useQuery(tenantProvider(repo, id));
   const refresh = useQueryRefresh(query.refetch);
-  const retry = () => void queryClient.resetQueries({ queryKey: tenantKey(id), exact: true });
   const back = () => goBack(router, '/tenants');
 
   const canOpen = useCanOpen();
@@ -157,7 +157,9 @@ export function TenantDetailScreen({ id }: { id: number }) {
     collect: canOpen('/collect')
       ? (what) => {
           void openCollect(router, { tenant: id, ...what }).then((collected) => {
-            if (collected) void queryClient.resetQueries({ queryKey: tenantKey(id), exact: true });
+            // Back from a collection, the tenant's page and the lists of tenants (his debt) are
+            // read again.
+            if (collected) void queryClient.invalidateQueries({ queryKey: tenantsKeys.all() });
           });
         }
       : null,
@@ -169,7 +171,7 @@ export function TenantDetailScreen({ id }: { id: number }) {
   return (
     <View style={styles.page}>
       <AppBar title={shown ? asText(shown.name) : 'Locataire'} onBack={back} />
-      <QueryBody query={query} refresh={refresh} onRetry={retry} loading={<LoadingView />}>
+      <QueryBody query={query} refresh={refresh} loading={<LoadingView />}>
         {(detail) => {
           const tenant = detail.json;
           const name = asText(tenant.name);

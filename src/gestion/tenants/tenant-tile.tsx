@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Fmt } from '@/core/format/fmt';
-import { asText, type JsonMap, parseInt } from '@/core/models/json';
+import type { TenantItem } from '@orvane/contract/tenants';
+
+import { asText, parseInt, type Wire } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { InitialsAvatar } from '@/core/ui/display/initials-avatar';
@@ -12,7 +14,7 @@ import { StatusPill } from '@/core/ui/display/status-pill';
 import { TenantTexts } from './tenant';
 
 export interface TenantTileProps {
-  item: JsonMap;
+  item: Wire<TenantItem>;
   onOpen: (id: number) => void;
 }
 

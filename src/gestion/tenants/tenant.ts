@@ -1,13 +1,25 @@
+import type {
+  Lease,
+  LeaseCharge,
+  LeaseDocument,
+  LeaseEntry,
+  Property,
+  PropertyUnit,
+  TenantItem,
+  TenantPayment,
+} from '@orvane/contract/tenants';
+import { holdsUnit } from '@orvane/contract/tenants-vocabulary';
+
 import { Fmt } from '@/core/format/fmt';
 import {
   asText,
-  type JsonMap,
   member,
   members,
   parseDate,
   parseInt,
   PersonRef,
   UnitRef,
+  type Wire,
 } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 
@@ -20,10 +32,10 @@ export const TenantTexts = {
   /** 0 or less is up to date. */
   isUpToDate: (balanceDue: unknown) => parseInt(balanceDue) < 1,
 
-  hasLease: (item: JsonMap) => Object.keys(member(item.lease)).length > 0,
+  hasLease: (item: Wire<TenantItem>) => Object.keys(member(item.lease)).length > 0,
 
   /** Where the lease is ("A-12 · Les Palmiers"), or "Aucun bail". */
-  leaseLine(item: JsonMap): string {
+  leaseLine(item: Wire<TenantItem>): string {
     const lease = member(item.lease);
     if (Object.keys(lease).length === 0) return 'Aucun bail';
     const unit = member(lease.unit);
@@ -31,27 +43,29 @@ export const TenantTexts = {
   },
 
   /** The lease's status ("En cours"), shown apart so that a long place never cuts it; "" without a lease. */
-  leaseStatus(item: JsonMap): string {
+  leaseStatus(item: Wire<TenantItem>): string {
     return asText(member(item.lease).status_label);
   },
 
-  rentLine: (item: JsonMap) => `${Fmt.fcfa(parseInt(member(item.lease).rent_amount))}/mois`,
+  rentLine: (item: Wire<TenantItem>) =>
+    `${Fmt.fcfa(parseInt(member(item.lease).rent_amount))}/mois`,
 
   /** "3 / 4 occupés · 450 000 FCFA/mois" */
-  occupancyLine: (property: JsonMap) =>
+  occupancyLine: (property: Wire<Property>) =>
     `${parseInt(property.occupied_count)} / ${parseInt(property.units_count)} occupés · ${Fmt.fcfa(parseInt(property.monthly_rent))}/mois`,
 
-  ownerLine: (property: JsonMap) => asText(member(property.owner).name, 'Sans propriétaire'),
+  ownerLine: (property: Wire<Property>) => asText(member(property.owner).name, 'Sans propriétaire'),
 
-  unitTitle: (unit: JsonMap) => `${asText(unit.reference)}${SEPARATOR}${asText(unit.status_label)}`,
+  unitTitle: (unit: Wire<PropertyUnit>) =>
+    `${asText(unit.reference)}${SEPARATOR}${asText(unit.status_label)}`,
 
-  unitTenant: (unit: JsonMap) => asText(member(unit.tenant).name, 'Aucun locataire'),
+  unitTenant: (unit: Wire<PropertyUnit>) => asText(member(unit.tenant).name, 'Aucun locataire'),
 
   /**
    * The tenant a unit row opens: only a tenant object with a real id (1 or more). A tenant
    * without an id must not open "/tenants/0".
    */
-  unitTenantId(unit: JsonMap): number | null {
+  unitTenantId(unit: Wire<PropertyUnit>): number | null {
     const tenant = member(unit.tenant);
     if (Object.keys(tenant).length === 0) return null;
     const id = parseInt(tenant.id);
@@ -85,34 +99,34 @@ export function balanceBanner(balanceDue: unknown): {
 
 /** A lease's pill: green while it holds the unit (in force, or under notice), grey otherwise. */
 export function leaseStatusColor(status: unknown): string {
-  return status === 'active' || status === 'notice' ? Palette.green : Palette.blueGrey;
+  return holdsUnit(status) ? Palette.green : Palette.blueGrey;
 }
 
 export const LeaseTexts = {
-  title: (lease: JsonMap) => `Bail ${asText(lease.contract_number)}`,
-  unitLine: (lease: JsonMap) => {
+  title: (lease: Wire<Lease>) => `Bail ${asText(lease.contract_number)}`,
+  unitLine: (lease: Wire<Lease>) => {
     const unit = member(lease.unit);
     return `${asText(unit.reference)}${SEPARATOR}${asText(member(unit.property).name)}`;
   },
-  paymentDay: (lease: JsonMap) => `${parseInt(lease.payment_day)} du mois`,
-  chargeName: (charge: JsonMap) => asText(charge.name, 'Charge'),
+  paymentDay: (lease: Wire<Lease>) => `${parseInt(lease.payment_day)} du mois`,
+  chargeName: (charge: Wire<LeaseCharge>) => asText(charge.name, 'Charge'),
   /** Entries are shown only when something is due under them. */
-  shownEntries: (lease: JsonMap) =>
+  shownEntries: (lease: Wire<Lease>) =>
     members(lease.entries).filter((entry) => parseInt(entry.due) >= 1),
-  entryLine: (entry: JsonMap) =>
+  entryLine: (entry: Wire<LeaseEntry>) =>
     `${Fmt.fcfa(parseInt(entry.paid))} versés sur ${Fmt.fcfa(parseInt(entry.due))}`,
-  entryOpen: (entry: JsonMap) => parseInt(entry.paid) < parseInt(entry.due),
-  contractPath: (lease: JsonMap) => `documents/leases/${parseInt(lease.id)}`,
-  contractFile: (lease: JsonMap) => `${asText(lease.contract_number)}.pdf`,
-  documentPath: (lease: JsonMap, document: JsonMap) =>
+  entryOpen: (entry: Wire<LeaseEntry>) => parseInt(entry.paid) < parseInt(entry.due),
+  contractPath: (lease: Wire<Lease>) => `documents/leases/${parseInt(lease.id)}`,
+  contractFile: (lease: Wire<Lease>) => `${asText(lease.contract_number)}.pdf`,
+  documentPath: (lease: Wire<Lease>, document: Wire<LeaseDocument>) =>
     `documents/leases/${parseInt(lease.id)}/files/${parseInt(document.id)}`,
-  endDate: (lease: JsonMap) => parseDate(lease.end_date),
+  endDate: (lease: Wire<Lease>) => parseDate(lease.end_date),
 };
 
 /** The "Derniers encaissements" of a tenant's page show this many payments; the badge counts all. */
 export const SHOWN_TRANSACTIONS = 15;
 
-function optionalText(json: JsonMap, key: string): string | null {
+function optionalText(json: Wire<TenantPayment>, key: keyof TenantPayment): string | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw new TypeError(`"${key}" doit être un texte`);
@@ -132,7 +146,7 @@ export class Txn {
     readonly hasReceipt: boolean,
   ) {}
 
-  static fromJson(json: JsonMap): Txn {
+  static fromJson(json: Wire<TenantPayment>): Txn {
     optionalText(json, 'reference');
     return new Txn(
       parseInt(json.id),

@@ -1,21 +1,21 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import { queryRoots } from '@/core/network/query-keys';
-import { type JsonMap } from '@/core/models/json';
+import type { TenantItem } from '@orvane/contract/tenants';
+
+import { type Wire } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
-import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
+import { PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { TenantTile } from './tenant-tile';
-import { fetchTenantsPage } from './tenants-sources';
+import { fetchTenantsPage, tenantsKeys } from './tenants-sources';
 
 export const TENANT_FILTERS: readonly (readonly [string | null, string])[] = [
   [null, 'Tous'],
@@ -30,7 +30,6 @@ export function TenantsScreen({ filter: initialFilter }: { filter: string | null
   const [filter, setFilter] = useState<string | null>(initialFilter);
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
-  const list = useRef<PagedListHandle>(null);
 
   // The dashboard may open "/tenants?filter=late" while the tab is already shown: a new
   // argument wins over the chip chosen before.
@@ -39,9 +38,6 @@ export function TenantsScreen({ filter: initialFilter }: { filter: string | null
     setArgument(initialFilter);
     setFilter(initialFilter);
   }
-
-  // Back from a tenant's page, the list is read again: a collection there changes the balance.
-  useOnReturn(() => void list.current?.reload());
 
   const open = useCallback((id: number) => router.push(`/tenants/${id}`), [router]);
 
@@ -76,11 +72,10 @@ export function TenantsScreen({ filter: initialFilter }: { filter: string | null
       <View style={styles.filters}>
         <FilterBar options={TENANT_FILTERS} selected={filter} onChanged={setFilter} />
       </View>
-      <PagedListView<JsonMap>
-        ref={list}
+      <PagedListView<Wire<TenantItem>>
         testID="tenants-list"
         fetch={fetch}
-        queryKey={[...queryRoots.tenants, 'list', filter, search]}
+        queryKey={tenantsKeys.list(filter, search)}
         spacing={12}
         itemBuilder={(item) => <TenantTile item={item} onOpen={open} />}
         empty={<EmptyState icon="account-group-outline" title="Aucun locataire" />}

@@ -1,48 +1,48 @@
-import { queryRoots } from '@/core/network/query-keys';
+import type { OnlinePayment } from '@orvane/contract/online-payments';
 import { useCanOpen } from '@/core/auth/route-access';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fmt } from '@/core/format/fmt';
-import { asText, type JsonMap, parseInt } from '@/core/models/json';
+import { asText, parseInt, type Wire } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { IconBadge } from '@/core/ui/display/icon-badge';
 import { useActionRunner } from '@/core/ui/feedback/action-helpers';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
-import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
+import { PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { closeMoneyForm } from './money-form';
 import { OnlinePaymentTexts } from './treasury';
-import { onlinePaymentsPage, syncOnlinePayments } from './treasury-sources';
+import {
+  onlinePaymentsKeys,
+  onlinePaymentsPage,
+  syncOnlinePayments,
+} from './online-payments-sources';
 
 /** "Paiements en ligne": what the gateway Paiement Pro reported, and its synchronisation. */
 export function OnlinePaymentsScreen() {
   const ctx = useScreenContext();
   const repo = useAtomValue(repositoryProvider);
-  const list = useRef<PagedListHandle | null>(null);
-  const { busy: syncing, run } = useActionRunner(ctx);
+  const runner = useActionRunner(ctx);
   // Whoever may write an entry moves money, and synchronising books the payments: an owner
   // reads his tenants' online payments only.
   const maySync = useCanOpen()('/treasury/new');
   const fetch = useCallback((page: number) => onlinePaymentsPage(repo, page), [repo]);
 
-  const sync = () =>
-    run(
-      () => syncOnlinePayments(repo),
-      () => list.current?.reload(),
-    );
+  // The synchronisation reads the list again, as it changes it.
+  const sync = () => runner.write(syncOnlinePayments, { repo });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <AppBar title="Paiements en ligne" onBack={closeMoneyForm}>
-        {!maySync ? null : syncing ? (
+        {!maySync ? null : runner.busy ? (
           <View style={styles.spinner}>
             <ActivityIndicator size={20} accessibilityLabel="Synchronisation…" />
           </View>
@@ -55,10 +55,9 @@ export function OnlinePaymentsScreen() {
           />
         )}
       </AppBar>
-      <PagedListView<JsonMap>
-        ref={list}
+      <PagedListView<Wire<OnlinePayment>>
         fetch={fetch}
-        queryKey={[...queryRoots.onlinePayments, 'list']}
+        queryKey={onlinePaymentsKeys.list()}
         spacing={12}
         itemBuilder={(payment) => <PaymentTile payment={payment} />}
         empty={<EmptyState icon="cellphone" title="Aucun paiement en ligne" />}
@@ -68,7 +67,7 @@ export function OnlinePaymentsScreen() {
   );
 }
 
-export function PaymentTile({ payment }: { payment: JsonMap }) {
+export function PaymentTile({ payment }: { payment: Wire<OnlinePayment> }) {
   const color = OnlinePaymentTexts.color(payment);
   const reason = OnlinePaymentTexts.reason(payment);
   return (

@@ -42,10 +42,6 @@ export function ledgerPage(
   });
 }
 
-export function onlinePaymentsPage(repo: Repository, page: number): Promise<Paged<JsonMap>> {
-  return repo.paged('online-payments', page);
-}
-
 /**
  * After money moved: the treasury summary and the dashboard's figures are stale. Screens that
  * show them load again; the others will when they are next shown.
@@ -82,11 +78,6 @@ export function bookCollection(
   send: MoneySend,
 ): Promise<string> {
   return repo.postForm(path, fields, files, send);
-}
-
-/** POST `online-payments/sync`: asks the gateway for the payments it has not reported yet. */
-export function syncOnlinePayments(repo: Repository): Promise<string> {
-  return repo.post('online-payments/sync');
 }
 
 export function discardMoneyFigures(client: QueryClient): void {

@@ -1,3 +1,6 @@
+import type { OnlinePayment } from '@orvane/contract/online-payments';
+import { CONFIRMED_CODE } from '@orvane/contract/online-payments-vocabulary';
+
 import { type IconName } from '@/core/app/brand';
 import { amountOf, amountTextError } from '@/core/format/amount-text';
 import { Fmt } from '@/core/format/fmt';
@@ -6,8 +9,10 @@ import {
   asTextOrNull,
   isJsonMap,
   type JsonMap,
+  member,
   parseDate,
   parseInt,
+  type Wire,
 } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { jsonList } from '@/core/network/repository';
@@ -337,29 +342,33 @@ export function creditableAccounts(
 
 // ── Online payments ────────────────────────────────────────────────────────
 
-/** Paid when the status says so, or when the gateway's code is exactly the text "0". */
-export function isOnlinePaymentPaid(payment: JsonMap): boolean {
-  return payment.status === 'success' || payment.status === 'paid' || payment.response_code === '0';
+/** Paid when the status says so, or when the gateway's code is exactly its confirmation's. */
+export function isOnlinePaymentPaid(payment: Wire<OnlinePayment>): boolean {
+  return (
+    payment.status === 'success' ||
+    payment.status === 'paid' ||
+    payment.response_code === CONFIRMED_CODE
+  );
 }
 
 export const OnlinePaymentTexts = {
-  title(payment: JsonMap): string {
+  title(payment: Wire<OnlinePayment>): string {
     return present(named(payment.tenant)) ?? present(payment.reference) ?? '';
   },
 
-  subtitle(payment: JsonMap): string {
-    const unit = isJsonMap(payment.unit) ? asTextOrNull(payment.unit.reference) : null;
+  subtitle(payment: Wire<OnlinePayment>): string {
+    const unit = asTextOrNull(member(payment.unit).reference);
     const created = parseDate(payment.created_at);
     return [asTextOrNull(payment.period), unit, created ? Fmt.dateTime(created) : null]
       .filter((p): p is string => p !== null)
       .join(' · ');
   },
 
-  reason(payment: JsonMap): string | null {
+  reason(payment: Wire<OnlinePayment>): string | null {
     return present(payment.reason);
   },
 
-  color(payment: JsonMap): string {
+  color(payment: Wire<OnlinePayment>): string {
     return isOnlinePaymentPaid(payment) ? Palette.green : Palette.orange;
   },
 };
