@@ -12,6 +12,8 @@
 // ever be read twice. The day is part of the state because overdue rent and alerts move
 // with the date.
 
+import type { FastifyReply } from 'fastify';
+
 import type { Db } from '../platform/db.ts';
 import type { Ctx } from '../platform/context.ts';
 import type { Scope } from './scope.ts';
@@ -36,12 +38,12 @@ const stores = new WeakMap<Db, Store>();
 function storeOf(db: Db): Store {
   let store = stores.get(db);
   if (!store) {
-    const statement = db.prepare('SELECT total_changes()').pluck();
+    const statement = db.prepare<[], number>('SELECT total_changes()').pluck();
     store = {
       state: '',
       answers: new Map(),
       setAside: 0,
-      changes: () => statement.get() as number,
+      changes: () => statement.get() ?? 0,
     };
     stores.set(db, store);
   }
@@ -75,4 +77,12 @@ export function cachedJson(ctx: Ctx, scope: Scope, url: string, compute: () => u
     store.answers.set(key, json);
   }
   return json;
+}
+
+/**
+ * Sends a kept answer as the JSON it was kept as. Its route types `compute()` by its declared
+ * answer; the text itself is sent without serializing it again.
+ */
+export function sendKept(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type(JSON_TYPE).send(json);
 }

@@ -1,6 +1,8 @@
 import { hasAnyRole as holdsAnyRole, type Role, type RoleSet } from '@orvane/contract/roles';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { SessionUser } from '@orvane/contract/session';
+
 import { setAside } from './answer-cache.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
 import { prepared } from '../platform/db.ts';
@@ -33,21 +35,28 @@ interface UserRow {
   is_active: number;
 }
 
+interface TokenRow extends UserRow {
+  token_id: number;
+  expires_at: string;
+  revoked_at: string | null;
+  last_used_at: string | null;
+}
+
 export function rolesOf(ctx: Ctx, userId: number): Role[] {
-  const rows = prepared(ctx.db, 'SELECT role FROM user_roles WHERE user_id = ? ORDER BY rowid').all(
-    userId,
-  ) as {
-    role: Role;
-  }[];
+  const rows = prepared<[number], { role: Role }>(
+    ctx.db,
+    'SELECT role FROM user_roles WHERE user_id = ? ORDER BY rowid',
+  ).all(userId);
   return rows.map((row) => row.role);
 }
 
 /** The user as the client reads it (`StaffUser`). */
-export function userJson(ctx: Ctx, userId: number) {
-  const row = prepared(
+export function userJson(ctx: Ctx, userId: number): SessionUser {
+  const row = prepared<[number], Omit<UserRow, 'is_active'>>(
     ctx.db,
     'SELECT id, name, display_name, email, phone FROM users WHERE id = ?',
-  ).get(userId) as Omit<UserRow, 'is_active'>;
+  ).get(userId);
+  if (!row) throw unauthorized();
   return {
     id: row.id,
     name: row.name,
@@ -75,18 +84,11 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): AuthUser {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+([A-Za-z0-9]{16,256})\s*$/i.exec(header);
   if (!match) throw unauthorized();
-  const row = prepared(
+  const row = prepared<[string], TokenRow>(
     ctx.db,
     `SELECT t.id AS token_id, t.expires_at, t.revoked_at, t.last_used_at, u.id, u.name, u.display_name, u.email, u.phone, u.is_active
      FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-  ).get(tokenDigest(match[1] as string)) as
-    | (UserRow & {
-        token_id: number;
-        expires_at: string;
-        revoked_at: string | null;
-        last_used_at: string | null;
-      })
-    | undefined;
+  ).get(tokenDigest(match[1] as string));
   const now = ctx.now();
   if (!row || row.revoked_at !== null || new Date(row.expires_at).getTime() <= now.getTime()) {
     throw unauthorized();

@@ -1,13 +1,21 @@
 // Sign-in, sign-out and the signed-in user's own account.
 
 import { EVERYONE } from '@orvane/contract/roles';
+import { answers, Done } from '@orvane/contract/envelope';
+import {
+  ContactBody,
+  LoginAnswer,
+  LoginBody,
+  MeAnswer,
+  NewPasswordBody,
+} from '@orvane/contract/session';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DISABLED_ACCOUNT, issueToken, userJson, userOf } from './auth.ts';
 import type { Ctx } from '../platform/context.ts';
-import { HttpError, forbidden, validationError } from '../platform/http.ts';
+import { HttpError, forbidden, unauthorized, validationError } from '../platform/http.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { Body, optional, orNull, Text, Type, typed } from '../platform/schemas.ts';
+import { orNull, typed } from '../platform/schemas.ts';
 
 /** Wrong passwords allowed for one account from one address in a window. */
 export const MAX_FAILED_LOGINS = 5;
@@ -22,54 +30,14 @@ export const MAX_ACCOUNT_DELAY_SECONDS = 15 * 60;
 /** An account forgets its failures an hour after the last one. */
 export const ACCOUNT_MEMORY_SECONDS = 60 * 60;
 
+/** What a sign-in reads of an account before its password is checked. */
+interface Account {
+  id: number;
+  password_hash: string;
+  is_active: number;
+}
+
 const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
-
-/** A password as typed: never trimmed (its spaces are part of it). */
-const Password = (required: string, messages: { pattern?: string } = {}, pattern?: string) =>
-  Type.String({
-    minLength: 1,
-    maxLength: 200,
-    ...(pattern ? { pattern } : {}),
-    messages: { required, ...messages },
-  });
-
-const Login = Body({
-  login: Text(190, 'Saisissez votre e-mail ou téléphone.'),
-  password: Password('Saisissez votre mot de passe.'),
-  device_name: optional(Text(190)),
-});
-
-// An e-mail: one @ between non-blank parts. A phone: 8 to 15 digits with the usual separators.
-const Contact = Body({
-  email: Type.String({
-    trim: true,
-    minLength: 1,
-    maxLength: 190,
-    pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
-    messages: {
-      required: 'L’adresse e-mail est obligatoire.',
-      pattern: 'Adresse e-mail invalide.',
-    },
-  }),
-  phone: optional(
-    Type.String({
-      trim: true,
-      maxLength: 30,
-      pattern: '^$|^(?=(?:\\D*\\d){8,15}\\D*$)\\+?[\\d\\s().-]+$',
-      messages: { pattern: 'Numéro de téléphone invalide.' },
-    }),
-  ),
-});
-
-const NewPassword = Body({
-  current_password: Password('Saisissez votre mot de passe actuel.'),
-  password: Password(
-    'Saisissez le nouveau mot de passe.',
-    { pattern: 'Le mot de passe doit contenir au moins 8 caractères.' },
-    '^[\\s\\S]{8,}$',
-  ),
-  password_confirmation: optional(Type.String({ maxLength: 200 })),
-});
 
 /**
  * Attempts counted per key in a window: spent before the password is checked (guesses sent
@@ -178,28 +146,27 @@ export function sessionRoutes(server: FastifyInstance, ctx: Ctx): void {
   // Spent on unknown logins too, so that timing does not tell which logins exist.
   const dummyHash = hashPassword('orvane-dummy-password');
 
-  const findUser = (login: string) => {
+  const findUser = (login: string): Account | undefined => {
     if (login.includes('@')) {
       return ctx.db
-        .prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?')
-        .get(login) as { id: number; password_hash: string; is_active: number } | undefined;
+        .prepare<[string], Account>(
+          'SELECT id, password_hash, is_active FROM users WHERE email = ?',
+        )
+        .get(login);
     }
     const digits = phoneDigits(login);
     if (digits.length < 8) return undefined;
     const rows = ctx.db
-      .prepare('SELECT id, phone, password_hash, is_active FROM users WHERE phone IS NOT NULL')
-      .all() as {
-      id: number;
-      phone: string;
-      password_hash: string;
-      is_active: number;
-    }[];
+      .prepare<[], Account & { phone: string }>(
+        'SELECT id, phone, password_hash, is_active FROM users WHERE phone IS NOT NULL',
+      )
+      .all();
     return rows.find((row) => samePhone(row.phone, login));
   };
 
   api.post(
     '/login',
-    { config: { public: true }, schema: { body: Login } },
+    { config: { public: true }, schema: { body: LoginBody, response: answers(LoginAnswer) } },
     async (request, reply) => {
       const { password } = request.body;
       const deviceName = orNull(request.body.device_name);
@@ -246,21 +213,27 @@ export function sessionRoutes(server: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post('/logout', { config: { roles: EVERYONE } }, async (request, reply) => {
-    const user = userOf(request);
-    ctx.db
-      .prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?')
-      .run(ctx.now().toISOString(), user.tokenId);
-    return reply.send({ message: 'Vous êtes déconnecté.' });
-  });
+  api.post(
+    '/logout',
+    { config: { roles: EVERYONE }, schema: { response: answers(Done) } },
+    async (request, reply) => {
+      const user = userOf(request);
+      ctx.db
+        .prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?')
+        .run(ctx.now().toISOString(), user.tokenId);
+      return reply.send({ message: 'Vous êtes déconnecté.' });
+    },
+  );
 
-  api.get('/me', { config: { roles: EVERYONE } }, async (request, reply) =>
-    reply.send({ data: userJson(ctx, userOf(request).id) }),
+  api.get(
+    '/me',
+    { config: { roles: EVERYONE }, schema: { response: answers(MeAnswer) } },
+    async (request, reply) => reply.send({ data: userJson(ctx, userOf(request).id) }),
   );
 
   api.put(
     '/me',
-    { config: { roles: EVERYONE }, schema: { body: Contact } },
+    { config: { roles: EVERYONE }, schema: { body: ContactBody, response: answers(MeAnswer) } },
     async (request, reply) => {
       const user = userOf(request);
       const { email } = request.body;
@@ -270,8 +243,10 @@ export function sessionRoutes(server: FastifyInstance, ctx: Ctx): void {
         errors.email = ['Cette adresse e-mail est déjà utilisée.'];
       if (phone !== null) {
         const others = ctx.db
-          .prepare('SELECT phone FROM users WHERE phone IS NOT NULL AND id <> ?')
-          .all(user.id) as { phone: string }[];
+          .prepare<[number], { phone: string }>(
+            'SELECT phone FROM users WHERE phone IS NOT NULL AND id <> ?',
+          )
+          .all(user.id);
         if (others.some((row) => samePhone(row.phone, phone)))
           errors.phone = ['Ce numéro est déjà utilisé par un autre compte.'];
       }
@@ -285,16 +260,20 @@ export function sessionRoutes(server: FastifyInstance, ctx: Ctx): void {
 
   api.put(
     '/me/password',
-    { config: { roles: EVERYONE }, schema: { body: NewPassword } },
+    { config: { roles: EVERYONE }, schema: { body: NewPasswordBody, response: answers(Done) } },
     async (request, reply) => {
       const user = userOf(request);
       const { current_password: current, password } = request.body;
       const errors: Record<string, string[]> = {};
       if (password !== request.body.password_confirmation)
         errors.password = ['La confirmation du mot de passe ne correspond pas.'];
-      const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
-        password_hash: string;
-      };
+      const row = ctx.db
+        .prepare<[number], { password_hash: string }>(
+          'SELECT password_hash FROM users WHERE id = ?',
+        )
+        .get(user.id);
+      // Signed in: the account exists (a removed one would have failed its token).
+      if (!row) throw unauthorized();
       // Signed in already: the account's own budget, per address, is all that counts.
       const accountKey = `user:${user.id}|${request.ip}`;
       const wait = await passwordsOfAccount.spend(request, accountKey);

@@ -2,6 +2,14 @@
 // demand from the ledger, so they always match the recorded payment.
 
 import { MAY } from '@orvane/contract/roles';
+import {
+  DocumentAnswer,
+  LeaseFileParams,
+  LeaseParams,
+  OwnerStatementQuery,
+  ReceiptParams,
+} from '@orvane/contract/documents';
+import { answers } from '@orvane/contract/envelope';
 import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../auth/auth.ts';
@@ -22,14 +30,9 @@ import {
   scopeOf,
   visibleProperties,
 } from '../auth/scope.ts';
-import { Id, IdParams, Int, Query, Type, typed } from '../platform/schemas.ts';
+import { typed } from '../platform/schemas.ts';
 
-const Receipt = IdParams('Quittance introuvable.');
-const Lease = IdParams('Bail introuvable.');
-const LeaseFile = Type.Object({
-  id: Id({ notFound: 'Bail introuvable.' }),
-  file: Id({ notFound: 'Document introuvable.' }),
-});
+const FILE = answers(DocumentAnswer);
 
 type ReceiptRow = Omit<ReceiptData, 'issued' | 'charges'>;
 
@@ -43,14 +46,14 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
   const api = typed(server);
   api.get(
     '/documents/receipts/:id',
-    { config: { roles: MAY.readTenants }, schema: { params: Receipt } },
+    { config: { roles: MAY.readTenants }, schema: { params: ReceiptParams, response: FILE } },
     async (request, reply) => {
       const user = userOf(request);
       const { id } = request.params;
       // The same entries as the treasury's: an owner gets the receipts of his properties only.
       const scoped = propertyFilter(scopeOf(ctx, user), entryPropertySql('t'));
       const row = ctx.db
-        .prepare(
+        .prepare<unknown[], ReceiptRow>(
           `SELECT t.id, t.reference, t.amount, t.date, t.created_at, t.description, t.category, t.handled_by, a.name AS account,
                        te.name AS tenant, t.payment_schedule_id, s.period_year, s.period_month, s.amount AS schedule_amount,
                        COALESCE((SELECT SUM(e.amount) FROM transactions e
@@ -68,7 +71,7 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
                 LEFT JOIN units u ON u.id = l.unit_id LEFT JOIN properties p ON p.id = u.property_id
                 WHERE t.id = ? AND ${HAS_RECEIPT_SQL} AND ${scoped.sql}`,
         )
-        .get(id, ...scoped.params) as ReceiptRow | undefined;
+        .get(id, ...scoped.params);
       if (!row) throw notFound('Quittance introuvable.');
       const rent = row.payment_schedule_id !== null && row.schedule_amount !== null;
       const receipt: ReceiptData = {
@@ -88,12 +91,7 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
     '/documents/owner-statement',
     {
       config: { roles: MAY.readOwnerStatement },
-      schema: {
-        querystring: Query({
-          year: Int(2000, 2100, { required: 'Indiquez l’année.' }),
-          month: Int(1, 12, { required: 'Indiquez le mois.', invalid: 'Le mois va de 1 à 12.' }),
-        }),
-      },
+      schema: { querystring: OwnerStatementQuery, response: FILE },
     },
     async (request, reply) => {
       const user = userOf(request);
@@ -102,8 +100,10 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
       const today = ctx.today();
       if (first > today) throw validationError({ month: ['Ce mois n’a pas encore commencé.'] });
       const owner = ctx.db
-        .prepare('SELECT name FROM owners WHERE user_id = ? ORDER BY id LIMIT 1')
-        .get(user.id) as { name: string } | undefined;
+        .prepare<[number], { name: string }>(
+          'SELECT name FROM owners WHERE user_id = ? ORDER BY id LIMIT 1',
+        )
+        .get(user.id);
       if (!owner) throw notFound('Aucun bien ne vous est rattaché.');
       const pdf = await makeDocument('owner_statement', {
         owner: owner.name,
@@ -119,7 +119,7 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
   const readableLease = (user: AuthUser, id: number) => {
     const scope = visibleProperties(ctx, user);
     const row = ctx.db
-      .prepare(
+      .prepare<unknown[], LeaseRow>(
         `SELECT l.id, l.contract_number, l.status, l.rent_amount, l.start_date, l.end_date, l.payment_day,
                     t.name AS tenant, t.phone, u.reference AS unit, u.kind, p.name AS property,
                     p.address, p.city, o.name AS owner
@@ -127,25 +127,28 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
              JOIN properties p ON p.id = u.property_id LEFT JOIN owners o ON o.id = p.owner_id
              WHERE l.id = ? ${scope !== null ? `AND ${leaseInScope('l')}` : ''}`,
       )
-      .get(id, ...(scope !== null ? [scope] : [])) as LeaseRow | undefined;
+      .get(id, ...(scope !== null ? [scope] : []));
     if (!row) throw notFound('Bail introuvable.');
     return row;
   };
 
   api.get(
     '/documents/leases/:id',
-    { config: { roles: MAY.readTenants }, schema: { params: Lease } },
+    { config: { roles: MAY.readTenants }, schema: { params: LeaseParams, response: FILE } },
     async (request, reply) => {
       const lease = readableLease(userOf(request), request.params.id);
       const charges = ctx.db
-        .prepare('SELECT name, amount FROM lease_charges WHERE lease_id = ? ORDER BY id')
-        .all(lease.id) as { name: string; amount: number }[];
+        .prepare<[number], LeaseContract['charges'][number]>(
+          'SELECT name, amount FROM lease_charges WHERE lease_id = ? ORDER BY id',
+        )
+        .all(lease.id);
       const deposit = ctx.db
-        .prepare(
+        .prepare<[number], number>(
           "SELECT COALESCE(SUM(due), 0) AS due FROM lease_entries WHERE lease_id = ? AND kind = 'caution'",
         )
-        .get(lease.id) as { due: number };
-      const pdf = await makeDocument('lease', { ...lease, charges, deposit: deposit.due });
+        .pluck()
+        .get(lease.id);
+      const pdf = await makeDocument('lease', { ...lease, charges, deposit: deposit ?? 0 });
       return sendPdf(reply, pdf, `${lease.contract_number}.pdf`);
     },
   );
@@ -153,7 +156,7 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
   // A lease's file only through its own lease: the file id of another lease is a 404.
   api.get(
     '/documents/leases/:id/files/:file',
-    { config: { roles: MAY.readTenants }, schema: { params: LeaseFile } },
+    { config: { roles: MAY.readTenants }, schema: { params: LeaseFileParams, response: FILE } },
     async (request, reply) => {
       const lease = readableLease(userOf(request), request.params.id);
       const fileId = request.params.file;
