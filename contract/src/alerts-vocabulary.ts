@@ -27,3 +27,8 @@ export const ALERT_LEVEL_LABELS: Record<AlertLevel, string> = {
 
 /** Alerts look this many days ahead; anything overdue is raised too. */
 export const ALERT_HORIZON_DAYS = 5;
+
+/** Whether a text names one of the categories (a link kept from an older version may not). */
+export function isAlertCategory(code: string | null | undefined): code is AlertCategory {
+  return ALERT_CATEGORY_CODES.some((known) => known === code);
+}

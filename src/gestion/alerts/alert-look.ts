@@ -1,8 +1,10 @@
+import { type AlertCategory, isAlertCategory } from '@orvane/contract/alerts-vocabulary';
+
 import { type IconName } from '@/core/app/brand';
 import { Palette } from '@/core/theme/app-theme';
 
 /** Each alert category's icon; any other category draws the bell. */
-export const ALERT_CATEGORY_ICONS: Readonly<Record<string, IconName>> = {
+export const ALERT_CATEGORY_ICONS: Readonly<Record<AlertCategory, IconName>> = {
   impayes: 'cash-remove',
   loyers: 'wallet-outline',
   'fins-de-bail': 'calendar-remove-outline',
@@ -16,12 +18,7 @@ export const ALERT_CATEGORY_ICONS: Readonly<Record<string, IconName>> = {
 
 /** The icon of an alert category, shared by the dashboard and the alerts centre. */
 export function alertCategoryIcon(category: string | null): IconName {
-  return (
-    (category !== null &&
-      Object.hasOwn(ALERT_CATEGORY_ICONS, category) &&
-      ALERT_CATEGORY_ICONS[category]) ||
-    'bell-outline'
-  );
+  return isAlertCategory(category) ? ALERT_CATEGORY_ICONS[category] : 'bell-outline';
 }
 
 /** "critical" is red, "urgent" orange, any other level blue. */

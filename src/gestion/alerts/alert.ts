@@ -1,4 +1,6 @@
-import { asText, asTextOrNull, type JsonMap } from '@/core/models/json';
+import { type Alert as AlertJson } from '@orvane/contract/alerts';
+
+import { asText, asTextOrNull, type JsonMap, type Wire } from '@/core/models/json';
 
 /** What a user reads where the server left a name out ("null" must never show). */
 const MISSING_TEXT = '—';
@@ -14,7 +16,9 @@ export class Alert {
     readonly line2: string,
   ) {}
 
-  static fromJson(json: JsonMap): Alert {
+  /** Read by the contract's names; any member may be missing or of another type. */
+  static fromJson(answer: JsonMap): Alert {
+    const json = answer as Wire<AlertJson>;
     return new Alert(
       asTextOrNull(json.category),
       asTextOrNull(json.level),

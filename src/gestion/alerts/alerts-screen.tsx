@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -17,7 +17,7 @@ import { repositoryProvider } from '@/core/network/repository';
 
 import { type Alert } from './alert';
 import { alertCategoryIcon, alertLevelColor } from './alert-look';
-import { alertsKey, alertsProvider } from './alerts-sources';
+import { alertsProvider } from './alerts-sources';
 
 function AlertCard({ alert }: { alert: Alert }) {
   const color = alertLevelColor(alert.level);
@@ -42,23 +42,15 @@ function AlertCard({ alert }: { alert: Alert }) {
 /** The alerts the server raises for the managers, all of them or one category's. */
 export function AlertsScreen({ category }: { category: string | null }) {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const router = useRouter();
   const query = useQuery(alertsProvider(repo, category));
   const refresh = useQueryRefresh(query.refetch);
-  // The retry forgets the failed answer of this category only, which loads it again.
-  const retry = () => void queryClient.resetQueries({ queryKey: alertsKey(category), exact: true });
   const back = () => goBack(router, '/home');
 
   return (
     <View style={styles.page}>
       <AppBar title="Centre d'alertes" onBack={back} />
-      <QueryBody
-        query={query}
-        refresh={refresh}
-        onRetry={retry}
-        loading={<SkeletonList count={6} height={84} />}
-      >
+      <QueryBody query={query} refresh={refresh} loading={<SkeletonList count={6} height={84} />}>
         {(alerts) => (
           <FlatList
             testID="alerts-list"

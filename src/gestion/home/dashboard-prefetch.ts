@@ -1,6 +1,8 @@
+import { type Dashboard } from '@orvane/contract/dashboard';
+
 import { type Store, sharedSource } from '@/core/app/container';
 import { sessionRestoreHooksProvider } from '@/core/auth/auth-controller';
-import { type JsonMap } from '@/core/models/json';
+import { type Wire } from '@/core/models/json';
 import { type ApiClient } from '@/core/network/api-client';
 import { Repository } from '@/core/network/repository';
 
@@ -12,7 +14,7 @@ export const EARLY_ANSWER_MAX_AGE_MS = 30_000;
 interface Pending {
   token: string | null;
   startedAt: number;
-  answer: Promise<JsonMap>;
+  answer: Promise<Wire<Dashboard>>;
 }
 
 /**
@@ -27,7 +29,7 @@ export class EarlyDashboard {
   constructor(private readonly now: () => number = Date.now) {}
 
   start(api: ApiClient): void {
-    const answer = new Repository(api).json('dashboard');
+    const answer = new Repository(api).json<Dashboard>('dashboard');
     // Nobody may ever await it; a failure must not surface as an unhandled rejection. A 401
     // here signals an expiry while the session is still unknown, which the session ignores:
     // `me` decides how the session opens.
@@ -36,7 +38,7 @@ export class EarlyDashboard {
   }
 
   /** The early answer for this session, once; null when there is none to use. */
-  take(api: ApiClient): Promise<JsonMap> | null {
+  take(api: ApiClient): Promise<Wire<Dashboard>> | null {
     const pending = this.pending;
     this.pending = null;
     if (pending === null) return null;

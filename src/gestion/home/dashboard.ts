@@ -1,13 +1,23 @@
+import { type AlertSummary as AlertSummaryJson } from '@orvane/contract/alerts';
+import {
+  type Dashboard as DashboardJson,
+  type DashboardFinances as FinancesJson,
+} from '@orvane/contract/dashboard';
+
 import { Fmt } from '@/core/format/fmt';
-import { asText, asTextOrNull, isJsonMap, type JsonMap, parseInt } from '@/core/models/json';
+import {
+  asText,
+  asTextOrNull,
+  type JsonMap,
+  member,
+  members,
+  parseInt,
+  type Wire,
+} from '@/core/models/json';
 import { OwnerMoney } from '@/gestion/treasury/owner-money';
 
 /** What a user reads where the server left a name out ("null" must never show). */
 export const MISSING_TEXT = '—';
-
-function section(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
-}
 
 /** One category of the dashboard's alert summary. */
 export class AlertSummary {
@@ -19,7 +29,8 @@ export class AlertSummary {
     readonly detail: string,
   ) {}
 
-  static fromJson(json: JsonMap): AlertSummary {
+  static fromJson(answer: JsonMap): AlertSummary {
+    const json = answer as Wire<AlertSummaryJson>;
     return new AlertSummary(
       asTextOrNull(json.category),
       asTextOrNull(json.level),
@@ -73,16 +84,17 @@ export class Dashboard {
     readonly alerts: readonly AlertSummary[],
   ) {}
 
-  static fromJson(json: JsonMap): Dashboard {
-    const finances = section(json.finances);
-    const portfolio = section(json.portfolio);
-    const pending = section(json.pending);
+  /** Read by the contract's names; any member may be missing or of another type. */
+  static fromJson(answer: JsonMap): Dashboard {
+    const json = answer as Wire<DashboardJson>;
+    // Without money the server leaves the figures out: each then reads as its default.
+    const finances: Wire<FinancesJson> = member(json.finances);
+    const portfolio = member(json.portfolio);
+    const pending = member(json.pending);
     const rate = finances.collection_rate;
     // Alerts that are not a list, and elements that are not objects, are left out: the
     // dashboard still shows its figures.
-    const alerts = Array.isArray(json.alerts)
-      ? json.alerts.filter(isJsonMap).map(AlertSummary.fromJson)
-      : [];
+    const alerts = members(json.alerts).map(AlertSummary.fromJson);
     return new Dashboard(
       asText(json.month_label, ''),
       {
