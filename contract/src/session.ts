@@ -76,3 +76,4 @@ export const LoginAnswer = Shape({
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
 export const MeAnswer = Data(SessionUser);
+export type MeAnswer = Static<typeof MeAnswer>;

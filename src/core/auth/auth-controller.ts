@@ -1,3 +1,4 @@
+import { type LoginAnswer, type MeAnswer } from '@orvane/contract/session';
 import { type QueryClient } from '@tanstack/react-query';
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 
@@ -12,7 +13,7 @@ import {
 } from '@/core/app/container';
 import { type ApiClient } from '@/core/network/api-client';
 import { ApiException, SESSION_EXPIRED_MESSAGE } from '@/core/network/api-exception';
-import { isJsonMap } from '@/core/models/json';
+import { isJsonMap, type Wire } from '@/core/models/json';
 
 import { AuthState, AuthStatus } from './auth-state';
 import { BiometricService } from './biometric-service';
@@ -107,14 +108,14 @@ export class AuthController {
   }
 
   async _me(): Promise<StaffUser> {
-    const answer = await this.deps.api.get('me');
+    const answer = (await this.deps.api.get('me')) as Wire<MeAnswer>;
     return StaffUser.required(answer.data);
   }
 
   async login(login: string, password: string): Promise<void> {
-    const answer = await this.deps.api.post('login', {
+    const answer = (await this.deps.api.post('login', {
       data: { login: login.trim(), password, device_name: this.deps.deviceName },
-    });
+    })) as Wire<LoginAnswer>;
     const token = answer.token;
     if (typeof token !== 'string') throw new TypeError('Jeton absent de la réponse');
     if (!isJsonMap(answer.user)) throw new TypeError('Utilisateur absent de la réponse');

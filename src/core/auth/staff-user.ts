@@ -1,15 +1,15 @@
-import { Fmt } from '@/core/format/fmt';
-import { asText, asTextOrNull, isJsonMap, type JsonMap, parseInt } from '@/core/models/json';
+import { ROLE_LABELS, ROLES } from '@orvane/contract/roles';
+import { type SessionUser } from '@orvane/contract/session';
 
-/** Role codes the app knows, in the order that decides which label a user gets. */
-export const ROLE_LABELS: readonly (readonly [string, string])[] = [
-  ['superadmin', 'Super administrateur'],
-  ['admin', 'Administrateur'],
-  ['gestionnaire', 'Gestionnaire'],
-  ['proprietaire', 'Propriétaire'],
-  ['responsable_travaux', 'Responsable des travaux'],
-  ['technicien', 'Technicien'],
-];
+import { Fmt } from '@/core/format/fmt';
+import {
+  asText,
+  asTextOrNull,
+  isJsonMap,
+  type JsonMap,
+  parseInt,
+  type Wire,
+} from '@/core/models/json';
 
 /** The signed-in member of staff. */
 export class StaffUser {
@@ -21,7 +21,9 @@ export class StaffUser {
     readonly roles: readonly string[],
   ) {}
 
-  static fromJson(json: JsonMap): StaffUser {
+  /** Read by the contract's names; any member may be missing or of another type. */
+  static fromJson(answer: JsonMap): StaffUser {
+    const json = answer as Wire<SessionUser>;
     const name = json.display_name ?? json.name ?? '';
     const roles = Array.isArray(json.roles) ? json.roles.map((r) => asText(r)) : [];
     return new StaffUser(
@@ -48,7 +50,8 @@ export class StaffUser {
   }
 
   get roleLabel(): string {
-    for (const [code, label] of ROLE_LABELS) if (this.hasRole(code)) return label;
+    // The contract's order of the roles decides which label a user of several gets.
+    for (const code of ROLES) if (this.hasRole(code)) return ROLE_LABELS[code];
     return this.roles.length > 0 ? Fmt.capitalize(this.roles[0] ?? '') : '';
   }
 }
