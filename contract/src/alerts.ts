@@ -1,8 +1,5 @@
 // The alerts centre (GET alerts) and the home's summary of it, per category.
 
-// The schema and its type share their name (removed once the lint config allows it).
-/* eslint-disable @typescript-eslint/no-redeclare */
-
 import { Type, type Static } from 'typebox';
 
 import { ALERT_CATEGORY_CODES, ALERT_LEVELS } from './alerts-vocabulary.ts';

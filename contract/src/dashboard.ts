@@ -1,9 +1,6 @@
 // The home's month (GET dashboard), within the reader's scope: the money for who reads it, the
 // units, what waits for someone, and the alerts' summary.
 
-// The schema and its type share their name (removed once the lint config allows it).
-/* eslint-disable @typescript-eslint/no-redeclare */
-
 import { Type, type Static } from 'typebox';
 
 import { AlertSummary } from './alerts.ts';

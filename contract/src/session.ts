@@ -1,8 +1,5 @@
 // Sign-in, sign-out and the signed-in user's own account (login, logout, me, me/password).
 
-// The schema and its type share their name (removed once the lint config allows it).
-/* eslint-disable @typescript-eslint/no-redeclare */
-
 import { Type, type Static } from 'typebox';
 
 import { Data, Nullable, Shape } from './envelope.ts';
