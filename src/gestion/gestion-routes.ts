@@ -1,3 +1,5 @@
+import { hasAnyRole, LETTING, TECHNICIAN, WORKS_MANAGER } from '@orvane/contract/roles';
+
 import { type AppTab } from '@/core/ui/navigation/app-tab';
 import { type ProfileSection } from '@/core/profile/profile-menu';
 
@@ -58,11 +60,8 @@ const workOrdersSlot = (label: string): AppTab => ({
  * own lists, the work orders in the round centre button (a technician's open on his own).
  */
 export function tabsFor(roles: readonly string[]): readonly AppTab[] {
-  const managesLetting = ['superadmin', 'admin', 'gestionnaire', 'proprietaire'].some((r) =>
-    roles.includes(r),
-  );
-  if (managesLetting) return gestionTabs;
-  const technicianOnly = roles.includes('technicien') && !roles.includes('responsable_travaux');
+  if (hasAnyRole(roles, LETTING)) return gestionTabs;
+  const technicianOnly = roles.includes(TECHNICIAN) && !roles.includes(WORKS_MANAGER);
   return [
     HOME_TAB,
     COMPLAINTS_SLOT,

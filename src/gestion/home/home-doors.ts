@@ -1,3 +1,5 @@
+import { hasAnyRole, MANAGERS, OWNER, TECHNICIAN, WORKS_MANAGER } from '@orvane/contract/roles';
+
 import { type IconName } from '@/core/app/brand';
 import { Fmt } from '@/core/format/fmt';
 import {
@@ -28,9 +30,9 @@ export interface HomeAudience {
 export const COMPANY: HomeAudience = { kind: 'company', technician: false };
 
 export function homeAudience(roles: readonly string[]): HomeAudience {
-  const technician = roles.includes('technicien') && !roles.includes('responsable_travaux');
-  if (['superadmin', 'admin', 'gestionnaire'].some((r) => roles.includes(r))) return COMPANY;
-  if (roles.includes('proprietaire')) return { kind: 'owner', technician: false };
+  const technician = roles.includes(TECHNICIAN) && !roles.includes(WORKS_MANAGER);
+  if (hasAnyRole(roles, MANAGERS)) return COMPANY;
+  if (roles.includes(OWNER)) return { kind: 'owner', technician: false };
   return { kind: 'works', technician };
 }
 
@@ -40,27 +42,216 @@ interface Door {
   icon: IconName;
   target: string;
   how: How;
-  badge?: number;
 }
 
-function groupsOf(
-  groups: [string, Door[]][],
-  nav: HomeNavigation,
-  canOpen: (href: string) => boolean,
-): MomoShortcutGroup[] {
-  return groups
-    .map(([label, doors]) => ({
-      label,
-      shortcuts: doors
-        .filter((d) => canOpen(d.target))
-        .map((d) => ({
-          label: d.label,
-          icon: d.icon,
-          ...(d.badge === undefined ? {} : { badge: d.badge }),
-          onPress: () => (d.how === 'switch' ? nav.switchTo(d.target) : nav.open(d.target)),
-        })),
-    }))
-    .filter((group) => group.shortcuts.length > 0);
+/** Every shortcut of the home, written once; each audience's groups place them below. */
+const DOORS = {
+  toValidate: {
+    label: 'Opérations à valider',
+    icon: 'timer-sand',
+    how: 'switch',
+    target: '/operations?status=pending_validation',
+  },
+  toDisburse: { label: 'À décaisser', icon: 'tray-arrow-up', how: 'switch', target: '/treasury' },
+  quotesToApprove: {
+    label: 'Devis à approuver',
+    icon: 'home-edit-outline',
+    how: 'open',
+    target: '/restorations?status=pending_owner',
+  },
+  inspectionsToValidate: {
+    label: 'États des lieux à valider',
+    icon: 'clipboard-check-outline',
+    how: 'open',
+    target: '/inspections?status=pending_owner',
+  },
+  tenants: {
+    label: 'Locataires',
+    icon: 'account-group-outline',
+    how: 'switch',
+    target: '/tenants',
+  },
+  treasury: { label: 'Trésorerie', icon: 'bank-outline', how: 'switch', target: '/treasury' },
+  newEntry: {
+    label: 'Nouvelle écriture',
+    icon: 'note-plus-outline',
+    how: 'open',
+    target: '/treasury/new',
+  },
+  operations: {
+    label: 'Opérations',
+    icon: 'receipt-text-outline',
+    how: 'switch',
+    target: '/operations',
+  },
+  // The works roles' own expense requests, with their status and, once refused, the reason.
+  myExpenseRequests: {
+    label: 'Mes demandes de décaissement',
+    icon: 'receipt-text-outline',
+    how: 'open',
+    target: '/operations',
+  },
+  properties: {
+    label: 'Biens et logements',
+    icon: 'office-building',
+    how: 'open',
+    target: '/properties',
+  },
+  departures: { label: 'Départs', icon: 'logout', how: 'open', target: '/departures' },
+  salaryRequests: {
+    label: 'Salaires',
+    icon: 'badge-account-horizontal-outline',
+    how: 'open',
+    target: '/salaries?tab=1',
+  },
+  salaries: {
+    label: 'Salaires',
+    icon: 'badge-account-horizontal-outline',
+    how: 'open',
+    target: '/salaries',
+  },
+  onlinePayments: {
+    label: 'Paiements en ligne',
+    icon: 'cellphone',
+    how: 'open',
+    target: '/online-payments',
+  },
+  complaints: {
+    label: 'Réclamations',
+    icon: 'message-alert-outline',
+    how: 'open',
+    target: '/complaints',
+  },
+  workOrders: {
+    label: 'Ordres de travail',
+    icon: 'account-hard-hat-outline',
+    how: 'open',
+    target: '/work-orders',
+  },
+  restorations: {
+    label: 'Mises en état',
+    icon: 'home-edit-outline',
+    how: 'open',
+    target: '/restorations',
+  },
+  inspections: {
+    label: 'États des lieux',
+    icon: 'format-list-checks',
+    how: 'open',
+    target: '/inspections',
+  },
+  newComplaint: {
+    label: 'Signaler',
+    icon: 'message-alert-outline',
+    how: 'open',
+    target: '/complaints/new',
+  },
+  newWorkOrder: {
+    label: 'Ordre de travail',
+    icon: 'account-hard-hat-outline',
+    how: 'open',
+    target: '/work-orders/new',
+  },
+  newRestoration: {
+    label: 'Mise en état',
+    icon: 'home-edit-outline',
+    how: 'open',
+    target: '/restorations/new',
+  },
+  newInspection: {
+    label: 'État des lieux',
+    icon: 'clipboard-check-outline',
+    how: 'open',
+    target: '/inspections/new',
+  },
+  alerts: { label: 'Alertes', icon: 'bell-outline', how: 'open', target: '/alerts' },
+  profile: { label: 'Mon profil', icon: 'account-outline', how: 'switch', target: '/profile' },
+} as const satisfies Record<string, Door>;
+
+type DoorName = keyof typeof DOORS;
+
+/** What a door's badge counts. */
+type Count = (d: Dashboard) => number;
+const waiting =
+  (what: keyof Dashboard['pending']): Count =>
+  (d) =>
+    d.pending[what];
+const alertTotal: Count = DashboardTexts.alertTotal;
+
+/** A door in a group, with its badge when it shows one there. */
+type Place = DoorName | readonly [DoorName, Count];
+
+/** The works, as the letting audiences' last group. */
+const WORKS: readonly Place[] = ['complaints', 'workOrders', 'restorations', 'inspections'];
+
+/** Each audience's groups of shortcuts, in order. */
+const GROUPS: Record<HomeAudience['kind'], readonly (readonly [string, readonly Place[]])[]> = {
+  company: [
+    [
+      'Pour vous',
+      [
+        ['toValidate', waiting('operationsAwaiting')],
+        ['toDisburse', waiting('operationsToDisburse')],
+        ['departures', waiting('departures')],
+        ['salaryRequests', waiting('salaryRequests')],
+        ['complaints', waiting('complaintsNew')],
+        ['alerts', alertTotal],
+        'properties',
+        'onlinePayments',
+      ],
+    ],
+    [
+      'Gérer',
+      [
+        'tenants',
+        'treasury',
+        'newEntry',
+        'operations',
+        'inspections',
+        'salaries',
+        'departures',
+        'profile',
+      ],
+    ],
+    ['Travaux', WORKS],
+  ],
+  owner: [
+    [
+      'Pour vous',
+      [
+        ['toValidate', waiting('operationsAwaiting')],
+        ['quotesToApprove', waiting('restorationsAwaitingOwner')],
+        ['inspectionsToValidate', waiting('inspectionsAwaitingOwner')],
+        'properties',
+        ['departures', waiting('departures')],
+        ['complaints', waiting('complaintsNew')],
+        ['alerts', alertTotal],
+        'onlinePayments',
+      ],
+    ],
+    ['Mes biens', ['tenants', 'treasury', 'operations', 'properties', 'departures', 'profile']],
+    ['Travaux', WORKS],
+  ],
+  works: [
+    [
+      'Pour vous',
+      [
+        ['workOrders', waiting('workOrdersOpen')],
+        ['complaints', waiting('complaintsNew')],
+        ['restorations', waiting('restorationsOpen')],
+        'inspections',
+        'myExpenseRequests',
+        ['alerts', alertTotal],
+        'profile',
+      ],
+    ],
+    ['Nouveau', ['newComplaint', 'newWorkOrder', 'newRestoration', 'newInspection']],
+  ],
+};
+
+/** A technician's work orders are his own: his door says so. */
+function labelOf(name: DoorName, audience: HomeAudience): string {
+  return name === 'workOrders' && audience.technician ? 'Mes interventions' : DOORS[name].label;
 }
 
 const allowAll = () => true;
@@ -72,326 +263,26 @@ export function homeShortcutGroups(
   audience: HomeAudience = COMPANY,
   canOpen: (href: string) => boolean = allowAll,
 ): MomoShortcutGroup[] {
-  const { pending } = d;
-  const alerts = DashboardTexts.alertTotal(d);
-  const works: Door[] = [
-    {
-      label: 'Réclamations',
-      icon: 'message-alert-outline',
-      how: 'open',
-      target: '/complaints',
-    },
-    {
-      label: 'Ordres de travail',
-      icon: 'account-hard-hat-outline',
-      how: 'open',
-      target: '/work-orders',
-    },
-    {
-      label: 'Mises en état',
-      icon: 'home-edit-outline',
-      how: 'open',
-      target: '/restorations',
-    },
-    {
-      label: 'États des lieux',
-      icon: 'format-list-checks',
-      how: 'open',
-      target: '/inspections',
-    },
-  ];
-  const profile: Door = {
-    label: 'Mon profil',
-    icon: 'account-outline',
-    how: 'switch',
-    target: '/profile',
-  };
-
-  if (audience.kind === 'works') {
-    const orders = audience.technician ? 'Mes interventions' : 'Ordres de travail';
-    return groupsOf(
-      [
-        [
-          'Pour vous',
-          [
-            {
-              label: orders,
-              icon: 'account-hard-hat-outline',
-              how: 'open',
-              target: '/work-orders',
-              badge: pending.workOrdersOpen,
-            },
-            {
-              label: 'Réclamations',
-              icon: 'message-alert-outline',
-              how: 'open',
-              target: '/complaints',
-              badge: pending.complaintsNew,
-            },
-            {
-              label: 'Mises en état',
-              icon: 'home-edit-outline',
-              how: 'open',
-              target: '/restorations',
-              badge: pending.restorationsOpen,
-            },
-            {
-              label: 'États des lieux',
-              icon: 'format-list-checks',
-              how: 'open',
-              target: '/inspections',
-            },
-            {
-              // Their own expense requests, with their status and, once refused, the reason.
-              label: 'Mes demandes de décaissement',
-              icon: 'receipt-text-outline',
-              how: 'open',
-              target: '/operations',
-            },
-            {
-              label: 'Alertes',
-              icon: 'bell-outline',
-              how: 'open',
-              target: '/alerts',
-              badge: alerts,
-            },
-            profile,
-          ],
-        ],
-        [
-          'Nouveau',
-          [
-            {
-              label: 'Signaler',
-              icon: 'message-alert-outline',
-              how: 'open',
-              target: '/complaints/new',
-            },
-            {
-              label: 'Ordre de travail',
-              icon: 'account-hard-hat-outline',
-              how: 'open',
-              target: '/work-orders/new',
-            },
-            {
-              label: 'Mise en état',
-              icon: 'home-edit-outline',
-              how: 'open',
-              target: '/restorations/new',
-            },
-            {
-              label: 'État des lieux',
-              icon: 'clipboard-check-outline',
-              how: 'open',
-              target: '/inspections/new',
-            },
-          ],
-        ],
-      ],
-      nav,
-      canOpen,
-    );
-  }
-
-  if (audience.kind === 'owner') {
-    return groupsOf(
-      [
-        [
-          'Pour vous',
-          [
-            {
-              label: 'Opérations à valider',
-              icon: 'timer-sand',
-              how: 'switch',
-              target: '/operations?status=pending_validation',
-              badge: pending.operationsAwaiting,
-            },
-            {
-              label: 'Devis à approuver',
-              icon: 'home-edit-outline',
-              how: 'open',
-              target: '/restorations?status=pending_owner',
-              badge: pending.restorationsAwaitingOwner,
-            },
-            {
-              label: 'États des lieux à valider',
-              icon: 'clipboard-check-outline',
-              how: 'open',
-              target: '/inspections?status=pending_owner',
-              badge: pending.inspectionsAwaitingOwner,
-            },
-            {
-              label: 'Biens et logements',
-              icon: 'office-building',
-              how: 'open',
-              target: '/properties',
-            },
-            {
-              label: 'Départs',
-              icon: 'logout',
-              how: 'open',
-              target: '/departures',
-              badge: pending.departures,
-            },
-            {
-              label: 'Réclamations',
-              icon: 'message-alert-outline',
-              how: 'open',
-              target: '/complaints',
-              badge: pending.complaintsNew,
-            },
-            {
-              label: 'Alertes',
-              icon: 'bell-outline',
-              how: 'open',
-              target: '/alerts',
-              badge: alerts,
-            },
-            {
-              label: 'Paiements en ligne',
-              icon: 'cellphone',
-              how: 'open',
-              target: '/online-payments',
-            },
-          ],
-        ],
-        [
-          'Mes biens',
-          [
-            {
-              label: 'Locataires',
-              icon: 'account-group-outline',
-              how: 'switch',
-              target: '/tenants',
-            },
-            { label: 'Trésorerie', icon: 'bank-outline', how: 'switch', target: '/treasury' },
-            {
-              label: 'Opérations',
-              icon: 'receipt-text-outline',
-              how: 'switch',
-              target: '/operations',
-            },
-            {
-              label: 'Biens et logements',
-              icon: 'office-building',
-              how: 'open',
-              target: '/properties',
-            },
-            { label: 'Départs', icon: 'logout', how: 'open', target: '/departures' },
-            profile,
-          ],
-        ],
-        ['Travaux', works],
-      ],
-      nav,
-      canOpen,
-    );
-  }
-
-  return groupsOf(
-    [
-      [
-        'Pour vous',
-        [
-          {
-            label: 'Opérations à valider',
-            icon: 'timer-sand',
-            how: 'switch',
-            target: '/operations?status=pending_validation',
-            badge: pending.operationsAwaiting,
-          },
-          {
-            label: 'À décaisser',
-            icon: 'tray-arrow-up',
-            how: 'switch',
-            target: '/treasury',
-            badge: pending.operationsToDisburse,
-          },
-          {
-            label: 'Départs',
-            icon: 'logout',
-            how: 'open',
-            target: '/departures',
-            badge: pending.departures,
-          },
-          {
-            label: 'Salaires',
-            icon: 'badge-account-horizontal-outline',
-            how: 'open',
-            target: '/salaries?tab=1',
-            badge: pending.salaryRequests,
-          },
-          {
-            label: 'Réclamations',
-            icon: 'message-alert-outline',
-            how: 'open',
-            target: '/complaints',
-            badge: pending.complaintsNew,
-          },
-          {
-            label: 'Alertes',
-            icon: 'bell-outline',
-            how: 'open',
-            target: '/alerts',
-            badge: alerts,
-          },
-          {
-            label: 'Biens et logements',
-            icon: 'office-building',
-            how: 'open',
-            target: '/properties',
-          },
-          {
-            label: 'Paiements en ligne',
-            icon: 'cellphone',
-            how: 'open',
-            target: '/online-payments',
-          },
-        ],
-      ],
-      [
-        'Gérer',
-        [
-          {
-            label: 'Locataires',
-            icon: 'account-group-outline',
-            how: 'switch',
-            target: '/tenants',
-          },
-          { label: 'Trésorerie', icon: 'bank-outline', how: 'switch', target: '/treasury' },
-          {
-            label: 'Nouvelle écriture',
-            icon: 'note-plus-outline',
-            how: 'open',
-            target: '/treasury/new',
-          },
-          {
-            label: 'Opérations',
-            icon: 'receipt-text-outline',
-            how: 'switch',
-            target: '/operations',
-          },
-          {
-            label: 'États des lieux',
-            icon: 'format-list-checks',
-            how: 'open',
-            target: '/inspections',
-          },
-          {
-            label: 'Salaires',
-            icon: 'badge-account-horizontal-outline',
-            how: 'open',
-            target: '/salaries',
-          },
-          { label: 'Départs', icon: 'logout', how: 'open', target: '/departures' },
-          profile,
-        ],
-      ],
-      ['Travaux', works],
-    ],
-    nav,
-    canOpen,
-  );
+  return GROUPS[audience.kind]
+    .map(([label, places]) => ({
+      label,
+      shortcuts: places
+        .map((place) =>
+          typeof place === 'string' ? { name: place } : { name: place[0], count: place[1] },
+        )
+        .filter(({ name }) => canOpen(DOORS[name].target))
+        .map(({ name, count }) => {
+          const door: Door = DOORS[name];
+          return {
+            label: labelOf(name, audience),
+            icon: door.icon,
+            ...(count === undefined ? {} : { badge: count(d) }),
+            onPress: () =>
+              door.how === 'switch' ? nav.switchTo(door.target) : nav.open(door.target),
+          };
+        }),
+    }))
+    .filter((group) => group.shortcuts.length > 0);
 }
 
 /** What a summary card of the carousel shows. */
