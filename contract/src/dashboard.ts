@@ -5,21 +5,7 @@ import { Type, type Static } from 'typebox';
 
 import { AlertSummary } from './alerts.ts';
 import { Data, Nullable, Shape } from './envelope.ts';
-
-/**
- * An owner's money as his statement gives it: what came in for him, less the agency's
- * commission, the expenses and what was paid out to him, is what is held for him; his
- * tenants' deposits apart.
- */
-const OwnerFigures = Shape({
-  rent_collected: Type.Integer(),
-  kept_deposits: Type.Integer(),
-  commission: Type.Integer(),
-  expenses: Type.Integer(),
-  paid_out: Type.Integer(),
-  held: Type.Integer(),
-  deposits_held: Type.Integer(),
-});
+import { OwnerFigures } from './treasury.ts';
 
 /** The month's money; an owner's balance is what is held for him, beside his figures. */
 export const DashboardFinances = Shape({

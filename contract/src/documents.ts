@@ -7,7 +7,7 @@ import { FileAnswer } from './envelope.ts';
 import { Id, IdParams, Int, Query } from './fields.ts';
 
 export const ReceiptParams = IdParams('Quittance introuvable.');
-export const LeaseParams = IdParams('Bail introuvable.');
+export const LeaseDocumentParams = IdParams('Bail introuvable.');
 export const LeaseFileParams = Type.Object({
   id: Id({ notFound: 'Bail introuvable.' }),
   file: Id({ notFound: 'Document introuvable.' }),

@@ -5,7 +5,7 @@ import { MAY } from '@orvane/contract/roles';
 import {
   DocumentAnswer,
   LeaseFileParams,
-  LeaseParams,
+  LeaseDocumentParams,
   OwnerStatementQuery,
   ReceiptParams,
 } from '@orvane/contract/documents';
@@ -134,7 +134,7 @@ export function documentRoutes(server: FastifyInstance, ctx: Ctx): void {
 
   api.get(
     '/documents/leases/:id',
-    { config: { roles: MAY.readTenants }, schema: { params: LeaseParams, response: FILE } },
+    { config: { roles: MAY.readTenants }, schema: { params: LeaseDocumentParams, response: FILE } },
     async (request, reply) => {
       const lease = readableLease(userOf(request), request.params.id);
       const charges = ctx.db
