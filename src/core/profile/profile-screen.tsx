@@ -1,7 +1,7 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Switch, Text } from 'react-native-paper';
 
@@ -16,7 +16,9 @@ import { Fmt } from '@/core/format/fmt';
 import { ButtonLabels, Palette, useBrand } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { type IconName } from '@/core/app/brand';
-import { confirmAction } from '@/core/ui/feedback/action-helpers';
+import { confirmAction, useActionRunner } from '@/core/ui/feedback/action-helpers';
+import { type SaveAnswer } from '@/core/ui/feedback/form-save';
+import { write } from '@/core/ui/feedback/write';
 import { AppCard } from '@/core/ui/display/app-card';
 import { GradientHeader } from '@/core/ui/display/gradient-header';
 import { InfoRow } from '@/core/ui/display/info-row';
@@ -36,6 +38,20 @@ export const _biometricProvider = (service: BiometricService) =>
       const [available, enabled] = await Promise.all([service.isAvailable(), service.isEnabled()]);
       return { available, enabled };
     },
+  });
+
+/**
+ * Turns the biometric unlock on (once its prompt was passed: a refusal changes nothing) or off.
+ * Nothing to say about it: the switch shows it.
+ */
+export const biometricSwitch = (service: BiometricService) =>
+  write<boolean, SaveAnswer>({
+    send: async (on) => {
+      if (on) await service.enable();
+      else await service.disable();
+      return null;
+    },
+    changes: () => [biometricKey()],
   });
 
 function _Tile({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
@@ -74,27 +90,17 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
   const user = useAtomValue(currentUserProvider);
   const controller = useAtomValue(authControllerProvider);
   const biometrics = useAtomValue(biometricServiceProvider);
-  const queryClient = useQueryClient();
   const bio = useQuery(_biometricProvider(biometrics));
-  const [switching, setSwitching] = useState(false);
-  const [leaving, setLeaving] = useState(false);
+  // Apart: the switch and the sign-out each show their own progress.
+  const device = useActionRunner(ctx);
+  const session = useActionRunner(ctx);
   const version = appVersionText();
 
   const name = user?.displayName ?? '';
   const roleLabel = user?.roleLabel ?? '';
   const open = (path: string) => router.push(path);
 
-  const toggleBiometric = async (on: boolean) => {
-    setSwitching(true);
-    try {
-      // Turning it on proves first that the prompt can be passed; a refusal changes nothing.
-      if (on ? await biometrics.enable() : (await biometrics.disable(), true)) {
-        await queryClient.invalidateQueries({ queryKey: biometricKey() });
-      }
-    } finally {
-      if (ctx.mounted) setSwitching(false);
-    }
-  };
+  const toggleBiometric = (on: boolean) => device.write(biometricSwitch(biometrics), on);
 
   const signOut = async () => {
     const confirmed = await confirmAction(ctx, {
@@ -104,12 +110,10 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
     });
     if (!confirmed) return;
     // The server is told first, which can take a while on a poor network: the button says so.
-    setLeaving(true);
-    try {
+    await session.run(async () => {
       await controller.logout();
-    } finally {
-      if (ctx.mounted) setLeaving(false);
-    }
+      return null;
+    });
   };
 
   const accountTiles = [
@@ -136,7 +140,7 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
         </View>
         <Switch
           value={bio.data.enabled}
-          disabled={switching}
+          disabled={device.busy}
           onValueChange={(on) => void toggleBiometric(on)}
           accessibilityLabel="Déverrouillage biométrique"
         />
@@ -198,8 +202,8 @@ export function ProfileScreen({ sections }: { sections: readonly ProfileSection[
           textColor={Palette.red}
           style={styles.signOut}
           contentStyle={styles.signOutContent}
-          disabled={leaving}
-          loading={leaving}
+          disabled={session.busy}
+          loading={session.busy}
           onPress={() => void signOut()}
         >
           Se déconnecter

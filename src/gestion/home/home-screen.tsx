@@ -20,7 +20,7 @@ import { alertCategoryIcon, alertLevelColor } from '@/gestion/alerts/alert-look'
 
 import { type AlertSummary, type Dashboard, DashboardTexts } from './dashboard';
 import { earlyDashboardProvider } from './dashboard-prefetch';
-import { dashboardKey, dashboardProvider } from './dashboard-sources';
+import { dashboardKeys, dashboardProvider } from './dashboard-sources';
 import {
   COMPANY,
   homeAudience,
@@ -64,15 +64,15 @@ export function HomeScreen() {
   const queryClient = useQueryClient();
   const query = useQuery(dashboardProvider(repo, early));
 
-  // The retry forgets the failed answer, so the skeleton shows while it loads again.
-  const retry = () => queryClient.resetQueries({ queryKey: dashboardKey(), exact: true });
-  // Back from any page or tab: what was done there moves the figures.
-  useOnReturn(() => void queryClient.invalidateQueries({ queryKey: dashboardKey() }));
+  // The retry reads it again, the skeleton showing meanwhile (QueryBody's own retry).
+  const retry = () => query.refetch();
+  // Back from any page or tab: what was done there moves the figures. Kept while some writes
+  // elsewhere do not yet name the home among the queries they change.
+  useOnReturn(() => void queryClient.invalidateQueries({ queryKey: dashboardKeys.all() }));
 
   return (
     <QueryBody
       query={query}
-      onRetry={() => void retry()}
       failureFrame={(failure) => <MomoHomeSkeleton onRefresh={retry}>{failure}</MomoHomeSkeleton>}
       loading={<MomoHomeSkeleton />}
     >
