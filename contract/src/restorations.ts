@@ -25,6 +25,8 @@ import {
   PRIORITIES,
   RESTORATION_STATUSES,
 } from './restorations-vocabulary.ts';
+import { CONDITIONS } from './inspections-vocabulary.ts';
+import { SeenAmount } from './seen-amount.ts';
 
 /** The 404s of a restoration's path, and of its line, section and photo. */
 export const RESTORATION_NOT_FOUND = {
@@ -146,6 +148,45 @@ export const RevisionBody = Body({
       items: Type.Array(Body({ id: optional(Id()), ...LINE }), LINES_LIMIT),
     }),
     SECTIONS_LIMIT,
+  ),
+});
+
+/** POST restorations/{id}/approve and …/revision/approve: the amount the owner was shown. */
+export const QuoteApprovalBody = Body({ amount: SeenAmount() });
+
+/** POST restorations/{id}/request-changes: what the owner wants changed, on the amount shown. */
+export const QuoteChangesBody = Body({
+  comment: Text(1000, 'Précisez la modification demandée.'),
+  amount: SeenAmount(),
+});
+
+/** POST restorations/{id}/reject and …/revision/reject: his reason, on the amount shown. */
+export const QuoteRefusalBody = Body({
+  reason: Text(1000, 'Indiquez le motif du refus.'),
+  amount: SeenAmount(),
+});
+
+const InspectionPoint = Body({
+  element: Text(200, 'Nommez le point de contrôle.'),
+  condition: OneOf(CONDITIONS, { required: 'Indiquez l’état constaté.' }),
+  comments: optional(Type.String({ maxLength: 500 })),
+});
+
+const CONCLUDE = 'Concluez : conforme ou réserves.';
+/**
+ * POST restorations/{id}/inspection, as JSON or as a multipart form when its points carry
+ * photos ("items[<n>][photos][]"; the form's "conforme" is then the text "true" or "false").
+ */
+export const FinalInspectionBody = Body({
+  conforme: Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')], {
+    messages: { required: CONCLUDE, invalid: CONCLUDE },
+  }),
+  notes: optional(Text(2000)),
+  items: Type.Optional(
+    Type.Array(InspectionPoint, {
+      maxItems: 100,
+      messages: { maxItems: '100 points de contrôle au maximum.' },
+    }),
   ),
 });
 

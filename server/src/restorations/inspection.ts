@@ -4,6 +4,7 @@
 
 import { answers, Done, FileAnswer } from '@orvane/contract/envelope';
 import {
+  FinalInspectionBody,
   RESTORATION_NOT_FOUND,
   RestorationParams,
   RestorationPhotoParams,
@@ -15,38 +16,8 @@ import { userOf } from '../auth/auth.ts';
 import { photosByPoint, storePointPhotos } from '../documents/point-photos.ts';
 import { notFound } from '../platform/http.ts';
 import { fingerprintOf, onceForKey, requestKeyOf } from '../platform/request-keys.ts';
-import {
-  type Api,
-  Body,
-  OneOf,
-  optional,
-  readBodyOrForm,
-  Text,
-  Type,
-} from '../platform/schemas.ts';
-import { CONDITIONS } from '../platform/vocabulary.ts';
+import { type Api, readBodyOrForm } from '../platform/schemas.ts';
 import type { RestorationDesk } from './record.ts';
-
-const InspectionPoint = Body({
-  element: Text(200, 'Nommez le point de contrôle.'),
-  condition: OneOf(CONDITIONS, { required: 'Indiquez l’état constaté.' }),
-  comments: optional(Type.String({ maxLength: 500 })),
-});
-
-const CONCLUDE = 'Concluez : conforme ou réserves.';
-const FinalInspectionBody = Body({
-  // A JSON boolean, or its text in a multipart form.
-  conforme: Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')], {
-    messages: { required: CONCLUDE, invalid: CONCLUDE },
-  }),
-  notes: optional(Text(2000)),
-  items: Type.Optional(
-    Type.Array(InspectionPoint, {
-      maxItems: 100,
-      messages: { maxItems: '100 points de contrôle au maximum.' },
-    }),
-  ),
-});
 
 export function restorationInspectionRoutes(api: Api, desk: RestorationDesk): void {
   const { ctx } = desk;

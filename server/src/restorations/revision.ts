@@ -5,6 +5,8 @@
 
 import { answers, Done } from '@orvane/contract/envelope';
 import {
+  QuoteApprovalBody,
+  QuoteRefusalBody,
   RESTORATION_NOT_FOUND,
   RestorationParams,
   RevisionBody,
@@ -15,11 +17,11 @@ import type { FastifyRequest } from 'fastify';
 
 import { userOf } from '../auth/auth.ts';
 import { requestedForRestoration } from '../ledger/operation-store.ts';
-import { requireSeenAmount, SeenAmount } from '../ledger/seen-amount.ts';
+import { requireSeenAmount } from '../ledger/seen-amount.ts';
 import { fcfa } from '../platform/clock.ts';
 import type { AuthUser } from '../platform/context.ts';
 import { conflict, forbidden, validationError } from '../platform/http.ts';
-import { type Api, Body, emptyBodyAsNone, Text } from '../platform/schemas.ts';
+import { type Api, emptyBodyAsNone } from '../platform/schemas.ts';
 import {
   approvedQuoteOf,
   checkLineBounds,
@@ -199,7 +201,7 @@ export function restorationRevisionRoutes(api: Api, desk: RestorationDesk): void
       preValidation: emptyBodyAsNone,
       schema: {
         params: RestorationParams,
-        body: Body({ amount: SeenAmount() }),
+        body: QuoteApprovalBody,
         response: answers(Done),
       },
     },
@@ -236,7 +238,7 @@ export function restorationRevisionRoutes(api: Api, desk: RestorationDesk): void
       preValidation: emptyBodyAsNone,
       schema: {
         params: RestorationParams,
-        body: Body({ reason: Text(1000, 'Indiquez le motif du refus.'), amount: SeenAmount() }),
+        body: QuoteRefusalBody,
         response: answers(Done),
       },
     },

@@ -6,6 +6,9 @@ import { answers, Done } from '@orvane/contract/envelope';
 import {
   CancelBody,
   ProgressBody,
+  QuoteApprovalBody,
+  QuoteChangesBody,
+  QuoteRefusalBody,
   RestorationLineParams,
   RestorationParams,
 } from '@orvane/contract/restorations';
@@ -14,11 +17,11 @@ import { MAY } from '@orvane/contract/roles';
 import type { FastifyRequest } from 'fastify';
 
 import { userOf } from '../auth/auth.ts';
-import { requireSeenAmount, SeenAmount } from '../ledger/seen-amount.ts';
+import { requireSeenAmount } from '../ledger/seen-amount.ts';
 import { fcfa } from '../platform/clock.ts';
 import type { AuthUser } from '../platform/context.ts';
 import { conflict, forbidden } from '../platform/http.ts';
-import { type Api, Body, emptyBodyAsNone, orNull, Text } from '../platform/schemas.ts';
+import { type Api, emptyBodyAsNone, orNull } from '../platform/schemas.ts';
 import { availableUnitsSql, type RestorationRow } from './queries.ts';
 import type { RestorationDesk } from './record.ts';
 import { ownerMayDecide } from './rules.ts';
@@ -176,7 +179,7 @@ export function restorationWorkflowRoutes(api: Api, desk: RestorationDesk): void
       preValidation: emptyBodyAsNone,
       schema: {
         params: RestorationParams,
-        body: Body({ amount: SeenAmount() }),
+        body: QuoteApprovalBody,
         response: answers(Done),
       },
     },
@@ -201,10 +204,7 @@ export function restorationWorkflowRoutes(api: Api, desk: RestorationDesk): void
       preValidation: emptyBodyAsNone,
       schema: {
         params: RestorationParams,
-        body: Body({
-          comment: Text(1000, 'Précisez la modification demandée.'),
-          amount: SeenAmount(),
-        }),
+        body: QuoteChangesBody,
         response: answers(Done),
       },
     },
@@ -227,7 +227,7 @@ export function restorationWorkflowRoutes(api: Api, desk: RestorationDesk): void
       preValidation: emptyBodyAsNone,
       schema: {
         params: RestorationParams,
-        body: Body({ reason: Text(1000, 'Indiquez le motif du refus.'), amount: SeenAmount() }),
+        body: QuoteRefusalBody,
         response: answers(Done),
       },
     },

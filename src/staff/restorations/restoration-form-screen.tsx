@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { type ComponentProps } from 'react';
@@ -34,11 +34,7 @@ import {
   restorationBody,
   type UnitChoice,
 } from './restoration-form';
-import {
-  createRestoration,
-  restorationOptionsKey,
-  restorationOptionsProvider,
-} from './restoration-sources';
+import { createRestoration, restorationOptionsProvider } from './restoration-sources';
 import { QuoteSections } from './quote-sections';
 
 /** "Nouvelle mise en état": the unit, the reason, the priority and a quote by sections. */
@@ -46,7 +42,6 @@ export function RestorationFormScreen({ attachment }: { attachment?: string | nu
   const router = useRouter();
   const ctx = useScreenContext();
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const options = useQuery(restorationOptionsProvider(repo));
   const close = useRouteResult<number>(attachment, router, '/restorations');
 
@@ -68,7 +63,7 @@ export function RestorationFormScreen({ attachment }: { attachment?: string | nu
   const save = async (draft: RestorationDraft) => {
     const chosen = draft.unit;
     if (chosen === null) return;
-    await form.save(() => createRestoration(repo, restorationBody({ ...draft, unit: chosen })), {
+    await form.send(createRestoration(repo), restorationBody({ ...draft, unit: chosen }), {
       onDone: (created) => close(created.id),
       onFailure: (refused) =>
         placeServerErrors(
@@ -86,11 +81,9 @@ export function RestorationFormScreen({ attachment }: { attachment?: string | nu
   ) => <FormTextField control={control} name={name} label={label} {...extra} />;
 
   const back = () => goBack(router, '/restorations');
-  const retry = () =>
-    void queryClient.resetQueries({ queryKey: restorationOptionsKey(), exact: true });
 
   const body = (
-    <QueryBody query={options} onRetry={retry} keepsContent loading={<LoadingView />}>
+    <QueryBody query={options} keepsContent loading={<LoadingView />}>
       {(data) =>
         data.units.length === 0 ? (
           <EmptyState icon="door" title={NO_FREE_UNIT} message={NO_FREE_UNIT_HINT} />

@@ -10,7 +10,11 @@ import {
   UnitChoice,
 } from './restoration-form';
 
-const unit = UnitChoice.fromJson({ id: 4, reference: 'PAL-A04', property_name: 'Les Palmiers' });
+const unit = UnitChoice.fromJson({
+  id: 4,
+  reference: 'PAL-A04',
+  property: { id: 1, name: 'Les Palmiers' },
+});
 
 function draft(
   lines = [{ ...newLine(), designation: 'Murs', unitPrice: '2500' }],

@@ -1,6 +1,17 @@
+import type { RestorationOptions as RestorationOptionsRecord } from '@orvane/contract/restorations';
+
 import { amountOf, amountTextError } from '@/core/format/amount-text';
 import { lineAmount } from '@/core/format/line-amount';
-import { asText, isJsonMap, type JsonMap, mapList, parseInt, textOf } from '@/core/models/json';
+import {
+  asText,
+  type ElementOf,
+  type JsonMap,
+  mapList,
+  member,
+  parseInt,
+  textOf,
+  type Wire,
+} from '@/core/models/json';
 import { Decimal } from '@/core/network/decimal-json';
 import { emptyQuoteLine, type QuoteLineValues } from '@/staff/quotes/quote-line';
 
@@ -14,8 +25,8 @@ export class UnitChoice {
     readonly propertyName: string,
   ) {}
 
-  static fromJson(json: JsonMap): UnitChoice {
-    const property = isJsonMap(json.property) ? json.property : {};
+  static fromJson(json: ElementOf<Wire<RestorationOptionsRecord>['units']>): UnitChoice {
+    const property = member(json.property);
     return new UnitChoice(parseInt(json.id), asText(json.reference), asText(property.name));
   }
 }
@@ -27,7 +38,7 @@ export class RestorationOptions {
     readonly checklist: readonly string[],
   ) {}
 
-  static fromJson(json: JsonMap): RestorationOptions {
+  static fromJson(json: Wire<RestorationOptionsRecord>): RestorationOptions {
     if (!Array.isArray(json.units)) throw new TypeError('units : liste attendue');
     if (!Array.isArray(json.checklist)) throw new TypeError('checklist : liste attendue');
     return new RestorationOptions(

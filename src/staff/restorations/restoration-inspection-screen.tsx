@@ -15,6 +15,7 @@ import { AppCard } from '@/core/ui/display/app-card';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { confirmAction } from '@/core/ui/feedback/action-helpers';
 import { useUploadSave } from '@/core/ui/feedback/upload-save';
+import { invalidate } from '@/core/ui/feedback/write';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
@@ -32,10 +33,13 @@ import {
   CONDITIONS,
   MAX_INSPECTION_PHOTOS,
 } from '@/staff/inspections/inspection';
-import { postWithPointPhotos } from '@/staff/inspections/inspection-sources';
 import { repositoryProvider } from '@/core/network/repository';
 
-import { restorationOptionsKey, restorationOptionsProvider } from './restoration-sources';
+import {
+  FINAL_INSPECTION_CHANGES,
+  restorationOptionsProvider,
+  sendFinalInspection,
+} from './restoration-sources';
 
 interface CheckPoint {
   element: string;
@@ -83,15 +87,12 @@ export function RestorationInspectionScreen({
 }) {
   const router = useRouter();
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const options = useQuery(restorationOptionsProvider(repo));
   const close = useRouteResult<boolean>(attachment, router, `/restorations/${id}`);
   const back = () => goBack(router, `/restorations/${id}`);
-  const retry = () =>
-    void queryClient.resetQueries({ queryKey: restorationOptionsKey(), exact: true });
 
   const body = (
-    <QueryBody query={options} onRetry={retry} keepsContent loading={<LoadingView />}>
+    <QueryBody query={options} keepsContent loading={<LoadingView />}>
       {(data) => (
         <FinalInspectionForm id={id} checklist={data.checklist} onDone={() => close(true)} />
       )}
@@ -123,6 +124,7 @@ function FinalInspectionForm({
 }) {
   const ctx = useScreenContext();
   const repo = useAtomValue(repositoryProvider);
+  const queryClient = useQueryClient();
   // The photos go with an upload's progress, under one key for every retry of this inspection.
   const { saving: busy, progress, failure, send } = useUploadSave(ctx);
   const [requestKey] = useState(newRequestKey);
@@ -143,15 +145,18 @@ function FinalInspectionForm({
     if (!(await confirmAction(ctx, CONCLUSIONS[conforme ? 'conforme' : 'reserves']))) return;
     const { notes, points: rated } = getValues();
     const sent = await send((onProgress) =>
-      postWithPointPhotos(
+      sendFinalInspection(
         repo,
-        `restorations/${id}/inspection`,
+        id,
         finalInspectionBody(conforme, notes, rated),
         rated.map((point) => point.photos),
         { onProgress, requestKey },
       ),
     );
-    if (sent && ctx.mounted) onDone();
+    if (!sent) return;
+    // The restoration's page behind shows its new status once back.
+    await invalidate(queryClient, FINAL_INSPECTION_CHANGES);
+    if (ctx.mounted) onDone();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { type FieldPath as FormPath, useForm, useWatch } from 'react-hook-form';
@@ -30,7 +30,7 @@ import {
   revisionDraftOf,
   revisionTotal,
 } from './restoration-form';
-import { proposeRevision, restorationKey, restorationProvider } from './restoration-sources';
+import { proposeRevision, restorationProvider } from './restoration-sources';
 import { QuoteSections } from './quote-sections';
 
 /**
@@ -46,16 +46,14 @@ export function RestorationRevisionScreen({
 }) {
   const router = useRouter();
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const query = useQuery(restorationProvider(repo, id));
   const close = useRouteResult<boolean>(attachment, router, `/restorations/${id}`);
   const back = () => goBack(router, `/restorations/${id}`);
-  const retry = () => void queryClient.resetQueries({ queryKey: restorationKey(id), exact: true });
 
   return (
     <View style={styles.page}>
       <AppBar title="Devis révisé" onBack={back} />
-      <QueryBody query={query} onRetry={retry} keepsContent loading={<LoadingView />}>
+      <QueryBody query={query} keepsContent loading={<LoadingView />}>
         {(restoration) => <RevisionForm restoration={restoration} onDone={() => close(true)} />}
       </QueryBody>
     </View>
@@ -76,7 +74,7 @@ function RevisionForm({ restoration, onDone }: { restoration: Restoration; onDon
   const open = restoration.allows('revise_quote');
 
   const save = (values: RevisionDraft) =>
-    form.save(() => proposeRevision(repo, restoration.id, revisionBody(values)), {
+    form.send(proposeRevision(repo, restoration.id), revisionBody(values), {
       onDone,
       onFailure: (refused) =>
         placeServerErrors(

@@ -1,7 +1,28 @@
+import type {
+  FinalInspection as FinalInspectionRecord,
+  FinalInspectionPoint as FinalInspectionPointRecord,
+  QuoteItem as QuoteItemRecord,
+  QuoteRevision as QuoteRevisionRecord,
+  QuoteSection as QuoteSectionRecord,
+  Restoration as RestorationRecord,
+  RestorationEvent,
+  RestorationSummary,
+} from '@orvane/contract/restorations';
+import {
+  CONFORMITY_LABELS,
+  CONFORMITIES as CONFORMITY_VALUES,
+  ITEM_STATUS_LABELS,
+  ITEM_STATUSES,
+  type OwnerFlag,
+  PRIORITIES,
+  PRIORITY_LABELS,
+  type RestorationFlag as StepFlag,
+  type RestorationStatus,
+} from '@orvane/contract/restorations-vocabulary';
+
 import { Fmt, statusColor } from '@/core/format/fmt';
 import {
   isJsonMap,
-  type JsonMap,
   mapList,
   parseCan,
   parseDate,
@@ -9,13 +30,13 @@ import {
   PersonRef,
   textOf,
   UnitRef,
+  type Wire,
 } from '@/core/models/json';
 
 /** A member that must be a JSON text (or null) when present; anything else fails the record. */
-function textOrNull(json: JsonMap, key: string): string | null {
-  const value = json[key];
+function textOrNull(value: unknown, name: string): string | null {
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`${key} : texte attendu`);
+  if (typeof value !== 'string') throw new TypeError(`${name} : texte attendu`);
   return value;
 }
 
@@ -41,7 +62,7 @@ export class QuoteItem {
     readonly observation: string | null,
   ) {}
 
-  static fromJson(json: JsonMap): QuoteItem {
+  static fromJson(json: Wire<QuoteItemRecord>): QuoteItem {
     const quantity = json.quantity;
     if (quantity !== null && quantity !== undefined && typeof quantity !== 'number')
       throw new TypeError('quantity : nombre attendu');
@@ -49,16 +70,16 @@ export class QuoteItem {
       parseInt(json.id),
       text(json.designation),
       typeof quantity === 'number' && Number.isFinite(quantity) ? quantity : 0,
-      textOrNull(json, 'unit'),
+      textOrNull(json.unit, 'unit'),
       parseInt(json.unit_price),
       parseInt(json.amount),
       text(json.status, 'a_faire'),
       text(json.status_label),
-      textOrNull(json, 'room_location'),
-      textOrNull(json, 'provider'),
-      textOrNull(json, 'conformity'),
-      textOrNull(json, 'conformity_label'),
-      textOrNull(json, 'observation'),
+      textOrNull(json.room_location, 'room_location'),
+      textOrNull(json.provider, 'provider'),
+      textOrNull(json.conformity, 'conformity'),
+      textOrNull(json.conformity_label, 'conformity_label'),
+      textOrNull(json.observation, 'observation'),
     );
   }
 
@@ -85,7 +106,7 @@ export class QuoteSection {
     readonly items: readonly QuoteItem[],
   ) {}
 
-  static fromJson(json: JsonMap): QuoteSection {
+  static fromJson(json: Wire<QuoteSectionRecord>): QuoteSection {
     return new QuoteSection(
       parseInt(json.id),
       text(json.title),
@@ -103,10 +124,10 @@ export class TimelineEvent {
     readonly createdAt: Date | null,
   ) {}
 
-  static fromJson(json: JsonMap): TimelineEvent {
+  static fromJson(json: Wire<RestorationEvent>): TimelineEvent {
     return new TimelineEvent(
       text(json.action_label),
-      textOrNull(json, 'comment'),
+      textOrNull(json.comment, 'comment'),
       PersonRef.maybe(json.user),
       parseDate(json.created_at),
     );
@@ -132,7 +153,7 @@ export class FinalInspectionPoint {
     readonly photos: readonly string[],
   ) {}
 
-  static fromJson(json: JsonMap): FinalInspectionPoint {
+  static fromJson(json: Wire<FinalInspectionPointRecord>): FinalInspectionPoint {
     return new FinalInspectionPoint(
       text(json.element),
       text(json.condition),
@@ -152,7 +173,7 @@ export class FinalInspection {
     readonly points: readonly FinalInspectionPoint[],
   ) {}
 
-  static maybe(value: unknown): FinalInspection | null {
+  static maybe(value: Wire<FinalInspectionRecord> | null | undefined): FinalInspection | null {
     if (!isJsonMap(value)) return null;
     return new FinalInspection(
       value.conforme === true,
@@ -164,20 +185,8 @@ export class FinalInspection {
   }
 }
 
-export type RestorationFlag =
-  | 'submit'
-  | 'start_works'
-  | 'inspect'
-  | 'edit_quote'
-  | 'track_items'
-  | 'cancel'
-  | 'delete'
-  /** The owner's decision on a quote that waits for him. */
-  | 'decide'
-  /** A revised quote, once the owner approved one and while none waits for him. */
-  | 'revise_quote'
-  /** The owner's decision on the revised quote that waits for him. */
-  | 'decide_revision';
+/** A step the record's flags allow: the actors' steps, and the owner's two decisions. */
+export type RestorationFlag = StepFlag | OwnerFlag;
 
 /** A line of a revised quote; `id` is the quote's line it revises, null for a new one. */
 export interface RevisionLine {
@@ -208,7 +217,7 @@ export class QuoteRevision {
     }[],
   ) {}
 
-  static maybe(json: unknown): QuoteRevision | null {
+  static maybe(json: Wire<QuoteRevisionRecord> | null | undefined): QuoteRevision | null {
     if (!isJsonMap(json)) return null;
     return new QuoteRevision(
       parseInt(json.amount),
@@ -222,7 +231,7 @@ export class QuoteRevision {
           id: item.id === null || item.id === undefined ? null : parseInt(item.id),
           designation: text(item.designation),
           quantity: typeof item.quantity === 'number' ? item.quantity : 0,
-          unit: textOrNull(item, 'unit'),
+          unit: textOrNull(item.unit, 'unit'),
           unitPrice: parseInt(item.unit_price),
           amount: parseInt(item.amount),
         })),
@@ -260,7 +269,8 @@ export class Restoration {
     readonly revision: QuoteRevision | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): Restoration {
+  /** A restoration of the list, or of its own page (the list's members, then the rest). */
+  static fromJson(json: Wire<RestorationRecord>): Restoration {
     return new Restoration(
       parseInt(json.id),
       text(json.reference),
@@ -270,13 +280,13 @@ export class Restoration {
       text(json.priority_label),
       parseInt(json.amount_quote),
       parseInt(json.discount),
-      textOrNull(json, 'motif'),
+      textOrNull(json.motif, 'motif'),
       UnitRef.maybe(json.unit),
       PersonRef.maybe(json.requester),
       parseDate(json.submitted_at),
-      textOrNull(json, 'description'),
-      textOrNull(json, 'decision_reason'),
-      textOrNull(json, 'changes_requested_comment'),
+      textOrNull(json.description, 'description'),
+      textOrNull(json.decision_reason, 'decision_reason'),
+      textOrNull(json.changes_requested_comment, 'changes_requested_comment'),
       PersonRef.maybe(json.tenant),
       mapList(json.sections, QuoteSection.fromJson),
       mapList(json.loose_items, QuoteItem.fromJson),
@@ -333,7 +343,7 @@ export class Restoration {
 const PROGRESS_STATUSES = new Set(['work_in_progress', 'revision_required', 'pending_inspection']);
 
 /** Statuses of the list's filter, with their chip labels, after "Toutes". */
-export const RESTORATION_FILTERS: readonly (readonly [string | null, string])[] = [
+export const RESTORATION_FILTERS: readonly (readonly [RestorationStatus | null, string])[] = [
   [null, 'Toutes'],
   ['draft', 'Brouillons'],
   ['pending_owner', 'Chez le propriétaire'],
@@ -345,7 +355,7 @@ export const RESTORATION_FILTERS: readonly (readonly [string | null, string])[] 
   ['completed', 'Terminées'],
 ];
 
-const STATUS_COLORS: Record<string, string> = {
+const STATUS_COLORS: Partial<Record<RestorationStatus, string>> & Record<string, string> = {
   draft: '#E08600',
   pending_owner: '#E08600',
   changes_requested: '#6A1B9A',
@@ -360,11 +370,10 @@ export function restorationStatusColor(status: string): string {
   return STATUS_COLORS[status] ?? statusColor(status);
 }
 
-export const ITEM_PROGRESS = [
-  { value: 'a_faire', label: 'À faire' },
-  { value: 'en_cours', label: 'En cours' },
-  { value: 'termine', label: 'Terminée' },
-] as const;
+export const ITEM_PROGRESS = ITEM_STATUSES.map((value) => ({
+  value,
+  label: ITEM_STATUS_LABELS[value],
+}));
 
 export function itemColor(status: string): string {
   if (status === 'termine') return '#2E7D32';
@@ -375,19 +384,15 @@ export function itemColor(status: string): string {
 /** Conformity chips; null is "not evaluated". */
 export const CONFORMITIES: readonly { value: string | null; label: string }[] = [
   { value: null, label: 'Non évaluée' },
-  { value: 'conforme', label: 'Conforme' },
-  { value: 'non_conforme', label: 'Non conforme' },
-  { value: 'a_reprendre', label: 'À reprendre' },
+  ...CONFORMITY_VALUES.map((value) => ({ value, label: CONFORMITY_LABELS[value] })),
 ];
 export const CONFORMITY_COLOR = '#6A1B9A';
 
-export const PRIORITY_CHOICES = [
-  { value: 'basse', label: 'Basse' },
-  { value: 'normale', label: 'Normale' },
-  { value: 'haute', label: 'Haute' },
-  { value: 'urgente', label: 'Urgente' },
-] as const;
-export type Priority = (typeof PRIORITY_CHOICES)[number]['value'];
+export const PRIORITY_CHOICES = PRIORITIES.map((value) => ({
+  value,
+  label: PRIORITY_LABELS[value],
+}));
+export type { Priority } from '@orvane/contract/restorations-vocabulary';
 
 /** The three counters above the list, under "Toutes". */
 export const SUMMARY_COUNTERS = [
@@ -397,7 +402,7 @@ export const SUMMARY_COUNTERS = [
 ] as const;
 
 export function summaryCounters(
-  summary: JsonMap,
+  summary: Wire<RestorationSummary>,
 ): { label: string; color: string; value: number }[] {
   return SUMMARY_COUNTERS.map((c) => ({
     label: c.label,

@@ -78,12 +78,14 @@ describe('RestorationsScreen', () => {
     expect(lists.map((r) => r.query.get('status'))).toEqual([sent]);
   });
 
+  // The roles the server lets start a request (the administrators too), and no other.
   test.each([
     [['gestionnaire'], true],
     [['responsable_travaux'], true],
-    [['admin'], false],
-    [['superadmin'], false],
+    [['admin'], true],
+    [['superadmin'], true],
     [['technicien'], false],
+    [['proprietaire'], false],
   ])('roles %p: "Nouvelle demande" shown %p', async (userRoles, shown) => {
     await show(userRoles);
     await screen.findAllByTestId('restoration-card');

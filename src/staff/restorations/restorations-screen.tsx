@@ -1,3 +1,5 @@
+import { type RestorationSummary } from '@orvane/contract/restorations';
+import { RESTORATION_LEADS } from '@orvane/contract/restorations-vocabulary';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
@@ -8,7 +10,7 @@ import { queryRoots } from '@/core/network/query-keys';
 import { pushForResult } from '@/core/app/route-attachments';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { Fmt } from '@/core/format/fmt';
-import { type JsonMap } from '@/core/models/json';
+import { type Wire } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { AppCard } from '@/core/ui/display/app-card';
@@ -24,9 +26,6 @@ import { repositoryProvider } from '@/core/network/repository';
 
 import { type Restoration, RESTORATION_FILTERS, summaryCounters } from './restoration';
 import { restorations } from './restoration-sources';
-
-/** Only these roles start a request from the phone. */
-export const RESTORATION_CREATORS = ['gestionnaire', 'responsable_travaux'] as const;
 
 export function RestorationCard({
   restoration,
@@ -61,7 +60,7 @@ export function RestorationCard({
   );
 }
 
-function SummaryRow({ summary }: { summary: JsonMap }) {
+function SummaryRow({ summary }: { summary: Wire<RestorationSummary> }) {
   return (
     <View style={styles.summary} testID="restoration-summary">
       {summaryCounters(summary).map((counter) => (
@@ -97,7 +96,8 @@ export function RestorationsScreen({ status = null }: { status?: string | null }
     const id = await pushForResult<number>(router, '/restorations/new');
     if (id !== undefined) open(id);
   };
-  const mayCreate = user?.hasAnyRole(RESTORATION_CREATORS) ?? false;
+  // The roles the server lets start a request, as the page's own access says.
+  const mayCreate = user?.hasAnyRole(RESTORATION_LEADS) ?? false;
 
   return (
     <View style={styles.page}>
