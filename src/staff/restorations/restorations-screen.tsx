@@ -1,12 +1,12 @@
 import { type RestorationSummary } from '@orvane/contract/restorations';
 import { RESTORATION_LEADS } from '@orvane/contract/restorations-vocabulary';
-import { useRouter } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { queryRoots } from '@/core/network/query-keys';
 import { pushForResult } from '@/core/app/route-attachments';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { Fmt } from '@/core/format/fmt';
@@ -25,7 +25,7 @@ import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { type Restoration, RESTORATION_FILTERS, summaryCounters } from './restoration';
-import { restorations } from './restoration-sources';
+import { restorationKeys, restorations } from './restoration-sources';
 
 export function RestorationCard({
   restoration,
@@ -89,8 +89,25 @@ export function RestorationsScreen({ status = null }: { status?: string | null }
 
   const fetch = useCallback((page: number) => restorations(repo, page, filter), [repo, filter]);
   const back = () => goBack(router, '/profile');
-  // Back from a request or the form, whatever changed there: amounts, statuses, counters.
-  useOnReturn(() => void list.current?.reload());
+  // Back from a request or the form, whatever changed there: amounts, statuses, counters. The
+  // restorations' own writes read the list again already; it is read here only when none did
+  // since the page was left (a change made elsewhere meanwhile).
+  const queryClient = useQueryClient();
+  const key = restorationKeys.list(filter);
+  const leftAt = useRef(0);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        leftAt.current = Date.now();
+      },
+      [],
+    ),
+  );
+  useOnReturn(() => {
+    const state = queryClient.getQueryState(key);
+    const readSince = state !== undefined && state.dataUpdatedAt > leftAt.current;
+    if (!readSince && state?.fetchStatus !== 'fetching') void list.current?.reload();
+  });
   const open = (id: number) => router.push(`/restorations/${id}`);
   const create = async () => {
     const id = await pushForResult<number>(router, '/restorations/new');
@@ -107,7 +124,7 @@ export function RestorationsScreen({ status = null }: { status?: string | null }
         ref={list}
         testID="restorations-list"
         fetch={fetch}
-        queryKey={[...queryRoots.restorations, 'list', filter]}
+        queryKey={key}
         header={(summary) =>
           filter === null && Object.keys(summary).length > 0 ? (
             <SummaryRow summary={summary} />
