@@ -9,6 +9,7 @@ import { answers, Data, Nullable, Page, Shape } from '@orvane/contract/envelope'
 import { installAnswerCheck } from '../src/platform/answer-check.ts';
 import { installErrorHandling } from '../src/platform/http.ts';
 import { typed } from '../src/platform/schemas.ts';
+import { startServer } from './helpers.ts';
 
 const Payslip = Shape({ id: Type.Integer(), notes: Nullable(Type.String()) });
 
@@ -76,4 +77,13 @@ test('an answer that leaves its declaration is a 500, logged with its route and 
       await app.close();
     });
   }
+});
+
+test('every route of the API declares its answer, its refusals and its failures', async (t) => {
+  const server = await startServer(t);
+  const undeclared = server.app.routeGuards
+    .filter((route) => !['200', '4xx', '5xx'].every((code) => route.answers.includes(code)))
+    .map((route) => `${[route.method].flat().join(',')} ${route.url}`);
+  assert.ok(server.app.routeGuards.length > 80);
+  assert.deepEqual(undeclared, []);
 });

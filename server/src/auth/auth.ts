@@ -157,6 +157,8 @@ export interface RouteGuard {
   url: string;
   roles: RoleSet | null;
   public: boolean;
+  /** The status codes whose answer the route declares ("200", "4xx"…). */
+  answers: string[];
 }
 
 /**
@@ -172,6 +174,7 @@ export function guardRoutes(api: FastifyInstance, table: RouteGuard[]): void {
       url: route.url,
       roles: route.config?.roles ?? null,
       public: route.config?.public === true,
+      answers: Object.keys((route.schema?.response as object | undefined) ?? {}),
     });
   });
 }
