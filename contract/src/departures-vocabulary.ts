@@ -31,3 +31,24 @@ export type DepartureAction = (typeof DEPARTURE_ACTIONS)[number];
 
 /** How far ahead of today a move-out may be recorded, in days. */
 export const MOVE_OUT_DAYS_AHEAD = 60;
+
+/**
+ * Whether a departure in this state allows `action`: an answer to the notice while it waits,
+ * the move-out once it was accepted, the refund after a move-out with a compliant inspection.
+ * The one rule behind the server's checks, its records' `can` flags and the app's buttons.
+ */
+export function stepOpen(
+  action: DepartureAction,
+  status: string,
+  inspectionConforme: boolean | null,
+): boolean {
+  switch (action) {
+    case 'accept':
+    case 'reject':
+      return status === 'pending';
+    case 'move_out':
+      return status === 'accepted';
+    case 'refund':
+      return status === 'moved_out' && inspectionConforme === true;
+  }
+}

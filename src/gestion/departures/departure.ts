@@ -3,6 +3,7 @@ import {
   type DepartureAction,
   type DepartureStatus,
   MOVE_OUT_DAYS_AHEAD,
+  stepOpen,
 } from '@orvane/contract/departures-vocabulary';
 import { startOfDay } from 'date-fns/startOfDay';
 
@@ -21,6 +22,9 @@ import {
 import { Palette } from '@/core/theme/app-theme';
 
 export { type DepartureAction, type DepartureStatus, MOVE_OUT_DAYS_AHEAD };
+
+/** The action bar's buttons, in their order: the refusal before the acceptance. */
+const ACTION_ORDER: readonly DepartureAction[] = ['reject', 'accept', 'move_out', 'refund'];
 
 /** The filter chips, in order; null is "Tous". */
 export const DEPARTURE_FILTERS: readonly (readonly [DepartureStatus | null, string])[] = [
@@ -115,10 +119,7 @@ export class Departure {
   }
 
   private get statusActions(): readonly DepartureAction[] {
-    if (this.status === 'pending') return ['reject', 'accept'];
-    if (this.status === 'accepted') return ['move_out'];
-    if (this.status === 'moved_out' && this.inspectionConforme === true) return ['refund'];
-    return [];
+    return ACTION_ORDER.filter((action) => stepOpen(action, this.status, this.inspectionConforme));
   }
 }
 
