@@ -32,7 +32,7 @@ import type { AuthUser, Ctx } from '../platform/context.ts';
 import { prepared } from '../platform/db.ts';
 import { readMultipart, type Upload } from '../platform/files.ts';
 import { conflict, forbidden, notFound, paginate, validationError } from '../platform/http.ts';
-import { emptyBodyAsNone, readForm, typed } from '../platform/schemas.ts';
+import { type Api, emptyBodyAsNone, readForm, typed } from '../platform/schemas.ts';
 import { priceLines } from '../ledger/line-amount.ts';
 import {
   beyondApprovedQuote,
@@ -221,15 +221,15 @@ function countAll(ctx: Ctx, status: string | undefined): number {
   return row?.n ?? 0;
 }
 
-export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const api = typed(app);
-  /** The operation the user may read, or 404 (an id out of his scope is not revealed). */
-  const visible = (user: AuthUser, id: number): OperationRow => {
-    const op = findOperation(ctx, user, id);
-    if (!op) throw notFound('Opération introuvable.');
-    return op;
-  };
+/** The operation the user may read, or 404 (an id out of his scope is not revealed). */
+function visible(ctx: Ctx, user: AuthUser, id: number): OperationRow {
+  const op = findOperation(ctx, user, id);
+  if (!op) throw notFound('Opération introuvable.');
+  return op;
+}
 
+/** The list with its figures, the form's options, one operation. */
+function readRoutes(api: Api, ctx: Ctx): void {
   api.get(
     '/operations',
     {
@@ -283,10 +283,13 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (request, reply) => {
       const user = userOf(request);
-      return reply.send({ data: operationJson(ctx, user, visible(user, request.params.id)) });
+      return reply.send({ data: operationJson(ctx, user, visible(ctx, user, request.params.id)) });
     },
   );
+}
 
+/** A new request with its documents, and the decision on it. */
+function requestRoutes(api: Api, ctx: Ctx): void {
   api.post(
     '/operations',
     {
@@ -313,7 +316,7 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       return reply.send({
         message: `Opération ${created.reference} soumise pour validation.`,
-        data: operationJson(ctx, user, visible(user, created.id)),
+        data: operationJson(ctx, user, visible(ctx, user, created.id)),
       });
     },
   );
@@ -339,7 +342,7 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
         // Read and changed in one transaction: a double tap or a second device finds
         // the operation already decided and changes nothing.
         ctx.db.transaction(() => {
-          decideOperation(ctx, user, visible(user, request.params.id), {
+          decideOperation(ctx, user, visible(ctx, user, request.params.id), {
             approve,
             reason,
             seenAmount: request.body.amount,
@@ -349,7 +352,10 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     );
   }
+}
 
+/** The documents added later, and each document sent back. */
+function documentRoutes(api: Api, ctx: Ctx): void {
   api.post(
     '/operations/:id/attachments',
     {
@@ -358,14 +364,14 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (request, reply) => {
       const user = userOf(request);
-      visible(user, request.params.id);
+      visible(ctx, user, request.params.id);
       const form = await readMultipart(request);
       if (form.files.length === 0)
         throw validationError({ attachments: ['Ajoutez au moins une pièce jointe.'] });
       const now = ctx.now().toISOString();
       const stored = ctx.db.transaction(() => {
         // Checked again with the files in hand: the operation may have been refused meanwhile.
-        const op = visible(user, request.params.id);
+        const op = visible(ctx, user, request.params.id);
         if (!canAttach(user, op)) {
           if (op.status === 'rejected')
             throw conflict('Une opération refusée ne reçoit plus de pièces.');
@@ -398,7 +404,7 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: { params: OperationAttachmentParams, response: answers(OperationAnswers.file) },
     },
     async (request, reply) => {
-      const op = visible(userOf(request), request.params.id);
+      const op = visible(ctx, userOf(request), request.params.id);
       const fileId = request.params.attachment;
       const linked = prepared<[number, number]>(
         ctx.db,
@@ -408,4 +414,11 @@ export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
       return ctx.files.send(reply, fileId);
     },
   );
+}
+
+export function operationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const api = typed(app);
+  readRoutes(api, ctx);
+  requestRoutes(api, ctx);
+  documentRoutes(api, ctx);
 }
