@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -15,7 +15,6 @@ import { AppCard } from '@/core/ui/display/app-card';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { confirmAction } from '@/core/ui/feedback/action-helpers';
 import { useUploadSave } from '@/core/ui/feedback/upload-save';
-import { invalidate } from '@/core/ui/feedback/write';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AppTextField } from '@/core/ui/forms/app-text-field';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
@@ -35,11 +34,7 @@ import {
 } from '@/staff/inspections/inspection';
 import { repositoryProvider } from '@/core/network/repository';
 
-import {
-  FINAL_INSPECTION_CHANGES,
-  restorationOptionsProvider,
-  sendFinalInspection,
-} from './restoration-sources';
+import { finalInspection, restorationOptionsProvider } from './restoration-sources';
 
 interface CheckPoint {
   element: string;
@@ -124,7 +119,6 @@ function FinalInspectionForm({
 }) {
   const ctx = useScreenContext();
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   // The photos go with an upload's progress, under one key for every retry of this inspection.
   const { saving: busy, progress, failure, send } = useUploadSave(ctx);
   const [requestKey] = useState(newRequestKey);
@@ -144,19 +138,11 @@ function FinalInspectionForm({
     if (busy) return;
     if (!(await confirmAction(ctx, CONCLUSIONS[conforme ? 'conforme' : 'reserves']))) return;
     const { notes, points: rated } = getValues();
-    const sent = await send((onProgress) =>
-      sendFinalInspection(
-        repo,
-        id,
-        finalInspectionBody(conforme, notes, rated),
-        rated.map((point) => point.photos),
-        { onProgress, requestKey },
-      ),
-    );
-    if (!sent) return;
-    // The restoration's page behind shows its new status once back.
-    await invalidate(queryClient, FINAL_INSPECTION_CHANGES);
-    if (ctx.mounted) onDone();
+    const sent = await send(finalInspection(repo, id, requestKey), {
+      body: finalInspectionBody(conforme, notes, rated),
+      photos: rated.map((point) => point.photos),
+    });
+    if (sent) onDone();
   };
 
   return (

@@ -10,11 +10,9 @@ import { type Paged } from '@/core/network/paged';
 import { type PickedFile } from '@/core/network/picked-file';
 import { queryRoots } from '@/core/network/query-keys';
 import { type Repository } from '@/core/network/repository';
+import { type Uploading } from '@/core/ui/feedback/upload-save';
 import { write } from '@/core/ui/feedback/write';
-import {
-  type PointPhotoSending,
-  postWithPointPhotos,
-} from '@/staff/inspections/inspection-sources';
+import { postWithPointPhotos } from '@/staff/inspections/inspection-sources';
 
 import { Restoration } from './restoration';
 import { RestorationOptions } from './restoration-form';
@@ -189,16 +187,16 @@ export const proposeRevision = (repo: Repository, id: number) =>
     changes: () => STEP_CHANGES,
   });
 
-/** The final inspection's request, its points' photos with the upload's progress. */
-export function sendFinalInspection(
-  repo: Repository,
-  id: number,
-  body: JsonMap,
-  photos: readonly (readonly PickedFile[])[],
-  sending: PointPhotoSending,
-): Promise<string> {
-  return postWithPointPhotos(repo, `restorations/${id}/inspection`, body, photos, sending);
-}
-
-/** What the final inspection changes: the works end or go on, the unit is freed or kept. */
-export const FINAL_INSPECTION_CHANGES = UNIT_CHANGES;
+/**
+ * POST `restorations/{id}/inspection`, its points' photos sent with the upload's progress under
+ * one key for every retry. It ends the works or records reserves: the unit is freed or kept.
+ */
+export const finalInspection = (repo: Repository, id: number, requestKey: string) =>
+  write<Uploading<{ body: JsonMap; photos: readonly (readonly PickedFile[])[] }>>({
+    send: ({ body, photos, onProgress }) =>
+      postWithPointPhotos(repo, `restorations/${id}/inspection`, body, photos, {
+        onProgress,
+        requestKey,
+      }),
+    changes: () => UNIT_CHANGES,
+  });
