@@ -8,6 +8,7 @@ import { Fmt } from '@/core/format/fmt';
 import { type JsonMap } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
 import { useFormSave } from '@/core/ui/feedback/form-save';
+import { type Write } from '@/core/ui/feedback/write';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { PickerField } from '@/core/ui/forms/picker-field';
 import { type SheetRef } from '@/core/ui/sheets/app-sheet';
@@ -32,8 +33,10 @@ export interface BulletinSheetProps {
   employees: readonly Employee[];
   /** The first day of the selected month. */
   month: Date;
-  /** Sends the payslip creation; yields the server's message, throws its failure. */
-  save: (body: JsonMap) => Promise<string>;
+  /** The payslip creation, sent with the form's body. */
+  create: Write<JsonMap>;
+  /** The creation succeeded: its message, for the opener to show. */
+  onSaved: (message: string) => void;
   /** The sheet is done: sent, or dismissed. */
   onDone: () => void;
   /** The sheet has slid away. */
@@ -44,7 +47,14 @@ export interface BulletinSheetProps {
  * The payslip of one employee for the selected month. It stays open while the creation is
  * sent: a refusal shows under its field with everything typed still there.
  */
-export function BulletinSheet({ employees, month, save, onDone, onGone }: BulletinSheetProps) {
+export function BulletinSheet({
+  employees,
+  month,
+  create: creation,
+  onSaved,
+  onDone,
+  onGone,
+}: BulletinSheetProps) {
   const sheetRef = useRef<SheetRef | null>(null);
   const form = useFormSave();
   const { control, handleSubmit, getValues, setValue } = useForm<PayslipForm>({
@@ -61,8 +71,9 @@ export function BulletinSheet({ employees, month, save, onDone, onGone }: Bullet
   const create = async (values: PayslipForm) => {
     const chosen = values.employee;
     if (chosen === null) return;
-    await form.save(() => save(payslipBody({ ...values, employee: chosen }, month)), {
-      onDone: () => {
+    await form.send(creation, payslipBody({ ...values, employee: chosen }, month), {
+      onDone: (message) => {
+        onSaved(message);
         onDone();
         sheetRef.current?.dismiss();
       },

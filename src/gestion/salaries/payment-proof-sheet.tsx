@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type PickedFile } from '@/core/network/picked-file';
 import { useFormSave } from '@/core/ui/feedback/form-save';
+import { type Write } from '@/core/ui/feedback/write';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { SENDING_LABEL } from '@/core/ui/forms/save-button';
@@ -11,8 +12,10 @@ import { type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { FormSheet } from '@/core/ui/sheets/form-sheet';
 
 export interface PaymentProofSheetProps {
-  /** Sends the payment request with the documents; yields the server's message, throws its failure. */
-  send: (files: PickedFile[]) => Promise<string>;
+  /** The payment request, sent with the documents chosen. */
+  request: Write<PickedFile[]>;
+  /** The request succeeded: its message, for the opener to show. */
+  onSaved: (message: string) => void;
   /** The sheet is done: sent, or dismissed. */
   onDone: () => void;
   /** The sheet has slid away. */
@@ -27,7 +30,7 @@ interface ProofForm {
  * "Demander le paiement": the signed payslip or the payroll statement to send with the request.
  * A refusal is shown in the sheet with the documents still chosen.
  */
-export function PaymentProofSheet({ send, onDone, onGone }: PaymentProofSheetProps) {
+export function PaymentProofSheet({ request, onSaved, onDone, onGone }: PaymentProofSheetProps) {
   const sheetRef = useRef<SheetRef | null>(null);
   const form = useFormSave();
   const { control, handleSubmit } = useForm<ProofForm>({ defaultValues: { files: [] } });
@@ -35,8 +38,9 @@ export function PaymentProofSheet({ send, onDone, onGone }: PaymentProofSheetPro
 
   const submit = () =>
     handleSubmit((values) =>
-      form.save(() => send(values.files), {
-        onDone: () => {
+      form.send(request, values.files, {
+        onDone: (message) => {
+          onSaved(message);
           onDone();
           sheetRef.current?.dismiss();
         },

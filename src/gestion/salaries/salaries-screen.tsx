@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -7,11 +7,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { queryRoots } from '@/core/network/query-keys';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { Fmt } from '@/core/format/fmt';
-import { type JsonMap } from '@/core/models/json';
-import { type PickedFile } from '@/core/network/picked-file';
 import { Palette, useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { FitText } from '@/core/ui/display/momo-fit-text';
@@ -27,7 +24,6 @@ import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { repositoryProvider } from '@/core/network/repository';
-import { dashboardKey } from '@/gestion/home/dashboard-sources';
 
 import { BulletinSheet } from './bulletin-sheet';
 import { MonthBar } from './month-bar';
@@ -42,13 +38,12 @@ import {
   SalaryTexts,
 } from './salaries';
 import {
-  approveSalaryRequest,
-  sendPayslip,
-  rejectSalaryRequest,
-  requestSalaryPayment,
-  salariesRootKey,
-  salaryMonthKey,
+  createPayslipWrite,
+  decideSalaryWrite,
+  requestPaymentWrite,
   salaryMonthProvider,
+  type SalaryRequestJson,
+  salaryKeys,
   salaryRequests,
 } from './salaries-sources';
 import { SalaryRequestTile } from './salary-request-tile';
@@ -60,7 +55,6 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
   const router = useRouter();
   const ctx = useScreenContext();
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<0 | 1>(initialTab);
   // A tab is drawn from its first visit on and kept, so its list and filter survive a switch.
@@ -70,8 +64,6 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
   ]);
   const [month, setMonth] = useState(() => startOfMonth(new Date()));
   const [status, setStatus] = useState<string | null>('pending');
-  // Bumped when a payment request is sent, so the requests list shows it.
-  const [requestsVersion, setRequestsVersion] = useState(0);
   const sheets = useActionRunner(ctx);
 
   const m = month.getMonth() + 1;
@@ -96,19 +88,15 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
       return null;
     });
 
-  const monthChanged = () => queryClient.invalidateQueries({ queryKey: salaryMonthKey(m, y) });
+  const saved = (message: string) => showSnack(ctx, message);
 
   const createPayslip = (data: SalaryMonth) =>
     openSheet((done, gone) => (
       <BulletinSheet
         employees={data.employees}
         month={month}
-        save={async (body: JsonMap) => {
-          const message = await sendPayslip(repo, body);
-          showSnack(ctx, message);
-          void monthChanged();
-          return message;
-        }}
+        create={createPayslipWrite(repo)}
+        onSaved={saved}
         onDone={done}
         onGone={gone}
       />
@@ -117,14 +105,8 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
   const requestPayment = (payslip: Payslip) =>
     openSheet((done, gone) => (
       <PaymentProofSheet
-        send={async (files: PickedFile[]) => {
-          const message = await requestSalaryPayment(repo, payslip.id, files);
-          showSnack(ctx, message);
-          void monthChanged();
-          void queryClient.invalidateQueries({ queryKey: dashboardKey() });
-          setRequestsVersion((v) => v + 1);
-          return message;
-        }}
+        request={requestPaymentWrite(repo, payslip.id)}
+        onSaved={saved}
         onDone={done}
         onGone={gone}
       />
@@ -138,18 +120,12 @@ export function SalariesScreen({ initialTab }: { initialTab: 0 | 1 }) {
         {visited[0] ? (
           <>
             <MonthBar month={month} onChanged={setMonth} />
-            <PayslipsTab
-              monthKey={salaryMonthKey(m, y)}
-              query={query}
-              onRequestPayment={(p) => void requestPayment(p)}
-            />
+            <PayslipsTab query={query} onRequestPayment={(p) => void requestPayment(p)} />
           </>
         ) : null}
       </View>
       <View style={[styles.grow, tab === 1 ? null : styles.hidden]}>
-        {visited[1] ? (
-          <RequestsTab status={status} onStatus={setStatus} version={requestsVersion} />
-        ) : null}
+        {visited[1] ? <RequestsTab status={status} onStatus={setStatus} /> : null}
       </View>
       {tab === 0 && query.data !== undefined && !query.isError ? (
         <FAB
@@ -195,27 +171,17 @@ function TabRow({ selected, onSelect }: { selected: 0 | 1; onSelect: (tab: 0 | 1
 }
 
 function PayslipsTab({
-  monthKey,
   query,
   onRequestPayment,
 }: {
-  monthKey: readonly unknown[];
   query: ReturnType<typeof useQuery<SalaryMonth>>;
   onRequestPayment: (payslip: Payslip) => void;
 }) {
-  const queryClient = useQueryClient();
   const refresh = useQueryRefresh(query.refetch);
   const { refreshControl, topControl } = refresh;
-  // The retry forgets the failed answer, so the skeleton shows while it loads again.
-  const retry = () => void queryClient.resetQueries({ queryKey: monthKey, exact: true });
 
   return (
-    <QueryBody
-      query={query}
-      refresh={refresh}
-      onRetry={retry}
-      loading={<SkeletonList count={6} height={84} />}
-    >
+    <QueryBody query={query} refresh={refresh} loading={<SkeletonList count={6} height={84} />}>
       {({ totals, payments }) => (
         <FlatList
           testID="payslip-list"
@@ -269,16 +235,13 @@ function Mini({ label, amount, color }: { label: string; amount: number; color: 
 function RequestsTab({
   status,
   onStatus,
-  version,
 }: {
   status: string | null;
   onStatus: (status: string | null) => void;
-  version: number;
 }) {
   const ctx = useScreenContext();
   const repo = useAtomValue(repositoryProvider);
   const user = useAtomValue(currentUserProvider);
-  const queryClient = useQueryClient();
   const userMayDecide = user?.hasAnyRole(SALARY_DECIDER_ROLES) ?? false;
   const runner = useActionRunner(ctx);
   const deciding = runner.busy;
@@ -305,30 +268,21 @@ function RequestsTab({
                 destructive: true,
               },
         ),
-      send: (shown) =>
-        approve
-          ? approveSalaryRequest(repo, shown.id, shown.netAmount)
-          : rejectSalaryRequest(repo, shown.id, shown.netAmount),
+      send: decideSalaryWrite(repo, approve),
       reload: async () => {
         await reload();
         return undefined;
       },
       stillOpen: () => false,
-      onDone: async () => {
-        // The payslips' statuses and the home's pending count follow the decision.
-        void queryClient.invalidateQueries({ queryKey: salariesRootKey() });
-        void queryClient.invalidateQueries({ queryKey: dashboardKey() });
-        await reload();
-      },
     });
 
   return (
     <View style={styles.grow}>
       <FilterBar options={SALARY_REQUEST_FILTERS} selected={status} onChanged={onStatus} />
-      <PagedListView<JsonMap>
+      <PagedListView<SalaryRequestJson>
         testID="salary-request-list"
         fetch={fetch}
-        queryKey={[...queryRoots.salaries, 'requests', status, version]}
+        queryKey={salaryKeys.requests(status)}
         spacing={12}
         itemBuilder={(json, reload) => (
           <SalaryRequestTile

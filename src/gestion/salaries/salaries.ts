@@ -1,3 +1,10 @@
+import {
+  type PayableEmployee,
+  type Payslip as PayslipRecord,
+  type SalaryMonth as SalaryMonthRecord,
+  type SalaryRequest as SalaryRequestRecord,
+} from '@orvane/contract/salaries';
+import { SALARY_DECIDERS } from '@orvane/contract/salaries-vocabulary';
 import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
@@ -8,17 +15,14 @@ import { Fmt } from '@/core/format/fmt';
 import {
   asText,
   asTextOrNull,
-  isJsonMap,
   type JsonMap,
   mapList,
+  member,
   parseInt,
   PersonRef,
+  type Wire,
 } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
-
-function section(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
-}
 
 /** Someone the payslip sheet offers: an employee without a payslip in the month. */
 export class Employee {
@@ -29,7 +33,7 @@ export class Employee {
     readonly baseSalary: number,
   ) {}
 
-  static fromJson(json: JsonMap): Employee {
+  static fromJson(json: Wire<PayableEmployee>): Employee {
     return new Employee(
       parseInt(json.id),
       asText(json.name),
@@ -53,8 +57,8 @@ export class Payslip {
     readonly netAmount: number,
   ) {}
 
-  static fromJson(json: JsonMap): Payslip {
-    const employee = section(json.employee);
+  static fromJson(json: Wire<PayslipRecord>): Payslip {
+    const employee = member(json.employee);
     return new Payslip(
       parseInt(json.id),
       asText(employee.name),
@@ -84,8 +88,8 @@ export class SalaryMonth {
     readonly employees: readonly Employee[],
   ) {}
 
-  static fromJson(json: JsonMap): SalaryMonth {
-    const totals = section(json.totals);
+  static fromJson(json: Wire<SalaryMonthRecord>): SalaryMonth {
+    const totals = member(json.totals);
     return new SalaryMonth(
       {
         draft: parseInt(totals.draft),
@@ -110,9 +114,9 @@ export class SalaryRequest {
     readonly netAmount: number,
   ) {}
 
-  static fromJson(json: JsonMap): SalaryRequest {
-    const salary = section(json.salary);
-    const employee = section(salary.employee);
+  static fromJson(json: Wire<SalaryRequestRecord>): SalaryRequest {
+    const salary = member(json.salary);
+    const employee = member(salary.employee);
     return new SalaryRequest(
       parseInt(json.id),
       asText(json.status),
@@ -126,7 +130,7 @@ export class SalaryRequest {
 }
 
 /** Only these roles see the decision buttons, whatever the server's flag says. */
-export const SALARY_DECIDER_ROLES = ['admin', 'superadmin'] as const;
+export const SALARY_DECIDER_ROLES = SALARY_DECIDERS;
 
 /** The request filters of the "Validations" tab, in order; null is every status. */
 export const SALARY_REQUEST_FILTERS: readonly (readonly [string | null, string])[] = [

@@ -2,16 +2,16 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Fmt, statusColor } from '@/core/format/fmt';
-import { type JsonMap } from '@/core/models/json';
 import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { StatusPill } from '@/core/ui/display/status-pill';
 
 import { SalaryRequest, SalaryTexts } from './salaries';
+import { type SalaryRequestJson } from './salaries-sources';
 
 export interface SalaryRequestTileProps {
   /** The element of the requests page, whose "can_decide" the tile reads itself. */
-  json: JsonMap;
+  json: SalaryRequestJson;
   /** The signed-in user holds a role that decides (admin, superadmin). */
   userMayDecide: boolean;
   busy: boolean;

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { addDays } from 'date-fns/addDays';
 import { endOfMonth } from 'date-fns/endOfMonth';
 import { startOfDay } from 'date-fns/startOfDay';
@@ -18,39 +18,34 @@ import { FormSheet } from '@/core/ui/sheets/form-sheet';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
 import { repositoryProvider } from '@/core/network/repository';
 
-import {
-  type BooksLock,
-  booksLockProvider,
-  BooksLockTexts,
-  discardBooksLock,
-  lockBooks,
-} from './books-lock';
+import { type BooksLock, booksLockProvider, BooksLockTexts, lockBooksWrite } from './books-lock';
 
 /** The closing of the books, on the treasury: where they stand, and for an admin the closing. */
 export function BooksLockCard() {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const ctx = useScreenContext();
   const query = useQuery(booksLockProvider(repo));
-  const { busy, run } = useActionRunner(ctx);
+  const runner = useActionRunner(ctx);
+  const busy = runner.busy;
   const lock = query.data;
   if (!lock) return null;
 
-  const close = () =>
-    run(
-      async () => {
-        const day = await askLockDay(ctx, lock);
-        if (day === null) return null;
-        const confirmed = await confirmAction(ctx, {
-          title: BooksLockTexts.confirmTitle(day),
+  // The day is asked first, then confirmed: the write sends the day its sheet gave.
+  const close = () => {
+    const chosen: { day: Date | null } = { day: null };
+    return runner.write(lockBooksWrite(repo), chosen, {
+      ask: async () => {
+        chosen.day = await askLockDay(ctx, lock);
+        if (chosen.day === null) return false;
+        return confirmAction(ctx, {
+          title: BooksLockTexts.confirmTitle(chosen.day),
           message: BooksLockTexts.confirmMessage,
           confirmLabel: BooksLockTexts.confirmLabel,
           destructive: true,
         });
-        return confirmed ? lockBooks(repo, day) : null;
       },
-      () => discardBooksLock(queryClient),
-    );
+    });
+  };
 
   return (
     <AppCard margin={16} testID="books-lock">

@@ -1,11 +1,14 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { type BooksLock as BooksLockRecord } from '@orvane/contract/treasury';
+import { queryOptions } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
-import { asTextOrNull, type JsonMap, parseCan } from '@/core/models/json';
+import { asTextOrNull, parseCan, type Wire } from '@/core/models/json';
+import { queryRoots } from '@/core/network/query-keys';
 import { type Repository } from '@/core/network/repository';
+import { write } from '@/core/ui/feedback/write';
 
-import { treasuryOptionsKey } from './treasury-sources';
+import { treasuryKeys } from './treasury-sources';
 
 /** A calendar day of the server, "YYYY-MM-DD", as the local midnight it names. */
 function localDayOf(text: string | null): Date | null {
@@ -24,7 +27,7 @@ export class BooksLock {
     readonly canLock: boolean,
   ) {}
 
-  static fromJson(json: JsonMap): BooksLock {
+  static fromJson(json: Wire<BooksLockRecord>): BooksLock {
     return new BooksLock(
       localDayOf(asTextOrNull(json.locked_until)),
       localDayOf(asTextOrNull(json.first_open_day)),
@@ -51,25 +54,27 @@ export const BooksLockTexts = {
   confirmLabel: 'Clôturer',
 };
 
-export const booksLockKey = () => ['books', 'lock'] as const;
+export const booksLockKey = () => [...queryRoots.books, 'lock'] as const;
 
 /** GET `books/lock`. */
 export function booksLockProvider(repo: Repository) {
   return queryOptions({
     queryKey: booksLockKey(),
-    queryFn: async () => BooksLock.fromJson(await repo.json('books/lock')),
+    queryFn: async () => BooksLock.fromJson(await repo.json<BooksLockRecord>('books/lock')),
   });
 }
 
-/** PUT `books/lock`: closes the books up to `day` (inclusive). */
-export async function lockBooks(repo: Repository, day: Date): Promise<string> {
-  return repo.message(
-    await repo.api.put('books/lock', { locked_until: format(day, 'yyyy-MM-dd') }),
-  );
-}
-
-/** After a closing, the lock and the forms' first open day are read again. */
-export function discardBooksLock(client: QueryClient): void {
-  void client.invalidateQueries({ queryKey: booksLockKey() });
-  void client.invalidateQueries({ queryKey: treasuryOptionsKey() });
-}
+/**
+ * PUT `books/lock`: closes the books up to the day chosen (inclusive), once its sheet gave one.
+ * The lock and the money forms' first open day are read again.
+ */
+export const lockBooksWrite = (repo: Repository) =>
+  write<{ day: Date | null }, string | null>({
+    send: async ({ day }) =>
+      day === null
+        ? null
+        : repo.message(
+            await repo.api.put('books/lock', { locked_until: format(day, 'yyyy-MM-dd') }),
+          ),
+    changes: () => [queryRoots.books, treasuryKeys.options()],
+  });

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -35,7 +35,7 @@ import {
   type CollectTarget,
   findCollectRequest,
 } from '@/gestion/tenants/collect-request';
-import { tenantKey, tenantProvider } from '@/gestion/tenants/tenants-sources';
+import { tenantProvider } from '@/gestion/tenants/tenants-sources';
 
 import { MoneyFormBody, MoneyFormPage, ProofSection, useMoneySave } from './money-form';
 import {
@@ -44,12 +44,7 @@ import {
   type TreasuryAccount,
   type TreasuryOptions,
 } from './treasury';
-import {
-  bookCollection,
-  discardMoneyFigures,
-  treasuryOptionsKey,
-  treasuryOptionsProvider,
-} from './treasury-sources';
+import { collectionWrite, treasuryOptionsProvider } from './treasury-sources';
 
 interface CollectValues {
   amount: string;
@@ -82,7 +77,6 @@ export function CollectScreen({
   attachment: string | null;
 }) {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const router = useRouter();
   const close = useRouteResult<boolean>(attachment, router, '/treasury');
   const options = useQuery(treasuryOptionsProvider(repo));
@@ -92,18 +86,16 @@ export function CollectScreen({
     data: options.data && tenant.data ? { options: options.data, request } : undefined,
     error: options.error ?? tenant.error,
     isError: options.isError || tenant.isError,
+    isFetching: options.isFetching || tenant.isFetching,
+    refetch: () =>
+      Promise.all([
+        options.isError ? options.refetch() : null,
+        tenant.isError ? tenant.refetch() : null,
+      ]),
   };
   return (
     <MoneyFormPage title={request ? `Encaisser · ${request.description}` : 'Encaisser'}>
-      <QueryBody
-        query={both}
-        keepsContent
-        onRetry={() => {
-          void queryClient.invalidateQueries({ queryKey: treasuryOptionsKey() });
-          void queryClient.invalidateQueries({ queryKey: tenantKey(target.tenant), exact: true });
-        }}
-        loading={<LoadingView />}
-      >
+      <QueryBody query={both} keepsContent loading={<LoadingView />}>
         {({ options: data, request: found }) =>
           found === null || found.remaining < 1 ? (
             <View style={styles.empty}>
@@ -141,7 +133,6 @@ function CollectForm({
 }) {
   const ctx = useScreenContext();
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const user = useAtomValue(currentUserProvider);
   // One key for every send of this form: a retry after a lost answer is not booked twice.
   const [requestKey] = useState(newRequestKey);
@@ -168,12 +159,11 @@ function CollectForm({
       account: values.account ?? options.accounts[0] ?? null,
     });
     const saved = await send(
-      (onProgress) => bookCollection(repo, collection, files, { onProgress, requestKey }),
+      collectionWrite(repo),
+      { fields: collection, files, requestKey },
       (refused) => placeServerErrors(refused, setError, (field) => COLLECT_FIELDS[field] ?? null),
     );
-    if (!saved) return;
-    discardMoneyFigures(queryClient);
-    onSaved();
+    if (saved) onSaved();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -20,7 +20,7 @@ import { LoadingView } from '@/core/ui/lists/loading-view';
 import { QueryBody } from '@/core/ui/lists/query-body';
 import { repositoryProvider } from '@/core/network/repository';
 import { type Operation } from '@/staff/operations/operation';
-import { staffOperationKey, staffOperationProvider } from '@/staff/operations/operation-sources';
+import { staffOperationProvider } from '@/staff/operations/operation-sources';
 import { OperationTile } from '@/staff/operations/operation-tile';
 
 import {
@@ -37,12 +37,7 @@ import {
   type TreasuryAccount,
   type TreasuryOptions,
 } from './treasury';
-import {
-  disburseOperation,
-  discardMoneyFigures,
-  treasuryOptionsKey,
-  treasuryOptionsProvider,
-} from './treasury-sources';
+import { disburseWrite, treasuryOptionsProvider } from './treasury-sources';
 
 interface DisburseValues {
   account: TreasuryAccount | null;
@@ -64,27 +59,18 @@ export const DISBURSE_PROOF_MESSAGE =
 /** "Décaisser": pays out an approved operation from an account, with the proof of payment. */
 export function DisburseScreen({ id }: { id: number }) {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const options = useQuery(treasuryOptionsProvider(repo));
   // The form does not wait for the operation; it shows its tile once it is there.
   const operation = useQuery(staffOperationProvider(repo, id));
   return (
     <MoneyFormPage title="Décaisser">
-      <QueryBody
-        query={options}
-        keepsContent
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: treasuryOptionsKey() })}
-        loading={<LoadingView />}
-      >
+      <QueryBody query={options} keepsContent loading={<LoadingView />}>
         {(data) => (
           <DisburseForm
             id={id}
             options={data}
             operation={operation.data ?? null}
-            onSaved={() => void queryClient.invalidateQueries({ queryKey: staffOperationKey(id) })}
-            onChanged={() =>
-              void queryClient.invalidateQueries({ queryKey: staffOperationKey(id) })
-            }
+            onChanged={() => void operation.refetch()}
           />
         )}
       </QueryBody>
@@ -96,18 +82,15 @@ function DisburseForm({
   id,
   options,
   operation,
-  onSaved,
   onChanged,
 }: {
   id: number;
   options: TreasuryOptions;
   operation: Operation | null;
-  onSaved: () => void;
   onChanged: () => void;
 }) {
   const ctx = useScreenContext();
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   // One key for every send of this form: a retry after a lost answer is not booked twice.
   const [requestKey] = useState(newRequestKey);
   // Until the user picks one, a deposit refund starts on the deposit account.
@@ -140,18 +123,12 @@ function DisburseForm({
       reference: values.reference,
       amount: operation.amount,
     });
-    const saved = await send(
-      (onProgress) => disburseOperation(repo, id, fields, files, { onProgress, requestKey }),
-      (refused) => {
-        // Its amount moved since it was shown: the tile shows the new one before a new tap.
-        if (refused.statusCode === 409) onChanged();
-        return placeServerErrors(refused, setError, (field) => DISBURSE_FIELDS[field] ?? null);
-      },
-    );
-    if (!saved) return;
-    discardMoneyFigures(queryClient);
-    onSaved();
-    closeMoneyForm();
+    const saved = await send(disburseWrite(repo), { id, fields, files, requestKey }, (refused) => {
+      // Its amount moved since it was shown: the tile shows the new one before a new tap.
+      if (refused.statusCode === 409) onChanged();
+      return placeServerErrors(refused, setError, (field) => DISBURSE_FIELDS[field] ?? null);
+    });
+    if (saved) closeMoneyForm();
   };
 
   return (

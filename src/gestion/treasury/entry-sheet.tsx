@@ -4,17 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
-import { asText, type JsonMap } from '@/core/models/json';
+import { asText } from '@/core/models/json';
 import { ButtonLabels } from '@/core/theme/app-theme';
 import { InfoRow } from '@/core/ui/display/info-row';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { type SheetRef } from '@/core/ui/sheets/app-sheet';
 import { SheetFrame } from '@/core/ui/sheets/sheet-frame';
 
-import { EntryTexts } from './treasury';
+import { type EntryJson, EntryTexts } from './treasury';
 
 /** The detail of one ledger entry, with its receipt and its files. */
-export function EntrySheet({ entry, onGone }: { entry: JsonMap; onGone: () => void }) {
+export function EntrySheet({ entry, onGone }: { entry: EntryJson; onGone: () => void }) {
   const sheetRef = useRef<SheetRef | null>(null);
   const ctx = useScreenContext();
   const documents = useAtomValue(documentServiceProvider);

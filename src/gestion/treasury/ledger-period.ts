@@ -1,5 +1,7 @@
+import { type LedgerSummary } from '@orvane/contract/treasury';
+
 import { Fmt } from '@/core/format/fmt';
-import { asText, type JsonMap, mapList, parseInt } from '@/core/models/json';
+import { asText, mapList, parseInt, type Wire } from '@/core/models/json';
 
 import {
   EXPORT_PERIODS,
@@ -99,7 +101,7 @@ export interface AccountPeriod {
 }
 
 /** The accounts of a ledger summary with their balances of its period; none without a period. */
-export function periodAccounts(summary: JsonMap): AccountPeriod[] {
+export function periodAccounts(summary: Wire<LedgerSummary>): AccountPeriod[] {
   return mapList(summary.accounts, (account) => ({
     name: asText(account.name),
     opening: parseInt(account.opening),

@@ -1,5 +1,7 @@
+import { type OwnerFigures } from '@orvane/contract/treasury';
+
 import { Fmt, groupDigits } from '@/core/format/fmt';
-import { isJsonMap, parseInt } from '@/core/models/json';
+import { isJsonMap, parseInt, type Wire } from '@/core/models/json';
 
 /**
  * An owner's money, as the server's statement of it: the rent collected on his properties
@@ -19,8 +21,9 @@ export class OwnerMoney {
   ) {}
 
   /** The figures of an answer's "owner" member; null when there is none (not an owner). */
-  static maybe(value: unknown): OwnerMoney | null {
-    if (!isJsonMap(value)) return null;
+  static maybe(member: unknown): OwnerMoney | null {
+    if (!isJsonMap(member)) return null;
+    const value: Wire<OwnerFigures> = member;
     return new OwnerMoney(
       parseInt(value.rent_collected),
       parseInt(value.kept_deposits),

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -43,12 +43,7 @@ import {
   type TreasuryAccount,
   type TreasuryOptions,
 } from './treasury';
-import {
-  bookEntry,
-  discardMoneyFigures,
-  treasuryOptionsKey,
-  treasuryOptionsProvider,
-} from './treasury-sources';
+import { bookEntryWrite, treasuryOptionsProvider } from './treasury-sources';
 
 type EntryValues = Omit<EntryDraft, 'date'> & { date: Date };
 
@@ -72,16 +67,10 @@ export const ENTRY_PROOF_MESSAGE = 'Le justificatif est obligatoire.';
 /** "Nouvelle écriture": an expense, a receipt other than rent, or a transfer between accounts. */
 export function TransactionFormScreen() {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const options = useQuery(treasuryOptionsProvider(repo));
   return (
     <MoneyFormPage title="Nouvelle écriture">
-      <QueryBody
-        query={options}
-        keepsContent
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: treasuryOptionsKey() })}
-        loading={<LoadingView />}
-      >
+      <QueryBody query={options} keepsContent loading={<LoadingView />}>
         {(data) => <EntryForm options={data} />}
       </QueryBody>
     </MoneyFormPage>
@@ -91,7 +80,6 @@ export function TransactionFormScreen() {
 function EntryForm({ options }: { options: TreasuryOptions }) {
   const ctx = useScreenContext();
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const user = useAtomValue(currentUserProvider);
   // One key for every send of this form: a retry after a lost answer is not booked twice.
   const [requestKey] = useState(newRequestKey);
@@ -130,21 +118,15 @@ function EntryForm({ options }: { options: TreasuryOptions }) {
   const save = async (values: EntryValues) => {
     if (!proof.check()) return;
     const saved = await send(
-      (onProgress) =>
-        bookEntry(
-          repo,
-          entryFields(draftOf(values), options.paysOwner(values.type, values.category)),
-          files,
-          {
-            onProgress,
-            requestKey,
-          },
-        ),
+      bookEntryWrite(repo),
+      {
+        fields: entryFields(draftOf(values), options.paysOwner(values.type, values.category)),
+        files,
+        requestKey,
+      },
       (refused) => placeServerErrors(refused, setError, (field) => ENTRY_FIELDS[field] ?? null),
     );
-    if (!saved) return;
-    discardMoneyFigures(queryClient);
-    closeMoneyForm();
+    if (saved) closeMoneyForm();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -7,11 +7,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { queryRoots } from '@/core/network/query-keys';
 import { useCanOpen } from '@/core/auth/route-access';
 import { documentServiceProvider } from '@/core/documents/document-service-provider';
 import { Fmt } from '@/core/format/fmt';
-import { isJsonMap, type JsonMap, parseInt } from '@/core/models/json';
+import { type JsonMap, member, parseInt } from '@/core/models/json';
 import { Palette, useBrand } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { sharedStyle } from '@/core/theme/shared-style';
@@ -28,7 +27,6 @@ import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { repositoryProvider } from '@/core/network/repository';
 import { openCollect } from '@/gestion/tenants/collect-request';
 import { ScheduleTile } from '@/gestion/tenants/schedule-tile';
@@ -55,7 +53,14 @@ import {
   LEDGER_FILTERS,
   type TreasuryAccount,
 } from './treasury';
-import { ledgerPage, treasuryKey, treasuryProvider } from './treasury-sources';
+import {
+  type EntryJson,
+  ledgerPage,
+  ledgerTotalsOf,
+  type ScheduleJson,
+  treasuryKeys,
+  treasuryProvider,
+} from './treasury-sources';
 import { BooksLockCard } from './books-lock-card';
 import { TreasuryTrendCard } from './treasury-trend-card';
 
@@ -76,7 +81,6 @@ const LEDGER_TAB = 'ecritures';
 /** The "Trésorerie" tab: the position of the accounts ("Synthèse") and the ledger ("Écritures"). */
 export function TreasuryScreen({ params = {} }: { params?: TreasuryParams }) {
   const router = useRouter();
-  const queryClient = useQueryClient();
   const [tab, setTabState] = useState<Tab>(params.tab === LEDGER_TAB ? 'ledger' : 'overview');
   const [type, setTypeState] = useState<EntryType | null>(() => ledgerTypeOf(params.type));
   const [period, setPeriodState] = useState<LedgerPeriod>(() => ledgerPeriodOf(params, new Date()));
@@ -105,11 +109,6 @@ export function TreasuryScreen({ params = {} }: { params?: TreasuryParams }) {
     keep({ tab, type, period: next });
   };
 
-  // Back from an entry, a collection or an operation: balances and the ledger may have moved.
-  useOnReturn(() => {
-    void queryClient.invalidateQueries({ queryKey: treasuryKey(), exact: true });
-    void ledger.current?.reload();
-  });
   const newEntry = () => router.push('/treasury/new');
 
   return (
@@ -187,27 +186,22 @@ export function Total({ label, amount, color }: { label: string; amount: number;
 function Overview() {
   const repo = useAtomValue(repositoryProvider);
   const router = useRouter();
-  const queryClient = useQueryClient();
   const brand = useBrand();
   const canOpen = useCanOpen();
   const query = useQuery(treasuryProvider(repo));
-  const discard = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: treasuryKey(), exact: true }),
-    [queryClient],
-  );
   const refresh = useQueryRefresh(query.refetch);
 
   const gradient = brand.heroGradient;
-  const collect = (schedule: JsonMap) =>
+  const collect = (schedule: ScheduleJson) =>
     void openCollect(router, {
-      tenant: parseInt(isJsonMap(schedule.tenant) ? schedule.tenant.id : null),
+      tenant: parseInt(member(schedule.tenant).id),
       schedule: parseInt(schedule.id),
     });
   // An owner reads the rents of his properties; the company collects them.
   const onCollect = canOpen('/collect')
-    ? (schedule: JsonMap) => () => collect(schedule)
+    ? (schedule: ScheduleJson) => () => collect(schedule)
     : () => undefined;
-  const scheduleTile = (schedule: JsonMap) => (
+  const scheduleTile = (schedule: ScheduleJson) => (
     <ScheduleTile
       key={String(schedule.id)}
       schedule={schedule}
@@ -215,14 +209,13 @@ function Overview() {
       onCollect={onCollect(schedule)}
     />
   );
-  const openOperation = (operation: JsonMap) =>
+  const openOperation = (operation: { id?: unknown }) =>
     router.push(`/operations/${parseInt(operation.id)}`);
 
   return (
     <QueryBody
       query={query}
       refresh={refresh}
-      onRetry={() => void discard()}
       loading={<SkeletonList count={6} height={84} style={styles.skeleton} />}
     >
       {(summary) => (
@@ -448,10 +441,10 @@ function Ledger({
           Exporter
         </Button>
       </View>
-      <PagedListView<JsonMap>
+      <PagedListView<EntryJson>
         ref={listRef}
         fetch={fetch}
-        queryKey={[...queryRoots.treasury, 'ledger', type, period.from, period.to]}
+        queryKey={treasuryKeys.ledger(type, period.from, period.to)}
         spacing={12}
         testID="ledger"
         itemBuilder={(entry) => <EntryTile entry={entry} />}
@@ -470,7 +463,8 @@ function Ledger({
  * The totals of the period shown, named with its days, transfers apart from receipts and
  * expenses; then each account's balance at the period's start and end.
  */
-function LedgerTotals({ summary, period }: { summary: JsonMap; period: LedgerPeriod }) {
+function LedgerTotals({ summary: json, period }: { summary: JsonMap; period: LedgerPeriod }) {
+  const summary = ledgerTotalsOf(json);
   const accounts = periodAccounts(summary);
   return (
     <View style={styles.summary} testID="ledger-totals">
@@ -519,7 +513,7 @@ function LedgerTotals({ summary, period }: { summary: JsonMap; period: LedgerPer
 }
 
 /** One ledger entry; memoised, so that a page appended below leaves the entries shown alone. */
-export const EntryTile = memo(function EntryTile({ entry }: { entry: JsonMap }) {
+export const EntryTile = memo(function EntryTile({ entry }: { entry: EntryJson }) {
   const ctx = useScreenContext();
   const look = entryLook(entry);
   const open = () =>

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
@@ -12,7 +12,7 @@ import { QueryBody } from '@/core/ui/lists/query-body';
 import { SkeletonBox } from '@/core/ui/lists/skeleton-box';
 import { repositoryProvider } from '@/core/network/repository';
 
-import { treasuryTrendKey, treasuryTrendProvider } from './treasury-sources';
+import { treasuryTrendProvider } from './treasury-sources';
 import { axisAmount, scaleTop, type TrendMonth, TrendTexts } from './treasury-trend';
 
 type Series = 'flows' | 'rents';
@@ -43,14 +43,12 @@ const SECTIONS = 4;
  */
 export function TreasuryTrendCard() {
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const query = useQuery(treasuryTrendProvider(repo));
   const [series, setSeries] = useState<Series>('flows');
   const [picked, setPicked] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
   const [table, setTable] = useState(false);
 
-  const retry = () => void queryClient.invalidateQueries({ queryKey: treasuryTrendKey() });
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
@@ -59,7 +57,6 @@ export function TreasuryTrendCard() {
       <AppCard margin={14}>
         <QueryBody
           query={query}
-          onRetry={retry}
           failureFrame={(failure) => <View style={styles.failure}>{failure}</View>}
           loading={<SkeletonBox height={CHART_HEIGHT + 90} radius={12} />}
         >

@@ -1,9 +1,9 @@
+import { type Trend, type TrendMonth as TrendMonthRecord } from '@orvane/contract/treasury';
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
 import { Fmt } from '@/core/format/fmt';
-import { type JsonMap, parseInt } from '@/core/models/json';
-import { jsonList } from '@/core/network/repository';
+import { mapList, parseInt, type Wire } from '@/core/models/json';
 
 /** One month of GET `treasury/trend`: what came in and went out, and the month's rents. */
 export class TrendMonth {
@@ -17,7 +17,7 @@ export class TrendMonth {
     readonly rentCollected: number,
   ) {}
 
-  static fromJson(json: JsonMap): TrendMonth {
+  static fromJson(json: Wire<TrendMonthRecord>): TrendMonth {
     return new TrendMonth(
       parseInt(json.year),
       parseInt(json.month),
@@ -39,8 +39,8 @@ export class TrendMonth {
   }
 }
 
-export function trendMonths(json: JsonMap): TrendMonth[] {
-  return jsonList(json.months).map(TrendMonth.fromJson);
+export function trendMonths(json: Wire<Trend>): TrendMonth[] {
+  return mapList(json.months, TrendMonth.fromJson);
 }
 
 /** The texts of the trend: the figures a bar stands for, said in full. */

@@ -1,5 +1,16 @@
 import type { OnlinePayment } from '@orvane/contract/online-payments';
 import { CONFIRMED_CODE } from '@orvane/contract/online-payments-vocabulary';
+import {
+  type LedgerEntry,
+  type TreasuryAccount as AccountRecord,
+  type TreasuryOptions as OptionsRecord,
+  type TreasurySummary as SummaryRecord,
+} from '@orvane/contract/treasury';
+import {
+  BANK_ACCOUNT_TYPE,
+  type EntryType,
+  RENT_CATEGORY,
+} from '@orvane/contract/treasury-vocabulary';
 
 import { type IconName } from '@/core/app/brand';
 import { amountOf, amountTextError } from '@/core/format/amount-text';
@@ -10,19 +21,18 @@ import {
   isJsonMap,
   type JsonMap,
   member,
+  members,
   parseDate,
   parseInt,
   type Wire,
 } from '@/core/models/json';
 import { Palette } from '@/core/theme/app-theme';
-import { jsonList } from '@/core/network/repository';
 
 import { OwnerMoney } from './owner-money';
 
 /** One cash box or bank account with its balance. */
 export class TreasuryAccount {
   constructor(
-    readonly json: JsonMap,
     readonly id: number,
     readonly name: string,
     readonly type: string,
@@ -31,9 +41,8 @@ export class TreasuryAccount {
     readonly balance: number,
   ) {}
 
-  static fromJson(json: JsonMap): TreasuryAccount {
+  static fromJson(json: Wire<AccountRecord>): TreasuryAccount {
     return new TreasuryAccount(
-      json,
       parseInt(json.id),
       asText(json.name),
       asText(json.type),
@@ -44,7 +53,7 @@ export class TreasuryAccount {
   }
 
   get isBank(): boolean {
-    return this.type === 'banque';
+    return this.type === BANK_ACCOUNT_TYPE;
   }
 
   get icon(): IconName {
@@ -68,12 +77,12 @@ export class TreasurySummary {
   constructor(
     readonly balance: number,
     readonly accounts: TreasuryAccount[],
-    /** Raw operation objects, each read as an `Operation` by the screen. */
-    readonly toDisburse: JsonMap[],
+    /** The operations approved and waiting to be paid out, as their tiles read them. */
+    readonly toDisburse: Wire<SummaryRecord['to_disburse'][number]>[],
     /** This month's rent schedules still due, in the form `ScheduleTile` and `CollectRequest.rent` read. */
-    readonly pendingSchedules: JsonMap[],
+    readonly pendingSchedules: Wire<SummaryRecord['pending_schedules'][number]>[],
     /** Schedules of earlier months still unpaid, the oldest first. */
-    readonly overdueSchedules: JsonMap[] = [],
+    readonly overdueSchedules: Wire<SummaryRecord['overdue_schedules'][number]>[] = [],
     /** An owner's own figures; null for the company's staff. */
     readonly owner: OwnerMoney | null = null,
     /** How many instalments are due this month in all; the list holds the oldest of them. */
@@ -82,13 +91,13 @@ export class TreasurySummary {
     readonly overdueCount: number = overdueSchedules.length,
   ) {}
 
-  static fromJson(json: JsonMap): TreasurySummary {
-    const pending = jsonList(json.pending_schedules);
-    const overdue = jsonList(json.overdue_schedules);
+  static fromJson(json: Wire<SummaryRecord>): TreasurySummary {
+    const pending = members(json.pending_schedules);
+    const overdue = members(json.overdue_schedules);
     return new TreasurySummary(
       parseInt(json.balance),
-      jsonList(json.accounts).map(TreasuryAccount.fromJson),
-      jsonList(json.to_disburse),
+      members(json.accounts).map(TreasuryAccount.fromJson),
+      members(json.to_disburse),
       pending,
       overdue,
       OwnerMoney.maybe(json.owner),
@@ -129,7 +138,7 @@ export class TreasuryOptions {
     readonly incomeCategories: string[],
     readonly expenseCategories: string[],
     readonly paymentMethods: PaymentMethod[],
-    readonly cautionAccountId: string | null,
+    readonly cautionAccountId: number | null,
     /** The expense category that pays an owner his rents: it names the owner paid. */
     readonly ownerPayoutCategory: string | null = null,
     readonly owners: OwnerChoice[] = [],
@@ -137,18 +146,19 @@ export class TreasuryOptions {
     readonly firstOpenDay: Date = EARLIEST_ENTRY_DAY,
   ) {}
 
-  static fromJson(json: JsonMap): TreasuryOptions {
+  static fromJson(json: Wire<OptionsRecord>): TreasuryOptions {
     const texts = (value: unknown) => (Array.isArray(value) ? value.map((v) => asText(v)) : []);
     // A calendar day: read as the local day it names, whatever the time zone.
     const firstOpen = /^(\d{4})-(\d{2})-(\d{2})$/.exec(asText(json.first_open_day));
+    const caution = json.caution_account_id;
     return new TreasuryOptions(
-      jsonList(json.accounts).map(TreasuryAccount.fromJson),
+      members(json.accounts).map(TreasuryAccount.fromJson),
       texts(json.income_categories),
       texts(json.expense_categories),
-      jsonList(json.payment_methods).map((m) => ({ key: asText(m.key), label: asText(m.label) })),
-      asTextOrNull(json.caution_account_id),
+      members(json.payment_methods).map((m) => ({ key: asText(m.key), label: asText(m.label) })),
+      caution === null || caution === undefined ? null : parseInt(caution),
       asTextOrNull(json.owner_payout_category),
-      jsonList(json.owners).map((o) => ({ id: parseInt(o.id), name: asText(o.name) })),
+      members(json.owners).map((o) => ({ id: parseInt(o.id), name: asText(o.name) })),
       firstOpen
         ? new Date(Number(firstOpen[1]), Number(firstOpen[2]) - 1, Number(firstOpen[3]))
         : EARLIEST_ENTRY_DAY,
@@ -165,16 +175,19 @@ export class TreasuryOptions {
     return type === 'out' ? this.expenseCategories : this.incomeCategories;
   }
 
-  /** The account whose id, in text form, is the deposit account's; null when none matches. */
+  /** The deposit account of the settings; null when none of the accounts is it. */
   cautionAccount(): TreasuryAccount | null {
     if (this.cautionAccountId === null) return null;
-    return this.accounts.find((a) => String(a.json.id) === this.cautionAccountId) ?? null;
+    return this.accounts.find((a) => a.id === this.cautionAccountId) ?? null;
   }
 }
 
 // ── Ledger ─────────────────────────────────────────────────────────────────
 
-export type EntryType = 'out' | 'in' | 'transfer';
+export { type EntryType };
+
+/** A ledger entry as it arrives. */
+export type EntryJson = Wire<LedgerEntry>;
 
 export const LEDGER_FILTERS: readonly (readonly [EntryType | null, string])[] = [
   [null, 'Toutes'],
@@ -191,7 +204,7 @@ export interface EntryLook {
 }
 
 /** How a ledger entry looks, from its "type"; anything but in/out looks like a transfer. */
-export function entryLook(entry: JsonMap): EntryLook {
+export function entryLook(entry: EntryJson): EntryLook {
   const type = asText(entry.type);
   if (type === 'in') return { icon: 'arrow-bottom-left', color: Palette.green, sign: '+' };
   if (type === 'out') return { icon: 'arrow-top-right', color: Palette.red, sign: '−' };
@@ -210,28 +223,28 @@ function present(value: unknown): string | null {
 
 /** The texts of a ledger row and of its detail sheet. */
 export const EntryTexts = {
-  title(entry: JsonMap): string {
+  title(entry: EntryJson): string {
     return present(entry.description) ?? present(entry.category) ?? '';
   },
 
   /** The date, the category and the account, the present ones joined. */
-  subtitle(entry: JsonMap): string {
+  subtitle(entry: EntryJson): string {
     return [Fmt.date(parseDate(entry.date)), present(entry.category), present(named(entry.account))]
       .filter((p): p is string => p !== null && p !== '')
       .join(' · ');
   },
 
   /** "+ 5 000 FCFA", "− 5 000 FCFA", " 5 000 FCFA" for a transfer. */
-  amount(entry: JsonMap): string {
+  amount(entry: EntryJson): string {
     return `${entryLook(entry).sign} ${Fmt.fcfa(parseInt(entry.amount))}`;
   },
 
-  sheetTitle(entry: JsonMap): string {
+  sheetTitle(entry: EntryJson): string {
     return EntryTexts.title(entry) || 'Écriture';
   },
 
   /** The label and value rows of the detail sheet, each only when it has something to say. */
-  rows(entry: JsonMap): [string, string][] {
+  rows(entry: EntryJson): [string, string][] {
     const rows: [string, string][] = [
       ['Montant', EntryTexts.amount(entry)],
       ['Date', Fmt.date(parseDate(entry.date))],
@@ -251,8 +264,8 @@ export const EntryTexts = {
     return rows;
   },
 
-  attachments(entry: JsonMap): { id: string; fileName: string }[] {
-    return jsonList(Array.isArray(entry.attachments) ? entry.attachments : []).map((a) => ({
+  attachments(entry: EntryJson): { id: string; fileName: string }[] {
+    return members(entry.attachments).map((a) => ({
       id: asText(a.id),
       fileName: asText(a.file_name, 'piece'),
     }));
@@ -419,7 +432,7 @@ export function collectFields(
       path: 'transactions',
       fields: {
         type: 'in',
-        category: 'Loyer',
+        category: RENT_CATEGORY,
         payment_schedule_id: request.scheduleId,
         lease_id: request.leaseId,
         account_id: draft.account?.id ?? null,
