@@ -14,6 +14,8 @@ export const complaintKeys = {
   all: () => queryRoots.complaints,
   /** The lists, whatever their filter and search. */
   lists: () => [...queryRoots.complaints, 'list'] as const,
+  list: (status: string | null, search: string) =>
+    [...queryRoots.complaints, 'list', status, search] as const,
   /** One complaint with its photos and work orders. */
   record: (id: number) => [...queryRoots.complaints, id] as const,
   /** The form's units, categories and urgencies. */

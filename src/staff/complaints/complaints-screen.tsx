@@ -1,24 +1,22 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, TextInput } from 'react-native-paper';
 
-import { queryRoots } from '@/core/network/query-keys';
 import { useCanOpen } from '@/core/auth/route-access';
 import { Palette } from '@/core/theme/app-theme';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
-import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
+import { PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { type Complaint } from './complaint';
 import { ComplaintTile } from './complaint-tile';
-import { complaints } from './complaint-sources';
+import { complaintKeys, complaints } from './complaint-sources';
 
 /** The list's filter chips, by the status they send (null: every status). */
 export const COMPLAINT_FILTERS: readonly (readonly [string | null, string])[] = [
@@ -33,7 +31,6 @@ export function ComplaintsScreen() {
   const repo = useAtomValue(repositoryProvider);
   const router = useRouter();
   const canOpen = useCanOpen();
-  const list = useRef<PagedListHandle>(null);
   const [status, setStatus] = useState<string | null>('Nouveau');
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
@@ -42,8 +39,6 @@ export function ComplaintsScreen() {
     (page: number) => complaints(repo, page, { status, search }),
     [repo, status, search],
   );
-  // Back from a complaint or from the form (which opens the new complaint): show what changed.
-  useOnReturn(() => void list.current?.reload());
 
   const back = () => goBack(router, '/home');
 
@@ -64,9 +59,8 @@ export function ComplaintsScreen() {
       </View>
       <FilterBar options={COMPLAINT_FILTERS} selected={status} onChanged={setStatus} />
       <PagedListView<Complaint>
-        ref={list}
         fetch={fetch}
-        queryKey={[...queryRoots.complaints, 'list', status, search]}
+        queryKey={complaintKeys.list(status, search)}
         spacing={12}
         itemBuilder={(complaint) => (
           <ComplaintTile

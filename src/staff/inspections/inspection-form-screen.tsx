@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -24,6 +24,7 @@ import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-save';
 import { useUploadSave } from '@/core/ui/feedback/upload-save';
+import { invalidate } from '@/core/ui/feedback/write';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { FormDateField } from '@/core/ui/forms/form-date-field';
@@ -215,6 +216,7 @@ function SendBar({
 function InspectionForm({ options, onSent }: { options: InspectionOptions; onSent: () => void }) {
   const ctx = useScreenContext();
   const repo = useAtomValue(repositoryProvider);
+  const queryClient = useQueryClient();
   const [today] = useState(() => startOfDay(new Date()));
   // The photos go with an upload's progress, under one key for every retry of this form.
   const { saving, progress, failure, send } = useUploadSave(ctx);
@@ -232,17 +234,20 @@ function InspectionForm({ options, onSent }: { options: InspectionOptions; onSen
   const save = async (values: InspectionValues) => {
     const chosen = values.lease;
     if (chosen === null) return;
+    const creation = createInspection(repo);
+    const vars = {
+      body: inspectionBody({ ...values, lease: chosen }),
+      photos: values.points.map((point) => point.photos),
+    };
     const sent = await send(
-      (onProgress) =>
-        createInspection(
-          repo,
-          inspectionBody({ ...values, lease: chosen }),
-          values.points.map((point) => point.photos),
-          { onProgress, requestKey },
-        ),
+      (onProgress) => creation.send({ ...vars, sending: { onProgress, requestKey } }),
       (refused) => placeServerErrors(refused, setError, formField),
     );
-    if (sent) onSent();
+    if (!sent) return;
+    // The upload's save sends the request alone: what it changed is read again here, behind
+    // the form that closes.
+    void invalidate(queryClient, creation.changes({ ...vars, sending: {} }, ''));
+    onSent();
   };
 
   return (

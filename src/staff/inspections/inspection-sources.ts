@@ -15,6 +15,7 @@ export const inspectionKeys = {
   all: () => queryRoots.inspections,
   /** The lists, whatever their filter. */
   lists: () => [...queryRoots.inspections, 'list'] as const,
+  list: (status: string | null) => [...queryRoots.inspections, 'list', status] as const,
   /** The leases and default points of a new inspection. */
   options: () => [...queryRoots.inspections, 'options'] as const,
 };
@@ -41,16 +42,18 @@ export async function inspections(
 /**
  * POST `inspections`; yields the server's confirmation. With photos, a multipart form where
  * point n's photos go as "items[n][photos][]"; `requestKey` makes a retry of the same form
- * record one inspection.
+ * record one inspection. The form it is sent from closes: its options are not read again.
  */
-export function createInspection(
-  repo: Repository,
-  body: JsonMap,
-  photos: readonly (readonly PickedFile[])[] = [],
-  sending: PointPhotoSending = {},
-): Promise<string> {
-  return postWithPointPhotos(repo, 'inspections', body, photos, sending);
-}
+export const createInspection = (repo: Repository) =>
+  write<{
+    body: JsonMap;
+    photos: readonly (readonly PickedFile[])[];
+    sending: PointPhotoSending;
+  }>({
+    send: ({ body, photos, sending }) =>
+      postWithPointPhotos(repo, 'inspections', body, photos, sending),
+    changes: () => [inspectionKeys.lists(), ...beyondTheInspections],
+  });
 
 export interface PointPhotoSending {
   onProgress?: (p: Progress) => void;

@@ -4,7 +4,6 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
-import { queryRoots } from '@/core/network/query-keys';
 import { useCanOpen } from '@/core/auth/route-access';
 import { AppIcon } from '@/core/ui/icons/app-icon';
 import { PhotoStrip } from '@/core/ui/media/photo-strip';
@@ -22,11 +21,15 @@ import { FilterBar, knownFilter } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { type Inspection, INSPECTION_FILTERS } from './inspection';
-import { decideInspection, type InspectionDecision, inspections } from './inspection-sources';
+import {
+  decideInspection,
+  type InspectionDecision,
+  inspectionKeys,
+  inspections,
+} from './inspection-sources';
 
 export function InspectionCard({
   inspection,
@@ -106,9 +109,6 @@ export function InspectionsScreen({ status = null }: { status?: string | null })
 
   const fetch = useCallback((page: number) => inspections(repo, page, filter), [repo, filter]);
   const back = () => goBack(router, '/profile');
-  // Back from the form: a new inspection heads the list.
-  useOnReturn(() => void list.current?.reload());
-  const reload = () => list.current?.reload();
   // A report decided elsewhere meanwhile: the list is read again and shows it as it now is; a
   // refusal's reason typed for it stays for the next question.
   const typedReason = useRef('');
@@ -130,7 +130,6 @@ export function InspectionsScreen({ status = null }: { status?: string | null })
         return undefined;
       },
       stillOpen: () => false,
-      onDone: reload,
     });
   };
   const validate = (inspection: Inspection) =>
@@ -166,7 +165,7 @@ export function InspectionsScreen({ status = null }: { status?: string | null })
         ref={list}
         testID="inspections-list"
         fetch={fetch}
-        queryKey={[...queryRoots.inspections, 'list', filter]}
+        queryKey={inspectionKeys.list(filter)}
         itemBuilder={(inspection) => (
           <InspectionCard
             inspection={inspection}

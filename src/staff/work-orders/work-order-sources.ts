@@ -16,6 +16,8 @@ export const workOrderKeys = {
   all: () => queryRoots.workOrders,
   /** The lists, whatever their filter. */
   lists: () => [...queryRoots.workOrders, 'list'] as const,
+  /** A list by its chip: "mine", a status, or null for all. */
+  list: (filter: string | null) => [...queryRoots.workOrders, 'list', filter] as const,
   /** One work order with its complaint. */
   record: (id: number) => [...queryRoots.workOrders, id] as const,
   /** What the form starts from, for the order edited (or a new one) and the signed-in user. */

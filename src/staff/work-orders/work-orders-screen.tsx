@@ -1,25 +1,23 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { queryRoots } from '@/core/network/query-keys';
 import { currentUserProvider } from '@/core/auth/auth-controller';
 import { useCanOpen } from '@/core/auth/route-access';
 import { type StaffUser } from '@/core/auth/staff-user';
 import { Palette } from '@/core/theme/app-theme';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
-import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
+import { PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { type WorkOrder } from './work-order';
 import { WorkOrderTile } from './work-order-tile';
-import { workOrders } from './work-order-sources';
+import { workOrderKeys, workOrders } from './work-order-sources';
 
 export const MINE = 'mine';
 
@@ -50,7 +48,6 @@ export function WorkOrdersScreen() {
   const user = useAtomValue(currentUserProvider);
   const router = useRouter();
   const canOpen = useCanOpen();
-  const list = useRef<PagedListHandle>(null);
   const [filter, setFilter] = useState<string | null>(() => initialWorkOrderFilter(user));
 
   const fetch = useCallback(
@@ -60,7 +57,6 @@ export function WorkOrdersScreen() {
         : workOrders(repo, page, { status: filter }),
     [repo, filter],
   );
-  useOnReturn(() => void list.current?.reload());
   const back = () => goBack(router, '/home');
 
   return (
@@ -68,9 +64,8 @@ export function WorkOrdersScreen() {
       <AppBar title="Interventions" onBack={back} />
       <FilterBar options={workOrderFilters(user)} selected={filter} onChanged={setFilter} />
       <PagedListView<WorkOrder>
-        ref={list}
         fetch={fetch}
-        queryKey={[...queryRoots.workOrders, 'list', filter]}
+        queryKey={workOrderKeys.list(filter)}
         spacing={12}
         itemBuilder={(order) => (
           <WorkOrderTile workOrder={order} onTap={() => router.push(`/work-orders/${order.id}`)} />
