@@ -39,7 +39,7 @@ import {
   storePointPhotos,
 } from '../documents/point-photos.ts';
 import { fingerprintOf, onceForKey, requestKeyOf } from '../platform/request-keys.ts';
-import { orNull, readBodyOrForm, typed } from '../platform/schemas.ts';
+import { type Api, orNull, readBodyOrForm, typed } from '../platform/schemas.ts';
 import { propertyScope } from '../auth/scope.ts';
 
 /** The days an inspection may carry: the bounds of the form's date picker. */
@@ -186,6 +186,14 @@ function inspectableLeaseSql(): string {
 
 export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
+  readingRoutes(api, ctx);
+  decisionRoutes(api, ctx);
+  recordingRoute(api, ctx);
+  fileRoutes(api, ctx);
+}
+
+/** The list, and what the form offers. */
+function readingRoutes(api: Api, ctx: Ctx): void {
   api.get(
     '/inspections',
     {
@@ -242,8 +250,10 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     },
   );
+}
 
-  // The owner's two decisions on a report of his property, taken while it waits for him.
+/** The owner's two decisions on a report of his property, taken while it waits for him. */
+function decisionRoutes(api: Api, ctx: Ctx): void {
   const decide = (
     user: AuthUser,
     id: number,
@@ -294,9 +304,14 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
       return reply.send({ message: 'État des lieux refusé.' });
     },
   );
+}
 
-  // JSON, or multipart when points carry photos ("items[<n>][photos][]"). A retry of the
-  // same form under its Idempotency-Key gets the first answer, not a second inspection.
+/**
+ * The recording of an inspection: JSON, or multipart when points carry photos
+ * ("items[<n>][photos][]"). A retry of the same form under its Idempotency-Key gets the first
+ * answer, not a second inspection.
+ */
+function recordingRoute(api: Api, ctx: Ctx): void {
   api.post(
     '/inspections',
     {
@@ -368,7 +383,10 @@ export function inspectionRoutes(app: FastifyInstance, ctx: Ctx): void {
       return reply.send({ message: 'État des lieux transmis au propriétaire.', data: { id } });
     },
   );
+}
 
+/** A point's photo, and the report as a PDF with the points and their photos. */
+function fileRoutes(api: Api, ctx: Ctx): void {
   api.get(
     '/inspections/:id/photos/:file',
     {

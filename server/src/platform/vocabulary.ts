@@ -11,15 +11,9 @@ export const DEFAULT_INSPECTION_ITEMS: readonly { room: string; element: string 
   { room: 'Général', element: 'Électricité et compteurs' },
 ];
 
-/** An inspection's status as its readers see it (the inspections, a departure's). */
-export const INSPECTION_STATUS_LABELS: Record<string, string> = {
-  pending_owner: 'Chez le propriétaire',
-  validated: 'Validé',
-  rejected: 'Refusé',
-};
-
-/** The state an inspected element is found in. */
-export const CONDITIONS = ['Bon', 'Moyen', 'Mauvais'] as const;
+// An inspection's status labels and the states an inspected element is found in: the
+// contract's words, which the app writes too.
+export { CONDITIONS, INSPECTION_STATUS_LABELS } from '@orvane/contract/inspections-vocabulary';
 
 /** Whether a ledger entry (`t`) has a receipt: money received from a tenant. */
 /** The category of what was kept of a deposit once its refund was paid. */

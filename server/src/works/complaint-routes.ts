@@ -25,7 +25,7 @@ import { userOf } from '../auth/auth.ts';
 import type { AuthUser, Ctx } from '../platform/context.ts';
 import { OPEN_LEASE } from '../ledger/figures.ts';
 import { conflict, likePattern, notFound, paginate, validationError } from '../platform/http.ts';
-import { orNull, readBodyOrForm, typed } from '../platform/schemas.ts';
+import { type Api, orNull, readBodyOrForm, typed } from '../platform/schemas.ts';
 import {
   canWriteWorks,
   COMPLAINT_FROM,
@@ -94,14 +94,21 @@ export function alertMessage(target: { who: string; names: string[] }): string {
     : `Réclamation enregistrée. Responsable des travaux prévenu : ${list}.`;
 }
 
+/** One complaint within the user's scope; another one is unknown to him. */
+function complaintOf(ctx: Ctx, user: AuthUser, id: number): ComplaintRow {
+  const row = findComplaint(ctx, user, id);
+  if (!row) throw notFound(UNKNOWN_COMPLAINT);
+  return row;
+}
+
 export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
   const api = typed(app);
-  const complaintOf = (user: AuthUser, id: number): ComplaintRow => {
-    const row = findComplaint(ctx, user, id);
-    if (!row) throw notFound(UNKNOWN_COMPLAINT);
-    return row;
-  };
+  readingRoutes(api, ctx);
+  writingRoutes(api, ctx);
+}
 
+/** The list, the form's options, one complaint with its work orders, and its photos. */
+function readingRoutes(api: Api, ctx: Ctx): void {
   api.get(
     '/complaints',
     {
@@ -170,6 +177,47 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
+  api.get(
+    '/complaints/:id',
+    {
+      config: { roles: MAY.readWorks },
+      schema: { params: ComplaintParams, response: answers(Data(ComplaintDetail)) },
+    },
+    async (request, reply) => {
+      const user = userOf(request);
+      const row = complaintOf(ctx, user, request.params.id);
+      const write = canWriteWorks(user);
+      return reply.send({
+        data: {
+          ...complaintDetailJson(ctx, row),
+          work_orders: workOrdersOfComplaint(ctx, user, row.id),
+          can: { change_status: write, create_work_order: write && row.status !== WORKS_DONE },
+        },
+      });
+    },
+  );
+
+  api.get(
+    '/complaints/:id/photos/:file',
+    {
+      config: { roles: MAY.readWorks },
+      schema: { params: ComplaintPhotoParams, response: answers(FileAnswer) },
+    },
+    async (request, reply) => {
+      const user = userOf(request);
+      const row = complaintOf(ctx, user, request.params.id);
+      const fileId = request.params.file;
+      const linked = ctx.db
+        .prepare('SELECT 1 FROM complaint_photos WHERE complaint_id = ? AND file_id = ?')
+        .get(row.id, fileId);
+      if (!linked) throw notFound('Photo introuvable.');
+      return ctx.files.send(reply, fileId);
+    },
+  );
+}
+
+/** A new complaint with its photos and its alert, and its status. */
+function writingRoutes(api: Api, ctx: Ctx): void {
   // JSON, or multipart with the photos as "attachments[]" (images only).
   api.post(
     '/complaints',
@@ -238,44 +286,6 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.get(
-    '/complaints/:id',
-    {
-      config: { roles: MAY.readWorks },
-      schema: { params: ComplaintParams, response: answers(Data(ComplaintDetail)) },
-    },
-    async (request, reply) => {
-      const user = userOf(request);
-      const row = complaintOf(user, request.params.id);
-      const write = canWriteWorks(user);
-      return reply.send({
-        data: {
-          ...complaintDetailJson(ctx, row),
-          work_orders: workOrdersOfComplaint(ctx, user, row.id),
-          can: { change_status: write, create_work_order: write && row.status !== WORKS_DONE },
-        },
-      });
-    },
-  );
-
-  api.get(
-    '/complaints/:id/photos/:file',
-    {
-      config: { roles: MAY.readWorks },
-      schema: { params: ComplaintPhotoParams, response: answers(FileAnswer) },
-    },
-    async (request, reply) => {
-      const user = userOf(request);
-      const row = complaintOf(user, request.params.id);
-      const fileId = request.params.file;
-      const linked = ctx.db
-        .prepare('SELECT 1 FROM complaint_photos WHERE complaint_id = ? AND file_id = ?')
-        .get(row.id, fileId);
-      if (!linked) throw notFound('Photo introuvable.');
-      return ctx.files.send(reply, fileId);
-    },
-  );
-
   api.patch(
     '/complaints/:id/status',
     {
@@ -286,7 +296,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = userOf(request);
       const { status } = request.body;
       ctx.db.transaction(() => {
-        const row = complaintOf(user, request.params.id);
+        const row = complaintOf(ctx, user, request.params.id);
         if (row.status === status) throw conflict(`La réclamation est déjà « ${status} ».`);
         ctx.db
           .prepare('UPDATE complaints SET status = ?, updated_at = ? WHERE id = ?')
