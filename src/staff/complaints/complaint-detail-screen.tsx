@@ -1,8 +1,8 @@
 import { WORKS_DONE } from '@orvane/contract/works-vocabulary';
 import { useQuery } from '@tanstack/react-query';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, FAB, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -20,7 +20,6 @@ import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
 import { LoadingView } from '@/core/ui/lists/loading-view';
 import { PhotoStrip } from '@/core/ui/media/photo-strip';
 import { AppBar } from '@/core/ui/navigation/app-bar';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { AppMenu } from '@/core/ui/navigation/app-menu';
 import { repositoryProvider } from '@/core/network/repository';
@@ -28,6 +27,7 @@ import { WorkOrderTile } from '@/staff/work-orders/work-order-tile';
 
 import { type Complaint, COMPLAINT_STATUSES } from './complaint';
 import { complaintProvider, setComplaintStatus } from './complaint-sources';
+import { useReadOnReturn } from './read-on-return';
 
 export const NO_WORK_ORDER_TECHNICIAN =
   'Aucun ordre de travail. Créez-en un pour planifier votre intervention.';
@@ -48,20 +48,11 @@ export function ComplaintDetailScreen({ id }: { id: number }) {
   const { busy } = runner;
   const complaint = query.data;
 
-  // Back from a work order or its form, the complaint shows what was done there. A write there
-  // has already read it again (it changes the complaints); a return after none reads it once.
-  const coveredAt = useRef(0);
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        coveredAt.current = Date.now();
-      },
-      [],
-    ),
+  // Back from a work order or its form, the complaint shows what was done there.
+  useReadOnReturn(
+    () => query.dataUpdatedAt,
+    () => void query.refetch(),
   );
-  useOnReturn(() => {
-    if (query.dataUpdatedAt <= coveredAt.current) void query.refetch();
-  });
 
   const refresh = useQueryRefresh(query.refetch);
 

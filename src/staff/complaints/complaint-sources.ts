@@ -68,8 +68,9 @@ export const createComplaint = (repo: Repository) =>
       const data = photos.length > 0 ? await repo.form(fields, photos) : fields;
       return repo.created(await repo.api.post('complaints', { data }));
     },
-    // Not the form's options: the form closes.
-    changes: () => [complaintKeys.lists(), ...beyondTheComplaints],
+    // Not the form's options: the form closes. Nor the list it was opened from: covered by
+    // the new complaint, it reads itself again once back in view.
+    changes: () => beyondTheComplaints,
   });
 
 /** PATCH `complaints/{id}/status` */

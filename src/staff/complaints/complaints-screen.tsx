@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, TextInput } from 'react-native-paper';
 
@@ -9,7 +10,7 @@ import { Palette } from '@/core/theme/app-theme';
 import { AppTextField, decorativeIcon } from '@/core/ui/forms/app-text-field';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
-import { PagedListView } from '@/core/ui/lists/paged-list-view';
+import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
 import { repositoryProvider } from '@/core/network/repository';
@@ -17,6 +18,7 @@ import { repositoryProvider } from '@/core/network/repository';
 import { type Complaint } from './complaint';
 import { ComplaintTile } from './complaint-tile';
 import { complaintKeys, complaints } from './complaint-sources';
+import { useReadOnReturn } from './read-on-return';
 
 /** The list's filter chips, by the status they send (null: every status). */
 export const COMPLAINT_FILTERS: readonly (readonly [string | null, string])[] = [
@@ -34,10 +36,20 @@ export function ComplaintsScreen() {
   const [status, setStatus] = useState<string | null>('Nouveau');
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
+  const list = useRef<PagedListHandle>(null);
+  const queryClient = useQueryClient();
+  const key = complaintKeys.list(status, search);
 
   const fetch = useCallback(
     (page: number) => complaints(repo, page, { status, search }),
     [repo, status, search],
+  );
+
+  // Back from the new complaint (the form opened it in its place), the list shows it; back from
+  // a complaint whose change read the list again, it is not read twice.
+  useReadOnReturn(
+    () => queryClient.getQueryState(key)?.dataUpdatedAt ?? 0,
+    () => void list.current?.reload(),
   );
 
   const back = () => goBack(router, '/home');
@@ -60,7 +72,8 @@ export function ComplaintsScreen() {
       <FilterBar options={COMPLAINT_FILTERS} selected={status} onChanged={setStatus} />
       <PagedListView<Complaint>
         fetch={fetch}
-        queryKey={complaintKeys.list(status, search)}
+        ref={list}
+        queryKey={key}
         spacing={12}
         itemBuilder={(complaint) => (
           <ComplaintTile
