@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import type React from 'react';
 
 import { useReadOnReturn } from './read-on-return';
 
@@ -7,7 +8,8 @@ const effects: (() => void | (() => void))[] = [];
 const cleanups: (() => void)[] = [];
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+    const { useEffect } = require('react') as typeof React;
     useEffect(() => {
       effects.push(effect);
       const cleanup = effect();
