@@ -50,4 +50,14 @@ export function returnToScreen(): void {
   });
 }
 
+/** As when a page is pushed above the screen: it is out of view until `returnToScreen`. */
+export function leaveScreen(): void {
+  act(() => {
+    for (const entry of [...focused]) {
+      entry.cleanup?.();
+      entry.cleanup = undefined;
+    }
+  });
+}
+
 export const expoRouterMock = { useRouter: () => mockRouter, router: mockRouter, useFocusEffect };

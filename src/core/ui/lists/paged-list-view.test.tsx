@@ -5,11 +5,14 @@ import { Text } from 'react-native';
 import { queryClientProvider } from '@/core/app/container';
 import { ApiException } from '@/core/network/api-exception';
 import { Paged } from '@/core/network/paged';
+import { leaveScreen, returnToScreen } from '@/test-support/router-mock';
 import { renderWithProviders } from '@/test-support/test-utils';
 
 import { EmptyState } from './empty-state';
 import { FilterBar } from './filter-bar';
 import { type PagedListHandle, PagedListView } from './paged-list-view';
+
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouterMock);
 
 interface Call {
   page: number;
@@ -360,5 +363,27 @@ describe('PagedListView requests', () => {
     // Another feature's root leaves it alone.
     await act(() => client.invalidateQueries({ queryKey: ['treasury'] }));
     expect(asked).toEqual(['a1', 'a2']);
+  });
+
+  it('covered by another screen, waits to be back in view to read again what a write changed', async () => {
+    const { asked, loader } = countingServer();
+    const { store } = renderWithProviders(<List loader={loader} filter="a" />);
+    const client = store.get(queryClientProvider);
+    await settled();
+    // Back in view with nothing changed: nothing is asked.
+    leaveScreen();
+    returnToScreen();
+    await settled();
+    expect(asked).toEqual(['a1']);
+
+    leaveScreen();
+    await act(() => client.invalidateQueries({ queryKey: ['tenants'] }));
+    await settled();
+    expect(asked).toEqual(['a1']);
+    expect(screen.getByText('a-1a')).toBeTruthy();
+    returnToScreen();
+    await settled();
+    expect(asked).toEqual(['a1', 'a1']);
+    expect(screen.getByText('a-1b')).toBeTruthy();
   });
 });

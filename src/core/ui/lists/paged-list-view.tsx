@@ -19,6 +19,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { useFocusEffect } from 'expo-router';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { type JsonMap } from '@/core/models/json';
@@ -103,11 +104,25 @@ export function PagedListView<T>({
     latestFetch.current = fetch;
   }, [fetch]);
 
+  // Covered by another screen (a detail, a form it opened), the list keeps its rows and waits:
+  // a write that invalidates it meanwhile has it read again when it comes back into view.
+  const [inView, setInView] = useState(true);
+  useFocusEffect(
+    useCallback(() => {
+      setInView(true);
+      return () => setInView(false);
+    }, []),
+  );
+
   const query = useInfiniteQuery({
     queryKey,
     queryFn: ({ pageParam }) => latestFetch.current(pageParam),
     initialPageParam: 1,
     getNextPageParam: nextPage,
+    enabled: inView,
+    // Read again when a write invalidates it, on a refresh or a reload; not merely for coming
+    // back into view.
+    staleTime: Infinity,
   });
   // The cache tells its hooks of a new state on a timeout of its own: the list redraws as soon
   // as its query changes, so that a page is drawn when it arrives, before a screen's message
@@ -159,7 +174,7 @@ export function PagedListView<T>({
     [],
   );
 
-  // Resolves once the list shows the query as it now stands (or shows another list).
+  // Resolves once the list shows the query as it now stands, or newer (or shows another list).
   const untilDrawn = useCallback(() => {
     const state = queryClient.getQueryState(latestKey.current);
     const hash = hashKey(latestKey.current);
@@ -168,8 +183,8 @@ export function PagedListView<T>({
       return (
         hashKey(latestKey.current) !== hash ||
         (!shown.isFetching &&
-          shown.dataUpdatedAt === (state?.dataUpdatedAt ?? 0) &&
-          shown.errorUpdatedAt === (state?.errorUpdatedAt ?? 0))
+          shown.dataUpdatedAt >= (state?.dataUpdatedAt ?? 0) &&
+          shown.errorUpdatedAt >= (state?.errorUpdatedAt ?? 0))
       );
     };
     if (drawn()) return Promise.resolve();
