@@ -43,11 +43,14 @@ export const DashboardPending = Shape({
 });
 export type DashboardPending = Static<typeof DashboardPending>;
 
+/** No money read: no figure at all (a record with any member is refused). */
+const NoFinances = Type.Unsafe<Record<string, never>>(Shape({}));
+
 export const Dashboard = Shape({
   month_label: Type.String(),
   // Without money the figures are left out, not zeroed: the home shows its fallbacks rather
   // than a balance of 0 FCFA passed off as real.
-  finances: Type.Union([DashboardFinances, Shape({})]),
+  finances: Type.Union([DashboardFinances, NoFinances]),
   portfolio: DashboardPortfolio,
   pending: DashboardPending,
   alerts: Type.Array(AlertSummary),

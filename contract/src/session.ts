@@ -2,7 +2,7 @@
 
 import { Type, type Static } from 'typebox';
 
-import { Data, Nullable, Shape } from './envelope.ts';
+import { Data, Done, Nullable, Shape } from './envelope.ts';
 import { Body, optional, Text } from './fields.ts';
 import { ROLES } from './roles.ts';
 
@@ -20,6 +20,7 @@ export const LoginBody = Body({
   password: Password('Saisissez votre mot de passe.'),
   device_name: optional(Text(190)),
 });
+export type LoginBody = Static<typeof LoginBody>;
 
 // An e-mail: one @ between non-blank parts. A phone: 8 to 15 digits with the usual separators.
 export const ContactBody = Body({
@@ -42,6 +43,7 @@ export const ContactBody = Body({
     }),
   ),
 });
+export type ContactBody = Static<typeof ContactBody>;
 
 export const NewPasswordBody = Body({
   current_password: Password('Saisissez votre mot de passe actuel.'),
@@ -52,6 +54,7 @@ export const NewPasswordBody = Body({
   ),
   password_confirmation: optional(Type.String({ maxLength: 200 })),
 });
+export type NewPasswordBody = Static<typeof NewPasswordBody>;
 
 /** The signed-in user (the app's `StaffUser`); his display name falls back to his name. */
 export const SessionUser = Shape({
@@ -74,3 +77,6 @@ export type LoginAnswer = Static<typeof LoginAnswer>;
 
 export const MeAnswer = Data(SessionUser);
 export type MeAnswer = Static<typeof MeAnswer>;
+
+/** A sign-out's or a new password's answer: the server's sentence. */
+export type SessionDone = Static<typeof Done>;

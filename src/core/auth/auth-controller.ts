@@ -1,4 +1,4 @@
-import { type LoginAnswer, type MeAnswer } from '@orvane/contract/session';
+import { type LoginAnswer, type LoginBody, type MeAnswer } from '@orvane/contract/session';
 import { type QueryClient } from '@tanstack/react-query';
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 
@@ -113,9 +113,8 @@ export class AuthController {
   }
 
   async login(login: string, password: string): Promise<void> {
-    const answer = (await this.deps.api.post('login', {
-      data: { login: login.trim(), password, device_name: this.deps.deviceName },
-    })) as Wire<LoginAnswer>;
+    const body: LoginBody = { login: login.trim(), password, device_name: this.deps.deviceName };
+    const answer = (await this.deps.api.post('login', { data: body })) as Wire<LoginAnswer>;
     const token = answer.token;
     if (typeof token !== 'string') throw new TypeError('Jeton absent de la réponse');
     if (!isJsonMap(answer.user)) throw new TypeError('Utilisateur absent de la réponse');

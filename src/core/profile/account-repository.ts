@@ -1,7 +1,14 @@
+import {
+  type ContactBody,
+  type MeAnswer,
+  type NewPasswordBody,
+  type SessionDone,
+} from '@orvane/contract/session';
+
 import { sharedSource, apiClientProvider } from '@/core/app/container';
 import { StaffUser } from '@/core/auth/staff-user';
 import { type ApiClient } from '@/core/network/api-client';
-import { asTextOrNull } from '@/core/models/json';
+import { asTextOrNull, type Wire } from '@/core/models/json';
 
 /** The signed-in user's own account on the server. */
 export class AccountRepository {
@@ -12,7 +19,8 @@ export class AccountRepository {
     email: string,
     phone: string,
   ): Promise<{ user: StaffUser; message: string | null }> {
-    const answer = await this.api.put('me', { email: email.trim(), phone: phone.trim() });
+    const body: ContactBody = { email: email.trim(), phone: phone.trim() };
+    const answer = (await this.api.put('me', body)) as Wire<MeAnswer>;
     return { user: StaffUser.required(answer.data), message: asTextOrNull(answer.message) };
   }
 
@@ -21,11 +29,12 @@ export class AccountRepository {
     password: string,
     confirmation: string,
   ): Promise<string | null> {
-    const answer = await this.api.put('me/password', {
+    const body: NewPasswordBody = {
       current_password: current,
       password,
       password_confirmation: confirmation,
-    });
+    };
+    const answer = (await this.api.put('me/password', body)) as Wire<SessionDone>;
     return asTextOrNull(answer.message);
   }
 }
