@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -24,7 +24,6 @@ import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { SectionTitle } from '@/core/ui/display/section-title';
 import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-save';
 import { useUploadSave } from '@/core/ui/feedback/upload-save';
-import { invalidate } from '@/core/ui/feedback/write';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';
 import { FormDateField } from '@/core/ui/forms/form-date-field';
@@ -216,7 +215,6 @@ function SendBar({
 function InspectionForm({ options, onSent }: { options: InspectionOptions; onSent: () => void }) {
   const ctx = useScreenContext();
   const repo = useAtomValue(repositoryProvider);
-  const queryClient = useQueryClient();
   const [today] = useState(() => startOfDay(new Date()));
   // The photos go with an upload's progress, under one key for every retry of this form.
   const { saving, progress, failure, send } = useUploadSave(ctx);
@@ -234,20 +232,16 @@ function InspectionForm({ options, onSent }: { options: InspectionOptions; onSen
   const save = async (values: InspectionValues) => {
     const chosen = values.lease;
     if (chosen === null) return;
-    const creation = createInspection(repo);
-    const vars = {
-      body: inspectionBody({ ...values, lease: chosen }),
-      photos: values.points.map((point) => point.photos),
-    };
     const sent = await send(
-      (onProgress) => creation.send({ ...vars, sending: { onProgress, requestKey } }),
+      createInspection(repo),
+      {
+        body: inspectionBody({ ...values, lease: chosen }),
+        photos: values.points.map((point) => point.photos),
+        requestKey,
+      },
       (refused) => placeServerErrors(refused, setError, formField),
     );
-    if (!sent) return;
-    // The upload's save sends the request alone: what it changed is read again here, behind
-    // the form that closes.
-    void invalidate(queryClient, creation.changes({ ...vars, sending: {} }, ''));
-    onSent();
+    if (sent) onSent();
   };
 
   return (

@@ -7,6 +7,7 @@ import { type Paged } from '@/core/network/paged';
 import { type PickedFile } from '@/core/network/picked-file';
 import { queryRoots } from '@/core/network/query-keys';
 import { type Repository } from '@/core/network/repository';
+import { type Uploading } from '@/core/ui/feedback/upload-save';
 import { write } from '@/core/ui/feedback/write';
 
 import { Inspection, InspectionOptions } from './inspection';
@@ -45,13 +46,12 @@ export async function inspections(
  * record one inspection. The form it is sent from closes: its options are not read again.
  */
 export const createInspection = (repo: Repository) =>
-  write<{
-    body: JsonMap;
-    photos: readonly (readonly PickedFile[])[];
-    sending: PointPhotoSending;
-  }>({
-    send: ({ body, photos, sending }) =>
-      postWithPointPhotos(repo, 'inspections', body, photos, sending),
+  write<
+    Uploading<{ body: JsonMap; photos: readonly (readonly PickedFile[])[]; requestKey: string }>,
+    string
+  >({
+    send: ({ body, photos, requestKey, onProgress }) =>
+      postWithPointPhotos(repo, 'inspections', body, photos, { onProgress, requestKey }),
     changes: () => [inspectionKeys.lists(), ...beyondTheInspections],
   });
 
