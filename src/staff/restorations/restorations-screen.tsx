@@ -89,9 +89,9 @@ export function RestorationsScreen({ status = null }: { status?: string | null }
 
   const fetch = useCallback((page: number) => restorations(repo, page, filter), [repo, filter]);
   const back = () => goBack(router, '/profile');
-  // Back from a request or the form, whatever changed there: amounts, statuses, counters. The
-  // restorations' own writes read the list again already; it is read here only when none did
-  // since the page was left (a change made elsewhere meanwhile).
+  // Back from a request or the form, whatever changed there: amounts, statuses, counters. A
+  // write of the restorations has the list read again already; it is read here only when none
+  // did since the page was left (a change made elsewhere meanwhile).
   const queryClient = useQueryClient();
   const key = restorationKeys.list(filter);
   const leftAt = useRef(0);
@@ -105,8 +105,10 @@ export function RestorationsScreen({ status = null }: { status?: string | null }
   );
   useOnReturn(() => {
     const state = queryClient.getQueryState(key);
+    // A write made meanwhile has the list read again as it comes back into view.
+    const readAnyway = state?.isInvalidated === true || state?.fetchStatus === 'fetching';
     const readSince = state !== undefined && state.dataUpdatedAt > leftAt.current;
-    if (!readSince && state?.fetchStatus !== 'fetching') void list.current?.reload();
+    if (!readAnyway && !readSince) void list.current?.reload();
   });
   const open = (id: number) => router.push(`/restorations/${id}`);
   const create = async () => {
