@@ -2,7 +2,7 @@
 
 import { Type, type Static } from 'typebox';
 
-import { Data, Done, Nullable, Shape } from './envelope.ts';
+import { Data, type Done, Nullable, Shape } from './envelope.ts';
 import { Body, optional, Text } from './fields.ts';
 import { ROLES } from './roles.ts';
 
