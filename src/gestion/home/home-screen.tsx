@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
@@ -14,13 +14,12 @@ import { MomoHomeLayout } from '@/core/ui/home-kit/momo-home-layout';
 import { MomoHomeSkeleton } from '@/core/ui/home-kit/momo-home-skeleton';
 import { MomoSectionTitle } from '@/core/ui/home-kit/momo-section-title';
 import { QueryBody } from '@/core/ui/lists/query-body';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
 import { repositoryProvider } from '@/core/network/repository';
 import { alertCategoryIcon, alertLevelColor } from '@/gestion/alerts/alert-look';
 
 import { type AlertSummary, type Dashboard, DashboardTexts } from './dashboard';
 import { earlyDashboardProvider } from './dashboard-prefetch';
-import { dashboardKeys, dashboardProvider } from './dashboard-sources';
+import { dashboardProvider } from './dashboard-sources';
 import {
   COMPANY,
   homeAudience,
@@ -61,14 +60,10 @@ function useHomeNavigation(): HomeNavigation {
 export function HomeScreen() {
   const repo = useAtomValue(repositoryProvider);
   const early = useAtomValue(earlyDashboardProvider);
-  const queryClient = useQueryClient();
   const query = useQuery(dashboardProvider(repo, early));
 
   // The retry reads it again, the skeleton showing meanwhile (QueryBody's own retry).
   const retry = () => query.refetch();
-  // Back from any page or tab: what was done there moves the figures. Kept while some writes
-  // elsewhere do not yet name the home among the queries they change.
-  useOnReturn(() => void queryClient.invalidateQueries({ queryKey: dashboardKeys.all() }));
 
   return (
     <QueryBody
