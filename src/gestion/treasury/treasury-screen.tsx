@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,7 +23,7 @@ import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { EmptyState } from '@/core/ui/lists/empty-state';
 import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { QueryBody, useQueryRefresh } from '@/core/ui/lists/query-body';
-import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
+import { PagedListView } from '@/core/ui/lists/paged-list-view';
 import { SkeletonList } from '@/core/ui/lists/skeleton-list';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { presentSheet } from '@/core/ui/sheets/present-sheet';
@@ -84,7 +84,6 @@ export function TreasuryScreen({ params = {} }: { params?: TreasuryParams }) {
   const [tab, setTabState] = useState<Tab>(params.tab === LEDGER_TAB ? 'ledger' : 'overview');
   const [type, setTypeState] = useState<EntryType | null>(() => ledgerTypeOf(params.type));
   const [period, setPeriodState] = useState<LedgerPeriod>(() => ledgerPeriodOf(params, new Date()));
-  const ledger = useRef<PagedListHandle | null>(null);
   const canOpen = useCanOpen();
 
   // The tab, the filter and the period travel in the address; the entries are read again.
@@ -119,13 +118,7 @@ export function TreasuryScreen({ params = {} }: { params?: TreasuryParams }) {
         {tab === 'overview' ? (
           <Overview />
         ) : (
-          <Ledger
-            listRef={ledger}
-            type={type}
-            onType={setType}
-            period={period}
-            onPeriod={setPeriod}
-          />
+          <Ledger type={type} onType={setType} period={period} onPeriod={setPeriod} />
         )}
       </View>
       {canOpen('/treasury/new') ? (
@@ -379,13 +372,11 @@ function AccountCard({ account }: { account: TreasuryAccount }) {
 }
 
 function Ledger({
-  listRef,
   type,
   onType,
   period,
   onPeriod,
 }: {
-  listRef: React.RefObject<PagedListHandle | null>;
   type: EntryType | null;
   onType: (type: EntryType | null) => void;
   period: LedgerPeriod;
@@ -442,7 +433,6 @@ function Ledger({
         </Button>
       </View>
       <PagedListView<EntryJson>
-        ref={listRef}
         fetch={fetch}
         queryKey={treasuryKeys.ledger(type, period.from, period.to)}
         spacing={12}
