@@ -1,3 +1,4 @@
+import { TECHNICIAN } from '@orvane/contract/roles';
 import { WORKS_DONE } from '@orvane/contract/works-vocabulary';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
@@ -193,7 +194,7 @@ function ComplaintBody({ complaint }: { complaint: Complaint }) {
           <Text style={styles.none}>
             {!complaint.allows('create_work_order')
               ? NO_WORK_ORDER_READERS
-              : user?.hasRole('technicien')
+              : user?.hasRole(TECHNICIAN)
                 ? NO_WORK_ORDER_TECHNICIAN
                 : NO_WORK_ORDER_OTHERS}
           </Text>

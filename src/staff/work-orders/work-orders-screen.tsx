@@ -1,3 +1,4 @@
+import { TECHNICIAN } from '@orvane/contract/roles';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
@@ -32,14 +33,14 @@ export const WORK_ORDER_FILTERS: readonly (readonly [string | null, string])[] =
 
 /** The chips the user gets: only a technician has orders of his own to list. */
 export function workOrderFilters(user: StaffUser | null) {
-  return user?.hasRole('technicien')
+  return user?.hasRole(TECHNICIAN)
     ? WORK_ORDER_FILTERS
     : WORK_ORDER_FILTERS.filter(([value]) => value !== MINE);
 }
 
 /** A technician opens on his own work orders, everyone else on the planned ones. */
 export function initialWorkOrderFilter(user: StaffUser | null): string {
-  return user?.hasRole('technicien') ? MINE : 'Planifié';
+  return user?.hasRole(TECHNICIAN) ? MINE : 'Planifié';
 }
 
 /** "Interventions": the work orders by step, or the signed-in technician's own. */
