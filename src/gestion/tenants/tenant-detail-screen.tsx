@@ -157,9 +157,11 @@ export function TenantDetailScreen({ id }: { id: number }) {
     collect: canOpen('/collect')
       ? (what) => {
           void openCollect(router, { tenant: id, ...what }).then((collected) => {
-            // Back from a collection, the tenant's page and the lists of tenants (his debt) are
-            // read again.
-            if (collected) void queryClient.invalidateQueries({ queryKey: tenantsKeys.all() });
+            // Back from a collection, the page is read again from its top, as when it was
+            // opened, and the lists of tenants (his debt) are read again.
+            if (!collected) return;
+            void queryClient.resetQueries({ queryKey: tenantsKeys.record(id), exact: true });
+            void queryClient.invalidateQueries({ queryKey: tenantsKeys.lists() });
           });
         }
       : null,

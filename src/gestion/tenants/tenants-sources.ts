@@ -11,6 +11,7 @@ import { members, Txn } from './tenant';
 /** The tenants' queries: the list's pages and each tenant's page, under one root. */
 export const tenantsKeys = {
   all: () => queryRoots.tenants,
+  lists: () => [...queryRoots.tenants, 'list'] as const,
   list: (filter: string | null, search: string) =>
     [...queryRoots.tenants, 'list', filter ?? 'all', search] as const,
   record: (id: number) => [...queryRoots.tenants, id] as const,
