@@ -34,7 +34,11 @@ function Records({ reads }: { reads: Record<string, number> }) {
 }
 
 const payment = (sent: Promise<string>) =>
-  write<{ amount: number }>({ send: () => sent, changes: () => [['treasury']] });
+  write<{ amount: number }>({
+    send: () => sent,
+    // The root and a key under it: the overview is still read once.
+    changes: () => [['treasury'], ['treasury', 'overview']],
+  });
 
 describe('useWriter', () => {
   it('reads again the queries a write changes, and only those, before it is done', async () => {

@@ -23,7 +23,11 @@ export const write = <V, A = string>(definition: Write<V, A>): Write<V, A> => de
 
 /** Reads again what the keys name; resolves once the queries shown have their new data. */
 export async function invalidate(client: QueryClient, keys: readonly QueryKey[]): Promise<void> {
-  await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
+  // A query that two keys name (a root and a record under it) is read once: the second
+  // invalidation joins the read the first one started.
+  await Promise.all(
+    keys.map((queryKey) => client.invalidateQueries({ queryKey }, { cancelRefetch: false })),
+  );
 }
 
 /** What a write yields when the user gave up at its question: nothing was sent. */
