@@ -6,6 +6,8 @@ import { Type } from 'typebox';
 
 import { answers, Data, Nullable, Page, Shape } from '@orvane/contract/envelope';
 
+import { cachedJson } from '../src/auth/answer-cache.ts';
+import { scopeOf } from '../src/auth/scope.ts';
 import { installAnswerCheck } from '../src/platform/answer-check.ts';
 import { installErrorHandling } from '../src/platform/http.ts';
 import { typed } from '../src/platform/schemas.ts';
@@ -86,4 +88,25 @@ test('every route of the API declares its answer, its refusals and its failures'
     .map((route) => `${[route.method].flat().join(',')} ${route.url}`);
   assert.ok(server.app.routeGuards.length > 80);
   assert.deepEqual(undeclared, []);
+});
+
+test('a kept answer is checked when it is computed: one that leaves its declaration is never kept', async (t) => {
+  const server = await startServer(t);
+  const scope = scopeOf(server.app.ctx, { id: 1, roles: ['admin'] } as never);
+  const answer = Data(Payslip);
+  assert.throws(
+    () =>
+      cachedJson(
+        server.app.ctx,
+        scope,
+        '/payslips/4',
+        answer,
+        () => ({ data: { id: 4 } }) as never,
+      ),
+    /Réponse de \/payslips\/4 hors de son contrat : \/data/,
+  );
+  const kept = cachedJson(server.app.ctx, scope, '/payslips/4', answer, () => ({
+    data: { id: 4, notes: null },
+  }));
+  assert.deepEqual(JSON.parse(kept), { data: { id: 4, notes: null } });
 });

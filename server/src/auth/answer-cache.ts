@@ -13,7 +13,9 @@
 // with the date.
 
 import type { FastifyReply } from 'fastify';
+import type { Static, TSchema } from 'typebox';
 
+import { answerDifferences } from '../platform/answer-check.ts';
 import type { Db } from '../platform/db.ts';
 import type { Ctx } from '../platform/context.ts';
 import type { Scope } from './scope.ts';
@@ -61,9 +63,17 @@ export function setAside(db: Db, changedRows: number): void {
 /**
  * The JSON of `compute()` for this scope and URL, computed once per state of the database and
  * day. Call it after the route's own checks (role, parameters): the key says nothing of who
- * may ask, only of what the answer depends on.
+ * may ask, only of what the answer depends on. The answer is checked against the route's
+ * declared `answer` when it is computed, as every other answer is before it is sent (a kept
+ * text is sent as it is, past the check of src/platform/answer-check.ts).
  */
-export function cachedJson(ctx: Ctx, scope: Scope, url: string, compute: () => unknown): string {
+export function cachedJson<S extends TSchema>(
+  ctx: Ctx,
+  scope: Scope,
+  url: string,
+  answer: S,
+  compute: () => Static<S>,
+): string {
   const store = storeOf(ctx.db);
   const state = `${store.changes() - store.setAside}|${ctx.today()}`;
   if (state !== store.state || store.answers.size >= MAX_ANSWERS) {
@@ -73,7 +83,11 @@ export function cachedJson(ctx: Ctx, scope: Scope, url: string, compute: () => u
   const key = `${JSON.stringify(scope)} ${url}`;
   let json = store.answers.get(key);
   if (json === undefined) {
-    json = JSON.stringify(compute());
+    const value = compute();
+    const differences = answerDifferences(answer, value);
+    if (differences.length > 0)
+      throw new Error(`Réponse de ${url} hors de son contrat : ${differences.join(' ; ')}`);
+    json = JSON.stringify(value);
     store.answers.set(key, json);
   }
   return json;

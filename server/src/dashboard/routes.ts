@@ -32,6 +32,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx,
         scope,
         `${request.url}#${awaitingViewer(user) ?? ''}`,
+        DashboardAnswer,
         (): {
           data: Dashboard;
         } => {

@@ -1,5 +1,8 @@
 // Business vocabulary and rules shared by several endpoints.
 
+import { leaseStatusLabel as contractLeaseStatusLabel } from '@orvane/contract/tenants-vocabulary';
+import { PAYMENT_METHODS } from '@orvane/contract/treasury-vocabulary';
+
 export const DEFAULT_INSPECTION_ITEMS: readonly { room: string; element: string }[] = [
   { room: 'Séjour', element: 'Murs et plafond' },
   { room: 'Séjour', element: 'Sol' },
@@ -15,10 +18,10 @@ export const DEFAULT_INSPECTION_ITEMS: readonly { room: string; element: string 
 // contract's words, which the app writes too.
 export { CONDITIONS, INSPECTION_STATUS_LABELS } from '@orvane/contract/inspections-vocabulary';
 
-/** Whether a ledger entry (`t`) has a receipt: money received from a tenant. */
 /** The category of what was kept of a deposit once its refund was paid. */
 export const RETAINED_DEPOSIT = 'Retenue sur caution';
 
+/** Whether a ledger entry (`t`) has a receipt: money received from a tenant. */
 export const HAS_RECEIPT_SQL = "(t.type = 'in' AND t.tenant_id IS NOT NULL)";
 
 export const RESTORATION_CHECKLIST: readonly string[] = [
@@ -32,16 +35,11 @@ export const RESTORATION_CHECKLIST: readonly string[] = [
   'Propreté générale',
 ];
 
-export const LEASE_STATUS_LABELS: Record<string, string> = {
-  draft: 'Brouillon',
-  active: 'En cours',
-  notice: 'Préavis',
-  ended: 'Terminé',
-  terminated: 'Résilié',
-};
+// The lease statuses' labels: the contract's words, which the app writes too.
+export { LEASE_STATUS_LABELS } from '@orvane/contract/tenants-vocabulary';
 
 export function leaseStatusLabel(status: string | null): string | null {
-  return status === null ? null : (LEASE_STATUS_LABELS[status] ?? status);
+  return status === null ? null : contractLeaseStatusLabel(status);
 }
 
 export const SCHEDULE_STATUS_LABELS: Record<string, string> = {
@@ -51,45 +49,16 @@ export const SCHEDULE_STATUS_LABELS: Record<string, string> = {
   write_off: 'Passé en perte',
 };
 
-/** How an operation is paid out: the key is stored and sent, the label shown. */
-export const PAYMENT_METHODS: readonly { key: string; label: string }[] = [
-  { key: 'virement', label: 'Virement bancaire' },
-  { key: 'cheque', label: 'Chèque' },
-  { key: 'especes', label: 'Espèces' },
-  { key: 'mobile_money', label: 'Mobile Money' },
-];
+// How money moves and what it is booked as: the contract's words, which the app writes too.
+export {
+  EXPENSE_CATEGORIES,
+  INCOME_CATEGORIES,
+  OWNER_PAYOUT_CATEGORY,
+  PAYMENT_METHODS,
+  TREASURY_ACCOUNT_TYPE_LABELS,
+} from '@orvane/contract/treasury-vocabulary';
 
 export function paymentMethodLabel(key: string | null | undefined): string | null {
   if (!key) return null;
   return PAYMENT_METHODS.find((m) => m.key === key)?.label ?? key;
 }
-
-/** Categories offered for manual receipts (rents and lease entries are collected from the tenant). */
-export const INCOME_CATEGORIES: readonly string[] = [
-  'Apport',
-  'Remboursement',
-  'Pénalités',
-  'Frais de dossier',
-  'Autre recette',
-];
-
-/** Categories offered for manual expenses (authorised spending goes through an operation). */
-/** The expense that passes an owner's rents on to him: it names the owner paid. */
-export const OWNER_PAYOUT_CATEGORY = 'Reversement propriétaires';
-
-export const EXPENSE_CATEGORIES: readonly string[] = [
-  'Entretien',
-  'Eau',
-  'Électricité',
-  'Frais de fonctionnement',
-  'Frais bancaires',
-  'Impôts et taxes',
-  'Reversement propriétaires',
-  'Autre dépense',
-];
-
-export const TREASURY_ACCOUNT_TYPE_LABELS: Record<string, string> = {
-  caisse: 'caisse',
-  banque: 'banque',
-  mobile_money: 'mobile money',
-};

@@ -3,7 +3,6 @@
 
 import { MAY } from '@orvane/contract/roles';
 import type { FastifyInstance } from 'fastify';
-import type { Static } from 'typebox';
 
 import {
   PropertiesAnswer,
@@ -14,7 +13,7 @@ import {
 } from '@orvane/contract/tenants';
 import { answers } from '@orvane/contract/envelope';
 
-import { cachedJson, JSON_TYPE } from '../auth/answer-cache.ts';
+import { cachedJson, sendKept } from '../auth/answer-cache.ts';
 import { userOf } from '../auth/auth.ts';
 import type { Ctx } from '../platform/context.ts';
 import { typed } from '../platform/schemas.ts';
@@ -34,12 +33,10 @@ export function tenantRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const user = userOf(request);
       const query = request.query;
-      const json = cachedJson(ctx, scopeOf(ctx, user), request.url, () =>
+      const json = cachedJson(ctx, scopeOf(ctx, user), request.url, TenantsAnswer, () =>
         tenantPage(ctx, query, user),
       );
-      // The kept text is the JSON of `tenantPage`, typed as this answer; Fastify sends a JSON
-      // text as it is.
-      return reply.type(JSON_TYPE).send(json as unknown as Static<typeof TenantsAnswer>);
+      return sendKept(reply, json);
     },
   );
 
