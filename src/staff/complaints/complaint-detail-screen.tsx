@@ -28,7 +28,7 @@ import { WorkOrderTile } from '@/staff/work-orders/work-order-tile';
 
 import { type Complaint, COMPLAINT_STATUSES } from './complaint';
 import { complaintProvider, setComplaintStatus } from './complaint-sources';
-import { useReadOnReturn } from './read-on-return';
+import { useReadOnReturn } from '@/core/ui/navigation/read-on-return';
 
 export const NO_WORK_ORDER_TECHNICIAN =
   'Aucun ordre de travail. Créez-en un pour planifier votre intervention.';

@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, TextInput } from 'react-native-paper';
@@ -18,7 +17,7 @@ import { repositoryProvider } from '@/core/network/repository';
 import { type Complaint } from './complaint';
 import { ComplaintTile } from './complaint-tile';
 import { complaintKeys, complaints } from './complaint-sources';
-import { useReadOnReturn } from './read-on-return';
+import { useQueryReadOnReturn } from '@/core/ui/navigation/read-on-return';
 
 /** The list's filter chips, by the status they send (null: every status). */
 export const COMPLAINT_FILTERS: readonly (readonly [string | null, string])[] = [
@@ -37,7 +36,6 @@ export function ComplaintsScreen() {
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
   const list = useRef<PagedListHandle>(null);
-  const queryClient = useQueryClient();
   const key = complaintKeys.list(status, search);
 
   const fetch = useCallback(
@@ -47,10 +45,7 @@ export function ComplaintsScreen() {
 
   // Back from the new complaint (the form opened it in its place), the list shows it; back from
   // a complaint whose change read the list again, it is not read twice.
-  useReadOnReturn(
-    () => queryClient.getQueryState(key)?.dataUpdatedAt ?? 0,
-    () => void list.current?.reload(),
-  );
+  useQueryReadOnReturn(key, () => void list.current?.reload());
 
   const back = () => goBack(router, '/home');
 

@@ -18,7 +18,7 @@ import { FilterBar } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
+import { useQueryReadOnReturn } from '@/core/ui/navigation/read-on-return';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { type Operation, OPERATION_STATUS_FILTERS } from './operation';
@@ -76,8 +76,8 @@ export function OperationsScreen({ status }: { status: string | null }) {
   const fetch = useCallback((page: number) => operationsPage(repo, filter)(page), [repo, filter]);
 
   // Back from any page above, whatever changed there (another feature's write included): the
-  // statuses and the figures.
-  useOnReturn(() => void list.current?.reload());
+  // statuses and the figures, unless the list was read meanwhile.
+  useQueryReadOnReturn(operationKeys.list(filter), () => void list.current?.reload());
   const open = (id: number) => router.push(`${OPERATIONS_PATH}/${id}`);
 
   const create = async () => {

@@ -1,7 +1,6 @@
 import { type RestorationSummary } from '@orvane/contract/restorations';
 import { RESTORATION_LEADS } from '@orvane/contract/restorations-vocabulary';
-import { useQueryClient } from '@tanstack/react-query';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -21,7 +20,7 @@ import { FilterBar, knownFilter } from '@/core/ui/lists/filter-bar';
 import { type PagedListHandle, PagedListView } from '@/core/ui/lists/paged-list-view';
 import { AppBar } from '@/core/ui/navigation/app-bar';
 import { goBack } from '@/core/ui/navigation/go-back';
-import { useOnReturn } from '@/core/ui/navigation/use-on-return';
+import { useQueryReadOnReturn } from '@/core/ui/navigation/read-on-return';
 import { repositoryProvider } from '@/core/network/repository';
 
 import { type Restoration, RESTORATION_FILTERS, summaryCounters } from './restoration';
@@ -92,24 +91,8 @@ export function RestorationsScreen({ status = null }: { status?: string | null }
   // Back from a request or the form, whatever changed there: amounts, statuses, counters. A
   // write of the restorations has the list read again already; it is read here only when none
   // did since the page was left (a change made elsewhere meanwhile).
-  const queryClient = useQueryClient();
   const key = restorationKeys.list(filter);
-  const leftAt = useRef(0);
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        leftAt.current = Date.now();
-      },
-      [],
-    ),
-  );
-  useOnReturn(() => {
-    const state = queryClient.getQueryState(key);
-    // A write made meanwhile has the list read again as it comes back into view.
-    const readAnyway = state?.isInvalidated === true || state?.fetchStatus === 'fetching';
-    const readSince = state !== undefined && state.dataUpdatedAt > leftAt.current;
-    if (!readAnyway && !readSince) void list.current?.reload();
-  });
+  useQueryReadOnReturn(key, () => void list.current?.reload());
   const open = (id: number) => router.push(`/restorations/${id}`);
   const create = async () => {
     const id = await pushForResult<number>(router, '/restorations/new');

@@ -1,7 +1,8 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type React from 'react';
 
-import { useReadOnReturn } from './read-on-return';
+import { useQueryReadOnReturn, useReadOnReturn } from './read-on-return';
 
 // The router's focus effects, run by hand: each effect on focus, its cleanup on blur.
 const effects: (() => void | (() => void))[] = [];
@@ -71,4 +72,32 @@ test('a return after the data was read again while covered reads nothing more', 
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('useQueryReadOnReturn', () => {
+  const client = new QueryClient();
+  const key = ['complaints', 'list', 'Nouveau'];
+
+  function ListScreen() {
+    useQueryReadOnReturn(key, read);
+    return null;
+  }
+
+  test('a query invalidated while covered is read as it comes back, not a second time', () => {
+    client.setQueryData(key, ['Fuite cuisine']);
+    render(
+      <QueryClientProvider client={client}>
+        <ListScreen />
+      </QueryClientProvider>,
+    );
+    blur();
+    void client.invalidateQueries({ queryKey: key, refetchType: 'none' });
+    focus();
+    expect(read).not.toHaveBeenCalled();
+    // Read since, then covered with nothing changed: the return reads it.
+    client.setQueryData(key, ['Fuite cuisine', 'Porte']);
+    blur();
+    focus();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
 });

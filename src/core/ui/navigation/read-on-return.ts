@@ -1,3 +1,4 @@
+import { type QueryKey, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
@@ -21,4 +22,19 @@ export function useReadOnReturn(lastRead: () => number, read: () => void): void 
   useOnReturn(() => {
     if (lastRead() <= coveredAt.current) read();
   });
+}
+
+/**
+ * `useReadOnReturn` for a screen's query: it counts as read since the screen was covered when
+ * its data came in meanwhile, or when a read of it is already under way (a write invalidated
+ * it up there: it is read as it comes back into view).
+ */
+export function useQueryReadOnReturn(queryKey: QueryKey, read: () => void): void {
+  const client = useQueryClient();
+  useReadOnReturn(() => {
+    const state = client.getQueryState(queryKey);
+    if (state === undefined) return 0;
+    if (state.isInvalidated || state.fetchStatus === 'fetching') return Number.POSITIVE_INFINITY;
+    return state.dataUpdatedAt;
+  }, read);
 }
