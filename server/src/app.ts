@@ -402,5 +402,5 @@ function proxyHops(hops: number) {
 }
 
 function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n === 0;
 }

@@ -94,8 +94,10 @@ for (const account of DEMO_ACCOUNTS) {
 }
 // The accounts keep the password they were created with; say so when the setting changed since.
 const first = app.ctx.db
-  .prepare('SELECT password_hash FROM users WHERE email = ?')
-  .get(DEMO_ACCOUNTS[0]?.email) as { password_hash: string } | undefined;
+  .prepare<[string | undefined], { password_hash: string }>(
+    'SELECT password_hash FROM users WHERE email = ?',
+  )
+  .get(DEMO_ACCOUNTS[0]?.email);
 if (!first || (await verifyPassword(demoPassword, first.password_hash))) {
   console.log(`Mot de passe : ${demoPassword}`);
 } else {

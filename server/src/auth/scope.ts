@@ -45,10 +45,10 @@ const NONE: SqlFilter = { sql: '0 = 1', params: [] };
 /** The ids of the properties whose owner record is tied to the user. */
 export function ownedPropertyIds(ctx: Ctx, userId: number): number[] {
   const rows = ctx.db
-    .prepare(
+    .prepare<[number], { id: number }>(
       'SELECT p.id FROM properties p JOIN owners o ON o.id = p.owner_id WHERE o.user_id = ? ORDER BY p.id',
     )
-    .all(userId) as { id: number }[];
+    .all(userId);
   return rows.map((row) => row.id);
 }
 

@@ -74,11 +74,11 @@ export function photosOfPoints(
   const byItem = new Map<number, PointPhoto[]>();
   if (itemIds.length === 0) return byItem;
   const rows = ctx.db
-    .prepare(
+    .prepare<number[], PointPhoto & { item_id: number }>(
       `SELECT pp.item_id, f.id, f.file_name FROM ${table} pp JOIN files f ON f.id = pp.file_id
        WHERE pp.item_id IN (${itemIds.map(() => '?').join(',')}) ORDER BY pp.item_id, f.id`,
     )
-    .all(...itemIds) as (PointPhoto & { item_id: number })[];
+    .all(...itemIds);
   for (const { item_id: itemId, id, file_name: fileName } of rows) {
     const list = byItem.get(itemId) ?? [];
     list.push({ id, file_name: fileName });

@@ -139,10 +139,10 @@ let expectedObjects: { type: string; name: string }[] | null = null;
 /** The tables, views, indexes and triggers the migrations make, read once from a blank base. */
 function schemaObjects(db: Db): { type: string; name: string }[] {
   return db
-    .prepare(
+    .prepare<[], { type: string; name: string }>(
       "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
     )
-    .all() as { type: string; name: string }[];
+    .all();
 }
 
 /**

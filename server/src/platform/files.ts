@@ -274,10 +274,10 @@ export class FileStore {
     if (uploadedBy !== null) {
       const since = new Date(new Date(createdAt).getTime() - 24 * 3600_000).toISOString();
       const { used } = this.db
-        .prepare(
+        .prepare<[number, string], { used: number }>(
           'SELECT COALESCE(SUM(size), 0) AS used FROM files WHERE uploaded_by = ? AND created_at > ?',
         )
-        .get(uploadedBy, since) as { used: number };
+        .get(uploadedBy, since)!;
       if (used + bytes > MAX_DAILY_UPLOAD_BYTES)
         throw new HttpError(429, DAILY_UPLOAD_SPENT, { attachments: [DAILY_UPLOAD_SPENT] });
     }
@@ -354,8 +354,10 @@ export class FileStore {
   /** A stored file's bytes and type (to print a photo into a document), or undefined. */
   bytes(fileId: number): { data: Buffer; mimeType: string } | undefined {
     const row = this.db
-      .prepare('SELECT stored_name, mime_type FROM files WHERE id = ?')
-      .get(fileId) as { stored_name: string; mime_type: string } | undefined;
+      .prepare<[number], { stored_name: string; mime_type: string }>(
+        'SELECT stored_name, mime_type FROM files WHERE id = ?',
+      )
+      .get(fileId);
     if (!row || !STORED_NAME.test(row.stored_name)) return undefined;
     const file = path.join(this.dir, row.stored_name);
     if (!fs.existsSync(file)) return undefined;
@@ -365,8 +367,10 @@ export class FileStore {
   /** Sends a stored file for download. */
   send(reply: FastifyReply, fileId: number) {
     const row = this.db
-      .prepare('SELECT stored_name, file_name, mime_type FROM files WHERE id = ?')
-      .get(fileId) as { stored_name: string; file_name: string; mime_type: string } | undefined;
+      .prepare<[number], { stored_name: string; file_name: string; mime_type: string }>(
+        'SELECT stored_name, file_name, mime_type FROM files WHERE id = ?',
+      )
+      .get(fileId);
     if (!row || !STORED_NAME.test(row.stored_name)) throw notFound('Document introuvable.');
     const file = path.join(this.dir, row.stored_name);
     if (!fs.existsSync(file)) throw notFound('Document introuvable.');

@@ -145,11 +145,9 @@ export function paginate<Row, T>(
   const params = q.params ?? [];
   const total =
     q.total ??
-    (
-      db.prepare(`SELECT COUNT(*) AS total ${q.from}`).get(...(q.countParams ?? params)) as {
-        total: number;
-      }
-    ).total;
+    db
+      .prepare<unknown[], { total: number }>(`SELECT COUNT(*) AS total ${q.from}`)
+      .get(...(q.countParams ?? params))!.total;
   const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
   const rows = q.keyset ? keysetPage(db, q, q.keyset, page) : offsetPage<Row>(db, q, page);
   return {
@@ -164,8 +162,8 @@ function offsetPage<Row>(
   page: number,
 ): Row[] {
   return db
-    .prepare(`SELECT ${q.select} ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
-    .all(...(q.params ?? []), PER_PAGE, (page - 1) * PER_PAGE) as Row[];
+    .prepare<unknown[], Row>(`SELECT ${q.select} ${q.from} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
+    .all(...(q.params ?? []), PER_PAGE, (page - 1) * PER_PAGE);
 }
 
 /**
@@ -184,7 +182,7 @@ function keysetPage<Row>(
   keyset: { columns: string[]; key: (row: Row) => unknown[] },
   page: number,
 ): Row[] {
-  const state = db.prepare('SELECT total_changes() AS n').get() as { n: number };
+  const state = db.prepare<[], { n: number }>('SELECT total_changes() AS n').get()!;
   let known = pageEnds.get(db);
   if (!known || known.state !== state.n || known.ends.size >= MAX_PAGE_ENDS) {
     known = { state: state.n, ends: new Map() };
@@ -193,12 +191,12 @@ function keysetPage<Row>(
   const list = `${q.from}\u0000${JSON.stringify(q.params ?? [])}`;
   const before = page > 1 ? known.ends.get(`${list}\u0000${page - 1}`) : undefined;
   const rows = before
-    ? (db
-        .prepare(
+    ? db
+        .prepare<unknown[], Row>(
           `SELECT ${q.select} ${q.from} AND (${keyset.columns.join(', ')}) < (${keyset.columns.map(() => '?').join(', ')})
            ORDER BY ${q.orderBy} LIMIT ?`,
         )
-        .all(...(q.params ?? []), ...before, PER_PAGE) as Row[])
+        .all(...(q.params ?? []), ...before, PER_PAGE)
     : offsetPage<Row>(db, q, page);
   const last = rows[rows.length - 1];
   if (last !== undefined) known.ends.set(`${list}\u0000${page}`, keyset.key(last));

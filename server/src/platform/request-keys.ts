@@ -74,10 +74,10 @@ export function onceForKey<T extends object>(
 ): T {
   if (key === null) return write();
   const earlier = ctx.db
-    .prepare(
+    .prepare<[number, string, string], { answer: string; fingerprint: string | null }>(
       'SELECT answer, fingerprint FROM request_keys WHERE user_id = ? AND route = ? AND key = ?',
     )
-    .get(userId, route, key) as { answer: string; fingerprint: string | null } | undefined;
+    .get(userId, route, key);
   if (earlier) {
     // Answers kept before fingerprints were stored are taken as the same request.
     if (earlier.fingerprint !== null && earlier.fingerprint !== fingerprint)

@@ -5,7 +5,7 @@ import type { Ctx } from '../platform/context.ts';
 import { FIRST_NAMES, LAST_NAMES } from './demo/vocabulary.ts';
 
 export function seedMoreTenants(ctx: Ctx, total: number): void {
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
+  const { n } = ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM tenants').get()!;
   const add = ctx.db.prepare(
     'INSERT INTO tenants (name, phone, email, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -29,14 +29,15 @@ export function seedMoreTenants(ctx: Ctx, total: number): void {
  */
 export function seedMoreListRows(ctx: Ctx, total: number): void {
   const count = (table: string) =>
-    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  const account = ctx.db.prepare('SELECT id FROM treasury_accounts ORDER BY id LIMIT 1').get() as
-    { id: number } | undefined;
+    ctx.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
+  const account = ctx.db
+    .prepare<[], { id: number }>('SELECT id FROM treasury_accounts ORDER BY id LIMIT 1')
+    .get();
   const requester = ctx.db
-    .prepare(
+    .prepare<[], { id: number }>(
       "SELECT user_id AS id FROM user_roles WHERE role = 'gestionnaire' ORDER BY user_id LIMIT 1",
     )
-    .get() as { id: number } | undefined;
+    .get();
   if (!account || !requester) return;
   const today = ctx.now();
   const day = (i: number) => new Date(today.getTime() - i * 86_400_000).toISOString().slice(0, 10);

@@ -38,17 +38,20 @@ export function seedOnlinePayments(d: Demo, { rentPayments }: Pick<RentsSeed, 'r
     'Délai de confirmation dépassé',
   ];
   const overdueRows = ctx.db
-    .prepare(
+    .prepare<
+      [string],
+      {
+        id: number;
+        lease_id: number;
+        amount: number;
+        period_year: number;
+        period_month: number;
+        tenant_id: number;
+      }
+    >(
       'SELECT sb.id, sb.lease_id, sb.amount, sb.period_year, sb.period_month, l.tenant_id FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id WHERE sb.remaining > 0 AND sb.due_date < ? ORDER BY sb.due_date DESC LIMIT 4',
     )
-    .all(today) as {
-    id: number;
-    lease_id: number;
-    amount: number;
-    period_year: number;
-    period_month: number;
-    tenant_id: number;
-  }[];
+    .all(today);
   overdueRows.forEach((row, k) => {
     insert(ctx, 'online_payments', {
       reference: ref(addDays(today, -k - 1)),
@@ -67,21 +70,24 @@ export function seedOnlinePayments(d: Demo, { rentPayments }: Pick<RentsSeed, 'r
   // Payments started and not yet confirmed: the synchronisation settles them. The last digit
   // of a reference is the stand-in gateway's answer (src/treasury/gateway.ts): two confirmed, one failed.
   const waitingRows = ctx.db
-    .prepare(
+    .prepare<
+      [string],
+      {
+        id: number;
+        lease_id: number;
+        remaining: number;
+        period_year: number;
+        period_month: number;
+        tenant_id: number;
+      }
+    >(
       `SELECT sb.id, sb.lease_id, sb.remaining, sb.period_year, sb.period_month, l.tenant_id
          FROM schedule_balances sb JOIN leases l ON l.id = sb.lease_id
          WHERE sb.remaining > 0 AND sb.written_off_at IS NULL
            AND sb.id NOT IN (SELECT payment_schedule_id FROM online_payments WHERE payment_schedule_id IS NOT NULL)
          ORDER BY (sb.due_date >= ?) DESC, sb.due_date LIMIT 3`,
     )
-    .all(today) as {
-    id: number;
-    lease_id: number;
-    remaining: number;
-    period_year: number;
-    period_month: number;
-    tenant_id: number;
-  }[];
+    .all(today);
   const answers = ['2', '5', '8'];
   waitingRows.forEach((row, k) => {
     const started = new Date(now.getTime() - (k + 1) * 40 * 60_000);

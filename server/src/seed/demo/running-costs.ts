@@ -51,17 +51,15 @@ export function seedRunningCosts(
     // the owners receive their rents less the 10 % management fee.
     const monthEnd = dayOf(m.year, m.month, 28);
     if (monthEnd >= today) continue;
-    const cashBalance = (
-      ctx.db
-        .prepare(
-          `SELECT opening_balance
+    const cashBalance = ctx.db
+      .prepare<[string, string, string, number], { balance: number }>(
+        `SELECT opening_balance
                    + COALESCE((SELECT SUM(amount) FROM transactions WHERE type = 'in' AND account_id = a.id AND date <= ?), 0)
                    - COALESCE((SELECT SUM(amount) FROM transactions WHERE type IN ('out','transfer') AND account_id = a.id AND date <= ?), 0)
                    + COALESCE((SELECT SUM(amount) FROM transactions WHERE type = 'transfer' AND to_account_id = a.id AND date <= ?), 0) AS balance
                   FROM treasury_accounts a WHERE id = ?`,
-        )
-        .get(monthEnd, monthEnd, monthEnd, caisse) as { balance: number }
-    ).balance;
+      )
+      .get(monthEnd, monthEnd, monthEnd, caisse)!.balance;
     const sweep = Math.floor((cashBalance - 300_000) / 10_000) * 10_000;
     if (sweep > 0) {
       tx({
@@ -75,13 +73,13 @@ export function seedRunningCosts(
       });
     }
     const byOwner = ctx.db
-      .prepare(
+      .prepare<[string], { id: number; name: string; total: number }>(
         `SELECT o.id, o.name, SUM(t.amount) AS total FROM transactions t
                   JOIN leases l ON l.id = t.lease_id JOIN units u ON u.id = l.unit_id
                   JOIN properties p ON p.id = u.property_id JOIN owners o ON o.id = p.owner_id
                   WHERE t.type = 'in' AND t.category = 'Loyer' AND substr(t.date, 1, 7) = ? GROUP BY o.id ORDER BY o.id`,
       )
-      .all(key) as { id: number; name: string; total: number }[];
+      .all(key);
     for (const owner of byOwner) {
       tx({
         type: 'out',
