@@ -1,3 +1,6 @@
+import { type JsonMap } from '@/core/models/json';
+import { type Repository } from '@/core/network/repository';
+
 /**
  * A quantity the server reads as a decimal: JSON.stringify writes 2 for 2.0, and a server that
  * tells integers from decimals would take it for an integer. Wrapped values are written with
@@ -31,4 +34,24 @@ export function decimalJson(body: unknown): string {
     .slice(1, -1)
     .replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
   return json.replace(new RegExp(`"${escaped}([-+.0-9eE]+)"`, 'g'), '$1');
+}
+
+/**
+ * A JSON write whose `Decimal` members keep their decimal point (the quotes' quantities); the
+ * answer. Apart from the repository, so that the first script does without it.
+ */
+export async function sendDecimals(
+  repo: Repository,
+  method: 'POST' | 'PUT',
+  path: string,
+  body: JsonMap,
+): Promise<JsonMap> {
+  return repo.api._wrap(() =>
+    repo.api.request({
+      method,
+      url: path,
+      data: decimalJson(body),
+      headers: { 'Content-Type': 'application/json' },
+    }),
+  );
 }

@@ -1,7 +1,6 @@
 import { apiClientProvider, sharedSource } from '@/core/app/container';
 import { isJsonMap, mapList, parseInt, type JsonMap, type Wire } from '@/core/models/json';
 import { type ApiClient, type Progress, type Query } from '@/core/network/api-client';
-import { decimalJson } from '@/core/network/decimal-json';
 import { confirmationMessage } from '@/core/network/envelope';
 import { appendFilePart } from '@/core/network/file-part';
 import { Paged } from '@/core/network/paged';
@@ -83,18 +82,6 @@ export class Repository {
   ): Promise<string> {
     const form = await this.form(fields, files);
     return this.message(await this.api.post(path, { data: form, onProgress, requestKey }));
-  }
-
-  /** A JSON write whose `Decimal` members keep their decimal point (quantities); the answer. */
-  async sendDecimals(method: 'POST' | 'PUT', path: string, body: JsonMap): Promise<JsonMap> {
-    return this.api._wrap(() =>
-      this.api.request({
-        method,
-        url: path,
-        data: decimalJson(body),
-        headers: { 'Content-Type': 'application/json' },
-      }),
-    );
   }
 
   /**

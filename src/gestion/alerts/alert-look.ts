@@ -1,4 +1,4 @@
-import { type AlertCategory, isAlertCategory } from '@orvane/contract/alerts-vocabulary';
+import { type AlertCategory } from '@orvane/contract/alerts-vocabulary';
 
 import { type IconName } from '@/core/app/brand';
 import { Palette } from '@/core/theme/app-theme';
@@ -18,7 +18,11 @@ export const ALERT_CATEGORY_ICONS: Readonly<Record<AlertCategory, IconName>> = {
 
 /** The icon of an alert category, shared by the dashboard and the alerts centre. */
 export function alertCategoryIcon(category: string | null): IconName {
-  return isAlertCategory(category) ? ALERT_CATEGORY_ICONS[category] : 'bell-outline';
+  // Every category of the contract has its icon (the record's type says so), so a known
+  // category is one the record holds; the contract's list itself stays out of the first script.
+  return category !== null && Object.prototype.hasOwnProperty.call(ALERT_CATEGORY_ICONS, category)
+    ? ALERT_CATEGORY_ICONS[category as AlertCategory]
+    : 'bell-outline';
 }
 
 /** "critical" is red, "urgent" orange, any other level blue. */

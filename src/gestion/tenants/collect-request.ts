@@ -3,10 +3,9 @@ import type { Lease, LeaseEntry, Tenant } from '@orvane/contract/tenants';
 
 import { RouteAttachments } from '@/core/app/route-attachments';
 import { parseIdParam, type RawParam } from '@/core/app/route-params';
-import { asText, parseInt, type Wire } from '@/core/models/json';
+import { asText, members, parseInt, type Wire } from '@/core/models/json';
 
 import { type Schedule } from './schedule';
-import { members } from './tenant';
 
 /** What the rent collection screen is opened with: one schedule of rent, or one lease entry. */
 export class CollectRequest {

@@ -16,7 +16,7 @@ import { newRequestKey } from '@/core/network/request-key';
 import { Palette } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/momo-colors';
 import { InfoRow } from '@/core/ui/display/info-row';
-import { placeServerErrors } from '@/core/ui/feedback/form-save';
+import { placeServerErrors } from '@/core/ui/feedback/form-checks';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { useRequiredFiles } from '@/core/ui/forms/required-files';

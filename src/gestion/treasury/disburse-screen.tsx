@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { localDay } from '@/core/format/local-day';
 import { newRequestKey } from '@/core/network/request-key';
-import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-save';
+import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-checks';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { useRequiredFiles } from '@/core/ui/forms/required-files';

@@ -11,7 +11,7 @@ import { amountTyping } from '@/core/format/amount-text';
 import { localDay } from '@/core/format/local-day';
 import { newRequestKey } from '@/core/network/request-key';
 import { Palette } from '@/core/theme/app-theme';
-import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-save';
+import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-checks';
 import { FieldError } from '@/core/ui/forms/field-error';
 import { FormFailure } from '@/core/ui/forms/form-failure';
 import { useRequiredFiles } from '@/core/ui/forms/required-files';

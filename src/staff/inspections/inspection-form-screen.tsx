@@ -22,7 +22,7 @@ import { ButtonLabels, Palette } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/display/app-card';
 import { BottomActionBar } from '@/core/ui/display/bottom-action-bar';
 import { SectionTitle } from '@/core/ui/display/section-title';
-import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-save';
+import { checksResolver, placeServerErrors } from '@/core/ui/feedback/form-checks';
 import { useUploadSave } from '@/core/ui/feedback/upload-save';
 import { useScreenContext } from '@/core/ui/feedback/screen-context';
 import { AttachmentPicker } from '@/core/ui/forms/attachment-picker';

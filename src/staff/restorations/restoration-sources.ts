@@ -6,6 +6,7 @@ import type {
 import { queryOptions, type QueryKey } from '@tanstack/react-query';
 
 import { type JsonMap, type Wire } from '@/core/models/json';
+import { sendDecimals } from '@/core/network/decimal-json';
 import { type Paged } from '@/core/network/paged';
 import { type PickedFile } from '@/core/network/picked-file';
 import { queryRoots } from '@/core/network/query-keys';
@@ -76,7 +77,7 @@ const UNIT_CHANGES: readonly QueryKey[] = [
 /** POST `restorations`: the message and the new request's id. */
 export const createRestoration = (repo: Repository) =>
   write<JsonMap, { message: string; id: number }>({
-    send: async (body) => repo.created(await repo.sendDecimals('POST', 'restorations', body)),
+    send: async (body) => repo.created(await sendDecimals(repo, 'POST', 'restorations', body)),
     changes: () => STEP_CHANGES,
   });
 
@@ -134,8 +135,8 @@ export const saveLine = (repo: Repository, id: number) =>
     send: async ({ body, target }) =>
       repo.message(
         'item' in target
-          ? await repo.sendDecimals('PUT', `restorations/${id}/items/${target.item}`, body)
-          : await repo.sendDecimals('POST', `restorations/${id}/items`, {
+          ? await sendDecimals(repo, 'PUT', `restorations/${id}/items/${target.item}`, body)
+          : await sendDecimals(repo, 'POST', `restorations/${id}/items`, {
               ...body,
               section_id: target.sectionId,
             }),
@@ -183,7 +184,7 @@ export const ownerAnswer = (repo: Repository, answer: OwnerAnswer, typed: () => 
 export const proposeRevision = (repo: Repository, id: number) =>
   write<JsonMap>({
     send: async (body) =>
-      repo.message(await repo.sendDecimals('POST', `restorations/${id}/revision`, body)),
+      repo.message(await sendDecimals(repo, 'POST', `restorations/${id}/revision`, body)),
     changes: () => STEP_CHANGES,
   });
 
