@@ -303,8 +303,9 @@ export class FileStore {
   }
 
   private forget(fileId: number): void {
-    const row = this.db.prepare('SELECT stored_name FROM files WHERE id = ?').get(fileId) as
-      { stored_name: string } | undefined;
+    const row = this.db
+      .prepare<[number], { stored_name: string }>('SELECT stored_name FROM files WHERE id = ?')
+      .get(fileId);
     if (row) fs.rmSync(path.join(this.dir, row.stored_name), { force: true });
   }
 
@@ -344,9 +345,10 @@ export class FileStore {
   /** The attachment as the client reads it (`Attachment`). */
   json(fileId: number): StoredFile {
     const row = this.db
-      .prepare('SELECT id, file_name, mime_type, size FROM files WHERE id = ?')
-      .get(fileId) as
-      { id: number; file_name: string; mime_type: string; size: number } | undefined;
+      .prepare<[number], { id: number; file_name: string; mime_type: string; size: number }>(
+        'SELECT id, file_name, mime_type, size FROM files WHERE id = ?',
+      )
+      .get(fileId);
     if (!row) throw notFound();
     return { ...row, is_image: row.mime_type.startsWith('image/') };
   }
