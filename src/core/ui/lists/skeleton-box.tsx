@@ -30,6 +30,8 @@ export function SkeletonBox({ height, width, radius = 0 }: SkeletonBoxProps) {
   return (
     <Animated.View
       testID="skeleton-box"
+      // A label needs a role to be read (and to be allowed on a plain box): a progress bar.
+      accessibilityRole="progressbar"
       accessibilityLabel="Chargement…"
       style={[{ height, width: width ?? '100%', borderRadius: radius }, tint]}
     />
