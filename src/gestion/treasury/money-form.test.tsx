@@ -23,7 +23,11 @@ function Form({ request, onSaved }: { request: Request; onSaved: () => void }) {
         label="Enregistrer"
         busy={saving}
         progress={progress}
-        onPress={() => void send(request).then((saved) => saved && onSaved())}
+        onPress={() =>
+          void send({ send: ({ onProgress }) => request(onProgress), changes: () => [] }, {}).then(
+            (saved) => saved && onSaved(),
+          )
+        }
       />
     </>
   );

@@ -20,29 +20,14 @@ export function useUploadSave(ctx: ScreenContext) {
 
   /**
    * Sends a declared write whose variables also carry the upload's progress callback (the
-   * queries it changes are read again), or a request of the form's own; on success shows the
-   * message and yields true. `onFailure` places a refusal's field errors on the form's fields.
+   * queries it changes are read again); on success shows the message and yields true.
+   * `onFailure` places a refusal's field errors on the form's fields.
    */
-  function send<V>(
+  const send = <V>(
     definition: Write<Uploading<V>, string>,
     vars: V,
     onFailure?: (failure: ApiException) => void,
-  ): Promise<boolean>;
-  function send(
-    request: (onProgress: (p: Progress) => void) => Promise<string>,
-    onFailure?: (failure: ApiException) => void,
-  ): Promise<boolean>;
-  function send<V>(
-    first: Write<Uploading<V>, string> | ((onProgress: (p: Progress) => void) => Promise<string>),
-    second?: V | ((failure: ApiException) => void),
-    third?: (failure: ApiException) => void,
-  ): Promise<boolean> {
-    const own = typeof first === 'function';
-    const definition: Write<Uploading<V>, string> = own
-      ? { send: ({ onProgress }) => first(onProgress), changes: () => [] }
-      : first;
-    const vars = (own ? {} : second) as V;
-    const onFailure = (own ? second : third) as ((failure: ApiException) => void) | undefined;
+  ): Promise<boolean> => {
     const onProgress = (p: Progress) => {
       if (ctx.mounted) setProgress(p);
     };
@@ -58,7 +43,7 @@ export function useUploadSave(ctx: ScreenContext) {
       changes: (values, answer) => definition.changes(values, answer),
     };
     return form.send(uploading, { ...vars, onProgress }, { onFailure });
-  }
+  };
 
   return { saving: form.busy, progress, failure: form.failure, send };
 }
